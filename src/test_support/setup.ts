@@ -1,0 +1,1 @@
+// Jest setup for the app project: native modules that have no JS fallback are mocked here.
