@@ -16,3 +16,6 @@ export const FACTORY_DEVICE_PASSWORD: string =
 
 /** The maker's support page, opened from the main screen. */
 export const SUPPORT_PAGE_URL: string = 'https://velinor.ir/support';
+
+/** The administrator's phone number the browser build reports to the simulator as sender. */
+export const WEB_SENDER_NUMBER: string = '09120000000';
