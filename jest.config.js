@@ -14,6 +14,8 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       transformIgnorePatterns: [rnIgnore],
       moduleNameMapper: {
+        // The phone's own facilities are replaced by an in-memory phone under Jest.
+        '^\\./default_facilities$': '<rootDir>/src/test_support/default_test_facilities.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
         '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
       },

@@ -1,0 +1,4 @@
+/** A registration hook: puts what a page needs into the registry. */
+export interface Binding {
+  dependencies(): void;
+}

@@ -1,0 +1,10 @@
+import type { Binding } from '@/core/routes/binding';
+import { registry } from '@/core/registry/registry';
+
+import { SplashController } from './splash_controller';
+
+export const SplashBinding: Binding = {
+  dependencies() {
+    registry.put(new SplashController());
+  },
+};
