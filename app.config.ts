@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { DEVICE_HOST } from './src/config';
+import deviceNetwork from './src/device_network.json';
+
+const DEVICE_HOST = deviceNetwork.deviceHost;
 
 const config: ExpoConfig = {
   name: 'Velinor',

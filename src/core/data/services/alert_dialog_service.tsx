@@ -1,0 +1,126 @@
+import React from 'react';
+
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { _BaseDialog, type DialogAction } from '@/core/shared_controls/base_dialog';
+import { platform } from '@/platform/platform';
+
+import { genderPicture } from './gender_pictures';
+import { SnackbarService } from './snackbar_service';
+
+export const DialogColors = {
+  success: '#049400',
+  error: '#FF1919',
+  warning: '#F57F17',
+  info: '#16697A',
+} as const;
+
+export const CONFIRM_LABEL = 'تایید';
+export const COPY_LABEL = 'کپی 📋';
+
+export interface DialogSpec {
+  emoji: string;
+  title: string;
+  accentColor: string;
+  picture?: string;
+  badge?: string;
+  message: string;
+  actions: DialogAction[];
+}
+
+/** Device answers carry escaped line breaks: a backslash followed by n becomes a line break. */
+export function prepareDialogMessage(message: string): string {
+  return message.replace(/\\n/g, '\n');
+}
+
+/** The confirm button: goes back one step, which closes the dialog (or a notification first). */
+export function confirmAction(): DialogAction {
+  return {
+    label: CONFIRM_LABEL,
+    onPressed: () => {
+      NavigationService.back();
+    },
+  };
+}
+
+/**
+ * Shows a dialog built from the shared layout over the current page and completes
+ * when it is closed. Every notification is removed first.
+ */
+export function showBaseDialog(spec: DialogSpec): Promise<void> {
+  SnackbarService.closeAll();
+  return new Promise<void>((resolve) => {
+    overlayStore.openDialog(() => <_BaseDialog {...spec} />, resolve);
+  });
+}
+
+/** Result dialogs: the final outcome of an operation. */
+export class AlertDialogService {
+  static success(message: string): Promise<void> {
+    return showBaseDialog({
+      emoji: '✅',
+      title: 'انجام شد',
+      accentColor: DialogColors.success,
+      badge: 'موفق',
+      picture: genderPicture('happy'),
+      message: prepareDialogMessage(message),
+      actions: [confirmAction()],
+    });
+  }
+
+  static error(message: string): Promise<void> {
+    return showBaseDialog({
+      emoji: '⚠️',
+      title: 'انجام نشد',
+      accentColor: DialogColors.error,
+      badge: 'خطا',
+      picture: genderPicture('sad'),
+      message: prepareDialogMessage(message),
+      actions: [confirmAction()],
+    });
+  }
+
+  static warning(title: string, message: string): Promise<void> {
+    return showBaseDialog({
+      emoji: '⚠️',
+      title,
+      accentColor: DialogColors.warning,
+      message: prepareDialogMessage(message),
+      actions: [confirmAction()],
+    });
+  }
+
+  /** The device's last-update report. */
+  static info(message: string): Promise<void> {
+    return showBaseDialog({
+      emoji: 'ℹ️',
+      title: 'گزارش آخرین آپدیت',
+      accentColor: DialogColors.info,
+      message: prepareDialogMessage(message),
+      actions: [confirmAction()],
+    });
+  }
+
+  /** The device information, with a copy button. */
+  static deviceInfo(message: string): Promise<void> {
+    const prepared = prepareDialogMessage(message);
+    return showBaseDialog({
+      emoji: 'ℹ️',
+      title: 'اطلاعات دستگاه',
+      accentColor: DialogColors.info,
+      message: prepared,
+      actions: [
+        {
+          label: COPY_LABEL,
+          outlined: true,
+          onPressed: async () => {
+            await platform().clipboard.setText(prepared);
+            NavigationService.back();
+            SnackbarService.success('کپی شد', 'اطلاعات کپی شد');
+          },
+        },
+        confirmAction(),
+      ],
+    });
+  }
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { SnackbarColors, SnackbarService, textColorOn } from '@/core/data/services/snackbar_service';
+import { OverlayHost } from '@/core/navigation/overlay_host';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { startHarness, type Harness } from '@/test_support/app_harness';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let h: Harness;
+async function setUp(stored: Record<string, string> = {}) {
+  h = await startHarness(stored);
+  h.navigator.reset('/main');
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Opens a dialog and reports when its future completes. */
+function track(p: Promise<void>) {
+  const state = { done: false };
+  void p.then(() => (state.done = true));
+  return state;
+}
+
+test('a result dialog removes the loading notification', async () => {
+  await setUp();
+  act(() => SnackbarService.loading('در حال ارسال'));
+  expect(screen.getByTestId('notification:loading')).toBeTruthy();
+  expect(screen.getByText('لطفا صبر کنید...')).toBeTruthy();
+  act(() => void AlertDialogService.success('واحد 12 مسدود شد'));
+  expect(screen.queryByTestId('notification:loading')).toBeNull();
+  expect(screen.getByTestId('dialog-title').props.children).toBe('انجام شد');
+  expect(screen.getByText('موفق')).toBeTruthy();
+  expect(screen.getByText('واحد 12 مسدود شد')).toBeTruthy();
+});
+
+test('the next notification replaces the loading one at once, and keeps its own time', async () => {
+  await setUp();
+  act(() => SnackbarService.loading('در حال ارسال'));
+  act(() => SnackbarService.error('خطا', 'پیام'));
+  expect(screen.queryByTestId('notification:loading')).toBeNull();
+  expect(screen.getByTestId('notification:error')).toBeTruthy();
+  await act(() => h.clock.advance(4999));
+  expect(screen.getByTestId('notification:error')).toBeTruthy();
+  await act(() => h.clock.advance(1));
+  expect(screen.queryByTestId('notification:error')).toBeNull();
+
+  act(() => SnackbarService.loading('در حال دریافت'));
+  await act(() => h.clock.advance(29999));
+  expect(screen.getByTestId('notification:loading')).toBeTruthy();
+  // the loading notification cannot be closed by the user
+  expect(screen.queryByTestId('notification-close')).toBeNull();
+  await act(() => h.clock.advance(1));
+  expect(overlayStore.notification).toBeNull();
+});
+
+test('an escaped line break becomes a line break in dialogs only', async () => {
+  await setUp();
+  act(() => SnackbarService.warning('خطا', 'a\\nb'));
+  expect(screen.getByText('a\\nb')).toBeTruthy();
+  act(() => void AlertDialogService.warning('', 'a\\nb\nc'));
+  expect(screen.getByTestId('dialog-message').props.children).toBe('a\nb\nc');
+});
+
+test.each([
+  ['female', 'assets/images/sad_girl.png', 'assets/images/girl.png'],
+  ['male', 'assets/images/sad_boy.png', 'assets/images/boy.png'],
+  [undefined, 'assets/images/sad_boy.png', 'assets/images/boy.png'],
+  ['Female', 'assets/images/sad_boy.png', 'assets/images/boy.png'],
+])('gender %s picks %s and %s', async (gender, sad, happy) => {
+  await setUp(gender === undefined ? {} : { gender });
+  act(() => void AlertDialogService.error('x'));
+  expect(screen.getByTestId(`dialog-picture:${sad}`)).toBeTruthy();
+  act(() => void AlertDialogService.success('y'));
+  expect(screen.getByTestId(`dialog-picture:${happy}`)).toBeTruthy();
+});
+
+test('copy puts the prepared message on the clipboard, closes the dialog, then notifies', async () => {
+  await setUp();
+  let dialog = { done: false };
+  act(() => {
+    dialog = track(AlertDialogService.deviceInfo('serial: 7\\nfw: 2'));
+  });
+  expect(screen.getByTestId('dialog-title').props.children).toBe('اطلاعات دستگاه');
+  await act(async () => fireEvent.press(screen.getByText('کپی 📋')));
+  await act(() => h.clock.advance(0));
+  expect(h.phone.clipboardText).toBe('serial: 7\nfw: 2');
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(dialog.done).toBe(true);
+  expect(screen.getByTestId('notification:success')).toBeTruthy();
+  expect(screen.getByText('اطلاعات کپی شد')).toBeTruthy();
+});
+
+test('confirm closes a visible notification first, and the dialog on the second press', async () => {
+  await setUp();
+  let dialog = { done: false };
+  act(() => {
+    dialog = track(AlertDialogService.error('نشد'));
+  });
+  act(() => SnackbarService.success('موفق', 'ok'));
+  fireEvent.press(screen.getByText('تایید'));
+  expect(screen.queryByTestId('notification:success')).toBeNull();
+  expect(screen.getByTestId('dialog')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('تایید')));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(dialog.done).toBe(true);
+});
+
+test('tapping outside closes the top dialog; a dialog opened over another stacks on it', async () => {
+  await setUp();
+  act(() => void AlertDialogService.info('گزارش'));
+  act(() => void AlertDialogService.success('done'));
+  expect(screen.getAllByTestId('dialog')).toHaveLength(2);
+  fireEvent.press(screen.getAllByTestId('dialog-barrier')[1]);
+  expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+  expect(screen.getByTestId('dialog-title').props.children).toBe('گزارش آخرین آپدیت');
+});
+
+test('every notification background takes white text; a light one would take black', () => {
+  for (const colour of Object.values(SnackbarColors)) expect(textColorOn(colour)).toBe('#FFFFFF');
+  expect(textColorOn('#FFFFFF')).toBe('#000000');
+  expect(textColorOn('#FFD089')).toBe('#000000');
+});

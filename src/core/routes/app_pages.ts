@@ -1,0 +1,34 @@
+import type React from 'react';
+
+import type { RouteName } from '@/core/navigation/navigation_service';
+import { LoginBinding } from '@/features/login/login_binding';
+import { LoginPage } from '@/features/login/login_page';
+import { MainBinding } from '@/features/main/main_binding';
+import { MainScreen } from '@/features/main/main_screen';
+import { NetworkSettingsBinding } from '@/features/network_settings/network_settings_binding';
+import { NetworkSettingsPage } from '@/features/network_settings/network_settings_page';
+import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
+import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
+import { SplashBinding } from '@/features/splash/splash_binding';
+import { SplashScreen } from '@/features/splash/splash_screen';
+
+import type { Binding } from './binding';
+
+export interface AppPage {
+  name: RouteName;
+  page: React.ComponentType;
+  binding: Binding;
+}
+
+/** The route table. */
+export class AppPages {
+  static readonly initial: RouteName = '/splash';
+
+  static readonly pages: readonly AppPage[] = [
+    { name: '/splash', page: SplashScreen, binding: SplashBinding },
+    { name: '/main', page: MainScreen, binding: MainBinding },
+    { name: '/network-settings', page: NetworkSettingsPage, binding: NetworkSettingsBinding },
+    { name: '/simcard-settings', page: SimcardSettingsPage, binding: SimcardSettingsBinding },
+    { name: '/login', page: LoginPage, binding: LoginBinding },
+  ];
+}

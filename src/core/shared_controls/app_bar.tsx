@@ -1,0 +1,66 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { appBarTitleStyle } from '@/theme/app_theme';
+
+export interface AppBarProps {
+  title?: string;
+  /** A back arrow at the start that runs the app's back operation. */
+  showBack?: boolean;
+  /** Element at the start side (right, in the right-to-left layout). */
+  leading?: React.ReactNode;
+  /** Elements at the end side. */
+  actions?: React.ReactNode;
+  /** Replaces the title text (for example the logo). */
+  titleElement?: React.ReactNode;
+}
+
+/** The pages' app bar: white, flat, title centred. */
+export function AppBar({ title, showBack, leading, actions, titleElement }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {showBack ? (
+            <Pressable onPress={() => NavigationService.back()} accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={10} testID="app-bar-back">
+              <BackArrow />
+            </Pressable>
+          ) : (
+            leading
+          )}
+        </View>
+        <View style={styles.titleBox} pointerEvents="box-none">
+          {titleElement ?? (
+            <Text style={appBarTitleStyle} numberOfLines={1} testID="app-bar-title">
+              {title}
+            </Text>
+          )}
+        </View>
+        <View style={[styles.side, styles.end]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+/** An arrow that points to the start side: right in a right-to-left layout. */
+function BackArrow() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#414141" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <Path d="M5 12h14" />
+      <Path d="M13 18l6 -6" />
+      <Path d="M13 6l6 6" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  side: { minWidth: 48, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  end: { justifyContent: 'flex-end' },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,85 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppImages } from '@/core/gen/assets';
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { appThemeData } from '@/theme/app_theme';
+
+export interface DialogAction {
+  label: string;
+  onPressed: () => void | Promise<void>;
+  outlined?: boolean;
+}
+
+export interface BaseDialogProps {
+  emoji: string;
+  title: string;
+  accentColor: string;
+  /** Image asset path, shown at the end of the title row. */
+  picture?: string;
+  badge?: string;
+  message: string;
+  actions: DialogAction[];
+}
+
+/** The one layout of every result dialog. */
+export function _BaseDialog({ emoji, title, accentColor, picture, badge, message, actions }: BaseDialogProps) {
+  const text = appThemeData.textTheme;
+  return (
+    <View style={styles.card} accessibilityRole="alert" testID="dialog">
+      <View style={styles.titleRow}>
+        <Text style={styles.emoji}>{emoji}</Text>
+        <Text style={[text.titleLarge, styles.title, { color: accentColor }]} testID="dialog-title">
+          {title}
+        </Text>
+        {picture ? (
+          <Image source={AppImages.byPath(picture)} style={styles.picture} testID={`dialog-picture:${picture}`} fadeDuration={0} />
+        ) : null}
+      </View>
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: tint(accentColor) }]}>
+          <Text style={[text.labelMedium, { color: accentColor }]}>{badge}</Text>
+        </View>
+      ) : null}
+      <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
+        <Text style={[text.bodyLarge, styles.message]} testID="dialog-message">
+          {message}
+        </Text>
+      </ScrollView>
+      <View style={styles.actions}>
+        {actions.map((a) => (
+          <View key={a.label} style={styles.action}>
+            <CustomButton text={a.label} isOutlined={a.outlined ?? false} onPressed={() => void a.onPressed()} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The accent colour at 10% opacity. */
+function tint(color: string): string {
+  return `${color}1A`;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 20,
+    width: '88%',
+    maxWidth: 420,
+    maxHeight: '80%',
+    gap: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  emoji: { fontSize: 22 },
+  title: { flex: 1, textAlign: 'left' },
+  picture: { width: 56, height: 56 },
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  messageBox: { flexGrow: 0 },
+  messageContent: { paddingVertical: 4 },
+  message: { textAlign: 'left', lineHeight: 26 },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: { flex: 1 },
+});

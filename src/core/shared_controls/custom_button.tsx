@@ -1,0 +1,74 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appThemeData, estedad } from '@/theme/app_theme';
+
+export interface CustomButtonProps {
+  /** The label. */
+  text: string;
+  /** The action; a button without one is disabled. */
+  onPressed?: () => void;
+  /** Fill colour of a filled button (the theme's secondary colour unless given). */
+  color?: string;
+  /** Outlined: no fill, label, spinner and border in the theme's secondary colour. */
+  isOutlined?: boolean;
+  /** Busy: only a spinner shows and taps are dropped. */
+  isLoading?: boolean;
+  testID?: string;
+}
+
+/**
+ * The app's button: full width, at least 42 high, corner radius 13. Filled buttons draw
+ * white on `color` (teal by default); outlined ones draw teal on nothing and ignore `color`.
+ */
+export function CustomButton({
+  text,
+  onPressed,
+  color,
+  isOutlined = false,
+  isLoading = false,
+  testID,
+}: CustomButtonProps): React.JSX.Element {
+  const scheme = appThemeData.colorScheme;
+  const enabled = !isLoading && onPressed !== undefined;
+  const contentColor = isOutlined ? scheme.secondary : scheme.surface;
+  const look = isOutlined
+    ? { backgroundColor: 'transparent', borderWidth: 1, borderColor: scheme.secondary }
+    : { backgroundColor: color ?? scheme.secondary };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      disabled={!enabled}
+      onPress={enabled ? onPressed : undefined}
+      style={[styles.button, look]}
+    >
+      {isLoading ? (
+        <View style={styles.spinnerBox} testID={testID ? `${testID}-spinner` : undefined}>
+          <ActivityIndicator size={20} color={contentColor} />
+        </View>
+      ) : (
+        <Text style={[styles.label, { color: contentColor }]}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    width: '100%',
+    minHeight: 42,
+    borderRadius: 13,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  label: { ...estedad(700), fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { genderPicture } from '@/core/data/services/gender_pictures';
+import { SnackbarColors, textColorOn } from '@/core/data/services/snackbar_service';
+import { AppImages } from '@/core/gen/assets';
+import { NavigationService } from '@/core/navigation/navigation_service';
+import type { NotificationEntry } from '@/core/navigation/overlay_store';
+import { estedad } from '@/theme/app_theme';
+
+import { CheckCircleIcon, CloseIcon, ErrorIcon, WarningIcon } from './standard_icons';
+
+/** The content of one floating notification. */
+export function NotificationBar({ entry }: { entry: NotificationEntry }) {
+  const background = SnackbarColors[entry.kind];
+  const color = entry.kind === 'welcome' ? '#FFFFFF' : textColorOn(background);
+  const close = (
+    <Pressable onPress={() => NavigationService.back()} hitSlop={10} accessibilityRole="button" accessibilityLabel="بستن" testID="notification-close">
+      <CloseIcon color={color} size={20} />
+    </Pressable>
+  );
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: background, borderColor: background }]}
+      testID={`notification:${entry.kind}`}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {entry.kind === 'welcome' ? (
+        <>
+          {close}
+          <Text style={[styles.text, estedad(700), { color }]} numberOfLines={2}>
+            {entry.title}
+          </Text>
+          <Image source={AppImages.byPath(genderPicture('happy'))} style={styles.picture} fadeDuration={0} />
+        </>
+      ) : (
+        <>
+          {entry.kind === 'loading' ? (
+            <ActivityIndicator size="small" color={color} />
+          ) : entry.kind === 'success' ? (
+            <CheckCircleIcon color={color} />
+          ) : entry.kind === 'warning' ? (
+            <WarningIcon color={color} />
+          ) : (
+            <ErrorIcon color={color} />
+          )}
+          <Text style={[styles.text, { color }]} numberOfLines={2} ellipsizeMode="tail" testID="notification-text">
+            <Text style={estedad(700)}>{entry.kind === 'loading' ? `${entry.title} ` : `${entry.title}: `}</Text>
+            <Text style={estedad(400)}>{entry.message}</Text>
+          </Text>
+          {entry.dismissible ? close : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { flex: 1, fontSize: 14, textAlign: 'left' },
+  picture: { width: 36, height: 36 },
+});

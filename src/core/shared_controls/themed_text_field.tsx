@@ -1,0 +1,191 @@
+import React, { forwardRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
+
+/** Rewrites the text as it is typed: what it drops never reaches the field. */
+export type InputFilter = (text: string) => string;
+
+export const InputFilters = {
+  /** Keeps the ASCII digits 0 to 9 only. */
+  digitsOnly: ((text) => text.replace(/[^0-9]/g, '')) as InputFilter,
+} as const;
+
+export interface ThemedTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown above the field, aligned to the start. */
+  label?: string;
+  hint?: string;
+  /** Shown under the field in red; the border turns red too. */
+  errorText?: string | null;
+  /** Text before the typed text, inside the field. */
+  prefixText?: string;
+  /** Text after the typed text, inside the field. */
+  suffixText?: string;
+  /** An element at the end of the field, for example a show-password button. */
+  trailing?: React.ReactNode;
+  inputFilter?: InputFilter;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  secureTextEntry?: boolean;
+  editable?: boolean;
+  multiline?: boolean;
+  autoFocus?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /**
+   * Alignment of the typed text: right for Persian (the default); a field of numbers or
+   * Latin text may ask for left, with `direction` 'ltr'.
+   */
+  textAlign?: 'right' | 'left' | 'center';
+  /** Writing direction of the typed text; 'ltr' keeps numbers and Latin text in order. */
+  direction?: 'rtl' | 'ltr';
+  decoration?: InputDecoration;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/**
+ * A text field drawn with the theme's input look: filled, outlined with corner radius 16,
+ * the label above, hint, prefix and suffix texts, and the error text below. The border is
+ * red while there is an error, light orange while focused, and pale orange otherwise.
+ */
+export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(function ThemedTextField(
+  {
+    value,
+    onChangeText,
+    label,
+    hint,
+    errorText,
+    prefixText,
+    suffixText,
+    trailing,
+    inputFilter,
+    keyboardType,
+    maxLength,
+    secureTextEntry,
+    editable = true,
+    multiline,
+    autoFocus,
+    returnKeyType,
+    onSubmitEditing,
+    onFocus,
+    onBlur,
+    textAlign = 'right',
+    direction,
+    decoration = InputdecorationTheme.lightInputdecoration,
+    style,
+    inputStyle,
+    accessibilityLabel,
+    testID,
+  },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  const border = InputdecorationTheme.borderFor({ focused, hasError, enabled: editable }, decoration);
+
+  const handleChange = (text: string): void => {
+    onChangeText(inputFilter ? inputFilter(text) : text);
+  };
+  const handleFocus = (): void => {
+    setFocused(true);
+    onFocus?.();
+  };
+  const handleBlur = (): void => {
+    setFocused(false);
+    onBlur?.();
+  };
+
+  return (
+    <View style={[styles.container, style]}>
+      {label !== undefined ? (
+        <Text style={[decoration.labelStyle, styles.label]} testID={testID ? `${testID}-label` : undefined}>
+          {label}
+        </Text>
+      ) : null}
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: decoration.filled ? decoration.fillColor : 'transparent',
+            borderColor: border.borderColor,
+            borderRadius: border.borderRadius,
+            borderWidth: border.borderWidth,
+          },
+        ]}
+        testID={testID ? `${testID}-box` : undefined}
+      >
+        {prefixText !== undefined ? <Text style={decoration.prefixStyle}>{prefixText}</Text> : null}
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={handleChange}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          placeholder={hint}
+          placeholderTextColor={decoration.hintStyle.color}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          secureTextEntry={secureTextEntry}
+          editable={editable}
+          multiline={multiline}
+          autoFocus={autoFocus}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          accessibilityLabel={accessibilityLabel ?? label ?? hint}
+          accessibilityState={{ disabled: !editable }}
+          testID={testID}
+          style={[
+            decoration.textStyle,
+            styles.input,
+            // An empty field shows the hint, which takes the hint's size.
+            value === '' && decoration.hintStyle.fontSize !== undefined
+              ? { fontFamily: decoration.hintStyle.fontFamily, fontSize: decoration.hintStyle.fontSize }
+              : null,
+            { textAlign, writingDirection: direction },
+            inputStyle,
+          ]}
+        />
+        {suffixText !== undefined ? (
+          <Text style={decoration.suffixStyle ?? decoration.textStyle}>{suffixText}</Text>
+        ) : null}
+        {trailing}
+      </View>
+      {hasError ? (
+        <Text style={[decoration.errorStyle, styles.error]} testID={testID ? `${testID}-error` : undefined}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', gap: 6 },
+  label: { alignSelf: 'flex-start' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+    gap: 6,
+  },
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
+  error: { alignSelf: 'flex-start', paddingHorizontal: 12 },
+});

@@ -1,0 +1,5 @@
+import type { Binding } from '@/core/routes/binding';
+
+export const LoginBinding: Binding = {
+  dependencies() {},
+};

@@ -1,0 +1,38 @@
+import * as Font from 'expo-font';
+import { I18nManager } from 'react-native';
+
+import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
+import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { DEFAULT_CONTAINER, KeyValueStore } from '@/core/data/services/key_value_store';
+import { SmsService } from '@/core/data/services/sms_service';
+import { platform } from '@/platform/platform';
+import { fontAssets } from '@/theme/app_theme';
+
+type AppRunner = () => void;
+
+let runApp: AppRunner = () => {};
+
+/** The root element calls this once to be told when the app may be drawn. */
+export function onRunApp(runner: AppRunner): void {
+  runApp = runner;
+}
+
+/** The start-up sequence; each step is awaited before the next. */
+export async function main(): Promise<void> {
+  // 1. Bind the UI framework to the platform: right-to-left layout, the app font,
+  //    the platform facilities, so that services can be called before the first frame.
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+  platform();
+  await Font.loadAsync(fontAssets);
+  // 2. The default settings container.
+  await KeyValueStore.open(DEFAULT_CONTAINER);
+  DbService.resetHandle();
+  DeviceTypeService.resetHandle();
+  // 3. The "network_settings" container (opened, never used afterwards).
+  await KeyValueStore.open(NETWORK_SETTINGS_CONTAINER);
+  // 4. SMS reception (nothing to install).
+  SmsService.initializeSmsReceiver();
+  // 5. Run the app.
+  runApp();
+}

@@ -1,0 +1,98 @@
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { OverlayHost } from '@/core/navigation/overlay_host';
+import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
+import { AppPages, type AppPage } from '@/core/routes/app_pages';
+import { webSystemNotice } from '@/platform/web_system_notice';
+import { AppThemeContext, appThemeData, estedad, navigationTheme } from '@/theme/app_theme';
+
+/** The app object's configuration. */
+export const AppConfig = {
+  title: 'Velinor',
+  locale: { languageCode: 'fa', countryCode: 'IR' },
+  direction: 'rtl',
+} as const;
+
+const Stack = createNativeStackNavigator<AppStackParams>();
+const navigationRef = createNavigationContainerRef<AppStackParams>();
+
+/** Runs the route's registration hook once, before its page is first drawn. */
+function withBinding(page: AppPage): React.ComponentType {
+  const Page = page.page;
+  function BoundPage() {
+    const route = useRoute();
+    useState(() => NavigationService.runForRoute(route.key, () => page.binding.dependencies()));
+    return <Page />;
+  }
+  BoundPage.displayName = `Bound(${page.name})`;
+  return BoundPage;
+}
+
+const screens = AppPages.pages.map((p) => ({ name: p.name, component: withBinding(p) }));
+
+/** The root element: routes, right-to-left layout, theme, dialogs and notifications. */
+export function MyApp() {
+  useEffect(() => {
+    NavigationService.attach(reactNavigationAdapter(navigationRef));
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => NavigationService.back());
+    return () => {
+      sub.remove();
+      NavigationService.attach(null);
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <AppThemeContext.Provider value={appThemeData}>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => AppConfig.title }}
+          onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
+          onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
+        >
+          <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
+            {screens.map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+        <WebSystemNotice />
+      </View>
+      </AppThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Browser build only: where the phone would open a system screen, say so. */
+const WebSystemNotice = observer(function WebSystemNotice() {
+  const text = webSystemNotice.get();
+  if (text === null) return null;
+  return (
+    <View style={styles.notice} pointerEvents="none">
+      <Text style={[styles.noticeText, estedad(500)]}>{text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl', backgroundColor: '#F9F9F9' },
+  notice: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(20,20,20,0.85)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 13 },
+});

@@ -1,0 +1,45 @@
+/**
+ * The app's fixed palette. Orange marks what is active, selected or focused, teal is the
+ * action colour of buttons, red marks errors and destructive actions, greys mark what is
+ * inactive or secondary.
+ */
+export const AppColors = {
+  orange: '#FFA62B',
+  teal: '#16697A',
+  errorRed: '#B00020',
+  alertRed: '#FF1919',
+  darkGreyText: '#414141',
+  lightGreyText: '#A0A0A0',
+  descriptionGrey: '#5E5E5E',
+  pageBackground: '#F9F9F9',
+  fieldBorder: '#FFD089',
+  focusedBorder: '#FFB752',
+  tileBorder: '#D7D7D7',
+  unselectedRing: '#AEAEAE',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+
+/**
+ * The colour with its opacity set to `opacity` (0.1 unless told), as an 8-digit hex colour.
+ * Takes '#RGB', '#RRGGBB' or '#RRGGBBAA'; any alpha the colour had is replaced.
+ */
+export function withOpacity(color: string, opacity = 0.1): string {
+  const hex = color.replace(/^#/, '');
+  const rgb =
+    hex.length === 3
+      ? hex
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : hex.slice(0, 6);
+  if (!/^[0-9a-fA-F]{6}$/.test(rgb)) {
+    throw new Error(`withOpacity: not a hex colour: ${color}`);
+  }
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `#${rgb.toUpperCase()}${alpha.toUpperCase()}`;
+}
