@@ -27,7 +27,8 @@ module.exports = {
       roots: ['<rootDir>/simulator'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(' + esm.join('|') + '))'],
+      // expo/virtual/env carries the build-time EXPO_PUBLIC_* values read by src/config.ts.
+      transformIgnorePatterns: ['node_modules/(?!(' + [...esm, 'expo/virtual'].join('|') + '))'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

@@ -1,0 +1,168 @@
+import { type DeviceStateSnapshot } from '../device_state';
+import { NOT_READY_TEXT } from '../html';
+import { type RunningSimulator, startSimulator } from '../server';
+import { type Answer, DigestSession, alertOf, multipart, postJson, send } from './support';
+
+let sim: RunningSimulator;
+let s: DigestSession;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0 });
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(async () => {
+  sim.reset();
+  s = new DigestSession(sim.url);
+  await s.login();
+});
+
+const block = (unit: number): Promise<Answer> =>
+  s.post('/USER_PANEL_ACCESS_CONTROL', { radio_userpanel_acces_control_get_group: 0, texbox_userpanel_acces_control_get_group: unit });
+
+const isNotReady = (a: Answer): boolean => a.status === 200 && a.text.includes(NOT_READY_TEXT) && a.text.startsWith('<!DOCTYPE');
+
+const DOWNLOADS = [
+  { name: 'report', prepare: () => s.post('/USER_PANEL_SHOW_LOG'), fetch: () => s.get('/USER_PANEL_DOWNLOAD_DATA'), header: 'DATE,TIME,UNIT,EVENT,CHANNEL', unit12: /\r\n[-\d]+,[:\d]+,12,BLOCK,WIFI\r\n/ },
+  { name: 'users', prepare: () => s.post('/USER_PANEL_GET_ALL_PASS'), fetch: () => s.get('/USER_PANEL_GET_ALL_PASS'), header: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS', unit12: /\r\n12,\d+,1,0,,0,\r\n/ },
+  { name: 'blocked', prepare: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'), fetch: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'), header: 'BLOCK_LIST', unit12: /^BLOCK_LIST\r\n12\r\n$/ },
+];
+
+describe('download readiness', () => {
+  test.each(DOWNLOADS.flatMap((d) => [0, 3].map((n) => ({ ...d, n }))))(
+    '$name with notReadyCount $n: $n not-ready pages, then the CSV once, then not ready again',
+    async ({ prepare, fetch, header, unit12, n }) => {
+      expect((await postJson(sim.url, '/__sim/config', { notReadyCount: n })).status).toBe(200);
+      await block(12);
+      expect((await prepare()).status).toBe(200);
+      for (let i = 0; i < n; i++) expect(isNotReady(await fetch())).toBe(true);
+      const csv = await fetch();
+      expect(csv.status).toBe(200);
+      expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+      expect(csv.text.split('\r\n')[0]).toBe(header);
+      expect(csv.text).toMatch(unit12);
+      expect(isNotReady(await fetch())).toBe(true);
+    },
+  );
+
+  test.each(DOWNLOADS.filter((d) => d.name !== 'blocked'))('$name: a fetch without a prepare request is not ready', async ({ fetch }) => {
+    expect(isNotReady(await fetch())).toBe(true);
+  });
+
+  test('the file is the state at the prepare request', async () => {
+    await s.post('/USER_PANEL_GET_ALL_PASS');
+    await block(12);
+    await s.get('/USER_PANEL_GET_ALL_PASS');
+    const csv = (await s.get('/USER_PANEL_GET_ALL_PASS')).text;
+    expect(csv).toContain('\r\n12,');
+    expect(csv.split('\r\n').find((l) => l.startsWith('12,'))?.split(',')[2]).toBe('0');
+  });
+
+  test('the blocked list: the single line BLOCK_LIST when empty, one unit per line otherwise', async () => {
+    await s.get('/ADMIN_PANEL_BLOCKED_LIST');
+    await s.get('/ADMIN_PANEL_BLOCKED_LIST');
+    expect((await s.get('/ADMIN_PANEL_BLOCKED_LIST')).text).toBe('BLOCK_LIST\r\n');
+
+    await block(15);
+    await block(7);
+    await s.get('/ADMIN_PANEL_BLOCKED_LIST');
+    await s.get('/ADMIN_PANEL_BLOCKED_LIST');
+    expect((await s.get('/ADMIN_PANEL_BLOCKED_LIST')).text).toBe('BLOCK_LIST\r\n7\r\n15\r\n');
+  });
+
+  test('the report lists the operations with their unit and channel', async () => {
+    await block(12);
+    await postJson(sim.url, '/__sim/sms', { from: '09120000000', to: '09350000000', text: 'ACGROUP*12#' });
+    await s.post('/USER_PANEL_SHOW_LOG', { year: 2025, month: 2, day: 1, hour: 9, minute: 5 });
+    await s.get('/USER_PANEL_DOWNLOAD_DATA');
+    const lines = (await s.get('/USER_PANEL_DOWNLOAD_DATA')).text.trim().split('\r\n');
+    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual(['12,BLOCK,WIFI', '12,ACTIVATE,SMS']);
+  });
+});
+
+async function downloadUsers(): Promise<Buffer> {
+  await s.post('/USER_PANEL_GET_ALL_PASS');
+  await s.get('/USER_PANEL_GET_ALL_PASS');
+  const answer = await s.get('/USER_PANEL_GET_ALL_PASS');
+  expect(answer.headers['content-type']).toMatch(/^text\/csv/);
+  return answer.body;
+}
+
+function upload(parts: Parameters<typeof multipart>[0], contentType?: string): Promise<Answer> {
+  const m = multipart(parts);
+  return s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', { body: m.body, headers: { 'Content-Type': contentType ?? m.contentType } });
+}
+
+const units = (state: DeviceStateSnapshot): DeviceStateSnapshot['units'] => state.units;
+
+describe('users file upload', () => {
+  test('download, factory reset, upload: every unit is back as it was', async () => {
+    await block(12);
+    await s.post('/USER_PANEL_PHONE_SETTINGS', { texbox_userpanel_phone_group: 12, texbox_userpanel_phone_number1: '09121234567', texbox_userpanel_phone_number2: '02188776655' });
+    await s.post('/USER_PANEL_NUMBER_SWITCH', { texbox_userpanel_number_switch_get_group: 12, texbox_userpanel_number_switch_number_switch: 4 });
+    await s.post('/USER_PANEL_DELETE_TAG', { texbox_userpanel_delete_user_get_group: 3 });
+    await s.post('/USER_PANEL_ADD_TAG', { texbox_userpanel_add_user_get_group: 999 });
+    await postJson(sim.url, '/__sim/tag', { tagId: 'A1B2C3D4' });
+    await postJson(sim.url, '/__sim/tag', { tagId: '0F0E' });
+    const before = units(sim.state());
+    const file = await downloadUsers();
+
+    await s.post('/ADMIN_PANEL_DEFULT_SETING', { Name: '1' });
+    expect(units(sim.state())).not.toEqual(before);
+    await s.login();
+    const answer = await upload([{ name: 'file', filename: 'InfoGroup-velinor.csv', contentType: 'text/csv', data: file }]);
+    expect(answer.status).toBe(200);
+    expect(alertOf(answer.text)).toMatch(/[\u0600-\u06FF]/);
+    expect(units(sim.state())).toEqual(before);
+  });
+
+  test('a file with some units changes those units only', async () => {
+    await block(5);
+    const answer = await upload([{ name: 'file', filename: 'u.csv', data: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\n12,4321,1,2,0912,0,ABCD\n' }]);
+    expect(answer.status).toBe(200);
+    const state = sim.state();
+    expect(state.units[12]).toEqual({ unit: 12, password: '4321', blocked: true, floor: 2, phone1: '0912', phone2: '', tags: ['ABCD'] });
+    expect(state.units[5].blocked).toBe(true);
+  });
+
+  const HEADER = 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n';
+  const file = (data: string | Buffer): Parameters<typeof multipart>[0] => [{ name: 'file', filename: 'u.csv', data }];
+  test.each<{ name: string; parts: Parameters<typeof multipart>[0]; contentType?: string }>([
+    { name: 'a part named otherwise', parts: [{ name: 'upload', filename: 'u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a second part', parts: [...file(`${HEADER}12,1234,1,0,,0,\r\n`), { name: 'x', data: '1' }] },
+    { name: 'no boundary in the content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'multipart/form-data' },
+    { name: 'a form content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'application/x-www-form-urlencoded' },
+    { name: 'no header line', parts: file('12,1234,1,0,,0,\r\n') },
+    { name: 'an empty file', parts: file('') },
+    { name: 'unit 1000', parts: file(`${HEADER}12,1234,1,0,,0,\r\n1000,1234,0,0,,0,\r\n`) },
+    { name: 'a unit twice', parts: file(`${HEADER}12,1234,1,0,,0,\r\n12,1234,0,0,,0,\r\n`) },
+    { name: 'six columns', parts: file(`${HEADER}12,1234,1,0,,0\r\n`) },
+    { name: 'floor 34', parts: file(`${HEADER}12,1234,1,34,,0,\r\n`) },
+    { name: 'one tag in two units', parts: file(`${HEADER}12,1234,1,0,,0,ABCD\r\n13,1234,1,0,,0,ABCD\r\n`) },
+    { name: 'a tag of a unit not in the file', parts: file(`${HEADER}12,1234,1,0,,0,BEEF\r\n`) },
+    { name: 'bytes that are not UTF-8', parts: file(Buffer.concat([Buffer.from(HEADER), Buffer.from([0xff, 0xfe]), Buffer.from('12,1234,1,0,,0,\r\n')])) },
+  ])('refused, changing nothing: $name', async ({ parts, contentType }) => {
+    await s.post('/USER_PANEL_ADD_TAG', { texbox_userpanel_add_user_get_group: 40 });
+    await postJson(sim.url, '/__sim/tag', { tagId: 'BEEF' });
+    const before = units(sim.state());
+    const answer = await upload(parts, contentType);
+    expect(answer.status).toBe(400);
+    expect(alertOf(answer.text)).toMatch(/[\u0600-\u06FF]/);
+    expect(units(sim.state())).toEqual(before);
+  });
+
+  test.each([
+    ['cut short before the closing boundary', (b: Buffer) => b.subarray(0, b.length - 30)],
+    ['no line break after the boundary', (b: Buffer) => Buffer.from(b.toString('latin1').replace('--simtestboundary42\r\n', '--simtestboundary42 '), 'latin1')],
+    ['part headers that never end', (b: Buffer) => Buffer.from(b.toString('latin1').replace('\r\n\r\n', '\r\n'), 'latin1')],
+  ])('a broken multipart body is refused: %s', async (_name, breakIt) => {
+    const m = multipart([{ name: 'file', filename: 'u.csv', data: `${'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n'}12,1234,1,0,,0,\r\n` }]);
+    const answer = await s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', { body: breakIt(m.body), headers: { 'Content-Type': m.contentType } });
+    expect(answer.status).toBe(400);
+    expect(sim.state().units[12].blocked).toBe(false);
+    expect((await send(sim.url, '/__sim/state.json')).status).toBe(200);
+  });
+});

@@ -1,0 +1,129 @@
+// Command line of the device simulator: `npm run simulator -- [flags]`.
+// Every flag can also come from the environment (flags win).
+
+import { FaultError, type FaultMap, parseFaultFlag } from './faults';
+import { DEFAULT_HOST, DEFAULT_PORT, type SimulatorOptions, startSimulator } from './server';
+
+const USAGE = `Velinor device simulator
+
+  --host <addr>            SIM_HOST             listen address (default ${DEFAULT_HOST})
+  --port <n>               SIM_PORT             port, 0 for a free one (default ${DEFAULT_PORT})
+  --password <text>        SIM_PASSWORD         factory admin password (default: the app's)
+  --latency <ms>           SIM_LATENCY          delay before every web-panel answer
+  --not-ready <n>          SIM_NOT_READY        "not ready" answers before each download (default 1)
+  --fault <path=kind>      SIM_FAULTS           fault switch, repeatable; SIM_FAULTS takes a
+                                                space-separated list. kind[:value][@times], e.g.
+                                                /LOGIN=basicChallenge  *=latency:2000
+                                                /USER_PANEL_ADD_TAG=hang@1  /__sim/sms=smsError
+  --allowed-origin <o>     SIM_ALLOWED_ORIGIN   Access-Control-Allow-Origin (default *)
+  --quiet                  SIM_QUIET=1          no line per request
+  --help
+`;
+
+class UsageError extends Error {}
+
+function wholeNumber(name: string, text: string): number {
+  if (!/^\d+$/.test(text)) throw new UsageError(`${name} takes a whole number, not "${text}"`);
+  return Number(text);
+}
+
+export function parseArguments(argv: string[], env: Record<string, string | undefined>): SimulatorOptions | 'help' {
+  const values = new Map<string, string>();
+  const faults: string[] = env.SIM_FAULTS ? env.SIM_FAULTS.split(/\s+/).filter(Boolean) : [];
+  let quiet = env.SIM_QUIET === '1';
+  const flagFaults: string[] = [];
+
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--quiet') {
+      quiet = true;
+      continue;
+    }
+    const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
+    if (!match) throw new UsageError(`unexpected argument "${arg}"`);
+    const [, name, inline] = match;
+    if (!['host', 'port', 'password', 'latency', 'not-ready', 'fault', 'allowed-origin'].includes(name)) {
+      throw new UsageError(`unknown flag --${name}`);
+    }
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new UsageError(`--${name} needs a value`);
+    if (name === 'fault') flagFaults.push(value);
+    else values.set(name, value);
+  }
+
+  const pick = (flag: string, envName: string): string | undefined => values.get(flag) ?? env[envName];
+  const options: SimulatorOptions = { quiet };
+  const host = pick('host', 'SIM_HOST');
+  if (host !== undefined) options.host = host;
+  const port = pick('port', 'SIM_PORT');
+  if (port !== undefined) {
+    options.port = wholeNumber('--port', port);
+    if (options.port > 65535) throw new UsageError('--port is 0 to 65535');
+  }
+  const password = pick('password', 'SIM_PASSWORD');
+  if (password !== undefined) {
+    if (password === '') throw new UsageError('--password is not empty');
+    options.password = password;
+  }
+  const latency = pick('latency', 'SIM_LATENCY');
+  if (latency !== undefined) options.latencyMs = wholeNumber('--latency', latency);
+  const notReady = pick('not-ready', 'SIM_NOT_READY');
+  if (notReady !== undefined) options.notReadyCount = wholeNumber('--not-ready', notReady);
+  const origin = pick('allowed-origin', 'SIM_ALLOWED_ORIGIN');
+  if (origin !== undefined) options.allowedOrigin = origin;
+
+  const map: FaultMap = {};
+  for (const text of [...faults, ...flagFaults]) {
+    const { path, fault } = parseFaultFlag(text);
+    map[path] = fault;
+  }
+  options.faults = map;
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: SimulatorOptions | 'help';
+  try {
+    options = parseArguments(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof FaultError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (options === 'help') {
+    console.log(USAGE);
+    return;
+  }
+
+  const sim = await startSimulator(options);
+  console.log(`Velinor device simulator listening on ${sim.url}`);
+  console.log(`Control page: ${sim.url}/__sim/`);
+  const faults = Object.entries(options.faults ?? {});
+  if (faults.length > 0) console.log(`Faults: ${faults.map(([p, f]) => `${p}=${JSON.stringify(f)}`).join(' ')}`);
+
+  let stopping = false;
+  const shutdown = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the simulator`);
+    sim.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error('device simulator:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
