@@ -1,0 +1,234 @@
+// WiFi device link figures: one operation through the app's client against the simulator
+// on loopback beside the same three requests made by curl, and the memory a 10 MB CSV
+// download takes. Prints figures only; `npm run bench` runs it.
+//
+//   wifi.op_median_ms        median of HomeProvider.blockUnit(12) (three requests)
+//   wifi.curl_median_ms      median of the same three requests made by curl
+//   wifi.op_vs_curl_ratio    the first over the second (goal <= 1.2)
+//   wifi.csv10mb_peak_ratio  peak growth of JS heap + ArrayBuffers during a 10 MB CSV download, over the file size (goal <= 3)
+//   wifi.csv10mb_rss_ratio   the same for the process's resident memory
+
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load after the stand-ins below are in place */
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createHash, getRandomValues } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// Plain Node has no React Native: the few native packages the client's imports reach
+// are replaced by stand-ins before any app module loads.
+const stand_ins: Record<string, unknown> = {
+  'expo-crypto': { getRandomValues: <T extends ArrayBufferView>(array: T): T => getRandomValues(array as never) as T },
+  '@react-native-async-storage/async-storage': {
+    __esModule: true,
+    default: { getItem: async () => null, setItem: async () => {} },
+  },
+  'expo-clipboard': { setStringAsync: async () => true, getStringAsync: async () => '' },
+};
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const moduleWithLoad = Module as unknown as { _load: Loader };
+const originalLoad = moduleWithLoad._load;
+moduleWithLoad._load = function load(request, parent, isMain) {
+  if (request in stand_ins) return stand_ins[request];
+  return originalLoad.call(this, request, parent, isMain);
+};
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+type AppModules = {
+  platform: typeof import('../src/platform/platform');
+  memory: typeof import('../src/test_support/memory_platform');
+  store: typeof import('../src/core/data/services/key_value_store');
+  db: typeof import('../src/core/data/services/db_service');
+  client: typeof import('../src/core/data/services/device_http_client');
+  home: typeof import('../src/core/data/providers/home_provider');
+  clock: typeof import('../src/core/clock/clock');
+};
+
+function loadApp(): AppModules {
+  return {
+    platform: require('../src/platform/platform'),
+    memory: require('../src/test_support/memory_platform'),
+    store: require('../src/core/data/services/key_value_store'),
+    db: require('../src/core/data/services/db_service'),
+    client: require('../src/core/data/services/device_http_client'),
+    home: require('../src/core/data/providers/home_provider'),
+    clock: require('../src/core/clock/clock'),
+  };
+}
+
+const RUNS = 101;
+const WARM_UP = 5;
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function curl(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) =>
+    execFile('curl', args, (error, stdout) => (error ? reject(error) : resolve(stdout))),
+  );
+}
+
+/**
+ * The app's three requests made by curl: `--digest` does the unauthenticated "/LOGIN" and
+ * the login with nc 1; the operation then goes with nc 2 on the same nonce, its header
+ * computed here (curl would start a new challenge for another address). The figure is
+ * curl's own transfer time, without its process start.
+ */
+async function curlOperation(base: string, password: string): Promise<number> {
+  const out = await curl([
+    '-s', '-o', '/dev/null', '-D', '-', '-w', 'time_total=%{time_total}\n',
+    '--digest', '-u', `admin:${password}`, '-X', 'POST', `${base}/LOGIN`,
+  ]);
+  const challenge = /www-authenticate: Digest (.*)/i.exec(out)?.[1] ?? '';
+  const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(challenge)?.[1] ?? '';
+  const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
+  const path = '/USER_PANEL_ACCESS_CONTROL';
+  const cnonce = md5(String(Math.random())).slice(0, 16);
+  const ha1 = md5(`admin:${realm}:${password}`);
+  const response = md5(`${ha1}:${nonce}:00000002:${cnonce}:auth:${md5(`POST:${path}`)}`);
+  const authorization =
+    `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${path}", response="${response}", ` +
+    `opaque="${opaque}", qop=auth, nc=00000002, cnonce="${cnonce}"`;
+  const op = await curl([
+    '-s', '-o', '/dev/null', '-w', 'time_total=%{time_total} status=%{http_code}\n',
+    '-X', 'POST', '-H', `Authorization: ${authorization}`,
+    '-d', 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12', `${base}${path}`,
+  ]);
+  if (!op.includes('status=200')) throw new Error(`curl's operation was refused: ${op.trim()}`);
+  const seconds = [...`${out}${op}`.matchAll(/time_total=([\d.]+)/g)].map((m) => Number(m[1]));
+  return seconds.reduce((a, b) => a + b, 0) * 1000;
+}
+
+/**
+ * The simulator in a process of its own, as the device is: neither client's work then
+ * shares a thread with the device's.
+ */
+function startSimulatorProcess(password: string): Promise<{ url: string; child: ChildProcess; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'simulator/main.ts', '--port', '0', '--password', password, '--quiet'], {
+    cwd: `${__dirname}/..`,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // However the run ends, the simulator started here ends with it.
+  process.on('exit', () => child.kill());
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
+      if (url) {
+        seen = '';
+        resolve({ url, child, stop: () => new Promise<void>((done) => (child.once('exit', () => done()), child.kill())) });
+      }
+      if (seen.length > 10_000) seen = '';
+    });
+    child.once('exit', (code) => reject(new Error(`the simulator stopped (${code})`)));
+    child.stdout!.resume();
+  });
+}
+
+/** A panel that serves one large CSV download (the simulator's files are small). */
+function bigCsvPanel(csv: Buffer): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      if (req.url === '/LOGIN' && !req.headers.authorization) {
+        res.writeHead(401, { 'WWW-Authenticate': 'Digest realm="bench", qop="auth", nonce="abc", opaque="def"' });
+        res.end();
+      } else if (req.url === '/USER_PANEL_DOWNLOAD_DATA') {
+        res.writeHead(200, { 'Content-Type': 'text/csv', 'Content-Length': csv.length });
+        res.end(csv);
+      } else {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end("<script>alert('ok')</script>");
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server })),
+  );
+}
+
+function csvOfSize(bytes: number): Buffer {
+  const line = 'DATE,TIME,UNIT,EVENT,CHANNEL\r\n';
+  const row = '1403/01/01,10:30,12,TAG_OK,READER\r\n';
+  const rows = Math.ceil((bytes - line.length) / row.length);
+  return Buffer.from(line + row.repeat(rows)).subarray(0, bytes);
+}
+
+async function main(): Promise<void> {
+  const app = loadApp();
+  const phone = new app.memory.MemoryPlatform();
+  app.platform.installPlatform(phone.facilities());
+  // The app's waits (the download's 5 seconds) are not part of the figures.
+  app.clock.Clock.install({ now: () => Date.now(), setTimer: (callback) => (setImmediate(callback), { cancel: () => {} }) });
+  await app.store.KeyValueStore.open();
+
+  const size = 10 * 1024 * 1024;
+  const panel = await bigCsvPanel(csvOfSize(size));
+  await app.db.DbService.write(app.db.StorageKeys.baseUrl, panel.url);
+  const home = new app.home.HomeProvider(new app.client.DeviceHttpClient());
+  await home.getReport(); // warm-up: every code path loaded before measuring
+  gc();
+  const used = () => {
+    const m = process.memoryUsage();
+    return { rss: m.rss, js: m.heapUsed + m.arrayBuffers };
+  };
+  const base = used();
+  const peak = { ...base };
+  const sample = () => {
+    const now = used();
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.js = Math.max(peak.js, now.js);
+  };
+  const sampler = setInterval(sample, 1);
+  const result = await home.getReport();
+  sample();
+  clearInterval(sampler);
+  panel.server.close();
+  if (result.kind !== 'success' || !(result.data instanceof Uint8Array) || result.data.length !== size) {
+    throw new Error('the 10 MB download failed');
+  }
+  // Measured first, on a heap the timing runs have not filled yet.
+  const memoryLines = [
+    `wifi.csv10mb_peak_ratio ${((peak.js - base.js) / size).toFixed(2)}`,
+    `wifi.csv10mb_rss_ratio ${((peak.rss - base.rss) / size).toFixed(2)}`,
+  ];
+
+  const password = '246810';
+  const sim = await startSimulatorProcess(password);
+  await app.db.DbService.write(app.db.StorageKeys.baseUrl, sim.url);
+  await app.db.DbService.write(app.db.StorageKeys.devicePassword, password);
+  const opTimes: number[] = [];
+  const curlTimes: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const started = performance.now();
+    const blocked = await home.blockUnit(12);
+    const took = performance.now() - started;
+    if (blocked.kind !== 'success') throw new Error(`blockUnit failed: ${blocked.message}`);
+    const curlTook = await curlOperation(sim.url, password);
+    if (i >= WARM_UP) {
+      opTimes.push(took);
+      curlTimes.push(curlTook);
+    }
+  }
+  await sim.stop();
+  const op = median(opTimes);
+  const viaCurl = median(curlTimes);
+  console.log(`wifi.op_median_ms ${op.toFixed(2)}`);
+  console.log(`wifi.curl_median_ms ${viaCurl.toFixed(2)}`);
+  console.log(`wifi.op_vs_curl_ratio ${(op / viaCurl).toFixed(2)}`);
+  for (const line of memoryLines) console.log(line);
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

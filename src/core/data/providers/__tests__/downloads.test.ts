@@ -1,0 +1,226 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+
+import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
+import { DOWNLOAD_MAX_FETCHES, DOWNLOAD_POLL_DELAY_MS, HomeProvider, HomeTexts } from '@/core/data/providers/home_provider';
+import { SettingsProvider } from '@/core/data/providers/settings_provider';
+import { decodeUtf8Fallback, decodeUtf8Tolerant, scanUtf8 } from '@/core/data/providers/tolerant_utf8';
+import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
+import {
+  configureSimulator,
+  openDeviceLink,
+  routesOf,
+  startDeviceSimulator,
+  stopDeviceSimulator,
+  type DeviceLink,
+} from '@/test_support/device_link_harness';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const textOf = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const FETCH_LOGIN = ['POST /LOGIN', 'POST /LOGIN'];
+
+beforeAll(() => startDeviceSimulator());
+afterAll(() => stopDeviceSimulator());
+
+describe('downloads from the device', () => {
+  let link: DeviceLink;
+  let home: HomeProvider;
+  beforeEach(async () => {
+    link = await openDeviceLink();
+    home = new HomeProvider(link.client);
+  });
+
+  test('ready at once: one prepare, a 5-second wait, one fetch, the bytes as received', async () => {
+    await home.blockUnit(4);
+    await home.blockUnit(40);
+    const before = link.requests().length;
+    const result = await home.getBlockedUnits();
+
+    expect(routesOf(link.requests().slice(before))).toEqual([
+      ...FETCH_LOGIN, 'GET /ADMIN_PANEL_BLOCKED_LIST', ...FETCH_LOGIN, 'GET /ADMIN_PANEL_BLOCKED_LIST',
+    ]);
+    expect(link.waits).toEqual([{ ms: DOWNLOAD_POLL_DELAY_MS, requestsBefore: before + 3 }]);
+    expect(result.kind).toBe('success');
+    const bytes = (result as DataSuccess<Uint8Array | string>).data;
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect(textOf(bytes as Uint8Array)).toBe('BLOCK_LIST\r\n4\r\n40\r\n');
+  });
+
+  test('not ready three times, then ready: four fetches, each after its own wait', async () => {
+    await configureSimulator(link.sim, { notReadyCount: 3 });
+    const result = await home.getReport();
+
+    const log = link.requests();
+    expect(routesOf(log)).toEqual([
+      ...FETCH_LOGIN, 'POST /USER_PANEL_SHOW_LOG',
+      ...Array.from({ length: 4 }, () => [...FETCH_LOGIN, 'GET /USER_PANEL_DOWNLOAD_DATA']).flat(),
+    ]);
+    expect(log[2]!.rawBody).toBe('');
+    // Each wait comes after the previous answer and before the next fetch.
+    expect(link.waits).toEqual([3, 6, 9, 12].map((n) => ({ ms: DOWNLOAD_POLL_DELAY_MS, requestsBefore: n })));
+    expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^DATE,TIME,UNIT,EVENT,CHANNEL\r\n/);
+  });
+
+  test('never ready: exactly five fetches, then the give-up text', async () => {
+    link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'neverReady' });
+    const result = await home.getUsersInformation();
+    expect(result).toEqual(new DataFailed(HomeTexts.usersGaveUp));
+    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(DOWNLOAD_MAX_FETCHES);
+    expect(link.waits.map((w) => w.ms)).toEqual(Array(DOWNLOAD_MAX_FETCHES).fill(DOWNLOAD_POLL_DELAY_MS));
+  });
+
+  test('an empty blocked list is the empty-list text', async () => {
+    await expect(home.getBlockedUnits()).resolves.toEqual(new DataSuccess(HomeTexts.noBlockedUnits));
+  });
+
+  test('a body that is not valid UTF-8 is saved exactly as received', async () => {
+    const plain = (await home.getUsersInformation()) as DataSuccess<Uint8Array>;
+    link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'badUtf8' });
+    const damaged = (await home.getUsersInformation()) as DataSuccess<Uint8Array>;
+
+    const cut = plain.data.indexOf(0x0a) + 1;
+    const expected = new Uint8Array([...plain.data.subarray(0, cut), 0xff, 0xfe, ...plain.data.subarray(cut)]);
+    expect(damaged.kind).toBe('success');
+    expect(Buffer.from(damaged.data).equals(Buffer.from(expected))).toBe(true);
+  });
+
+  test('the receiver\'s report is prepared with the phone\'s local date and time', async () => {
+    link.clock.setNow(new Date(2025, 1, 1, 9, 5, 30).getTime());
+    await home.getReportForReceiver();
+    expect(new URLSearchParams(link.requests()[2]!.rawBody).toString()).toBe('year=2025&month=2&day=1&hour=9&minute=5');
+  });
+
+  test('a refused prepare ends the download with its message and no fetch', async () => {
+    link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'status', status: 500, times: 1 });
+    await expect(home.getUsersInformation()).resolves.toEqual(new DataFailed(`${DeviceHttpTexts.badResponsePrefix}500`));
+    expect(link.requests()).toHaveLength(3);
+    expect(link.waits).toEqual([]);
+  });
+
+  test('a fetch that fails at the device ends at once with its message', async () => {
+    link.sim.setFault('/USER_PANEL_DOWNLOAD_DATA', { kind: 'status', status: 503 });
+    await expect(home.getReport()).resolves.toEqual(new DataFailed(DeviceHttpTexts.deviceNotFound));
+    expect(routesOf(link.requests()).filter((r) => r.endsWith('DOWNLOAD_DATA'))).toHaveLength(1);
+  });
+
+  test('a users file saved earlier goes back as one part "file" named after its path, as text/csv', async () => {
+    const users = (await home.getUsersInformation()) as DataSuccess<Uint8Array>;
+    const settings = new SettingsProvider(link.client);
+    const before = link.requests().length;
+    const result = await settings.uploadUsersFile({ path: '/storage/emulated/0/Download/velinor/users.csv', bytes: users.data });
+
+    const upload = link.requests()[before + 2]!;
+    expect(upload.path).toBe('/ADMIN_PANEL_UPLOAD_FILE_1');
+    expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(upload.rawBody).toContain('Content-Disposition: form-data; name="file"; filename="users.csv"\r\nContent-Type: text/csv\r\n');
+    expect(upload.rawBody.match(/Content-Disposition/g)).toHaveLength(1);
+    expect(upload.status).toBe(200);
+    expect(result).toEqual(new DataSuccess(link.lastAlert));
+  });
+});
+
+describe('readiness of a fetched answer', () => {
+  /** A device whose prepare answers 200 and whose fetches answer `bodies` in turn. */
+  function device(...bodies: (string | Uint8Array | DeviceResponse)[]) {
+    const fetches: string[] = [];
+    const client = {
+      post: async () => ({ status: 200, headers: {}, data: '' }),
+      get: async (path: string, options?: { responseType?: string }) => {
+        if (options?.responseType !== 'arraybuffer') return { status: 200, headers: {}, data: '' };
+        fetches.push(path);
+        const body = bodies.shift() ?? 'داده ها آماده نیست';
+        if (typeof body === 'string') return { status: 200, headers: {}, data: Buffer.from(body, 'utf8') };
+        if (body instanceof Uint8Array) return { status: 200, headers: {}, data: body };
+        return body;
+      },
+    } as unknown as DeviceHttpClient;
+    return { home: new HomeProvider(client), fetches };
+  }
+
+  const bytesOf = (result: DataState<Uint8Array | string>) => textOf((result as DataSuccess<Uint8Array>).data);
+
+  test.each([
+    ['blank lines, then <html>: not ready', '\n\n  <html><body>wait</body></html>', false],
+    ['the same tag in capitals: ready', '\n<HTML>1,2</HTML>', true],
+    ['<!DOCTYPE at the start: not ready', '<!DOCTYPE html><p>x</p>', false],
+    ['"آماده نیست" anywhere: not ready', 'UNIT,PASSWORD\r\nداده ها آماده نیست', false],
+    ['"<html" further in: ready', 'A,B\r\n<html>', true],
+    ['only white space: ready, bytes kept', ' \r\n\t', true],
+    ['empty: ready', '', true],
+  ])('%s', async (_name, body, ready) => {
+    const { home, fetches } = device(body, 'UNIT\r\n1\r\n');
+    const result = await home.getUsersInformation();
+    expect(result.kind).toBe('success');
+    expect(bytesOf(result)).toBe(ready ? body : 'UNIT\r\n1\r\n');
+    expect(fetches).toHaveLength(ready ? 1 : 2);
+  });
+
+  test.each([
+    ['the header and a line break', 'BLOCK_LIST\n', true],
+    ['the header in lower case, with blank lines', '\r\n  block_list  \r\n\r\n', true],
+    ['the header and one unit', 'BLOCK_LIST\r\n12\r\n', false],
+    ['nothing at all', '', false],
+  ])('blocked list: %s', async (_name, body, empty) => {
+    const result = await device(body).home.getBlockedUnits();
+    if (empty) expect(result).toEqual(new DataSuccess(HomeTexts.noBlockedUnits));
+    else expect(bytesOf(result)).toBe(body);
+  });
+
+  test.each([
+    ['a 204 answer', { status: 204, headers: {}, data: Buffer.from('1,2') }],
+    ['a body that is not bytes', { status: 200, headers: {}, data: 'UNIT,1' }],
+  ])('%s ends at once with the fetch-failure text', async (_name, answer) => {
+    const { home, fetches } = device(answer as DeviceResponse);
+    await expect(home.getBlockedUnits()).resolves.toEqual(new DataFailed(HomeTexts.blockedFailed));
+    expect(fetches).toHaveLength(1);
+  });
+
+  test('bytes inside a larger shared buffer are copied out, exactly', async () => {
+    const pool = new Uint8Array(64).fill(0x41);
+    pool.set(utf8('UNIT\r\n7\r\n'), 10);
+    const result = await device(pool.subarray(10, 19)).home.getReport();
+    pool.fill(0);
+    expect(bytesOf(result)).toBe('UNIT\r\n7\r\n');
+    expect((result as DataSuccess<Uint8Array>).data.buffer.byteLength).toBe(9);
+  });
+});
+
+describe('tolerant UTF-8 decoding', () => {
+  test('the written-out decoder agrees with the platform decoder on any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(decodeUtf8Fallback(bytes)).toBe(new TextDecoder('utf-8', { fatal: false }).decode(bytes));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('scanning in chunks answers as the whole decoded text would', () => {
+    const needle = 'آماده نیست';
+    const pieces = fc.oneof(
+      fc.constantFrom(needle, ' ', '\r\n', '\u00a0', '\ufeff', '<html', '<!DOCTYPE', 'آ', 'x'),
+      fc.uint8Array({ maxLength: 4 }).map((b) => b),
+    );
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 12 }), fc.integer({ min: 1, max: 7 }), (parts, chunk) => {
+        const bytes = new Uint8Array(parts.flatMap((p) => [...(typeof p === 'string' ? utf8(p) : p)]));
+        const text = new TextDecoder().decode(bytes);
+        const scan = scanUtf8(bytes, needle, 9, chunk);
+        expect(scan).toEqual({ contains: text.includes(needle), start: text.trimStart().slice(0, 9) });
+        for (const prefix of ['<html', '<!DOCTYPE']) expect(scan.start.startsWith(prefix)).toBe(text.trim().startsWith(prefix));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    ['a truncated sequence', [0xe2, 0x82], '\ufffd'],
+    ['an overlong form', [0xc0, 0xaf, 0x41], '\ufffd\ufffdA'],
+    ['a surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80], '\u{1f600}'],
+    ['Persian text', [...utf8('آماده نیست')], 'آماده نیست'],
+  ])('%s', (_name, bytes, text) => {
+    expect(decodeUtf8Fallback(new Uint8Array(bytes))).toBe(text);
+    expect(decodeUtf8Tolerant(new Uint8Array(bytes))).toBe(text);
+  });
+});

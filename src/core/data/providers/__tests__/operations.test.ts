@@ -1,0 +1,252 @@
+/** @jest-environment node */
+import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
+import { HomeProvider, HomeTexts } from '@/core/data/providers/home_provider';
+import { NetworkProvider, NetworkTexts, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
+import { SettingsProvider, SettingsTexts } from '@/core/data/providers/settings_provider';
+import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
+import { WifiTexts } from '@/core/data/services/wifi_service';
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
+import {
+  fieldsOf,
+  openDeviceLink,
+  routesOf,
+  startDeviceSimulator,
+  stopDeviceSimulator,
+  type DeviceLink,
+} from '@/test_support/device_link_harness';
+
+interface Providers {
+  home: HomeProvider;
+  settings: SettingsProvider;
+  network: NetworkProvider;
+}
+
+function providers(client: DeviceHttpClient): Providers {
+  return { home: new HomeProvider(client), settings: new SettingsProvider(client), network: new NetworkProvider(client) };
+}
+
+beforeAll(() => startDeviceSimulator());
+afterAll(() => stopDeviceSimulator());
+
+let link: DeviceLink;
+let p: Providers;
+beforeEach(async () => {
+  link = await openDeviceLink();
+  p = providers(link.client);
+});
+
+type Row = [string, (p: Providers) => Promise<DataState<string>>, string, [string, string][]];
+
+// Every single-request operation: its endpoint and exactly its fields, in wire order.
+const operations: Row[] = [
+  ['publishTag', (p) => p.home.publishTag(12), '/USER_PANEL_ADD_TAG', [['texbox_userpanel_add_user_get_group', '12']]],
+  ['publishTagForRemote', (p) => p.home.publishTagForRemote(12), '/USER_PANEL_ADD_TAG', [['texbox_userpanel_add_user_get_group', '12']]],
+  ['activateUnit', (p) => p.home.activateUnit(15), '/USER_PANEL_ACCESS_CONTROL', [['radio_userpanel_acces_control_get_group', '1'], ['texbox_userpanel_acces_control_get_group', '15']]],
+  ['blockUnit', (p) => p.home.blockUnit(15), '/USER_PANEL_ACCESS_CONTROL', [['radio_userpanel_acces_control_get_group', '0'], ['texbox_userpanel_acces_control_get_group', '15']]],
+  ['getCode', (p) => p.home.getCode(7), '/USER_PANEL_SHOW_PASS', [['texbox_userpanel_add_user_show_pass', '7']]],
+  ['deleteUnit', (p) => p.home.deleteUnit(7), '/USER_PANEL_DELETE_TAG', [['texbox_userpanel_delete_user_get_group', '7']]],
+  ['submitUsersPhone, empty second number', (p) => p.home.submitUsersPhone(12, '09121234567', ''), '/USER_PANEL_PHONE_SETTINGS', [['texbox_userpanel_phone_group', '12'], ['texbox_userpanel_phone_number1', '09121234567'], ['texbox_userpanel_phone_number2', '0']]],
+  ['submitUsersPhone, two numbers', (p) => p.home.submitUsersPhone(3, '09121234567', '02188776655'), '/USER_PANEL_PHONE_SETTINGS', [['texbox_userpanel_phone_group', '3'], ['texbox_userpanel_phone_number1', '09121234567'], ['texbox_userpanel_phone_number2', '02188776655']]],
+  ['setDynamicCodeState(true)', (p) => p.home.setDynamicCodeState(true), '/USER_PANEL_STATE_GET_PASS', [['user_panel_state_pass', '1']]],
+  ['setDynamicCodeState(false)', (p) => p.home.setDynamicCodeState(false), '/USER_PANEL_STATE_GET_PASS', [['user_panel_state_pass', '0']]],
+  ['setDate', (p) => p.settings.setDate(2025, 3, 21), '/ADMIN_PANEL_SET_DATE', [['text_admin_panel_set_date_year', '2025'], ['text_admin_panel_set_date_month', '3'], ['text_admin_panel_set_date_day', '21']]],
+  ['setTime', (p) => p.settings.setTime(7, 5), '/ADMIN_PANEL_SET_TIME', [['text_admin_panel_set_time_hour', '7'], ['text_admin_panel_set_time_minute', '5']]],
+  ['setFloorSwitch', (p) => p.settings.setFloorSwitch(12, 3), '/USER_PANEL_NUMBER_SWITCH', [['texbox_userpanel_number_switch_get_group', '12'], ['texbox_userpanel_number_switch_number_switch', '3']]],
+  ['setRelayTimeCall', (p) => p.settings.setRelayTimeCall(5), '/ADMIN_PANEL_RELAY_TIME_CALL', [['text_box_admin_panel_relay_time_gettime_call', '5']]],
+  ['setRelayTime', (p) => p.settings.setRelayTime(100), '/ADMIN_PANEL_RELAY_TIME', [['text_box_admin_panel_relay_time_gettime', '100']]],
+  ['getDeviceInfo', (p) => p.settings.getDeviceInfo(), '/ADMIN_PANEL_SHOW_TIME', []],
+  ['setAuthorizedUnits', (p) => p.settings.setAuthorizedUnits(1, 120), '/ADMIN_PANEL_AUTHTIRIZED_GROUP', [['text_box_admin_panel_athorized_group_min', '1'], ['text_box_admin_panel_athorized_group_max', '120']]],
+  ['changeAdminPassword', (p) => p.settings.changeAdminPassword(FACTORY_DEVICE_PASSWORD, '654321'), '/ADMIN_PANEL_CHANGE_PASS', [['text_box_admin_panel_change_pass_old_pass', FACTORY_DEVICE_PASSWORD], ['tex_box_admin_panel_change_pass_new_pass', '654321']]],
+  ['changeWifiNamePassword', (p) => p.settings.changeWifiNamePassword('Lobby WiFi', '12345'), '/ADMIN_PANEL_CHANGE_PASS_WIFI', [['text_box_admin_panel_change_pass_wifi_wifi_name', 'Lobby WiFi'], ['text_box_admin_panel_change_pass_wifi_wifi_pass', '12345'], ['texy_box_admin_panel_change_pass_wifi_repate_pass', '12345']]],
+  ['factoryReset', (p) => p.settings.factoryReset(), '/ADMIN_PANEL_DEFULT_SETING', [['Name', '1']]],
+  ['setSmsResponseState(true)', (p) => p.settings.setSmsResponseState(true), '/ADMIN_PANEL_STATE_SMS_ANS', [['radio_userpanel_acces_control_state_sms_ans', '0']]],
+  ['setSmsResponseState(false)', (p) => p.settings.setSmsResponseState(false), '/ADMIN_PANEL_STATE_SMS_ANS', [['radio_userpanel_acces_control_state_sms_ans', '1']]],
+  ['setConnectionStatus(true)', (p) => p.network.setConnectionStatus(true), '/UPDATE_PAGE_SET_STATUS_SERVER_CONCTED', [['text_state_conected', '1']]],
+  ['setConnectionStatus(false)', (p) => p.network.setConnectionStatus(false), '/UPDATE_PAGE_SET_STATUS_SERVER_CONCTED', [['text_state_conected', '0']]],
+  ['changeModemSettings', (p) => p.network.changeModemSettings('Modem-1', 'm0dem&pass=1'), '/UPDATE_PAGE_CHANGE_MODEM', [['text_update_setings_change_modem_wifi_wifi_name', 'Modem-1'], ['text_update_setings_modem_output_wifi_wifi_pass', 'm0dem&pass=1']]],
+  ['changeServerSettings', (p) => p.network.changeServerSettings('srv.example.com:8080', 'سرور ۱'), '/UPDATE_PAGE_CHANGE_SERVER_INFO', [['text_update_setings_conected_server_address', 'srv.example.com:8080'], ['text_update_setings_conected_server_password', 'سرور ۱']]],
+  ['setUpdateInterval', (p) => p.network.setUpdateInterval(15), '/UPDATE_PAGE_SET_UPDATE_INTERVAL', [['update_interval_minutes', '15']]],
+  ['getLastUpdateReport', (p) => p.network.getLastUpdateReport(), '/UPDATE_PAGE_REPORT_LAST_UPDATE', []],
+];
+
+test.each(operations)('%s: three requests, its fields in order, the device\'s alert as the result', async (_name, run, endpoint, fields) => {
+  const result = await run(p);
+  const log = link.requests();
+  expect(routesOf(log)).toEqual(['POST /LOGIN', 'POST /LOGIN', `POST ${endpoint}`]);
+  expect(log[0]!.authorization).toBeNull();
+  expect(log[1]!.authorization).toMatchObject({ nc: '00000001' });
+  expect(log[2]!.authorization).toMatchObject({ nc: '00000002', nonce: log[1]!.authorization!.nonce, uri: endpoint });
+  expect(fieldsOf(log[2]!)).toEqual(fields);
+  if (fields.length === 0) expect(log[2]!.rawBody).toBe('');
+  expect(log[2]!.status).toBe(200);
+  expect(link.lastAlert).toBeTruthy();
+  const notice = endpoint === '/ADMIN_PANEL_CHANGE_PASS_WIFI' ? `\n\n${SettingsTexts.reconnectNotice}` : '';
+  expect(result).toEqual(new DataSuccess(`${link.lastAlert}${notice}`));
+  expect(link.notifications).toEqual([]);
+});
+
+test('submitUsersPhone sends an empty first number unchanged', async () => {
+  const result = await p.home.submitUsersPhone(12, '', '');
+  expect(fieldsOf(link.requests()[2]!)).toEqual([
+    ['texbox_userpanel_phone_group', '12'],
+    ['texbox_userpanel_phone_number1', ''],
+    ['texbox_userpanel_phone_number2', '0'],
+  ]);
+  // The device refuses an empty number; the client's status rule makes that the error text.
+  expect(result).toEqual(new DataFailed(`${DeviceHttpTexts.badResponsePrefix}400`));
+});
+
+test('the device state follows the operations', async () => {
+  await p.home.blockUnit(15);
+  await p.settings.setSmsResponseState(false);
+  await p.network.setConnectionStatus(true);
+  const state = link.sim.state();
+  expect(state.units[15]).toMatchObject({ blocked: true });
+  expect(state).toMatchObject({ smsAnswers: false, network: { active: true } });
+});
+
+describe('failures end in DataFailed, never thrown', () => {
+  test.each([
+    ['WiFi off', () => (link.phone.connections = ['none']), DeviceHttpTexts.wifiFirst, 0],
+    ['a 500 answer', () => link.sim.setFault('/USER_PANEL_DELETE_TAG', { kind: 'status', status: 500 }), `${DeviceHttpTexts.badResponsePrefix}500`, 3],
+    ['a refused password', () => DbService.write(StorageKeys.devicePassword, '111111'), DeviceHttpTexts.wrongPassword, 2],
+    ['a first /LOGIN answered 403', () => link.sim.setFault('/LOGIN', { kind: 'status', status: 403 }), WifiTexts.connectToDeviceWifi, 1],
+  ])('%s', async (_name, arrange, message, requests) => {
+    await arrange();
+    await expect(p.home.deleteUnit(7)).resolves.toEqual(new DataFailed(message));
+    expect(link.requests()).toHaveLength(requests);
+  });
+
+  test('the users-file upload of a file that cannot be read ends as that error\'s own text', async () => {
+    const unreadable = { path: '/x/users.csv', get bytes(): Uint8Array { throw new RangeError('file is gone'); } };
+    await expect(p.settings.uploadUsersFile(unreadable)).resolves.toEqual(new DataFailed('RangeError: file is gone'));
+    expect(link.requests()).toEqual([]);
+  });
+});
+
+describe('publishTagForRemote', () => {
+  test('its requests carry the 120-second time-out; the logins keep 30 seconds', async () => {
+    await p.home.publishTagForRemote(12);
+    expect(link.timeouts).toEqual([30_000, 30_000, 120_000]);
+    expect(link.waits).toEqual([]);
+  });
+
+  test('a first attempt that times out is sent again 5 seconds later, quietly', async () => {
+    link.timeoutScale = 1 / 150;
+    link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'hang', times: 1 });
+    const result = await p.home.publishTagForRemote(12);
+
+    expect(routesOf(link.requests())).toEqual([
+      'POST /LOGIN', 'POST /LOGIN', 'POST /USER_PANEL_ADD_TAG',
+      'POST /LOGIN', 'POST /LOGIN', 'POST /USER_PANEL_ADD_TAG',
+    ]);
+    expect(link.requests()[2]!.outcome).toBe('hung');
+    // The one wait came after the first attempt and before the second.
+    expect(link.waits).toEqual([{ ms: 5000, requestsBefore: 3 }]);
+    expect(link.timeouts).toEqual([30_000, 30_000, 120_000, 30_000, 30_000, 120_000]);
+    expect(result).toEqual(new DataSuccess(link.lastAlert));
+    expect(link.notifications).toEqual([]);
+    expect(link.phone.wifiSettingsOpened).toBe(0);
+  });
+
+  test('both attempts time out: the device-not-found notification and "not reachable"', async () => {
+    link.timeoutScale = 1 / 150;
+    link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'hang' });
+    const result = await p.home.publishTagForRemote(12);
+    expect(result).toEqual(new DataFailed(HomeTexts.deviceUnreachable));
+    expect(link.requests()).toHaveLength(6);
+    expect(link.notifications.at(-1)).toEqual({ kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi });
+    // The second attempt's own request reports it, and the operation once more.
+    expect(link.phone.wifiSettingsOpened).toBe(2);
+  });
+
+  test('a second attempt answered with another error keeps that error\'s message', async () => {
+    link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'status', status: 500 });
+    const result = await p.home.publishTagForRemote(12);
+    expect(result).toEqual(new DataFailed(`${DeviceHttpTexts.badResponsePrefix}500`));
+    expect(link.requests()).toHaveLength(6);
+    expect(link.notifications).toEqual([]);
+  });
+});
+
+describe('testServerConnection', () => {
+  test('the test GET goes 30 seconds after the first request\'s answer', async () => {
+    await p.network.setConnectionStatus(true);
+    const before = link.requests().length;
+    const result = await p.network.testServerConnection();
+
+    const log = link.requests().slice(before);
+    expect(routesOf(log)).toEqual([
+      'POST /LOGIN', 'POST /LOGIN', 'POST /WITE_UPDATE_WEB_PAGES',
+      'POST /LOGIN', 'POST /LOGIN', 'GET /UPDATE_PAGE_TEST_SERVER',
+    ]);
+    expect(log[2]!.rawBody).toBe('');
+    expect(link.waits).toEqual([{ ms: SERVER_TEST_WAIT_MS, requestsBefore: before + 3 }]);
+    expect(log[2]!.status).toBe(200);
+    expect(result).toEqual(new DataSuccess(link.lastAlert));
+  });
+
+  test('a failed first request: no wait, no GET, its message', async () => {
+    link.sim.setFault('/WITE_UPDATE_WEB_PAGES', { kind: 'status', status: 500 });
+    const result = await p.network.testServerConnection();
+    expect(result).toEqual(new DataFailed(`${DeviceHttpTexts.badResponsePrefix}500`));
+    expect(routesOf(link.requests()).at(-1)).toBe('POST /WITE_UPDATE_WEB_PAGES');
+    expect(link.waits).toEqual([]);
+  });
+
+  test('the first answer is not looked at', async () => {
+    link.sim.setFault('/WITE_UPDATE_WEB_PAGES', { kind: 'noAuth' });
+    link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', { kind: 'status', status: 503 });
+    const result = await p.network.testServerConnection();
+    expect(result).toEqual(new DataFailed(DeviceHttpTexts.deviceNotFound));
+    expect(routesOf(link.requests()).at(-1)).toBe('GET /UPDATE_PAGE_TEST_SERVER');
+  });
+});
+
+describe('judging answers (no alert, other statuses)', () => {
+  /** A client whose every request answers `answer`. */
+  function answering(answer: DeviceResponse): Providers {
+    const client = { post: async () => answer, get: async () => answer } as unknown as DeviceHttpClient;
+    return providers(client);
+  }
+  const page = (status: number, data: string): DeviceResponse => ({ status, headers: {}, data });
+
+  test.each([
+    ['deleteUnit(7)', (p: Providers) => p.home.deleteUnit(7), `${HomeTexts.unitPrefix}7${HomeTexts.deletedSuffix}`],
+    ['activateUnit(15)', (p: Providers) => p.home.activateUnit(15), 'واحد 15 فعال شد'],
+    ['blockUnit(12)', (p: Providers) => p.home.blockUnit(12), 'واحد 12 مسدود شد'],
+    ['setDynamicCodeState(false)', (p: Providers) => p.home.setDynamicCodeState(false), 'رمز پویا غیرفعال شد'],
+    ['setDynamicCodeState(true)', (p: Providers) => p.home.setDynamicCodeState(true), 'رمز پویا فعال شد'],
+    ['setSmsResponseState(false)', (p: Providers) => p.settings.setSmsResponseState(false), 'وضعیت پاسخ پیامک غیرفعال شد'],
+    ['setConnectionStatus(false)', (p: Providers) => p.network.setConnectionStatus(false), 'وضعیت اتصال غیرفعال شد'],
+    ['changeWifiNamePassword', (p: Providers) => p.settings.changeWifiNamePassword('a', 'b'), `${SettingsTexts.wifiChanged}\n\n${SettingsTexts.reconnectNotice}`],
+    ['testServerConnection', (p: Providers) => p.network.testServerConnection(), NetworkTexts.testDone],
+    ['getDeviceInfo', (p: Providers) => p.settings.getDeviceInfo(), SettingsTexts.deviceInfoReceived],
+  ])('200 without an alert: %s gives its default text', async (_name, run, text) => {
+    await expect(run(answering(page(200, '<html><body>done</body></html>')))).resolves.toEqual(new DataSuccess(text));
+  });
+
+  test.each([
+    ['the alert text exactly', page(200, "<script>alert('Unit 12 deleted');</script>"), new DataSuccess('Unit 12 deleted')],
+    ['an empty body', page(200, ''), new DataSuccess('واحد 7 حذف شد')],
+    ['a 204 whatever the body', page(204, "alert('ok')"), new DataFailed(HomeTexts.deleteFailed)],
+    ['a 302', page(302, ''), new DataFailed(HomeTexts.deleteFailed)],
+  ])('%s', async (_name, answer, expected) => {
+    await expect(answering(answer).home.deleteUnit(7)).resolves.toEqual(expected);
+  });
+
+  test('the reconnect notice follows the alert, and only on success', async () => {
+    await expect(answering(page(200, 'alert("ذخیره شد")')).settings.changeWifiNamePassword('a', 'b')).resolves.toEqual(
+      new DataSuccess(`ذخیره شد\n\n${SettingsTexts.reconnectNotice}`),
+    );
+    await expect(answering(page(201, '')).settings.changeWifiNamePassword('a', 'b')).resolves.toEqual(
+      new DataFailed(SettingsTexts.wifiFailed),
+    );
+  });
+
+  test('a thrown error other than a request error ends as its text form', async () => {
+    const client = { post: async () => { throw new TypeError('boom'); } } as unknown as DeviceHttpClient;
+    await expect(new SettingsProvider(client).setRelayTime(3)).resolves.toEqual(new DataFailed('TypeError: boom'));
+  });
+});

@@ -1,0 +1,542 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import { getRandomValues } from 'expo-crypto';
+
+import { DataFailed } from '@/core/data/models/data_state';
+import {
+  DeviceRequestError,
+  DeviceRequestErrorKind,
+  withoutAuthorization,
+  type DeviceRequestExtras,
+  type DeviceRequestInfo,
+  type DeviceRequestMethod,
+  type DeviceRequestOptions,
+  type DeviceResponseInfo,
+} from '@/core/data/models/device_request_error';
+import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { DEFAULT_DEVICE_BASE_URL, FACTORY_DEVICE_PASSWORD } from '@/config';
+import { platform } from '@/platform/platform';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The device request extras, read by the request hook. */
+    extras?: DeviceRequestExtras;
+  }
+}
+
+/** Connect, send and receive time-out of a request without "timeoutOverride". */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export const LOGIN_PATH = '/LOGIN';
+
+/** The user name of the device's web panel. */
+const DIGEST_USER = 'admin';
+
+export const DeviceHttpTexts = {
+  wifiFirst: 'لطفا ابتدا WiFi را روشن کرده و به شبکه دستگاه متصل شوید.',
+  wrongPassword: 'رمز اشتباه است. لطفا مجددا وارد شوید',
+  connectToDeviceWifi: WifiTexts.connectToDeviceWifi,
+  deviceNotFound: 'دستگاه یافت نشد. لطفا به شبکه WiFi صحیح متصل شوید',
+  connectionTimeout: 'اتصال به سرور با تاخیر مواجه شد',
+  sendTimeout: 'ارسال درخواست با تاخیر مواجه شد',
+  receiveTimeout: 'دریافت پاسخ با تاخیر مواجه شد',
+  badResponsePrefix: 'خطا در پاسخ سرور: ',
+  cancel: 'درخواست لغو شد',
+  connectionError: 'خطا در اتصال به دستگاه',
+  unknown: 'خطای نامشخص رخ داد',
+  /** The default message of a failed byte download. */
+  reportFailed: 'خطا در دریافت گزارش',
+} as const;
+
+/** Form fields in wire order: integers go as decimal digits, texts unchanged. */
+export type FormFields = ReadonlyMap<string, string | number>;
+
+/** Body of a POST: form fields (sent form-encoded) or a multipart form. */
+export type RequestBody = FormFields | FormData;
+
+/** The device's answer to a request that passed the status rule. */
+export interface DeviceResponse<T = unknown> {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  data: T;
+}
+
+/** The status rule of the web panel: 200 to 399 inclusive is an answer, anything else an error. */
+export function isAcceptedStatus(status: number): boolean {
+  return status >= 200 && status <= 399;
+}
+
+/** Builds form fields in the order given. */
+export function formFields(...entries: [string, string | number][]): FormFields {
+  return new Map(entries);
+}
+
+// application/x-www-form-urlencoded as browsers write it: letters, digits and *-._ stay,
+// a blank becomes "+", every other byte of the UTF-8 form is percent-encoded.
+function encodeFormComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function encodeForm(fields: FormFields): string {
+  const pairs: string[] = [];
+  for (const [name, value] of fields) {
+    pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
+/** Base address and endpoint joined the way axios joins them for the wire. */
+function joinUrl(baseUrl: string, path: string): string {
+  return `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** The path part of an absolute address ("/" when empty), as the request line carries it. */
+export function pathOfUrl(url: string): string {
+  const afterAuthority = url.replace(/^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^/?#]*/, '');
+  const path = afterAuthority.split(/[?#]/, 1)[0] ?? '';
+  return path === '' ? '/' : path;
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (headers === null || typeof headers !== 'object') return out;
+  const source =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? ((headers as { toJSON(): Record<string, unknown> }).toJSON() as Record<string, unknown>)
+      : (headers as Record<string, unknown>);
+  for (const [name, value] of Object.entries(source)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/**
+ * The one place where axios's failures become `DeviceRequestError` kinds. Anything that
+ * is not an axios error is handed back unchanged.
+ *
+ * - Cancelled (ERR_CANCELED) -> cancel.
+ * - Any failure that carries an answer (the status rule refused it: ERR_BAD_REQUEST for
+ *   4xx, ERR_BAD_RESPONSE for 5xx and the rest) -> badResponse, with the answer.
+ * - Time-outs. axios has a single time-out per request, which the client uses for the
+ *   connect, send and receive time-outs alike (on Android the native networking applies
+ *   it to all three; in Node it is a socket-idle time-out plus a wall-clock timer while
+ *   connecting). Neither tells which phase ran out, so axios's own time-out (ETIMEDOUT,
+ *   as `clarifyTimeoutError` makes it) is reported as receiveTimeout: the request was
+ *   handed over and no answer arrived in time. Only when the operating system itself
+ *   gave up opening the connection (an ETIMEDOUT raised by the connect call) do we know
+ *   the connection never opened: connectionTimeout. sendTimeout is never reported.
+ * - The exchange could not happen or broke off: ERR_NETWORK (the platform's XHR error,
+ *   also a refused cross-origin answer in the browser), ECONNABORTED (the platform
+ *   aborted the XHR; with `clarifyTimeoutError` it no longer means a time-out) and
+ *   Node's socket errors (refused, reset, no route, unknown host) -> connectionError.
+ * - Everything else (bad options, an answer body that could not be read) -> unknown.
+ */
+export function toDeviceRequestError(error: unknown, request: DeviceRequestInfo): unknown {
+  if (!axios.isAxiosError(error)) return error;
+  const response: DeviceResponseInfo | undefined = error.response
+    ? { status: error.response.status, headers: plainHeaders(error.response.headers), data: error.response.data }
+    : undefined;
+  // The axios error is not kept: its request configuration holds the Authorization value.
+  return new DeviceRequestError(kindOfAxiosError(error), undefined, request, response);
+}
+
+const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ECONNABORTED,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EADDRNOTAVAIL',
+]);
+
+function kindOfAxiosError(error: AxiosError): DeviceRequestErrorKind {
+  if (error.code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return DeviceRequestErrorKind.cancel;
+  if (error.response) return DeviceRequestErrorKind.badResponse;
+  const code = error.code ?? '';
+  if (code === AxiosError.ETIMEDOUT) {
+    const cause = (error as { cause?: { syscall?: unknown } }).cause;
+    return cause?.syscall === 'connect' ? DeviceRequestErrorKind.connectionTimeout : DeviceRequestErrorKind.receiveTimeout;
+  }
+  if (CONNECTION_ERROR_CODES.has(code)) return DeviceRequestErrorKind.connectionError;
+  return DeviceRequestErrorKind.unknown;
+}
+
+/** The text form of any thrown value (never throws itself). */
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+function log(line: string): void {
+  platform().debugLog.log(`DeviceHttpClient: ${line}`);
+}
+
+let instance: DeviceHttpClient | null = null;
+
+/**
+ * The one client of the device's web panel (a process-wide single instance): HTTP Digest
+ * login before every request, the WiFi check, and the mapping of every failure to the
+ * message the user sees. The password is read from the store at every Digest
+ * computation and never kept, logged or shown; neither is the Authorization value.
+ */
+export class DeviceHttpClient {
+  /** The underlying HTTP client. */
+  readonly _dio!: AxiosInstance;
+  /** The last `login` succeeded and no 401 or 403 came since. */
+  isLoggedIn = false;
+  /** The last `login` ended with the device refusing the password or offering no Digest. */
+  authFailed = false;
+  realm: string | undefined = undefined;
+  nonce: string | undefined = undefined;
+  opaque: string | undefined = undefined;
+  qop: string | undefined = undefined;
+  /** The nonce count the next Digest computation with qop "auth" uses. */
+  nonceCount = 1;
+
+  constructor() {
+    if (instance !== null) return instance;
+    this._dio = axios.create();
+    this._configureClient();
+    instance = this;
+  }
+
+  private _configureClient(): void {
+    const dio = this._dio;
+    // The base address is not fixed here: the request hook sets `getBaseUrl()` on every
+    // request, so the store need not be open when the client is built.
+    dio.defaults.headers.common['Accept'] = '*/*';
+    dio.defaults.headers.post['Content-Type'] = 'application/x-www-form-urlencoded';
+    dio.defaults.validateStatus = isAcceptedStatus;
+    // Bodies stay as sent: HTML as text (never parsed as JSON), downloads as bytes.
+    dio.defaults.responseType = 'text';
+    // A 3xx is an answer of its own under the status rule; Node's adapter would otherwise
+    // follow it. (The platform's XHR follows redirects by itself and cannot be told not to.)
+    dio.defaults.maxRedirects = 0;
+    // The device is reached directly on its own network, never through a proxy named in
+    // the environment (Node's adapter would look one up for every request).
+    dio.defaults.proxy = false;
+    dio.defaults.transitional = { ...dio.defaults.transitional, clarifyTimeoutError: true };
+    // The adapter is chosen here and nowhere else: the platform's XMLHttpRequest on
+    // Android and in the browser, Node's http module where there is none (tests, tools).
+    // axios's fetch adapter is left out on purpose, so that no platform ends up on the
+    // global fetch, which Expo may replace with its own.
+    dio.defaults.adapter = ['xhr', 'http'];
+    // The browser must never answer the device's challenge itself or show its own login
+    // prompt: cross-origin requests go without credentials, and the Digest header is ours.
+    dio.defaults.withCredentials = false;
+
+    dio.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      // A changed "base_url" applies from the next request on.
+      config.baseURL = this.getBaseUrl();
+      const override = config.extras?.timeoutOverride;
+      config.timeout = typeof override === 'number' && override > 0 ? override : DEFAULT_TIMEOUT_MS;
+      return config;
+    });
+  }
+
+  /** The stored "base_url", or the device's own access-point address. */
+  getBaseUrl(): string {
+    const stored = DbService.read(StorageKeys.baseUrl);
+    return stored === undefined || stored === null || stored === '' ? DEFAULT_DEVICE_BASE_URL : String(stored);
+  }
+
+  /** The stored "device_password", or the factory-default password. Never logged. */
+  getPassword(): string {
+    const stored = DbService.read(StorageKeys.devicePassword);
+    return stored === undefined || stored === null ? FACTORY_DEVICE_PASSWORD : String(stored);
+  }
+
+  /** Logs in with the stored password; true when the client is authenticated. */
+  async login(): Promise<boolean> {
+    this.authFailed = false;
+    try {
+      const first = await this._send('POST', LOGIN_PATH, undefined, {}, true);
+      if (first.status === 401) {
+        const header = first.headers['www-authenticate'];
+        if (header !== undefined && header.toLowerCase().includes('digest')) {
+          this._takeChallenge(this._parseAuthenticateHeader(header));
+          this.nonceCount = 1;
+          const authorization = this._calculateDigestResponse('POST', this.getPassword(), this._requestPath(LOGIN_PATH));
+          const second = await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
+          if (isAcceptedStatus(second.status)) {
+            this.isLoggedIn = true;
+            return true;
+          }
+        }
+        this.authFailed = true;
+        this.isLoggedIn = false;
+        return false;
+      }
+      if (isAcceptedStatus(first.status)) {
+        // A panel that asks for no authentication; the stored challenge stays as it was.
+        this.isLoggedIn = true;
+        return true;
+      }
+      this.isLoggedIn = false;
+      return false;
+    } catch (error) {
+      if (!(error instanceof DeviceRequestError)) throw error;
+      this.isLoggedIn = false;
+      const status = error.response?.status;
+      if (status === 401 || status === 403) {
+        this.authFailed = true;
+        return false;
+      }
+      WifiService.showDeviceNotFoundError();
+      return false;
+    }
+  }
+
+  /** Whether the device accepts `password`. Leaves the client's state as it was. */
+  async tryLoginWithPassword(password: string): Promise<boolean> {
+    try {
+      const first = await this._send('POST', LOGIN_PATH, undefined, {}, true);
+      const header = first.headers['www-authenticate'];
+      if (first.status !== 401 || header === undefined || !header.toLowerCase().includes('digest')) return false;
+      const challenge = this._parseAuthenticateHeader(header);
+      const saved = { realm: this.realm, nonce: this.nonce, opaque: this.opaque, qop: this.qop, nonceCount: this.nonceCount };
+      let authorization: string;
+      try {
+        this._takeChallenge(challenge);
+        this.nonceCount = 1;
+        authorization = this._calculateDigestResponse('POST', password, this._requestPath(LOGIN_PATH));
+      } finally {
+        this.realm = saved.realm;
+        this.nonce = saved.nonce;
+        this.opaque = saved.opaque;
+        this.qop = saved.qop;
+        this.nonceCount = saved.nonceCount;
+      }
+      const second = await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
+      return isAcceptedStatus(second.status);
+    } catch (error) {
+      if (error instanceof DeviceRequestError) return false;
+      throw error;
+    }
+  }
+
+  /** Every key=value of a challenge, in order; a repeated key keeps its last value. */
+  _parseAuthenticateHeader(header: string): Map<string, string> {
+    const values = new Map<string, string>();
+    for (const match of header.matchAll(/(\w+)=["]?([^",]+)["]?/g)) {
+      values.set(match[1]!, match[2]!);
+    }
+    return values;
+  }
+
+  /** The complete Authorization value for `method` on `path` (RFC 2617, MD5). */
+  _calculateDigestResponse(method: string, password: string, path: string): string {
+    const realm = this.realm ?? '';
+    const nonce = this.nonce ?? '';
+    const ha1 = md5Hex(`${DIGEST_USER}:${realm}:${password}`);
+    const ha2 = md5Hex(`${method}:${path}`);
+    const fields = [`username="${DIGEST_USER}"`, `realm="${realm}"`, `nonce="${nonce}"`, `uri="${path}"`];
+    if (this.qop === 'auth') {
+      const cnonce = this._generateCnonce();
+      const nc = this.nonceCount.toString(16).padStart(8, '0');
+      const response = md5Hex(`${ha1}:${nonce}:${nc}:${cnonce}:${this.qop}:${ha2}`);
+      this.nonceCount += 1;
+      fields.push(`response="${response}"`);
+      if (this.opaque !== undefined) fields.push(`opaque="${this.opaque}"`);
+      fields.push(`qop=${this.qop}`, `nc=${nc}`, `cnonce="${cnonce}"`);
+    } else {
+      fields.push(`response="${md5Hex(`${ha1}:${nonce}:${ha2}`)}"`);
+      if (this.opaque !== undefined) fields.push(`opaque="${this.opaque}"`);
+    }
+    return `Digest ${fields.join(', ')}`;
+  }
+
+  /** 16 lower-case hexadecimal digits from 16 cryptographically random bytes. */
+  _generateCnonce(): string {
+    const bytes = getRandomValues(new Uint8Array(16));
+    return bytesToHex(md5(bytes)).slice(0, 16);
+  }
+
+  /** GET with the WiFi check, the login and the Digest header. */
+  get<T = unknown>(path: string, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
+    return this._request<T>('GET', path, undefined, options);
+  }
+
+  /** POST (form fields sent form-encoded, or a multipart form) with the WiFi check, the login and the Digest header. */
+  post<T = unknown>(path: string, data?: RequestBody, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
+    return this._request<T>('POST', path, data, options);
+  }
+
+  /** A failure of the WiFi link or of the device itself rather than of the request. */
+  _isNetworkOrDeviceIssue(error: DeviceRequestError): boolean {
+    if (error.response === undefined) {
+      return (
+        error.kind === DeviceRequestErrorKind.connectionError ||
+        error.kind === DeviceRequestErrorKind.connectionTimeout ||
+        error.kind === DeviceRequestErrorKind.receiveTimeout ||
+        error.kind === DeviceRequestErrorKind.sendTimeout ||
+        error.kind === DeviceRequestErrorKind.unknown
+      );
+    }
+    const status = error.response.status;
+    return status === 404 || status === 502 || status === 503;
+  }
+
+  /** The same error with the user message of the first rule that applies. */
+  _handleError(error: DeviceRequestError): DeviceRequestError {
+    return error.withMessage(this._messageFor(error));
+  }
+
+  private _messageFor(error: DeviceRequestError): string {
+    if (this._isNetworkOrDeviceIssue(error)) return DeviceHttpTexts.deviceNotFound;
+    const status = error.response?.status;
+    if (status === 401 || status === 403) return DeviceHttpTexts.wrongPassword;
+    switch (error.kind) {
+      case DeviceRequestErrorKind.connectionTimeout:
+        return DeviceHttpTexts.connectionTimeout;
+      case DeviceRequestErrorKind.sendTimeout:
+        return DeviceHttpTexts.sendTimeout;
+      case DeviceRequestErrorKind.receiveTimeout:
+        return DeviceHttpTexts.receiveTimeout;
+      case DeviceRequestErrorKind.badResponse:
+        return `${DeviceHttpTexts.badResponsePrefix}${status ?? ''}`;
+      case DeviceRequestErrorKind.cancel:
+        return DeviceHttpTexts.cancel;
+      case DeviceRequestErrorKind.connectionError:
+        return DeviceHttpTexts.connectionError;
+      default:
+        return DeviceHttpTexts.unknown;
+    }
+  }
+
+  /** Back to the login page, unless it is already showing. */
+  _navigateToLogin(): void {
+    if (NavigationService.currentRoute !== '/login') NavigationService.offAllNamed('/login');
+  }
+
+  _ensureWifiReady(): Promise<boolean> {
+    return WifiService.ensureWifiConnection();
+  }
+
+  /** A `DataFailed` with the error's message, the fallback when it has none, or the text form of any other error. */
+  static mapError<T = string>(error: unknown, fallback: string): DataFailed<T> {
+    if (error instanceof DeviceRequestError) return new DataFailed<T>(error.hasMessage ? error.message : fallback);
+    return new DataFailed<T>(textOf(error));
+  }
+
+  /** `mapError` for a byte download, with the report fallback. */
+  static mapErrorBytes(error: unknown): DataFailed<Uint8Array> {
+    return DeviceHttpClient.mapError<Uint8Array>(error, DeviceHttpTexts.reportFailed);
+  }
+
+  private async _request<T>(
+    method: DeviceRequestMethod,
+    path: string,
+    data: RequestBody | undefined,
+    options: DeviceRequestOptions | undefined,
+  ): Promise<DeviceResponse<T>> {
+    if (path !== LOGIN_PATH) {
+      const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
+      if (!(await this._ensureWifiReady())) {
+        throw new DeviceRequestError(DeviceRequestErrorKind.connectionError, DeviceHttpTexts.wifiFirst, request);
+      }
+      if (!(await this.login())) {
+        if (this.authFailed) this._navigateToLogin();
+        throw new DeviceRequestError(
+          DeviceRequestErrorKind.badResponse,
+          this.authFailed ? DeviceHttpTexts.wrongPassword : DeviceHttpTexts.connectToDeviceWifi,
+          request,
+        );
+      }
+    }
+
+    let sent: DeviceRequestOptions = options ?? {};
+    if (this.isLoggedIn && this.nonce !== undefined) {
+      const authorization = this._calculateDigestResponse(method, this.getPassword(), this._requestPath(path));
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(sent.headers ?? {})) {
+        if (name.toLowerCase() !== 'authorization') headers[name] = value;
+      }
+      headers['Authorization'] = authorization;
+      sent = { ...sent, headers };
+    }
+
+    try {
+      return await this._send<T>(method, path, data, sent);
+    } catch (error) {
+      if (!(error instanceof DeviceRequestError)) throw error;
+      const status = error.response?.status;
+      if (status === 401 || status === 403) {
+        this.isLoggedIn = false;
+        this._navigateToLogin();
+      } else if (this._isNetworkOrDeviceIssue(error) && sent.extras?.suppressWifiDialog !== true) {
+        const quietTimeout =
+          method === 'POST' &&
+          sent.extras?.skipWifiNavigationOnTimeout === true &&
+          (error.kind === DeviceRequestErrorKind.sendTimeout || error.kind === DeviceRequestErrorKind.receiveTimeout);
+        if (!quietTimeout) WifiService.showDeviceNotFoundError();
+      }
+      throw this._handleError(error);
+    }
+  }
+
+  /** Sends one request through `_dio`; axios failures come out as `DeviceRequestError`. */
+  private async _send<T>(
+    method: DeviceRequestMethod,
+    path: string,
+    data: RequestBody | undefined,
+    options: DeviceRequestOptions,
+    acceptAnyStatus = false,
+  ): Promise<DeviceResponse<T>> {
+    const config: AxiosRequestConfig = {
+      method,
+      url: path,
+      headers: options.headers,
+      responseType: options.responseType ?? 'text',
+      extras: options.extras,
+    };
+    if (data instanceof Map) config.data = encodeForm(data);
+    else if (data !== undefined) config.data = data;
+    if (acceptAnyStatus) config.validateStatus = () => true;
+
+    const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options) };
+    try {
+      const answer = await this._dio.request<T>(config);
+      log(`${method} ${path} -> ${answer.status}`);
+      return { status: answer.status, headers: plainHeaders(answer.headers), data: answer.data };
+    } catch (error) {
+      const mapped = toDeviceRequestError(error, request);
+      if (mapped instanceof DeviceRequestError) {
+        log(`${method} ${path} failed: ${mapped.kind}${mapped.response ? ` ${mapped.response.status}` : ''}`);
+      }
+      throw mapped;
+    }
+  }
+
+  private _takeChallenge(challenge: Map<string, string>): void {
+    this.realm = challenge.get('realm');
+    this.nonce = challenge.get('nonce');
+    this.opaque = challenge.get('opaque');
+    this.qop = challenge.get('qop');
+  }
+
+  /** The Digest "uri" of an endpoint: the path of base address + endpoint. */
+  private _requestPath(path: string): string {
+    return pathOfUrl(joinUrl(this.getBaseUrl(), path));
+  }
+}
+
+function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
