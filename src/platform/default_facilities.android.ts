@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import * as ExpoClipboard from 'expo-clipboard';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, PermissionsAndroid } from 'react-native';
 
+import { sharedFacilities } from './shared_facilities';
 import { sendSmsDirect } from './sms_sender';
 import type { ConnectionKind, PlatformFacilities } from './types';
 
@@ -29,23 +28,11 @@ function kindOf(type: NetInfoStateType): ConnectionKind {
 
 export function defaultFacilities(): PlatformFacilities {
   return {
-    debugLog: {
-      log: (line) => console.debug(line),
-    },
-    clipboard: {
-      setText: async (text) => {
-        await ExpoClipboard.setStringAsync(text);
-      },
-      getText: () => ExpoClipboard.getStringAsync(),
-    },
+    ...sharedFacilities(),
     secureStorage: {
       get: (key) => SecureStore.getItemAsync(key),
       set: (key, value) => SecureStore.setItemAsync(key, value),
       remove: (key) => SecureStore.deleteItemAsync(key),
-    },
-    keyValue: {
-      get: (key) => AsyncStorage.getItem(key),
-      set: (key, value) => AsyncStorage.setItem(key, value),
     },
     connectivity: {
       // Android reports one active network; WiFi is "among the connections" when it

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ExpoClipboard from 'expo-clipboard';
 
+import { sharedFacilities } from './shared_facilities';
 import { sendSmsDirect } from './sms_sender';
 import type { PlatformFacilities } from './types';
 import { showWebSystemNotice } from './web_system_notice';
@@ -13,24 +12,12 @@ function storage(): Storage | null {
 
 export function defaultFacilities(): PlatformFacilities {
   return {
-    debugLog: {
-      log: (line) => console.debug(line),
-    },
-    clipboard: {
-      setText: async (text) => {
-        await ExpoClipboard.setStringAsync(text);
-      },
-      getText: () => ExpoClipboard.getStringAsync(),
-    },
+    ...sharedFacilities(),
     // The browser has no protected store; the page's own origin storage is the closest.
     secureStorage: {
       get: async (key) => storage()?.getItem(SECRET_PREFIX + key) ?? null,
       set: async (key, value) => storage()?.setItem(SECRET_PREFIX + key, value),
       remove: async (key) => storage()?.removeItem(SECRET_PREFIX + key),
-    },
-    keyValue: {
-      get: (key) => AsyncStorage.getItem(key),
-      set: (key, value) => AsyncStorage.setItem(key, value),
     },
     // The browser build always runs against the simulator "on the device's WiFi".
     connectivity: {

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
-import { _BaseDialog, type DialogAction } from '@/core/shared_controls/base_dialog';
+import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
 import { platform } from '@/platform/platform';
 
 import { genderPicture } from './gender_pictures';
@@ -18,15 +18,7 @@ export const DialogColors = {
 export const CONFIRM_LABEL = 'تایید';
 export const COPY_LABEL = 'کپی 📋';
 
-export interface DialogSpec {
-  emoji: string;
-  title: string;
-  accentColor: string;
-  picture?: string;
-  badge?: string;
-  message: string;
-  actions: DialogAction[];
-}
+export type DialogSpec = BaseDialogProps;
 
 /** Device answers carry escaped line breaks: a backslash followed by n becomes a line break. */
 export function prepareDialogMessage(message: string): string {
