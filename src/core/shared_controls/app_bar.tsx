@@ -16,10 +16,12 @@ export interface AppBarProps {
   actions?: React.ReactNode;
   /** Replaces the title text (for example the logo). */
   titleElement?: React.ReactNode;
+  /** The theme centres the title; false puts it at the start, after the leading element. */
+  centerTitle?: boolean;
 }
 
 /** The pages' app bar: white, flat, title centred. */
-export function AppBar({ title, showBack, leading, actions, titleElement }: AppBarProps) {
+export function AppBar({ title, showBack, leading, actions, titleElement, centerTitle = true }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
@@ -33,7 +35,7 @@ export function AppBar({ title, showBack, leading, actions, titleElement }: AppB
             leading
           )}
         </View>
-        <View style={styles.titleBox} pointerEvents="box-none">
+        <View style={centerTitle ? styles.titleBox : styles.titleStart} pointerEvents="box-none">
           {titleElement ?? (
             <Text style={appBarTitleStyle} numberOfLines={1} testID="app-bar-title">
               {title}
@@ -59,8 +61,9 @@ function BackArrow() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   end: { justifyContent: 'flex-end' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  titleStart: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingHorizontal: 4 },
 });

@@ -1,5 +1,12 @@
+import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/routes/binding';
 
+import { LoginController } from './login_controller';
+
 export const LoginBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    const client = registry.put(new DeviceHttpClient(), { permanent: true });
+    registry.put(new LoginController(client), { permanent: true });
+  },
 };

@@ -1,5 +1,14 @@
+import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { HomeProvider } from '@/core/data/providers/home_provider';
+import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/routes/binding';
 
+import { MainController } from './main_controller';
+
 export const MainBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    registry.put(new DeviceHttpClient(), { permanent: true });
+    registry.put(new HomeProvider(registry.find(DeviceHttpClient)), { permanent: true });
+    registry.lazyPut(MainController, () => new MainController());
+  },
 };

@@ -1,16 +1,154 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '@/core/shared_controls/app_bar';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { Assets, type SvgGenImage } from '@/core/gen/assets';
+import { useFind } from '@/core/registry/use_find';
+import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
+import { HomePage } from '@/features/home/home_page';
+import { SettingsPage } from '@/features/settings/settings_page';
+import { SUPPORT_PAGE_URL } from '@/config';
+import { platform } from '@/platform/platform';
+import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
-export function MainScreen() {
+import { MainController } from './main_controller';
+import { MainTexts } from './main_texts';
+
+/** Duration of the bottom bar's change of selection. */
+export const SELECTION_ANIMATION_MS = 400;
+const ACCENT = '#FFA62B';
+const UNSELECTED_GREY = '#868686';
+
+/** The pages of the body, index for index with `MainController.bindings`. */
+const pages: readonly React.ComponentType[] = [HomePage, SettingsPage];
+
+/**
+ * Opens the maker's support page in an external application. If that throws, it tries
+ * once more; if the second attempt throws too and the screen is still shown, the error
+ * notification says so. An attempt that does not throw counts as done.
+ */
+export async function openSupportPage(isMounted: () => boolean): Promise<void> {
+  try {
+    await platform().urlOpener.open(SUPPORT_PAGE_URL);
+    return;
+  } catch {
+    // the second attempt follows
+  }
+  try {
+    await platform().urlOpener.open(SUPPORT_PAGE_URL);
+  } catch {
+    if (isMounted()) SnackbarService.error(MainTexts.errorTitle, MainTexts.supportOpenFailed);
+  }
+}
+
+/** The main screen: the home or settings page, and the bottom bar that switches between them. */
+export const MainScreen = observer(function MainScreen() {
+  // The controller is first looked up here, before the home page is drawn.
+  const controller = useFind(MainController);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const Page = pages[controller.currentIndex] ?? HomePage;
+
   return (
-    <View style={styles.page} testID="page:main">
-      <AppBar title="" />
+    <ShowCaseWidget>
+      <View style={styles.screen} testID="page:main">
+        <View style={styles.body}>
+          <Page />
+        </View>
+        <BottomBar controller={controller} onSupport={() => void openSupportPage(() => mounted.current)} />
+      </View>
+    </ShowCaseWidget>
+  );
+});
+
+const BottomBar = observer(function BottomBar({
+  controller,
+  onSupport,
+}: {
+  controller: MainController;
+  onSupport: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} testID="bottom-bar">
+      <PageItem
+        label={MainTexts.home}
+        icon={Assets.icons.home}
+        selected={controller.currentIndex === 0}
+        onPress={() => controller.changePage(0)}
+        testID="nav-item:home"
+      />
+      <Pressable style={styles.item} onPress={onSupport} accessibilityRole="link" accessibilityLabel={MainTexts.support} testID="nav-item:support">
+        {Assets.images.logo.image({ width: 34, height: 34 })}
+        <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_GREY }]}>{MainTexts.support}</Animated.Text>
+      </Pressable>
+      <PageItem
+        label={MainTexts.settings}
+        icon={Assets.icons.settings}
+        selected={controller.currentIndex === 1}
+        onPress={() => controller.changePage(1)}
+        testID="nav-item:settings"
+      />
     </View>
+  );
+});
+
+function PageItem({
+  label,
+  icon,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: SvgGenImage;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: SELECTION_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [selected, progress]);
+  const tint = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)] });
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_GREY, ACCENT] });
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: tint }]}>
+        {icon.svg({ width: 24, height: 24, color: selected ? ACCENT : UNSELECTED_GREY })}
+        <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.pageBackground },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingTop: 6,
+    backgroundColor: AppColors.white,
+    borderTopWidth: 1,
+    borderTopColor: '#EFEFEF',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  pill: { alignItems: 'center', justifyContent: 'center', gap: 2, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 4 },
+  label: { fontSize: 12 },
 });

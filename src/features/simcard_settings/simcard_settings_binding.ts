@@ -1,5 +1,10 @@
+import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/routes/binding';
 
+import { SimcardSettingsController } from './simcard_settings_controller';
+
 export const SimcardSettingsBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    registry.lazyPut(SimcardSettingsController, () => new SimcardSettingsController());
+  },
 };

@@ -1,16 +1,105 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Assets } from '@/core/gen/assets';
+import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
+import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
-export function SimcardSettingsPage() {
+import { SimcardSettingsController } from './simcard_settings_controller';
+import { SimcardTexts } from './simcard_settings_texts';
+import { DeviceListItem } from './tiles/device_list_item';
+import { openDeleteDialog, openDeviceDialog } from './tiles/device_dialogs';
+import { PlusIcon, SimCardOutlineIcon } from './tiles/icons';
+
+/** The device SIM cards that SMS commands go to: list, empty state, add button. */
+export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
+  const controller = useFind(SimcardSettingsController);
+  const insets = useSafeAreaInsets();
+  const devices = controller.devices;
+
   return (
     <View style={styles.page} testID="page:simcard_settings">
-      <AppBar title="تنظیمات سیمکارت" showBack />
+      <AppBar title={SimcardTexts.title} showBack centerTitle={false} />
+      <View style={styles.note}>
+        {Assets.icons.simcard.svg({ width: 28, height: 28, color: AppColors.orange })}
+        <Text style={[styles.noteText, estedad(400)]}>{SimcardTexts.note}</Text>
+      </View>
+      {devices.length === 0 ? (
+        <View style={styles.empty} testID="simcard-empty">
+          <SimCardOutlineIcon size={64} color="#BDBDBD" />
+          <Text style={[styles.emptyTitle, estedad(600)]}>{SimcardTexts.emptyTitle}</Text>
+          <Text style={[styles.emptyHint, estedad(400)]}>{SimcardTexts.emptyHint}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 96 }]}
+          data={devices.slice()}
+          keyExtractor={(d) => d.id}
+          renderItem={({ item }) => (
+            <DeviceListItem
+              device={item}
+              onToggleActive={() => controller.toggleDeviceActive(item.id)}
+              onEdit={() => {
+                controller.prepareForEdit(item);
+                openDeviceDialog(controller);
+              }}
+              onDelete={() => openDeleteDialog(controller, item)}
+            />
+          )}
+        />
+      )}
+      {/* The add button at the bottom start corner: the first child of a row, so at the right in RTL. */}
+      <View style={[styles.fabRow, { bottom: insets.bottom + 20 }]} pointerEvents="box-none">
+        <Pressable
+          style={styles.fab}
+          onPress={() => {
+            controller.prepareForAdd();
+            openDeviceDialog(controller);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={SimcardTexts.addTitle}
+          testID="simcard-add"
+        >
+          <PlusIcon color={AppColors.white} size={28} />
+        </Pressable>
+      </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 16,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: withOpacity(AppColors.orange, 0.1),
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 22, color: AppColors.darkGreyText, textAlign: 'justify' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 80 },
+  emptyTitle: { fontSize: 16, color: AppColors.darkGreyText },
+  emptyHint: { fontSize: 13, color: AppColors.lightGreyText },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, gap: 10 },
+  fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 20 },
+  fab: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: AppColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
 });

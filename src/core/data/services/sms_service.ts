@@ -1,7 +1,108 @@
+import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
 import { platform } from '@/platform/platform';
 
-/** Delivers SMS commands to the device's SIM cards. */
+import { DbService, StorageKeys } from './db_service';
+import { SnackbarService } from './snackbar_service';
+
+/** The notifications of the SMS sender. */
+export const SmsTexts = {
+  /** error */
+  errorTitle: "خطا",
+  /** there is no active SIM card, please add an active SIM card */
+  noActiveSim: "سیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید",
+  /** error sending the SMS; please make sure that your phone supports SMS */
+  sendFailed: "خطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.",
+  /** permission required */
+  permissionTitle: "دسترسی مورد نیاز",
+  /** to send SMS you need the SMS-sending permission; please enable it in the app settings */
+  permissionNeeded: "برای ارسال پیامک نیاز به دسترسی ارسال پیامک دارید. لطفا در تنظیمات برنامه دسترسی را فعال کنید.",
+} as const;
+
+function log(line: string): void {
+  platform().debugLog.log(`SmsService: ${line}`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Delivers SMS commands to the device: the text goes, unchanged, to every active SIM
+ * card of the stored registry, one after the other. Stateless; the registry is read
+ * from the store at every send.
+ */
 export class SmsService {
+  private constructor() {}
+
+  /** True when at least one active SIM card was sent the text successfully. */
+  static async sendSmsCommand(command: string): Promise<boolean> {
+    if (!SmsService.hasActiveSimCard()) {
+      SnackbarService.error(SmsTexts.errorTitle, SmsTexts.noActiveSim);
+      return false;
+    }
+    const targets = SmsService._getActiveSimCards();
+    let anySent = false;
+    for (const entry of targets) {
+      try {
+        if (await SmsService._sendSmsAndroid(entry.phoneNumber, command)) {
+          log(`SMS sent to ${entry.phoneNumber}: ${command}`);
+          anySent = true;
+        }
+      } catch (error) {
+        log(`Error sending to ${entry.phoneNumber}: ${errorText(error)}`);
+      }
+    }
+    return anySent;
+  }
+
+  /** Whether the stored registry holds at least one active entry. */
+  static hasActiveSimCard(): boolean {
+    return SmsService._getActiveSimCards().length > 0;
+  }
+
+  /** The active entries of the stored registry, in stored order. Damaged elements are skipped. */
+  static _getActiveSimCards(): DeviceItem[] {
+    return readStoredSimCards(DbService.read(StorageKeys.simCards)).items.filter((d) => d.isActive);
+  }
+
+  /** Hands one message to the phone's SMS facility; true when it reports no error. */
+  static async _sendSmsAndroid(phoneNumber: string, message: string): Promise<boolean> {
+    try {
+      if (!(await SmsService._requestSmsPermissions())) return false;
+      let status: string | null;
+      try {
+        status = await platform().sms.send(phoneNumber, message);
+      } catch (error) {
+        log(`Error sending SMS: ${errorText(error)}`);
+        status = 'error';
+      }
+      if (status === null || status === undefined || status.toLowerCase().includes('error')) {
+        log(`SMS send failed: ${status ?? 'no status'}`);
+        SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
+        return false;
+      }
+      log(`SMS sent successfully: ${status}`);
+      return true;
+    } catch (error) {
+      log(`Error sending SMS: ${errorText(error)}`);
+      SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
+      return false;
+    }
+  }
+
+  /** Asks for the SMS permission (the system asks only while it is undecided). */
+  static async _requestSmsPermissions(): Promise<boolean> {
+    try {
+      const answer = await platform().permissions.requestSms();
+      if (answer === 'granted') return true;
+      SnackbarService.warning(SmsTexts.permissionTitle, SmsTexts.permissionNeeded);
+      return false;
+    } catch (error) {
+      log(`Error requesting permissions: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   /** The SMS facility only sends: nothing is installed for receiving. */
   static initializeSmsReceiver(): void {
     platform().debugLog.log(

@@ -1,0 +1,47 @@
+import { MainTexts } from '../../src/features/main/main_texts';
+import { byText, eventually, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
+
+import type { Journey } from './types';
+
+/** First run: the tutorial overlay on the device-kind selector, then the welcome; never again. */
+export const firstRun: Journey = {
+  name: 'first run: tutorial overlay, then the welcome notification, not again after a reload',
+  async run({ browser, appUrl }) {
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456' });
+    try {
+      await passSplash(page);
+      await page.getByTestId('page:main').waitFor();
+      const bubble = page.getByTestId('showcase-bubble');
+      await bubble.waitFor();
+      await bubble.getByText(MainTexts.showcaseTitle, { exact: true }).waitFor();
+      await bubble.getByText(MainTexts.showcaseDescription, { exact: true }).waitFor();
+      await page.getByTestId('showcase-ring').waitFor();
+      expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'the welcome waits 800 ms');
+      await shot(page, '13-tutorial-overlay');
+
+      await page.clock.fastForward(800);
+      await page.getByTestId('notification:welcome').waitFor();
+      await byText(page, 'به ولینور خوش آمدید').waitFor();
+      await shot(page, '14-welcome');
+      await eventually(
+        () => storedSettings(page),
+        (s) => s.device_type_showcase_shown === true && s.welcome_shown === true,
+        'both first-run flags are stored',
+      );
+
+      // The overlay ends with a tap; after a reload neither comes back.
+      await bubble.click();
+      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+      await page.reload();
+      await passSplash(page);
+      await page.getByTestId('page:main').waitFor();
+      await page.clock.fastForward(2000);
+      expectThat((await page.getByTestId('showcase-overlay').count()) === 0, 'no tutorial overlay after a reload');
+      expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'no welcome after a reload');
+      await shot(page, '15-main-after-reload');
+      expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,98 @@
+import { MainTexts } from '../../src/features/main/main_texts';
+import { SimcardTexts } from '../../src/features/simcard_settings/simcard_settings_texts';
+import { byText, eventually, expectGone, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
+
+import type { Journey } from './types';
+
+interface StoredSim {
+  id: string;
+  name: string;
+  phoneNumber: string;
+  isActive: boolean;
+}
+
+const DONE = { device_type_showcase_shown: true, welcome_shown: true };
+
+/** SMS mode on a smart device: the SIM card registry end to end, then a switch to Pro. */
+export const smsMode: Journey = {
+  name: 'SMS mode: add, edit and delete SIM cards, then Pro leaves SMS mode',
+  async run({ browser, appUrl }) {
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: DONE });
+    const sims = async () => ((await storedSettings(page)).sim_cards ?? []) as StoredSim[];
+    try {
+      await passSplash(page);
+      await page.getByTestId('page:main').waitFor();
+      await byText(page, MainTexts.sms).click();
+      await page.getByTestId('simcard-button').waitFor();
+      await shot(page, '06-main-sms-mode');
+
+      await page.getByTestId('simcard-button').click();
+      await page.getByTestId('page:simcard_settings').waitFor();
+      await byText(page, SimcardTexts.emptyTitle).waitFor();
+      await shot(page, '07-simcard-empty');
+
+      // The first device becomes active by itself.
+      await page.getByTestId('simcard-add').click();
+      await byText(page, SimcardTexts.addTitle).waitFor();
+      await page.getByTestId('device-name-field').fill('ساختمان الف');
+      await page.getByTestId('device-phone-field').fill('0912 123 4567');
+      await page.getByTestId('device-dialog-confirm').click();
+      await page.getByTestId('device-phone-field-error').waitFor();
+      await shot(page, '08-add-dialog-invalid-number');
+      await page.getByTestId('device-phone-field').fill('09121234567');
+      await page.getByTestId('device-dialog-confirm').click();
+      await expectGone(page, 'device-dialog');
+      await page.getByTestId('device-active-badge').waitFor();
+
+      // The second one starts inactive.
+      await page.getByTestId('simcard-add').click();
+      await page.getByTestId('device-name-field').fill('ساختمان ب');
+      await page.getByTestId('device-phone-field').fill('09122222222');
+      await page.getByTestId('device-dialog-confirm').click();
+      await byText(page, 'ساختمان ب').waitFor();
+      await eventually(sims, (s) => s.length === 2, 'two SIM cards stored');
+      const [first, second] = await sims();
+      expectThat(first!.isActive && !second!.isActive, 'the first SIM card is active, the second is not');
+      expectThat((await page.getByTestId('device-active-badge').count()) === 1, 'one card carries the active badge');
+      await shot(page, '09-simcard-list');
+
+      // Edit the second one.
+      await page.getByTestId('device-edit').nth(1).click();
+      await byText(page, SimcardTexts.editTitle).waitFor();
+      expectThat((await page.getByTestId('device-name-field').inputValue()) === 'ساختمان ب', 'the edit dialog shows the name');
+      await page.getByTestId('device-name-field').fill('ساختمان ج');
+      await page.getByTestId('device-phone-field').fill('09123333333');
+      await byText(page, SimcardTexts.save).click();
+      await byText(page, 'ساختمان ج').waitFor();
+      const edited = await eventually(sims, (s) => s[1]?.name === 'ساختمان ج', 'the edit is stored');
+      expectThat(edited[1]!.id === second!.id && !edited[1]!.isActive && edited[1]!.phoneNumber === '09123333333', 'an edit keeps id and state');
+
+      // Delete it, after the confirmation.
+      await page.getByTestId('device-delete').nth(1).click();
+      const question = `${SimcardTexts.deleteQuestionStart} "ساختمان ج" ${SimcardTexts.deleteQuestionEnd}`;
+      await byText(page, question).waitFor();
+      await shot(page, '10-delete-dialog');
+      await page.getByTestId('delete-dialog-confirm').click();
+      await expectGone(page, 'delete-dialog');
+      await eventually(sims, (s) => s.length === 1 && s[0]!.id === first!.id, 'only the first SIM card is left');
+      expectThat((await page.getByTestId(/^device-card:/).count()) === 1, 'one card is left on screen');
+
+      // Back to main, still in SMS mode; choosing Pro leaves it.
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('page:main').waitFor();
+      await page.getByTestId('simcard-button').waitFor();
+      await page.getByTestId('device-type-dropdown').click();
+      await page.getByTestId('device-type-menu').waitFor();
+      await shot(page, '11-device-type-menu');
+      await page.getByTestId('device-type-option:pro').click();
+      await expectGone(page, 'connection-option:sms');
+      await expectGone(page, 'simcard-button');
+      expectThat((await page.getByTestId('device-type-value').innerText()) === 'Pro', 'the drop-down shows Pro');
+      await eventually(async () => (await storedSettings(page)).device_type, (t) => t === 'PRO', 'the kind is stored');
+      await shot(page, '12-main-pro');
+      expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { DeviceType } from '@/core/data/models/device_type';
+import { Assets, type SvgGenImage } from '@/core/gen/assets';
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { useFind } from '@/core/registry/use_find';
+// The transport toggle is bound to the main screen's controller, the one holder of the mode.
+import { MainController } from '@/features/main/main_controller';
+import { MainTexts } from '@/features/main/main_texts';
+import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
+import { AppColors, estedad } from '@/theme/app_theme';
+
+export const TOGGLE_ANIMATION_MS = 200;
+const UNSELECTED_GREY = '#868686';
+const BOX_GREY = '#F0F0F0';
+
+/**
+ * The transport mode: WiFi always, SMS for the smart kind only, and in SMS mode the
+ * button that opens the SIM card settings.
+ */
+export const ConnectionToggle = observer(function ConnectionToggle() {
+  const controller = useFind(MainController);
+  return (
+    <View style={styles.row} testID="connection-toggle">
+      <View style={styles.box}>
+        <ToggleOption
+          label={MainTexts.wifi}
+          icon={Assets.icons.wifi}
+          selected={controller.isWifi}
+          onPress={() => controller.switchToWifi()}
+          testID="connection-option:wifi"
+        />
+        {controller.deviceType === DeviceType.smart ? (
+          <ToggleOption
+            label={MainTexts.sms}
+            icon={Assets.icons.message}
+            selected={controller.isSms}
+            onPress={() => controller.switchToSms()}
+            testID="connection-option:sms"
+          />
+        ) : null}
+      </View>
+      {controller.isSms ? (
+        <Pressable
+          style={styles.simButton}
+          onPress={() => NavigationService.toNamed('/simcard-settings')}
+          accessibilityRole="button"
+          accessibilityLabel={SimcardTexts.title}
+          testID="simcard-button"
+        >
+          {Assets.icons.simcard.svg({ width: 22, height: 22, color: AppColors.orange })}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function ToggleOption({
+  label,
+  icon,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: SvgGenImage;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: TOGGLE_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [selected, progress]);
+  const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'] });
+  const color = selected ? AppColors.white : UNSELECTED_GREY;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      testID={testID}
+    >
+      <Animated.View style={[styles.option, { backgroundColor: background }]}>
+        {icon.svg({ width: 16, height: 16, color })}
+        <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: 12, padding: 3, gap: 2 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  label: { fontSize: 12 },
+  simButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: BOX_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,210 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Clock } from '@/core/clock/clock';
+import { DeviceType } from '@/core/data/models/device_type';
+import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { registry } from '@/core/registry/registry';
+// The drop-down is bound to the main screen's controller, the one holder of the device kind.
+import { MainController } from '@/features/main/main_controller';
+import { MainTexts } from '@/features/main/main_texts';
+import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
+
+import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
+
+/** The label of each device kind in the drop-down. */
+export const DeviceTypeLabels: Readonly<Record<DeviceType['name'], string>> = {
+  smart: 'Smart',
+  pro: 'Pro',
+  readerWifi: 'Reader',
+  receiverRemote: 'Receiver',
+};
+
+export function deviceTypeLabel(kind: DeviceType): string {
+  return DeviceTypeLabels[kind.name];
+}
+
+/** Milliseconds from the start of the tutorial overlay to the welcome notification. */
+export const WELCOME_DELAY_MS = 800;
+
+/** The drop-down's own screen context: its overlay host and whether it is still drawn. */
+export interface DropdownContext {
+  host: ShowcaseHostHandle | null;
+  isMounted(): boolean;
+}
+
+// Set once the introduction was scheduled in this process; never reset while it runs.
+let tutorialScheduled = false;
+
+/** Runs `callback` after the next frame has been drawn. */
+function afterFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
+}
+
+/**
+ * The first-run introduction of the device-kind selector: two frames after the drop-down
+ * is first drawn, the tutorial overlay, and 800 ms later the welcome notification; each
+ * once ever (flags in the settings store).
+ */
+export function _maybeStartShowcase(context: DropdownContext, controller: MainController): void {
+  if (tutorialScheduled) return;
+  if (DeviceTypeService.hasShownShowcase()) return;
+  tutorialScheduled = true;
+  afterFrame(() =>
+    afterFrame(() => {
+      if (DeviceTypeService.hasShownShowcase() || !context.isMounted()) return;
+      context.host?.startShowCase([controller.showcaseKey]);
+      void DeviceTypeService.markShowcaseAsShown();
+      if (!DeviceTypeService.hasShownWelcome()) {
+        Clock.setTimer(() => {
+          SnackbarService.welcome();
+          void DeviceTypeService.markWelcomeShown();
+        }, WELCOME_DELAY_MS);
+      }
+    }),
+  );
+}
+
+/** Forgets that the introduction was scheduled (a fresh process, in tests). */
+export function resetTutorialScheduled(): void {
+  tutorialScheduled = false;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The device kind: a compact drop-down of the four kinds, the target of the first-run introduction. */
+export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
+  // Looked up at each drawing.
+  const controller = registry.find(MainController);
+  const host = useShowcaseHost();
+  const mounted = useRef(true);
+  const box = useRef<View>(null);
+  const [menu, setMenu] = useState<{ anchor: Anchor | null } | null>(null);
+  const screenSize = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // After each drawing, as the introduction asks.
+  useEffect(() => {
+    _maybeStartShowcase({ host, isMounted: () => mounted.current }, controller);
+  });
+
+  const open = () => {
+    setMenu({ anchor: null });
+    box.current?.measureInWindow?.((x, y, width, height) => {
+      if (mounted.current) setMenu((m) => (m ? { anchor: { x, y, width, height } } : m));
+    });
+  };
+  const choose = (kind: DeviceType | null) => {
+    setMenu(null);
+    // A choice of nothing is ignored.
+    if (kind !== null) controller.changeDeviceType(kind);
+  };
+
+  return (
+    <Showcase showcaseKey={controller.showcaseKey} title={MainTexts.showcaseTitle} description={MainTexts.showcaseDescription}>
+      <Pressable
+        ref={box}
+        style={styles.box}
+        onPress={open}
+        accessibilityRole="combobox"
+        accessibilityLabel={MainTexts.showcaseTitle}
+        accessibilityValue={{ text: deviceTypeLabel(controller.deviceType) }}
+        testID="device-type-dropdown"
+      >
+        <Text style={[styles.value, estedad(600)]} testID="device-type-value">
+          {deviceTypeLabel(controller.deviceType)}
+        </Text>
+        <Chevron />
+      </Pressable>
+      <Modal visible={menu !== null} transparent animationType="none" onRequestClose={() => choose(null)}>
+        {/* Placed by the screen's own coordinates, so laid out left to right. */}
+        <View style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="box-none">
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => choose(null)} testID="device-type-menu-barrier" />
+          <View
+            style={[
+              styles.menu,
+              // Under the box, its right edges aligned (the layout is right to left).
+              menu?.anchor
+                ? { top: menu.anchor.y + menu.anchor.height + 4, right: Math.max(8, screenSize.width - menu.anchor.x - menu.anchor.width) }
+                : styles.menuDefault,
+            ]}
+            testID="device-type-menu"
+          >
+            {DeviceType.values.map((kind) => {
+              const selected = kind === controller.deviceType;
+              return (
+                <Pressable
+                  key={kind.name}
+                  onPress={() => choose(kind)}
+                  style={[styles.item, selected ? styles.itemSelected : null]}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  testID={`device-type-option:${kind.name}`}
+                >
+                  <Text style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}>
+                    {deviceTypeLabel(kind)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </Showcase>
+  );
+});
+
+function Chevron() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke={AppColors.darkGreyText} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <Path d="M6 9l6 6l6 -6" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.tileBorder,
+    backgroundColor: AppColors.white,
+  },
+  value: { fontSize: 13, color: AppColors.darkGreyText },
+  physical: { direction: 'ltr' },
+  menu: {
+    position: 'absolute',
+    minWidth: 140,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  menuDefault: { top: 64, right: 12 },
+  item: { paddingHorizontal: 16, paddingVertical: 10 },
+  itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
+  itemText: { fontSize: 14, color: AppColors.darkGreyText },
+  itemTextSelected: { color: AppColors.orange },
+});

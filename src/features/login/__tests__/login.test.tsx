@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DbService } from '@/core/data/services/db_service';
+import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import type { StoredValue } from '@/core/data/services/key_value_store';
+import { OverlayHost } from '@/core/navigation/overlay_host';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { registry } from '@/core/registry/registry';
+import { LoginBinding } from '@/features/login/login_binding';
+import { LoginController } from '@/features/login/login_controller';
+import { LoginPage } from '@/features/login/login_page';
+import { LoginTexts } from '@/features/login/login_texts';
+import { startHarness, type Harness } from '@/test_support/app_harness';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let h: Harness;
+let probe: jest.SpyInstance<Promise<boolean>, [string]>;
+
+beforeEach(() => {
+  global.requestAnimationFrame = () => 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openLogin(stored: Record<string, StoredValue> = {}, answer: (password: string) => Promise<boolean> = async () => false) {
+  h = await startHarness(stored);
+  probe = jest.spyOn(DeviceHttpClient.prototype, 'tryLoginWithPassword').mockImplementation(answer);
+  h.navigator.reset('/login');
+  LoginBinding.dependencies();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LoginPage />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  return registry.find(LoginController);
+}
+
+const field = () => screen.getByTestId('password-field');
+async function logIn(text: string) {
+  fireEvent.changeText(field(), text);
+  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+}
+
+test('LoginBinding registers the client, then one permanent controller that later visits find again', async () => {
+  const c = await openLogin({ gender: 'female' });
+  const onInit = jest.spyOn(LoginController.prototype, 'onInit');
+  h.navigator.reset('/main');
+  h.navigator.reset('/login');
+  LoginBinding.dependencies();
+  expect(registry.find(LoginController)).toBe(c);
+  expect(c.client).toBe(registry.find(DeviceHttpClient));
+  expect(onInit).not.toHaveBeenCalled();
+  expect(c.selectedGender).toBe('female');
+});
+
+test.each([
+  ['ASCII digits', '123456', '123456'],
+  ['Persian digits', '۱۲۳۴۵۶', '123456'],
+  ['Arabic-Indic digits', '٩٨٧', '987'],
+  ['an empty field', '', ''],
+])('a first login with %s is stored converted, without asking the device, and opens the main screen', async (_, typed, saved) => {
+  await openLogin();
+  await logIn(typed);
+  expect(DbService.read('device_password')).toBe(saved);
+  expect(h.phone.secrets.get('default.device_password')).toBe(saved);
+  expect(probe).not.toHaveBeenCalled();
+  expect(h.navigator.names).toEqual(['/main']);
+  expect(registry.find(LoginController).passwordController.text).toBe('');
+});
+
+test('a later login with an empty field shows the message under the field and asks nothing', async () => {
+  await openLogin({ device_password: '111111' });
+  await logIn('');
+  expect(screen.getByTestId('password-field-error').props.children).toBe(LoginTexts.enterPassword);
+  expect(probe).not.toHaveBeenCalled();
+  expect(h.navigator.names).toEqual(['/login']);
+});
+
+test('a refused password shows the error notification and keeps the stored one', async () => {
+  await openLogin({ device_password: '111111' });
+  await logIn('222222');
+  expect(probe).toHaveBeenCalledWith('222222');
+  expect(screen.getByTestId('notification:error')).toBeTruthy();
+  expect(screen.getByText(LoginTexts.wrongPassword)).toBeTruthy();
+  expect(DbService.read('device_password')).toBe('111111');
+  expect(h.navigator.names).toEqual(['/login']);
+  expect(screen.getByTestId('login-button').props.accessibilityState.disabled).toBe(false);
+});
+
+test('the right password in Persian digits: converted, confirmed, stored, success notification, main screen', async () => {
+  let answer!: (ok: boolean) => void;
+  const c = await openLogin({ device_password: '111111' }, () => new Promise((r) => (answer = r)));
+  fireEvent.changeText(field(), '۱۲۳۴۵۶');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(c.isLoading).toBe(true);
+  expect(screen.getByTestId('login-button-spinner')).toBeTruthy();
+  expect(screen.getByTestId('login-button').props.accessibilityState.disabled).toBe(true);
+  expect(probe).toHaveBeenCalledWith('123456');
+  await act(async () => answer(true));
+  expect(DbService.read('device_password')).toBe('123456');
+  expect(overlayStore.notification).toMatchObject({ kind: 'success', title: LoginTexts.successTitle, message: LoginTexts.loginDone });
+  expect(h.navigator.names).toEqual(['/main']);
+  expect(c.passwordController.text).toBe('');
+  expect(c.isLoading).toBe(false);
+  expect(h.phone.logLines.join('\n')).not.toContain('123456');
+});
+
+test('an unexpected error shows the connection error dialog; the busy state ends when it is closed', async () => {
+  const c = await openLogin({ device_password: '111111' }, async () => {
+    throw new TypeError('boom');
+  });
+  await logIn('123456');
+  expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
+  expect(screen.getByText(LoginTexts.connectionError)).toBeTruthy();
+  expect(c.isLoading).toBe(true);
+  await act(async () => fireEvent.press(screen.getByText('تایید')));
+  expect(c.isLoading).toBe(false);
+  expect(DbService.read('device_password')).toBe('111111');
+});
+
+test('gender cards: nothing preselected; the choice is drawn at once and stored', async () => {
+  const c = await openLogin();
+  expect(screen.getByText(LoginTexts.chooseGender)).toBeTruthy();
+  expect(screen.getByTestId('gender-card:male').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByTestId('gender-card:female').props.accessibilityState.selected).toBe(false);
+  await act(async () => fireEvent.press(screen.getByText(LoginTexts.female)));
+  expect(screen.getByTestId('gender-card:female').props.accessibilityState.selected).toBe(true);
+  expect(DbService.read('gender')).toBe('female');
+  await act(async () => fireEvent.press(screen.getByText(LoginTexts.male)));
+  expect(screen.getByTestId('gender-card:male').props.accessibilityState.selected).toBe(true);
+  expect(c.selectedGender).toBe('male');
+});
+
+test('the field takes numbers, hides the text, and the eye button shows and hides it again', async () => {
+  await openLogin();
+  expect(field().props.keyboardType).toBe('number-pad');
+  expect(field().props.placeholder).toBe(LoginTexts.enterPassword);
+  expect(field().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('password-eye:crossed'));
+  expect(field().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByTestId('password-eye:open'));
+  expect(field().props.secureTextEntry).toBe(true);
+});

@@ -1,0 +1,108 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import type { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { NumberConverterService } from '@/core/data/services/number_converter_service';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
+
+import { LoginTexts } from './login_texts';
+
+export type Gender = 'male' | 'female';
+
+/**
+ * The login page: the device's admin password and the user's gender. The first login is
+ * stored as typed; every later one is confirmed by the device first. The password is
+ * never logged or shown outside its field.
+ */
+export class LoginController {
+  readonly passwordController = new TextEditingController();
+  readonly formKey: FormKey = new FormKey().field('password', this.passwordController, (t) => this.validatePassword(t));
+  isLoading = false;
+  isPasswordVisible = false;
+  selectedGender: Gender | undefined = undefined;
+
+  constructor(readonly client: DeviceHttpClient) {
+    makeObservable(this, {
+      isLoading: observable,
+      isPasswordVisible: observable,
+      selectedGender: observable,
+      isFirstLogin: computed,
+      onInit: action,
+      togglePasswordVisibility: action,
+    });
+  }
+
+  onInit(): void {
+    const stored = DbService.read(StorageKeys.gender);
+    this.selectedGender = stored === 'male' || stored === 'female' ? stored : undefined;
+  }
+
+  onClose(): void {
+    this.passwordController.dispose();
+  }
+
+  /** No password stored yet (or an empty one). */
+  get isFirstLogin(): boolean {
+    const stored = DbService.read(StorageKeys.devicePassword);
+    return stored === undefined || stored === null || String(stored) === '';
+  }
+
+  validatePassword(text: string | undefined): string | undefined {
+    if (text === undefined || text === '') return LoginTexts.enterPassword;
+    return undefined;
+  }
+
+  togglePasswordVisibility(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+  }
+
+  async selectGender(gender: Gender): Promise<void> {
+    runInAction(() => {
+      this.selectedGender = gender;
+    });
+    await DbService.write(StorageKeys.gender, gender);
+  }
+
+  /** The login button's action. */
+  async submitLogin(): Promise<void> {
+    if (this.isFirstLogin) {
+      // Accepted as typed: no form check and no request to the device.
+      const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
+      await DbService.write(StorageKeys.devicePassword, password);
+      NavigationService.offAllNamed('/main');
+      this.passwordController.clear();
+      return;
+    }
+    void this.requestToLogin();
+  }
+
+  /** A later login: the device must accept the password before it is stored. */
+  async requestToLogin(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
+      const accepted = await this.client.tryLoginWithPassword(password);
+      if (accepted) {
+        await DbService.write(StorageKeys.devicePassword, password);
+        SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
+        NavigationService.offAllNamed('/main');
+        this.passwordController.clear();
+      } else {
+        // Also a device out of reach or a phone off WiFi: the probe cannot tell them apart.
+        SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
+      }
+    } catch {
+      await AlertDialogService.error(LoginTexts.connectionError);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,24 @@
+// The texts of the login page and its controller.
+
+export const LoginTexts = {
+  /** please enter the password (the field's error text and hint) */
+  enterPassword: "لطفا رمز را وارد کنید",
+  /** successful */
+  successTitle: "موفق",
+  /** login done */
+  loginDone: "ورود با موفقیت انجام شد",
+  /** error */
+  errorTitle: "خطا",
+  /** the entered password is not correct */
+  wrongPassword: "رمز وارد شده صحیح نیست",
+  /** error connecting to the device */
+  connectionError: "خطا در اتصال به دستگاه",
+  /** choose your gender */
+  chooseGender: "جنسیت خود را انتخاب کنید",
+  /** Mr. */
+  male: "آقا",
+  /** Ms. */
+  female: "خانم",
+  /** log in */
+  login: "ورود",
+} as const;

@@ -1,0 +1,52 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import type { AssetGenImage } from '@/core/gen/assets';
+import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
+
+export const GENDER_CARD_ANIMATION_MS = 200;
+
+const LOOK = {
+  selected: { fill: withOpacity(AppColors.orange, 0.12), border: AppColors.orange, label: '#C77700' },
+  unselected: { fill: '#F2F2F2', border: AppColors.tileBorder, label: '#868686' },
+} as const;
+
+export interface GenderCardProps {
+  label: string;
+  picture: AssetGenImage;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One gender choice: the picture above the label, tinted orange when selected. */
+export function _GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps): React.JSX.Element {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: GENDER_CARD_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [selected, progress]);
+  const range = (key: 'fill' | 'border' | 'label') =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [LOOK.unselected[key], LOOK.selected[key]] });
+
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      testID={testID}
+      style={styles.pressable}
+    >
+      <Animated.View style={[styles.card, { backgroundColor: range('fill'), borderColor: range('border') }]}>
+        {picture.image({ width: 72, height: 72 })}
+        <Animated.Text style={[styles.label, estedad(600), { color: range('label') }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: { flex: 1 },
+  card: { alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 16, paddingVertical: 14 },
+  label: { fontSize: 15 },
+});

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DbService } from '@/core/data/services/db_service';
+import type { StoredValue } from '@/core/data/services/key_value_store';
+import { SmsService } from '@/core/data/services/sms_service';
+import { OverlayHost } from '@/core/navigation/overlay_host';
+import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
+import { EXAMPLE_PHONE_NUMBER } from '@/features/simcard_settings/simcard_settings_controller';
+import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
+import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
+import { startHarness, type Harness } from '@/test_support/app_harness';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+let h: Harness;
+
+// Animations do not run here: frames are never drawn.
+beforeEach(() => {
+  global.requestAnimationFrame = () => 0;
+});
+
+async function openPage(stored: Record<string, StoredValue> = {}) {
+  h = await startHarness(stored);
+  await h.clock.advance(1_700_000_000_000);
+  h.navigator.reset('/main');
+  h.navigator.push('/simcard-settings');
+  SimcardSettingsBinding.dependencies();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SimcardSettingsPage />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+function fillAndConfirm(name: string, phone: string) {
+  fireEvent.changeText(screen.getByTestId('device-name-field'), name);
+  fireEvent.changeText(screen.getByTestId('device-phone-field'), phone);
+  fireEvent.press(screen.getByTestId('device-dialog-confirm'));
+}
+
+async function addThroughDialog(name: string, phone: string) {
+  fireEvent.press(screen.getByTestId('simcard-add'));
+  fillAndConfirm(name, phone);
+  await act(() => h.clock.advance(1));
+}
+
+const cards = () => screen.queryAllByTestId(/^device-card:/);
+
+test('a first visit shows the note and the empty state; adding one device shows one active card', async () => {
+  await openPage();
+  expect(screen.getByText(SimcardTexts.title)).toBeTruthy();
+  expect(screen.getByText(SimcardTexts.note)).toBeTruthy();
+  expect(screen.getByText(SimcardTexts.emptyTitle)).toBeTruthy();
+  expect(screen.getByText(SimcardTexts.emptyHint)).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('simcard-add'));
+  const dialog = screen.getByTestId('device-dialog');
+  expect(within(dialog).getByText(SimcardTexts.addTitle)).toBeTruthy();
+  expect(within(dialog).getByText(SimcardTexts.nameLabel)).toBeTruthy();
+  expect(screen.getByTestId('device-phone-field').props.placeholder).toBe(`${SimcardTexts.phoneHintPrefix}${EXAMPLE_PHONE_NUMBER}`);
+  expect(screen.getByTestId('device-phone-field').props.keyboardType).toBe('phone-pad');
+  expect(within(dialog).getByText(SimcardTexts.add)).toBeTruthy();
+  fillAndConfirm('Tower A', '09121234567');
+
+  expect(screen.queryByTestId('device-dialog')).toBeNull();
+  expect(screen.queryByText(SimcardTexts.emptyTitle)).toBeNull();
+  expect(cards()).toHaveLength(1);
+  expect(screen.getByText('Tower A')).toBeTruthy();
+  expect(screen.getByText('09121234567')).toBeTruthy();
+  expect(screen.getByTestId('device-card-border:active')).toBeTruthy();
+  expect(screen.getByTestId('device-active-badge')).toBeTruthy();
+  expect(screen.getByLabelText(SimcardTexts.deactivate)).toBeTruthy();
+});
+
+test('the dialog validates only on confirm and stays open with the messages under the fields', async () => {
+  await openPage();
+  fireEvent.press(screen.getByTestId('simcard-add'));
+  fireEvent.changeText(screen.getByTestId('device-phone-field'), '۰۹۱۲۱۲۳۴۵۶۷');
+  expect(screen.queryByTestId('device-phone-field-error')).toBeNull();
+  fireEvent.press(screen.getByTestId('device-dialog-confirm'));
+  expect(screen.getByTestId('device-dialog')).toBeTruthy();
+  expect(screen.getByText(SimcardTexts.enterName)).toBeTruthy();
+  expect(screen.getByTestId('device-phone-field-error').props.children).toMatch(new RegExp(`^${SimcardTexts.invalidPhone}`));
+  // Cancelling only closes; the next add starts clean, without the old messages.
+  fireEvent.press(screen.getByTestId('device-dialog-cancel'));
+  expect(screen.queryByTestId('device-dialog')).toBeNull();
+  fireEvent.press(screen.getByTestId('simcard-add'));
+  expect(screen.getByTestId('device-phone-field').props.value).toBe('');
+  expect(screen.queryByText(SimcardTexts.enterName)).toBeNull();
+});
+
+test('tapping the only active card deactivates it and commands then cannot be sent', async () => {
+  await openPage();
+  await addThroughDialog('Tower A', '09121234567');
+  fireEvent.press(cards()[0]!);
+  expect(screen.getByTestId('device-card-border:inactive')).toBeTruthy();
+  expect(screen.queryByTestId('device-active-badge')).toBeNull();
+  expect(screen.getByLabelText(SimcardTexts.activate)).toBeTruthy();
+  expect(SmsService.hasActiveSimCard()).toBe(false);
+  fireEvent.press(screen.getByTestId('device-toggle'));
+  expect(SmsService.hasActiveSimCard()).toBe(true);
+});
+
+test('the second device starts inactive; editing shows its values and saving an invalid number keeps the dialog', async () => {
+  await openPage();
+  await addThroughDialog('Tower A', '09121234567');
+  await addThroughDialog('Tower B', '09122222222');
+  expect(screen.getAllByTestId('device-card-border:inactive')).toHaveLength(1);
+
+  fireEvent.press(within(cards()[1]!).getByTestId('device-edit'));
+  expect(screen.getByText(SimcardTexts.editTitle)).toBeTruthy();
+  expect(screen.getByTestId('device-name-field').props.value).toBe('Tower B');
+  expect(screen.getByTestId('device-phone-field').props.value).toBe('09122222222');
+  fireEvent.changeText(screen.getByTestId('device-phone-field'), '0912222222');
+  fireEvent.press(screen.getByText(SimcardTexts.save));
+  expect(screen.getByTestId('device-dialog')).toBeTruthy();
+  expect(screen.getByTestId('device-phone-field-error')).toBeTruthy();
+
+  fillAndConfirm('Tower B2', '09123333333');
+  expect(screen.queryByTestId('device-dialog')).toBeNull();
+  expect(screen.getByText('Tower B2')).toBeTruthy();
+  expect((DbService.read('sim_cards') as { name: string; isActive: boolean }[]).map((d) => [d.name, d.isActive])).toEqual([
+    ['Tower A', true],
+    ['Tower B2', false],
+  ]);
+});
+
+test('delete asks with the name in double quotes; cancel keeps the card, confirm removes it', async () => {
+  await openPage();
+  await addThroughDialog('Tower A', '09121234567');
+  fireEvent.press(screen.getByTestId('device-delete'));
+  const dialog = screen.getByTestId('delete-dialog');
+  expect(within(dialog).getByText(SimcardTexts.deleteTitle)).toBeTruthy();
+  expect(screen.getByTestId('delete-question').props.children).toBe(
+    `${SimcardTexts.deleteQuestionStart} "Tower A" ${SimcardTexts.deleteQuestionEnd}`,
+  );
+  fireEvent.press(screen.getByTestId('delete-dialog-cancel'));
+  expect(cards()).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('device-delete'));
+  fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+  expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  expect(cards()).toHaveLength(0);
+  expect(screen.getByText(SimcardTexts.emptyTitle)).toBeTruthy();
+  expect(DbService.read('sim_cards')).toEqual([]);
+});
+
+test('a damaged stored list shows its readable entries instead of failing', async () => {
+  await openPage({ sim_cards: [{ id: '1', name: 'Good', phoneNumber: '09121234567', isActive: true }, 42, { name: 'Bad' }] });
+  expect(cards()).toHaveLength(1);
+  expect(screen.getByText('Good')).toBeTruthy();
+});
