@@ -1,10 +1,10 @@
 import * as Font from 'expo-font';
-import { I18nManager } from 'react-native';
 
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { DEFAULT_CONTAINER, KeyValueStore } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
+import { applyAppDirection } from '@/platform/app_direction';
 import { platform } from '@/platform/platform';
 import { fontAssets } from '@/theme/app_theme';
 
@@ -21,10 +21,10 @@ export function onRunApp(runner: AppRunner): void {
 export async function main(): Promise<void> {
   // 1. Bind the UI framework to the platform: right-to-left layout, the app font,
   //    the platform facilities, so that services can be called before the first frame.
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
+  applyAppDirection();
   platform();
-  await Font.loadAsync(fontAssets);
+  // The splash draws no text: the font loads while it is shown, not before it.
+  Font.loadAsync(fontAssets).catch((e: unknown) => platform().debugLog.log(`main: font not loaded: ${String(e)}`));
   // 2. The default settings container.
   await KeyValueStore.open(DEFAULT_CONTAINER);
   DbService.resetHandle();

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SplashScreen } from '@/features/splash/splash_screen';
+
 import { main, onRunApp } from './main';
 import { MyApp } from './my_app';
 
@@ -17,9 +19,11 @@ export function Root() {
   }, []);
 
   if (state === 'running') return <MyApp />;
+  // While the store opens, the splash's own picture is already on screen.
+  if (state === 'starting') return <SplashScreen />;
   return (
     <View style={styles.page}>
-      {state instanceof Error ? <Text style={styles.error}>{`خطا در راه‌اندازی برنامه: ${state.message}`}</Text> : null}
+      <Text style={styles.error}>{`خطا در راه‌اندازی برنامه: ${state.message}`}</Text>
     </View>
   );
 }

@@ -29,10 +29,18 @@ export class SvgGenImage<P extends string = string> {
   static readonly intrinsicSize = { width: 24, height: 24 } as const;
   static readonly defaultColor: string = AppColors.orange;
 
+  private _module: SvgModule | null = null;
+
+  /** `load` requires the artwork on first drawing, so that start-up does not load every icon. */
   constructor(
     readonly path: P,
-    private readonly module: SvgModule,
+    private readonly load: () => SvgModule,
   ) {}
+
+  private get module(): SvgModule {
+    this._module ??= this.load();
+    return this._module;
+  }
 
   /**
    * Draws the artwork scaled to fit inside the box (contain) and centred. Without a size it
@@ -82,8 +90,8 @@ export class AssetGenImage<P extends string = string> {
   }
 }
 
-function svg<P extends string>(path: P, module: SvgModule): SvgGenImage<P> {
-  return new SvgGenImage(path, module);
+function svg<P extends string>(path: P, load: () => SvgModule): SvgGenImage<P> {
+  return new SvgGenImage(path, load);
 }
 
 function png<P extends string>(path: P, source: ImageSourcePropType): AssetGenImage<P> {
@@ -92,34 +100,34 @@ function png<P extends string>(path: P, source: ImageSourcePropType): AssetGenIm
 
 export const Assets = {
   icons: {
-    calendar: svg('assets/icons/calendar.svg', require('../../../assets/icons/calendar.svg')),
-    checkUser: svg('assets/icons/check_user.svg', require('../../../assets/icons/check_user.svg')),
-    circleLock: svg('assets/icons/circle_lock.svg', require('../../../assets/icons/circle_lock.svg')),
-    clipboard: svg('assets/icons/clipboard.svg', require('../../../assets/icons/clipboard.svg')),
-    clock: svg('assets/icons/clock.svg', require('../../../assets/icons/clock.svg')),
-    cloudRouter: svg('assets/icons/cloud_router.svg', require('../../../assets/icons/cloud_router.svg')),
-    code: svg('assets/icons/code.svg', require('../../../assets/icons/code.svg')),
-    delete: svg('assets/icons/delete.svg', require('../../../assets/icons/delete.svg')),
-    error: svg('assets/icons/error.svg', require('../../../assets/icons/error.svg')),
-    home: svg('assets/icons/home.svg', require('../../../assets/icons/home.svg')),
-    message: svg('assets/icons/message.svg', require('../../../assets/icons/message.svg')),
-    network: svg('assets/icons/network.svg', require('../../../assets/icons/network.svg')),
-    phoneSms: svg('assets/icons/phone_sms.svg', require('../../../assets/icons/phone_sms.svg')),
-    refresh: svg('assets/icons/refresh.svg', require('../../../assets/icons/refresh.svg')),
-    remotIcon: svg('assets/icons/remot_icon.svg', require('../../../assets/icons/remot_icon.svg')),
-    router: svg('assets/icons/router.svg', require('../../../assets/icons/router.svg')),
-    sendSms: svg('assets/icons/send_sms.svg', require('../../../assets/icons/send_sms.svg')),
-    settings: svg('assets/icons/settings.svg', require('../../../assets/icons/settings.svg')),
-    simcard: svg('assets/icons/simcard.svg', require('../../../assets/icons/simcard.svg')),
-    tag: svg('assets/icons/tag.svg', require('../../../assets/icons/tag.svg')),
-    upDown: svg('assets/icons/up_down.svg', require('../../../assets/icons/up_down.svg')),
-    upload: svg('assets/icons/upload.svg', require('../../../assets/icons/upload.svg')),
-    userWarning: svg('assets/icons/user_warning.svg', require('../../../assets/icons/user_warning.svg')),
-    users: svg('assets/icons/users.svg', require('../../../assets/icons/users.svg')),
-    warning: svg('assets/icons/warning.svg', require('../../../assets/icons/warning.svg')),
+    calendar: svg('assets/icons/calendar.svg', () => require('../../../assets/icons/calendar.svg')),
+    checkUser: svg('assets/icons/check_user.svg', () => require('../../../assets/icons/check_user.svg')),
+    circleLock: svg('assets/icons/circle_lock.svg', () => require('../../../assets/icons/circle_lock.svg')),
+    clipboard: svg('assets/icons/clipboard.svg', () => require('../../../assets/icons/clipboard.svg')),
+    clock: svg('assets/icons/clock.svg', () => require('../../../assets/icons/clock.svg')),
+    cloudRouter: svg('assets/icons/cloud_router.svg', () => require('../../../assets/icons/cloud_router.svg')),
+    code: svg('assets/icons/code.svg', () => require('../../../assets/icons/code.svg')),
+    delete: svg('assets/icons/delete.svg', () => require('../../../assets/icons/delete.svg')),
+    error: svg('assets/icons/error.svg', () => require('../../../assets/icons/error.svg')),
+    home: svg('assets/icons/home.svg', () => require('../../../assets/icons/home.svg')),
+    message: svg('assets/icons/message.svg', () => require('../../../assets/icons/message.svg')),
+    network: svg('assets/icons/network.svg', () => require('../../../assets/icons/network.svg')),
+    phoneSms: svg('assets/icons/phone_sms.svg', () => require('../../../assets/icons/phone_sms.svg')),
+    refresh: svg('assets/icons/refresh.svg', () => require('../../../assets/icons/refresh.svg')),
+    remotIcon: svg('assets/icons/remot_icon.svg', () => require('../../../assets/icons/remot_icon.svg')),
+    router: svg('assets/icons/router.svg', () => require('../../../assets/icons/router.svg')),
+    sendSms: svg('assets/icons/send_sms.svg', () => require('../../../assets/icons/send_sms.svg')),
+    settings: svg('assets/icons/settings.svg', () => require('../../../assets/icons/settings.svg')),
+    simcard: svg('assets/icons/simcard.svg', () => require('../../../assets/icons/simcard.svg')),
+    tag: svg('assets/icons/tag.svg', () => require('../../../assets/icons/tag.svg')),
+    upDown: svg('assets/icons/up_down.svg', () => require('../../../assets/icons/up_down.svg')),
+    upload: svg('assets/icons/upload.svg', () => require('../../../assets/icons/upload.svg')),
+    userWarning: svg('assets/icons/user_warning.svg', () => require('../../../assets/icons/user_warning.svg')),
+    users: svg('assets/icons/users.svg', () => require('../../../assets/icons/users.svg')),
+    warning: svg('assets/icons/warning.svg', () => require('../../../assets/icons/warning.svg')),
     // The file name has two dots.
-    wifi: svg('assets/icons/wifi..svg', require('../../../assets/icons/wifi..svg')),
-    wifiGaurd: svg('assets/icons/wifi_gaurd.svg', require('../../../assets/icons/wifi_gaurd.svg')),
+    wifi: svg('assets/icons/wifi..svg', () => require('../../../assets/icons/wifi..svg')),
+    wifiGaurd: svg('assets/icons/wifi_gaurd.svg', () => require('../../../assets/icons/wifi_gaurd.svg')),
   },
   images: {
     boy: png('assets/images/boy.png', require('../../../assets/images/boy.png')),

@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { flex: 1, fontSize: 14, textAlign: 'left' },
+  text: { flex: 1, fontSize: 14 },
   picture: { width: 36, height: 36 },
 });

@@ -55,7 +55,7 @@ describe('asset table', () => {
   });
 
   test('every entry bundles the file its path names', () => {
-    const pairs = [...tableSource.matchAll(/\b(?:svg|png)\('([^']+)', require\('\.\.\/\.\.\/\.\.\/([^']+)'\)\)/g)];
+    const pairs = [...tableSource.matchAll(/\b(?:svg|png)\('([^']+)', (?:\(\) => )?require\('\.\.\/\.\.\/\.\.\/([^']+)'\)\)/g)];
     expect(pairs).toHaveLength(expectedPaths.length);
     for (const [, assetPath, requiredPath] of pairs) expect(requiredPath).toBe(assetPath);
   });
