@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { DeviceType } from '@/core/data/models/device_type';
@@ -11,6 +11,8 @@ import { MainController } from '@/features/main/main_controller';
 import { MainTexts } from '@/features/main/main_texts';
 import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
 import { AppColors, estedad } from '@/theme/app_theme';
+
+import { useSelectionProgress } from './use_selection_progress';
 
 export const TOGGLE_ANIMATION_MS = 200;
 const UNSELECTED_GREY = '#868686';
@@ -70,10 +72,7 @@ function ToggleOption({
   onPress: () => void;
   testID: string;
 }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: TOGGLE_ANIMATION_MS, useNativeDriver: false }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, TOGGLE_ANIMATION_MS);
   const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'] });
   const color = selected ? AppColors.white : UNSELECTED_GREY;
   return (

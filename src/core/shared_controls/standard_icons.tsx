@@ -4,12 +4,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 // The few standard glyphs of notifications (check, warning, error, close), drawn
 // with strokes so that they take the text colour.
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   color: string;
 }
 
-function Frame({ size = 24, color, children }: IconProps & { children: React.ReactNode }) {
+/** A 24-grid outline glyph drawn with round strokes of `color`. */
+export function OutlineGlyph({ size = 24, color, children }: IconProps & { children: React.ReactNode }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
       {children}
@@ -19,38 +20,38 @@ function Frame({ size = 24, color, children }: IconProps & { children: React.Rea
 
 export function CheckCircleIcon(props: IconProps) {
   return (
-    <Frame {...props}>
+    <OutlineGlyph {...props}>
       <Circle cx={12} cy={12} r={9} />
       <Path d="M9 12l2 2l4 -4" />
-    </Frame>
+    </OutlineGlyph>
   );
 }
 
 export function WarningIcon(props: IconProps) {
   return (
-    <Frame {...props}>
+    <OutlineGlyph {...props}>
       <Path d="M12 9v4" />
       <Path d="M10.363 3.591l-8.106 13.534a1.914 1.914 0 0 0 1.636 2.871h16.214a1.914 1.914 0 0 0 1.636 -2.87l-8.106 -13.536a1.914 1.914 0 0 0 -3.274 0z" />
       <Path d="M12 16h.01" />
-    </Frame>
+    </OutlineGlyph>
   );
 }
 
 export function ErrorIcon(props: IconProps) {
   return (
-    <Frame {...props}>
+    <OutlineGlyph {...props}>
       <Circle cx={12} cy={12} r={9} />
       <Path d="M12 8v4" />
       <Path d="M12 16h.01" />
-    </Frame>
+    </OutlineGlyph>
   );
 }
 
 export function CloseIcon(props: IconProps) {
   return (
-    <Frame {...props}>
+    <OutlineGlyph {...props}>
       <Path d="M18 6l-12 12" />
       <Path d="M6 6l12 12" />
-    </Frame>
+    </OutlineGlyph>
   );
 }

@@ -7,6 +7,7 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets, type SvgGenImage } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
 import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
+import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
@@ -113,10 +114,7 @@ function PageItem({
   onPress: () => void;
   testID: string;
 }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: SELECTION_ANIMATION_MS, useNativeDriver: false }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, SELECTION_ANIMATION_MS);
   const tint = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_GREY, ACCENT] });
   return (

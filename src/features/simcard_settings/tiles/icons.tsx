@@ -2,23 +2,12 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-interface GlyphProps {
-  size?: number;
-  color: string;
-}
+import { OutlineGlyph as Outline, type IconProps as GlyphProps } from '@/core/shared_controls/standard_icons';
 
 export function CheckCircleFilledIcon({ size = 26, color }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill={color}>
       <Path d="M17 3.34a10 10 0 1 1 -14.995 8.984l-.005 -.324l.005 -.324a10 10 0 0 1 14.995 -8.336zm-1.293 5.953a1 1 0 0 0 -1.32 -.083l-.094 .083l-3.293 3.292l-1.293 -1.292l-.094 -.083a1 1 0 0 0 -1.403 1.403l.083 .094l2 2l.094 .083a1 1 0 0 0 1.226 0l.094 -.083l4 -4l.083 -.094a1 1 0 0 0 -.083 -1.32z" />
-    </Svg>
-  );
-}
-
-function Outline({ size = 24, color, children }: GlyphProps & { children: React.ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
     </Svg>
   );
 }

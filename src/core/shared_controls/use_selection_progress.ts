@@ -1,0 +1,11 @@
+import { useEffect, useRef } from 'react';
+import { Animated } from 'react-native';
+
+/** 0 when not selected, 1 when selected, moving between the two over `durationMs`. */
+export function useSelectionProgress(selected: boolean, durationMs: number): Animated.Value {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: durationMs, useNativeDriver: false }).start();
+  }, [selected, progress, durationMs]);
+  return progress;
+}
