@@ -3,24 +3,32 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '@/features/splash/splash_screen';
 
-import { main, onRunApp } from './main';
-import { MyApp } from './my_app';
+type AppComponent = React.ComponentType;
 
 /**
- * Registered with the platform at once; runs the start-up sequence and draws the app
- * when it has finished. A start-up failure (a settings container that cannot be
- * opened) is shown instead of an empty screen.
+ * Registered with the platform at once: draws the splash picture, then loads the app,
+ * runs the start-up sequence and draws the app when it has finished. The app's code is
+ * loaded after the first frame (in the browser it is a separate bundle), so the splash
+ * paints as soon as the page starts. A start-up failure (a settings container that
+ * cannot be opened) is shown instead of an empty screen.
  */
 export function Root() {
-  const [state, setState] = useState<'starting' | 'running' | Error>('starting');
+  const [state, setState] = useState<'starting' | { app: AppComponent } | Error>('starting');
   useEffect(() => {
-    onRunApp(() => setState('running'));
-    main().catch((e: unknown) => setState(e instanceof Error ? e : new Error(String(e))));
+    const fail = (e: unknown) => setState(e instanceof Error ? e : new Error(String(e)));
+    void (async () => {
+      try {
+        const [{ main, onRunApp }, { MyApp }] = await Promise.all([import('./main'), import('./my_app')]);
+        onRunApp(() => setState({ app: MyApp }));
+        await main();
+      } catch (e) {
+        fail(e);
+      }
+    })();
   }, []);
 
-  if (state === 'running') return <MyApp />;
-  // While the store opens, the splash's own picture is already on screen.
   if (state === 'starting') return <SplashScreen />;
+  if (!(state instanceof Error)) return <state.app />;
   return (
     <View style={styles.page}>
       <Text style={styles.error}>{`خطا در راه‌اندازی برنامه: ${state.message}`}</Text>
