@@ -45,14 +45,14 @@ async function buildBlank(workDir: string, outDir: string): Promise<void> {
   });
 }
 
-/** Milliseconds from navigation start to the frame after `[data-testid=<testId>]` appeared. */
-async function paintTime(browser: Browser, url: string, testId: string): Promise<number> {
+/** Milliseconds from navigation start to the frame after the first of `testIds` appeared. */
+async function paintTime(browser: Browser, url: string, ...testIds: string[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     // Given as text: the page runs it as written (no helpers of the Node-side compiler).
     await context.addInitScript(`
       (() => {
-        const selector = '[data-testid="${testId}"]';
+        const selector = '${testIds.map((id) => `[data-testid="${id}"]`).join(', ')}';
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
           observer.disconnect();
@@ -91,12 +91,12 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       // One warm-up each, then alternating runs.
-      await paintTime(browser, app.url, 'splash');
+      await paintTime(browser, app.url, 'splash-boot', 'splash');
       await paintTime(browser, blank.url, 'blank');
       const splash: number[] = [];
       const empty: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        splash.push(await paintTime(browser, app.url, 'splash'));
+        splash.push(await paintTime(browser, app.url, 'splash-boot', 'splash'));
         empty.push(await paintTime(browser, blank.url, 'blank'));
       }
       const s = median(splash);

@@ -27,7 +27,7 @@ export function Root() {
     })();
   }, []);
 
-  if (state === 'starting') return <SplashScreen />;
+  if (state === 'starting') return <SplashScreen testID="splash-boot" />;
   if (!(state instanceof Error)) return <state.app />;
   return (
     <View style={styles.page}>

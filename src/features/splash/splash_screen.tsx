@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppImages } from '@/core/gen/assets';
 
-/** The app logo on a dark background; no controls. */
-export function SplashScreen() {
+/**
+ * The app logo on a dark background; no controls. The start-up view draws the same
+ * picture (with its own test id) until the "/splash" route takes over.
+ */
+export function SplashScreen({ testID = 'splash' }: { testID?: string }) {
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID={testID}>
       {AppImages.logo.image({ width: 180, height: 180 })}
     </View>
   );
