@@ -207,16 +207,18 @@ async function main(): Promise<void> {
   await app.db.DbService.write(app.db.StorageKeys.devicePassword, password);
   const opTimes: number[] = [];
   const curlTimes: number[] = [];
+  // Each client in a block of its own: a curl process ending leaves exit and pipe work
+  // on this process's event loop, which would otherwise land in the next operation.
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const started = performance.now();
     const blocked = await home.blockUnit(12);
     const took = performance.now() - started;
     if (blocked.kind !== 'success') throw new Error(`blockUnit failed: ${blocked.message}`);
+    if (i >= WARM_UP) opTimes.push(took);
+  }
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
     const curlTook = await curlOperation(sim.url, password);
-    if (i >= WARM_UP) {
-      opTimes.push(took);
-      curlTimes.push(curlTook);
-    }
+    if (i >= WARM_UP) curlTimes.push(curlTook);
   }
   await sim.stop();
   const op = median(opTimes);
