@@ -9,11 +9,22 @@
 const ALERT_PATTERN = /alert\(["'](.+?)["']\)/;
 
 export class ResponseParserService {
-  /** The alert text of the answer's body, unchanged; undefined without body or alert. */
+  /** The alert text of the answer's body, unchanged; undefined without body or alert. Never throws. */
   static extractAlertMessage(body: unknown): string | undefined {
     if (body === undefined || body === null) return undefined;
-    const text = typeof body === 'string' ? body : String(body);
+    const text = textFormOf(body);
+    if (text === undefined) return undefined;
     const match = ALERT_PATTERN.exec(text);
     return match ? match[1] : undefined;
+  }
+}
+
+/** The body's text form; undefined for a value that has none (its conversion throws). */
+function textFormOf(body: unknown): string | undefined {
+  if (typeof body === 'string') return body;
+  try {
+    return String(body);
+  } catch {
+    return undefined;
   }
 }

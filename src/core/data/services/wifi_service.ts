@@ -24,11 +24,19 @@ export class WifiService {
     return kinds.includes('wifi');
   }
 
-  /** True when on WiFi; otherwise warns, opens the WiFi settings and answers false. */
+  /**
+   * True when on WiFi; otherwise warns, opens the WiFi settings and answers false. A
+   * settings screen that cannot be opened is only logged: the answer is false all the
+   * same, so the operation still fails with its own message.
+   */
   static async ensureWifiConnection(): Promise<boolean> {
     if (await WifiService.isConnectedToWifi()) return true;
     SnackbarService.warning(WifiTexts.noWifiTitle, WifiTexts.openingSettings);
-    await WifiService.openWifiSettings();
+    try {
+      await WifiService.openWifiSettings();
+    } catch (error) {
+      WifiService._logOpenFailure(error);
+    }
     return false;
   }
 
@@ -40,8 +48,10 @@ export class WifiService {
   /** Shows the device-not-found notification and opens the WiFi settings without waiting. */
   static showDeviceNotFoundError(): void {
     SnackbarService.error(WifiTexts.deviceNotFoundTitle, WifiTexts.connectToDeviceWifi);
-    WifiService.openWifiSettings().catch((error: unknown) => {
-      platform().debugLog.log(`WifiService: opening the WiFi settings failed: ${String(error)}`);
-    });
+    WifiService.openWifiSettings().catch(WifiService._logOpenFailure);
+  }
+
+  private static _logOpenFailure(error: unknown): void {
+    platform().debugLog.log(`WifiService: opening the WiFi settings failed: ${String(error)}`);
   }
 }

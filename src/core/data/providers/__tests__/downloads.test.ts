@@ -120,13 +120,14 @@ describe('downloads from the device', () => {
 });
 
 describe('readiness of a fetched answer', () => {
-  /** A device whose prepare answers 200 and whose fetches answer `bodies` in turn. */
+  /** A device whose prepare answers `prepareStatus` (200 unless set) and whose fetches answer `bodies` in turn. */
   function device(...bodies: (string | Uint8Array | DeviceResponse)[]) {
     const fetches: string[] = [];
+    const prepared = { status: 200, headers: {}, data: '' };
     const client = {
-      post: async () => ({ status: 200, headers: {}, data: '' }),
+      post: async () => prepared,
       get: async (path: string, options?: { responseType?: string }) => {
-        if (options?.responseType !== 'arraybuffer') return { status: 200, headers: {}, data: '' };
+        if (options?.responseType !== 'arraybuffer') return prepared;
         fetches.push(path);
         const body = bodies.shift() ?? 'داده ها آماده نیست';
         if (typeof body === 'string') return { status: 200, headers: {}, data: Buffer.from(body, 'utf8') };
@@ -134,7 +135,11 @@ describe('readiness of a fetched answer', () => {
         return body;
       },
     } as unknown as DeviceHttpClient;
-    return { home: new HomeProvider(client), fetches };
+    return {
+      home: new HomeProvider(client),
+      fetches,
+      prepareStatus: (status: number) => void (prepared.status = status),
+    };
   }
 
   const bytesOf = (result: DataState<Uint8Array | string>) => textOf((result as DataSuccess<Uint8Array>).data);
@@ -173,6 +178,18 @@ describe('readiness of a fetched answer', () => {
     const { home, fetches } = device(answer as DeviceResponse);
     await expect(home.getBlockedUnits()).resolves.toEqual(new DataFailed(HomeTexts.blockedFailed));
     expect(fetches).toHaveLength(1);
+  });
+
+  test.each([
+    ['getUsersInformation', (home: HomeProvider) => home.getUsersInformation()],
+    ['getReport', (home: HomeProvider) => home.getReport()],
+    ['getBlockedUnits', (home: HomeProvider) => home.getBlockedUnits()],
+  ])('%s: a prepare answered 204 is not looked at; polling starts', async (_name, run) => {
+    const d = device('UNIT\r\n1\r\n');
+    d.prepareStatus(204);
+    const result = await run(d.home);
+    expect(bytesOf(result)).toBe('UNIT\r\n1\r\n');
+    expect(d.fetches).toHaveLength(1);
   });
 
   test('bytes inside a larger shared buffer are copied out, exactly', async () => {

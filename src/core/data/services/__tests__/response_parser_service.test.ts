@@ -30,8 +30,10 @@ describe('ResponseParserService.extractAlertMessage', () => {
     expect(extract(body)).toBeUndefined();
   });
 
-  test('other bodies are read in their text form', () => {
+  test('other bodies are read in their text form; a body without one has no alert', () => {
     expect(extract({ toString: () => "alert('from object')" })).toBe('from object');
+    expect(extract(Object.create(null))).toBeUndefined();
+    expect(extract({ toString: () => ({}), valueOf: () => ({}) })).toBeUndefined();
   });
 
   test('never throws, and a found message is never empty', () => {
@@ -39,6 +41,12 @@ describe('ResponseParserService.extractAlertMessage', () => {
       fc.property(fc.string(), (text) => {
         const found = extract(`alert('${text}`);
         expect(found === undefined || found.length > 0).toBe(true);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.anything({ withObjectString: true, withNullPrototype: true, withMap: true, withTypedArray: true }), (body) => {
+        const found = extract(body);
+        expect(found === undefined || (typeof found === 'string' && found.length > 0)).toBe(true);
       }),
     );
   });

@@ -34,6 +34,21 @@ describe('WifiService', () => {
     expect(phone.wifiSettingsOpened).toBe(1);
   });
 
+  test('off WiFi, a settings screen that cannot be opened is logged and the answer is still false', async () => {
+    phone.connections = ['cellular'];
+    installPlatform({
+      systemSettings: {
+        openWifiSettings: async () => {
+          throw new Error('activity already started');
+        },
+        openAppSettings: async () => {},
+      },
+    });
+    await expect(WifiService.ensureWifiConnection()).resolves.toBe(false);
+    expect(overlayStore.notification).toMatchObject({ kind: 'warning', title: WifiTexts.noWifiTitle });
+    expect(phone.logLines).toContain('WifiService: opening the WiFi settings failed: Error: activity already started');
+  });
+
   test('showDeviceNotFoundError returns at once while the settings open; a failure to open is only logged', async () => {
     let finishOpening: () => void = () => {};
     installPlatform({
