@@ -29,8 +29,8 @@ export interface PanelContext {
   state: DeviceState;
   /** Fetches answered "not ready" after a prepare request. */
   notReadyCount: number;
-  /** The never-ready fault acts on this request. */
-  neverReady: boolean;
+  /** Whether the never-ready fault acts on this request; asked only when a prepared file would be answered. */
+  neverReady: () => boolean;
 }
 
 export interface PanelRequest {
@@ -106,7 +106,7 @@ function prepare(ctx: PanelContext, kind: DownloadKind): void {
  */
 function fetchPrepared(ctx: PanelContext, kind: DownloadKind): PanelAnswer {
   const prepared = ctx.state.downloads[kind];
-  if (!prepared || ctx.neverReady) return { kind: 'notReady' };
+  if (!prepared || ctx.neverReady()) return { kind: 'notReady' };
   if (prepared.notReadyLeft > 0) {
     prepared.notReadyLeft -= 1;
     return { kind: 'notReady' };
@@ -442,6 +442,10 @@ export const PANEL_ROUTES: PanelRoute[] = [
       if (parsed.parts.length !== 1 || parsed.parts[0].name !== USERS_FIELD) {
         return refused(`درخواست باید تنها یک بخش با نام ${USERS_FIELD} داشته باشد`);
       }
+      // A file part: it carries the file's own name, without the folders above it.
+      const filename = parsed.parts[0].filename;
+      if (!filename) return refused(`بخش ${USERS_FIELD} باید فایل باشد و نام فایل را داشته باشد`);
+      if (filename.includes('/')) return refused('نام فایل باید بدون مسیر پوشه باشد');
       const file = readUsersFile(parsed.parts[0].data);
       if (!file.ok) return refused(`فایل کاربران پذیرفته نشد (سطر ${file.line}): ${file.reason}`);
       const listed = new Set(file.rows.map((r) => r.unit));

@@ -419,11 +419,13 @@ class Simulator {
       if (lookup === null) answer = { kind: 'alert', status: 404, message: `صفحه ${path} در دستگاه نیست` };
       else if ('allowed' in lookup) answer = this._methodNotAllowed(res, lookup.allowed);
       else {
-        const neverReady = lookup.route.fetches ? take(['neverReady']).length > 0 : false;
+        // Asked only by a fetch that finds its file prepared: that is the request the fault acts on.
+        let neverReady: boolean | undefined;
+        const isNeverReady = (): boolean => (neverReady ??= lookup.route.fetches ? take(['neverReady']).length > 0 : false);
         answer = handlePanelRequest(
           lookup.route,
           { method, path, contentType: req.headers['content-type'], body: read.body },
-          { state: this.state, notReadyCount: this.config.notReadyCount, neverReady },
+          { state: this.state, notReadyCount: this.config.notReadyCount, neverReady: isNeverReady },
         );
       }
     }
@@ -473,6 +475,12 @@ class Simulator {
       }
       // The opaque value goes back unchanged; checked before the library counts the nonce.
       if (sent.opaque !== this._opaque) {
+        this._challenge(res, {});
+        return false;
+      }
+      // The challenge offers qop "auth" only, so the answer carries it with a nonce count
+      // (RFC 7616, 3.4). Without them http-auth would take the same answer again and again.
+      if (sent.qop !== 'auth' || !/^[0-9a-fA-F]{8}$/.test(sent.nc ?? '') || !sent.cnonce) {
         this._challenge(res, {});
         return false;
       }
@@ -601,12 +609,26 @@ class Simulator {
     // say only whether it is still the factory one; tests read it through state().
     const state = this.state.snapshot();
     const masked = { ...state, adminPassword: maskSecret(state.adminPassword, this._options.password) };
-    return { state: masked, config: { ...this.config }, faults: this.faults.list(), log: this.entries.map((e) => ({ ...e })) };
+    return { state: masked, config: { ...this.config }, faults: this.faults.list(), log: this.entries.map(maskLogEntry) };
   }
 }
 
 function maskSecret(secret: string, factory: string): string {
   return secret === factory ? 'پیش فرض کارخانه' : `تغییر کرده (${secret.length} نویسه)`;
+}
+
+/** The request that carries the current and the new admin password in its form. */
+const ADMIN_PASSWORD_PATH = '/ADMIN_PANEL_CHANGE_PASS';
+const ADMIN_PASSWORD_FIELDS = /(^|&)(text_box_admin_panel_change_pass_old_pass|tex_box_admin_panel_change_pass_new_pass)=[^&]*/g;
+const HIDDEN = 'پنهان';
+
+/** A log entry as the control page and its JSON show it: the admin password fields hidden. */
+function maskLogEntry(entry: LogEntry): LogEntry {
+  if (entry.kind !== 'http' || entry.path !== ADMIN_PASSWORD_PATH) return { ...entry };
+  const hide = (text: string): string => text.replace(ADMIN_PASSWORD_FIELDS, `$1$2=${HIDDEN}`);
+  // A body that is not UTF-8 cannot be read field by field: it is hidden whole.
+  if (entry.rawBodyEncoding === 'base64') return { ...entry, query: hide(entry.query), rawBody: HIDDEN, rawBodyEncoding: 'utf8' };
+  return { ...entry, query: hide(entry.query), rawBody: hide(entry.rawBody) };
 }
 
 export interface ControlOverview {

@@ -132,6 +132,8 @@ describe('users file upload', () => {
   const file = (data: string | Buffer): Parameters<typeof multipart>[0] => [{ name: 'file', filename: 'u.csv', data }];
   test.each<{ name: string; parts: Parameters<typeof multipart>[0]; contentType?: string }>([
     { name: 'a part named otherwise', parts: [{ name: 'upload', filename: 'u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a plain field "file", not a file part', parts: [{ name: 'file', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a file name with its folders', parts: [{ name: 'file', filename: '/storage/emulated/0/Download/u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
     { name: 'a second part', parts: [...file(`${HEADER}12,1234,1,0,,0,\r\n`), { name: 'x', data: '1' }] },
     { name: 'no boundary in the content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'multipart/form-data' },
     { name: 'a form content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'application/x-www-form-urlencoded' },

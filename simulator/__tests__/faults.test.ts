@@ -130,6 +130,21 @@ describe('fault switches', () => {
     expect(sim.log().filter((e) => e.kind === 'http' && e.faults.includes('neverReady'))).toHaveLength(1);
   });
 
+  test.each([
+    { name: 'blocked list', path: '/ADMIN_PANEL_BLOCKED_LIST', prepare: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'), unpreparedFetch: false, csv: /^BLOCK_LIST\r\n$/ },
+    { name: 'report', path: '/USER_PANEL_DOWNLOAD_DATA', prepare: () => s.post('/USER_PANEL_SHOW_LOG'), unpreparedFetch: true, csv: /^DATE,/ },
+  ])('neverReady once on the $name: only a fetch that finds the file prepared uses it up', async ({ path, prepare, unpreparedFetch, csv }) => {
+    await postJson(sim.url, '/__sim/config', { notReadyCount: 0 });
+    await setFault(path, { kind: 'neverReady', times: 1 });
+    // Not ready anyway: nothing was asked for yet.
+    if (unpreparedFetch) expect((await s.get(path)).text).toContain(NOT_READY_TEXT);
+    expect((await prepare()).status).toBe(200);
+    expect((await s.get(path)).text).toContain(NOT_READY_TEXT);
+    expect((await s.get(path)).text).toMatch(csv);
+    const acted = sim.log().filter((e): e is HttpLogEntry => e.kind === 'http' && e.faults.includes('neverReady'));
+    expect(acted).toHaveLength(1);
+  });
+
   test('faults can be cleared all at once, and reset() clears them too', async () => {
     await setFault('/LOGIN', { kind: 'status', status: 500 });
     await postJson(sim.url, '/__sim/faults', { clear: true });

@@ -66,6 +66,7 @@ describe('login and Digest authentication', () => {
     ['no opaque value', { opaque: null }, 401],
     ['a nonce the device never gave', { nonce: 'f'.repeat(32) }, 401],
     ['a uri other than the request', { uri: '/LOGIN' }, 400],
+    ['no qop, nc and cnonce (an answer that could be replayed)', { noQop: true }, 401],
   ])('an operation with %s is refused and changes nothing', async (_name, digest, status) => {
     const s = new DigestSession(sim.url);
     await s.login();
@@ -464,6 +465,29 @@ describe('control endpoints', () => {
         expect(text).toContain('پیش فرض کارخانه');
       }
       expect(other.state().adminPassword).toBe('zq81x7');
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('a changed admin password shows neither in the page nor in its JSON, not even in the logged request', async () => {
+    const other = await startSimulator({ port: 0, password: 'zq81x7' });
+    try {
+      const change = await new DigestSession(other.url, 'zq81x7').loginAndPost('/ADMIN_PANEL_CHANGE_PASS', {
+        text_box_admin_panel_change_pass_old_pass: 'zq81x7',
+        tex_box_admin_panel_change_pass_new_pass: '482913',
+      });
+      expect(change.status).toBe(200);
+      const page = (await send(other.url, '/__sim/')).text;
+      const json = (await send(other.url, '/__sim/state.json')).text;
+      for (const text of [page, json]) {
+        expect(text).not.toContain('zq81x7');
+        expect(text).not.toContain('482913');
+        expect(text).toContain('تغییر کرده (6 نویسه)');
+        expect(text).toContain('tex_box_admin_panel_change_pass_new_pass=');
+      }
+      const logged = other.log().find((e): e is HttpLogEntry => e.kind === 'http' && e.path === '/ADMIN_PANEL_CHANGE_PASS');
+      expect(logged?.rawBody).toBe('text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913');
     } finally {
       await other.stop();
     }

@@ -1,3 +1,4 @@
+import { SmsCommandBuilder } from '../../src/core/data/services/sms_command_builder';
 import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
 import { type RunningSimulator, type SmsLogEntry, startSimulator } from '../server';
 import { type Answer, postJson, send } from './support';
@@ -70,6 +71,37 @@ describe('SMS commands the device applies', () => {
     expect(JSON.parse((await sms('RECREPO*')).text).reply).toMatch(/واحد 12 BLOCK SMS/);
     expect(JSON.parse((await sms('S_STATE*')).text).reply).toContain('واحدهای مسدود 1');
     expect(JSON.parse((await sms('S_STATE*')).text).reply).toContain('رله درب 9 ثانیه');
+  });
+});
+
+// The app's own command texts, as its builder writes them, are what the device reads.
+describe('the commands the app builds are understood', () => {
+  test.each<[string, string, (s: DeviceStateSnapshot) => unknown, unknown]>([
+    ['publishTag(0)', SmsCommandBuilder.publishTag(0), (s) => s.tagIssuingUnit, 0],
+    ['blockUnit(7)', SmsCommandBuilder.blockUnit(7), (s) => s.units[7].blocked, true],
+    ['deleteUnit(999)', SmsCommandBuilder.deleteUnit(999), (s) => s.units[999].password, ''],
+    ['dynamicPassword(true)', SmsCommandBuilder.dynamicPassword(true), (s) => s.dynamicPassword, true],
+    ['registerPhoneNumbers, empty second', SmsCommandBuilder.registerPhoneNumbers(999, '09121234567', ''), (s) => [s.units[999].phone1, s.units[999].phone2], ['09121234567', '']],
+    ['registerPhoneNumbers, both', SmsCommandBuilder.registerPhoneNumbers(12, '09121234567', '09351234567'), (s) => [s.units[12].phone1, s.units[12].phone2], ['09121234567', '09351234567']],
+    ['setDate(2025, 3, 21)', SmsCommandBuilder.setDate(2025, 3, 21), (s) => [s.clock.year, s.clock.month, s.clock.day], [2025, 3, 21]],
+    ['setTime(8, 5)', SmsCommandBuilder.setTime(8, 5), (s) => [s.clock.hour, s.clock.minute], [8, 5]],
+    ['setFloorSwitch(12, 3)', SmsCommandBuilder.setFloorSwitch(12, 3), (s) => s.units[12].floor, 3],
+    ['setRelayTimeCall(100)', SmsCommandBuilder.setRelayTimeCall(100), (s) => s.relayTimeCallSeconds, 100],
+    ['setRelayTime(0)', SmsCommandBuilder.setRelayTime(0), (s) => s.relayTimeSeconds, 0],
+  ])('%s', async (_name, text, read, expected) => {
+    expect(JSON.parse((await sms(text)).text)).toEqual({ status: 'sent', result: 'applied', reply: null });
+    expect(read(sim.state())).toEqual(expected);
+  });
+
+  test.each([
+    ['activateUnit(12)', () => SmsCommandBuilder.activateUnit(12), null],
+    ['getUnitPassword(12)', () => SmsCommandBuilder.getUnitPassword(12), defaultUnitPassword(12)],
+    ['deviceInfo', () => SmsCommandBuilder.deviceInfo, 'VELINOR'],
+    ['report', () => SmsCommandBuilder.report, 'گزارش'],
+  ])('%s', async (_name, build, replyContains) => {
+    const answer = JSON.parse((await sms(build())).text);
+    expect(answer.result).toBe('applied');
+    expect(answer.reply).toEqual(replyContains === null ? null : expect.stringContaining(replyContains));
   });
 });
 

@@ -77,6 +77,8 @@ export interface DigestFields {
   nonce?: string;
   /** undefined: the challenge's; null: left out. */
   opaque?: string | null;
+  /** Answer in the old RFC 2069 form: no qop, nc or cnonce. */
+  noQop?: boolean;
 }
 
 /**
@@ -112,12 +114,12 @@ export class DigestSession {
     const cnonce = randomBytes(8).toString('hex');
     const ha1 = md5(`${username}:${c.realm}:${over.password ?? this.password}`);
     const ha2 = md5(`${method}:${uri}`);
-    const response = md5(`${ha1}:${nonce}:${nc}:${cnonce}:auth:${ha2}`);
+    const response = over.noQop ? md5(`${ha1}:${nonce}:${ha2}`) : md5(`${ha1}:${nonce}:${nc}:${cnonce}:auth:${ha2}`);
     const opaque = over.opaque === undefined ? c.opaque : over.opaque;
     return (
       `Digest username="${username}", realm="${c.realm}", nonce="${nonce}", uri="${uri}", response="${response}"` +
       (opaque === null || opaque === undefined ? '' : `, opaque="${opaque}"`) +
-      `, qop=auth, nc=${nc}, cnonce="${cnonce}"`
+      (over.noQop ? '' : `, qop=auth, nc=${nc}, cnonce="${cnonce}"`)
     );
   }
 
