@@ -9,6 +9,8 @@ import { overlayStore, type NotificationEntry } from './overlay_store';
 
 /** Dialogs over the pages, and the notification over both. */
 export const OverlayHost = observer(function OverlayHost() {
+  // The one on screen, or the one sliding out (never both: a new one removes the other).
+  const drawn = overlayStore.notification ?? overlayStore.leaving;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {overlayStore.dialogs.map((d) => (
@@ -24,28 +26,37 @@ export const OverlayHost = observer(function OverlayHost() {
           </View>
         </View>
       ))}
-      {overlayStore.notification ? (
-        <FloatingNotification key={overlayStore.notification.id} entry={overlayStore.notification} />
-      ) : null}
+      {drawn ? <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} /> : null}
     </View>
   );
 });
 
+/** Slide in and out: 300 ms on an ease-in-out curve. */
 const SLIDE_MS = 300;
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
-function FloatingNotification({ entry }: { entry: NotificationEntry }) {
+/**
+ * One notification floating at the top. It slides in when drawn; once `leaving` it slides
+ * back out, takes no more touches, and tells the store when it is gone.
+ */
+function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; leaving: boolean }) {
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(0)).current;
+  // One that is already leaving when first drawn (it closed before it was drawn) starts in place.
+  const slide = useRef(new Animated.Value(leaving ? 1 : 0)).current;
   const swipe = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 1,
+    const animation = Animated.timing(slide, {
+      toValue: leaving ? 0 : 1,
       duration: SLIDE_MS,
-      easing: Easing.inOut(Easing.ease),
+      easing: EASE_IN_OUT,
       useNativeDriver: false,
-    }).start();
-  }, [slide]);
+    });
+    animation.start(({ finished }) => {
+      if (finished && leaving) overlayStore.leavingDone(entry.id);
+    });
+    return () => animation.stop();
+  }, [slide, leaving, entry.id]);
 
   const pan = useRef(
     PanResponder.create({
@@ -53,8 +64,9 @@ function FloatingNotification({ entry }: { entry: NotificationEntry }) {
       onPanResponderMove: Animated.event([null, { dx: swipe }], { useNativeDriver: false }),
       onPanResponderRelease: (_e, g) => {
         if (Math.abs(g.dx) > 80) {
+          // Swiped away sideways: it leaves that way, not by sliding up.
           Animated.timing(swipe, { toValue: g.dx > 0 ? 600 : -600, duration: 150, useNativeDriver: false }).start(() =>
-            overlayStore.closeNotification(entry.id),
+            overlayStore.removeNotification(entry.id),
           );
         } else {
           Animated.spring(swipe, { toValue: 0, useNativeDriver: false }).start();
@@ -67,9 +79,10 @@ function FloatingNotification({ entry }: { entry: NotificationEntry }) {
   return (
     <Animated.View
       style={[styles.notification, { top: insets.top + 8, transform: [{ translateY }, { translateX: swipe }] }]}
-      {...pan.panHandlers}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      {...(leaving ? {} : pan.panHandlers)}
     >
-      <NotificationBar entry={entry} />
+      <NotificationBar entry={entry} leaving={leaving} />
     </Animated.View>
   );
 }

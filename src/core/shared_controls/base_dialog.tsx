@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
-import { appThemeData } from '@/theme/app_theme';
+import { appThemeData, estedad } from '@/theme/app_theme';
 
 export interface DialogAction {
   label: string;
@@ -22,14 +22,17 @@ export interface BaseDialogProps {
   actions: DialogAction[];
 }
 
-/** The one layout of every result dialog. */
+/**
+ * The one layout of every result dialog, right to left: the title row (emoji, the title
+ * in the accent colour and bold, the picture), the badge, the message, the buttons.
+ */
 export function _BaseDialog({ emoji, title, accentColor, picture, badge, message, actions }: BaseDialogProps) {
   const text = appThemeData.textTheme;
   return (
     <View style={styles.card} accessibilityRole="alert" testID="dialog">
       <View style={styles.titleRow}>
         <Text style={styles.emoji}>{emoji}</Text>
-        <Text style={[text.titleLarge, styles.title, { color: accentColor }]} testID="dialog-title">
+        <Text style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]} testID="dialog-title">
           {title}
         </Text>
         {picture ? (

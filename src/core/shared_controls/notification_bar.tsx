@@ -10,12 +10,21 @@ import { estedad } from '@/theme/app_theme';
 
 import { CheckCircleIcon, CloseIcon, ErrorIcon, WarningIcon } from './standard_icons';
 
-/** The content of one floating notification. */
-export function NotificationBar({ entry }: { entry: NotificationEntry }) {
+/**
+ * The content of one floating notification. A `leaving` one (sliding out after it closed)
+ * looks the same but is no longer a notification on screen: it is marked apart.
+ */
+export function NotificationBar({ entry, leaving = false }: { entry: NotificationEntry; leaving?: boolean }) {
   const background = SnackbarColors[entry.kind];
   const color = entry.kind === 'welcome' ? '#FFFFFF' : textColorOn(background);
   const close = (
-    <Pressable onPress={() => NavigationService.back()} hitSlop={10} accessibilityRole="button" accessibilityLabel="بستن" testID="notification-close">
+    <Pressable
+      onPress={() => NavigationService.back()}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="بستن"
+      testID={leaving ? undefined : 'notification-close'}
+    >
       <CloseIcon color={color} size={20} />
     </Pressable>
   );
@@ -23,9 +32,11 @@ export function NotificationBar({ entry }: { entry: NotificationEntry }) {
   return (
     <View
       style={[styles.bar, { backgroundColor: background, borderColor: background }]}
-      testID={`notification:${entry.kind}`}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      testID={`${leaving ? 'notification-leaving' : 'notification'}:${entry.kind}`}
+      accessibilityRole={leaving ? undefined : 'alert'}
+      accessibilityLiveRegion={leaving ? 'none' : 'polite'}
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
     >
       {entry.kind === 'welcome' ? (
         <>
@@ -46,7 +57,12 @@ export function NotificationBar({ entry }: { entry: NotificationEntry }) {
           ) : (
             <ErrorIcon color={color} />
           )}
-          <Text style={[styles.text, { color }]} numberOfLines={2} ellipsizeMode="tail" testID="notification-text">
+          <Text
+            style={[styles.text, { color }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={leaving ? undefined : 'notification-text'}
+          >
             <Text style={estedad(700)}>{entry.kind === 'loading' ? `${entry.title} ` : `${entry.title}: `}</Text>
             <Text style={estedad(400)}>{entry.message}</Text>
           </Text>

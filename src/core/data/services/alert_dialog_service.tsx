@@ -36,11 +36,13 @@ export function confirmAction(): DialogAction {
 }
 
 /**
- * Shows a dialog built from the shared layout over the current page and completes
- * when it is closed. Every notification is removed first.
+ * Shows a dialog built from the shared layout over the current page and completes when it
+ * is closed. Every notification is removed first; only then is the dialog described
+ * (message prepared, gender picture looked up) by `build`.
  */
-export function showBaseDialog(spec: DialogSpec): Promise<void> {
+export function showBaseDialog(build: () => DialogSpec): Promise<void> {
   SnackbarService.closeAll();
+  const spec = build();
   return new Promise<void>((resolve) => {
     overlayStore.openDialog(() => <_BaseDialog {...spec} />, resolve);
   });
@@ -49,7 +51,7 @@ export function showBaseDialog(spec: DialogSpec): Promise<void> {
 /** Result dialogs: the final outcome of an operation. */
 export class AlertDialogService {
   static success(message: string): Promise<void> {
-    return showBaseDialog({
+    return showBaseDialog(() => ({
       emoji: '✅',
       title: 'انجام شد',
       accentColor: DialogColors.success,
@@ -57,11 +59,11 @@ export class AlertDialogService {
       picture: genderPicture('happy'),
       message: prepareDialogMessage(message),
       actions: [confirmAction()],
-    });
+    }));
   }
 
   static error(message: string): Promise<void> {
-    return showBaseDialog({
+    return showBaseDialog(() => ({
       emoji: '⚠️',
       title: 'انجام نشد',
       accentColor: DialogColors.error,
@@ -69,50 +71,52 @@ export class AlertDialogService {
       picture: genderPicture('sad'),
       message: prepareDialogMessage(message),
       actions: [confirmAction()],
-    });
+    }));
   }
 
   static warning(title: string, message: string): Promise<void> {
-    return showBaseDialog({
+    return showBaseDialog(() => ({
       emoji: '⚠️',
       title,
       accentColor: DialogColors.warning,
       message: prepareDialogMessage(message),
       actions: [confirmAction()],
-    });
+    }));
   }
 
   /** The device's last-update report. */
   static info(message: string): Promise<void> {
-    return showBaseDialog({
+    return showBaseDialog(() => ({
       emoji: 'ℹ️',
       title: 'گزارش آخرین آپدیت',
       accentColor: DialogColors.info,
       message: prepareDialogMessage(message),
       actions: [confirmAction()],
-    });
+    }));
   }
 
   /** The device information, with a copy button. */
   static deviceInfo(message: string): Promise<void> {
-    const prepared = prepareDialogMessage(message);
-    return showBaseDialog({
-      emoji: 'ℹ️',
-      title: 'اطلاعات دستگاه',
-      accentColor: DialogColors.info,
-      message: prepared,
-      actions: [
-        {
-          label: COPY_LABEL,
-          outlined: true,
-          onPressed: async () => {
-            await platform().clipboard.setText(prepared);
-            NavigationService.back();
-            SnackbarService.success('کپی شد', 'اطلاعات کپی شد');
+    return showBaseDialog(() => {
+      const prepared = prepareDialogMessage(message);
+      return {
+        emoji: 'ℹ️',
+        title: 'اطلاعات دستگاه',
+        accentColor: DialogColors.info,
+        message: prepared,
+        actions: [
+          {
+            label: COPY_LABEL,
+            outlined: true,
+            onPressed: async () => {
+              await platform().clipboard.setText(prepared);
+              NavigationService.back();
+              SnackbarService.success('کپی شد', 'اطلاعات کپی شد');
+            },
           },
-        },
-        confirmAction(),
-      ],
+          confirmAction(),
+        ],
+      };
     });
   }
 }

@@ -31,7 +31,7 @@ export function textColorOn(background: string): string {
 let timer: Timer | null = null;
 
 function show(kind: NotificationKind, title: string, message: string): void {
-  // At most one notification is visible: the next one replaces it at once.
+  // At most one notification is visible: the next one replaces it at once, whatever its kind.
   SnackbarService.closeAll();
   const durationMs = kind === 'loading' ? LOADING_MS : SHORT_MS;
   const entry = overlayStore.showNotification({
@@ -41,6 +41,7 @@ function show(kind: NotificationKind, title: string, message: string): void {
     durationMs,
     dismissible: kind !== 'loading',
   });
+  // When its time is up it closes by itself and slides out.
   timer = Clock.setTimer(() => overlayStore.closeNotification(entry.id), durationMs);
 }
 
@@ -67,10 +68,10 @@ export class SnackbarService {
     show('welcome', WELCOME_TEXT, '');
   }
 
-  /** Removes the notification on screen, if any. */
+  /** Removes the notification on screen, if any, at once (no slide-out). */
   static closeAll(): void {
     timer?.cancel();
     timer = null;
-    overlayStore.closeNotification();
+    overlayStore.removeNotification();
   }
 }

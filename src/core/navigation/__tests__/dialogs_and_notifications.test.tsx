@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarColors, SnackbarService, textColorOn } from '@/core/data/services/snackbar_service';
+import { NavigationService } from '@/core/navigation/navigation_service';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { startHarness, type Harness } from '@/test_support/app_harness';
@@ -35,6 +37,8 @@ test('a result dialog removes the loading notification', async () => {
   expect(screen.getByText('لطفا صبر کنید...')).toBeTruthy();
   act(() => void AlertDialogService.success('واحد 12 مسدود شد'));
   expect(screen.queryByTestId('notification:loading')).toBeNull();
+  // removed at once, not sliding out over the dialog
+  expect(screen.queryByTestId('notification-leaving:loading', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByTestId('dialog-title').props.children).toBe('انجام شد');
   expect(screen.getByText('موفق')).toBeTruthy();
   expect(screen.getByText('واحد 12 مسدود شد')).toBeTruthy();
@@ -45,6 +49,7 @@ test('the next notification replaces the loading one at once, and keeps its own 
   act(() => SnackbarService.loading('در حال ارسال'));
   act(() => SnackbarService.error('خطا', 'پیام'));
   expect(screen.queryByTestId('notification:loading')).toBeNull();
+  expect(screen.queryByTestId('notification-leaving:loading', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByTestId('notification:error')).toBeTruthy();
   await act(() => h.clock.advance(4999));
   expect(screen.getByTestId('notification:error')).toBeTruthy();
@@ -126,4 +131,58 @@ test('every notification background takes white text; a light one would take bla
   for (const colour of Object.values(SnackbarColors)) expect(textColorOn(colour)).toBe('#FFFFFF');
   expect(textColorOn('#FFFFFF')).toBe('#000000');
   expect(textColorOn('#FFD089')).toBe('#000000');
+});
+
+const flatText = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as TextStyle);
+
+test.each([
+  ['success', () => AlertDialogService.success('m'), '✅', 'انجام شد', '#049400', 'موفق', 'assets/images/boy.png', ['تایید']],
+  ['error', () => AlertDialogService.error('m'), '⚠️', 'انجام نشد', '#FF1919', 'خطا', 'assets/images/sad_boy.png', ['تایید']],
+  ['warning', () => AlertDialogService.warning('عنوان', 'm'), '⚠️', 'عنوان', '#F57F17', null, null, ['تایید']],
+  ['info', () => AlertDialogService.info('m'), 'ℹ️', 'گزارش آخرین آپدیت', '#16697A', null, null, ['تایید']],
+  ['deviceInfo', () => AlertDialogService.deviceInfo('m'), 'ℹ️', 'اطلاعات دستگاه', '#16697A', null, null, ['کپی 📋', 'تایید']],
+])('%s dialog: emoji, bold title in its colour, badge, picture and buttons in order', async (_op, open, emoji, title, colour, badge, picture, buttons) => {
+  await setUp();
+  act(() => void open());
+  const dialog = within(screen.getByTestId('dialog'));
+  expect(dialog.getByText(emoji)).toBeTruthy();
+  const heading = dialog.getByTestId('dialog-title');
+  expect(heading.props.children).toBe(title);
+  expect(flatText(heading)).toMatchObject({ color: colour, fontFamily: 'Estedad-Bold' });
+  if (badge === null) {
+    expect(dialog.queryByText('موفق')).toBeNull();
+    expect(dialog.queryByText('خطا')).toBeNull();
+  } else {
+    expect(flatText(dialog.getByText(badge)).color).toBe(colour);
+  }
+  if (picture === null) expect(dialog.queryByTestId(/^dialog-picture:/)).toBeNull();
+  else expect(dialog.getByTestId(`dialog-picture:${picture}`)).toBeTruthy();
+  expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+});
+
+test('a notification that closes by itself slides out apart from the app: back and the next one ignore it', async () => {
+  await setUp();
+  let dialog = { done: false };
+  act(() => {
+    dialog = track(AlertDialogService.info('گزارش'));
+  });
+  act(() => SnackbarService.success('موفق', 'ok'));
+  await act(() => h.clock.advance(5000));
+  // still drawn while it slides out (hidden from accessibility), but no longer on screen for the app
+  const leaving = { includeHiddenElements: true };
+  expect(screen.queryByTestId('notification-leaving:success')).toBeNull();
+  expect(screen.getByTestId('notification-leaving:success', leaving)).toBeTruthy();
+  expect(screen.queryByTestId('notification-close')).toBeNull();
+  expect(overlayStore.notification).toBeNull();
+  // so back closes the dialog beneath it at once
+  await act(async () => void NavigationService.back());
+  expect(dialog.done).toBe(true);
+  // and the next notification takes its place at once
+  act(() => SnackbarService.warning('خطا', 'w'));
+  expect(screen.queryByTestId('notification-leaving:success', leaving)).toBeNull();
+  expect(screen.getByTestId('notification:warning')).toBeTruthy();
+  // closed by the user, it slides out too
+  fireEvent.press(screen.getByTestId('notification-close'));
+  expect(screen.queryByTestId('notification:warning')).toBeNull();
+  expect(screen.getByTestId('notification-leaving:warning', leaving)).toBeTruthy();
 });
