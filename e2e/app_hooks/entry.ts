@@ -1,14 +1,20 @@
-// The app as built for the browser journeys, plus one hook: a device operation started
-// from the journey, standing in for the home page's buttons until that page has them.
+// The app as built for the browser journeys, plus hooks: device operations started from
+// the journey, standing in for the home page's buttons until that page has them.
 // Only the journeys' own build includes this file; the app's build never does.
 import '../../index';
 
 import { HomeProvider } from '@/core/data/providers/home_provider';
+import { SmsService } from '@/core/data/services/sms_service';
 import { registry } from '@/core/registry/registry';
 
 declare global {
   // eslint-disable-next-line no-var -- a global the journeys call through page.evaluate
-  var __velinorJourneyHooks: { blockUnit(unit: number): Promise<string> } | undefined;
+  var __velinorJourneyHooks:
+    | {
+        blockUnit(unit: number): Promise<string>;
+        sendSmsCommand(command: string): Promise<boolean>;
+      }
+    | undefined;
 }
 
 globalThis.__velinorJourneyHooks = {
@@ -16,5 +22,9 @@ globalThis.__velinorJourneyHooks = {
   async blockUnit(unit: number): Promise<string> {
     const result = await registry.find(HomeProvider).blockUnit(unit);
     return result.kind;
+  },
+  /** An SMS-mode operation's send: every active SIM card of the stored registry. */
+  sendSmsCommand(command: string): Promise<boolean> {
+    return SmsService.sendSmsCommand(command);
   },
 };

@@ -1,3 +1,4 @@
+import { SmsTexts } from '../../src/core/data/services/sms_texts';
 import { MainTexts } from '../../src/features/main/main_texts';
 import { SimcardTexts } from '../../src/features/simcard_settings/simcard_settings_texts';
 import { byText, eventually, expectGone, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
@@ -13,11 +14,15 @@ interface StoredSim {
 
 const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 
-/** SMS mode on a smart device: the SIM card registry end to end, then a switch to Pro. */
+/**
+ * SMS mode on a smart device: the SIM card registry end to end, a command sent to the
+ * active SIM card through the simulator's SMS intake, then a switch to Pro.
+ */
 export const smsMode: Journey = {
-  name: 'SMS mode: add, edit and delete SIM cards, then Pro leaves SMS mode',
-  async run({ browser, appUrl }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: DONE });
+  name: 'SMS mode: add, edit and delete SIM cards, send a command, then Pro leaves SMS mode',
+  async run({ browser, hookedAppUrl, simulator }) {
+    const { context, page, errors } = await openPhone(browser, hookedAppUrl, { password: '123456', settings: DONE });
+    const send = (command: string) => page.evaluate((c) => globalThis.__velinorJourneyHooks!.sendSmsCommand(c), command);
     const sims = async () => ((await storedSettings(page)).sim_cards ?? []) as StoredSim[];
     try {
       await passSplash(page);
@@ -56,6 +61,13 @@ export const smsMode: Journey = {
       expectThat((await page.getByTestId('device-active-badge').count()) === 1, 'one card carries the active badge');
       await shot(page, '09-simcard-list');
 
+      // An icon button's tooltip shows while the pointer is over it.
+      await page.getByTestId('device-toggle').first().hover();
+      await page.getByTestId('device-toggle-tooltip').getByText(SimcardTexts.deactivate, { exact: true }).waitFor();
+      await shot(page, '09b-simcard-tooltip');
+      await page.mouse.move(200, 800);
+      await expectGone(page, 'device-toggle-tooltip');
+
       // Edit the second one.
       await page.getByTestId('device-edit').nth(1).click();
       await byText(page, SimcardTexts.editTitle).waitFor();
@@ -77,10 +89,26 @@ export const smsMode: Journey = {
       await eventually(sims, (s) => s.length === 1 && s[0]!.id === first!.id, 'only the first SIM card is left');
       expectThat((await page.getByTestId(/^device-card:/).count()) === 1, 'one card is left on screen');
 
-      // Back to main, still in SMS mode; choosing Pro leaves it.
+      // Back to main, still in SMS mode: a command reaches the one active SIM card.
       await page.getByTestId('app-bar-back').click();
       await page.getByTestId('page:main').waitFor();
       await page.getByTestId('simcard-button').waitFor();
+      expectThat(await send('S_STATE*'), 'the command was sent');
+      const delivered = simulator.log().filter((e) => e.kind === 'sms' && e.direction === 'in');
+      expectThat(
+        delivered.length === 1 && delivered[0]!.kind === 'sms' && delivered[0]!.to === '09121234567' && delivered[0]!.text === 'S_STATE*',
+        `the device SIM card got the command once: ${JSON.stringify(delivered)}`,
+      );
+      // A send the phone reports as failed: false, and the user is told.
+      simulator.setFault('/__sim/sms', { kind: 'smsError', times: 1 });
+      expectThat(!(await send('S_STATE*')), 'a failed send is reported as failed');
+      await byText(page, SmsTexts.sendFailed).waitFor();
+      await shot(page, '11a-sms-send-failed');
+      // The notification covers the app bar for its 5 seconds.
+      await page.clock.fastForward(5000);
+      await expectGone(page, 'notification:error');
+
+      // Choosing Pro leaves SMS mode.
       await page.getByTestId('device-type-dropdown').click();
       await page.getByTestId('device-type-menu').waitFor();
       await shot(page, '11-device-type-menu');

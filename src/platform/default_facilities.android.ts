@@ -1,11 +1,12 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import { sharedFacilities } from './shared_facilities';
 import { sendSmsDirect } from './sms_sender';
 import type { ConnectionKind, PlatformFacilities } from './types';
+
+const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
 
 function kindOf(type: NetInfoStateType): ConnectionKind {
   switch (type) {
@@ -35,18 +36,20 @@ export function defaultFacilities(): PlatformFacilities {
       remove: (key) => SecureStore.deleteItemAsync(key),
     },
     connectivity: {
-      // Android reports one active network; WiFi is "among the connections" when it
-      // is that network or when NetInfo's WiFi details say it is connected.
+      // The phone reports one default network. On the device's access point, which has
+      // no internet, Android often keeps mobile data as the default, so the WiFi
+      // interface is asked as well.
       currentConnections: async () => {
-        const state = await NetInfo.fetch();
-        if (!state.isConnected) return ['none'];
-        return [kindOf(state.type)];
+        const [active, wifi] = await Promise.all([NetInfo.fetch(), NetInfo.fetch('wifi')]);
+        const kinds = new Set<ConnectionKind>();
+        if (active.isConnected) kinds.add(kindOf(active.type));
+        if (wifi.type === NetInfoStateType.wifi && wifi.isConnected) kinds.add('wifi');
+        return kinds.size > 0 ? [...kinds] : ['none'];
       },
     },
     systemSettings: {
-      openWifiSettings: async () => {
-        await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.WIFI_SETTINGS);
-      },
+      // Resolves once the settings screen is asked for, not when the user comes back.
+      openWifiSettings: () => Linking.sendIntent(WIFI_SETTINGS_ACTION),
       openAppSettings: () => Linking.openSettings(),
     },
     sms: { send: sendSmsDirect },

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 import { Clock } from '@/core/clock/clock';
 import { DeviceItem, readStoredSimCards } from '@/core/data/models/device_item';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import { NavigationService } from '@/core/navigation/navigation_service';
+import { overlayStore } from '@/core/navigation/overlay_store';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform } from '@/platform/platform';
 
@@ -82,7 +82,7 @@ export class SimcardSettingsController {
     this.devices.push(device);
     this._saveDevicesToStorage();
     this.clearFields();
-    NavigationService.back();
+    this._closeDialog();
   }
 
   updateDevice(): void {
@@ -96,7 +96,17 @@ export class SimcardSettingsController {
     }
     this.clearFields();
     this.editingDeviceId = undefined;
-    NavigationService.back();
+    this._closeDialog();
+  }
+
+  /**
+   * Closes the add/edit dialog once its entry is stored. The app's general "back" would
+   * first close a notification that happens to be on screen (one left over from the
+   * main screen, for example) and leave the dialog open over a stored entry; this
+   * closes the dialog itself, and never the screen.
+   */
+  private _closeDialog(): void {
+    overlayStore.closeTopDialog();
   }
 
   /** Flips one entry; any number of entries may be active at once, none included. */

@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    margin: 16,
+    marginHorizontal: 16,
+    marginTop: 16,
     padding: 14,
     borderRadius: 14,
     backgroundColor: withOpacity(AppColors.orange, 0.1),
@@ -87,7 +88,8 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 16, color: AppColors.darkGreyText },
   emptyHint: { fontSize: 13, color: AppColors.lightGreyText },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, gap: 10 },
+  // Room above the first card for the tooltips of its buttons, which the list would clip.
+  listContent: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
   fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 20 },
   fab: {
     width: 58,

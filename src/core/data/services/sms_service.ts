@@ -2,21 +2,10 @@ import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_i
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
+import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 
-/** The notifications of the SMS sender. */
-export const SmsTexts = {
-  /** error */
-  errorTitle: "خطا",
-  /** there is no active SIM card, please add an active SIM card */
-  noActiveSim: "سیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید",
-  /** error sending the SMS; please make sure that your phone supports SMS */
-  sendFailed: "خطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.",
-  /** permission required */
-  permissionTitle: "دسترسی مورد نیاز",
-  /** to send SMS you need the SMS-sending permission; please enable it in the app settings */
-  permissionNeeded: "برای ارسال پیامک نیاز به دسترسی ارسال پیامک دارید. لطفا در تنظیمات برنامه دسترسی را فعال کنید.",
-} as const;
+export { SmsTexts };
 
 function log(line: string): void {
   platform().debugLog.log(`SmsService: ${line}`);

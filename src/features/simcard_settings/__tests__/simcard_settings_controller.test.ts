@@ -3,6 +3,7 @@ import type { StoredValue } from '@/core/data/services/key_value_store';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
 import {
   EXAMPLE_PHONE_NUMBER,
@@ -36,7 +37,7 @@ function dialog() {
   return { get open() { return overlayStore.dialogs.some((d) => d.id === id); } };
 }
 
-/** What the add dialog does: the controller closes it by going back one step. */
+/** What the add dialog does: the controller closes the dialog once the entry is stored. */
 function add(c: SimcardSettingsController, name: string, phone: string) {
   dialog();
   c.prepareForAdd();
@@ -141,6 +142,25 @@ test('saving an edit with an invalid number keeps the dialog and the entry as th
   expect(c.editingDeviceId).toBe(c.devices[0]!.id);
   expect(c.formKey.errorOf('phone')).toBe(INVALID);
   expect((stored() as { phoneNumber: string }[])[0]!.phoneNumber).toBe('09121234567');
+});
+
+test('a notification still on screen neither keeps the dialog open after a store nor closes the screen', async () => {
+  const c = await openScreen();
+  SnackbarService.error('خطا', 'left over from the main screen');
+  const addDialog = dialog();
+  c.prepareForAdd();
+  c.nameController.setText('A');
+  c.phoneController.setText('09121234567');
+  c.addDevice();
+  expect(addDialog.open).toBe(false);
+  c.prepareForEdit(c.devices[0]!);
+  c.nameController.setText('A2');
+  const editDialog = dialog();
+  c.updateDevice();
+  expect(editDialog.open).toBe(false);
+  expect(overlayStore.notification).not.toBeNull();
+  expect(NavigationService.currentRoute).toBe('/simcard-settings');
+  expect((stored() as { name: string }[]).map((d) => d.name)).toEqual(['A2']);
 });
 
 test('updateDevice without an entry being edited does nothing at all', async () => {

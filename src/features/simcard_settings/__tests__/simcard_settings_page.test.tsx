@@ -10,6 +10,7 @@ import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_sett
 import { EXAMPLE_PHONE_NUMBER } from '@/features/simcard_settings/simcard_settings_controller';
 import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
 import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
+import { TOOLTIP_SHOW_MS } from '@/features/simcard_settings/tiles/device_list_item';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -151,4 +152,22 @@ test('a damaged stored list shows its readable entries instead of failing', asyn
   await openPage({ sim_cards: [{ id: '1', name: 'Good', phoneNumber: '09121234567', isActive: true }, 42, { name: 'Bad' }] });
   expect(cards()).toHaveLength(1);
   expect(screen.getByText('Good')).toBeTruthy();
+});
+
+test('a long press shows the tooltip of an icon button for a moment and does not act', async () => {
+  await openPage();
+  await addThroughDialog('Tower A', '09121234567');
+  for (const [button, text] of [
+    ['device-toggle', SimcardTexts.deactivate],
+    ['device-edit', SimcardTexts.edit],
+    ['device-delete', SimcardTexts.delete],
+  ] as const) {
+    fireEvent(screen.getByTestId(button), 'longPress');
+    expect(within(screen.getByTestId(`${button}-tooltip`)).getByText(text)).toBeTruthy();
+    await act(() => h.clock.advance(TOOLTIP_SHOW_MS));
+    expect(screen.queryByTestId(`${button}-tooltip`)).toBeNull();
+  }
+  expect(screen.queryByTestId('device-dialog')).toBeNull();
+  expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  expect(screen.getByTestId('device-card-border:active')).toBeTruthy();
 });

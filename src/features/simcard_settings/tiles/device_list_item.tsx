@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Clock, type Timer } from '@/core/clock/clock';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
 import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
@@ -10,6 +11,8 @@ import { SimcardTexts } from '../simcard_settings_texts';
 import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons';
 
 export const BORDER_ANIMATION_MS = 300;
+/** How long a tooltip stays after the long press that showed it. */
+export const TOOLTIP_SHOW_MS = 1500;
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#E0E0E0';
 const DARK_RED = '#B00020';
@@ -34,15 +37,13 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
   return (
     <Pressable onPress={onToggleActive} testID={`device-card:${device.id}`} accessibilityState={{ selected: active }}>
       <Animated.View style={[styles.card, { borderColor, borderWidth }]} testID={active ? 'device-card-border:active' : 'device-card-border:inactive'}>
-        <Pressable
+        <TooltipIconButton
+          tooltip={active ? SimcardTexts.deactivate : SimcardTexts.activate}
           onPress={onToggleActive}
-          hitSlop={6}
-          accessibilityRole="button"
-          accessibilityLabel={active ? SimcardTexts.deactivate : SimcardTexts.activate}
           testID="device-toggle"
         >
           {active ? <CheckCircleFilledIcon color={AppColors.orange} /> : <CheckCircleOutlineIcon color={GREY} />}
-        </Pressable>
+        </TooltipIconButton>
         <View style={styles.middle}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, estedad(600)]} numberOfLines={1}>
@@ -56,18 +57,94 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
           </View>
           <Text style={[styles.phone, estedad(400)]}>{device.phoneNumber}</Text>
         </View>
-        <Pressable onPress={onEdit} hitSlop={6} accessibilityRole="button" accessibilityLabel={SimcardTexts.edit} testID="device-edit">
+        <TooltipIconButton tooltip={SimcardTexts.edit} onPress={onEdit} testID="device-edit">
           <EditIcon color={AppColors.teal} size={22} />
-        </Pressable>
-        <Pressable onPress={onDelete} hitSlop={6} accessibilityRole="button" accessibilityLabel={SimcardTexts.delete} testID="device-delete">
+        </TooltipIconButton>
+        <TooltipIconButton tooltip={SimcardTexts.delete} onPress={onDelete} testID="device-delete">
           {Assets.icons.delete.svg({ width: 22, height: 22, color: DARK_RED })}
-        </Pressable>
+        </TooltipIconButton>
       </Animated.View>
     </Pressable>
   );
 });
 
+/**
+ * An icon button with a tooltip: the text is its accessibility label, and shows in a
+ * small dark bubble above it while the pointer hovers (web) or after a long press,
+ * for a moment.
+ */
+function TooltipIconButton({
+  tooltip,
+  onPress,
+  testID,
+  children,
+}: {
+  tooltip: string;
+  onPress: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  const hideTimer = useRef<Timer | null>(null);
+  const cancelHide = () => {
+    hideTimer.current?.cancel();
+    hideTimer.current = null;
+  };
+  useEffect(() => cancelHide, []);
+  const show = (forMs?: number) => {
+    cancelHide();
+    setShown(true);
+    if (forMs !== undefined) hideTimer.current = Clock.setTimer(() => setShown(false), forMs);
+  };
+  const hide = () => {
+    cancelHide();
+    setShown(false);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={() => show(TOOLTIP_SHOW_MS)}
+      onHoverIn={() => show()}
+      onHoverOut={hide}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      testID={testID}
+    >
+      {children}
+      {shown ? (
+        // A box wider than the button, centred over it, so that the bubble takes the width of its text.
+        <View style={styles.tooltipBox} pointerEvents="none">
+          <View style={styles.tooltip} testID={`${testID}-tooltip`}>
+            <Text style={[styles.tooltipText, estedad(400)]} numberOfLines={1}>
+              {tooltip}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  tooltipBox: {
+    position: 'absolute',
+    bottom: '100%',
+    width: 120,
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginBottom: 8,
+    zIndex: 10,
+    elevation: 4,
+  },
+  tooltip: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(97,97,97,0.92)',
+  },
+  tooltipText: { fontSize: 12, color: AppColors.white },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
