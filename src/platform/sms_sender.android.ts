@@ -1,14 +1,9 @@
-import { requireNativeModule } from 'expo-modules-core';
-
-interface VelinorSmsModule {
-  /** Resolves with the sent-status text of the SMS manager ("sent" or a text containing "error"). */
-  sendSms(phoneNumber: string, message: string): Promise<string>;
-}
+import { velinorSms, type VelinorSmsModule } from '../../modules/velinor-sms';
 
 let module: VelinorSmsModule | null = null;
 
-/** Sends one SMS directly through the phone's SMS manager (local Expo module). */
+/** Sends one SMS directly through the phone's SMS manager (the local SMS module). */
 export async function sendSmsDirect(phoneNumber: string, message: string): Promise<string | null> {
-  module ??= requireNativeModule<VelinorSmsModule>('VelinorSms');
+  module ??= velinorSms();
   return module.sendSms(phoneNumber, message);
 }
