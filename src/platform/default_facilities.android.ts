@@ -1,5 +1,6 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
+import * as WebBrowser from 'expo-web-browser';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import { sharedFacilities } from './shared_facilities';
@@ -65,6 +66,9 @@ export function defaultFacilities(): PlatformFacilities {
     },
     urlOpener: {
       open: (url) => Linking.openURL(url),
+      openDefault: async (url) => {
+        await WebBrowser.openBrowserAsync(url);
+      },
     },
   };
 }

@@ -35,6 +35,10 @@ export function defaultFacilities(): PlatformFacilities {
       open: async (url) => {
         window.open(url, '_blank', 'noopener');
       },
+      // A browser's default for an address is the page itself.
+      openDefault: async (url) => {
+        window.location.assign(url);
+      },
     },
   };
 }

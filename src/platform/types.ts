@@ -56,6 +56,8 @@ export interface Permissions {
 export interface UrlOpener {
   /** Opens a web address in an external application. */
   open(url: string): Promise<void>;
+  /** Opens a web address the platform's default way (an in-app browser tab where there is one). */
+  openDefault(url: string): Promise<void>;
 }
 
 export interface PlatformFacilities {

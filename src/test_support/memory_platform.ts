@@ -67,7 +67,10 @@ export class MemoryPlatform {
           return this.smsPermission;
         },
       },
-      urlOpener: { open: async (url) => void this.openedUrls.push(url) },
+      urlOpener: {
+        open: async (url) => void this.openedUrls.push(url),
+        openDefault: async (url) => void this.openedUrls.push(url),
+      },
     };
   }
 }

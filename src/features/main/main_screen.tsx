@@ -27,7 +27,7 @@ const pages: readonly React.ComponentType[] = [HomePage, SettingsPage];
 
 /**
  * Opens the maker's support page in an external application. If that throws, it tries
- * once more; if the second attempt throws too and the screen is still shown, the error
+ * once more the platform's default way (an in-app browser tab on the phone); if that throws too and the screen is still shown, the error
  * notification says so. An attempt that does not throw counts as done.
  */
 export async function openSupportPage(isMounted: () => boolean): Promise<void> {
@@ -38,7 +38,7 @@ export async function openSupportPage(isMounted: () => boolean): Promise<void> {
     // the second attempt follows
   }
   try {
-    await platform().urlOpener.open(SUPPORT_PAGE_URL);
+    await platform().urlOpener.openDefault(SUPPORT_PAGE_URL);
   } catch {
     if (isMounted()) SnackbarService.error(MainTexts.errorTitle, MainTexts.supportOpenFailed);
   }

@@ -166,7 +166,11 @@ describe('support page', () => {
     installPlatform({
       urlOpener: {
         open: async (url) => {
-          calls.push(url);
+          calls.push(`external ${url}`);
+          await open();
+        },
+        openDefault: async (url) => {
+          calls.push(`default ${url}`);
           await open();
         },
       },
@@ -176,7 +180,7 @@ describe('support page', () => {
   }
 
   test('opened once when the first attempt works', async () => {
-    expect(await pressLogoWith(async () => {})).toEqual([SUPPORT_PAGE_URL]);
+    expect(await pressLogoWith(async () => {})).toEqual([`external ${SUPPORT_PAGE_URL}`]);
     expect(overlayStore.notification).toBeNull();
   });
 
@@ -185,7 +189,7 @@ describe('support page', () => {
     const calls = await pressLogoWith(async () => {
       if (n++ === 0) throw new Error('no browser');
     });
-    expect(calls).toEqual([SUPPORT_PAGE_URL, SUPPORT_PAGE_URL]);
+    expect(calls).toEqual([`external ${SUPPORT_PAGE_URL}`, `default ${SUPPORT_PAGE_URL}`]);
     expect(overlayStore.notification).toBeNull();
   });
 
