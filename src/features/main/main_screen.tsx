@@ -27,8 +27,9 @@ const pages: readonly React.ComponentType[] = [HomePage, SettingsPage];
 
 /**
  * Opens the maker's support page in an external application. If that throws, it tries
- * once more the platform's default way (an in-app browser tab on the phone); if that throws too and the screen is still shown, the error
- * notification says so. An attempt that does not throw counts as done.
+ * once more the platform's default way (an in-app browser tab on the phone); if that
+ * throws too and the screen is still shown, the error notification says so. An attempt
+ * that does not throw counts as done.
  */
 export async function openSupportPage(isMounted: () => boolean): Promise<void> {
   try {
