@@ -37,13 +37,13 @@ export type TextStyleName =
   | 'labelSmall';
 
 /** Size, weight and colour of each text style: the source the text theme is built from. */
-export interface TextStyleSpec {
+export interface TextStyleDefinition {
   fontSize: number;
   weight: EstedadWeight;
   color: string;
 }
 
-export const textStyleSpecs: Readonly<Record<TextStyleName, TextStyleSpec>> = {
+export const textStyleTable: Readonly<Record<TextStyleName, TextStyleDefinition>> = {
   displayLarge: { fontSize: 32, weight: 700, color: AppColors.darkGreyText },
   displayMedium: { fontSize: 28, weight: 700, color: AppColors.darkGreyText },
   displaySmall: { fontSize: 24, weight: 700, color: AppColors.darkGreyText },
@@ -70,13 +70,13 @@ export interface AppTextStyle {
 
 export type TextTheme = Readonly<Record<TextStyleName, AppTextStyle>>;
 
-export function textStyleFrom(spec: TextStyleSpec): AppTextStyle {
-  return { fontFamily: EstedadFaces[spec.weight], fontSize: spec.fontSize, color: spec.color };
+export function textStyleFrom(style: TextStyleDefinition): AppTextStyle {
+  return { fontFamily: EstedadFaces[style.weight], fontSize: style.fontSize, color: style.color };
 }
 
 function buildTextTheme(): TextTheme {
-  const entries = (Object.keys(textStyleSpecs) as TextStyleName[]).map(
-    (name) => [name, Object.freeze(textStyleFrom(textStyleSpecs[name]))] as const,
+  const entries = (Object.keys(textStyleTable) as TextStyleName[]).map(
+    (name) => [name, Object.freeze(textStyleFrom(textStyleTable[name]))] as const,
   );
   return Object.freeze(Object.fromEntries(entries) as Record<TextStyleName, AppTextStyle>);
 }
@@ -155,7 +155,7 @@ export const appThemeData: AppThemeData = Object.freeze({
   textTheme: buildTextTheme(),
   textWeights: Object.freeze(
     Object.fromEntries(
-      (Object.keys(textStyleSpecs) as TextStyleName[]).map((name) => [name, textStyleSpecs[name].weight]),
+      (Object.keys(textStyleTable) as TextStyleName[]).map((name) => [name, textStyleTable[name].weight]),
     ) as Record<TextStyleName, EstedadWeight>,
   ),
   inputDecorationTheme: InputdecorationTheme.lightInputdecoration,

@@ -18,7 +18,7 @@ export const DialogColors = {
 export const CONFIRM_LABEL = 'تایید';
 export const COPY_LABEL = 'کپی 📋';
 
-export type DialogSpec = BaseDialogProps;
+export type DialogContent = BaseDialogProps;
 
 /** Device answers carry escaped line breaks: a backslash followed by n becomes a line break. */
 export function prepareDialogMessage(message: string): string {
@@ -40,11 +40,11 @@ export function confirmAction(): DialogAction {
  * is closed. Every notification is removed first; only then is the dialog described
  * (message prepared, gender picture looked up) by `build`.
  */
-export function showBaseDialog(build: () => DialogSpec): Promise<void> {
+export function showBaseDialog(build: () => DialogContent): Promise<void> {
   SnackbarService.closeAll();
-  const spec = build();
+  const content = build();
   return new Promise<void>((resolve) => {
-    overlayStore.openDialog(() => <_BaseDialog {...spec} />, resolve);
+    overlayStore.openDialog(() => <_BaseDialog {...content} />, resolve);
   });
 }
 
