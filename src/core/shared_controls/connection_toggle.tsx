@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { DeviceType } from '@/core/data/models/device_type';
-import { Assets, type SvgGenImage } from '@/core/gen/assets';
+import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/registry/use_find';
 // The transport toggle is bound to the main screen's controller, the one holder of the mode.
@@ -12,7 +12,7 @@ import { MainTexts } from '@/features/main/main_texts';
 import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
 import { AppColors, estedad } from '@/theme/app_theme';
 
-import { useSelectionProgress } from './use_selection_progress';
+import { type SelectableItemProps, useSelectionProgress } from './use_selection_progress';
 
 export const TOGGLE_ANIMATION_MS = 200;
 const UNSELECTED_GREY = '#868686';
@@ -65,13 +65,7 @@ function ToggleOption({
   selected,
   onPress,
   testID,
-}: {
-  label: string;
-  icon: SvgGenImage;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+}: SelectableItemProps) {
   const progress = useSelectionProgress(selected, TOGGLE_ANIMATION_MS);
   const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'] });
   const color = selected ? AppColors.white : UNSELECTED_GREY;

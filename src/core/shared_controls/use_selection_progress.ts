@@ -1,6 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { Animated } from 'react-native';
 
+import type { SvgGenImage } from '@/core/gen/assets';
+
+/** One selectable item of a row (transport toggle option, bottom-bar page item). */
+export interface SelectableItemProps {
+  label: string;
+  icon: SvgGenImage;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
 /** 0 when not selected, 1 when selected, moving between the two over `durationMs`. */
 export function useSelectionProgress(selected: boolean, durationMs: number): Animated.Value {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;

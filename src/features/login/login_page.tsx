@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { OutlineGlyph } from '@/core/shared_controls/standard_icons';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { AppColors } from '@/theme/app_theme';
 
@@ -86,20 +87,20 @@ const PasswordField = observer(function PasswordField({ controller }: { controll
 
 function EyeIcon() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={AppColors.descriptionGrey} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <OutlineGlyph size={22} color={AppColors.descriptionGrey}>
       <Path d="M10 12a2 2 0 1 0 4 0a2 2 0 0 0 -4 0" />
       <Path d="M21 12c-2.4 4 -5.4 6 -9 6c-3.6 0 -6.6 -2 -9 -6c2.4 -4 5.4 -6 9 -6c3.6 0 6.6 2 9 6" />
-    </Svg>
+    </OutlineGlyph>
   );
 }
 
 function EyeOffIcon() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={AppColors.descriptionGrey} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <OutlineGlyph size={22} color={AppColors.descriptionGrey}>
       <Path d="M10.585 10.587a2 2 0 0 0 2.829 2.828" />
       <Path d="M16.681 16.673a8.717 8.717 0 0 1 -4.681 1.327c-3.6 0 -6.6 -2 -9 -6c1.272 -2.12 2.712 -3.678 4.32 -4.674m2.86 -1.146a9.055 9.055 0 0 1 1.82 -.18c3.6 0 6.6 2 9 6c-.666 1.11 -1.379 2.067 -2.138 2.87" />
       <Path d="M3 3l18 18" />
-    </Svg>
+    </OutlineGlyph>
   );
 }
 

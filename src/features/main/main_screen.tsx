@@ -4,10 +4,10 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SnackbarService } from '@/core/data/services/snackbar_service';
-import { Assets, type SvgGenImage } from '@/core/gen/assets';
+import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
 import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
-import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
+import { type SelectableItemProps, useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
@@ -108,13 +108,7 @@ function PageItem({
   selected,
   onPress,
   testID,
-}: {
-  label: string;
-  icon: SvgGenImage;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+}: SelectableItemProps) {
   const progress = useSelectionProgress(selected, SELECTION_ANIMATION_MS);
   const tint = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_GREY, ACCENT] });

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { AssetGenImage } from '@/core/gen/assets';
+import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
 export const GENDER_CARD_ANIMATION_MS = 200;
@@ -21,10 +22,7 @@ export interface GenderCardProps {
 
 /** One gender choice: the picture above the label, tinted orange when selected. */
 export function _GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps): React.JSX.Element {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: GENDER_CARD_ANIMATION_MS, useNativeDriver: false }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, GENDER_CARD_ANIMATION_MS);
   const range = (key: 'fill' | 'border' | 'label') =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [LOOK.unselected[key], LOOK.selected[key]] });
 
