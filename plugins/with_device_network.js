@@ -15,10 +15,13 @@ const DEBUGGABLE_SOURCE_SETS = ['debug', 'debugOptimized'];
 const HOST = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
 function checkedHosts(hosts, what) {
-  if (!Array.isArray(hosts) || hosts.length === 0) throw new Error(`with_device_network: ${what} must list at least one host`);
+  if (!Array.isArray(hosts) || hosts.length === 0)
+    throw new Error(`with_device_network: ${what} must list at least one host`);
   for (const host of hosts) {
     if (typeof host !== 'string' || !HOST.test(host)) {
-      throw new Error(`with_device_network: ${what} holds ${JSON.stringify(host)}, which is not a host name or IPv4 address`);
+      throw new Error(
+        `with_device_network: ${what} holds ${JSON.stringify(host)}, which is not a host name or IPv4 address`,
+      );
     }
   }
   return [...new Set(hosts)];

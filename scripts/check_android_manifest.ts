@@ -83,11 +83,15 @@ async function readManifest(file: string, source: string): Promise<Manifest> {
 function autolinkedLibraries(projectRoot: string): { name: string; manifest: string }[] {
   const run = (...args: string[]) =>
     JSON.parse(
-      execFileSync(path.join(projectRoot, 'node_modules/.bin/expo-modules-autolinking'), [...args, '-p', 'android', '--json'], {
-        cwd: projectRoot,
-        encoding: 'utf8',
-        maxBuffer: 64 * 1024 * 1024,
-      }),
+      execFileSync(
+        path.join(projectRoot, 'node_modules/.bin/expo-modules-autolinking'),
+        [...args, '-p', 'android', '--json'],
+        {
+          cwd: projectRoot,
+          encoding: 'utf8',
+          maxBuffer: 64 * 1024 * 1024,
+        },
+      ),
     );
   const found = new Map<string, string>();
   const expoModules = run('resolve') as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
@@ -124,7 +128,10 @@ function mergedPermissions(app: Manifest, libraries: Manifest[], failures: strin
   const merged = new Map<string, DeclaredPermission>();
   const removed = new Set<string>();
   const replacesCap = new Set<string>();
-  const entries = (manifest: Manifest) => [...children(manifest.root, 'uses-permission'), ...children(manifest.root, 'uses-permission-sdk-23')];
+  const entries = (manifest: Manifest) => [
+    ...children(manifest.root, 'uses-permission'),
+    ...children(manifest.root, 'uses-permission-sdk-23'),
+  ];
   const capOf = (element: Element) => {
     const text = attr(element, 'android:maxSdkVersion');
     return text === undefined ? null : Number(text);
@@ -135,7 +142,8 @@ function mergedPermissions(app: Manifest, libraries: Manifest[], failures: strin
       removed.add(name);
       continue;
     }
-    if ((attr(element, 'tools:replace') ?? '').split(',').map((s) => s.trim()).includes('android:maxSdkVersion')) replacesCap.add(name);
+    const replaced = (attr(element, 'tools:replace') ?? '').split(',').map((s) => s.trim());
+    if (replaced.includes('android:maxSdkVersion')) replacesCap.add(name);
     merged.set(name, { cap: capOf(element), sources: [app.source] });
   }
   const fromApp = new Set(merged.keys());
@@ -174,20 +182,28 @@ function checkPermissions(app: Manifest, libraries: Manifest[]): Outcome {
     if (!(name in PERMISSIONS)) {
       failures.push(`${name} is declared (by ${declared.sources.join(', ')}) but the app does not need it`);
     } else if (declared.cap !== PERMISSIONS[name]) {
-      failures.push(`${name} has ${capText(declared.cap)}, expected ${capText(PERMISSIONS[name]!)} (declared by ${declared.sources.join(', ')})`);
+      failures.push(
+        `${name} has ${capText(declared.cap)}, expected ${capText(PERMISSIONS[name] ?? null)} (declared by ${declared.sources.join(', ')})`,
+      );
     }
   }
   for (const name of Object.keys(PERMISSIONS)) {
     if (!merged.has(name)) failures.push(`${name} is missing`);
   }
-  const short = (name: string) => name.replace('android.permission.', '') + (PERMISSIONS[name] ? ` (up to SDK ${PERMISSIONS[name]})` : '');
+  const short = (name: string) =>
+    name.replace('android.permission.', '') + (PERMISSIONS[name] ? ` (up to SDK ${PERMISSIONS[name]})` : '');
   return { failures, summary: Object.keys(PERMISSIONS).map(short).join(', ') };
 }
 
 function checkBackup(app: Manifest): Outcome {
   const value = app.application && attr(app.application, 'android:allowBackup');
   return {
-    failures: value === 'false' ? [] : [`android:allowBackup is ${value === undefined ? 'not set (on by default)' : `"${value}"`}, expected "false"`],
+    failures:
+      value === 'false'
+        ? []
+        : [
+            `android:allowBackup is ${value === undefined ? 'not set (on by default)' : `"${value}"`}, expected "false"`,
+          ],
     summary: 'android:allowBackup="false"',
   };
 }
@@ -225,7 +241,8 @@ function compareRule(rule: CleartextRule, expected: string[]): string[] {
   const failures: string[] = [];
   if (rule.everywhere) failures.push('cleartext is allowed to every host (base-config)');
   for (const [host, subdomains] of rule.hosts) {
-    if (!expected.includes(host)) failures.push(`cleartext is allowed to ${host}, which is not ${expected.join(' / ')}`);
+    if (!expected.includes(host))
+      failures.push(`cleartext is allowed to ${host}, which is not ${expected.join(' / ')}`);
     else if (subdomains) failures.push(`cleartext to ${host} includes its subdomains`);
   }
   for (const host of expected) {
@@ -287,7 +304,8 @@ function checkExported(manifests: Manifest[]): Outcome {
   const removed = new Set<string>();
   for (const manifest of manifests) {
     for (const kind of COMPONENT_KINDS) {
-      for (const c of children(manifest.application, kind)) if (attr(c, 'tools:node') === 'remove') removed.add(attr(c, 'android:name') ?? '');
+      for (const c of children(manifest.application, kind))
+        if (attr(c, 'tools:node') === 'remove') removed.add(attr(c, 'android:name') ?? '');
     }
   }
   let launchers = 0;
@@ -303,7 +321,9 @@ function checkExported(manifests: Manifest[]): Outcome {
           launchers++;
           if (exported !== 'true') failures.push(`the launcher activity ${name} is not exported`);
         } else if (exported !== 'false') {
-          failures.push(`${kind} ${name} (${manifest.source}) has android:exported=${exported === undefined ? 'unset' : `"${exported}"`}, expected "false"`);
+          failures.push(
+            `${kind} ${name} (${manifest.source}) has android:exported=${exported === undefined ? 'unset' : `"${exported}"`}, expected "false"`,
+          );
         }
       }
     }
@@ -330,7 +350,9 @@ async function checkProject(projectRoot: string): Promise<boolean> {
     ['debug cleartext', await checkDebugCleartext(androidDir, app)],
     ['exported components', checkExported([app, ...overlays, ...libraries])],
   ];
-  console.log(`android manifest: ${libraries.length} native libraries merged (${libraries.map((l) => l.source).join(', ')})`);
+  console.log(
+    `android manifest: ${libraries.length} native libraries merged (${libraries.map((l) => l.source).join(', ')})`,
+  );
   for (const [guard, outcome] of guards) {
     if (outcome.failures.length === 0) console.log(`ok   ${guard}: ${outcome.summary}`);
     for (const failure of outcome.failures) console.log(`FAIL ${guard}: ${failure}`);
@@ -341,7 +363,17 @@ async function checkProject(projectRoot: string): Promise<boolean> {
 /** Copies the repository (without node_modules, which is linked) and generates its Android project. */
 function prebuildCopy(): string {
   const copy = mkdtempSync(path.join(os.tmpdir(), 'velinor-prebuild-'));
-  const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-web', '.expo', 'web-build', 'coverage']);
+  const skipped = new Set([
+    'node_modules',
+    '.git',
+    'android',
+    'ios',
+    'dist',
+    'dist-web',
+    '.expo',
+    'web-build',
+    'coverage',
+  ]);
   const topFolder = (source: string) => path.relative(ROOT, source).split(path.sep)[0]!;
   cpSync(ROOT, copy, { recursive: true, filter: (source) => !skipped.has(topFolder(source)) });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');

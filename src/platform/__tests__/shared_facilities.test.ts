@@ -14,9 +14,7 @@ test.each([
   { build: 'release', development: false, written: {} },
 ])('the debug log in a $build build', ({ development, written }) => {
   globals.__DEV__ = development;
-  const spies = channels.map(
-    (name) => [name, jest.spyOn(console, name).mockImplementation(() => undefined)] as const,
-  );
+  const spies = channels.map((name) => [name, jest.spyOn(console, name).mockImplementation(() => undefined)] as const);
   sharedFacilities().debugLog.log('SmsService: receiving is skipped');
   const calls = Object.fromEntries(
     spies.filter(([, spy]) => spy.mock.calls.length > 0).map(([name, spy]) => [name, spy.mock.calls]),
