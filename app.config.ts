@@ -4,6 +4,16 @@ import deviceNetwork from './src/device_network.json';
 
 const DEVICE_HOST = deviceNetwork.deviceHost;
 
+// The development machine as a debug build sees it, reached over cleartext HTTP by debug
+// builds only (Metro, the device simulator): itself through `adb reverse`, and the Android
+// emulator's address of its host. A build pointed at a simulator elsewhere
+// (EXPO_PUBLIC_DEVICE_BASE_URL) may reach that host too. Release builds reach DEVICE_HOST alone.
+const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', ...hostOf(process.env.EXPO_PUBLIC_DEVICE_BASE_URL)];
+
+function hostOf(url: string | undefined): string[] {
+  return url ? [new URL(url).hostname] : [];
+}
+
 const config: ExpoConfig = {
   name: 'Velinor',
   slug: 'velinor',
@@ -24,7 +34,12 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.MANAGE_EXTERNAL_STORAGE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The template's optional ones the app does not use.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
   extra: { supportsRTL: true, forcesRTL: true },
@@ -32,7 +47,7 @@ const config: ExpoConfig = {
     ['expo-localization', { supportsRTL: true, forcesRTL: true, supportedLocales: ['fa-IR'] }],
     'expo-secure-store',
     'expo-font',
-    ['./plugins/with_device_network', { host: DEVICE_HOST }],
+    ['./plugins/with_device_network', { host: DEVICE_HOST, developmentHosts: DEVELOPMENT_HOSTS }],
   ],
 };
 

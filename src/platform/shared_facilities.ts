@@ -7,7 +7,11 @@ import type { PlatformFacilities } from './types';
 export function sharedFacilities(): Pick<PlatformFacilities, 'debugLog' | 'clipboard' | 'keyValue'> {
   return {
     debugLog: {
-      log: (line) => console.debug(line),
+      // Development builds only: a release build writes nothing to the phone's log,
+      // where any other app with log access could read it.
+      log: (line) => {
+        if (__DEV__) console.debug(line);
+      },
     },
     clipboard: {
       setText: async (text) => {

@@ -11,8 +11,8 @@ export const MainTexts = {
   errorTitle: "خطا",
   /** error opening the help page */
   supportOpenFailed: "خطا در باز کردن صفحه راهنما",
-  /** label of the WiFi option */
-  wifi: "وایفای",
+  /** label of the WiFi option; a zero-width non-joiner keeps its two halves apart */
+  wifi: "وای\u200cفای",
   /** label of the SMS option */
   sms: "پیامک",
   /** title of the device-kind introduction */

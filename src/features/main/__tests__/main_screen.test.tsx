@@ -89,7 +89,7 @@ test('a fresh main screen: home page, WiFi mode, the stored kind, and its hook r
 
 test('SMS is offered for smart only; in SMS mode the SIM card button opens the SIM card screen', async () => {
   const c = await openMain();
-  expect(option('wifi')).toBeTruthy();
+  expect(within(option('wifi')!).getByText('وای\u200cفای')).toBeTruthy();
   expect(screen.getByText(MainTexts.sms)).toBeTruthy();
   expect(screen.queryByTestId('simcard-button')).toBeNull();
   fireEvent.press(option('sms')!);
