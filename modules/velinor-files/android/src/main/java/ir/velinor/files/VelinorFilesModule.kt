@@ -34,7 +34,7 @@ class FileOperationException(
 class FileGoneException(
     address: String,
     cause: Throwable? = null,
-) : CodedException("The file is no longer there: $address", cause)
+) : CodedException("فایل دیگر در دسترس نیست: $address", cause)
 
 /** No app on the phone takes the intent. */
 class NoActivityException(
