@@ -1,7 +1,7 @@
 import type { DeviceType } from '@/core/data/models/device_type';
 import { platform } from '@/platform/platform';
 
-import { AlertDialogService } from './alert_dialog_service';
+import type { AlertDialogService as Dialogs } from './alert_dialog_service';
 import { DeviceTypeService } from './device_type_service';
 
 /** The outcome of saving an exported file. */
@@ -59,6 +59,15 @@ let cachedSdkLevel: number | null = null;
 /** Saves run one after the other, so that two never pick the same free name. */
 let saving: Promise<unknown> = Promise.resolve();
 
+/**
+ * The result dialogs, loaded when first needed: their saved-file dialog opens files
+ * through this service, and a module cycle would leave one of the two half-loaded.
+ */
+function dialogs(): typeof Dialogs {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred to break the cycle above
+  return (require('./alert_dialog_service') as typeof import('./alert_dialog_service')).AlertDialogService;
+}
+
 function log(line: string): void {
   platform().debugLog.log(line);
 }
@@ -102,7 +111,7 @@ export class FileService {
     if (!permission.granted) {
       log(`FileService: Permission denied - ${permission.message ?? ''}`);
       if ((await FileService._getAndroidSdkVersion()) > 29) {
-        await AlertDialogService.warning(FileTexts.permissionTitle, FileTexts.permissionQuestion);
+        await dialogs().warning(FileTexts.permissionTitle, FileTexts.permissionQuestion);
         await FileService.openAppSettings();
       }
       return { success: false, errorMessage: permission.message ?? FileTexts.accessNotGiven };
