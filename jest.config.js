@@ -19,7 +19,7 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
         '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
       },
-      setupFiles: ['<rootDir>/src/test_support/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/setup.ts'],
     },
     {
       displayName: 'simulator',
@@ -30,6 +30,7 @@ module.exports = {
       // expo/virtual/env carries the build-time EXPO_PUBLIC_* values read by src/config.ts.
       transformIgnorePatterns: ['node_modules/(?!(' + [...esm, 'expo/virtual'].join('|') + '))'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/unhandled_rejection_guard.ts'],
     },
   ],
 };
