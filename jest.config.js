@@ -24,7 +24,8 @@ module.exports = {
     {
       displayName: 'simulator',
       testEnvironment: 'node',
-      roots: ['<rootDir>/simulator'],
+      // The simulator and the scripts around it (plain Node).
+      roots: ['<rootDir>/simulator', '<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // expo/virtual/env carries the build-time EXPO_PUBLIC_* values read by src/config.ts.
