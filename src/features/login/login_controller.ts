@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import { errorText, reportFailure } from '@/core/data/services/failure_report';
+import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
 import type { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
@@ -77,7 +77,7 @@ export class LoginController {
       } catch (error) {
         // The store has taken the password back: nothing counts as logged in, and the
         // user stays here with the typed text to try again.
-        await AlertDialogService.error(`${LoginTexts.passwordNotSaved}\n${errorText(error)}`);
+        await AlertDialogService.error(`${LoginTexts.passwordNotSaved}\n${shownErrorText(error)}`);
         return;
       }
       NavigationService.offAllNamed('/main');

@@ -16,6 +16,14 @@ export function errorText(error: unknown): string {
 }
 
 /**
+ * An error's text set inside Persian text: isolated, so that a text in a left-to-right
+ * script keeps its own order (its final point stays at its end).
+ */
+export function shownErrorText(error: unknown): string {
+  return `\u2068${errorText(error)}\u2069`;
+}
+
+/**
  * The handler of a promise that a screen or controller starts and does not wait for:
  * the failure goes to the debug log under `source` and the user sees the error
  * notification with `message` (the error's own text when none is given). Nothing a
@@ -25,6 +33,6 @@ export function reportFailure(source: string, message?: string): (error: unknown
   return (error) => {
     const text = errorText(error);
     platform().debugLog.log(`${source}: ${text}`);
-    SnackbarService.error(FailureTexts.title, message ?? text);
+    SnackbarService.error(FailureTexts.title, message ?? shownErrorText(error));
   };
 }

@@ -87,7 +87,7 @@ test('a first login whose secure save fails: the error dialog with its text, not
   });
   await logIn('۱۲۳۴۵۶');
   expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
-  expect(screen.getByTestId('dialog-message').props.children).toBe(`${LoginTexts.passwordNotSaved}\nKeyStoreException: cannot encrypt`);
+  expect(screen.getByTestId('dialog-message').props.children).toBe(`${LoginTexts.passwordNotSaved}\n\u2068KeyStoreException: cannot encrypt\u2069`);
   expect(DbService.read('device_password')).toBeUndefined();
   expect(c.isFirstLogin).toBe(true);
   expect(h.phone.secrets.size).toBe(0);

@@ -29,6 +29,12 @@ async function restart(h: Harness) {
   await arriveAtSplash(h);
 }
 
+/** The user reads the notice and confirms it. */
+async function confirmNotice(h: Harness) {
+  overlayStore.closeTopDialog();
+  await h.clock.advance(0);
+}
+
 /** The dialogs on screen, as title and message. */
 function dialogs() {
   return overlayStore.dialogs.map((d) => {
@@ -76,17 +82,21 @@ describe('settings whose saved text cannot be read', () => {
     h.phone.secrets.set(PASSWORD_SECRET, '123456');
     await restart(h);
 
-    // The password lives apart and is untouched: straight to the main screen.
+    // Said over the splash; once read, the app goes on. The password lives apart and is
+    // untouched: straight to the main screen.
+    expect(dialogs()).toEqual([[SplashTexts.settingsResetTitle, SplashTexts.settingsResetMessage]]);
+    expect(h.navigator.names).toEqual(['/splash']);
+    await confirmNotice(h);
     expect(h.navigator.names).toEqual(['/main']);
     expect(DeviceTypeService.getDeviceType()).toBe(DeviceType.smart);
     expect(DbService.read('gender')).toBeUndefined();
     expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable`)).toBe(text);
-    expect(dialogs()).toEqual([[SplashTexts.settingsResetTitle, SplashTexts.settingsResetMessage]]);
     expect(h.phone.logLines.join('\n')).not.toContain('123456');
 
     // Told once: the next start has nothing to tell. Changes are saved as usual; the copy stays.
     await restart(h);
     expect(dialogs()).toEqual([]);
+    expect(h.navigator.names).toEqual(['/main']);
     await DbService.write('gender', 'male');
     await restart(h);
     expect(DbService.read('gender')).toBe('male');
@@ -111,9 +121,10 @@ describe('settings whose saved text cannot be read', () => {
       throw new Error('disk full');
     };
     await restart(h);
+    expect(dialogs()).toHaveLength(1);
+    await confirmNotice(h);
     expect(h.navigator.names).toEqual(['/login']);
     expect(h.phone.files.get(SETTINGS_FILE)).toBe('null');
-    expect(dialogs()).toHaveLength(1);
   });
 
   test('the unused network settings container is treated the same way, one notice for both', async () => {
