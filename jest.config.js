@@ -19,17 +19,19 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
         '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
       },
-      setupFiles: ['<rootDir>/src/test_support/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/setup.ts'],
     },
     {
       displayName: 'simulator',
       testEnvironment: 'node',
-      roots: ['<rootDir>/simulator'],
+      // The simulator and the scripts around it (plain Node).
+      roots: ['<rootDir>/simulator', '<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // expo/virtual/env carries the build-time EXPO_PUBLIC_* values read by src/config.ts.
       transformIgnorePatterns: ['node_modules/(?!(' + [...esm, 'expo/virtual'].join('|') + '))'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/unhandled_rejection_guard.ts'],
     },
   ],
 };

@@ -15,6 +15,7 @@ import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
 import { buildWeb, buildWebWithEntry } from './support/builds';
 import { launchChromium } from './support/browser';
+import { takePageErrors } from './support/phone';
 
 const journeys: Journey[] = [freshStart, storedPasswordLogin, smsMode, firstRun];
 
@@ -39,12 +40,16 @@ async function main(): Promise<number> {
       for (const journey of journeys) {
         simulator.reset();
         const t0 = Date.now();
+        takePageErrors();
         try {
           await journey.run({ browser, appUrl: app.url, hookedAppUrl: hooked.url, simulator });
+          const pageErrors = takePageErrors();
+          if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
           console.log(`PASS ${journey.name} (${Date.now() - t0} ms)`);
         } catch (e) {
           failures++;
           console.log(`FAIL ${journey.name} (${Date.now() - t0} ms)\n  ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+          for (const pageError of takePageErrors()) console.log(`  page error: ${pageError}`);
         }
       }
     } finally {

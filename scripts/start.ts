@@ -1,23 +1,71 @@
 // `npm start`: the device simulator, the web build pointed at it, and a static server.
+import net from 'node:net';
 import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
 
 import { buildWeb, ROOT, serveStatic } from './web_build';
 
+/** A problem the person starting the app can fix: printed as one line, without a stack. */
+class StartProblem extends Error {}
+
+/** The port named by `variable`, or `fallback` when it is not set. */
+function portFrom(variable: string, fallback: number): number {
+  const text = process.env[variable];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new StartProblem(`npm start: ${variable}=${JSON.stringify(text)} is not a port number (1 to 65535)`);
+  }
+  return port;
+}
+
+/** A listening failure in plain words: which port, for what, and the variable that moves it. */
+function listenProblem(error: unknown, port: number, host: string, variable: string, what: string): unknown {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const next = `for example ${variable}=${port + 1 > 65535 ? port - 1 : port + 1} npm start`;
+  if (code === 'EADDRINUSE') {
+    return new StartProblem(`npm start: port ${port} (${what}) is already in use on ${host}; choose another with ${variable}, ${next}`);
+  }
+  if (code === 'EACCES') {
+    return new StartProblem(`npm start: port ${port} (${what}) may not be used on ${host}; choose another with ${variable}, ${next}`);
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return new StartProblem(`npm start: cannot listen on ${host} (${what}); choose another address with HOST`);
+  }
+  return error;
+}
+
+/** Fails early, before the build, when the web app's port is taken. */
+function checkPortFree(port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
 async function run(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
-  const webPort = Number(process.env.PORT ?? 8081);
-  const simPort = Number(process.env.SIM_PORT ?? 8787);
+  const webPort = portFrom('PORT', 8081);
+  const simPort = portFrom('SIM_PORT', 8787);
   const webOrigin = `http://${host}:${webPort}`;
 
-  const simulator = await startSimulator({ host, port: simPort, allowedOrigin: webOrigin });
+  await checkPortFree(webPort, host).catch((e: unknown) => {
+    throw listenProblem(e, webPort, host, 'PORT', 'the web app');
+  });
+  const simulator = await startSimulator({ host, port: simPort, allowedOrigin: webOrigin }).catch((e: unknown) => {
+    throw listenProblem(e, simPort, host, 'SIM_PORT', 'the device simulator');
+  });
   console.log(`Device simulator: ${simulator.url} (control page ${simulator.url}/__sim/)`);
 
   const outDir = path.join(ROOT, 'dist-web');
   console.log('Building the web app...');
   await buildWeb(outDir, simulator.url);
-  const web = await serveStatic(outDir, webPort, host);
+  // Taken meanwhile by another program: said the same way.
+  const web = await serveStatic(outDir, webPort, host).catch((e: unknown) => {
+    throw listenProblem(e, webPort, host, 'PORT', 'the web app');
+  });
   console.log(`\nVelinor web app: ${web.url}\n`);
 
   const stop = async () => {
@@ -25,11 +73,17 @@ async function run(): Promise<void> {
     await simulator.stop();
     process.exit(0);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  const onSignal = () => {
+    stop().catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 }
 
 run().catch((e: unknown) => {
-  console.error(e);
+  console.error(e instanceof StartProblem ? e.message : e);
   process.exit(1);
 });

@@ -20,8 +20,19 @@ export interface Seed {
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Errors thrown in the page; a journey fails when there are any. */
+  /** Errors thrown in the page (also gathered for `takePageErrors`). */
   errors: string[];
+}
+
+/** Every error thrown or promise rejection left unhandled in any page opened since the last take. */
+const pageErrors: string[] = [];
+
+/**
+ * The page errors since the last call, emptied. The runner takes them after each journey
+ * and fails the journey when there are any, so no journey can forget to look.
+ */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
 }
 
 export async function openPhone(browser: Browser, url: string, seed?: Seed): Promise<Phone> {
@@ -44,7 +55,10 @@ export async function openPhone(browser: Browser, url: string, seed?: Seed): Pro
   }
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => {
+    errors.push(String(e));
+    pageErrors.push(String(e));
+  });
   await page.clock.install();
   await page.goto(url);
   return { context, page, errors };

@@ -1,4 +1,6 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
+import './unhandled_rejection_guard';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

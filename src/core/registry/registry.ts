@@ -52,6 +52,18 @@ export class Registry {
     this._entries.set(type, { instance: undefined, built: false, factory, permanent: false, routeKey: null });
   }
 
+  /**
+   * Makes `type`'s registration also answer to `alias` (an interface it implements): one
+   * entry under two keys, built once, removed with its route under both. An alias that
+   * is already registered keeps its registration.
+   */
+  alias<A, T extends A>(alias: TypeKey<A>, type: TypeKey<T>): void {
+    if (this._entries.has(alias)) return;
+    const entry = this._entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    this._entries.set(alias, entry);
+  }
+
   /** The registered instance; builds and initialises a lazy one. Unregistered types are a programming error. */
   find<T>(type: TypeKey<T>): T {
     const entry = this._entries.get(type);
@@ -70,9 +82,13 @@ export class Registry {
 
   /** Removes every non-permanent instance linked to the removed route, closing controllers. */
   routeRemoved(routeKey: string): void {
+    const closed = new Set<Entry>();
     for (const [type, entry] of [...this._entries]) {
       if (entry.permanent || entry.routeKey !== routeKey) continue;
       this._entries.delete(type);
+      // An entry registered under an alias too is closed once.
+      if (closed.has(entry)) continue;
+      closed.add(entry);
       (entry.instance as Lifecycle | undefined)?.onClose?.();
     }
   }

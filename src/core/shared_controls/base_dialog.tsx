@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { reportFailure } from '@/core/data/services/failure_report';
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { appThemeData, estedad } from '@/theme/app_theme';
@@ -52,12 +53,17 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
       <View style={styles.actions}>
         {actions.map((a) => (
           <View key={a.label} style={styles.action}>
-            <CustomButton text={a.label} isOutlined={a.outlined ?? false} onPressed={() => void a.onPressed()} />
+            <CustomButton text={a.label} isOutlined={a.outlined ?? false} onPressed={() => runAction(a)} />
           </View>
         ))}
       </View>
     </View>
   );
+}
+
+/** Runs a button's action; one that fails later (a copy the clipboard refused) is told, not dropped. */
+function runAction(action: DialogAction): void {
+  action.onPressed()?.catch(reportFailure('_BaseDialog'));
 }
 
 /** The accent colour at 10% opacity. */

@@ -2,16 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceType } from '@/core/data/models/device_type';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/registry/use_find';
-// The transport toggle is bound to the main screen's controller, the one holder of the mode.
-import { MainController } from '@/features/main/main_controller';
-import { MainTexts } from '@/features/main/main_texts';
-import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
 import { AppColors, estedad } from '@/theme/app_theme';
 
+import { SharedControlTexts } from './shared_control_texts';
 import { type SelectableItemProps, useSelectionProgress } from './use_selection_progress';
 
 export const TOGGLE_ANIMATION_MS = 200;
@@ -23,12 +21,13 @@ const BOX_GREY = '#F0F0F0';
  * button that opens the SIM card settings.
  */
 export const ConnectionToggle = observer(function ConnectionToggle() {
-  const controller = useFind(MainController);
+  // The one holder of the mode: the main screen's controller, registered under this key.
+  const controller = useFind(DeviceLinkChoice);
   return (
     <View style={styles.row} testID="connection-toggle">
       <View style={styles.box}>
         <ToggleOption
-          label={MainTexts.wifi}
+          label={SharedControlTexts.wifi}
           icon={Assets.icons.wifi}
           selected={controller.isWifi}
           onPress={() => controller.switchToWifi()}
@@ -36,7 +35,7 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
         />
         {controller.deviceType === DeviceType.smart ? (
           <ToggleOption
-            label={MainTexts.sms}
+            label={SharedControlTexts.sms}
             icon={Assets.icons.message}
             selected={controller.isSms}
             onPress={() => controller.switchToSms()}
@@ -49,7 +48,7 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
           style={styles.simButton}
           onPress={() => NavigationService.toNamed('/simcard-settings')}
           accessibilityRole="button"
-          accessibilityLabel={SimcardTexts.title}
+          accessibilityLabel={SharedControlTexts.simcardSettings}
           testID="simcard-button"
         >
           {Assets.icons.simcard.svg({ width: 22, height: 22, color: AppColors.orange })}

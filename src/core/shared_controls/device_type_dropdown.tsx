@@ -4,15 +4,15 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import Svg, { Path } from 'react-native-svg';
 
 import { Clock } from '@/core/clock/clock';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
-// The drop-down is bound to the main screen's controller, the one holder of the device kind.
-import { MainController } from '@/features/main/main_controller';
-import { MainTexts } from '@/features/main/main_texts';
 import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
+import { SharedControlTexts } from './shared_control_texts';
 import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
 
 /** The label of each device kind in the drop-down. */
@@ -49,7 +49,7 @@ function afterFrame(callback: () => void): void {
  * is first drawn, the tutorial overlay, and 800 ms later the welcome notification; each
  * once ever (flags in the settings store).
  */
-export function _maybeStartShowcase(context: DropdownContext, controller: MainController): void {
+export function _maybeStartShowcase(context: DropdownContext, controller: DeviceLinkChoice): void {
   if (tutorialScheduled) return;
   if (DeviceTypeService.hasShownShowcase()) return;
   tutorialScheduled = true;
@@ -57,11 +57,11 @@ export function _maybeStartShowcase(context: DropdownContext, controller: MainCo
     afterFrame(() => {
       if (DeviceTypeService.hasShownShowcase() || !context.isMounted()) return;
       context.host?.startShowCase([controller.showcaseKey]);
-      void DeviceTypeService.markShowcaseAsShown();
+      DeviceTypeService.markShowcaseAsShown().catch(reportFailure('DeviceTypeDropdown', FailureTexts.notSaved));
       if (!DeviceTypeService.hasShownWelcome()) {
         Clock.setTimer(() => {
           SnackbarService.welcome();
-          void DeviceTypeService.markWelcomeShown();
+          DeviceTypeService.markWelcomeShown().catch(reportFailure('DeviceTypeDropdown', FailureTexts.notSaved));
         }, WELCOME_DELAY_MS);
       }
     }),
@@ -82,8 +82,8 @@ interface Anchor {
 
 /** The device kind: a compact drop-down of the four kinds, the target of the first-run introduction. */
 export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
-  // Looked up at each drawing.
-  const controller = registry.find(MainController);
+  // Looked up at each drawing: the main screen's controller, registered under this key.
+  const controller = registry.find(DeviceLinkChoice);
   const host = useShowcaseHost();
   const mounted = useRef(true);
   const box = useRef<View>(null);
@@ -115,13 +115,13 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
   };
 
   return (
-    <Showcase showcaseKey={controller.showcaseKey} title={MainTexts.showcaseTitle} description={MainTexts.showcaseDescription}>
+    <Showcase showcaseKey={controller.showcaseKey} title={SharedControlTexts.deviceKindTitle} description={SharedControlTexts.deviceKindDescription}>
       <Pressable
         ref={box}
         style={styles.box}
         onPress={open}
         accessibilityRole="combobox"
-        accessibilityLabel={MainTexts.showcaseTitle}
+        accessibilityLabel={SharedControlTexts.deviceKindTitle}
         accessibilityValue={{ text: deviceTypeLabel(controller.deviceType) }}
         testID="device-type-dropdown"
       >

@@ -4,6 +4,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '@/platform/platform';
 import { AppColors, estedad } from '@/theme/app_theme';
 
 interface TargetEntry {
@@ -125,7 +126,7 @@ function Spotlight({
 
   useEffect(() => {
     let live = true;
-    void Promise.all([measure(hostRef.current), measure(target.node.current)]).then(([host, own]) => {
+    Promise.all([measure(hostRef.current), measure(target.node.current)]).then(([host, own]) => {
       if (!live || !host || !own) return;
       setHostWidth(host.width);
       setRect({
@@ -134,6 +135,9 @@ function Spotlight({
         width: own.width + 2 * PADDING,
         height: own.height + 2 * PADDING,
       });
+    }).catch((error: unknown) => {
+      // Nothing for the user to act on: the overlay stays without its spotlight.
+      platform().debugLog.log(`ShowCaseWidget: the target could not be measured: ${String(error)}`);
     });
     Animated.timing(fade, { toValue: 1, duration: 250, useNativeDriver: false }).start();
     return () => {

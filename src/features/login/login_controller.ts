@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
 import type { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
@@ -71,12 +72,21 @@ export class LoginController {
     if (this.isFirstLogin) {
       // Accepted as typed: no form check and no request to the device.
       const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
-      await DbService.write(StorageKeys.devicePassword, password);
+      try {
+        await DbService.write(StorageKeys.devicePassword, password);
+      } catch (error) {
+        // The store has taken the password back: nothing counts as logged in, and the
+        // user stays here with the typed text to try again.
+        await AlertDialogService.error(`${LoginTexts.passwordNotSaved}\n${shownErrorText(error)}`);
+        return;
+      }
       NavigationService.offAllNamed('/main');
       this.passwordController.clear();
       return;
     }
-    void this.requestToLogin();
+    // Started, not awaited; it shows its own outcome, and only a dialog that cannot be
+    // shown gets this far.
+    this.requestToLogin().catch(reportFailure('LoginController'));
   }
 
   /** A later login: the device must accept the password before it is stored. */

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
@@ -32,14 +33,18 @@ export const LoginPage = observer(function LoginPage() {
             label={LoginTexts.male}
             picture={Assets.images.boy}
             selected={controller.selectedGender === 'male'}
-            onTap={() => void controller.selectGender('male')}
+            onTap={() => {
+              controller.selectGender('male').catch(reportFailure('LoginPage', FailureTexts.notSaved));
+            }}
             testID="gender-card:male"
           />
           <_GenderCard
             label={LoginTexts.female}
             picture={Assets.images.girl}
             selected={controller.selectedGender === 'female'}
-            onTap={() => void controller.selectGender('female')}
+            onTap={() => {
+              controller.selectGender('female').catch(reportFailure('LoginPage', FailureTexts.notSaved));
+            }}
             testID="gender-card:female"
           />
         </View>
@@ -47,7 +52,9 @@ export const LoginPage = observer(function LoginPage() {
         <CustomButton
           text={LoginTexts.login}
           isLoading={controller.isLoading}
-          onPressed={() => void controller.submitLogin()}
+          onPressed={() => {
+            controller.submitLogin().catch(reportFailure('LoginPage'));
+          }}
           testID="login-button"
         />
       </ScrollView>

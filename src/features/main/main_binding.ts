@@ -1,5 +1,6 @@
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { HomeProvider } from '@/core/data/providers/home_provider';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/routes/binding';
 
@@ -10,5 +11,6 @@ export const MainBinding: Binding = {
     registry.put(new DeviceHttpClient(), { permanent: true });
     registry.put(new HomeProvider(registry.find(DeviceHttpClient)), { permanent: true });
     registry.lazyPut(MainController, () => new MainController());
+    registry.alias(DeviceLinkChoice, MainController);
   },
 };

@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { ConnectionType } from '@/core/data/models/connection_type';
+import type { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import type { Binding } from '@/core/routes/binding';
 import { ShowcaseKey } from '@/core/shared_controls/showcase_overlay';
 import { HomeBinding } from '@/features/home/home_binding';
@@ -11,9 +13,10 @@ import { SettingsBinding } from '@/features/settings/settings_binding';
 /**
  * The main screen: which page the body shows, and the two choices every device
  * operation reads when it runs: the transport mode (never stored, WiFi at every start)
- * and the device kind (stored).
+ * and the device kind (stored). Registered under `DeviceLinkChoice` too, for the
+ * shared app-bar controls.
  */
-export class MainController {
+export class MainController implements DeviceLinkChoice {
   currentIndex = 0;
   readonly showcaseKey = new ShowcaseKey();
   connectionType: ConnectionType = ConnectionType.wifi;
@@ -73,7 +76,8 @@ export class MainController {
   /** Only `smart` allows SMS mode: another kind chosen in SMS mode switches to WiFi. */
   changeDeviceType(kind: DeviceType): void {
     this.deviceType = kind;
-    void DeviceTypeService.saveDeviceType(kind);
+    // Saved in the background; a failed save is told (the kind stays chosen until the app closes).
+    DeviceTypeService.saveDeviceType(kind).catch(reportFailure('MainController', FailureTexts.notSaved));
     if (kind !== DeviceType.smart && this.connectionType === ConnectionType.sms) this.switchToWifi();
   }
 }

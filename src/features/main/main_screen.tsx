@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
@@ -64,7 +65,12 @@ export const MainScreen = observer(function MainScreen() {
         <View style={styles.body}>
           <Page />
         </View>
-        <BottomBar controller={controller} onSupport={() => void openSupportPage(() => mounted.current)} />
+        <BottomBar
+          controller={controller}
+          onSupport={() => {
+            openSupportPage(() => mounted.current).catch(reportFailure('MainScreen'));
+          }}
+        />
       </View>
     </ShowCaseWidget>
   );

@@ -1,4 +1,5 @@
-// The texts of the main screen and its app-bar controls.
+// The texts of the main screen and its app-bar controls (the controls' own live in core).
+import { SharedControlTexts } from '@/core/shared_controls/shared_control_texts';
 
 export const MainTexts = {
   /** label of the home item */
@@ -11,12 +12,12 @@ export const MainTexts = {
   errorTitle: "خطا",
   /** error opening the help page */
   supportOpenFailed: "خطا در باز کردن صفحه راهنما",
-  /** label of the WiFi option; a zero-width non-joiner keeps its two halves apart */
-  wifi: "وای\u200cفای",
+  /** label of the WiFi option */
+  wifi: SharedControlTexts.wifi,
   /** label of the SMS option */
-  sms: "پیامک",
+  sms: SharedControlTexts.sms,
   /** title of the device-kind introduction */
-  showcaseTitle: "نوع دستگاه",
+  showcaseTitle: SharedControlTexts.deviceKindTitle,
   /** description of the device-kind introduction */
-  showcaseDescription: "نوع دستگاه را انتخاب کنید",
+  showcaseDescription: SharedControlTexts.deviceKindDescription,
 } as const;

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 import { Clock } from '@/core/clock/clock';
 import { DeviceItem, readStoredSimCards } from '@/core/data/models/device_item';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { reportFailure } from '@/core/data/services/failure_report';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform } from '@/platform/platform';
@@ -154,11 +155,13 @@ export class SimcardSettingsController {
     this.devices.replace(items);
   }
 
-  /** Writes the whole list; the save runs in the background and is not awaited. */
+  /**
+   * Writes the whole list; the save runs in the background and is not awaited (the store
+   * saves in the order of the writes). A failed save is told with the error notification:
+   * the list on screen stays, but the change may be gone at the next start.
+   */
   _saveDevicesToStorage(): void {
     const list = this.devices.map((d) => d.toMap());
-    DbService.write(StorageKeys.simCards, list).catch((error: unknown) => {
-      platform().debugLog.log(`SimcardSettingsController: saving the SIM cards failed: ${String(error)}`);
-    });
+    DbService.write(StorageKeys.simCards, list).catch(reportFailure('SimcardSettingsController', SimcardTexts.notSaved));
   }
 }

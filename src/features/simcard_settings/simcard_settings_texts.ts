@@ -1,4 +1,5 @@
 // The texts of the SIM card settings screen and its controller.
+import { SharedControlTexts } from '@/core/shared_controls/shared_control_texts';
 
 export const SimcardTexts = {
   /** please enter the device name */
@@ -10,7 +11,7 @@ export const SimcardTexts = {
   /** "(example: " before the example number */
   examplePrefix: "(مثال: ",
   /** device SIM card settings */
-  title: "تنظیمات سیمکارت دستگاه",
+  title: SharedControlTexts.simcardSettings,
   /** how SIM cards are used */
   note: "برای ارسال دستورات پیامکی لطفا شماره سیمکارت دستگاههای خود را وارد کرده و دستگاه گیرنده را فعال نمایید.",
   /** no device has been added */
@@ -51,4 +52,6 @@ export const SimcardTexts = {
   deleteQuestionStart: "آیا از حذف دستگاه",
   /** end of the delete question */
   deleteQuestionEnd: "اطمینان دارید؟",
+  /** the SIM card list was not saved; the change may be gone once the app is closed */
+  notSaved: "فهرست سیمکارت‌ها ذخیره نشد؛ این تغییر ممکن است پس از بستن برنامه از دست برود",
 } as const;

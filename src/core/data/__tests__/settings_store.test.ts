@@ -2,6 +2,7 @@ import { DeviceType } from '@/core/data/models/device_type';
 import { ConnectionType } from '@/core/data/models/connection_type';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { installPlatform } from '@/platform/platform';
 import { reopenStore, startHarness, type Harness } from '@/test_support/app_harness';
 
 let h: Harness;
@@ -104,4 +105,33 @@ test('a failed save reaches its writer but does not stop later saves', async () 
   await DbService.write(StorageKeys.gender, 'female');
   await reopenStore();
   expect(DbService.read(StorageKeys.gender)).toBe('female');
+});
+
+test('a secret whose save fails goes back to the one secure storage still holds, unless a later write replaced it', async () => {
+  await DbService.write(StorageKeys.devicePassword, '111111');
+  const phone = h.phone.facilities();
+  const failing = new Set(['222222', '333333']);
+  installPlatform({
+    secureStorage: {
+      ...phone.secureStorage,
+      set: async (key, value) => {
+        if (failing.has(value)) throw new Error('no');
+        await phone.secureStorage.set(key, value);
+      },
+    },
+  });
+  await expect(DbService.write(StorageKeys.devicePassword, '222222')).rejects.toThrow('no');
+  expect(DbService.read(StorageKeys.devicePassword)).toBe('111111');
+  // Two failing writes in a row: back to the stored one, not to the first failed one.
+  const a = DbService.write(StorageKeys.devicePassword, '222222');
+  const b = DbService.write(StorageKeys.devicePassword, '333333');
+  await expect(a).rejects.toThrow('no');
+  expect(DbService.read(StorageKeys.devicePassword)).toBe('333333');
+  await expect(b).rejects.toThrow('no');
+  expect(DbService.read(StorageKeys.devicePassword)).toBe('111111');
+  // A failed write followed by one that lands: the later one stays.
+  const c = DbService.write(StorageKeys.devicePassword, '222222');
+  await DbService.write(StorageKeys.devicePassword, '444444');
+  await expect(c).rejects.toThrow('no');
+  expect(DbService.read(StorageKeys.devicePassword)).toBe('444444');
 });

@@ -16,6 +16,33 @@ function secretKey(container: string, key: string): string {
   return `${container}.${key}`;
 }
 
+/** A container whose saved text could not be read: opened with its defaults, the text kept aside. */
+export interface SetAsideContainer {
+  container: string;
+  /** Where the unreadable text now lives (absent when even that copy could not be saved). */
+  sideKey: string | null;
+}
+
+/** The saved text as a container's entries, or null when it is not such a map (cut short, junk, a list...). */
+function parseEntries(text: string): Record<string, StoredValue> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  return parsed as Record<string, StoredValue>;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function log(line: string): void {
+  platform().debugLog.log(`KeyValueStore: ${line}`);
+}
+
 /**
  * One container of the settings store: loaded into memory when opened, read
  * synchronously, written at once in memory and saved in the background, one save
@@ -23,47 +50,110 @@ function secretKey(container: string, key: string): string {
  */
 export class StoreContainer {
   private _values = new Map<string, StoredValue>();
+  /** The secrets as they are in secure storage (to undo a write whose save failed). */
+  private readonly _savedSecrets = new Map<string, StoredValue>();
   private _saving: Promise<void> = Promise.resolve();
+  /** Set when the saved text could not be read and the container opened with its defaults. */
+  setAside: SetAsideContainer | null = null;
 
   constructor(readonly name: string) {}
 
-  /** Loads the stored content. A damaged file is an error of the store. */
+  /**
+   * Loads the stored content. A saved text that is not a map of entries never stops the
+   * app: it is copied under a side key (kept, never overwritten), the container opens
+   * with its defaults and its file is reset, and `setAside` tells the caller. A secret
+   * that secure storage cannot give back (a key the platform has invalidated) reads as
+   * absent.
+   */
   async load(): Promise<void> {
     const text = await platform().keyValue.get(fileKey(this.name));
     const values = new Map<string, StoredValue>();
     if (text !== null) {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw new Error(`settings container "${this.name}" is damaged`);
-      }
-      for (const [k, v] of Object.entries(parsed as Record<string, StoredValue>)) {
-        if (!SECRET_KEYS.has(k)) values.set(k, v);
+      const entries = parseEntries(text);
+      if (entries === null) {
+        this.setAside = { container: this.name, sideKey: await this._keepAside(text) };
+      } else {
+        for (const [k, v] of Object.entries(entries)) {
+          if (!SECRET_KEYS.has(k)) values.set(k, v);
+        }
       }
     }
     for (const key of SECRET_KEYS) {
-      const secret = await platform().secureStorage.get(secretKey(this.name, key));
-      if (secret !== null) values.set(key, secret);
+      let secret: string | null = null;
+      try {
+        secret = await platform().secureStorage.get(secretKey(this.name, key));
+      } catch (error) {
+        log(`"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${errorName(error)})`);
+      }
+      if (secret !== null) {
+        values.set(key, secret);
+        this._savedSecrets.set(key, secret);
+      }
     }
     this._values = values;
+    // The file is reset only once its text is safe elsewhere; until then (or if the reset
+    // fails) the next start finds the same text and its copy again.
+    if (this.setAside?.sideKey) {
+      try {
+        await platform().keyValue.set(fileKey(this.name), this._serialise());
+      } catch (error) {
+        log(`"${this.name}" could not be reset (${errorName(error)})`);
+      }
+    }
+  }
+
+  /** Copies an unreadable text under the first free side key; null when that copy fails. */
+  private async _keepAside(text: string): Promise<string | null> {
+    try {
+      for (let n = 1; ; n++) {
+        const side = `${fileKey(this.name)}.unreadable${n === 1 ? '' : `.${n}`}`;
+        const there = await platform().keyValue.get(side);
+        if (there === text) return side;
+        if (there !== null) continue;
+        await platform().keyValue.set(side, text);
+        log(`the saved text of "${this.name}" could not be read (${text.length} characters); kept under "${side}", opened with defaults`);
+        return side;
+      }
+    } catch (error) {
+      log(`the saved text of "${this.name}" could not be read, nor kept aside (${errorName(error)}); opened with defaults`);
+      return null;
+    }
   }
 
   read(key: string): StoredValue | undefined {
     return this._values.get(key);
   }
 
-  /** Changes the value at once; the returned promise completes when it is saved. */
+  /**
+   * Changes the value at once; the returned promise completes when it is saved. A secret
+   * whose save fails is taken back in memory to what secure storage still holds, so that
+   * nothing counts as stored that is not.
+   */
   write(key: string, value: StoredValue): Promise<void> {
     this._values.set(key, value);
     const secret = SECRET_KEYS.has(key);
     const plain = secret ? null : this._serialise();
     const secretText = secret ? String(value) : null;
     const save = this._saving.then(async () => {
-      if (secretText !== null) await platform().secureStorage.set(secretKey(this.name, key), secretText);
-      else if (plain !== null) await platform().keyValue.set(fileKey(this.name), plain);
+      if (secretText !== null) {
+        try {
+          await platform().secureStorage.set(secretKey(this.name, key), secretText);
+        } catch (error) {
+          if (this._values.get(key) === value) this._restoreSecret(key);
+          throw error;
+        }
+        this._savedSecrets.set(key, value);
+      } else if (plain !== null) await platform().keyValue.set(fileKey(this.name), plain);
     });
     // A failed save must not stop the saves after it; the writer still sees its own failure.
     this._saving = save.catch(() => undefined);
     return save;
+  }
+
+  private _restoreSecret(key: string): void {
+    const saved = this._savedSecrets.get(key);
+    if (saved === undefined) this._values.delete(key);
+    else this._values.set(key, saved);
   }
 
   private _serialise(): string {
@@ -91,6 +181,19 @@ export const KeyValueStore = {
     const c = containers.get(name);
     if (!c) throw new Error(`settings container "${name}" is not open`);
     return c;
+  },
+
+  /**
+   * The containers opened with their defaults because their saved text could not be
+   * read, each given once: the caller tells the user.
+   */
+  takeSetAside(): SetAsideContainer[] {
+    const found: SetAsideContainer[] = [];
+    for (const c of containers.values()) {
+      if (c.setAside) found.push(c.setAside);
+      c.setAside = null;
+    }
+    return found;
   },
 
   /** Forgets the opened containers (a restart of the app, in tests). */

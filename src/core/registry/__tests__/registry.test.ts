@@ -88,3 +88,21 @@ test('instances built while a route is set up belong to it, even when it is not 
 test('looking up an unregistered type is a programming error', () => {
   expect(() => registry.find(Other)).toThrow('Other is not registered');
 });
+
+test('an alias answers with the same instance, built once, and goes away with it, closed once', () => {
+  abstract class Face {
+    abstract onInit(): void;
+  }
+  registry.lazyPut(Controller, () => new Controller());
+  registry.alias(Face, Controller);
+  const viaAlias = registry.find(Face);
+  expect(registry.find(Controller)).toBe(viaAlias);
+  expect((viaAlias as Controller).events).toEqual(['init']);
+  registry.alias(Face, Other as never);
+  expect(registry.find(Face)).toBe(viaAlias);
+
+  NavigationService.offAllNamed('/login');
+  expect((viaAlias as Controller).events).toEqual(['init', 'close']);
+  expect([registry.isRegistered(Face), registry.isRegistered(Controller)]).toEqual([false, false]);
+  expect(() => registry.alias(Face, Controller)).toThrow('Controller is not registered');
+});

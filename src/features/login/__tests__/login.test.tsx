@@ -12,6 +12,7 @@ import { LoginBinding } from '@/features/login/login_binding';
 import { LoginController } from '@/features/login/login_controller';
 import { LoginPage } from '@/features/login/login_page';
 import { LoginTexts } from '@/features/login/login_texts';
+import { installPlatform } from '@/platform/platform';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -69,6 +70,35 @@ test.each([
   expect(probe).not.toHaveBeenCalled();
   expect(h.navigator.names).toEqual(['/main']);
   expect(registry.find(LoginController).passwordController.text).toBe('');
+});
+
+test('a first login whose secure save fails: the error dialog with its text, nothing stored or kept, a retry works', async () => {
+  const c = await openLogin();
+  const phone = h.phone.facilities();
+  let broken = true;
+  installPlatform({
+    secureStorage: {
+      ...phone.secureStorage,
+      set: async (key, value) => {
+        if (broken) throw new Error('KeyStoreException: cannot encrypt');
+        await phone.secureStorage.set(key, value);
+      },
+    },
+  });
+  await logIn('۱۲۳۴۵۶');
+  expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
+  expect(screen.getByTestId('dialog-message').props.children).toBe(`${LoginTexts.passwordNotSaved}\n\u2068KeyStoreException: cannot encrypt\u2069`);
+  expect(DbService.read('device_password')).toBeUndefined();
+  expect(c.isFirstLogin).toBe(true);
+  expect(h.phone.secrets.size).toBe(0);
+  expect(h.navigator.names).toEqual(['/login']);
+  expect(h.phone.logLines.join('\n')).not.toContain('123456');
+
+  await act(async () => fireEvent.press(screen.getByText('تایید')));
+  broken = false;
+  await logIn('123456');
+  expect(h.phone.secrets.get('default.device_password')).toBe('123456');
+  expect(h.navigator.names).toEqual(['/main']);
 });
 
 test('a later login with an empty field shows the message under the field and asks nothing', async () => {

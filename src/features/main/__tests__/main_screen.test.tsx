@@ -6,6 +6,7 @@ import { SUPPORT_PAGE_URL } from '@/config';
 import { ConnectionType } from '@/core/data/models/connection_type';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DbService } from '@/core/data/services/db_service';
+import { FailureTexts } from '@/core/data/services/failure_report';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import type { StoredValue } from '@/core/data/services/key_value_store';
@@ -110,6 +111,18 @@ test('choosing another kind in SMS mode switches to WiFi at once; smart again do
   choose(DeviceType.smart);
   expect(option('sms')).toBeTruthy();
   expect(c.isWifi).toBe(true);
+});
+
+test('a kind whose save fails is told with the error notification and stays chosen', async () => {
+  const c = await openMain();
+  h.phone.fileWriteDelay = async () => {
+    throw new Error('disk full');
+  };
+  choose(DeviceType.pro);
+  await act(() => h.clock.advance(0));
+  expect(overlayStore.notification).toMatchObject({ kind: 'error', title: 'خطا', message: FailureTexts.notSaved });
+  expect(c.deviceType).toBe(DeviceType.pro);
+  expect(h.phone.logLines).toContain('MainController: disk full');
 });
 
 test('the menu lists the four kinds in order; closing it without a choice changes nothing', async () => {

@@ -1,3 +1,4 @@
+import { readStoredSimCards } from '@/core/data/models/device_item';
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { NavigationService } from '@/core/navigation/navigation_service';
@@ -10,7 +11,7 @@ import {
   SimcardSettingsController,
 } from '@/features/simcard_settings/simcard_settings_controller';
 import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
-import { startHarness, type Harness } from '@/test_support/app_harness';
+import { reopenStore, startHarness, type Harness } from '@/test_support/app_harness';
 
 const INVALID = `${SimcardTexts.invalidPhone} ${SimcardTexts.examplePrefix}${EXAMPLE_PHONE_NUMBER})`;
 const T0 = 1_700_000_000_000;
@@ -236,6 +237,36 @@ test('a stored value that is not a list shows no entries and is replaced by the 
   expect(stored()).toEqual([expect.objectContaining({ name: 'A', isActive: true })]);
   // Going back closed the dialog, not the screen.
   expect(NavigationService.currentRoute).toBe('/simcard-settings');
+});
+
+test('a failed save shows the error notification and leaves the list on screen; the later saves land in order', async () => {
+  const c = await openScreen();
+  const landed: string[][] = [];
+  let failNext = true;
+  h.phone.fileWriteDelay = async (_key, text) => {
+    if (failNext) {
+      failNext = false;
+      throw new Error('disk full');
+    }
+    landed.push((JSON.parse(text).sim_cards as { name: string }[]).map((d) => d.name));
+  };
+  add(c, 'A', '09121234567');
+  await h.clock.advance(0);
+  expect(overlayStore.notification).toMatchObject({ kind: 'error', title: 'خطا', message: SimcardTexts.notSaved });
+  expect(h.phone.logLines).toContain('SimcardSettingsController: disk full');
+  expect(c.devices.map((d) => d.name)).toEqual(['A']);
+  expect(h.phone.files.get('velinor.store.default') ?? '').not.toContain('sim_cards');
+
+  await h.clock.advance(5);
+  add(c, 'B', '09122222222');
+  c.toggleDeviceActive(c.devices[1]!.id);
+  await h.clock.advance(0);
+  expect(landed).toEqual([['A', 'B'], ['A', 'B']]);
+  await reopenStore();
+  expect(readStoredSimCards(stored()).items.map((d) => [d.name, d.isActive])).toEqual([
+    ['A', true],
+    ['B', true],
+  ]);
 });
 
 test('phoneRegex is one shared pattern', () => {

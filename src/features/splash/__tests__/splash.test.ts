@@ -1,13 +1,46 @@
+import { DbService } from '@/core/data/services/db_service';
+import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { KeyValueStore } from '@/core/data/services/key_value_store';
+import { DeviceType } from '@/core/data/models/device_type';
+import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { SplashBinding } from '@/features/splash/splash_binding';
 import { SplashController } from '@/features/splash/splash_controller';
-import { startHarness } from '@/test_support/app_harness';
+import { SplashTexts } from '@/features/splash/splash_texts';
+import { main } from '@/main';
+import { installPlatform } from '@/platform/platform';
+import { startHarness, type Harness } from '@/test_support/app_harness';
 
-async function arriveAtSplash(stored: Record<string, string>) {
-  const h = await startHarness(stored);
+const SETTINGS_FILE = 'velinor.store.default';
+const PASSWORD_SECRET = 'default.device_password';
+
+async function arriveAtSplash(h: Harness) {
   h.navigator.reset('/splash');
   SplashBinding.dependencies();
-  return h;
+  await h.clock.advance(2000);
+}
+
+/** The app started again on the same phone: the whole start-up sequence, then the splash. */
+async function restart(h: Harness) {
+  KeyValueStore.closeAll();
+  registry.clear();
+  overlayStore.reset();
+  await main();
+  await arriveAtSplash(h);
+}
+
+/** The user reads the notice and confirms it. */
+async function confirmNotice(h: Harness) {
+  overlayStore.closeTopDialog();
+  await h.clock.advance(0);
+}
+
+/** The dialogs on screen, as title and message. */
+function dialogs() {
+  return overlayStore.dialogs.map((d) => {
+    const props = (d.render() as { props: { title: string; message: string } }).props;
+    return [props.title, props.message];
+  });
 }
 
 test.each([
@@ -16,7 +49,9 @@ test.each([
   [{ device_password: '123456' }, '/main'],
   [{ device_password: ' ' }, '/main'],
 ])('with %j stored the splash replaces the stack by %s after 2 s', async (stored, route) => {
-  const h = await arriveAtSplash(stored);
+  const h = await startHarness(stored);
+  h.navigator.reset('/splash');
+  SplashBinding.dependencies();
   const splash = registry.find(SplashController);
   await h.clock.advance(1999);
   expect(h.navigator.names).toEqual(['/splash']);
@@ -26,7 +61,99 @@ test.each([
   expect(registry.isRegistered(SplashController)).toBe(false);
   expect(splash).toBeInstanceOf(SplashController);
   expect(h.navigator.pop()).toBe(false);
-  // The device is not contacted at start-up.
+  // The device is not contacted at start-up, and nothing needs telling.
   expect(h.phone.wifiSettingsOpened).toBe(0);
   expect(h.phone.sentSms).toEqual([]);
+  expect(overlayStore.dialogs).toEqual([]);
+});
+
+describe('settings whose saved text cannot be read', () => {
+  test.each([
+    ['cut short', '{"device_type":"PRO","gender":"fem'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['a list', '[{"device_type":"PRO"}]'],
+    ['a number', '42'],
+    ['a text', '"PRO"'],
+    ['junk', '\u0000\u00ff<html>'],
+  ])('%s: the app starts with the defaults, keeps the text aside and says so once', async (_, text) => {
+    const h = await startHarness();
+    h.phone.files.set(SETTINGS_FILE, text);
+    h.phone.secrets.set(PASSWORD_SECRET, '123456');
+    await restart(h);
+
+    // Said over the splash; once read, the app goes on. The password lives apart and is
+    // untouched: straight to the main screen.
+    expect(dialogs()).toEqual([[SplashTexts.settingsResetTitle, SplashTexts.settingsResetMessage]]);
+    expect(h.navigator.names).toEqual(['/splash']);
+    await confirmNotice(h);
+    expect(h.navigator.names).toEqual(['/main']);
+    expect(DeviceTypeService.getDeviceType()).toBe(DeviceType.smart);
+    expect(DbService.read('gender')).toBeUndefined();
+    expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable`)).toBe(text);
+    expect(h.phone.logLines.join('\n')).not.toContain('123456');
+
+    // Told once: the next start has nothing to tell. Changes are saved as usual; the copy stays.
+    await restart(h);
+    expect(dialogs()).toEqual([]);
+    expect(h.navigator.names).toEqual(['/main']);
+    await DbService.write('gender', 'male');
+    await restart(h);
+    expect(DbService.read('gender')).toBe('male');
+    expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable`)).toBe(text);
+  });
+
+  test('a second damage later is kept beside the first, never over it', async () => {
+    const h = await startHarness();
+    h.phone.files.set(SETTINGS_FILE, '[1]');
+    await restart(h);
+    h.phone.files.set(SETTINGS_FILE, '{"gender":');
+    await restart(h);
+    expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable`)).toBe('[1]');
+    expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable.2`)).toBe('{"gender":');
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('when the copy cannot be saved, the app still starts and the text is left where it is', async () => {
+    const h = await startHarness();
+    h.phone.files.set(SETTINGS_FILE, 'null');
+    h.phone.fileWriteDelay = async () => {
+      throw new Error('disk full');
+    };
+    await restart(h);
+    expect(dialogs()).toHaveLength(1);
+    await confirmNotice(h);
+    expect(h.navigator.names).toEqual(['/login']);
+    expect(h.phone.files.get(SETTINGS_FILE)).toBe('null');
+  });
+
+  test('the unused network settings container is treated the same way, one notice for both', async () => {
+    const h = await startHarness();
+    h.phone.files.set(SETTINGS_FILE, 'null');
+    h.phone.files.set('velinor.store.network_settings', '[');
+    await restart(h);
+    expect(h.phone.files.get('velinor.store.network_settings.unreadable')).toBe('[');
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+test('a password that secure storage cannot give back counts as none: the login page, the error logged without a value', async () => {
+  const h = await startHarness({ device_password: '123456', device_type: 'PRO' });
+  const phone = h.phone.facilities();
+  installPlatform({
+    secureStorage: {
+      ...phone.secureStorage,
+      get: async () => {
+        throw new Error('KeyPermanentlyInvalidatedException: key invalidated');
+      },
+    },
+  });
+  await restart(h);
+  expect(h.navigator.names).toEqual(['/login']);
+  expect(DbService.read('device_password')).toBeUndefined();
+  expect(DeviceTypeService.getDeviceType()).toBe(DeviceType.pro);
+  expect(dialogs()).toEqual([]);
+  const log = h.phone.logLines.join('\n');
+  expect(log).toContain('KeyPermanentlyInvalidatedException');
+  expect(log).not.toContain('123456');
 });
