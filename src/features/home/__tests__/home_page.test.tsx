@@ -105,7 +105,7 @@ test('SMS: select "blocked", type 12, press send: the dialog, then an empty fiel
   const w = await drawHome({ sms: true });
   openTile('tile:user-management');
   fireEvent.press(screen.getByTestId('action-selector-item:2'));
-  expect(screen.getByTestId('action-selector-item:2').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('action-selector-item:2').props.accessibilityState.checked).toBe(true);
   expect(within(screen.getByTestId('user-management-description')).getByText(HomeTileValues.actionItems[2]!.description)).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('unit-field'), '12');
   fireEvent.press(screen.getByTestId('user-management-send'));
@@ -190,7 +190,7 @@ describe('the selector row', () => {
 
   test.each([-1, 3, 9])('selected index %i lies outside the list: no item is selected', (index) => {
     drawRow(index, 64);
-    const states = [0, 1, 2].map((i) => screen.getByTestId(`row-item:${i}`).props.accessibilityState.selected);
+    const states = [0, 1, 2].map((i) => screen.getByTestId(`row-item:${i}`).props.accessibilityState.checked);
     expect(states).toEqual([false, false, false]);
   });
 
@@ -198,6 +198,6 @@ describe('the selector row', () => {
     const onSelect = drawRow(0, 48, true);
     fireEvent.press(screen.getByTestId('row-item:2-label'));
     expect(onSelect).toHaveBeenCalledWith(2);
-    expect(screen.getByTestId('row-item:0').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('row-item:0').props.accessibilityState.checked).toBe(true);
   });
 });

@@ -110,7 +110,8 @@ function SelectorItem({ item, selected, onPress, circleSize, iconSize, animate, 
       style={[styles.item, { gap: large ? 8 : 4, minWidth: Math.max(48, circleSize) }]}
       accessibilityRole="radio"
       accessibilityLabel={item.title}
-      accessibilityState={{ selected, checked: selected }}
+      // The aria form reaches both TalkBack and the browser (the browser drops accessibilityState).
+      aria-checked={selected}
       testID={testID}
     >
       <Animated.View

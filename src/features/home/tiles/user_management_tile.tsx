@@ -51,6 +51,8 @@ export const UserManagementTile = observer(function UserManagementTile({
             keyboardType="number-pad"
             inputFilter={unitFilter}
             maxLength={3}
+            // Right to left even while empty, so that the Persian hint reads in order.
+            direction="rtl"
             accessibilityLabel={T.unitNumber}
             style={styles.unitField}
             testID="unit-field"
