@@ -1,11 +1,8 @@
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { expectAccessible } from '../support/axe';
-import { confirmDialog, openTile, resultDialog } from '../support/home';
-import { expectThat, openPhone, passSplash, shot } from '../support/phone';
+import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
+import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
-
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 
 /**
  * WiFi, smart device: unit 12 blocked from the home page. The dialog shows the device's own
@@ -14,10 +11,8 @@ const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 export const homeBlockUnit: Journey = {
   name: 'home, WiFi: block unit 12; the device\'s answer, the unit blocked, the field emptied after the dialog',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: DONE });
+    const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
-      await passSplash(page);
-      await page.getByTestId('page:home').waitFor();
       await openTile(page, 'user-management');
       const field = page.getByTestId('unit-field');
       await field.fill('12');

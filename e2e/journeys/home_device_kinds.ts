@@ -1,11 +1,8 @@
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { expectAccessible } from '../support/axe';
-import { openTile, selectorLabels, shownTiles } from '../support/home';
-import { expectThat, openPhone, passSplash, shot } from '../support/phone';
+import { openHomePage, openTile, selectorLabels, shownTiles } from '../support/home';
+import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
-
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 
 const KINDS = [
   { option: 'smart', tiles: ['user-management', 'phone-registration', 'dynamic-password', 'user-info'], actions: ['تگ', 'فعال', 'مسدود', 'رمز واحد', 'حذف'], infos: ['گزارش', 'اطلاعات کاربران', 'واحدهای مسدود'] },
@@ -18,10 +15,8 @@ const KINDS = [
 export const homeDeviceKinds: Journey = {
   name: 'home: the tiles, actions and downloads of each device kind (reader-WiFi and receiver-remote: two tiles, four actions)',
   async run({ browser, appUrl }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: DONE });
+    const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
-      await passSplash(page);
-      await page.getByTestId('page:home').waitFor();
       for (const kind of KINDS) {
         await page.getByTestId('device-type-dropdown').click();
         await page.getByTestId(`device-type-option:${kind.option}`).click();

@@ -1,6 +1,5 @@
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { confirmDialog, expectButtonsBusy, expectButtonsUsable, openTile, resultDialog, type HomeTile } from '../support/home';
-import { expectThat, openPhone, passSplash, shot } from '../support/phone';
+import { confirmDialog, expectButtonsBusy, expectButtonsUsable, openHomePage, openTile, resultDialog, type HomeTile } from '../support/home';
+import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -14,10 +13,8 @@ const TILES: HomeTile[] = ['user-management', 'phone-registration', 'dynamic-pas
 export const homeDroppedConnection: Journey = {
   name: 'home, WiFi: a dropped connection gives the device-not-found message; every button usable again',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: DONE });
+    const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
-      await passSplash(page);
-      await page.getByTestId('page:home').waitFor();
       for (const tile of TILES) await openTile(page, tile);
       await page.getByTestId('unit-field').fill('30');
       await page.getByTestId('action-selector-item:2').click();

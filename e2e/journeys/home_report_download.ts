@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { reportCsv } from '../../simulator/device_files';
 import type { DeviceState } from '../../simulator/device_state';
 import { expectAccessible } from '../support/axe';
-import { confirmDialog, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
-import { expectThat, openPhone, passSplash, shot } from '../support/phone';
+import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
+import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -21,11 +20,9 @@ const savedMessage = (name: string) => `فایل ذخیره شد:\n${name}\n\nآ
 export const homeReportDownload: Journey = {
   name: 'home, WiFi: report download through two not-ready answers; the saved file, its bytes on "open", then "(1)"',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: DONE });
+    const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
       // A few events for the report, made as the administrator would.
-      await passSplash(page);
-      await page.getByTestId('page:home').waitFor();
       await openTile(page, 'user-management');
       await page.getByTestId('unit-field').fill('12');
       await page.getByTestId('action-selector-item:2').click();

@@ -1,14 +1,11 @@
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { MainTexts } from '../../src/features/main/main_texts';
-import { confirmDialog, openTile, resultDialog } from '../support/home';
-import { byText, expectThat, openPhone, passSplash, shot } from '../support/phone';
+import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
+import { byText, expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
 const DEVICE_SIM = '09121234567';
 const SETTINGS = {
-  device_type_showcase_shown: true,
-  welcome_shown: true,
   sim_cards: [{ id: '1700000000000', name: 'ساختمان الف', phoneNumber: DEVICE_SIM, isActive: true }],
 };
 
@@ -20,7 +17,7 @@ const SETTINGS = {
 export const homeSmsCommands: Journey = {
   name: 'home, SMS: tag unit 7, phone number of unit 12, dynamic password off; each command as the device receives it',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: SETTINGS });
+    const { context, page, errors } = await openHomePage(browser, appUrl, SETTINGS);
     const step = async (press: () => Promise<void>, text: string) => {
       await press();
       const dialog = await resultDialog(page);
@@ -28,8 +25,6 @@ export const homeSmsCommands: Journey = {
       await confirmDialog(page);
     };
     try {
-      await passSplash(page);
-      await page.getByTestId('page:home').waitFor();
       await byText(page, MainTexts.sms).click();
       await page.getByTestId('simcard-button').waitFor();
 

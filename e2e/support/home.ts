@@ -1,8 +1,23 @@
 // The home page as a user works it: tiles opened by their headers, fields typed into,
 // result dialogs read and confirmed.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { expectGone, expectThat } from './phone';
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import { expectGone, expectThat, openPhone, passSplash, type Phone } from './phone';
+
+/** The first-run introduction already seen. */
+export const INTRODUCED = { device_type_showcase_shown: true, welcome_shown: true };
+
+/**
+ * A phone logged in with the device's password (and `settings` stored besides), past the
+ * splash, on the home page.
+ */
+export async function openHomePage(browser: Browser, appUrl: string, settings: Record<string, unknown> = {}): Promise<Phone> {
+  const phone = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: { ...INTRODUCED, ...settings } });
+  await passSplash(phone.page);
+  await phone.page.getByTestId('page:home').waitFor();
+  return phone;
+}
 
 export type HomeTile = 'user-management' | 'phone-registration' | 'dynamic-password' | 'user-info';
 

@@ -167,7 +167,8 @@ export class HomeController {
     }
     const trimmed = text.trim();
     const unit = /^[+-]?[0-9]+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
-    if (Number.isInteger(unit) && unit >= 0 && unit <= 999) return unit === 0 ? 0 : unit;
+    // "-0" reads as 0 (never as minus zero).
+    if (Number.isInteger(unit) && unit >= 0 && unit <= 999) return Math.abs(unit);
     SnackbarService.warning(T.errorTitle, T.unitRange);
     return undefined;
   }

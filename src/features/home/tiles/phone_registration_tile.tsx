@@ -49,33 +49,38 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
           testID="phone-unit-field"
         />
         <View style={styles.columns}>
-          <ThemedTextField
-            label={T.phone1}
-            hint={T.phone1}
-            value={phone1Controller.text}
-            onChangeText={(text) => phone1Controller.setText(text)}
-            keyboardType="number-pad"
-            inputFilter={phoneFilter}
-            maxLength={11}
-            style={styles.column}
-            testID="phone1-field"
-          />
-          <ThemedTextField
-            label={T.phone2}
-            hint={T.phone2}
-            value={phone2Controller.text}
-            onChangeText={(text) => phone2Controller.setText(text)}
-            keyboardType="number-pad"
-            inputFilter={phoneFilter}
-            maxLength={11}
-            style={styles.column}
-            testID="phone2-field"
-          />
+          <PhoneNumberField label={T.phone1} controller={phone1Controller} testID="phone1-field" />
+          <PhoneNumberField label={T.phone2} controller={phone2Controller} testID="phone2-field" />
         </View>
         <CustomButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
         <DescriptionBox description={T.phoneRegistrationDescription} />
       </View>
     </CustomExpansionTile>
+  );
+});
+
+/** One of the two number fields: its label as its hint, eleven ASCII digits at most. */
+const PhoneNumberField = observer(function PhoneNumberField({
+  label,
+  controller,
+  testID,
+}: {
+  label: string;
+  controller: TextEditingController;
+  testID: string;
+}) {
+  return (
+    <ThemedTextField
+      label={label}
+      hint={label}
+      value={controller.text}
+      onChangeText={(text) => controller.setText(text)}
+      keyboardType="number-pad"
+      inputFilter={phoneFilter}
+      maxLength={11}
+      style={styles.column}
+      testID={testID}
+    />
   );
 });
 
