@@ -4,7 +4,8 @@
 import { formatDate, formatTime, isDefaultUnit } from './device_state';
 import { FAULT_EXAMPLES } from './faults';
 import { escapeHtml } from './html';
-import type { ControlOverview, HttpLogEntry, SmsLogEntry } from './server';
+import type { ControlOverview } from './control';
+import type { HttpLogEntry, SmsLogEntry } from './request_log';
 
 const SHOWN_LOG_ENTRIES = 300;
 const SHOWN_BODY_CHARS = 2000;

@@ -1,0 +1,76 @@
+// Plumbing shared by the simulator's roles: reading a request's body, the
+// refusal error of the control and SMS endpoints, and sending an answer.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface ReadBody {
+  body: Buffer;
+  /** Bytes received, also past the limit. */
+  size: number;
+  oversize: boolean;
+  aborted: boolean;
+}
+
+/** Reads the whole body; past `limit` the rest is read and thrown away, so that the answer reaches the client. */
+export function readBody(req: IncomingMessage, limit: number): Promise<ReadBody> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const finish = (aborted: boolean): void => {
+      if (settled) return;
+      settled = true;
+      const oversize = size > limit;
+      resolve({ body: oversize ? Buffer.alloc(0) : Buffer.concat(chunks), size, oversize, aborted });
+    };
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
+    });
+    req.on('end', () => finish(false));
+    req.on('error', () => finish(true));
+    req.on('close', () => finish(!req.complete));
+  });
+}
+
+/** A refusal of a control or SMS request: answered as JSON {"error"} with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function parseJson(body: Buffer): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8') || '{}');
+  } catch {
+    throw new HttpError(400, 'the body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'the body is not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+export function isValidUtf8(bytes: Buffer): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sends one whole answer, unless one was sent already or the client is gone. */
+export function sendAnswer(res: ServerResponse, status: number, contentType: string, body: Buffer | string, headers: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': contentType, ...headers });
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendAnswer(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
