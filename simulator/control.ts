@@ -11,7 +11,7 @@ import { HttpError, parseJson, sendAnswer, sendJson } from './http_io';
 import { isTagId } from './limits';
 import { maskLogEntry, maskState } from './log_masking';
 import type { LogEntry } from './request_log';
-import type { SimulatorConfig, SimulatorCore } from './sim_core';
+import { type SimulatorConfig, type SimulatorCore, settingProblem } from './sim_core';
 
 export interface ControlOverview {
   state: DeviceStateSnapshot;
@@ -32,20 +32,13 @@ export function controlOverview(core: SimulatorCore): ControlOverview {
 
 /** The configuration with the settings of a POST /__sim/config applied; refuses the whole request on any bad value. */
 export function applyConfig(current: SimulatorConfig, input: Record<string, unknown>): SimulatorConfig {
-  const next = { ...current };
-  for (const key of Object.keys(input)) {
-    const value = input[key];
-    if (key === 'notReadyCount' || key === 'latencyMs') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new HttpError(400, `${key} is a whole number >= 0`);
-      next[key] = value;
-    } else if (key === 'allowedOrigin') {
-      if (typeof value !== 'string' || value === '') throw new HttpError(400, 'allowedOrigin is a non-empty string');
-      next.allowedOrigin = value;
-    } else {
-      throw new HttpError(400, `unknown setting "${key}"`);
-    }
+  const next: Record<string, unknown> = { ...current };
+  for (const [key, value] of Object.entries(input)) {
+    const problem = settingProblem(key, value);
+    if (problem !== null) throw new HttpError(400, problem);
+    next[key] = value;
   }
-  return next;
+  return next as unknown as SimulatorConfig;
 }
 
 export function handleControl(core: SimulatorCore, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): void {

@@ -32,13 +32,15 @@ function code(text: string): string {
 
 function httpRow(e: HttpLogEntry): string[] {
   const a = e.authorization;
-  const body = e.rawBody.length > SHOWN_BODY_CHARS ? `${e.rawBody.slice(0, SHOWN_BODY_CHARS)}…` : e.rawBody;
+  const cut = e.rawBodyCut || e.rawBody.length > SHOWN_BODY_CHARS;
+  const body = cut ? `${e.rawBody.slice(0, SHOWN_BODY_CHARS)}…` : e.rawBody;
+  const notes = [e.rawBodyEncoding === 'base64' ? 'base64' : '', cut ? `${e.bodyBytes} بایت` : ''].filter(Boolean).join('، ');
   return [
     String(e.seq),
     escapeHtml(e.time),
     escapeHtml(e.method),
     code(e.path + (e.query ? `?${e.query}` : '')),
-    e.rawBody === '' ? '' : `<pre dir="ltr">${escapeHtml(body)}</pre>${e.rawBodyEncoding === 'base64' ? ' (base64)' : ''}`,
+    e.rawBody === '' ? '' : `<pre dir="ltr">${escapeHtml(body)}</pre>${notes ? ` (${escapeHtml(notes)})` : ''}`,
     a ? code(a.scheme) : '—',
     a?.nc ? code(a.nc) : '',
     a?.nonce ? code(a.nonce) : '',

@@ -11,15 +11,19 @@ import { DeviceState } from './device_state';
 import { type AuthMode, PanelAuth } from './digest';
 import { sendDripping } from './drip';
 import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './faults';
-import { alertPage, notReadyPage } from './html';
-import { HttpError, type ReadBody, isValidUtf8, readBody, sendAnswer, sendJson } from './http_io';
+import { type NotReadyPage, alertPage, notReadyPage } from './html';
+import { HttpError, type ReadBody, readBody, sendAnswer, sendJson } from './http_io';
 import { findRoute, handlePanelRequest, type PanelAnswer } from './panel';
-import { type HttpLogEntry, RequestLog, summarizeAuthorization } from './request_log';
+import { type HttpLogEntry, LOGGED_BODY_BYTES, RequestLog, loggedBody, summarizeAuthorization } from './request_log';
 import type { SimulatorConfig, SimulatorCore } from './sim_core';
 import { SMS_PATH, handleSmsIntake } from './sms_intake';
 
 /** Larger bodies are refused with 413. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** A request (headers and body) must have arrived whole within this, or its connection is dropped. */
+export const REQUEST_TIMEOUT_MS = 5000;
+/** Connections held open at most; past this, a new one is closed at once. */
+export const MAX_CONNECTIONS = 64;
 
 export interface SimulatorSettings extends SimulatorConfig {
   /** The admin password the device leaves the factory with. */
@@ -27,6 +31,8 @@ export interface SimulatorSettings extends SimulatorConfig {
   /** Faults in force from the start (and again after reset). */
   faults: FaultMap;
   quiet: boolean;
+  requestTimeoutMs: number;
+  maxConnections: number;
 }
 
 /** Sends one answer of the web panel. */
@@ -55,12 +61,24 @@ export class Simulator implements SimulatorCore {
     this.config = this._initialConfig();
     this.faults = new FaultTable(_settings.faults);
     this._auth = new PanelAuth(() => this.state.adminPassword);
-    this.server = createServer((req, res) => {
-      this._handle(req, res).catch((error: unknown) => this._internalError(res, error));
-    });
-    this.server.on('clientError', (_error, socket: Socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-      else socket.destroy();
+    // A slow or silent client cannot hold the device: its request is given a few seconds to
+    // arrive whole (then 408 and the connection closed), and connections are capped. An answer
+    // that takes long (a hang or drip fault) is not limited.
+    this.server = createServer(
+      {
+        requestTimeout: _settings.requestTimeoutMs,
+        headersTimeout: _settings.requestTimeoutMs,
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(_settings.requestTimeoutMs / 5))),
+      },
+      (req, res) => {
+        this._handle(req, res).catch((error: unknown) => this._internalError(res, error));
+      },
+    );
+    this.server.maxConnections = _settings.maxConnections;
+    this.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (!socket.writable) return socket.destroy();
+      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     });
   }
 
@@ -73,8 +91,8 @@ export class Simulator implements SimulatorCore {
   }
 
   private _initialConfig(): SimulatorConfig {
-    const { notReadyCount, latencyMs, allowedOrigin } = this._settings;
-    return { notReadyCount, latencyMs, allowedOrigin };
+    const { notReadyCount, notReadyPage, latencyMs, allowedOrigin } = this._settings;
+    return { notReadyCount, notReadyPage, latencyMs, allowedOrigin };
   }
 
   setConfig(config: SimulatorConfig): void {
@@ -139,7 +157,8 @@ export class Simulator implements SimulatorCore {
     const queryAt = target.indexOf('?');
     const path = queryAt === -1 ? target : target.slice(0, queryAt);
     const query = queryAt === -1 ? '' : target.slice(queryAt + 1);
-    const read = await readBody(req, MAX_BODY_BYTES);
+    // A few bytes past what the log keeps, to cut it at a character's start.
+    const read = await readBody(req, MAX_BODY_BYTES, LOGGED_BODY_BYTES + 4);
     if (read.aborted || this._stopped) return;
 
     if (path === '/__sim' || path.startsWith('/__sim/')) {
@@ -159,7 +178,6 @@ export class Simulator implements SimulatorCore {
 
   private async _panel(req: IncomingMessage, res: ServerResponse, path: string, query: string, read: ReadBody): Promise<void> {
     const method = req.method ?? 'GET';
-    const utf8 = isValidUtf8(read.body);
     const entry: HttpLogEntry = {
       kind: 'http',
       seq: this.log.nextSeq(),
@@ -168,8 +186,7 @@ export class Simulator implements SimulatorCore {
       path,
       query,
       contentType: req.headers['content-type'] ?? null,
-      rawBody: read.body.toString(utf8 ? 'utf8' : 'base64'),
-      rawBodyEncoding: utf8 ? 'utf8' : 'base64',
+      ...loggedBody(read.head, read.size),
       authorization: summarizeAuthorization(req.headers.authorization),
       status: null,
       faults: [],
@@ -227,6 +244,11 @@ export class Simulator implements SimulatorCore {
       send(413, HTML, alertPage('حجم درخواست بیش از حد مجاز است'), { Connection: 'close' });
       return;
     }
+    // Both "/LOGIN" requests, the challenged one and the answered one, come without a body.
+    if (path === '/LOGIN' && read.size > 0) {
+      send(400, HTML, alertPage('درخواست ورود بدنه ندارد'));
+      return;
+    }
 
     const [authFault] = take(['noAuth', 'basicChallenge']);
     const mode: AuthMode = authFault?.kind === 'noAuth' ? 'none' : authFault?.kind === 'basicChallenge' ? 'basic' : 'digest';
@@ -237,6 +259,7 @@ export class Simulator implements SimulatorCore {
     }
 
     let answer: PanelAnswer;
+    let notReadyForm = (): NotReadyPage => this.config.notReadyPage;
     if (path === '/LOGIN') {
       answer = method === 'POST' ? { kind: 'alert', status: 200, message: 'به پنل مدیریت دستگاه خوش آمدید' } : this._methodNotAllowed(res, ['POST']);
     } else {
@@ -245,8 +268,9 @@ export class Simulator implements SimulatorCore {
       else if ('allowed' in lookup) answer = this._methodNotAllowed(res, lookup.allowed);
       else {
         // Asked only by a fetch that finds its file prepared: that is the request the fault acts on.
-        let neverReady: boolean | undefined;
-        const isNeverReady = (): boolean => (neverReady ??= lookup.route.fetches ? take(['neverReady']).length > 0 : false);
+        let neverReady: Fault[] | undefined;
+        const isNeverReady = (): boolean => (neverReady ??= lookup.route.fetches ? take(['neverReady']) : []).length > 0;
+        notReadyForm = () => neverReady?.[0]?.page ?? this.config.notReadyPage;
         answer = handlePanelRequest(
           lookup.route,
           { method, path, contentType: req.headers['content-type'], body: read.body },
@@ -262,7 +286,7 @@ export class Simulator implements SimulatorCore {
       status = answer.status;
       body = Buffer.from(alertPage(answer.message), 'utf8');
     } else if (answer.kind === 'notReady') {
-      body = Buffer.from(notReadyPage(), 'utf8');
+      body = Buffer.from(notReadyPage(notReadyForm()), 'utf8');
     } else {
       contentType = 'text/csv; charset=utf-8';
       body = answer.data;

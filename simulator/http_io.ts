@@ -4,7 +4,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface ReadBody {
+  /** The whole body; empty when it was over the limit. */
   body: Buffer;
+  /** The first `headBytes` bytes received, also when the body was over the limit. */
+  head: Buffer;
   /** Bytes received, also past the limit. */
   size: number;
   oversize: boolean;
@@ -12,19 +15,28 @@ export interface ReadBody {
 }
 
 /** Reads the whole body; past `limit` the rest is read and thrown away, so that the answer reaches the client. */
-export function readBody(req: IncomingMessage, limit: number): Promise<ReadBody> {
+export function readBody(req: IncomingMessage, limit: number, headBytes: number): Promise<ReadBody> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
+    const headChunks: Buffer[] = [];
+    let headSize = 0;
     let size = 0;
     let settled = false;
     const finish = (aborted: boolean): void => {
       if (settled) return;
       settled = true;
       const oversize = size > limit;
-      resolve({ body: oversize ? Buffer.alloc(0) : Buffer.concat(chunks), size, oversize, aborted });
+      const body = oversize ? Buffer.alloc(0) : Buffer.concat(chunks);
+      const head = oversize ? Buffer.concat(headChunks) : body.subarray(0, headBytes);
+      resolve({ body, head, size, oversize, aborted });
     };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (headSize < headBytes) {
+        const part = chunk.subarray(0, headBytes - headSize);
+        headChunks.push(Buffer.from(part));
+        headSize += part.length;
+      }
       if (size <= limit) chunks.push(chunk);
       else chunks.length = 0;
     });
@@ -53,6 +65,16 @@ export function parseJson(body: Buffer): Record<string, unknown> {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'the body is not a JSON object');
   return value as Record<string, unknown>;
+}
+
+/**
+ * A value the simulator may put in a header it answers with: visible ASCII
+ * only. A line break would end the header (and Node refuses to send it, which
+ * would fail every later answer); a blank, a control or a non-ASCII
+ * character has no place in the origins and names it is given.
+ */
+export function isHeaderToken(value: string): boolean {
+  return /^[\x21-\x7e]+$/.test(value);
 }
 
 export function isValidUtf8(bytes: Buffer): boolean {

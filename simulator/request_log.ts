@@ -26,9 +26,17 @@ export interface HttpLogEntry {
   /** The query string without "?", or "". */
   query: string;
   contentType: string | null;
-  /** The body as received: the text when it is valid UTF-8, else base64 (see rawBodyEncoding). */
+  /**
+   * The body as received, its first LOGGED_BODY_BYTES bytes at most (cut at a
+   * character's start): the text when the body is valid UTF-8, else base64
+   * (see rawBodyEncoding).
+   */
   rawBody: string;
   rawBodyEncoding: 'utf8' | 'base64';
+  /** The length of the whole body in bytes, also past what rawBody keeps. */
+  bodyBytes: number;
+  /** True when rawBody is not the whole body. */
+  rawBodyCut: boolean;
   authorization: AuthorizationSummary | null;
   /** The status answered; null while pending, and for a hung or dropped request. */
   status: number | null;
@@ -53,6 +61,10 @@ export type LogEntry = HttpLogEntry | SmsLogEntry;
 
 /** Oldest entries are dropped beyond this. */
 export const LOG_LIMIT = 2000;
+/** Of each request body the log keeps this many bytes at most. */
+export const LOGGED_BODY_BYTES = 4096;
+/** Of each SMS text, number and reason the log keeps this many characters at most. */
+export const LOGGED_TEXT_CHARS = 1000;
 
 export class RequestLog {
   private _entries: LogEntry[] = [];
@@ -77,6 +89,41 @@ export class RequestLog {
     this._entries = [];
     this._seq = 0;
   }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    strictUtf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What the log keeps of a body: its first LOGGED_BODY_BYTES bytes. `head` is
+ * what was kept on receiving (at least that many bytes when the body was
+ * longer) and `bodyBytes` the length of the whole body. The cut moves back to
+ * the start of a character so that a UTF-8 body stays text.
+ */
+export function loggedBody(head: Buffer, bodyBytes: number): Pick<HttpLogEntry, 'rawBody' | 'rawBodyEncoding' | 'bodyBytes' | 'rawBodyCut'> {
+  const rawBodyCut = bodyBytes > LOGGED_BODY_BYTES;
+  let kept = head.subarray(0, LOGGED_BODY_BYTES);
+  if (rawBodyCut) {
+    // Back over continuation bytes (10xxxxxx) to a character's first byte, and leave that out too.
+    let end = kept.length;
+    for (let back = 0; back < 4 && end > 0 && (head[end] & 0xc0) === 0x80; back++) end -= 1;
+    if (isUtf8(head.subarray(0, end))) kept = head.subarray(0, end);
+  }
+  const utf8 = isUtf8(kept);
+  return { rawBody: kept.toString(utf8 ? 'utf8' : 'base64'), rawBodyEncoding: utf8 ? 'utf8' : 'base64', bodyBytes, rawBodyCut };
+}
+
+/** A text as the log keeps it: at most LOGGED_TEXT_CHARS characters, "…" after a cut. */
+export function loggedText(text: string): string {
+  return text.length > LOGGED_TEXT_CHARS ? `${text.slice(0, LOGGED_TEXT_CHARS)}…` : text;
 }
 
 export function summarizeAuthorization(header: string | undefined): AuthorizationSummary | null {

@@ -4,7 +4,9 @@
 // dispatch.ts routes each request to its role.
 
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
-import { Simulator } from './dispatch';
+import { MAX_CONNECTIONS, REQUEST_TIMEOUT_MS, Simulator } from './dispatch';
+import type { NotReadyPage } from './html';
+import { settingProblem } from './sim_core';
 import type { DeviceStateSnapshot } from './device_state';
 import type { Fault, FaultMap } from './faults';
 import type { LogEntry } from './request_log';
@@ -15,7 +17,8 @@ export type { AuthorizationSummary, HttpLogEntry, LogEntry, SmsLogEntry } from '
 export type { SimulatorConfig } from './sim_core';
 export type { ControlOverview } from './control';
 export { REALM, USERNAME } from './digest';
-export { MAX_BODY_BYTES } from './dispatch';
+export { MAX_BODY_BYTES, MAX_CONNECTIONS, REQUEST_TIMEOUT_MS } from './dispatch';
+export type { NotReadyPage } from './html';
 export { LOG_LIMIT } from './request_log';
 export { SMS_ERROR_STATUS, SMS_PATH } from './sms_intake';
 
@@ -30,12 +33,18 @@ export interface SimulatorOptions {
   latencyMs?: number;
   /** Fetches answered "not ready" after a prepare request, before the file. Default 1. */
   notReadyCount?: number;
+  /** The form of the not-ready page: "device" (default), "text", "doctype" or "html" (html.ts). */
+  notReadyPage?: NotReadyPage;
   /** Value of Access-Control-Allow-Origin. Default "*". */
   allowedOrigin?: string;
   /** Faults in force from the start (and again after reset). */
   faults?: FaultMap;
   /** No line per request on the console. Default true; the command line turns it off. */
   quiet?: boolean;
+  /** A request must arrive whole within this many milliseconds, or its connection is dropped. Default 5000. */
+  requestTimeoutMs?: number;
+  /** Connections held open at most. Default 64. */
+  maxConnections?: number;
 }
 
 export interface RunningSimulator {
@@ -60,13 +69,21 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     password: opts.password ?? FACTORY_DEVICE_PASSWORD,
     latencyMs: opts.latencyMs ?? 0,
     notReadyCount: opts.notReadyCount ?? 1,
+    notReadyPage: opts.notReadyPage ?? 'device',
     allowedOrigin: opts.allowedOrigin ?? '*',
     faults: opts.faults ?? {},
     quiet: opts.quiet ?? true,
+    requestTimeoutMs: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    maxConnections: opts.maxConnections ?? MAX_CONNECTIONS,
   };
-  if (!Number.isInteger(settings.latencyMs) || settings.latencyMs < 0) throw new RangeError('latencyMs is a whole number >= 0');
-  if (!Number.isInteger(settings.notReadyCount) || settings.notReadyCount < 0) throw new RangeError('notReadyCount is a whole number >= 0');
+  for (const key of ['latencyMs', 'notReadyCount', 'notReadyPage', 'allowedOrigin'] as const) {
+    const problem = settingProblem(key, settings[key]);
+    if (problem !== null) throw new RangeError(problem);
+  }
   if (settings.password === '') throw new RangeError('the admin password is not empty');
+  for (const key of ['requestTimeoutMs', 'maxConnections'] as const) {
+    if (!Number.isInteger(settings[key]) || settings[key] < 1) throw new RangeError(`${key} is a whole number >= 1`);
+  }
   const sim = new Simulator(settings);
 
   await new Promise<void>((resolve, reject) => {

@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, parseJson, sendJson } from './http_io';
-import type { SmsLogEntry } from './request_log';
+import { type SmsLogEntry, loggedText } from './request_log';
 import type { SimulatorCore } from './sim_core';
 import { applySmsCommand, parseSmsCommand } from './sms_commands';
 
@@ -32,8 +32,19 @@ export async function handleSmsIntake(core: SimulatorCore, req: IncomingMessage,
   if (typeof text !== 'string') throw new HttpError(400, '"text" (the command) is required');
 
   const time = new Date().toISOString();
+  // The log keeps the start of each text: a megabyte "SMS" is refused, not kept 2000 times over.
   const logIn = (result: SmsLogEntry['result'], reason?: string): void =>
-    core.log.push({ kind: 'sms', seq: core.log.nextSeq(), time, direction: 'in', from, to, text, result, ...(reason ? { reason } : {}) });
+    core.log.push({
+      kind: 'sms',
+      seq: core.log.nextSeq(),
+      time,
+      direction: 'in',
+      from: loggedText(from),
+      to: loggedText(to),
+      text: loggedText(text),
+      result,
+      ...(reason ? { reason: loggedText(reason) } : {}),
+    });
 
   if (core.faults.take(SMS_PATH, ['smsError'], false).length > 0) {
     const reason = 'not delivered: the smsError fault is set';
@@ -44,15 +55,15 @@ export async function handleSmsIntake(core: SimulatorCore, req: IncomingMessage,
   const parsed = parseSmsCommand(text);
   if (!parsed.ok) {
     logIn('refused', parsed.reason);
-    core.say(`SMS from ${from}: ${JSON.stringify(text)} -> refused (${parsed.reason})`);
+    core.say(`SMS from ${loggedText(from)}: ${JSON.stringify(loggedText(text))} -> refused (${loggedText(parsed.reason)})`);
     sendJson(res, 200, { status: 'sent', result: 'refused', reply: null, reason: parsed.reason });
     return;
   }
   const reply = applySmsCommand(core.state, parsed.command);
   logIn('applied');
   if (reply !== null) {
-    core.log.push({ kind: 'sms', seq: core.log.nextSeq(), time, direction: 'out', from: to, to: from, text: reply, result: 'applied' });
+    core.log.push({ kind: 'sms', seq: core.log.nextSeq(), time, direction: 'out', from: loggedText(to), to: loggedText(from), text: reply, result: 'applied' });
   }
-  core.say(`SMS from ${from}: ${JSON.stringify(text)} -> applied`);
+  core.say(`SMS from ${loggedText(from)}: ${JSON.stringify(text)} -> applied`);
   sendJson(res, 200, { status: 'sent', result: 'applied', reply });
 }
