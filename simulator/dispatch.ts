@@ -246,7 +246,7 @@ export class Simulator implements SimulatorCore {
     }
     // Both "/LOGIN" requests, the challenged one and the answered one, come without a body.
     if (path === '/LOGIN' && read.size > 0) {
-      send(400, HTML, alertPage('درخواست ورود بدنه ندارد'));
+      send(400, HTML, alertPage('درخواست ورود نباید بدنه داشته باشد'));
       return;
     }
 

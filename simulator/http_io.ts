@@ -77,15 +77,6 @@ export function isHeaderToken(value: string): boolean {
   return /^[\x21-\x7e]+$/.test(value);
 }
 
-export function isValidUtf8(bytes: Buffer): boolean {
-  try {
-    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Sends one whole answer, unless one was sent already or the client is gone. */
 export function sendAnswer(res: ServerResponse, status: number, contentType: string, body: Buffer | string, headers: Record<string, string> = {}): void {
   if (res.headersSent || res.destroyed) return;
