@@ -119,8 +119,10 @@ describe('failures end in DataFailed, never thrown', () => {
   });
 
   test('the users-file upload of a file that cannot be read ends as that error\'s own text', async () => {
-    const unreadable = { path: '/x/users.csv', get bytes(): Uint8Array { throw new RangeError('file is gone'); } };
-    await expect(p.settings.uploadUsersFile(unreadable)).resolves.toEqual(new DataFailed('RangeError: file is gone'));
+    const gone = { uri: 'content://downloads/document/7', name: 'users.csv' };
+    await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(
+      new DataFailed('Error: The file is no longer there: content://downloads/document/7'),
+    );
     expect(link.requests()).toEqual([]);
   });
 });
