@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { runInAction } from 'mobx';
+
+import { HomeProvider } from '@/core/data/providers/home_provider';
 import { SettingsProvider, SettingsTexts } from '@/core/data/providers/settings_provider';
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -168,7 +171,7 @@ interface WifiCase {
 const wifiCases: WifiCase[] = [
   {
     name: 'date 2025/3/21',
-    fill: (c) => (c.selectedDate = new Date(2025, 2, 21, 15, 40)),
+    fill: (c) => runInAction(() => (c.selectedDate = new Date(2025, 2, 21, 15, 40))),
     run: (c) => c.submitDate(),
     path: '/ADMIN_PANEL_SET_DATE',
     fields: [['text_admin_panel_set_date_year', '2025'], ['text_admin_panel_set_date_month', '3'], ['text_admin_panel_set_date_day', '21']],
@@ -365,7 +368,7 @@ test('WiFi: the device information in its own dialog; a failure is logged and sh
 // ---- the SMS dispatch ----
 
 test.each([
-  ['date', (c: SettingsController) => ((c.selectedDate = new Date(2025, 2, 21)), c.submitDate()), 'SETDATE*2025*3*21#', M.dateSent],
+  ['date', (c: SettingsController) => (runInAction(() => (c.selectedDate = new Date(2025, 2, 21))), c.submitDate()), 'SETDATE*2025*3*21#', M.dateSent],
   ['time never picked', (c: SettingsController) => c.submitTime(), 'SETTIME*0*0#', M.timeSent],
   ['floor switch 12/0', (c: SettingsController) => (floor('12', '0')(c), c.submitFloorSwitch()), 'SWGROUP*12*0#', M.floorSwitchSent],
   ['relay call 100', (c: SettingsController) => (relay('100')(c), c.submitRelayTimeCall()), 'STRELEC*100#', M.relayTimeCallSent],
@@ -428,4 +431,61 @@ test('the binding registers the provider, then the controller, both lazily; the 
   }
   w.c.relayTimeController.setText('5');
   expect(w.c.relayTimeController.text).toBe('');
+});
+
+// ---- the users file ----
+
+const USERS_PATH = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
+const picked = { uri: `content://downloads/document/${encodeURIComponent(USERS_PATH)}`, name: 'InfoGroup-Velinor.csv', size: 10 };
+
+test.each(['wifi', 'sms'] as const)('%s: choosing the file opens the folder first, then the picker for one csv file', async (mode) => {
+  const w = await openSettings(mode);
+  w.link.phone.pickerAnswer = picked;
+  await w.c.openInfoGroupFolderAndSelectFile();
+  expect(w.link.phone.launchedIntents[0]).toMatchObject({ action: 'android.intent.action.VIEW' });
+  expect(w.link.phone.pickerRequests).toEqual([['csv']]);
+  expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([picked, picked.name]);
+
+  // A cancel keeps the earlier pick; so does a failure, which is shown with its prefix.
+  w.link.phone.pickerAnswer = null;
+  await w.c.openInfoGroupFolderAndSelectFile();
+  w.link.phone.pickerAnswer = new Error('no file manager');
+  await w.c.openInfoGroupFolderAndSelectFile();
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: 'خطا در انتخاب فایل: no file manager' }]);
+  expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([picked, picked.name]);
+  expect(w.link.requests()).toEqual([]);
+});
+
+test('WiFi: a users file saved from the device goes back from its address; the device applies it and the choice is cleared', async () => {
+  const w = await openSettings('wifi');
+  const home = new HomeProvider(w.link.client);
+  await home.blockUnit(12);
+  const saved = await home.getUsersInformation();
+  if (saved.kind !== 'success') throw new Error(saved.message);
+  await home.activateUnit(12);
+  expect(w.link.sim.state().units[12]!.blocked).toBe(false);
+
+  w.link.phone.disk.put(USERS_PATH, saved.data);
+  w.link.phone.pickerAnswer = { uri: USERS_PATH, name: 'InfoGroup-Velinor.csv' };
+  await w.c.openInfoGroupFolderAndSelectFile();
+  const requestsBefore = w.link.requests().length;
+  await w.c.uploadUsersData();
+
+  const upload = w.link.requests().slice(requestsBefore).find((r) => r.path === '/ADMIN_PANEL_UPLOAD_FILE_1');
+  expect(upload?.rawBody).toContain('name="file"; filename="InfoGroup-Velinor.csv"\r\nContent-Type: text/csv');
+  expect(w.link.sim.state().units[12]!.blocked).toBe(true);
+  expect(w.link.notifications.find((n) => n.kind === 'loading')).toMatchObject({ title: M.uploading });
+  expect(w.dialogs).toEqual([{ title: 'انجام شد', message: w.link.lastAlert }]);
+  expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([undefined, undefined]);
+});
+
+test('WiFi: a picked file that has gone is reported in its own words, with no request and the pick kept', async () => {
+  const w = await openSettings('wifi');
+  w.link.phone.pickerAnswer = picked;
+  await w.c.openInfoGroupFolderAndSelectFile();
+  await w.c.uploadUsersData();
+  expect(w.link.requests()).toEqual([]);
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `Error: The file is no longer there: ${picked.uri}` }]);
+  expect(w.c.selectedFile).toEqual(picked);
+  expect(w.busy).toEqual([true, false]);
 });

@@ -18,7 +18,6 @@ export function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | null> {
       mode: 'time',
       value,
       is24Hour: true,
-      title: PickerTexts.timeTitle,
       positiveButton: { label: PickerTexts.confirm },
       negativeButton: { label: PickerTexts.cancel },
       onValueChange: (_event, date) => resolve({ hour: date.getHours(), minute: date.getMinutes() }),
