@@ -10,13 +10,20 @@ import { ROOT, serveStatic } from '../scripts/web_build';
 
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
+import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
 import { buildWeb, buildWebWithEntry } from './support/builds';
 import { launchChromium } from './support/browser';
 
-const journeys: Journey[] = [freshStart, storedPasswordLogin, smsMode, firstRun];
+const journeys: Journey[] = [
+  freshStart,
+  storedPasswordLogin,
+  smsMode,
+  firstRun,
+  settingsClockRelayFloor,
+];
 
 async function main(): Promise<number> {
   const started = Date.now();
