@@ -10,7 +10,11 @@ import { ROOT, serveStatic } from '../scripts/web_build';
 
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
+import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
+import { settingsFactoryReset } from './journeys/settings_factory_reset';
+import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
+import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
@@ -23,6 +27,10 @@ const journeys: Journey[] = [
   smsMode,
   firstRun,
   settingsClockRelayFloor,
+  settingsAdminPassword,
+  settingsWifiNetwork,
+  settingsFactoryReset,
+  settingsSmsAndKinds,
 ];
 
 async function main(): Promise<number> {

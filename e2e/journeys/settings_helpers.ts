@@ -25,9 +25,9 @@ export async function openSettingsPage(browserUrl: { browser: Parameters<typeof 
 
 /** Opens a closed tile by its name (the part after "tile:"). */
 export async function openTile(page: Page, name: string): Promise<void> {
-  const header = page.getByTestId(`tile:${name}-header`);
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page.getByTestId(`tile:${name}-content`).waitFor();
+  const content = page.getByTestId(`tile:${name}-content`);
+  if ((await content.count()) === 0) await page.getByTestId(`tile:${name}-header`).click();
+  await content.waitFor();
 }
 
 export interface ReadDialog {

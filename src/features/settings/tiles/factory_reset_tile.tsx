@@ -24,6 +24,8 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
         accessibilityRole="checkbox"
         accessibilityLabel={T.factoryResetConfirm}
         accessibilityState={{ checked: ticked }}
+        // The browser build reads the state from the ARIA property.
+        aria-checked={ticked}
         style={styles.row}
         testID="factory-reset-tick"
       >

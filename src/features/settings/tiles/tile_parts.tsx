@@ -140,6 +140,8 @@ export function EyeButton({ shown, onPress, testID }: { shown: boolean; onPress:
       accessibilityRole="switch"
       accessibilityLabel={SettingsTileTexts.showPassword}
       accessibilityState={{ checked: shown }}
+      // The browser build reads the state from the ARIA property.
+      aria-checked={shown}
       style={styles.eye}
       testID={`${testID}:${shown ? 'open' : 'crossed'}`}
     >
