@@ -16,7 +16,7 @@ export interface VelinorFilesModule {
   makeDirectories(path: string): Promise<void>;
   /** Writes the bytes (replacing any old content), flushes and syncs them to storage. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Rejects "The file is no longer there: …" when there is no such file. */
+  /** Rejects "فایل دیگر در دسترس نیست: <path>" when there is no such file. */
   fileLength(path: string): Promise<number>;
   /** The size of a file by content address, file address or path; rejects as above when it has gone. */
   sizeOf(address: string): Promise<number>;

@@ -1,3 +1,4 @@
+import { fileGoneError } from './file_gone';
 import type { FileSystem } from './types';
 
 // The browser has no phone storage: the exported files live in the page's IndexedDB under
@@ -63,10 +64,6 @@ function parentOf(path: string): string {
   return cut <= 0 ? '/' : path.slice(0, cut);
 }
 
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
@@ -74,7 +71,7 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 async function storedFile(address: string): Promise<ArrayBuffer> {
   const path = address.startsWith('file://') ? decodeURI(address.slice('file://'.length)) : address;
   const entry = await read(path);
-  if (entry?.kind !== 'file') throw new Error(`The file is no longer there: ${fileName(path)}`);
+  if (entry?.kind !== 'file') throw fileGoneError(path);
   return entry.bytes;
 }
 
@@ -85,7 +82,8 @@ async function pickedBlob(address: string): Promise<Blob> {
     if (!answer.ok) throw new Error(String(answer.status));
     return await answer.blob();
   } catch {
-    throw new Error('The picked file is no longer there; pick it again');
+    // The browser's address of a picked file lasts only as long as the page.
+    throw new Error('فایل انتخاب شده دیگر در دسترس نیست؛ دوباره انتخاب کنید');
   }
 }
 

@@ -78,7 +78,8 @@ export interface FileSystem {
   /**
    * The size in bytes of a file known by its address: a picked file's address
    * ("content://…", "file://…", or what the browser's picker gave) or a plain path.
-   * Rejects with an Error saying the file is no longer there when it has gone.
+   * When it has gone it rejects with "فایل دیگر در دسترس نیست: " and the address
+   * (`fileGoneError`), a text the user can read.
    */
   sizeOf(address: string): Promise<number>;
   /** The bytes of a file known by its address, as for `sizeOf`. */

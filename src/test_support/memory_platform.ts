@@ -1,3 +1,4 @@
+import { fileGoneError } from '@/platform/file_gone';
 import type {
   AndroidIntent,
   ConnectionKind,
@@ -86,19 +87,19 @@ export class MemoryDisk {
       fileLength: async (path) => {
         this._check('fileLength', path);
         const bytes = this.files.get(path);
-        if (bytes === undefined) throw new Error(`No such file: ${path}`);
+        if (bytes === undefined) throw fileGoneError(path);
         return bytes.length;
       },
       sizeOf: async (address) => {
         this._check('sizeOf', address);
         const bytes = this.files.get(pathOf(address));
-        if (bytes === undefined) throw new Error(`The file is no longer there: ${address}`);
+        if (bytes === undefined) throw fileGoneError(address);
         return bytes.length;
       },
       readBytes: async (address) => {
         this._check('readBytes', address);
         const bytes = this.files.get(pathOf(address));
-        if (bytes === undefined) throw new Error(`The file is no longer there: ${address}`);
+        if (bytes === undefined) throw fileGoneError(address);
         return bytes.slice();
       },
     };

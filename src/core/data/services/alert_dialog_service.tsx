@@ -50,18 +50,23 @@ export function showBaseDialog(build: () => DialogContent): Promise<void> {
   });
 }
 
+/** The success layout (also the saved-file dialog's), with the given buttons. */
+function successContent(message: string, actions: DialogAction[]): DialogContent {
+  return {
+    emoji: '✅',
+    title: 'انجام شد',
+    accentColor: DialogColors.success,
+    badge: 'موفق',
+    picture: genderPicture('happy'),
+    message: prepareDialogMessage(message),
+    actions,
+  };
+}
+
 /** Result dialogs: the final outcome of an operation. */
 export class AlertDialogService {
   static success(message: string): Promise<void> {
-    return showBaseDialog(() => ({
-      emoji: '✅',
-      title: 'انجام شد',
-      accentColor: DialogColors.success,
-      badge: 'موفق',
-      picture: genderPicture('happy'),
-      message: prepareDialogMessage(message),
-      actions: [confirmAction()],
-    }));
+    return showBaseDialog(() => successContent(message, [confirmAction()]));
   }
 
   static error(message: string): Promise<void> {
@@ -127,14 +132,8 @@ export class AlertDialogService {
    * the dialog (or a notification first) and then opens the file, when there is one.
    */
   static showSavedDialogOpenFolder(message: string, filePath?: string | null): Promise<void> {
-    return showBaseDialog(() => ({
-      emoji: '✅',
-      title: 'انجام شد',
-      accentColor: DialogColors.success,
-      badge: 'موفق',
-      picture: genderPicture('happy'),
-      message: prepareDialogMessage(message),
-      actions: [
+    return showBaseDialog(() =>
+      successContent(message, [
         {
           label: OPEN_FILE_LABEL,
           outlined: true,
@@ -144,7 +143,7 @@ export class AlertDialogService {
           },
         },
         confirmAction(),
-      ],
-    }));
+      ]),
+    );
   }
 }

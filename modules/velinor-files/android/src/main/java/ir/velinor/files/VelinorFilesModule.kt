@@ -25,15 +25,22 @@ private const val MODULE_NAME = "VelinorFiles"
 private const val PROVIDER_SUFFIX = ".velinorfiles"
 
 /** A file operation that failed; its message says what and where. */
-class FileOperationException(message: String, cause: Throwable? = null) : CodedException(message, cause)
+class FileOperationException(
+    message: String,
+    cause: Throwable? = null,
+) : CodedException(message, cause)
 
 /** A picked or saved file that is no longer where its address points. */
-class FileGoneException(address: String, cause: Throwable? = null) :
-    CodedException("The file is no longer there: $address", cause)
+class FileGoneException(
+    address: String,
+    cause: Throwable? = null,
+) : CodedException("فایل دیگر در دسترس نیست: $address", cause)
 
 /** No app on the phone takes the intent. */
-class NoActivityException(action: String, cause: Throwable? = null) :
-    CodedException("No app can handle $action", cause)
+class NoActivityException(
+    action: String,
+    cause: Throwable? = null,
+) : CodedException("No app can handle $action", cause)
 
 /** An intent as the JavaScript side describes it. */
 class IntentSpec : Record {
@@ -67,74 +74,75 @@ class VelinorFilesModule : Module() {
     private val context: Context
         get() = (appContext.reactContext ?: throw Exceptions.ReactContextLost()).applicationContext
 
-    override fun definition() = ModuleDefinition {
-        Name(MODULE_NAME)
+    override fun definition() =
+        ModuleDefinition {
+            Name(MODULE_NAME)
 
-        AsyncFunction("pathKind") { path: String ->
-            val file = File(path)
-            when {
-                file.isFile -> "file"
-                file.isDirectory -> "directory"
-                else -> "none"
-            }
-        }
-
-        AsyncFunction("makeDirectories") { path: String ->
-            val folder = File(path)
-            if (folder.isDirectory) return@AsyncFunction
-            if (folder.exists()) throw FileOperationException("Not a folder: $path")
-            // mkdirs is false as well when another caller created the folder meanwhile.
-            if (!folder.mkdirs() && !folder.isDirectory) {
-                throw FileOperationException("Could not create the folder $path")
-            }
-        }
-
-        AsyncFunction("writeBytes") { path: String, bytes: ByteArray ->
-            val file = File(path)
-            if (file.isDirectory) throw FileOperationException("Is a folder: $path")
-            try {
-                FileOutputStream(file).use { out ->
-                    out.write(bytes)
-                    out.flush()
-                    out.fd.sync()
+            AsyncFunction("pathKind") { path: String ->
+                val file = File(path)
+                when {
+                    file.isFile -> "file"
+                    file.isDirectory -> "directory"
+                    else -> "none"
                 }
-            } catch (e: IOException) {
-                throw FileOperationException("Could not write $path: ${e.message}", e)
-            } catch (e: SecurityException) {
-                throw FileOperationException("Not allowed to write $path: ${e.message}", e)
+            }
+
+            AsyncFunction("makeDirectories") { path: String ->
+                val folder = File(path)
+                if (folder.isDirectory) return@AsyncFunction
+                if (folder.exists()) throw FileOperationException("Not a folder: $path")
+                // mkdirs is false as well when another caller created the folder meanwhile.
+                if (!folder.mkdirs() && !folder.isDirectory) {
+                    throw FileOperationException("Could not create the folder $path")
+                }
+            }
+
+            AsyncFunction("writeBytes") { path: String, bytes: ByteArray ->
+                val file = File(path)
+                if (file.isDirectory) throw FileOperationException("Is a folder: $path")
+                try {
+                    FileOutputStream(file).use { out ->
+                        out.write(bytes)
+                        out.flush()
+                        out.fd.sync()
+                    }
+                } catch (e: IOException) {
+                    throw FileOperationException("Could not write $path: ${e.message}", e)
+                } catch (e: SecurityException) {
+                    throw FileOperationException("Not allowed to write $path: ${e.message}", e)
+                }
+            }
+
+            AsyncFunction("fileLength") { path: String ->
+                val file = File(path)
+                if (!file.isFile) throw FileGoneException(path)
+                file.length().toDouble()
+            }
+
+            AsyncFunction("sizeOf") { address: String ->
+                sizeOf(address).toDouble()
+            }
+
+            AsyncFunction("readBytes") { address: String ->
+                open(address).use { it.readBytes() }
+            }
+
+            Function("isExternalStorageManager") {
+                Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && Environment.isExternalStorageManager()
+            }
+
+            AsyncFunction("openAllFilesAccessSettings") {
+                openAllFilesAccessSettings()
+            }
+
+            AsyncFunction("openFile") { path: String, mimeType: String ->
+                openFile(path, mimeType)
+            }
+
+            AsyncFunction("startActivity") { spec: IntentSpec ->
+                startActivity(intentOf(spec), spec.action)
             }
         }
-
-        AsyncFunction("fileLength") { path: String ->
-            val file = File(path)
-            if (!file.isFile) throw FileGoneException(path)
-            file.length().toDouble()
-        }
-
-        AsyncFunction("sizeOf") { address: String ->
-            sizeOf(address).toDouble()
-        }
-
-        AsyncFunction("readBytes") { address: String ->
-            open(address).use { it.readBytes() }
-        }
-
-        Function("isExternalStorageManager") {
-            Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && Environment.isExternalStorageManager()
-        }
-
-        AsyncFunction("openAllFilesAccessSettings") {
-            openAllFilesAccessSettings()
-        }
-
-        AsyncFunction("openFile") { path: String, mimeType: String ->
-            openFile(path, mimeType)
-        }
-
-        AsyncFunction("startActivity") { spec: IntentSpec ->
-            startActivity(intentOf(spec), spec.action)
-        }
-    }
 
     private fun isContent(address: String) = address.startsWith("content://")
 
@@ -168,14 +176,15 @@ class VelinorFilesModule : Module() {
         }
         val uri = Uri.parse(address)
         // Opening proves the file is still there; a provider's listing can outlive it.
-        val length = try {
-            context.contentResolver.openAssetFileDescriptor(uri, "r")?.use { it.length }
-                ?: throw FileGoneException(address)
-        } catch (e: FileNotFoundException) {
-            throw FileGoneException(address, e)
-        } catch (e: SecurityException) {
-            throw FileGoneException(address, e)
-        }
+        val length =
+            try {
+                context.contentResolver.openAssetFileDescriptor(uri, "r")?.use { it.length }
+                    ?: throw FileGoneException(address)
+            } catch (e: FileNotFoundException) {
+                throw FileGoneException(address, e)
+            } catch (e: SecurityException) {
+                throw FileGoneException(address, e)
+            }
         if (length >= 0) return length
         return reportedSize(uri) ?: open(address).use { stream -> countBytes(stream) }
     }
@@ -199,10 +208,11 @@ class VelinorFilesModule : Module() {
     /** The system's all-files access screen for this app; false when the phone has none. */
     private fun openAllFilesAccessSettings(): Boolean {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false
-        val own = Intent(
-            Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION,
-            Uri.parse("package:${context.packageName}"),
-        )
+        val own =
+            Intent(
+                Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION,
+                Uri.parse("package:${context.packageName}"),
+            )
         return try {
             startActivity(own, own.action ?: "")
             true
@@ -219,17 +229,22 @@ class VelinorFilesModule : Module() {
     }
 
     /** Null when another app was asked to show the file, else why not. */
-    private fun openFile(path: String, mimeType: String): String? {
+    private fun openFile(
+        path: String,
+        mimeType: String,
+    ): String? {
         val file = File(path)
         if (!file.isFile) return "File not found: $path"
-        val uri = try {
-            FileProvider.getUriForFile(context, context.packageName + PROVIDER_SUFFIX, file)
-        } catch (_: IllegalArgumentException) {
-            return "The file is outside the shared folder: $path"
-        }
-        val intent = Intent(Intent.ACTION_VIEW)
-            .setDataAndType(uri, mimeType)
-            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+        val uri =
+            try {
+                FileProvider.getUriForFile(context, context.packageName + PROVIDER_SUFFIX, file)
+            } catch (_: IllegalArgumentException) {
+                return "The file is outside the shared folder: $path"
+            }
+        val intent =
+            Intent(Intent.ACTION_VIEW)
+                .setDataAndType(uri, mimeType)
+                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
         return try {
             startActivity(intent, Intent.ACTION_VIEW)
             null
@@ -255,12 +270,22 @@ class VelinorFilesModule : Module() {
         return intent
     }
 
-    private fun putExtra(intent: Intent, key: String, value: Any) {
+    private fun putExtra(
+        intent: Intent,
+        key: String,
+        value: Any,
+    ) {
         when (value) {
-            is String -> intent.putExtra(key, value)
-            is Boolean -> intent.putExtra(key, value)
+            is String -> {
+                intent.putExtra(key, value)
+            }
+
+            is Boolean -> {
+                intent.putExtra(key, value)
+            }
+
             // JavaScript numbers arrive as doubles.
-            is Double ->
+            is Double -> {
                 if (value % 1.0 != 0.0) {
                     intent.putExtra(key, value)
                 } else if (value > Int.MAX_VALUE || value < Int.MIN_VALUE) {
@@ -268,19 +293,34 @@ class VelinorFilesModule : Module() {
                 } else {
                     intent.putExtra(key, value.toInt())
                 }
-            is Int -> intent.putExtra(key, value)
-            is Long -> intent.putExtra(key, value)
+            }
+
+            is Int -> {
+                intent.putExtra(key, value)
+            }
+
+            is Long -> {
+                intent.putExtra(key, value)
+            }
+
             is Map<*, *> -> {
-                val uri = value["uri"] as? String
-                    ?: throw FileOperationException("The extra $key is neither a value nor a URI")
+                val uri =
+                    value["uri"] as? String
+                        ?: throw FileOperationException("The extra $key is neither a value nor a URI")
                 intent.putExtra(key, Uri.parse(uri))
             }
-            else -> throw FileOperationException("The extra $key has an unsupported type")
+
+            else -> {
+                throw FileOperationException("The extra $key has an unsupported type")
+            }
         }
     }
 
     /** From the app's screen when there is one, else as a new task of the app. */
-    private fun startActivity(intent: Intent, action: String) {
+    private fun startActivity(
+        intent: Intent,
+        action: String,
+    ) {
         val activity = appContext.currentActivity
         try {
             if (activity != null) {
