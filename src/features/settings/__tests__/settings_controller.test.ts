@@ -10,6 +10,7 @@ import { DEVICE_INFO_COMMAND, SettingsController } from '@/features/settings/set
 import { SettingsBinding } from '@/features/settings/settings_binding';
 import { SettingsMessages as M } from '@/features/settings/settings_texts';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
+import { FILE_GONE_PREFIX } from '@/platform/file_gone';
 import { fieldsOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { FIELD_NAMES, fieldTexts, openSettings, SIM, type SettingsWorld } from './settings_support';
@@ -485,7 +486,7 @@ test('WiFi: a picked file that has gone is reported in its own words, with no re
   await w.c.openInfoGroupFolderAndSelectFile();
   await w.c.uploadUsersData();
   expect(w.link.requests()).toEqual([]);
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `Error: The file is no longer there: ${picked.uri}` }]);
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `Error: ${FILE_GONE_PREFIX}${picked.uri}` }]);
   expect(w.c.selectedFile).toEqual(picked);
   expect(w.busy).toEqual([true, false]);
 });

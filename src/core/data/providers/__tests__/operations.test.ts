@@ -7,6 +7,7 @@ import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
 import { WifiTexts } from '@/core/data/services/wifi_service';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
+import { FILE_GONE_PREFIX } from '@/platform/file_gone';
 import {
   fieldsOf,
   openDeviceLink,
@@ -121,7 +122,7 @@ describe('failures end in DataFailed, never thrown', () => {
   test('the users-file upload of a file that cannot be read ends as that error\'s own text', async () => {
     const gone = { uri: 'content://downloads/document/7', name: 'users.csv' };
     await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(
-      new DataFailed('Error: The file is no longer there: content://downloads/document/7'),
+      new DataFailed(`Error: ${FILE_GONE_PREFIX}content://downloads/document/7`),
     );
     expect(link.requests()).toEqual([]);
   });
