@@ -20,6 +20,7 @@ import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
 import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
+import { settingsUsersUpload } from './journeys/settings_users_upload';
 import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
@@ -43,6 +44,7 @@ const journeys: Journey[] = [
   settingsWifiNetwork,
   settingsFactoryReset,
   settingsSmsAndKinds,
+  settingsUsersUpload,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

@@ -1,4 +1,5 @@
 import { PickerTexts, SettingsMessages as M } from '../../src/features/settings/settings_texts';
+import { expectAccessible } from '../support/axe';
 import { expectThat, shot } from '../support/phone';
 
 import {
@@ -24,6 +25,18 @@ export const settingsClockRelayFloor: Journey = {
     const { context, page, errors } = await openSettingsPage({ browser, url: appUrl });
     try {
       await shot(page, '20-settings-wifi-smart');
+      await expectAccessible(page, 'settings page, WiFi', '[data-testid="settings-list:wifi"]');
+
+      // The device information, in its own dialog with a copy button.
+      await openTile(page, 'device-info');
+      await page.getByTestId('device-info-button').click();
+      await page.getByTestId('dialog').waitFor();
+      await shot(page, '20b-device-info-dialog');
+      await expectAccessible(page, 'device-information dialog', '[data-testid="dialog"]');
+      expectThat((await page.getByTestId('dialog').getByRole('button', { name: 'کپی 📋', exact: true }).count()) === 1, 'the copy button');
+      const info = await closeDialog(page);
+      expectThat(info.title === 'اطلاعات دستگاه' && info.message.length > 0, `device information: ${JSON.stringify(info)}`);
+      expectThat(panelRequests(simulator, '/ADMIN_PANEL_SHOW_TIME').length === 1, 'one device-information request');
 
       // The date: the wheels pushed to their first entries, then to 1404, Farvardin, 1.
       await openTile(page, 'date');
@@ -39,6 +52,7 @@ export const settingsClockRelayFloor: Journey = {
       const firstYear = await page.getByTestId('date-wheel:year').getAttribute('aria-valuetext');
       expectThat(firstYear === '1404', `the year wheel reads ${firstYear}`);
       await shot(page, '21-jalali-date-picker');
+      await expectAccessible(page, 'Jalali date picker', '[data-testid="date-picker"]');
       await page.getByTestId('date-picker-confirm').click();
       await page.getByTestId('date-picker').waitFor({ state: 'detached' });
       const shown = await page.getByTestId('date-box-value').innerText();
@@ -102,6 +116,12 @@ export const settingsClockRelayFloor: Journey = {
       expectThat(warning === `${M.errorTitle}: ${M.unitRange}`, `warning: ${warning}`);
       expectThat(panelRequests(simulator).length === before, 'nothing was sent for unit 0');
       expectThat((await page.getByTestId('floor-unit-field').inputValue()) === '0', 'the refused text stays');
+
+      // Every tile open: fields, eye buttons, the choice, the tick.
+      for (const tile of ['authorized-units', 'sms-response', 'admin-password', 'wifi', 'upload-users', 'network', 'factory-reset']) {
+        await openTile(page, tile);
+      }
+      await expectAccessible(page, 'settings page, WiFi, every tile open', '[data-testid="settings-list:wifi"]');
       noPageErrors(errors);
     } finally {
       await context.close();
