@@ -1,7 +1,5 @@
 import React, { useState } from 'react';
 
-import { ScrollWheel } from '@/core/shared_controls/scroll_wheel';
-
 import { PickerTexts } from '../settings_texts';
 import {
   daysOf,
@@ -12,7 +10,7 @@ import {
   type JalaliDate,
   type JalaliRange,
 } from './jalali_calendar';
-import { openPickerDialog, PickerFrame, WHEEL_HEIGHT, WHEEL_ITEM_HEIGHT, WheelColumn, WheelText, type PickerFinish } from './picker_dialog';
+import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
 
 /** The Jalali month's name: 1 -> "فروردین". */
 export function monthName(month: number): string {
@@ -63,48 +61,34 @@ export function JalaliDatePicker({
       onCancel={() => finish(null)}
       testID="date-picker"
     >
-      <WheelColumn label={PickerTexts.day}>
-        {/* A wheel is drawn anew when its list changes, so that it starts at the kept choice. */}
-        <ScrollWheel
-          key={`day:${days[0]}-${days.length}`}
-          items={days}
-          initialIndex={days.indexOf(date.day)}
-          onIndexChange={(i) => change({ day: days[i]! })}
-          renderItem={(d, _i, selected) => <WheelText text={String(d)} selected={selected} />}
-          itemLabel={(d) => String(d)}
-          itemHeight={WHEEL_ITEM_HEIGHT}
-          height={WHEEL_HEIGHT}
-          accessibilityLabel={PickerTexts.day}
-          testID="date-wheel:day"
-        />
-      </WheelColumn>
-      <WheelColumn label={PickerTexts.month} flex={1.6}>
-        <ScrollWheel
-          key={`month:${months[0]}-${months.length}`}
-          items={months}
-          initialIndex={months.indexOf(date.month)}
-          onIndexChange={(i) => change({ month: months[i]! })}
-          renderItem={(m, _i, selected) => <WheelText text={monthName(m)} selected={selected} />}
-          itemLabel={monthName}
-          itemHeight={WHEEL_ITEM_HEIGHT}
-          height={WHEEL_HEIGHT}
-          accessibilityLabel={PickerTexts.month}
-          testID="date-wheel:month"
-        />
-      </WheelColumn>
-      <WheelColumn label={PickerTexts.year}>
-        <ScrollWheel
-          items={years}
-          initialIndex={years.indexOf(date.year)}
-          onIndexChange={(i) => change({ year: years[i]! })}
-          renderItem={(y, _i, selected) => <WheelText text={String(y)} selected={selected} />}
-          itemLabel={(y) => String(y)}
-          itemHeight={WHEEL_ITEM_HEIGHT}
-          height={WHEEL_HEIGHT}
-          accessibilityLabel={PickerTexts.year}
-          testID="date-wheel:year"
-        />
-      </WheelColumn>
+      {/* A wheel is drawn anew when its list changes, so that it starts at the kept choice. */}
+      <PickerWheel
+        key={`day:${days[0]}-${days.length}`}
+        label={PickerTexts.day}
+        items={days}
+        value={date.day}
+        onChange={(day) => change({ day })}
+        text={String}
+        testID="date-wheel:day"
+      />
+      <PickerWheel
+        key={`month:${months[0]}-${months.length}`}
+        label={PickerTexts.month}
+        items={months}
+        value={date.month}
+        onChange={(month) => change({ month })}
+        text={monthName}
+        flex={1.6}
+        testID="date-wheel:month"
+      />
+      <PickerWheel
+        label={PickerTexts.year}
+        items={years}
+        value={date.year}
+        onChange={(year) => change({ year })}
+        text={String}
+        testID="date-wheel:year"
+      />
     </PickerFrame>
   );
 }

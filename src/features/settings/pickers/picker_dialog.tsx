@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
 
 import { PickerTexts } from '../settings_texts';
@@ -64,18 +65,45 @@ export function PickerFrame({ title, summary, children, onConfirm, onCancel, tes
   );
 }
 
-/** One wheel's column: its name above the wheel. */
-export function WheelColumn({ label, children, flex = 1 }: { label: string; children: React.ReactNode; flex?: number }) {
+export interface PickerWheelProps<T> {
+  /** The wheel's name, above it and for a screen reader. */
+  label: string;
+  items: readonly T[];
+  /** The item chosen now; the wheel starts there. */
+  value: T;
+  onChange(item: T): void;
+  /** An item as shown and as spoken. */
+  text(item: T): string;
+  /** Share of the row's width. */
+  flex?: number;
+  testID: string;
+}
+
+/**
+ * One wheel of a picker: its name above the shared scroll wheel, the middle item bold.
+ * Give it a `key` that changes with its list, so that a new list starts at `value`.
+ */
+export function PickerWheel<T>({ label, items, value, onChange, text, flex = 1, testID }: PickerWheelProps<T>) {
   return (
     <View style={[styles.column, { flex }]}>
       <Text style={[appThemeData.textTheme.labelMedium, styles.columnLabel]}>{label}</Text>
-      {children}
+      <ScrollWheel
+        items={items}
+        initialIndex={items.indexOf(value)}
+        onIndexChange={(i) => onChange(items[i]!)}
+        renderItem={(item, _i, selected) => <WheelText text={text(item)} selected={selected} />}
+        itemLabel={text}
+        itemHeight={WHEEL_ITEM_HEIGHT}
+        height={WHEEL_HEIGHT}
+        accessibilityLabel={label}
+        testID={testID}
+      />
     </View>
   );
 }
 
 /** One wheel item's text: the middle one bold in the dark text colour, the others grey. */
-export function WheelText({ text, selected }: { text: string; selected: boolean }) {
+function WheelText({ text, selected }: { text: string; selected: boolean }) {
   return (
     <Text
       style={[
@@ -88,8 +116,9 @@ export function WheelText({ text, selected }: { text: string; selected: boolean 
   );
 }
 
-export const WHEEL_ITEM_HEIGHT = 44;
-export const WHEEL_HEIGHT = WHEEL_ITEM_HEIGHT * 5;
+/** 48 high, a finger's target. */
+const WHEEL_ITEM_HEIGHT = 48;
+const WHEEL_HEIGHT = WHEEL_ITEM_HEIGHT * 5;
 
 const styles = StyleSheet.create({
   card: {

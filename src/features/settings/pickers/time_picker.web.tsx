@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData } from '@/theme/app_theme';
 
 import { PickerTexts } from '../settings_texts';
-import { openPickerDialog, PickerFrame, WHEEL_HEIGHT, WHEEL_ITEM_HEIGHT, WheelColumn, WheelText, type PickerFinish } from './picker_dialog';
+import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
 import { formatTimeOfDay, type TimeOfDay } from './time_of_day';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
@@ -33,33 +32,23 @@ export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: Pi
       testID="time-picker"
     >
       <View style={styles.clock}>
-        <WheelColumn label={PickerTexts.hour}>
-          <ScrollWheel
-            items={HOURS}
-            initialIndex={time.hour}
-            onIndexChange={(i) => setTime((t) => ({ ...t, hour: HOURS[i]! }))}
-            renderItem={(h, _i, selected) => <WheelText text={two(h)} selected={selected} />}
-            itemLabel={two}
-            itemHeight={WHEEL_ITEM_HEIGHT}
-            height={WHEEL_HEIGHT}
-            accessibilityLabel={PickerTexts.hour}
-            testID="time-wheel:hour"
-          />
-        </WheelColumn>
+        <PickerWheel
+          label={PickerTexts.hour}
+          items={HOURS}
+          value={time.hour}
+          onChange={(hour) => setTime((t) => ({ ...t, hour }))}
+          text={two}
+          testID="time-wheel:hour"
+        />
         <Text style={[appThemeData.textTheme.headlineMedium, styles.colon]}>:</Text>
-        <WheelColumn label={PickerTexts.minute}>
-          <ScrollWheel
-            items={MINUTES}
-            initialIndex={time.minute}
-            onIndexChange={(i) => setTime((t) => ({ ...t, minute: MINUTES[i]! }))}
-            renderItem={(m, _i, selected) => <WheelText text={two(m)} selected={selected} />}
-            itemLabel={two}
-            itemHeight={WHEEL_ITEM_HEIGHT}
-            height={WHEEL_HEIGHT}
-            accessibilityLabel={PickerTexts.minute}
-            testID="time-wheel:minute"
-          />
-        </WheelColumn>
+        <PickerWheel
+          label={PickerTexts.minute}
+          items={MINUTES}
+          value={time.minute}
+          onChange={(minute) => setTime((t) => ({ ...t, minute }))}
+          text={two}
+          testID="time-wheel:minute"
+        />
       </View>
     </PickerFrame>
   );

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useFind } from '@/core/registry/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
+import type { TextEditingController } from '@/core/shared_controls/form_key';
 
 import { SettingsController, WifiFormFields } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -24,38 +25,58 @@ export const ChangeWifiTile = observer(function ChangeWifiTile() {
       <Labelled label={T.wifiName}>
         <BoundField field={c.wifiNameController} hint={T.wifiName} numeric={false} testID="wifi-name-field" />
       </Labelled>
-      <Labelled label={T.wifiPassword}>
-        <View>
-          <BoundField
-            field={c.wifiPasswordController}
-            hint={T.wifiPassword}
-            maxLength={WIFI_PASSWORD_MAX}
-            hidden={!c.showWifiPassword}
-            errorText={form.errorOf(WifiFormFields.password)}
-            trailing={<EyeButton shown={c.showWifiPassword} onPress={() => c.toggleShowWifiPassword()} testID="wifi-password-eye" />}
-            testID="wifi-password-field"
-          />
-          <CharacterCounter field={c.wifiPasswordController} maxLength={WIFI_PASSWORD_MAX} testID="wifi-password-counter" />
-        </View>
-      </Labelled>
-      <Labelled label={T.wifiPasswordRepeat}>
-        <View>
-          <BoundField
-            field={c.wifiPasswordRepeatController}
-            hint={T.wifiPasswordRepeat}
-            maxLength={WIFI_PASSWORD_MAX}
-            hidden={!c.showWifiPasswordRepeat}
-            errorText={form.errorOf(WifiFormFields.repeat)}
-            trailing={
-              <EyeButton shown={c.showWifiPasswordRepeat} onPress={() => c.toggleShowWifiPasswordRepeat()} testID="wifi-repeat-eye" />
-            }
-            testID="wifi-repeat-field"
-          />
-          <CharacterCounter field={c.wifiPasswordRepeatController} maxLength={WIFI_PASSWORD_MAX} testID="wifi-repeat-counter" />
-        </View>
-      </Labelled>
+      <WifiPasswordField
+        label={T.wifiPassword}
+        field={c.wifiPasswordController}
+        shown={c.showWifiPassword}
+        onFlip={() => c.toggleShowWifiPassword()}
+        errorText={form.errorOf(WifiFormFields.password)}
+        testID="wifi-password"
+      />
+      <WifiPasswordField
+        label={T.wifiPasswordRepeat}
+        field={c.wifiPasswordRepeatController}
+        shown={c.showWifiPasswordRepeat}
+        onFlip={() => c.toggleShowWifiPasswordRepeat()}
+        errorText={form.errorOf(WifiFormFields.repeat)}
+        testID="wifi-repeat"
+      />
       <CustomButton text={T.submit} onPressed={runAction(() => c.submitWifiNamePassword())} testID="wifi-button" />
       <DescriptionBox description={T.wifiDescription} />
     </SettingsTile>
   );
 });
+
+/** At most seven characters with the counter shown, hidden unless shown, its message under it. */
+function WifiPasswordField({
+  label,
+  field,
+  shown,
+  onFlip,
+  errorText,
+  testID,
+}: {
+  label: string;
+  field: TextEditingController;
+  shown: boolean;
+  onFlip: () => void;
+  errorText: string | undefined;
+  testID: string;
+}) {
+  return (
+    <Labelled label={label}>
+      <View>
+        <BoundField
+          field={field}
+          hint={label}
+          maxLength={WIFI_PASSWORD_MAX}
+          hidden={!shown}
+          errorText={errorText}
+          trailing={<EyeButton shown={shown} onPress={onFlip} testID={`${testID}-eye`} />}
+          testID={`${testID}-field`}
+        />
+        <CharacterCounter field={field} maxLength={WIFI_PASSWORD_MAX} testID={`${testID}-counter`} />
+      </View>
+    </Labelled>
+  );
+}
