@@ -68,6 +68,8 @@ export const LabelledPasswordField = observer(function LabelledPasswordField({
             accessibilityRole="switch"
             accessibilityLabel={T.showPassword}
             accessibilityState={{ checked: visible }}
+            // The browser build reads the state from this one.
+            aria-checked={visible}
             testID={`${testID}:eye`}
           >
             {visible ? <EyeIcon /> : <EyeOffIcon />}
