@@ -10,13 +10,14 @@ import { ROOT, serveStatic } from '../scripts/web_build';
 
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
+import { networkConnectionTest, networkFreshVisit, networkLastUpdateReport, networkSettingsValues } from './journeys/network_settings';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
 import { buildWeb, buildWebWithEntry } from './support/builds';
 import { launchChromium } from './support/browser';
 
-const journeys: Journey[] = [freshStart, storedPasswordLogin, smsMode, firstRun];
+const journeys: Journey[] = [freshStart, storedPasswordLogin, smsMode, firstRun, networkSettingsValues, networkLastUpdateReport, networkConnectionTest, networkFreshVisit];
 
 async function main(): Promise<number> {
   const started = Date.now();
