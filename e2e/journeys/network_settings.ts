@@ -20,9 +20,13 @@ const DEVICE = {
   testReached: (address: string) => `نتیجه تست سرور: اتصال به سرور ${address} برقرار شد`,
 };
 
-async function withPhone(world: JourneyWorld, body: (phone: Phone) => Promise<void>): Promise<void> {
+/** A phone past the splash on the network settings page; the journey fails on any page error. */
+async function onNetworkSettings(world: JourneyWorld, body: (phone: Phone) => Promise<void>): Promise<void> {
   const phone = await openPhone(world.browser, world.appUrl, { password: '123456', settings: DONE });
   try {
+    await passSplash(phone.page);
+    await phone.page.getByTestId('page:main').waitFor();
+    await openNetworkSettings(phone.page);
     await body(phone);
     expectThat(phone.errors.length === 0, `page errors: ${phone.errors.join('; ')}`);
   } finally {
@@ -79,11 +83,8 @@ async function setLinkModemAndServer(page: Page, address: string): Promise<void>
 export const networkSettingsValues: Journey = {
   name: 'network settings: link, modem, server and 15 minutes reach the device; a 33-character modem name sends nothing',
   run: (world) =>
-    withPhone(world, async ({ page }) => {
+    onNetworkSettings(world, async ({ page }) => {
       const { simulator } = world;
-      await passSplash(page);
-      await page.getByTestId('page:main').waitFor();
-      await openNetworkSettings(page);
       await shot(page, '30-network-settings');
 
       // The name check comes before the password check, and nothing is sent.
@@ -128,10 +129,7 @@ export const networkSettingsValues: Journey = {
 export const networkLastUpdateReport: Journey = {
   name: 'network settings: the last update report comes in the information dialog',
   run: (world) =>
-    withPhone(world, async ({ page }) => {
-      await passSplash(page);
-      await page.getByTestId('page:main').waitFor();
-      await openNetworkSettings(page);
+    onNetworkSettings(world, async ({ page }) => {
       await openTile(page, 'last_update');
       await confirmTile(page, 'last_update');
       await page.getByTestId('dialog').waitFor();
@@ -144,11 +142,8 @@ export const networkLastUpdateReport: Journey = {
 export const networkConnectionTest: Journey = {
   name: 'network settings: the connection test waits 30 s on the page clock, its button busy, other buttons working',
   run: (world) =>
-    withPhone(world, async ({ page }) => {
+    onNetworkSettings(world, async ({ page }) => {
       const { simulator } = world;
-      await passSplash(page);
-      await page.getByTestId('page:main').waitFor();
-      await openNetworkSettings(page);
       await setLinkModemAndServer(page, 'srv.example.com');
 
       await openTile(page, 'test');
@@ -190,10 +185,7 @@ export const networkConnectionTest: Journey = {
 export const networkFreshVisit: Journey = {
   name: 'network settings: leaving with the back button and coming back starts from inactive, 2 minutes, empty fields',
   run: (world) =>
-    withPhone(world, async ({ page }) => {
-      await passSplash(page);
-      await page.getByTestId('page:main').waitFor();
-      await openNetworkSettings(page);
+    onNetworkSettings(world, async ({ page }) => {
       for (const tile of ['connection_status', 'modem', 'server', 'schedule']) await openTile(page, tile);
       await page.getByRole('radio', { name: 'فعال', exact: true }).click();
       await page.getByTestId('modem-name-field').fill('Modem-Lobby');

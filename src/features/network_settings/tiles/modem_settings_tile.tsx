@@ -7,7 +7,7 @@ import { useFind } from '@/core/registry/use_find';
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
-import { LabelledPasswordField, LabelledTextField } from './labelled_field';
+import { LabelledTextField } from './labelled_field';
 import { NetworkTile } from './network_tile';
 
 /** The internet modem's WiFi name and password. */
@@ -22,11 +22,10 @@ export const ModemSettingsTile = observer(function ModemSettingsTile() {
       testID="tile:modem"
     >
       <LabelledTextField label={T.modemName} controller={controller.modemNameController} testID="modem-name-field" />
-      <LabelledPasswordField
+      <LabelledTextField
         label={T.modemPassword}
         controller={controller.modemPasswordController}
-        visible={controller.showModemPassword}
-        onToggleVisible={() => controller.toggleModemPasswordVisibility()}
+        password={{ visible: controller.showModemPassword, onToggleVisible: () => controller.toggleModemPasswordVisibility() }}
         testID="modem-password-field"
       />
     </NetworkTile>

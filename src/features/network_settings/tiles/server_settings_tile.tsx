@@ -7,7 +7,7 @@ import { useFind } from '@/core/registry/use_find';
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
-import { LabelledPasswordField, LabelledTextField } from './labelled_field';
+import { LabelledTextField } from './labelled_field';
 import { NetworkTile } from './network_tile';
 
 /** The server's address and password. */
@@ -22,11 +22,10 @@ export const ServerSettingsTile = observer(function ServerSettingsTile() {
       testID="tile:server"
     >
       <LabelledTextField label={T.serverAddress} controller={controller.serverAddressController} testID="server-address-field" />
-      <LabelledPasswordField
+      <LabelledTextField
         label={T.serverPassword}
         controller={controller.serverPasswordController}
-        visible={controller.showServerPassword}
-        onToggleVisible={() => controller.toggleServerPasswordVisibility()}
+        password={{ visible: controller.showServerPassword, onToggleVisible: () => controller.toggleServerPasswordVisibility() }}
         testID="server-password-field"
       />
     </NetworkTile>
