@@ -196,6 +196,13 @@ export const networkFreshVisit: Journey = {
       await page.getByTestId('minutes-wheel:item:28').click();
       await page.getByTestId('minutes-picker-confirm').click();
       expectThat((await page.getByTestId('minutes-box-value').innerText()) === '30 دقیقه', 'the box shows 30 minutes');
+      // Escape, the keyboard's back, closes the picker and leaves the minutes as they were.
+      await page.getByTestId('minutes-box').click();
+      await page.getByTestId('minutes-wheel:item:40').click();
+      await page.keyboard.press('Escape');
+      await expectGone(page, 'minutes-picker');
+      expectThat((await page.getByTestId('minutes-box-value').innerText()) === '30 دقیقه', 'back from the picker keeps 30 minutes');
+      await page.getByTestId('page:network_settings').waitFor();
 
       // The browser's back leaves the page for the settings page.
       await page.goBack();
