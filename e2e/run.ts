@@ -1,23 +1,57 @@
-// `npm run test:e2e`: the browser journeys. One process: the simulator, the two web
-// builds, a static server each, and Debian's Chromium driven by playwright-core; each
+// `npm run test:e2e`: the browser journeys. One process: the simulator, the web build
+// and its static server, and Debian's Chromium driven by playwright-core; each
 // journey in a fresh browser context. Screenshots go to e2e/screenshots/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
-import { ROOT, serveStatic } from '../scripts/web_build';
+import { serveStatic } from '../scripts/web_build';
 
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
+import { homeBlockUnit } from './journeys/home_block_unit';
+import { homeDeviceKinds } from './journeys/home_device_kinds';
+import { homeDroppedConnection } from './journeys/home_dropped_connection';
+import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
+import { homeReportDownload } from './journeys/home_report_download';
+import { homeSmsCommands } from './journeys/home_sms_commands';
 import { networkConnectionTest, networkFreshVisit, networkLastUpdateReport, networkSettingsValues } from './journeys/network_settings';
+import { settingsAdminPassword } from './journeys/settings_admin_password';
+import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
+import { settingsFactoryReset } from './journeys/settings_factory_reset';
+import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
+import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
-import { buildWeb, buildWebWithEntry } from './support/builds';
+import { buildWeb } from './support/builds';
 import { launchChromium } from './support/browser';
 
-const journeys: Journey[] = [freshStart, storedPasswordLogin, smsMode, firstRun, networkSettingsValues, networkLastUpdateReport, networkConnectionTest, networkFreshVisit];
+const journeys: Journey[] = [
+  freshStart,
+  storedPasswordLogin,
+  smsMode,
+  firstRun,
+  homeBlockUnit,
+  homeReportDownload,
+  homeEmptyBlockedList,
+  homeSmsCommands,
+  homeDeviceKinds,
+  homeDroppedConnection,
+  settingsClockRelayFloor,
+  settingsAdminPassword,
+  settingsWifiNetwork,
+  settingsFactoryReset,
+  settingsSmsAndKinds,
+  networkSettingsValues,
+  networkLastUpdateReport,
+  networkConnectionTest,
+  networkFreshVisit,
+];
+
+// E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
+const selected = journeys.filter((j) => !process.env.E2E_ONLY || j.name.includes(process.env.E2E_ONLY));
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -28,20 +62,17 @@ async function main(): Promise<number> {
   try {
     console.log(`simulator at ${simulator.url}; building the web app...`);
     const appDir = path.join(work, 'app');
-    const hookedDir = path.join(work, 'hooked-web');
     await buildWeb(appDir, simulator.url);
-    await buildWebWithEntry(path.join(work, 'journey-project'), path.join(ROOT, 'e2e/app_hooks/entry.ts'), hookedDir, simulator.url);
     const app = await serveStatic(appDir, 0);
-    const hooked = await serveStatic(hookedDir, 0);
-    servers.push(app, hooked);
+    servers.push(app);
 
     const browser = await launchChromium();
     try {
-      for (const journey of journeys) {
+      for (const journey of selected) {
         simulator.reset();
         const t0 = Date.now();
         try {
-          await journey.run({ browser, appUrl: app.url, hookedAppUrl: hooked.url, simulator });
+          await journey.run({ browser, appUrl: app.url, simulator });
           console.log(`PASS ${journey.name} (${Date.now() - t0} ms)`);
         } catch (e) {
           failures++;
@@ -56,7 +87,7 @@ async function main(): Promise<number> {
     await simulator.stop();
     rmSync(work, { recursive: true, force: true });
   }
-  console.log(`${journeys.length - failures}/${journeys.length} journeys passed in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(`${selected.length - failures}/${selected.length} journeys passed in ${Math.round((Date.now() - started) / 1000)} s`);
   return failures === 0 ? 0 : 1;
 }
 

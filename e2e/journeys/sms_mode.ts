@@ -1,6 +1,6 @@
-import { SmsTexts } from '../../src/core/data/services/sms_texts';
 import { MainTexts } from '../../src/features/main/main_texts';
 import { SimcardTexts } from '../../src/features/simcard_settings/simcard_settings_texts';
+import { confirmDialog, openTile, resultDialog } from '../support/home';
 import { byText, eventually, expectGone, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
 
 import type { Journey } from './types';
@@ -20,9 +20,13 @@ const DONE = { device_type_showcase_shown: true, welcome_shown: true };
  */
 export const smsMode: Journey = {
   name: 'SMS mode: add, edit and delete SIM cards, send a command, then Pro leaves SMS mode',
-  async run({ browser, hookedAppUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, hookedAppUrl, { password: '123456', settings: DONE });
-    const send = (command: string) => page.evaluate((c) => globalThis.__velinorJourneyHooks!.sendSmsCommand(c), command);
+  async run({ browser, appUrl, simulator }) {
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: DONE });
+    // The report button of the home page sends the report command.
+    const sendReport = async () => {
+      await page.getByTestId('user-info-get').click();
+      return resultDialog(page);
+    };
     const sims = async () => ((await storedSettings(page)).sim_cards ?? []) as StoredSim[];
     try {
       await passSplash(page);
@@ -93,20 +97,23 @@ export const smsMode: Journey = {
       await page.getByTestId('app-bar-back').click();
       await page.getByTestId('page:main').waitFor();
       await page.getByTestId('simcard-button').waitFor();
-      expectThat(await send('S_STATE*'), 'the command was sent');
+      await openTile(page, 'user-info');
+      const sent = await sendReport();
+      expectThat(sent.title === 'انجام شد' && sent.message === 'دستور گزارش ارسال شد. پاسخ دستگاه را بررسی کنید.', `the command was sent: ${JSON.stringify(sent)}`);
+      await confirmDialog(page);
       const delivered = simulator.log().filter((e) => e.kind === 'sms' && e.direction === 'in');
       expectThat(
-        delivered.length === 1 && delivered[0]!.kind === 'sms' && delivered[0]!.to === '09121234567' && delivered[0]!.text === 'S_STATE*',
+        delivered.length === 1 && delivered[0]!.kind === 'sms' && delivered[0]!.to === '09121234567' && delivered[0]!.text === 'RECREPO*',
         `the device SIM card got the command once: ${JSON.stringify(delivered)}`,
       );
-      // A send the phone reports as failed: false, and the user is told.
+      // A send the phone reports as failed: the error dialog, and nothing delivered.
       simulator.setFault('/__sim/sms', { kind: 'smsError', times: 1 });
-      expectThat(!(await send('S_STATE*')), 'a failed send is reported as failed');
-      await byText(page, SmsTexts.sendFailed).waitFor();
+      const failed = await sendReport();
+      expectThat(failed.title === 'انجام نشد' && failed.message === 'خطا در ارسال پیامک', `a failed send is reported as failed: ${JSON.stringify(failed)}`);
       await shot(page, '11a-sms-send-failed');
-      // The notification covers the app bar for its 5 seconds.
-      await page.clock.fastForward(5000);
-      await expectGone(page, 'notification:error');
+      await confirmDialog(page);
+      const applied = simulator.log().filter((e) => e.kind === 'sms' && e.direction === 'in' && e.result === 'applied');
+      expectThat(applied.length === 1, `the failed send delivered nothing: ${JSON.stringify(applied)}`);
 
       // Choosing Pro leaves SMS mode.
       await page.getByTestId('device-type-dropdown').click();

@@ -1,4 +1,5 @@
 import { LoginTexts } from '../../src/features/login/login_texts';
+import { confirmDialog, openTile, resultDialog } from '../support/home';
 import { byText, eventually, expectThat, openPhone, passSplash, shot, storedPassword } from '../support/phone';
 
 import type { Journey } from './types';
@@ -11,15 +12,23 @@ const DONE = { device_type_showcase_shown: true, welcome_shown: true };
  */
 export const storedPasswordLogin: Journey = {
   name: 'stored password: refused by the device, a wrong one, then the right one',
-  async run({ browser, hookedAppUrl, simulator }) {
+  async run({ browser, appUrl, simulator }) {
     // The device's admin password is the factory one; the phone still holds an older one.
-    const { context, page, errors } = await openPhone(browser, hookedAppUrl, { password: '999999', settings: DONE });
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '999999', settings: DONE });
     try {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
-      // A WiFi operation (what the home page's block button sends): the device refuses the login.
-      await page.evaluate(() => globalThis.__velinorJourneyHooks!.blockUnit(12));
+      // Blocking unit 12 from the home page: the device refuses the login.
+      await openTile(page, 'user-management');
+      await page.getByTestId('unit-field').fill('12');
+      await page.getByTestId('action-selector-item:2').click();
+      await page.getByTestId('user-management-send').click();
       await page.getByTestId('page:login').waitFor();
+      // The operation's own result follows the user to the login page.
+      const refused = await resultDialog(page);
+      expectThat(refused.title === 'انجام نشد' && refused.message === 'رمز اشتباه است. لطفا مجددا وارد شوید', `the refusal: ${JSON.stringify(refused)}`);
+      await confirmDialog(page);
+      expectThat(!simulator.state().units[12]!.blocked, 'nothing was done on the device');
       expectThat((await storedPassword(page)) === '999999', 'the refused password stays stored until a login succeeds');
 
       await page.getByTestId('password-field').fill('111111');

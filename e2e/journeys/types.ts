@@ -6,8 +6,6 @@ export interface JourneyWorld {
   browser: Browser;
   /** The app's web build. */
   appUrl: string;
-  /** The same app with the journeys' hooks (e2e/app_hooks/entry.ts). */
-  hookedAppUrl: string;
   simulator: RunningSimulator;
 }
 

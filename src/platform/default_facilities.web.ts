@@ -1,6 +1,12 @@
 
+import { platformDeviceInfo } from './device_info';
+import { platformFileOpener } from './file_opener';
+import { platformFilePicker } from './file_picker';
+import { platformFileSystem } from './file_system';
+import { platformIntentLauncher } from './intent_launcher';
 import { sharedFacilities } from './shared_facilities';
 import { sendSmsDirect } from './sms_sender';
+import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 import { showWebSystemNotice } from './web_system_notice';
 
@@ -40,5 +46,11 @@ export function defaultFacilities(): PlatformFacilities {
         window.location.assign(url);
       },
     },
+    files: platformFileSystem(),
+    deviceInfo: platformDeviceInfo(),
+    storagePermissions: platformStoragePermissions(),
+    fileOpener: platformFileOpener(),
+    intents: platformIntentLauncher(),
+    filePicker: platformFilePicker(),
   };
 }

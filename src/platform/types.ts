@@ -60,6 +60,97 @@ export interface UrlOpener {
   openDefault(url: string): Promise<void>;
 }
 
+/**
+ * Files on the phone's own storage, by absolute path ("/storage/emulated/0/Download/…").
+ * Every operation rejects with an Error that says what failed.
+ */
+export interface FileSystem {
+  /** Whether a file (not a folder) exists at the path. */
+  fileExists(path: string): Promise<boolean>;
+  /** Whether a folder exists at the path. */
+  directoryExists(path: string): Promise<boolean>;
+  /** Creates the folder and every missing parent; nothing happens when it exists. */
+  makeDirectories(path: string): Promise<void>;
+  /** Writes the bytes to the file (created when missing, its old content replaced) and flushes it to storage. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The length of the file in bytes. */
+  fileLength(path: string): Promise<number>;
+  /**
+   * The size in bytes of a file known by its address: a picked file's address
+   * ("content://…", "file://…", or what the browser's picker gave) or a plain path.
+   * When it has gone it rejects with "فایل دیگر در دسترس نیست: " and the address
+   * (`fileGoneError`), a text the user can read.
+   */
+  sizeOf(address: string): Promise<number>;
+  /** The bytes of a file known by its address, as for `sizeOf`. */
+  readBytes(address: string): Promise<Uint8Array>;
+}
+
+export interface DeviceInfo {
+  /** The phone's Android SDK level (API level), for example 33 on Android 13. */
+  androidSdkLevel(): Promise<number>;
+}
+
+/** The outcomes of a permission's status or request. */
+export type StoragePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+/**
+ * The two storage permissions: the legacy storage permission (Android 10 and earlier) and
+ * the all-files access (MANAGE_EXTERNAL_STORAGE, Android 11 and later).
+ */
+export interface StoragePermissions {
+  legacyStatus(): Promise<StoragePermissionStatus>;
+  /** Asks the user (the system dialog); resolves with the answer. */
+  requestLegacy(): Promise<StoragePermissionStatus>;
+  allFilesStatus(): Promise<StoragePermissionStatus>;
+  /**
+   * Opens the system's all-files access screen for this app and resolves with the status
+   * read once the user has come back to the app.
+   */
+  requestAllFiles(): Promise<StoragePermissionStatus>;
+}
+
+export type FileOpenOutcome = { done: true } | { done: false; message: string };
+
+export interface FileOpener {
+  /** Offers the file to another app that shows this MIME type. Never rejects for "no app". */
+  open(path: string, mimeType: string): Promise<FileOpenOutcome>;
+}
+
+/** The value of one intent extra: a text, a number, a truth value, or a URI (parcelled as one). */
+export type IntentExtra = string | number | boolean | { uri: string };
+
+export interface AndroidIntent {
+  action: string;
+  /** The data URI. */
+  data?: string;
+  /** The MIME type. */
+  type?: string;
+  /** The intent's flags, or-ed together. */
+  flags?: number;
+  extras?: Record<string, IntentExtra>;
+}
+
+export interface IntentLauncher {
+  /** Starts an activity for the intent; rejects when no app takes it or the start fails. */
+  launch(intent: AndroidIntent): Promise<void>;
+}
+
+/** A file the user picked: its address, its name as the picker reports it, and its size when known. */
+export interface PickedFile {
+  uri: string;
+  name: string;
+  size?: number;
+}
+
+export interface FilePicker {
+  /**
+   * Lets the user pick one file among those whose name ends in one of the extensions
+   * (without the dot, any case). The contents are not loaded. Null when the user cancelled.
+   */
+  pickOne(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
 export interface PlatformFacilities {
   debugLog: DebugLog;
   clipboard: Clipboard;
@@ -70,4 +161,10 @@ export interface PlatformFacilities {
   sms: SmsSender;
   permissions: Permissions;
   urlOpener: UrlOpener;
+  files: FileSystem;
+  deviceInfo: DeviceInfo;
+  storagePermissions: StoragePermissions;
+  fileOpener: FileOpener;
+  intents: IntentLauncher;
+  filePicker: FilePicker;
 }

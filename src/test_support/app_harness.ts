@@ -1,6 +1,7 @@
 import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { FileService } from '@/core/data/services/file_service';
 import { KeyValueStore, type StoredValue } from '@/core/data/services/key_value_store';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { NavigationService, type NavigatorAdapter, type RouteName } from '@/core/navigation/navigation_service';
@@ -57,6 +58,7 @@ export async function startHarness(stored: Record<string, StoredValue> = {}, pho
   const clock = new FakeClock();
   Clock.install(clock);
   registry.clear();
+  FileService.resetCachedSdkVersion();
   SnackbarService.closeAll();
   overlayStore.reset();
   await reopenStore(async () => {

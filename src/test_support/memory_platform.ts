@@ -1,8 +1,110 @@
+import { fileGoneError } from '@/platform/file_gone';
 import type {
+  AndroidIntent,
   ConnectionKind,
+  FileOpenOutcome,
+  FileSystem,
   PermissionAnswer,
+  PickedFile,
   PlatformFacilities,
+  StoragePermissionStatus,
 } from '@/platform/types';
+
+export type FileOperation = keyof FileSystem;
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+/** A plain path for an address: "file://" is dropped, other addresses stay as they are. */
+function pathOf(address: string): string {
+  return address.startsWith('file://') ? decodeURI(address.slice('file://'.length)) : address;
+}
+
+/**
+ * The phone's storage as plain maps: files by absolute path and the folders that exist.
+ * Like a real file system, a file can only be written into an existing folder, and a
+ * path is either a file or a folder.
+ */
+export class MemoryDisk {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>(['/']);
+  /** Every operation asks this first; an Error returned is thrown by the operation. */
+  failure: (operation: FileOperation, path: string) => Error | null = () => null;
+
+  /** Puts a file there directly (with its folders), as if written earlier. */
+  put(path: string, bytes: Uint8Array | string = ''): void {
+    this._mkdirs(parentOf(path));
+    this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+  }
+
+  text(path: string): string | undefined {
+    const bytes = this.files.get(path);
+    return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+  }
+
+  /** The names of the files directly inside a folder, sorted. */
+  list(folder: string): string[] {
+    return [...this.files.keys()]
+      .filter((p) => parentOf(p) === folder)
+      .map((p) => p.slice(folder.length + 1))
+      .sort();
+  }
+
+  private _check(operation: FileOperation, path: string): void {
+    const error = this.failure(operation, path);
+    if (error) throw error;
+  }
+
+  private _mkdirs(path: string): void {
+    for (let p = path; p !== '/' && !this.folders.has(p); p = parentOf(p)) {
+      if (this.files.has(p)) throw new Error(`Not a folder: ${p}`);
+      this.folders.add(p);
+    }
+  }
+
+  facility(): FileSystem {
+    return {
+      fileExists: async (path) => {
+        this._check('fileExists', path);
+        return this.files.has(path);
+      },
+      directoryExists: async (path) => {
+        this._check('directoryExists', path);
+        return this.folders.has(path);
+      },
+      makeDirectories: async (path) => {
+        this._check('makeDirectories', path);
+        this._mkdirs(path);
+      },
+      writeBytes: async (path, bytes) => {
+        this._check('writeBytes', path);
+        if (!this.folders.has(parentOf(path))) throw new Error(`No such folder: ${parentOf(path)}`);
+        if (this.folders.has(path)) throw new Error(`Is a folder: ${path}`);
+        this.files.set(path, bytes.slice());
+      },
+      fileLength: async (path) => {
+        this._check('fileLength', path);
+        const bytes = this.files.get(path);
+        if (bytes === undefined) throw fileGoneError(path);
+        return bytes.length;
+      },
+      sizeOf: async (address) => {
+        this._check('sizeOf', address);
+        const bytes = this.files.get(pathOf(address));
+        if (bytes === undefined) throw fileGoneError(address);
+        return bytes.length;
+      },
+      readBytes: async (address) => {
+        this._check('readBytes', address);
+        const bytes = this.files.get(pathOf(address));
+        if (bytes === undefined) throw fileGoneError(address);
+        return bytes.slice();
+      },
+    };
+  }
+}
 
 /**
  * In-memory facilities for tests: everything the app asks of the phone is recorded
@@ -22,6 +124,30 @@ export class MemoryPlatform {
   smsPermissionRequests = 0;
   /** Status text answered per send; a function may throw or vary per number. */
   smsStatus: (phoneNumber: string) => string | null = () => 'sent';
+  /** The phone's storage (exported files, picked files). */
+  readonly disk = new MemoryDisk();
+  /** The Android SDK level the phone reports; an Error makes the read fail. */
+  sdkLevel: number | Error = 33;
+  sdkLevelReads = 0;
+  /** Status of the legacy storage permission, and the answer its request gives (which becomes the status). */
+  legacyStorage: StoragePermissionStatus = 'granted';
+  legacyStorageAnswer: StoragePermissionStatus = 'granted';
+  legacyStorageRequests = 0;
+  /** Status of the all-files access, and the status read when the user comes back from its screen. */
+  allFilesAccess: StoragePermissionStatus = 'granted';
+  allFilesAccessAnswer: StoragePermissionStatus = 'granted';
+  allFilesAccessRequests = 0;
+  /** Thrown by every storage permission call when set. */
+  permissionError: Error | null = null;
+  readonly openedFiles: { path: string; mimeType: string }[] = [];
+  /** What opening a file in another app reports; an Error makes it reject. */
+  fileOpenOutcome: FileOpenOutcome | Error = { done: true };
+  readonly launchedIntents: AndroidIntent[] = [];
+  /** Why an intent cannot be started (no app takes it), or null when it starts. */
+  intentFailure: (intent: AndroidIntent) => Error | null = () => null;
+  readonly pickerRequests: (readonly string[])[] = [];
+  /** The picker's answer: a file, null for a cancel, or an Error it rejects with. */
+  pickerAnswer: PickedFile | null | Error = null;
   /** Writes to the plain file wait for this (to test saves in order). */
   fileWriteDelay: (key: string, value: string) => Promise<void> = async () => {};
 
@@ -71,6 +197,54 @@ export class MemoryPlatform {
         open: async (url) => void this.openedUrls.push(url),
         openDefault: async (url) => void this.openedUrls.push(url),
       },
+      files: this.disk.facility(),
+      deviceInfo: {
+        androidSdkLevel: async () => {
+          this.sdkLevelReads++;
+          if (this.sdkLevel instanceof Error) throw this.sdkLevel;
+          return this.sdkLevel;
+        },
+      },
+      storagePermissions: {
+        legacyStatus: async () => this._permission(() => this.legacyStorage),
+        requestLegacy: async () =>
+          this._permission(() => {
+            this.legacyStorageRequests++;
+            return (this.legacyStorage = this.legacyStorageAnswer);
+          }),
+        allFilesStatus: async () => this._permission(() => this.allFilesAccess),
+        requestAllFiles: async () =>
+          this._permission(() => {
+            this.allFilesAccessRequests++;
+            return (this.allFilesAccess = this.allFilesAccessAnswer);
+          }),
+      },
+      fileOpener: {
+        open: async (path, mimeType) => {
+          this.openedFiles.push({ path, mimeType });
+          if (this.fileOpenOutcome instanceof Error) throw this.fileOpenOutcome;
+          return this.fileOpenOutcome;
+        },
+      },
+      intents: {
+        launch: async (intent) => {
+          this.launchedIntents.push(intent);
+          const error = this.intentFailure(intent);
+          if (error) throw error;
+        },
+      },
+      filePicker: {
+        pickOne: async (extensions) => {
+          this.pickerRequests.push([...extensions]);
+          if (this.pickerAnswer instanceof Error) throw this.pickerAnswer;
+          return this.pickerAnswer;
+        },
+      },
     };
+  }
+
+  private _permission(read: () => StoragePermissionStatus): StoragePermissionStatus {
+    if (this.permissionError) throw this.permissionError;
+    return read();
   }
 }

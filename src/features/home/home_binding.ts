@@ -1,10 +1,14 @@
+import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/routes/binding';
 
+import { HomeController } from './home_controller';
+
 /**
- * The home page's registration hook, run by `MainController` when it shows the page.
- * The page has no controller yet: `HomeController` arrives with the home page's own
- * operations, and this hook then registers it lazily. Until then it registers nothing.
+ * The home page's registration hook, run by `MainController` whenever it shows the page:
+ * `HomeController` is registered lazily and built on the page's first lookup.
  */
 export const HomeBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    registry.lazyPut(HomeController, () => new HomeController());
+  },
 };

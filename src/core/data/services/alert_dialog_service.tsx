@@ -5,6 +5,7 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
 import { platform } from '@/platform/platform';
 
+import { FileService } from './file_service';
 import { genderPicture } from './gender_pictures';
 import { SnackbarService } from './snackbar_service';
 
@@ -17,6 +18,7 @@ export const DialogColors = {
 
 export const CONFIRM_LABEL = 'تایید';
 export const COPY_LABEL = 'کپی 📋';
+export const OPEN_FILE_LABEL = 'باز کردن';
 
 export type DialogContent = BaseDialogProps;
 
@@ -48,18 +50,23 @@ export function showBaseDialog(build: () => DialogContent): Promise<void> {
   });
 }
 
+/** The success layout (also the saved-file dialog's), with the given buttons. */
+function successContent(message: string, actions: DialogAction[]): DialogContent {
+  return {
+    emoji: '✅',
+    title: 'انجام شد',
+    accentColor: DialogColors.success,
+    badge: 'موفق',
+    picture: genderPicture('happy'),
+    message: prepareDialogMessage(message),
+    actions,
+  };
+}
+
 /** Result dialogs: the final outcome of an operation. */
 export class AlertDialogService {
   static success(message: string): Promise<void> {
-    return showBaseDialog(() => ({
-      emoji: '✅',
-      title: 'انجام شد',
-      accentColor: DialogColors.success,
-      badge: 'موفق',
-      picture: genderPicture('happy'),
-      message: prepareDialogMessage(message),
-      actions: [confirmAction()],
-    }));
+    return showBaseDialog(() => successContent(message, [confirmAction()]));
   }
 
   static error(message: string): Promise<void> {
@@ -118,5 +125,25 @@ export class AlertDialogService {
         ],
       };
     });
+  }
+
+  /**
+   * A file was saved: the success layout with an open button before confirm. Open closes
+   * the dialog (or a notification first) and then opens the file, when there is one.
+   */
+  static showSavedDialogOpenFolder(message: string, filePath?: string | null): Promise<void> {
+    return showBaseDialog(() =>
+      successContent(message, [
+        {
+          label: OPEN_FILE_LABEL,
+          outlined: true,
+          onPressed: async () => {
+            NavigationService.back();
+            if (filePath) await FileService.openFile(filePath);
+          },
+        },
+        confirmAction(),
+      ]),
+    );
   }
 }

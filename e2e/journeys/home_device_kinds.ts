@@ -1,0 +1,48 @@
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import { expectAccessible } from '../support/axe';
+import { openTile, selectorLabels, shownTiles } from '../support/home';
+import { expectThat, openPhone, passSplash, shot } from '../support/phone';
+
+import type { Journey } from './types';
+
+const DONE = { device_type_showcase_shown: true, welcome_shown: true };
+
+const KINDS = [
+  { option: 'smart', tiles: ['user-management', 'phone-registration', 'dynamic-password', 'user-info'], actions: ['تگ', 'فعال', 'مسدود', 'رمز واحد', 'حذف'], infos: ['گزارش', 'اطلاعات کاربران', 'واحدهای مسدود'] },
+  { option: 'pro', tiles: ['user-management', 'dynamic-password', 'user-info'], actions: ['تگ', 'فعال', 'مسدود', 'رمز واحد', 'حذف'], infos: ['گزارش', 'اطلاعات کاربران', 'واحدهای مسدود'] },
+  { option: 'readerWifi', tiles: ['user-management', 'user-info'], actions: ['تگ', 'فعال', 'مسدود', 'حذف'], infos: ['واحدهای مسدود'] },
+  { option: 'receiverRemote', tiles: ['user-management', 'user-info'], actions: ['ریموت', 'فعال', 'مسدود', 'حذف'], infos: ['گزارش', 'اطلاعات کاربران', 'واحدهای مسدود'] },
+] as const;
+
+/** Each device kind's home page: its tiles, its action row and its downloads, drawn and checked. */
+export const homeDeviceKinds: Journey = {
+  name: 'home: the tiles, actions and downloads of each device kind (reader-WiFi and receiver-remote: two tiles, four actions)',
+  async run({ browser, appUrl }) {
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: DONE });
+    try {
+      await passSplash(page);
+      await page.getByTestId('page:home').waitFor();
+      for (const kind of KINDS) {
+        await page.getByTestId('device-type-dropdown').click();
+        await page.getByTestId(`device-type-option:${kind.option}`).click();
+        await page.getByTestId('device-type-menu').waitFor({ state: 'detached' });
+        const tiles = await shownTiles(page);
+        expectThat(JSON.stringify(tiles) === JSON.stringify(kind.tiles.map((t) => `tile:${t}`)), `${kind.option}: tiles ${JSON.stringify(tiles)}`);
+        // A tile stays open across kinds: open the two every kind has, once.
+        if (kind.option === 'smart') {
+          await openTile(page, 'user-management');
+          await openTile(page, 'user-info');
+        }
+        const actions = await selectorLabels(page, 'action-selector');
+        expectThat(JSON.stringify(actions) === JSON.stringify(kind.actions), `${kind.option}: actions ${JSON.stringify(actions)}`);
+        const infos = await selectorLabels(page, 'user-info-selector');
+        expectThat(JSON.stringify(infos) === JSON.stringify(kind.infos), `${kind.option}: downloads ${JSON.stringify(infos)}`);
+        await shot(page, `25-home-${kind.option}`);
+      }
+      await expectAccessible(page, 'home page, receiver-remote', '[data-testid="home-tiles"]');
+      expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
+    } finally {
+      await context.close();
+    }
+  },
+};

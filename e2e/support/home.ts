@@ -1,0 +1,110 @@
+// The home page as a user works it: tiles opened by their headers, fields typed into,
+// result dialogs read and confirmed.
+import type { Page } from 'playwright-core';
+
+import { expectGone, expectThat } from './phone';
+
+export type HomeTile = 'user-management' | 'phone-registration' | 'dynamic-password' | 'user-info';
+
+/** The main button of each tile. */
+export const TILE_BUTTONS: Record<HomeTile, string> = {
+  'user-management': 'user-management-send',
+  'phone-registration': 'phone-registration-submit',
+  'dynamic-password': 'dynamic-password-submit',
+  'user-info': 'user-info-get',
+};
+
+export async function openTile(page: Page, tile: HomeTile): Promise<void> {
+  await page.getByTestId(`tile:${tile}-header`).click();
+  await page.getByTestId(`tile:${tile}-content`).waitFor();
+}
+
+/** The tiles shown, in order. */
+export async function shownTiles(page: Page): Promise<string[]> {
+  const ids = await page.locator('[data-testid^="tile:"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return ids.filter((id) => /^tile:[a-z-]+$/.test(id) && !/-(header|leading|arrow|content)$/.test(id));
+}
+
+/** The labels of a selector row's items, in order. */
+export async function selectorLabels(page: Page, selector: 'action-selector' | 'user-info-selector'): Promise<string[]> {
+  return page.locator(`[data-testid^="${selector}-item:"][role="radio"]`).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+/** Waits for the result dialog and gives its title and message as drawn. */
+export async function resultDialog(page: Page): Promise<{ title: string; message: string }> {
+  await page.getByTestId('dialog').waitFor();
+  const title = (await page.getByTestId('dialog-title').textContent()) ?? '';
+  const message = (await page.getByTestId('dialog-message').textContent()) ?? '';
+  return { title, message };
+}
+
+/** Presses the dialog's confirm button and waits until it is gone. */
+export async function confirmDialog(page: Page): Promise<void> {
+  await page.getByTestId('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
+  await expectGone(page, 'dialog');
+}
+
+/** Every main button of the given tiles is enabled and shows its label, not the busy spinner. */
+export async function expectButtonsUsable(page: Page, tiles: readonly HomeTile[]): Promise<void> {
+  for (const tile of tiles) {
+    const id = TILE_BUTTONS[tile];
+    const disabled = await page.getByTestId(id).getAttribute('aria-disabled');
+    const spinners = await page.getByTestId(`${id}-spinner`).count();
+    expectThat(disabled !== 'true' && spinners === 0, `the ${tile} button is usable (aria-disabled ${disabled}, ${spinners} spinner)`);
+  }
+}
+
+/** Every main button of the given tiles is disabled and shows the busy spinner. */
+export async function expectButtonsBusy(page: Page, tiles: readonly HomeTile[]): Promise<void> {
+  for (const tile of tiles) {
+    const id = TILE_BUTTONS[tile];
+    const disabled = await page.getByTestId(id).getAttribute('aria-disabled');
+    const spinners = await page.getByTestId(`${id}-spinner`).count();
+    expectThat(disabled === 'true' && spinners === 1, `the ${tile} button is busy (aria-disabled ${disabled}, ${spinners} spinner)`);
+  }
+}
+
+/** The paths of the files the app keeps in the browser (its IndexedDB file store), sorted. */
+export async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('velinor-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const paths: string[] = [];
+          const cursor = db.transaction('entries', 'readonly').objectStore('entries').openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) {
+              db.close();
+              resolve(paths.sort());
+              return;
+            }
+            if ((at.value as { kind: string }).kind === 'file') paths.push(String(at.key));
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Moves the page's clock a second at a time (the app waits 5 seconds before each download
+ * fetch) until the result dialog is drawn.
+ */
+export async function runClockUntilDialog(page: Page, maxSeconds = 60): Promise<void> {
+  for (let s = 0; s < maxSeconds; s++) {
+    if ((await page.getByTestId('dialog').count()) > 0) return;
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(30);
+  }
+  await page.getByTestId('dialog').waitFor({ timeout: 1000 });
+}

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
+import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
+import { DescriptionBox } from '@/core/shared_controls/description_box';
+
+import { HomePageTexts as T } from '../home_texts';
+import { LockIcon } from './icons';
+import { tileStyles } from './tile_styles';
+
+export interface DynamicPasswordTileProps {
+  isDynamicPasswordEnabled: boolean;
+  isLoading: boolean;
+  onToggle: (value: boolean) => void;
+  onSubmit: () => void;
+}
+
+/** The dynamic password's two choices (only the switch changes; the button sends it). */
+export const DynamicPasswordTile = observer(function DynamicPasswordTile({ isDynamicPasswordEnabled, isLoading, onToggle, onSubmit }: DynamicPasswordTileProps): React.JSX.Element {
+  return (
+    <CustomExpansionTile icon={LockIcon} title={T.dynamicPasswordTitle} testID="tile:dynamic-password">
+      <View style={tileStyles.body}>
+        <View style={styles.options} accessibilityRole="radiogroup">
+          <View style={styles.option}>
+            <CustomToggleOption
+              label={T.dynamicOn}
+              isSelected={isDynamicPasswordEnabled}
+              onTap={() => onToggle(true)}
+              testID="dynamic-password-on"
+            />
+          </View>
+          <View style={styles.option}>
+            <CustomToggleOption
+              label={T.dynamicOff}
+              isSelected={!isDynamicPasswordEnabled}
+              onTap={() => onToggle(false)}
+              testID="dynamic-password-off"
+            />
+          </View>
+        </View>
+        <CustomButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="dynamic-password-submit" />
+        <DescriptionBox description={T.dynamicPasswordDescription} />
+      </View>
+    </CustomExpansionTile>
+  );
+});
+
+const styles = StyleSheet.create({
+  options: { flexDirection: 'row', gap: 12 },
+  option: { flex: 1 },
+});

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
+import { DescriptionBox } from '@/core/shared_controls/description_box';
+import type { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
+import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+
+import { PHONE_UNIT_FIELD } from '../home_controller';
+import { HomePageTexts as T } from '../home_texts';
+import { PhoneIcon } from './icons';
+import { digitsUpTo } from './input_filters';
+import { tileStyles } from './tile_styles';
+
+export interface PhoneRegistrationTileProps {
+  phoneUnitController: TextEditingController;
+  phone1Controller: TextEditingController;
+  phone2Controller: TextEditingController;
+  /** The form: its message under the unit field shows once the button ran its check. */
+  phoneFormKey: FormKey;
+  isLoading: boolean;
+  onSubmit: () => void;
+}
+
+const phoneFilter = digitsUpTo(11);
+
+/** A unit and up to two phone numbers for it, registered on the device. */
+export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
+  phoneUnitController,
+  phone1Controller,
+  phone2Controller,
+  phoneFormKey,
+  isLoading,
+  onSubmit,
+}: PhoneRegistrationTileProps): React.JSX.Element {
+  return (
+    <CustomExpansionTile icon={PhoneIcon} title={T.phoneRegistrationTitle} testID="tile:phone-registration">
+      <View style={tileStyles.body}>
+        {/* No filter and no length limit: the form's check refuses anything but digits. */}
+        <ThemedTextField
+          label={T.unitNumber}
+          hint={T.unitNumber}
+          value={phoneUnitController.text}
+          onChangeText={(text) => phoneUnitController.setText(text)}
+          keyboardType="number-pad"
+          errorText={phoneFormKey.errorOf(PHONE_UNIT_FIELD)}
+          testID="phone-unit-field"
+        />
+        <View style={styles.columns}>
+          <ThemedTextField
+            label={T.phone1}
+            hint={T.phone1}
+            value={phone1Controller.text}
+            onChangeText={(text) => phone1Controller.setText(text)}
+            keyboardType="number-pad"
+            inputFilter={phoneFilter}
+            maxLength={11}
+            style={styles.column}
+            testID="phone1-field"
+          />
+          <ThemedTextField
+            label={T.phone2}
+            hint={T.phone2}
+            value={phone2Controller.text}
+            onChangeText={(text) => phone2Controller.setText(text)}
+            keyboardType="number-pad"
+            inputFilter={phoneFilter}
+            maxLength={11}
+            style={styles.column}
+            testID="phone2-field"
+          />
+        </View>
+        <CustomButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
+        <DescriptionBox description={T.phoneRegistrationDescription} />
+      </View>
+    </CustomExpansionTile>
+  );
+});
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', gap: 12 },
+  column: { flex: 1 },
+});

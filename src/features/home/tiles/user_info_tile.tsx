@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { View } from 'react-native';
+
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
+import { DescriptionBox } from '@/core/shared_controls/description_box';
+
+import { HomePageTexts as T } from '../home_texts';
+import type { ActionItem } from '../values/home_tile_values';
+import { ActionItemSelector } from './action_item_selector';
+import { InfoIcon } from './icons';
+import { tileStyles } from './tile_styles';
+
+export interface UserInfoTileProps {
+  userInfoItems: readonly ActionItem[];
+  selectedUserInfoIndex: number;
+  currentUserInfoDescription: string;
+  isLoading: boolean;
+  onSelect: (index: number) => void;
+  onExecute: () => void;
+}
+
+/** The lists the device prepares (report, users' information, blocked units) and the button that gets one. */
+export const UserInfoTile = observer(function UserInfoTile({
+  userInfoItems,
+  selectedUserInfoIndex,
+  currentUserInfoDescription,
+  isLoading,
+  onSelect,
+  onExecute,
+}: UserInfoTileProps): React.JSX.Element {
+  return (
+    <CustomExpansionTile icon={InfoIcon} title={T.userInfoTitle} testID="tile:user-info">
+      <View style={tileStyles.body}>
+        <ActionItemSelector
+          items={userInfoItems}
+          selectedIndex={selectedUserInfoIndex}
+          onSelect={onSelect}
+          circleSize={64}
+          iconSize={28}
+          animate={false}
+          labelAlign="center"
+          selectedWeight={600}
+          unselectedWeight={500}
+          testID="user-info-selector"
+        />
+        <CustomButton text={T.download} onPressed={onExecute} isLoading={isLoading} testID="user-info-get" />
+        <DescriptionBox description={currentUserInfoDescription} testID="user-info-description" />
+      </View>
+    </CustomExpansionTile>
+  );
+});

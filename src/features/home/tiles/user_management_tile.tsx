@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTextStyles } from '@/core/extensions/context_extensions';
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
+import { DescriptionBox } from '@/core/shared_controls/description_box';
+import type { TextEditingController } from '@/core/shared_controls/form_key';
+import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+
+import { HomePageTexts as T } from '../home_texts';
+import type { ActionItem } from '../values/home_tile_values';
+import { ActionItemSelector } from './action_item_selector';
+import { PeopleIcon } from './icons';
+import { digitsUpTo } from './input_filters';
+import { tileStyles } from './tile_styles';
+
+export interface UserManagementTileProps {
+  unitController: TextEditingController;
+  actionItems: readonly ActionItem[];
+  selectedActionIndex: number;
+  currentDescription: string;
+  isLoading: boolean;
+  onSelectAction: (index: number) => void;
+  onExecute: () => void;
+}
+
+const unitFilter = digitsUpTo(3);
+
+/** The unit field, the row of actions, the send button and the selected action's help. */
+export const UserManagementTile = observer(function UserManagementTile({
+  unitController,
+  actionItems,
+  selectedActionIndex,
+  currentDescription,
+  isLoading,
+  onSelectAction,
+  onExecute,
+}: UserManagementTileProps): React.JSX.Element {
+  const { titleSmall } = useTextStyles();
+  return (
+    <CustomExpansionTile icon={PeopleIcon} title={T.userManagementTitle} testID="tile:user-management">
+      <View style={tileStyles.body}>
+        <View style={styles.unitRow}>
+          <Text style={titleSmall}>{T.unitNumber}</Text>
+          <ThemedTextField
+            value={unitController.text}
+            onChangeText={(text) => unitController.setText(text)}
+            hint={T.unitHint}
+            keyboardType="number-pad"
+            inputFilter={unitFilter}
+            maxLength={3}
+            // Right to left even while empty, so that the Persian hint reads in order.
+            direction="rtl"
+            accessibilityLabel={T.unitNumber}
+            style={styles.unitField}
+            testID="unit-field"
+          />
+        </View>
+        <ActionItemSelector
+          items={actionItems}
+          selectedIndex={selectedActionIndex}
+          onSelect={onSelectAction}
+          circleSize={48}
+          iconSize={24}
+          animate
+          labelAlign="center"
+          selectedWeight={600}
+          unselectedWeight={400}
+          testID="action-selector"
+        />
+        <CustomButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
+        <DescriptionBox description={currentDescription} testID="user-management-description" />
+      </View>
+    </CustomExpansionTile>
+  );
+});
+
+const styles = StyleSheet.create({
+  unitRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  unitField: { flex: 1 },
+});

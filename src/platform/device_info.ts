@@ -1,0 +1,2 @@
+// Platforms without their own device information (Node tools) use the browser one.
+export { platformDeviceInfo } from './device_info.web';
