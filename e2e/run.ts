@@ -16,6 +16,7 @@ import { homeDroppedConnection } from './journeys/home_dropped_connection';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
 import { homeReportDownload } from './journeys/home_report_download';
 import { homeSmsCommands } from './journeys/home_sms_commands';
+import { networkConnectionTest, networkFreshVisit, networkLastUpdateReport, networkSettingsValues } from './journeys/network_settings';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
@@ -45,6 +46,10 @@ const journeys: Journey[] = [
   settingsFactoryReset,
   settingsSmsAndKinds,
   settingsUsersUpload,
+  networkSettingsValues,
+  networkLastUpdateReport,
+  networkConnectionTest,
+  networkFreshVisit,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
