@@ -103,11 +103,13 @@ describe('downloads from the device', () => {
     expect(routesOf(link.requests()).filter((r) => r.endsWith('DOWNLOAD_DATA'))).toHaveLength(1);
   });
 
-  test('a users file saved earlier goes back as one part "file" named after its path, as text/csv', async () => {
+  test('a users file saved earlier goes back as one part "file" with the picked name, as text/csv', async () => {
     const users = (await home.getUsersInformation()) as DataSuccess<Uint8Array>;
     const settings = new SettingsProvider(link.client);
+    const path = '/storage/emulated/0/Download/velinor/smart/InfoGroup/users.csv';
+    link.phone.disk.put(path, users.data);
     const before = link.requests().length;
-    const result = await settings.uploadUsersFile({ path: '/storage/emulated/0/Download/velinor/users.csv', bytes: users.data });
+    const result = await settings.uploadUsersFile({ uri: path, name: 'users.csv' });
 
     const upload = link.requests()[before + 2]!;
     expect(upload.path).toBe('/ADMIN_PANEL_UPLOAD_FILE_1');

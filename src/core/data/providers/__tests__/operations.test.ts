@@ -7,6 +7,7 @@ import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
 import { WifiTexts } from '@/core/data/services/wifi_service';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
+import { FILE_GONE_PREFIX } from '@/platform/file_gone';
 import {
   fieldsOf,
   openDeviceLink,
@@ -119,8 +120,10 @@ describe('failures end in DataFailed, never thrown', () => {
   });
 
   test('the users-file upload of a file that cannot be read ends as that error\'s own text', async () => {
-    const unreadable = { path: '/x/users.csv', get bytes(): Uint8Array { throw new RangeError('file is gone'); } };
-    await expect(p.settings.uploadUsersFile(unreadable)).resolves.toEqual(new DataFailed('RangeError: file is gone'));
+    const gone = { uri: 'content://downloads/document/7', name: 'users.csv' };
+    await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(
+      new DataFailed(`Error: ${FILE_GONE_PREFIX}content://downloads/document/7`),
+    );
     expect(link.requests()).toEqual([]);
   });
 });
