@@ -11,6 +11,7 @@ import { NavigationService } from '@/core/navigation/navigation_service';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { MainController } from '@/features/main/main_controller';
 import { NetworkSettingsBinding } from '@/features/network_settings/network_settings_binding';
 import { NetworkSettingsController } from '@/features/network_settings/network_settings_controller';
@@ -31,6 +32,7 @@ beforeEach(async () => {
   link = await openDeviceLink({ [StorageKeys.deviceTypeShowcaseShown]: true, [StorageKeys.welcomeShown]: true });
   registry.put(link.client, { permanent: true, type: DeviceHttpClient });
   registry.lazyPut(MainController, () => new MainController());
+  registry.alias(DeviceLinkChoice, MainController);
   registry.find(MainController);
 });
 
