@@ -486,7 +486,7 @@ test('WiFi: a picked file that has gone is reported in its own words, with no re
   await w.c.openInfoGroupFolderAndSelectFile();
   await w.c.uploadUsersData();
   expect(w.link.requests()).toEqual([]);
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `Error: ${FILE_GONE_PREFIX}${picked.uri}` }]);
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `${FILE_GONE_PREFIX}${picked.uri}` }]);
   expect(w.c.selectedFile).toEqual(picked);
   expect(w.busy).toEqual([true, false]);
 });
