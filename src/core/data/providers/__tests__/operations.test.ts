@@ -122,7 +122,7 @@ describe('failures end in DataFailed, never thrown', () => {
   test('the users-file upload of a file that cannot be read ends as that error\'s own text', async () => {
     const gone = { uri: 'content://downloads/document/7', name: 'users.csv' };
     await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(
-      new DataFailed(`Error: ${FILE_GONE_PREFIX}content://downloads/document/7`),
+      new DataFailed(`${FILE_GONE_PREFIX}content://downloads/document/7`),
     );
     expect(link.requests()).toEqual([]);
   });
