@@ -133,7 +133,7 @@ describe('publishTagForRemote', () => {
   });
 
   test('a first attempt that times out is sent again 5 seconds later, quietly', async () => {
-    link.timeoutScale = 1 / 150;
+    link.clock.scale = 1 / 150;
     link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'hang', times: 1 });
     const result = await p.home.publishTagForRemote(12);
 
@@ -151,7 +151,7 @@ describe('publishTagForRemote', () => {
   });
 
   test('both attempts time out: the device-not-found notification and "not reachable"', async () => {
-    link.timeoutScale = 1 / 150;
+    link.clock.scale = 1 / 150;
     link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'hang' });
     const result = await p.home.publishTagForRemote(12);
     expect(result).toEqual(new DataFailed(HomeTexts.deviceUnreachable));

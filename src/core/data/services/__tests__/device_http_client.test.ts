@@ -253,13 +253,26 @@ describe('one request against the device', () => {
     expect(link.notifications).toEqual([]);
   });
 
-  test('a panel without authentication: logged in without Authorization; the probe refuses', async () => {
+  test('a panel without authentication: logged in without a challenge; the probe refuses', async () => {
+    // A run that never saw a challenge sends no Authorization at all.
+    link.client.nonce = undefined;
     link.sim.setFault('*', { kind: 'noAuth' });
     await expect(link.client.post(BLOCK, blockTwelve)).resolves.toMatchObject({ status: 200 });
     expect(routesOf(link.requests())).toEqual(['POST /LOGIN', `POST ${BLOCK}`]);
     expect(link.requests().every((e) => e.authorization === null)).toBe(true);
     expect(link.client.isLoggedIn).toBe(true);
     await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(false);
+  });
+
+  test('a panel that stops asking for authentication: the stored challenge still signs the operation', async () => {
+    await link.client.post(BLOCK, blockTwelve);
+    const nonce = link.requests()[1]!.authorization!.nonce;
+    link.sim.setFault('*', { kind: 'noAuth' });
+    await link.client.post(BLOCK, blockTwelve);
+    const log = link.requests().slice(3);
+    expect(routesOf(log)).toEqual(['POST /LOGIN', `POST ${BLOCK}`]);
+    expect(log[0]!.authorization).toBeNull();
+    expect(log[1]!.authorization).toMatchObject({ nonce, nc: '00000003' });
   });
 
   test('the probe answers whether the device takes a password and leaves the client as it was', async () => {
@@ -299,7 +312,7 @@ describe('failures of the operation request', () => {
     { fault: { kind: 'hang' }, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
   ] as const)('$fault.kind $fault.status', async ({ fault, message, toLogin, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    if (fault.kind === 'hang') link.timeoutScale = 1 / 150;
+    if (fault.kind === 'hang') link.clock.scale = 1 / 150;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve));
     expect(error.message).toBe(message);
     expect(routesOf(link.requests())).toEqual(['POST /LOGIN', 'POST /LOGIN', `POST ${BLOCK}`]);
@@ -325,7 +338,7 @@ describe('failures of the operation request', () => {
     { name: 'skipWifiNavigationOnTimeout and a dropped connection', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'drop' }, notified: true },
   ] as const)('extras: $name', async ({ extras, fault, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    link.timeoutScale = 1 / 150;
+    link.clock.scale = 1 / 150;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve, { extras }));
     expect(error.message).toBe(DeviceHttpTexts.deviceNotFound);
     expect(link.notifications).toEqual(notified ? notFound : []);
@@ -333,7 +346,7 @@ describe('failures of the operation request', () => {
 
   test('a GET ignores skipWifiNavigationOnTimeout', async () => {
     link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', { kind: 'hang' });
-    link.timeoutScale = 1 / 150;
+    link.clock.scale = 1 / 150;
     const error = await failureOf(link.client.get('/UPDATE_PAGE_TEST_SERVER', { extras: { skipWifiNavigationOnTimeout: true } }));
     expect(error.kind).toBe(DeviceRequestErrorKind.receiveTimeout);
     expect(link.notifications).toEqual(notFound);
