@@ -2,6 +2,7 @@
 // the log of web-panel requests and SMS, as a plain page a person can read.
 
 import { formatDate, formatTime, isDefaultUnit } from './device_state';
+import { FAULT_EXAMPLES } from './faults';
 import { escapeHtml } from './html';
 import type { ControlOverview, HttpLogEntry, SmsLogEntry } from './server';
 
@@ -138,6 +139,11 @@ ${table(
 ${table(
   ['مسیر', 'خطا'],
   Object.entries(o.faults).map(([path, f]) => [code(path), code(JSON.stringify(f))]),
+)}
+<p>گذاشتن خطا: <code dir="ltr">POST /__sim/faults</code> با <code dir="ltr">{"path": "/LOGIN", "fault": …}</code> (برای همه مسیرهای پنل <code dir="ltr">"*"</code>؛ <code dir="ltr">"fault": null</code> یکی را برمی دارد، <code dir="ltr">{"clear": true}</code> همه را).</p>
+${table(
+  ['نوع', 'نمونه fault'],
+  Object.entries(FAULT_EXAMPLES).map(([kind, f]) => [code(kind), code(JSON.stringify(f))]),
 )}
 
 <h2>درخواست های پنل وب (تازه ترین بالا)</h2>

@@ -9,6 +9,7 @@
 
 export const FAULT_KINDS = [
   'latency', // extra delay of `ms` before the answer
+  'drip', // the answer's body in small pieces, one every `gapMs`, the last `ms` after the first
   'status', // answer with the fixed `status` and nothing else
   'hang', // read the request, never answer, keep the socket open
   'drop', // destroy the connection without answering
@@ -21,14 +22,33 @@ export const FAULT_KINDS = [
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/** One example of each kind, in the JSON form POST /__sim/faults takes under "fault" (the control page lists them). */
+export const FAULT_EXAMPLES: Record<FaultKind, Fault> = {
+  latency: { kind: 'latency', ms: 35_000, times: 1 },
+  drip: { kind: 'drip', ms: 40_000, gapMs: 1000, times: 1 },
+  status: { kind: 'status', status: 503 },
+  hang: { kind: 'hang', times: 1 },
+  drop: { kind: 'drop', times: 1 },
+  basicChallenge: { kind: 'basicChallenge' },
+  noAuth: { kind: 'noAuth' },
+  neverReady: { kind: 'neverReady' },
+  badUtf8: { kind: 'badUtf8', times: 1 },
+  smsError: { kind: 'smsError' },
+};
+
 export const FAULT_STATUSES = [401, 403, 404, 500, 502, 503] as const;
 
 export type FaultStatus = (typeof FAULT_STATUSES)[number];
 
+/** Longest delay a fault may ask for: one day. */
+export const MAX_FAULT_MS = 24 * 60 * 60 * 1000;
+
 export interface Fault {
   kind: FaultKind;
-  /** Delay for `latency`, in milliseconds. */
+  /** Delay for `latency`; for `drip`, the time from the first piece of the body to the last. Milliseconds. */
   ms?: number;
+  /** For `drip`: the time between two pieces, at least 1 (the last gap may be shorter). Milliseconds. */
+  gapMs?: number;
   /** Status for `status`. */
   status?: FaultStatus;
   /** How many requests the fault acts on before it is removed; absent: until cleared. */
@@ -38,10 +58,11 @@ export interface Fault {
 export type FaultMap = Record<string, Fault>;
 
 /** What a fault does to a request; a request takes at most one fault per effect. */
-type FaultEffect = 'delay' | 'outcome' | 'auth' | 'readiness' | 'body' | 'sms';
+type FaultEffect = 'delay' | 'delivery' | 'outcome' | 'auth' | 'readiness' | 'body' | 'sms';
 
 const EFFECT: Record<FaultKind, FaultEffect> = {
   latency: 'delay',
+  drip: 'delivery',
   status: 'outcome',
   hang: 'outcome',
   drop: 'outcome',
@@ -62,6 +83,10 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+function isDuration(value: unknown): value is number {
+  return isCount(value) && value <= MAX_FAULT_MS;
+}
+
 /** Checks a fault given as JSON (or by a caller) and returns a clean copy. */
 export function validateFault(input: unknown): Fault {
   if (!isRecord(input)) throw new FaultError('a fault is an object with a "kind"');
@@ -70,11 +95,17 @@ export function validateFault(input: unknown): Fault {
     throw new FaultError(`unknown fault kind ${JSON.stringify(kind)}; known: ${FAULT_KINDS.join(', ')}`);
   }
   const fault: Fault = { kind: kind as FaultKind };
-  if (fault.kind === 'latency') {
-    if (!isCount(input.ms)) throw new FaultError('latency needs "ms", a whole number of milliseconds');
+  if (fault.kind === 'latency' || fault.kind === 'drip') {
+    if (!isDuration(input.ms)) throw new FaultError(`${fault.kind} needs "ms", a whole number of milliseconds up to ${MAX_FAULT_MS}`);
     fault.ms = input.ms;
   } else if (input.ms !== undefined) {
-    throw new FaultError('"ms" belongs to the latency fault only');
+    throw new FaultError('"ms" belongs to the latency and drip faults only');
+  }
+  if (fault.kind === 'drip') {
+    if (!isDuration(input.gapMs) || input.gapMs === 0) throw new FaultError(`drip needs "gapMs", a whole number of milliseconds from 1 to ${MAX_FAULT_MS}`);
+    fault.gapMs = input.gapMs;
+  } else if (input.gapMs !== undefined) {
+    throw new FaultError('"gapMs" belongs to the drip fault only');
   }
   if (fault.kind === 'status') {
     if (!(FAULT_STATUSES as readonly unknown[]).includes(input.status)) {
@@ -89,7 +120,7 @@ export function validateFault(input: unknown): Fault {
     fault.times = input.times;
   }
   for (const key of Object.keys(input)) {
-    if (!['kind', 'ms', 'status', 'times'].includes(key)) throw new FaultError(`unknown fault field "${key}"`);
+    if (!['kind', 'ms', 'gapMs', 'status', 'times'].includes(key)) throw new FaultError(`unknown fault field "${key}"`);
   }
   return fault;
 }
@@ -101,16 +132,17 @@ export function validateFaultPath(path: unknown): string {
 }
 
 /**
- * Reads the command-line form "path=kind[:value][@times]", for example
+ * Reads the command-line form "path=kind[:value[/gap]][@times]", for example
  * "/LOGIN=basicChallenge", "*=latency:2000", "/USER_PANEL_ADD_TAG=hang@1",
- * "/USER_PANEL_DOWNLOAD_DATA=status:503".
+ * "/USER_PANEL_DOWNLOAD_DATA=status:503", "/USER_PANEL_GET_ALL_PASS=drip:40000/1000".
  */
 export function parseFaultFlag(text: string): { path: string; fault: Fault } {
-  const match = /^(.+?)=([A-Za-z0-9]+)(?::(\d+))?(?:@(\d+))?$/.exec(text.trim());
-  if (!match) throw new FaultError(`cannot read fault "${text}"; expected path=kind[:value][@times]`);
-  const [, path, kind, value, times] = match;
+  const match = /^(.+?)=([A-Za-z0-9]+)(?::(\d+)(?:\/(\d+))?)?(?:@(\d+))?$/.exec(text.trim());
+  if (!match) throw new FaultError(`cannot read fault "${text}"; expected path=kind[:value[/gap]][@times]`);
+  const [, path, kind, value, gap, times] = match;
   const raw: Record<string, unknown> = { kind };
   if (value !== undefined) raw[kind === 'status' ? 'status' : 'ms'] = Number(value);
+  if (gap !== undefined) raw.gapMs = Number(gap);
   if (times !== undefined) raw.times = Number(times);
   return { path: validateFaultPath(path), fault: validateFault(raw) };
 }

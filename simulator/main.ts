@@ -12,9 +12,10 @@ const USAGE = `Velinor device simulator
   --latency <ms>           SIM_LATENCY          delay before every web-panel answer
   --not-ready <n>          SIM_NOT_READY        "not ready" answers before each download (default 1)
   --fault <path=kind>      SIM_FAULTS           fault switch, repeatable; SIM_FAULTS takes a
-                                                space-separated list. kind[:value][@times], e.g.
+                                                space-separated list. kind[:value[/gap]][@times], e.g.
                                                 /LOGIN=basicChallenge  *=latency:2000
                                                 /USER_PANEL_ADD_TAG=hang@1  /__sim/sms=smsError
+                                                /USER_PANEL_GET_ALL_PASS=drip:40000/1000
   --allowed-origin <o>     SIM_ALLOWED_ORIGIN   Access-Control-Allow-Origin (default *)
   --quiet                  SIM_QUIET=1          no line per request
   --help

@@ -9,6 +9,7 @@ import { clearTimeout, setTimeout } from 'node:timers';
 
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 import { controlPage } from './control_page';
+import { sendDripping } from './drip';
 import { DeviceState, type DeviceStateSnapshot } from './device_state';
 import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable, validateFault, validateFaultPath } from './faults';
 import { alertPage, notReadyPage } from './html';
@@ -186,6 +187,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<ReadBody> {
     req.on('close', () => finish(!req.complete));
   });
 }
+
+/** Sends one answer of the web panel. */
+type Send = (status: number, contentType: string, body: Buffer | string, headers?: Record<string, string>) => void;
 
 class HttpError extends Error {
   constructor(
@@ -382,6 +386,16 @@ class Simulator {
       entry.faults.push(...taken.map((fault) => fault.kind));
       return taken;
     };
+    // Every answer of the panel goes out here, where the drip fault acts.
+    const send: Send = (status, contentType, body, headers = {}) => {
+      const [drip] = take(['drip']);
+      if (!drip) return this._send(res, status, contentType, body, headers);
+      const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+      const timing = { ms: drip.ms ?? 0, gapMs: drip.gapMs ?? 1 };
+      sendDripping(res, status, { 'Content-Type': contentType, ...headers }, bytes, timing, (ms) => this._sleep(ms)).catch((error: unknown) =>
+        this._internalError(res, error),
+      );
+    };
 
     const [latency] = take(['latency']);
     await this._sleep(this.config.latencyMs + (latency?.ms ?? 0));
@@ -400,16 +414,16 @@ class Simulator {
       return;
     }
     if (outcome?.kind === 'status') {
-      this._send(res, outcome.status ?? 500, 'text/html; charset=utf-8', `<!DOCTYPE html>\n<html><body><h1>${outcome.status}</h1></body></html>\n`);
+      send(outcome.status ?? 500, 'text/html; charset=utf-8', `<!DOCTYPE html>\n<html><body><h1>${outcome.status}</h1></body></html>\n`);
       return;
     }
 
     if (read.oversize) {
-      this._send(res, 413, 'text/html; charset=utf-8', alertPage('حجم درخواست بیش از حد مجاز است'), { Connection: 'close' });
+      send(413, 'text/html; charset=utf-8', alertPage('حجم درخواست بیش از حد مجاز است'), { Connection: 'close' });
       return;
     }
 
-    if (!(await this._authenticate(req, res, take))) return;
+    if (!(await this._authenticate(req, send, take))) return;
 
     let answer: PanelAnswer;
     if (path === '/LOGIN') {
@@ -443,7 +457,7 @@ class Simulator {
       body = answer.data;
     }
     if (take(['badUtf8']).length > 0) body = corruptUtf8(body);
-    this._send(res, status, contentType, body);
+    send(status, contentType, body);
   }
 
   private _methodNotAllowed(res: ServerResponse, allowed: string[]): PanelAnswer {
@@ -452,14 +466,14 @@ class Simulator {
   }
 
   /** True when the request may go on; otherwise the challenge (or refusal) was sent. */
-  private async _authenticate(req: IncomingMessage, res: ServerResponse, take: (kinds: FaultKind[]) => Fault[]): Promise<boolean> {
+  private async _authenticate(req: IncomingMessage, send: Send, take: (kinds: FaultKind[]) => Fault[]): Promise<boolean> {
     const [authFault] = take(['noAuth', 'basicChallenge']);
     if (authFault?.kind === 'noAuth') return true;
 
     if (authFault?.kind === 'basicChallenge') {
       const result = await new Promise<AuthResult | Error>((resolve) => this._basic.isAuthenticated(req, resolve));
       if (!(result instanceof Error) && result.pass) return true;
-      this._send(res, 401, 'text/html; charset=utf-8', '<!DOCTYPE html>\n<html><body>401</body></html>\n', {
+      send(401, 'text/html; charset=utf-8', '<!DOCTYPE html>\n<html><body>401</body></html>\n', {
         'WWW-Authenticate': this._basic.generateHeader({}),
       });
       return false;
@@ -470,30 +484,30 @@ class Simulator {
       const sent = this._digest.parseAuthorization(header) ?? {};
       // The answer must be for this very request (RFC 2617, 3.2.2.5).
       if (sent.uri !== req.url) {
-        this._send(res, 400, 'text/html; charset=utf-8', alertPage('آدرس درخواست با uri اعتبارسنجی یکی نیست'));
+        send(400, 'text/html; charset=utf-8', alertPage('آدرس درخواست با uri اعتبارسنجی یکی نیست'));
         return false;
       }
       // The opaque value goes back unchanged; checked before the library counts the nonce.
       if (sent.opaque !== this._opaque) {
-        this._challenge(res, {});
+        this._challenge(send, {});
         return false;
       }
       // The challenge offers qop "auth" only, so the answer carries it with a nonce count
       // (RFC 7616, 3.4). Without them http-auth would take the same answer again and again.
       if (sent.qop !== 'auth' || !/^[0-9a-fA-F]{8}$/.test(sent.nc ?? '') || !sent.cnonce) {
-        this._challenge(res, {});
+        this._challenge(send, {});
         return false;
       }
     }
     const result = await new Promise<AuthResult | Error>((resolve) => this._digest.isAuthenticated(req, resolve));
     if (!(result instanceof Error) && result.pass) return true;
-    this._challenge(res, result instanceof Error ? {} : result);
+    this._challenge(send, result instanceof Error ? {} : result);
     return false;
   }
 
   /** 401 with a Digest challenge; http-auth makes the nonce, the opaque value is ours. */
-  private _challenge(res: ServerResponse, result: AuthResult): void {
-    this._send(res, 401, 'text/html; charset=utf-8', '<!DOCTYPE html>\n<html><body>401</body></html>\n', {
+  private _challenge(send: Send, result: AuthResult): void {
+    send(401, 'text/html; charset=utf-8', '<!DOCTYPE html>\n<html><body>401</body></html>\n', {
       'WWW-Authenticate': `${this._digest.generateHeader(result)}, opaque="${this._opaque}"`,
     });
   }

@@ -1,8 +1,11 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { FaultError, parseFaultFlag } from '../faults';
+import { request as httpRequest } from 'node:http';
+
+import { dripPiece } from '../drip';
+import { FAULT_EXAMPLES, FaultError, parseFaultFlag, validateFault } from '../faults';
 import { NOT_READY_TEXT } from '../html';
 import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
-import { DigestSession, postJson, send, until } from './support';
+import { DigestSession, postJson, send, sendTimed, until } from './support';
 
 let sim: RunningSimulator;
 let s: DigestSession;
@@ -168,18 +171,123 @@ describe('fault switches', () => {
   });
 });
 
+describe('drip', () => {
+  const USERS = '/USER_PANEL_GET_ALL_PASS';
+
+  async function cleanUsersCsv(): Promise<Buffer> {
+    await postJson(sim.url, '/__sim/config', { notReadyCount: 0 });
+    await s.post(USERS);
+    return (await s.get(USERS)).body;
+  }
+
+  test.each([
+    { ms: 600, gapMs: 100, pieces: 7 },
+    // The last gap is shorter: pieces at 0, 150, 300, 450 and 500 ms.
+    { ms: 500, gapMs: 150, pieces: 5 },
+  ])('ms $ms, gapMs $gapMs: the headers at once, then the same bytes in pieces, none later than gapMs after the one before', async ({ ms, gapMs, pieces }) => {
+    const clean = await cleanUsersCsv();
+    await s.post(USERS);
+    await setFault(USERS, { kind: 'drip', ms, gapMs, times: 1 });
+    const answer = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-length']).toBe(String(clean.length));
+    expect(answer.body).toEqual(clean);
+    expect(answer.headersAtMs).toBeLessThan(gapMs);
+    const arrivals = [answer.headersAtMs, ...answer.chunkAtMs];
+    const gaps = arrivals.slice(1).map((t, i) => t - arrivals[i]);
+    // Loopback may join two pieces, never split the schedule: no silence much past one gap.
+    expect(Math.max(...gaps)).toBeLessThan(gapMs + 120);
+    expect(answer.chunkAtMs.length).toBeGreaterThanOrEqual(pieces - 2);
+    expect(answer.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(ms - 2);
+    expect(answer.chunkAtMs.at(-1)).toBeLessThan(ms + 500);
+    expect(lastHttp()).toEqual(expect.objectContaining({ status: 200, faults: ['drip'] }));
+
+    // times 1: the next answer comes whole at once.
+    await s.post(USERS);
+    const next = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
+    expect(next.body).toEqual(clean);
+    expect(next.chunkAtMs.at(-1)).toBeLessThan(gapMs);
+  });
+
+  test('after a latency the drip starts: silence first, then the pieces', async () => {
+    await setFault('/ADMIN_PANEL_SHOW_TIME', { kind: 'latency', ms: 300, times: 1 });
+    await setFault('*', { kind: 'drip', ms: 200, gapMs: 50, times: 1 });
+    const answer = await sendTimed(sim.url, '/ADMIN_PANEL_SHOW_TIME', { method: 'POST', headers: { Authorization: s.authorization('POST', '/ADMIN_PANEL_SHOW_TIME') } });
+    expect(answer.status).toBe(200);
+    expect(answer.headersAtMs).toBeGreaterThanOrEqual(298);
+    expect(answer.chunkAtMs.at(-1)! - answer.headersAtMs).toBeGreaterThanOrEqual(198);
+    expect(answer.text).toMatch(/alert\('/);
+    expect(lastHttp()?.faults.sort()).toEqual(['drip', 'latency']);
+  });
+
+  test('a client that leaves during a drip ends it; the simulator goes on', async () => {
+    await setFault('/ADMIN_PANEL_SHOW_TIME', { kind: 'drip', ms: 60_000, gapMs: 1000, times: 1 });
+    const url = new URL('/ADMIN_PANEL_SHOW_TIME', sim.url);
+    await new Promise<void>((resolve) => {
+      const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent: false, headers: { Authorization: s.authorization('POST', url.pathname) } }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', () => undefined);
+      req.end();
+    });
+    await until(() => lastHttp()?.outcome === 'aborted', 'the drip to see its client leave');
+    expect((await s.post('/ADMIN_PANEL_SHOW_TIME')).status).toBe(200);
+  });
+
+  // Pieces of a 10-byte body; `at` is each piece's time, `sizes` its length.
+  test.each([
+    { ms: 0, gapMs: 5, at: [0], sizes: [10] },
+    { ms: 20, gapMs: 10, at: [0, 10, 20], sizes: [3, 3, 4] },
+    { ms: 25, gapMs: 10, at: [0, 10, 20, 25], sizes: [2, 3, 2, 3] },
+    // Shorter than the schedule: a byte per piece, ending sooner.
+    { ms: 40, gapMs: 2, at: [0, 2, 4, 6, 8, 10, 12, 14, 16, 18], sizes: Array(10).fill(1) },
+  ])('the pieces of ms $ms, gapMs $gapMs', ({ ms, gapMs, at, sizes }) => {
+    const body = Buffer.from('0123456789');
+    const pieces = [];
+    for (let i = 0; ; i++) {
+      const piece = dripPiece(body, ms, gapMs, i);
+      if (piece === null) break;
+      pieces.push(piece);
+    }
+    expect(pieces.map((p) => p.atMs)).toEqual(at);
+    expect(pieces.map((p) => p.bytes.length)).toEqual(sizes);
+    expect(Buffer.concat(pieces.map((p) => p.bytes))).toEqual(body);
+  });
+});
+
 describe('fault flags', () => {
+  test('the examples the control page lists are faults it takes', () => {
+    for (const example of Object.values(FAULT_EXAMPLES)) expect(validateFault(example)).toEqual(example);
+  });
+
   test.each([
     ['/LOGIN=basicChallenge', { path: '/LOGIN', fault: { kind: 'basicChallenge' } }],
     ['*=latency:2000', { path: '*', fault: { kind: 'latency', ms: 2000 } }],
     ['/USER_PANEL_ADD_TAG=hang@1', { path: '/USER_PANEL_ADD_TAG', fault: { kind: 'hang', times: 1 } }],
     ['/USER_PANEL_DOWNLOAD_DATA=status:503@2', { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'status', status: 503, times: 2 } }],
     ['/__sim/sms=smsError', { path: '/__sim/sms', fault: { kind: 'smsError' } }],
+    ['/USER_PANEL_GET_ALL_PASS=drip:40000/1000@1', { path: '/USER_PANEL_GET_ALL_PASS', fault: { kind: 'drip', ms: 40_000, gapMs: 1000, times: 1 } }],
   ])('%s', (text, expected) => {
     expect(parseFaultFlag(text)).toEqual(expected);
   });
 
-  test.each(['/LOGIN', '/LOGIN=explode', '/LOGIN=status:418', '/LOGIN=latency', 'LOGIN=hang', '/LOGIN=hang@0', '/LOGIN=hang:5'])(
+  test.each([
+    '/LOGIN',
+    '/LOGIN=explode',
+    '/LOGIN=status:418',
+    '/LOGIN=latency',
+    'LOGIN=hang',
+    '/LOGIN=hang@0',
+    '/LOGIN=hang:5',
+    '/LOGIN=drip:400',
+    '/LOGIN=drip:400/0',
+    '/LOGIN=latency:400/10',
+    '/LOGIN=latency:86400001',
+  ])(
     '%s is refused',
     (text) => {
       expect(() => parseFaultFlag(text)).toThrow(FaultError);

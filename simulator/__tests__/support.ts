@@ -51,6 +51,39 @@ export function send(baseUrl: string, path: string, opts: RequestOptions = {}): 
   });
 }
 
+export interface TimedAnswer extends Answer {
+  /** Milliseconds from sending the request to the status line, and to each piece of the body. */
+  headersAtMs: number;
+  chunkAtMs: number[];
+}
+
+/** A request whose answer records when each piece of its body arrived. */
+export function sendTimed(baseUrl: string, path: string, opts: RequestOptions = {}): Promise<TimedAnswer> {
+  const url = new URL(path, baseUrl);
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: opts.method ?? 'GET', headers: opts.headers, agent: false },
+      (res) => {
+        const headersAtMs = performance.now() - start;
+        const chunks: Buffer[] = [];
+        const chunkAtMs: number[] = [];
+        res.on('data', (c: Buffer) => {
+          chunkAtMs.push(performance.now() - start);
+          chunks.push(c);
+        });
+        res.on('end', () => {
+          const data = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: data, text: data.toString('utf8'), headersAtMs, chunkAtMs });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
 export function form(fields: Record<string, string | number>): string {
