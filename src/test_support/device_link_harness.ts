@@ -177,12 +177,31 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
       authorization: typeof authorization === 'string' ? authorization : undefined,
     });
     link.beforeSend?.(link.sent.length - 1, config);
-    // A platform time-out, should the client set one, is shortened like the clock's timers.
-    if (config.timeout) config.timeout = Math.max(1, Math.round(config.timeout * clock.scale));
     if (isPhoneFormData(config.data)) await sendAsThePhoneDoes(config, config.data);
+    if (config.timeout) return withPhoneDeadline(config, config.timeout * clock.scale);
     return httpAdapter(config);
   };
   return link;
+}
+
+/**
+ * A platform time-out, should the client set one, as the phone's networking applies it:
+ * a deadline for the whole call (Node's adapter would count it as socket idleness),
+ * shortened like the clock's timers.
+ */
+function withPhoneDeadline(config: InternalAxiosRequestConfig, deadlineMs: number) {
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  outer?.addEventListener('abort', () => controller.abort());
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config));
+    }, deadlineMs);
+  });
+  const answer = httpAdapter({ ...config, timeout: 0, signal: controller.signal });
+  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
 }
 
 /** A part of the phone's multipart form: a text, or a file known by its address. */
@@ -219,7 +238,11 @@ async function sendAsThePhoneDoes(config: InternalAxiosRequestConfig, form: Phon
         throw new AxiosError(`Could not retrieve file for uri ${part.uri}`, AxiosError.ERR_NETWORK, config);
       }
     } else throw new AxiosError(`Could not retrieve file for uri ${String(part.uri)}`, AxiosError.ERR_NETWORK, config);
-    const head = Object.entries(part.headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    // As the phone's HTTP library writes a part: the form's headers, the content type last.
+    const headers = Object.entries(part.headers).filter(([name]) => name.toLowerCase() !== 'content-type');
+    const type = Object.entries(part.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    if (type !== undefined) headers.push(['Content-Type', type]);
+    const head = headers.map(([name, value]) => `${name}: ${value}\r\n`).join('');
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), bytes, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
