@@ -9,6 +9,7 @@
 
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { Readable } from 'node:stream';
 
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { autorun } from 'mobx';
@@ -94,6 +95,8 @@ export interface DeviceLink {
    * operation.
    */
   beforeSend: ((index: number, config: InternalAxiosRequestConfig) => void) | null;
+  /** When set, the body of each request goes out in this many pieces, one every `gapMs` (a slow link). */
+  uploadPace: { pieces: number; gapMs: number } | null;
   /** The panel requests the device received (the control endpoints are not logged). */
   requests(): HttpLogEntry[];
 }
@@ -164,6 +167,7 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
     timeouts: [],
     sent: [],
     beforeSend: null,
+    uploadPace: null,
     requests,
   };
   // Test-only transport: Node's http adapter, recording each request, and sending a
@@ -178,6 +182,7 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
     });
     link.beforeSend?.(link.sent.length - 1, config);
     if (isPhoneFormData(config.data)) await sendAsThePhoneDoes(config, config.data);
+    if (link.uploadPace !== null) sendSlowly(config, link.uploadPace);
     if (config.timeout) return withPhoneDeadline(config, config.timeout * clock.scale);
     return httpAdapter(config);
   };
@@ -202,6 +207,21 @@ function withPhoneDeadline(config: InternalAxiosRequestConfig, deadlineMs: numbe
   });
   const answer = httpAdapter({ ...config, timeout: 0, signal: controller.signal });
   return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
+}
+
+/** Hands the request's body to the transport piece by piece, as a slow link takes it. */
+function sendSlowly(config: InternalAxiosRequestConfig, pace: { pieces: number; gapMs: number }): void {
+  if (typeof config.data !== 'string' && !Buffer.isBuffer(config.data)) return;
+  const body = Buffer.from(config.data);
+  config.headers.set('Content-Length', String(body.length));
+  config.data = Readable.from(
+    (async function* pieces() {
+      for (let i = 0; i < pace.pieces; i++) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, pace.gapMs));
+        yield body.subarray(Math.floor((i * body.length) / pace.pieces), Math.floor(((i + 1) * body.length) / pace.pieces));
+      }
+    })(),
+  );
 }
 
 /** A part of the phone's multipart form: a text, or a file known by its address. */

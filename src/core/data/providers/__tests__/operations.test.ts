@@ -157,8 +157,7 @@ describe('publishTagForRemote', () => {
     { first: drop, second: status(500), result: new DataFailed(`${DeviceHttpTexts.badResponsePrefix}500`), shown: 0, toLogin: false },
     { first: drop, second: status(404), result: new DataFailed(DeviceHttpTexts.deviceNotFound), shown: 1, toLogin: false },
     { first: drop, second: status(401), result: new DataFailed(DeviceHttpTexts.wrongPassword), shown: 0, toLogin: true },
-  ].map((row) => ({ ...row, name: `first attempt: ${faultName(row.first)}; second: ${row.second ? faultName(row.second) : 'answered'}` })))(
-    '$name', async ({ first, second, result, shown, toLogin }) => {
+  ].map((row) => ({ ...row, name: `first attempt: ${faultName(row.first)}; second: ${row.second ? faultName(row.second) : 'answered'}` })))('$name', async ({ first, second, result, shown, toLogin }) => {
     link.clock.scale = 1 / 150;
     link.sim.setFault(ADD_TAG, { ...first, times: 1 });
     // The second attempt's own request is the sixth.

@@ -71,7 +71,7 @@ describe('Digest computation, checked by the simulator\'s Digest library', () =>
   /** The simulator's Digest library, with a nonce it handed out itself (it accepts no other). */
   function library() {
     const checker = httpAuth.digest({ realm: REALM }, (_user, done) => done(md5(`admin:${REALM}:${password}`)));
-    const nonce = new DeviceHttpClient()._parseAuthenticateHeader(checker.generateHeader({})).get('nonce')!;
+    const nonce = /nonce="([^"]+)"/.exec(checker.generateHeader({}))![1]!;
     const accepts = async (header: string, method: string, uri: string): Promise<boolean> => {
       const req = { method, url: uri, headers: { authorization: header } };
       const result = await new Promise<unknown>((resolve) => checker.isAuthenticated(req as never, resolve));
@@ -98,6 +98,12 @@ describe('Digest computation, checked by the simulator\'s Digest library', () =>
       challenge: `Digest realm="${REALM}", qop="auth,auth-int", nonce="n1", opaque="op9"`,
       names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque', 'qop', 'nc', 'cnonce'],
       counted: true,
+    },
+    {
+      name: 'a qop other than auth: the form without qop, nc or cnonce',
+      challenge: `Digest realm="${REALM}", qop="auth-int", nonce="n1", opaque="op9"`,
+      names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque'],
+      counted: false,
     },
     {
       name: 'no qop, with opaque: six fields, no nc or cnonce',
@@ -437,6 +443,11 @@ describe('time-outs count silence, not the whole exchange', () => {
       kind: null,
     },
     {
+      name: 'a request going out for 40 seconds, a piece every second, is not cut',
+      pace: { pieces: 41, gapMs: at(1000) },
+      kind: null,
+    },
+    {
       name: 'an answer that stops for 35 seconds after its first piece: receive time-out',
       fault: { kind: 'drip', ms: at(35_000), gapMs: at(35_000) },
       kind: DeviceRequestErrorKind.receiveTimeout,
@@ -446,8 +457,12 @@ describe('time-outs count silence, not the whole exchange', () => {
       fault: { kind: 'latency', ms: at(35_000) },
       kind: DeviceRequestErrorKind.connectionTimeout,
     },
-  ] as const)('$name', async ({ fault, kind }) => {
-    link.sim.setFault(BLOCK, fault);
+  ] as const)('$name', async (row) => {
+    const { kind } = row;
+    if (row.fault) link.sim.setFault(BLOCK, row.fault);
+    // Only the operation's own request goes out slowly.
+    const pace = row.pace ?? null;
+    link.beforeSend = (index) => void (link.uploadPace = index === 2 ? pace : null);
     const started = performance.now();
     const outcome = await link.client.post<string>(BLOCK, blockTwelve).then(
       (answer) => answer,
