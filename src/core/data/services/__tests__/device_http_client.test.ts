@@ -339,13 +339,14 @@ describe('one request against the device', () => {
   });
 
   test('the probe answers whether the device takes a password and leaves the client as it was', async () => {
-    await link.client.login();
+    await link.client.post(BLOCK, blockTwelve);
     const before = { ...link.client, _dio: undefined };
+    expect(before.nonceCount).toBe(3);
     await expect(link.client.tryLoginWithPassword('wrong')).resolves.toBe(false);
     await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(true);
     expect({ ...link.client, _dio: undefined }).toEqual(before);
     // Its own login used nonce count 1 on a fresh nonce.
-    const probe = link.requests()[5]!.authorization!;
+    const probe = link.requests()[6]!.authorization!;
     expect(probe).toMatchObject({ nc: '00000001' });
     expect(probe.nonce).not.toBe(link.client.nonce);
     expect(link.notifications).toEqual([]);
@@ -483,16 +484,15 @@ describe('time-outs count silence, not the whole exchange', () => {
   });
 });
 
-describe('status rule on a redirecting panel', () => {
+describe('panels that answer "/LOGIN" their own way', () => {
+  /** How the panel answers a "/LOGIN" without, and one with, an Authorization header. */
+  let answers: { first: [number, Record<string, string>]; second: [number, Record<string, string>] };
   let server: Server;
   let url: string;
   beforeAll(async () => {
     server = createServer((req, res) => {
-      if (!req.headers.authorization) {
-        res.writeHead(401, { 'WWW-Authenticate': 'Digest realm="R", nonce="abc", qop="auth"' });
-      } else {
-        res.writeHead(302, { Location: '/elsewhere' });
-      }
+      const [status, headers] = req.headers.authorization ? answers.second : answers.first;
+      res.writeHead(status, headers);
       res.end();
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -501,10 +501,28 @@ describe('status rule on a redirecting panel', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  test('a 302 to the authenticated /LOGIN counts as success and is not followed', async () => {
+  const challenge = (scheme: string) => ({ 'WWW-Authenticate': `${scheme} realm="R", nonce="abc", qop="auth"` });
+
+  test.each([
+    {
+      name: 'a 302 to the authenticated /LOGIN counts as success and is not followed',
+      first: [401, challenge('Digest')],
+      second: [302, { Location: '/elsewhere' }],
+      login: true,
+      probe: true,
+      sent: 2,
+    },
+    { name: 'the scheme word in lower case', first: [401, challenge('digest')], second: [200, {}], login: true, probe: true, sent: 2 },
+    // A success status is a panel without authentication, whatever header comes with it.
+    { name: 'a challenge on a 200 answer', first: [200, challenge('Digest')], second: [200, {}], login: true, probe: false, sent: 1 },
+  ] as const)('$name', async ({ first, second, login, probe, sent }) => {
+    answers = { first: [first[0], { ...first[1] }], second: [second[0], { ...second[1] }] };
     const link = await openDeviceLink({ [StorageKeys.baseUrl]: url });
-    await expect(link.client.login()).resolves.toBe(true);
-    expect(link.sent.map((s) => s.url)).toEqual(['/LOGIN', '/LOGIN']);
+    await expect(link.client.login()).resolves.toBe(login);
+    expect(link.sent.map((s) => s.url)).toEqual(Array(sent).fill('/LOGIN'));
+    expect(link.sent[0]!.authorization).toBeUndefined();
+    if (sent === 2) expect(link.sent[1]!.authorization).toMatch(/^Digest username="admin", realm="R", nonce="abc", uri="\/LOGIN"/);
+    await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(probe);
   });
 });
 
@@ -577,9 +595,12 @@ describe('axios failures as request errors', () => {
       watch.start(30_000);
       watch.received();
       watch.stop();
+      // Progress reported after the end (the adapters may report the last piece late).
+      watch.received();
+      watch.sent();
+      expect(clock.pending).toBe(0);
       await clock.advance(60_000);
       expect(watch.signal.aborted).toBe(false);
-      expect(clock.pending).toBe(0);
       const platformTimeout = new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT);
       expect((toDeviceRequestError(platformTimeout, request, watch) as DeviceRequestError).kind).toBe(K.receiveTimeout);
     });
