@@ -4,7 +4,8 @@
 import { formatDate, formatTime, isDefaultUnit } from './device_state';
 import { FAULT_EXAMPLES } from './faults';
 import { escapeHtml } from './html';
-import type { ControlOverview, HttpLogEntry, SmsLogEntry } from './server';
+import type { ControlOverview } from './control';
+import type { HttpLogEntry, SmsLogEntry } from './request_log';
 
 const SHOWN_LOG_ENTRIES = 300;
 const SHOWN_BODY_CHARS = 2000;
@@ -31,13 +32,15 @@ function code(text: string): string {
 
 function httpRow(e: HttpLogEntry): string[] {
   const a = e.authorization;
-  const body = e.rawBody.length > SHOWN_BODY_CHARS ? `${e.rawBody.slice(0, SHOWN_BODY_CHARS)}…` : e.rawBody;
+  const cut = e.rawBodyCut || e.rawBody.length > SHOWN_BODY_CHARS;
+  const body = cut ? `${e.rawBody.slice(0, SHOWN_BODY_CHARS)}…` : e.rawBody;
+  const notes = [e.rawBodyEncoding === 'base64' ? 'base64' : '', cut ? `${e.bodyBytes} بایت` : ''].filter(Boolean).join('، ');
   return [
     String(e.seq),
     escapeHtml(e.time),
     escapeHtml(e.method),
     code(e.path + (e.query ? `?${e.query}` : '')),
-    e.rawBody === '' ? '' : `<pre dir="ltr">${escapeHtml(body)}</pre>${e.rawBodyEncoding === 'base64' ? ' (base64)' : ''}`,
+    e.rawBody === '' ? '' : `<pre dir="ltr">${escapeHtml(body)}</pre>${notes ? ` (${escapeHtml(notes)})` : ''}`,
     a ? code(a.scheme) : '—',
     a?.nc ? code(a.nc) : '',
     a?.nonce ? code(a.nonce) : '',
@@ -133,7 +136,7 @@ ${table(
   ['فایل', 'آماده سازی شده', 'پاسخ های «آماده نیست» باقی مانده'],
   (['report', 'users', 'blocked'] as const).map((k) => [k, yes(s.downloads[k].prepared), String(s.downloads[k].notReadyLeft ?? '—')]),
 )}
-<p>پاسخ های «آماده نیست» پس از هر آماده سازی: ${o.config.notReadyCount} · تاخیر پایه: ${o.config.latencyMs} ms</p>
+<p>پاسخ های «آماده نیست» پس از هر آماده سازی: ${o.config.notReadyCount} (صفحه ${code(o.config.notReadyPage)}) · تاخیر پایه: ${o.config.latencyMs} ms</p>
 
 <h2>خطاهای ساختگی</h2>
 ${table(

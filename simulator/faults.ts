@@ -7,6 +7,8 @@
 // fault with `times` acts on that many requests and is then removed; a fault
 // only counts a request it actually acted on.
 
+import { NOT_READY_PAGES, type NotReadyPage, isNotReadyPage } from './html';
+
 export const FAULT_KINDS = [
   'latency', // extra delay of `ms` before the answer
   'drip', // the answer's body in small pieces, one every `gapMs`, the last `ms` after the first
@@ -15,7 +17,7 @@ export const FAULT_KINDS = [
   'drop', // destroy the connection without answering
   'basicChallenge', // ask for Basic instead of Digest authentication
   'noAuth', // a panel that asks for no authentication at all
-  'neverReady', // download fetches always answer "not ready"
+  'neverReady', // download fetches always answer "not ready" (optionally in the form `page`)
   'badUtf8', // insert the bytes 0xFF 0xFE into the answer's body
   'smsError', // the SMS intake reports a send failure; nothing is delivered
 ] as const;
@@ -31,7 +33,7 @@ export const FAULT_EXAMPLES: Record<FaultKind, Fault> = {
   drop: { kind: 'drop', times: 1 },
   basicChallenge: { kind: 'basicChallenge' },
   noAuth: { kind: 'noAuth' },
-  neverReady: { kind: 'neverReady' },
+  neverReady: { kind: 'neverReady', page: 'html' },
   badUtf8: { kind: 'badUtf8', times: 1 },
   smsError: { kind: 'smsError' },
 };
@@ -51,6 +53,8 @@ export interface Fault {
   gapMs?: number;
   /** Status for `status`. */
   status?: FaultStatus;
+  /** For `neverReady`: the form of its not-ready page (html.ts); absent: the configured one. */
+  page?: NotReadyPage;
   /** How many requests the fault acts on before it is removed; absent: until cleared. */
   times?: number;
 }
@@ -115,12 +119,18 @@ export function validateFault(input: unknown): Fault {
   } else if (input.status !== undefined) {
     throw new FaultError('"status" belongs to the status fault only');
   }
+  if (fault.kind === 'neverReady' && input.page !== undefined) {
+    if (!isNotReadyPage(input.page)) throw new FaultError(`"page" is one of ${NOT_READY_PAGES.join(', ')}`);
+    fault.page = input.page;
+  } else if (input.page !== undefined) {
+    throw new FaultError('"page" belongs to the neverReady fault only');
+  }
   if (input.times !== undefined) {
     if (!isCount(input.times) || input.times === 0) throw new FaultError('"times" is a whole number above 0');
     fault.times = input.times;
   }
   for (const key of Object.keys(input)) {
-    if (!['kind', 'ms', 'gapMs', 'status', 'times'].includes(key)) throw new FaultError(`unknown fault field "${key}"`);
+    if (!['kind', 'ms', 'gapMs', 'status', 'page', 'times'].includes(key)) throw new FaultError(`unknown fault field "${key}"`);
   }
   return fault;
 }
@@ -134,14 +144,19 @@ export function validateFaultPath(path: unknown): string {
 /**
  * Reads the command-line form "path=kind[:value[/gap]][@times]", for example
  * "/LOGIN=basicChallenge", "*=latency:2000", "/USER_PANEL_ADD_TAG=hang@1",
- * "/USER_PANEL_DOWNLOAD_DATA=status:503", "/USER_PANEL_GET_ALL_PASS=drip:40000/1000".
+ * "/USER_PANEL_DOWNLOAD_DATA=status:503", "/USER_PANEL_GET_ALL_PASS=drip:40000/1000",
+ * "/USER_PANEL_DOWNLOAD_DATA=neverReady:html".
  */
 export function parseFaultFlag(text: string): { path: string; fault: Fault } {
-  const match = /^(.+?)=([A-Za-z0-9]+)(?::(\d+)(?:\/(\d+))?)?(?:@(\d+))?$/.exec(text.trim());
+  const match = /^(.+?)=([A-Za-z0-9]+)(?::([A-Za-z0-9]+)(?:\/(\d+))?)?(?:@(\d+))?$/.exec(text.trim());
   if (!match) throw new FaultError(`cannot read fault "${text}"; expected path=kind[:value[/gap]][@times]`);
   const [, path, kind, value, gap, times] = match;
   const raw: Record<string, unknown> = { kind };
-  if (value !== undefined) raw[kind === 'status' ? 'status' : 'ms'] = Number(value);
+  if (value !== undefined) {
+    if (kind === 'neverReady') raw.page = value;
+    else if (!/^\d+$/.test(value)) throw new FaultError(`the value of ${kind} is a whole number, not "${value}"`);
+    else raw[kind === 'status' ? 'status' : 'ms'] = Number(value);
+  }
   if (gap !== undefined) raw.gapMs = Number(gap);
   if (times !== undefined) raw.times = Number(times);
   return { path: validateFaultPath(path), fault: validateFault(raw) };

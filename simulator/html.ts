@@ -25,9 +25,35 @@ export function alertPage(message: string): string {
   );
 }
 
-export function notReadyPage(): string {
-  return (
-    '<!DOCTYPE html>\n<html lang="fa" dir="rtl">\n<head><meta charset="utf-8"><title>VELINOR</title></head>\n' +
-    `<body>\n<p>${NOT_READY_TEXT}</p>\n</body>\n</html>\n`
-  );
+/**
+ * The forms of the page a fetch answers while its file is not ready. A client
+ * must know all three marks of such a page; each form but the device's own
+ * carries exactly one of them:
+ * - `device`: the device's page, beginning "<!DOCTYPE" and saying NOT_READY_TEXT;
+ * - `text`: says NOT_READY_TEXT, begins with neither "<!DOCTYPE" nor "<html";
+ * - `doctype`: begins "<!DOCTYPE", without NOT_READY_TEXT;
+ * - `html`: white space, then "<html" (no doctype), without NOT_READY_TEXT.
+ */
+export const NOT_READY_PAGES = ['device', 'text', 'doctype', 'html'] as const;
+
+export type NotReadyPage = (typeof NOT_READY_PAGES)[number];
+
+export function isNotReadyPage(value: unknown): value is NotReadyPage {
+  return (NOT_READY_PAGES as readonly unknown[]).includes(value);
+}
+
+export function notReadyPage(form: NotReadyPage = 'device'): string {
+  switch (form) {
+    case 'device':
+      return (
+        '<!DOCTYPE html>\n<html lang="fa" dir="rtl">\n<head><meta charset="utf-8"><title>VELINOR</title></head>\n' +
+        `<body>\n<p>${NOT_READY_TEXT}</p>\n</body>\n</html>\n`
+      );
+    case 'text':
+      return `<p dir="rtl">${NOT_READY_TEXT}</p>\n`;
+    case 'doctype':
+      return '<!DOCTYPE html>\n<html lang="fa" dir="rtl">\n<head><meta charset="utf-8"><title>VELINOR</title></head>\n<body>\n<p>در حال تهیه فایل، لطفا صبر کنید</p>\n</body>\n</html>\n';
+    case 'html':
+      return '\r\n\n  <html lang="fa" dir="rtl">\n<head><meta charset="utf-8"></head>\n<body>\n<p>در حال تهیه فایل</p>\n</body>\n</html>\n';
+  }
 }

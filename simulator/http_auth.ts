@@ -1,4 +1,6 @@
-// HTTP Digest and Basic checks of the web panel, from the http-auth library.
+// The http-auth library: the web panel's Basic check (the basicChallenge fault),
+// and a Digest check of its own that the app's client tests use as a second
+// opinion beside the panel's (digest.ts).
 //
 // http-auth is loaded through Node's own module loader when there is one:
 // under Jest with the React Native preset, Jest's resolver would give its

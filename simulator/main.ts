@@ -2,7 +2,9 @@
 // Every flag can also come from the environment (flags win).
 
 import { FaultError, type FaultMap, parseFaultFlag } from './faults';
+import { NOT_READY_PAGES, isNotReadyPage } from './html';
 import { DEFAULT_HOST, DEFAULT_PORT, type SimulatorOptions, startSimulator } from './server';
+import { settingProblem } from './sim_core';
 
 const USAGE = `Velinor device simulator
 
@@ -11,6 +13,7 @@ const USAGE = `Velinor device simulator
   --password <text>        SIM_PASSWORD         factory admin password (default: the app's)
   --latency <ms>           SIM_LATENCY          delay before every web-panel answer
   --not-ready <n>          SIM_NOT_READY        "not ready" answers before each download (default 1)
+  --not-ready-page <form>  SIM_NOT_READY_PAGE   their page: device (default), text, doctype or html
   --fault <path=kind>      SIM_FAULTS           fault switch, repeatable; SIM_FAULTS takes a
                                                 space-separated list. kind[:value[/gap]][@times], e.g.
                                                 /LOGIN=basicChallenge  *=latency:2000
@@ -44,7 +47,7 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
     const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
     if (!match) throw new UsageError(`unexpected argument "${arg}"`);
     const [, name, inline] = match;
-    if (!['host', 'port', 'password', 'latency', 'not-ready', 'fault', 'allowed-origin'].includes(name)) {
+    if (!['host', 'port', 'password', 'latency', 'not-ready', 'not-ready-page', 'fault', 'allowed-origin'].includes(name)) {
       throw new UsageError(`unknown flag --${name}`);
     }
     const value = inline ?? argv[++i];
@@ -71,8 +74,17 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
   if (latency !== undefined) options.latencyMs = wholeNumber('--latency', latency);
   const notReady = pick('not-ready', 'SIM_NOT_READY');
   if (notReady !== undefined) options.notReadyCount = wholeNumber('--not-ready', notReady);
+  const page = pick('not-ready-page', 'SIM_NOT_READY_PAGE');
+  if (page !== undefined) {
+    if (!isNotReadyPage(page)) throw new UsageError(`--not-ready-page is one of ${NOT_READY_PAGES.join(', ')}`);
+    options.notReadyPage = page;
+  }
   const origin = pick('allowed-origin', 'SIM_ALLOWED_ORIGIN');
-  if (origin !== undefined) options.allowedOrigin = origin;
+  if (origin !== undefined) {
+    const problem = settingProblem('allowedOrigin', origin);
+    if (problem !== null) throw new UsageError(`--allowed-origin: ${problem}`);
+    options.allowedOrigin = origin;
+  }
 
   const map: FaultMap = {};
   for (const text of [...faults, ...flagFaults]) {

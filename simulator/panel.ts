@@ -18,6 +18,7 @@ import {
   isPhoneNumber,
   readInRange,
 } from './limits';
+import { parseForm } from './form';
 import { multipartBoundary, parseMultipart } from './multipart';
 
 export type PanelAnswer =
@@ -142,6 +143,11 @@ export function unitPasswordText(state: DeviceState, unit: number): string {
 // ---- the endpoints ----
 
 const USERS_FIELD = 'file';
+
+/** "text/csv", in any letter case, with or without parameters such as a charset. */
+function isCsvContentType(contentType: string | null): boolean {
+  return contentType !== null && /^text\/csv[ \t]*(;|$)/i.test(contentType);
+}
 
 export const PANEL_ROUTES: PanelRoute[] = [
   // Home operations.
@@ -446,6 +452,9 @@ export const PANEL_ROUTES: PanelRoute[] = [
       const filename = parsed.parts[0].filename;
       if (!filename) return refused(`بخش ${USERS_FIELD} باید فایل باشد و نام فایل را داشته باشد`);
       if (filename.includes('/')) return refused('نام فایل باید بدون مسیر پوشه باشد');
+      if (!isCsvContentType(parsed.parts[0].contentType)) {
+        return refused(`نوع محتوای بخش ${USERS_FIELD} باید text/csv باشد، نه ${parsed.parts[0].contentType ?? 'هیچ'}`);
+      }
       const file = readUsersFile(parsed.parts[0].data);
       if (!file.ok) return refused(`فایل کاربران پذیرفته نشد (سطر ${file.line}): ${file.reason}`);
       const listed = new Set(file.rows.map((r) => r.unit));
@@ -566,28 +575,37 @@ function isFormContentType(contentType: string | undefined): boolean {
   return !!contentType && /^application\/x-www-form-urlencoded\s*(;|$)/i.test(contentType);
 }
 
-/** Reads and checks the form body of a request; the fields, or the refusal. */
+/**
+ * Reads and checks the form body of a request; the fields, or the refusal.
+ * The fields must come as the device's table lists them: each once, all of
+ * them (or, where the table allows it, none), in the table's order.
+ */
 function readForm(route: PanelRoute, req: PanelRequest): { fields: Fields } | { answer: PanelAnswer } {
   const shape = route.body;
-  if (shape.kind === 'multipart') return { fields: {} };
-  const text = req.body.toString('utf8');
-  if (text.length > 0 && !isFormContentType(req.contentType)) {
+  // Looked up by name: no name ("__proto__", "constructor") means anything but itself.
+  const fields: Fields = Object.create(null) as Fields;
+  if (shape.kind === 'multipart') return { fields };
+  if (req.body.length > 0 && !isFormContentType(req.contentType)) {
     return { answer: refused('بدنه درخواست باید application/x-www-form-urlencoded باشد') };
   }
-  const fields: Fields = {};
-  for (const [name, value] of new URLSearchParams(text)) {
+  const form = parseForm(req.body);
+  if (!form.ok) return { answer: refused(form.reason) };
+  const expected = shape.kind === 'none' ? [] : shape.fields;
+  for (const [name, value] of form.pairs) {
+    if (!expected.some((e) => e.name === name)) return { answer: refused(`فیلد ${name} در این صفحه نیست`) };
     if (name in fields) return { answer: refused(`فیلد ${name} بیش از یک بار آمده است`) };
     fields[name] = value;
   }
-  const expected = shape.kind === 'none' ? [] : shape.fields;
-  for (const name of Object.keys(fields)) {
-    if (!expected.some((e) => e.name === name)) return { answer: refused(`فیلد ${name} در این صفحه نیست`) };
+  if (shape.kind === 'formOrNone' && form.pairs.length === 0) return { fields };
+  for (const { name } of expected) {
+    if (!(name in fields)) return { answer: refused(`فیلد ${name} فرستاده نشده است`) };
   }
-  if (shape.kind === 'formOrNone' && Object.keys(fields).length === 0) return { fields };
+  const order = form.pairs.map(([name]) => name);
+  if (order.some((name, i) => name !== expected[i].name)) {
+    return { answer: refused(`فیلدها باید به این ترتیب بیایند: ${expected.map((e) => e.name).join('، ')}`) };
+  }
   for (const { name, check } of expected) {
-    const value = fields[name];
-    if (value === undefined) return { answer: refused(`فیلد ${name} فرستاده نشده است`) };
-    const problem = check(value);
+    const problem = check(fields[name]);
     if (problem !== null) return { answer: refused(`مقدار فیلد ${name} ${problem}`) };
   }
   return { fields };

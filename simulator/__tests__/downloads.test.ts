@@ -52,6 +52,45 @@ describe('download readiness', () => {
     expect(isNotReady(await fetch())).toBe(true);
   });
 
+  // The three marks a client must know of a not-ready page: each form but the device's carries one only.
+  const marks = (a: Answer): { text: boolean; doctype: boolean; html: boolean } => ({
+    text: a.text.includes('آماده نیست'),
+    doctype: a.text.trim().startsWith('<!DOCTYPE'),
+    html: a.text.trim().startsWith('<html'),
+  });
+
+  test.each([
+    { page: 'device', text: true, doctype: true, html: false },
+    { page: 'text', text: true, doctype: false, html: false },
+    { page: 'doctype', text: false, doctype: true, html: false },
+    { page: 'html', text: false, doctype: false, html: true },
+  ])('not-ready page "$page": its marks, then the CSV', async ({ page, ...expected }) => {
+    expect((await postJson(sim.url, '/__sim/config', { notReadyCount: 2, notReadyPage: page })).status).toBe(200);
+    expect((await s.post('/USER_PANEL_GET_ALL_PASS')).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const answer = await s.get('/USER_PANEL_GET_ALL_PASS');
+      expect(answer.status).toBe(200);
+      expect(marks(answer)).toEqual(expected);
+    }
+    expect((await s.get('/USER_PANEL_GET_ALL_PASS')).text).toMatch(/^UNIT,/);
+  });
+
+  test('the html form begins with white space; the neverReady fault can give its own form', async () => {
+    await postJson(sim.url, '/__sim/config', { notReadyCount: 0, notReadyPage: 'text' });
+    await postJson(sim.url, '/__sim/faults', { path: '/USER_PANEL_GET_ALL_PASS', fault: { kind: 'neverReady', page: 'html', times: 1 } });
+    await s.post('/USER_PANEL_GET_ALL_PASS');
+    const faulted = await s.get('/USER_PANEL_GET_ALL_PASS');
+    expect(faulted.text).toMatch(/^\s+<html/);
+    expect(marks(faulted)).toEqual({ text: false, doctype: false, html: true });
+    expect((await s.get('/USER_PANEL_GET_ALL_PASS')).text).toMatch(/^UNIT,/);
+    // Nothing prepared now: the configured form.
+    expect(marks(await s.get('/USER_PANEL_GET_ALL_PASS'))).toEqual({ text: true, doctype: false, html: false });
+  });
+
+  test.each([{ notReadyPage: 'xml' }, { notReadyPage: 1 }])('notReadyPage %j is refused', async (body) => {
+    expect((await postJson(sim.url, '/__sim/config', body)).status).toBe(400);
+  });
+
   test('the file is the state at the prepare request', async () => {
     await s.post('/USER_PANEL_GET_ALL_PASS');
     await block(12);
@@ -119,9 +158,9 @@ describe('users file upload', () => {
     expect(units(sim.state())).toEqual(before);
   });
 
-  test('a file with some units changes those units only', async () => {
+  test('a file with some units changes those units only (the part\'s type in any case, with a charset)', async () => {
     await block(5);
-    const answer = await upload([{ name: 'file', filename: 'u.csv', data: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\n12,4321,1,2,0912,0,ABCD\n' }]);
+    const answer = await upload([{ name: 'file', filename: 'u.csv', contentType: 'Text/CSV; charset=utf-8', data: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\n12,4321,1,2,0912,0,ABCD\n' }]);
     expect(answer.status).toBe(200);
     const state = sim.state();
     expect(state.units[12]).toEqual({ unit: 12, password: '4321', blocked: true, floor: 2, phone1: '0912', phone2: '', tags: ['ABCD'] });
@@ -129,11 +168,11 @@ describe('users file upload', () => {
   });
 
   const HEADER = 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n';
-  const file = (data: string | Buffer): Parameters<typeof multipart>[0] => [{ name: 'file', filename: 'u.csv', data }];
+  const file = (data: string | Buffer, contentType = 'text/csv'): Parameters<typeof multipart>[0] => [{ name: 'file', filename: 'u.csv', contentType, data }];
   test.each<{ name: string; parts: Parameters<typeof multipart>[0]; contentType?: string }>([
-    { name: 'a part named otherwise', parts: [{ name: 'upload', filename: 'u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
-    { name: 'a plain field "file", not a file part', parts: [{ name: 'file', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
-    { name: 'a file name with its folders', parts: [{ name: 'file', filename: '/storage/emulated/0/Download/u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a part named otherwise', parts: [{ name: 'upload', filename: 'u.csv', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a plain field "file", not a file part', parts: [{ name: 'file', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a file name with its folders', parts: [{ name: 'file', filename: '/storage/emulated/0/Download/u.csv', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
     { name: 'a second part', parts: [...file(`${HEADER}12,1234,1,0,,0,\r\n`), { name: 'x', data: '1' }] },
     { name: 'no boundary in the content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'multipart/form-data' },
     { name: 'a form content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'application/x-www-form-urlencoded' },
@@ -145,6 +184,9 @@ describe('users file upload', () => {
     { name: 'floor 34', parts: file(`${HEADER}12,1234,1,34,,0,\r\n`) },
     { name: 'one tag in two units', parts: file(`${HEADER}12,1234,1,0,,0,ABCD\r\n13,1234,1,0,,0,ABCD\r\n`) },
     { name: 'a tag of a unit not in the file', parts: file(`${HEADER}12,1234,1,0,,0,BEEF\r\n`) },
+    { name: 'a file part without a content type', parts: [{ name: 'file', filename: 'u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    { name: 'a file part of application/octet-stream', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`, 'application/octet-stream') },
+    { name: 'a file part of text/plain', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`, 'text/plain') },
     { name: 'bytes that are not UTF-8', parts: file(Buffer.concat([Buffer.from(HEADER), Buffer.from([0xff, 0xfe]), Buffer.from('12,1234,1,0,,0,\r\n')])) },
   ])('refused, changing nothing: $name', async ({ parts, contentType }) => {
     await s.post('/USER_PANEL_ADD_TAG', { texbox_userpanel_add_user_get_group: 40 });

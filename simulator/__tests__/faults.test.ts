@@ -39,7 +39,8 @@ describe('fault switches', () => {
   test('latency: a client that waits less times out; with times 1 the next answer comes at once', async () => {
     await setFault('/ADMIN_PANEL_SHOW_TIME', { kind: 'latency', ms: 60_000, times: 1 });
     await expect(s.request('POST', '/ADMIN_PANEL_SHOW_TIME', { timeoutMs: SHORT_WAIT_MS })).rejects.toThrow('timeout');
-    expect((await s.post('/ADMIN_PANEL_SHOW_TIME')).status).toBe(200);
+    // The count of the request given up was never accepted: the next one starts from a fresh login, as the app does.
+    expect((await s.loginAndPost('/ADMIN_PANEL_SHOW_TIME')).status).toBe(200);
     expect(sim.log().filter((e) => e.kind === 'http' && e.faults.includes('latency'))).toHaveLength(1);
   });
 
@@ -48,7 +49,7 @@ describe('fault switches', () => {
     await expect(s.request('POST', '/USER_PANEL_STATE_GET_PASS', { timeoutMs: SHORT_WAIT_MS })).rejects.toThrow('timeout');
     expect(lastHttp()).toEqual(expect.objectContaining({ outcome: 'hung', status: null }));
     expect(sim.state().dynamicPassword).toBe(false);
-    expect((await s.post('/USER_PANEL_STATE_GET_PASS', { user_panel_state_pass: 1 })).status).toBe(200);
+    expect((await s.loginAndPost('/USER_PANEL_STATE_GET_PASS', { user_panel_state_pass: 1 })).status).toBe(200);
     expect(sim.state().dynamicPassword).toBe(true);
   });
 
@@ -270,6 +271,7 @@ describe('fault flags', () => {
     ['/USER_PANEL_ADD_TAG=hang@1', { path: '/USER_PANEL_ADD_TAG', fault: { kind: 'hang', times: 1 } }],
     ['/USER_PANEL_DOWNLOAD_DATA=status:503@2', { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'status', status: 503, times: 2 } }],
     ['/__sim/sms=smsError', { path: '/__sim/sms', fault: { kind: 'smsError' } }],
+    ['/USER_PANEL_DOWNLOAD_DATA=neverReady:doctype', { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'neverReady', page: 'doctype' } }],
     ['/USER_PANEL_GET_ALL_PASS=drip:40000/1000@1', { path: '/USER_PANEL_GET_ALL_PASS', fault: { kind: 'drip', ms: 40_000, gapMs: 1000, times: 1 } }],
   ])('%s', (text, expected) => {
     expect(parseFaultFlag(text)).toEqual(expected);
@@ -287,6 +289,9 @@ describe('fault flags', () => {
     '/LOGIN=drip:400/0',
     '/LOGIN=latency:400/10',
     '/LOGIN=latency:86400001',
+    '/LOGIN=latency:fast',
+    '/LOGIN=neverReady:xml',
+    '/LOGIN=hang:html',
   ])(
     '%s is refused',
     (text) => {

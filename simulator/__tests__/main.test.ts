@@ -7,8 +7,8 @@ import { send } from './support';
 describe('command line', () => {
   test('flags win over the environment; faults come from both', () => {
     const options = parseArguments(
-      ['--port', '0', '--latency=25', '--fault', '/LOGIN=basicChallenge', '--allowed-origin', 'http://localhost:8081'],
-      { SIM_PORT: '9000', SIM_HOST: '0.0.0.0', SIM_PASSWORD: '654321', SIM_NOT_READY: '3', SIM_FAULTS: '*=latency:10 /__sim/sms=smsError' },
+      ['--port', '0', '--latency=25', '--fault', '/LOGIN=basicChallenge', '--allowed-origin', 'http://localhost:8081', '--not-ready-page', 'html'],
+      { SIM_PORT: '9000', SIM_HOST: '0.0.0.0', SIM_PASSWORD: '654321', SIM_NOT_READY: '3', SIM_NOT_READY_PAGE: 'text', SIM_FAULTS: '*=latency:10 /__sim/sms=smsError' },
     );
     expect(options).toEqual({
       quiet: false,
@@ -17,6 +17,7 @@ describe('command line', () => {
       password: '654321',
       latencyMs: 25,
       notReadyCount: 3,
+      notReadyPage: 'html',
       allowedOrigin: 'http://localhost:8081',
       faults: {
         '*': { kind: 'latency', ms: 10 },
@@ -33,6 +34,7 @@ describe('command line', () => {
     [['--not-ready']],
     [['--colour', 'blue']],
     [['--fault', '/LOGIN=explode']],
+    [['--not-ready-page', 'xml']],
     [['--password=']],
     [['stray']],
   ])('%j is refused', (argv) => {

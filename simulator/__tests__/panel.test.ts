@@ -80,6 +80,51 @@ describe('login and Digest authentication', () => {
     expect(stable(sim.state())).toEqual(before);
   });
 
+  // Each step: the nonce count sent (on the session's nonce), the password when not the right one, the status.
+  test.each<[string, Array<{ nc: number; password?: string; status: number }>]>([
+    ['a fresh nonce starts at 1', [{ nc: 2, status: 401 }, { nc: 1, status: 200 }]],
+    ['a count that skips one is refused, the next one in line accepted', [{ nc: 1, status: 200 }, { nc: 3, status: 401 }, { nc: 2, status: 200 }]],
+    ['a count seen before is refused', [{ nc: 1, status: 200 }, { nc: 2, status: 200 }, { nc: 1, status: 401 }, { nc: 3, status: 200 }]],
+    ['a wrong answer uses up no count', [{ nc: 1, status: 200 }, { nc: 2, password: '999999', status: 401 }, { nc: 2, status: 200 }]],
+  ])('nonce count: %s', async (_name, steps) => {
+    const s = new DigestSession(sim.url);
+    expect((await s.fetchChallenge()).status).toBe(401);
+    const statuses = [];
+    for (const { nc, password } of steps) statuses.push((await s.request('POST', '/LOGIN', { digest: { nc, password } })).status);
+    expect(statuses).toEqual(steps.map((step) => step.status));
+  });
+
+  test('a refused count is answered with a fresh challenge marked stale; a second login\'s nonce starts at 1 again', async () => {
+    const s = new DigestSession(sim.url);
+    expect((await s.login()).status).toBe(200);
+    const first = s.challenge.nonce;
+    const skipped = await s.request('POST', '/LOGIN', { digest: { nc: 5 } });
+    expect(parseChallenge(skipped.headers['www-authenticate'] as string)).toEqual(expect.objectContaining({ stale: 'true', qop: 'auth' }));
+
+    // The count carried on from the first nonce is not the second nonce's.
+    await s.fetchChallenge();
+    expect(s.challenge.nonce).not.toBe(first);
+    expect((await s.request('POST', '/LOGIN', { digest: { nc: 3 } })).status).toBe(401);
+    expect((await s.request('POST', '/LOGIN', { digest: { nc: 1 } })).status).toBe(200);
+    expect((await s.request('POST', '/ADMIN_PANEL_SHOW_TIME', { digest: { nc: 2 } })).status).toBe(200);
+  });
+
+  test.each([
+    ['without Authorization', false],
+    ['with a valid answer', true],
+  ])('POST /LOGIN with a body, %s, is refused with 400 and logs nobody in', async (_name, answered) => {
+    const s = new DigestSession(sim.url);
+    await s.fetchChallenge();
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (answered) headers.Authorization = s.authorization('POST', '/LOGIN');
+    const answer = await send(sim.url, '/LOGIN', { method: 'POST', headers, body: 'password=1' });
+    expect(answer.status).toBe(400);
+    expect(answer.headers['www-authenticate']).toBeUndefined();
+    expect(alertOf(answer.text)).toMatch(/[\u0600-\u06FF]/);
+    // The refused request used up no count: nc 1 is still the nonce's first.
+    if (answered) expect((await s.request('POST', '/LOGIN', { digest: { nc: 1 } })).status).toBe(200);
+  });
+
   test('a wrong password is refused at /LOGIN; an operation without Authorization gets a challenge', async () => {
     const wrong = new DigestSession(sim.url, '000000');
     expect((await wrong.login()).status).toBe(401);
@@ -365,6 +410,12 @@ describe('bad input changes nothing', () => {
     ['modem name of 33', 'POST', '/UPDATE_PAGE_CHANGE_MODEM', `text_update_setings_change_modem_wifi_wifi_name=${'n'.repeat(33)}&text_update_setings_modem_output_wifi_wifi_pass=x`, C, 400],
     ['empty server address', 'POST', '/UPDATE_PAGE_CHANGE_SERVER_INFO', 'text_update_setings_conected_server_address=&text_update_setings_conected_server_password=x', C, 400],
     ['report request with part of the clock', 'POST', '/USER_PANEL_SHOW_LOG', 'year=2025&month=3', C, 400],
+    ['fields in another order than the table\'s', 'POST', '/USER_PANEL_ACCESS_CONTROL', 'texbox_userpanel_acces_control_get_group=12&radio_userpanel_acces_control_get_group=0', C, 400],
+    ['the date as day, month, year', 'POST', '/ADMIN_PANEL_SET_DATE', 'text_admin_panel_set_date_day=21&text_admin_panel_set_date_month=3&text_admin_panel_set_date_year=2025', C, 400],
+    ['the receiver\'s clock with minute before hour', 'POST', '/USER_PANEL_SHOW_LOG', 'year=2025&month=3&day=21&minute=5&hour=14', C, 400],
+    ['WiFi name with a byte that is not UTF-8 once decoded', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=Door%FF&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345', C, 400],
+    ['WiFi name with a UTF-8 sequence cut short', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=%D9&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345', C, 400],
+    ['WiFi name with a broken % escape', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=Door%zz&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345', C, 400],
     ['server test without the prepare request', 'GET', '/UPDATE_PAGE_TEST_SERVER', '', {}, 409],
     ['unknown endpoint', 'POST', '/USER_PANEL_NOPE', '', {}, 404],
     ['lower-case path', 'POST', '/user_panel_delete_tag', 'texbox_userpanel_delete_user_get_group=5', C, 404],
@@ -386,6 +437,33 @@ describe('bad input changes nothing', () => {
     expect(alertOf(answer.text)).toMatch(/[\u0600-\u06FF]/);
     expect(stable(sim.state())).toEqual(before);
     expect((await session.post('/ADMIN_PANEL_SHOW_TIME')).status).toBe(200);
+  });
+
+  test('a body whose bytes are not UTF-8 is refused (not stored as U+FFFD)', async () => {
+    const before = stable(sim.state());
+    const body = Buffer.concat([
+      Buffer.from('text_update_setings_change_modem_wifi_wifi_name=Home'),
+      Buffer.from([0xff]),
+      Buffer.from('&text_update_setings_modem_output_wifi_wifi_pass=x'),
+    ]);
+    const answer = await session.request('POST', '/UPDATE_PAGE_CHANGE_MODEM', { body, headers: C });
+    expect(answer.status).toBe(400);
+    expect(stable(sim.state())).toEqual(before);
+  });
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a field named %s is a field this page does not have, nothing else', async (name) => {
+    const answer = await session.request('POST', '/USER_PANEL_DELETE_TAG', { body: `texbox_userpanel_delete_user_get_group=5&${name}=1`, headers: C });
+    expect(answer.status).toBe(400);
+    expect(alertOf(answer.text)).toBe(`فیلد ${name} در این صفحه نیست`);
+  });
+
+  test('form text is decoded exactly: percent-encoded UTF-8, "+" as a blank', async () => {
+    const answer = await session.request('POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', {
+      body: `text_box_admin_panel_change_pass_wifi_wifi_name=${encodeURIComponent('در')}+B&text_box_admin_panel_change_pass_wifi_wifi_pass=a%2Bb%25c&texy_box_admin_panel_change_pass_wifi_repate_pass=a%2Bb%25c`,
+      headers: C,
+    });
+    expect(answer.status).toBe(200);
+    expect(sim.state().wifi).toEqual({ name: 'در B', password: 'a+b%c' });
   });
 
   test('an oversize body is refused with 413 and the simulator goes on', async () => {

@@ -1,0 +1,223 @@
+import { connect } from 'node:net';
+
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import { MAX_NONCES, NONCE_LIFETIME_MS, PanelAuth } from '../digest';
+import { parseArguments } from '../main';
+import { LOGGED_BODY_BYTES } from '../request_log';
+import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
+import { DigestSession, parseChallenge, postJson, send, sendTimed } from './support';
+
+// What careless or hostile clients send: the simulator refuses it, stays small and
+// keeps answering everyone else.
+
+let sim: RunningSimulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0 });
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(() => sim.reset());
+
+const httpEntries = (s: RunningSimulator = sim): HttpLogEntry[] => s.log().filter((e): e is HttpLogEntry => e.kind === 'http');
+
+describe('header values set through the control endpoints', () => {
+  test.each([
+    ['a line break', 'http://a\r\nX-Injected: 1'],
+    ['a bare line feed', 'http://a\nb'],
+    ['a NUL', 'http://a\u0000'],
+    ['a tab', 'http://a\tb'],
+    ['a blank', 'http://a b'],
+    ['a non-ASCII letter', 'http://dé.example'],
+    ['nothing', ''],
+  ])('an allowedOrigin with %s is refused with 400, and every later answer is as before', async (_name, value) => {
+    const answer = await postJson(sim.url, '/__sim/config', { allowedOrigin: value });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text).error).toMatch(/allowedOrigin/);
+    const login = await send(sim.url, '/LOGIN', { method: 'POST' });
+    expect(login.status).toBe(401);
+    expect(login.headers['access-control-allow-origin']).toBe('*');
+    expect(login.headers['x-injected']).toBeUndefined();
+    expect(JSON.parse((await send(sim.url, '/__sim/state.json')).text).config.allowedOrigin).toBe('*');
+  });
+
+  test('one bad setting refuses the whole request: nothing of it is applied', async () => {
+    expect((await postJson(sim.url, '/__sim/config', { notReadyCount: 4, allowedOrigin: 'a\r\nb' })).status).toBe(400);
+    expect(JSON.parse((await send(sim.url, '/__sim/state.json')).text).config.notReadyCount).toBe(1);
+  });
+
+  test('a good origin is answered as given', async () => {
+    expect((await postJson(sim.url, '/__sim/config', { allowedOrigin: 'http://localhost:8081' })).status).toBe(200);
+    expect((await send(sim.url, '/LOGIN', { method: 'POST' })).headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+
+  test('the start option and the command line refuse the same values', async () => {
+    await expect(startSimulator({ port: 0, allowedOrigin: 'http://a\r\nb' })).rejects.toThrow(RangeError);
+    expect(() => parseArguments(['--allowed-origin', 'http://a\nb'], {})).toThrow(/allowed-origin/);
+    expect(() => parseArguments([], { SIM_ALLOWED_ORIGIN: 'a b' })).toThrow(/allowed-origin/);
+  });
+});
+
+describe('the request log', () => {
+  test('keeps the first bytes of each body and its length, so large bodies cannot swell it', async () => {
+    const big = Buffer.alloc(1024 * 1024, 'a');
+    const bare = (await send(sim.url, '/__sim/state.json')).body.length;
+    for (let i = 0; i < 3; i++) await send(sim.url, '/LOGIN', { method: 'POST', body: big });
+    const logged = httpEntries();
+    expect(logged).toHaveLength(3);
+    for (const e of logged) {
+      expect(e).toEqual(expect.objectContaining({ rawBody: 'a'.repeat(LOGGED_BODY_BYTES), rawBodyEncoding: 'utf8', bodyBytes: big.length, rawBodyCut: true }));
+    }
+    const json = await send(sim.url, '/__sim/state.json');
+    expect(json.status).toBe(200);
+    // Each entry adds its kept bytes and a few hundred of its own, not a megabyte.
+    expect(json.body.length - bare).toBeLessThan(3 * (LOGGED_BODY_BYTES + 1000));
+  });
+
+  test.each([
+    // 'x' and then two-byte letters: byte 4096 is the second half of a letter, which is left out whole.
+    ['UTF-8 cut at a letter\'s start', Buffer.from(`x${'ا'.repeat(3000)}`), `x${'ا'.repeat(2047)}`, 'utf8'],
+    ['not UTF-8: base64 of the first bytes', Buffer.concat([Buffer.from([0xff]), Buffer.alloc(5000, 'b')]), Buffer.concat([Buffer.from([0xff]), Buffer.alloc(LOGGED_BODY_BYTES - 1, 'b')]).toString('base64'), 'base64'],
+    ['an oversize body still shows its start', Buffer.alloc(1024 * 1024 + 10, 'c'), 'c'.repeat(LOGGED_BODY_BYTES), 'utf8'],
+  ])('%s', async (_name, body, rawBody, encoding) => {
+    await send(sim.url, '/LOGIN', { method: 'POST', body });
+    expect(httpEntries().at(-1)).toEqual(expect.objectContaining({ rawBody, rawBodyEncoding: encoding, bodyBytes: body.length, rawBodyCut: true }));
+  });
+
+  test('an SMS text is kept up to 1000 characters', async () => {
+    const text = `BLGROUP*${'1'.repeat(5000)}#`;
+    const answer = JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', to: '0935', text })).text);
+    expect(answer.result).toBe('refused');
+    const entry = sim.log().at(-1);
+    expect(entry).toEqual(expect.objectContaining({ kind: 'sms', text: `${text.slice(0, 1000)}…` }));
+  });
+});
+
+describe('challenge nonces', () => {
+  test(`at most ${MAX_NONCES} are kept: the oldest is then stale, and logins go on`, async () => {
+    const s = new DigestSession(sim.url);
+    await s.fetchChallenge();
+    for (let i = 0; i < MAX_NONCES; i++) await send(sim.url, '/LOGIN', { method: 'POST' });
+    const old = await s.request('POST', '/LOGIN');
+    expect(old.status).toBe(401);
+    expect(parseChallenge(old.headers['www-authenticate'] as string).stale).toBe('true');
+    expect((await new DigestSession(sim.url).login()).status).toBe(200);
+  }, 20_000);
+
+  test('a nonce older than its lifetime is stale; one just younger is accepted', async () => {
+    let now = 1_000_000;
+    const auth = new PanelAuth(() => FACTORY_DEVICE_PASSWORD, () => now);
+    const challenge = await auth.check({ headers: {}, url: '/LOGIN', method: 'POST' } as never, 'digest');
+    const s = new DigestSession('http://unused');
+    s.challenge = parseChallenge(challenge!.headers['WWW-Authenticate']);
+    const ask = (): ReturnType<PanelAuth['check']> =>
+      auth.check({ headers: { authorization: s.authorization('POST', '/LOGIN') }, url: '/LOGIN', method: 'POST' } as never, 'digest');
+    now += NONCE_LIFETIME_MS;
+    expect(await ask()).toBeNull();
+    now += 1;
+    const stale = await ask();
+    expect(stale?.status).toBe(401);
+    expect(parseChallenge(stale!.headers['WWW-Authenticate']).stale).toBe('true');
+    expect(auth.nonceCount).toBe(1);
+  });
+});
+
+describe('the admin password on the control page', () => {
+  test.each([
+    ['a field name sent percent-encoded', '/ADMIN_PANEL_CHANGE_PASS', 'text_box_admin_panel_change_pass_old_pa%73s=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 200],
+    ['a misspelt field name', '/ADMIN_PANEL_CHANGE_PASS', 'text_box_admin_panel_change_pass_old=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 400],
+    ['a bare value', '/ADMIN_PANEL_CHANGE_PASS', 'zq81x7&482913', 400],
+    ['the page in lower case', '/admin_panel_change_pass', 'text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 404],
+    ['the password fields sent to another page', '/ADMIN_PANEL_SHOW_TIME', 'text_box_admin_panel_change_pass_old_p%61ss=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 400],
+    ['the fields in the query', '/ADMIN_PANEL_CHANGE_PASS?text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', '', 400],
+  ])('%s: neither password shows', async (_name, target, body, status) => {
+    const other = await startSimulator({ port: 0, password: 'zq81x7' });
+    try {
+      const s = new DigestSession(other.url, 'zq81x7');
+      await s.login();
+      const answer = await s.request('POST', target, { body: body || undefined, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+      expect(answer.status).toBe(status);
+      for (const text of [(await send(other.url, '/__sim/')).text, (await send(other.url, '/__sim/state.json')).text]) {
+        expect(text).not.toContain('zq81x7');
+        expect(text).not.toContain('482913');
+      }
+      // In-process, the log is whole.
+      expect(JSON.stringify(httpEntries(other).at(-1))).toContain('482913');
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
+describe('slow and idle clients', () => {
+  const TIMEOUT_MS = 300;
+  let slow: RunningSimulator;
+
+  beforeAll(async () => {
+    slow = await startSimulator({ port: 0, requestTimeoutMs: TIMEOUT_MS, maxConnections: 4 });
+  });
+
+  afterAll(async () => {
+    await slow.stop();
+  });
+
+  beforeEach(() => slow.reset());
+
+  /** Opens a connection, writes `data`; answers what came back and when the server closed it. */
+  function rawConnection(data: string): { closed: Promise<{ ms: number; text: string }>; destroy(): void; ready: Promise<void> } {
+    const start = Date.now();
+    let text = '';
+    let ready!: () => void;
+    const socket = connect(slow.port, '127.0.0.1', () => {
+      if (data) socket.write(data);
+      ready();
+    });
+    socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    return {
+      ready: new Promise((r) => (ready = r)),
+      closed: new Promise((resolve) => socket.on('close', () => resolve({ ms: Date.now() - start, text }))),
+      destroy: () => socket.destroy(),
+    };
+  }
+
+  test.each([
+    ['headers cut short', 'POST /LOGIN HTTP/1.1\r\nHost: x\r\n'],
+    ['a body cut short', 'POST /LOGIN HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\nab'],
+    ['nothing at all', ''],
+  ])('a request with %s is answered 408 and dropped within a few times its limit', async (_name, data) => {
+    const { ms, text } = await rawConnection(data).closed;
+    expect(ms).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
+    expect(ms).toBeLessThan(TIMEOUT_MS * 5);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  test('an answer that takes long is not cut: a hang stays open, a drip runs to its end', async () => {
+    slow.setFault('/LOGIN', { kind: 'hang', times: 1 });
+    const hung = rawConnection('POST /LOGIN HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n');
+    const early = await Promise.race([hung.closed, new Promise((r) => setTimeout(() => r('open'), TIMEOUT_MS * 4))]);
+    expect(early).toBe('open');
+    hung.destroy();
+
+    slow.setFault('/LOGIN', { kind: 'drip', ms: TIMEOUT_MS * 3, gapMs: 50, times: 1 });
+    const dripped = await sendTimed(slow.url, '/LOGIN', { method: 'POST' });
+    expect(dripped.status).toBe(401);
+    expect(dripped.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(TIMEOUT_MS * 3 - 2);
+  });
+
+  test('connections past the cap are closed at once; once some go, new ones are served', async () => {
+    const held = Array.from({ length: 4 }, () => rawConnection(''));
+    await Promise.all(held.map((c) => c.ready));
+    // The server takes a connection a moment after the client sees it open.
+    await new Promise((r) => setTimeout(r, 50));
+    const extra = await rawConnection('').closed;
+    expect(extra.ms).toBeLessThan(TIMEOUT_MS);
+    expect(extra.text).toBe('');
+    for (const c of held) c.destroy();
+    await Promise.all(held.map((c) => c.closed));
+    expect((await send(slow.url, '/LOGIN', { method: 'POST' })).status).toBe(401);
+  });
+});

@@ -1,0 +1,302 @@
+// The simulator's HTTP server: each request goes to the control endpoints,
+// the SMS intake or the web panel. A web-panel request is logged, meets the
+// faults in force, is authenticated and then handled by the panel's table.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { clearTimeout, setTimeout } from 'node:timers';
+
+import { handleControl } from './control';
+import { DeviceState } from './device_state';
+import { type AuthMode, PanelAuth } from './digest';
+import { sendDripping } from './drip';
+import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './faults';
+import { type NotReadyPage, alertPage, notReadyPage } from './html';
+import { HttpError, type ReadBody, readBody, sendAnswer, sendJson } from './http_io';
+import { findRoute, handlePanelRequest, type PanelAnswer } from './panel';
+import { type HttpLogEntry, LOGGED_BODY_BYTES, RequestLog, loggedBody, summarizeAuthorization } from './request_log';
+import type { SimulatorConfig, SimulatorCore } from './sim_core';
+import { SMS_PATH, handleSmsIntake } from './sms_intake';
+
+/** Larger bodies are refused with 413. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A request (headers and body) must have arrived whole within this, or its connection is dropped. */
+export const REQUEST_TIMEOUT_MS = 5000;
+/** Connections held open at most; past this, a new one is closed at once. */
+export const MAX_CONNECTIONS = 64;
+
+export interface SimulatorSettings extends SimulatorConfig {
+  /** The admin password the device leaves the factory with. */
+  password: string;
+  /** Faults in force from the start (and again after reset). */
+  faults: FaultMap;
+  quiet: boolean;
+  requestTimeoutMs: number;
+  maxConnections: number;
+}
+
+/** Sends one answer of the web panel. */
+type Send = (status: number, contentType: string, body: Buffer | string, headers?: Record<string, string>) => void;
+
+const HTML = 'text/html; charset=utf-8';
+
+/** The bytes 0xFF 0xFE inserted after the first line (or at the start): no longer UTF-8. */
+function corruptUtf8(body: Buffer): Buffer {
+  const cut = body.indexOf(0x0a) + 1;
+  return Buffer.concat([body.subarray(0, cut), Buffer.from([0xff, 0xfe]), body.subarray(cut)]);
+}
+
+export class Simulator implements SimulatorCore {
+  state: DeviceState;
+  config: SimulatorConfig;
+  faults: FaultTable;
+  readonly log = new RequestLog();
+  readonly server: Server;
+  private readonly _auth: PanelAuth;
+  private readonly _timers = new Set<NodeJS.Timeout>();
+  private _stopped = false;
+
+  constructor(private readonly _settings: SimulatorSettings) {
+    this.state = new DeviceState(_settings.password);
+    this.config = this._initialConfig();
+    this.faults = new FaultTable(_settings.faults);
+    this._auth = new PanelAuth(() => this.state.adminPassword);
+    // A slow or silent client cannot hold the device: its request is given a few seconds to
+    // arrive whole (then 408 and the connection closed), and connections are capped. An answer
+    // that takes long (a hang or drip fault) is not limited.
+    this.server = createServer(
+      {
+        requestTimeout: _settings.requestTimeoutMs,
+        headersTimeout: _settings.requestTimeoutMs,
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(_settings.requestTimeoutMs / 5))),
+      },
+      (req, res) => {
+        this._handle(req, res).catch((error: unknown) => this._internalError(res, error));
+      },
+    );
+    this.server.maxConnections = _settings.maxConnections;
+    this.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (!socket.writable) return socket.destroy();
+      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    });
+  }
+
+  get factoryPassword(): string {
+    return this._settings.password;
+  }
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  private _initialConfig(): SimulatorConfig {
+    const { notReadyCount, notReadyPage, latencyMs, allowedOrigin } = this._settings;
+    return { notReadyCount, notReadyPage, latencyMs, allowedOrigin };
+  }
+
+  setConfig(config: SimulatorConfig): void {
+    this.config = config;
+  }
+
+  reset(): void {
+    this.state = new DeviceState(this._settings.password);
+    this.config = this._initialConfig();
+    this.faults = new FaultTable(this._settings.faults);
+    this.log.clear();
+  }
+
+  stop(): Promise<void> {
+    this._stopped = true;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  say(line: string): void {
+    if (!this._settings.quiet) console.log(line);
+  }
+
+  sleep(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._timers.delete(timer);
+        resolve();
+      }, ms);
+      this._timers.add(timer);
+    });
+  }
+
+  private _cors(res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', this.config.allowedOrigin);
+    if (this.config.allowedOrigin !== '*') res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate');
+  }
+
+  private _preflight(res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+    res.writeHead(204);
+    res.end();
+  }
+
+  private _internalError(res: ServerResponse, error: unknown): void {
+    console.error('device simulator: request failed:', error);
+    sendAnswer(res, 500, HTML, alertPage('خطای داخلی دستگاه'));
+  }
+
+  private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this._cors(res);
+    // The panel matches paths exactly as sent: no decoding, no normalising.
+    const target = req.url ?? '/';
+    const queryAt = target.indexOf('?');
+    const path = queryAt === -1 ? target : target.slice(0, queryAt);
+    const query = queryAt === -1 ? '' : target.slice(queryAt + 1);
+    // A few bytes past what the log keeps, to cut it at a character's start.
+    const read = await readBody(req, MAX_BODY_BYTES, LOGGED_BODY_BYTES + 4);
+    if (read.aborted || this._stopped) return;
+
+    if (path === '/__sim' || path.startsWith('/__sim/')) {
+      if (req.method === 'OPTIONS') return this._preflight(res);
+      try {
+        if (read.oversize) throw new HttpError(413, 'the body is too large');
+        if (path === SMS_PATH) await handleSmsIntake(this, req, res, read.body);
+        else handleControl(this, req, res, path, read.body);
+      } catch (error) {
+        if (!(error instanceof HttpError || error instanceof FaultError)) throw error;
+        sendJson(res, error instanceof HttpError ? error.status : 400, { error: error.message });
+      }
+      return;
+    }
+    await this._panel(req, res, path, query, read);
+  }
+
+  private async _panel(req: IncomingMessage, res: ServerResponse, path: string, query: string, read: ReadBody): Promise<void> {
+    const method = req.method ?? 'GET';
+    const entry: HttpLogEntry = {
+      kind: 'http',
+      seq: this.log.nextSeq(),
+      time: new Date().toISOString(),
+      method,
+      path,
+      query,
+      contentType: req.headers['content-type'] ?? null,
+      ...loggedBody(read.head, read.size),
+      authorization: summarizeAuthorization(req.headers.authorization),
+      status: null,
+      faults: [],
+    };
+    this.log.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+      this.say(`${method} ${path} -> ${res.statusCode}`);
+    });
+    res.on('close', () => {
+      if (!res.writableFinished && entry.outcome === undefined) entry.outcome = 'aborted';
+    });
+
+    // Browsers ask before sending Authorization; the answer never waits or fails.
+    if (method === 'OPTIONS') return this._preflight(res);
+
+    const take = (kinds: FaultKind[]): Fault[] => {
+      const taken = this.faults.take(path, kinds);
+      entry.faults.push(...taken.map((fault) => fault.kind));
+      return taken;
+    };
+    // Every answer of the panel goes out here, where the drip fault acts.
+    const send: Send = (status, contentType, body, headers = {}) => {
+      const [drip] = take(['drip']);
+      if (!drip) return sendAnswer(res, status, contentType, body, headers);
+      const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+      const timing = { ms: drip.ms ?? 0, gapMs: drip.gapMs ?? 1 };
+      sendDripping(res, status, { 'Content-Type': contentType, ...headers }, bytes, timing, (ms) => this.sleep(ms)).catch((error: unknown) =>
+        this._internalError(res, error),
+      );
+    };
+
+    const [latency] = take(['latency']);
+    await this.sleep(this.config.latencyMs + (latency?.ms ?? 0));
+    if (this._stopped) return;
+
+    const [outcome] = take(['status', 'hang', 'drop']);
+    if (outcome?.kind === 'hang') {
+      entry.outcome = 'hung';
+      this.say(`${method} ${path} -> (hung)`);
+      return;
+    }
+    if (outcome?.kind === 'drop') {
+      entry.outcome = 'dropped';
+      this.say(`${method} ${path} -> (dropped)`);
+      req.socket.destroy();
+      return;
+    }
+    if (outcome?.kind === 'status') {
+      send(outcome.status ?? 500, HTML, `<!DOCTYPE html>\n<html><body><h1>${outcome.status}</h1></body></html>\n`);
+      return;
+    }
+
+    if (read.oversize) {
+      send(413, HTML, alertPage('حجم درخواست بیش از حد مجاز است'), { Connection: 'close' });
+      return;
+    }
+    // Both "/LOGIN" requests, the challenged one and the answered one, come without a body.
+    if (path === '/LOGIN' && read.size > 0) {
+      send(400, HTML, alertPage('درخواست ورود نباید بدنه داشته باشد'));
+      return;
+    }
+
+    const [authFault] = take(['noAuth', 'basicChallenge']);
+    const mode: AuthMode = authFault?.kind === 'noAuth' ? 'none' : authFault?.kind === 'basicChallenge' ? 'basic' : 'digest';
+    const refusal = await this._auth.check(req, mode);
+    if (refusal !== null) {
+      send(refusal.status, HTML, refusal.body, refusal.headers);
+      return;
+    }
+
+    let answer: PanelAnswer;
+    let notReadyForm = (): NotReadyPage => this.config.notReadyPage;
+    if (path === '/LOGIN') {
+      answer = method === 'POST' ? { kind: 'alert', status: 200, message: 'به پنل مدیریت دستگاه خوش آمدید' } : this._methodNotAllowed(res, ['POST']);
+    } else {
+      const lookup = findRoute(method, path);
+      if (lookup === null) answer = { kind: 'alert', status: 404, message: `صفحه ${path} در دستگاه نیست` };
+      else if ('allowed' in lookup) answer = this._methodNotAllowed(res, lookup.allowed);
+      else {
+        // Asked only by a fetch that finds its file prepared: that is the request the fault acts on.
+        let neverReady: Fault[] | undefined;
+        const isNeverReady = (): boolean => (neverReady ??= lookup.route.fetches ? take(['neverReady']) : []).length > 0;
+        notReadyForm = () => neverReady?.[0]?.page ?? this.config.notReadyPage;
+        answer = handlePanelRequest(
+          lookup.route,
+          { method, path, contentType: req.headers['content-type'], body: read.body },
+          { state: this.state, notReadyCount: this.config.notReadyCount, neverReady: isNeverReady },
+        );
+      }
+    }
+
+    let status = 200;
+    let contentType = HTML;
+    let body: Buffer;
+    if (answer.kind === 'alert') {
+      status = answer.status;
+      body = Buffer.from(alertPage(answer.message), 'utf8');
+    } else if (answer.kind === 'notReady') {
+      body = Buffer.from(notReadyPage(notReadyForm()), 'utf8');
+    } else {
+      contentType = 'text/csv; charset=utf-8';
+      body = answer.data;
+    }
+    if (take(['badUtf8']).length > 0) body = corruptUtf8(body);
+    send(status, contentType, body);
+  }
+
+  private _methodNotAllowed(res: ServerResponse, allowed: string[]): PanelAnswer {
+    res.setHeader('Allow', allowed.join(', '));
+    return { kind: 'alert', status: 405, message: `این صفحه تنها با ${allowed.join(' و ')} کار می کند` };
+  }
+}

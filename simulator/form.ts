@@ -1,0 +1,50 @@
+// A strict reader for application/x-www-form-urlencoded bodies: the pairs in
+// the order sent. "+" is a blank and %XX a byte, as in any form; a "%" not
+// followed by two hexadecimal digits, or bytes that are not UTF-8 (as sent or
+// once decoded), make the body unreadable instead of turning into U+FFFD.
+
+export type FormResult = { ok: true; pairs: Array<[string, string]> } | { ok: false; reason: string };
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** One name or value: null when a "%" escape is broken or the bytes are not UTF-8. */
+export function decodeFormText(text: string): string | null {
+  if (!/%/.test(text)) return text.replace(/\+/g, ' ');
+  const bytes: number[] = [];
+  const raw = Buffer.from(text.replace(/\+/g, ' '), 'utf8');
+  for (let i = 0; i < raw.length; i++) {
+    if (raw[i] !== 0x25) {
+      bytes.push(raw[i]);
+      continue;
+    }
+    const hex = raw.subarray(i + 1, i + 3).toString('latin1');
+    if (!/^[0-9A-Fa-f]{2}$/.test(hex)) return null;
+    bytes.push(Number.parseInt(hex, 16));
+    i += 2;
+  }
+  try {
+    return utf8.decode(Uint8Array.from(bytes));
+  } catch {
+    return null;
+  }
+}
+
+export function parseForm(body: Buffer): FormResult {
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    return { ok: false, reason: 'متن فرم UTF-8 نیست' };
+  }
+  const pairs: Array<[string, string]> = [];
+  // Empty pieces ("a=1&&b=2", a trailing "&") carry nothing, as in any form reader.
+  for (const piece of text.split('&')) {
+    if (piece === '') continue;
+    const eq = piece.indexOf('=');
+    const name = decodeFormText(eq === -1 ? piece : piece.slice(0, eq));
+    const value = decodeFormText(eq === -1 ? '' : piece.slice(eq + 1));
+    if (name === null || value === null) return { ok: false, reason: 'متن فرم خراب است: نویسه % بدون دو رقم هگز، یا بایت هایی که UTF-8 نیستند' };
+    pairs.push([name, value]);
+  }
+  return { ok: true, pairs };
+}

@@ -1,0 +1,147 @@
+// The simulator's log: the web-panel requests it received and the SMS that
+// went in and out, oldest first, bounded.
+
+import type { FaultKind } from './faults';
+
+/** What the Authorization header said, without the password or the response hash. */
+export interface AuthorizationSummary {
+  scheme: string;
+  username?: string;
+  realm?: string;
+  nonce?: string;
+  uri?: string;
+  qop?: string;
+  nc?: string;
+  cnonce?: string;
+  opaque?: string;
+}
+
+export interface HttpLogEntry {
+  kind: 'http';
+  seq: number;
+  /** ISO 8601, host clock. */
+  time: string;
+  method: string;
+  path: string;
+  /** The query string without "?", or "". */
+  query: string;
+  contentType: string | null;
+  /**
+   * The body as received, its first LOGGED_BODY_BYTES bytes at most (cut at a
+   * character's start): the text when the body is valid UTF-8, else base64
+   * (see rawBodyEncoding).
+   */
+  rawBody: string;
+  rawBodyEncoding: 'utf8' | 'base64';
+  /** The length of the whole body in bytes, also past what rawBody keeps. */
+  bodyBytes: number;
+  /** True when rawBody is not the whole body. */
+  rawBodyCut: boolean;
+  authorization: AuthorizationSummary | null;
+  /** The status answered; null while pending, and for a hung or dropped request. */
+  status: number | null;
+  /** Faults that acted on the request. */
+  faults: FaultKind[];
+  outcome?: 'hung' | 'dropped' | 'aborted';
+}
+
+export interface SmsLogEntry {
+  kind: 'sms';
+  seq: number;
+  time: string;
+  direction: 'in' | 'out';
+  from: string;
+  to: string;
+  text: string;
+  result: 'applied' | 'refused';
+  reason?: string;
+}
+
+export type LogEntry = HttpLogEntry | SmsLogEntry;
+
+/** Oldest entries are dropped beyond this. */
+export const LOG_LIMIT = 2000;
+/** Of each request body the log keeps this many bytes at most. */
+export const LOGGED_BODY_BYTES = 4096;
+/** Of each SMS text, number and reason the log keeps this many characters at most. */
+export const LOGGED_TEXT_CHARS = 1000;
+
+export class RequestLog {
+  private _entries: LogEntry[] = [];
+  private _seq = 0;
+
+  nextSeq(): number {
+    this._seq += 1;
+    return this._seq;
+  }
+
+  push(entry: LogEntry): void {
+    this._entries.push(entry);
+    if (this._entries.length > LOG_LIMIT) this._entries.splice(0, this._entries.length - LOG_LIMIT);
+  }
+
+  /** The entries, oldest first (the log's own objects: callers copy what they hand out). */
+  entries(): readonly LogEntry[] {
+    return this._entries;
+  }
+
+  clear(): void {
+    this._entries = [];
+    this._seq = 0;
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    strictUtf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What the log keeps of a body: its first LOGGED_BODY_BYTES bytes. `head` is
+ * what was kept on receiving (at least that many bytes when the body was
+ * longer) and `bodyBytes` the length of the whole body. The cut moves back to
+ * the start of a character so that a UTF-8 body stays text.
+ */
+export function loggedBody(head: Buffer, bodyBytes: number): Pick<HttpLogEntry, 'rawBody' | 'rawBodyEncoding' | 'bodyBytes' | 'rawBodyCut'> {
+  const rawBodyCut = bodyBytes > LOGGED_BODY_BYTES;
+  let kept = head.subarray(0, LOGGED_BODY_BYTES);
+  if (rawBodyCut) {
+    // Back over continuation bytes (10xxxxxx) to a character's first byte, and leave that out too.
+    let end = kept.length;
+    for (let back = 0; back < 4 && end > 0 && (head[end] & 0xc0) === 0x80; back++) end -= 1;
+    if (isUtf8(head.subarray(0, end))) kept = head.subarray(0, end);
+  }
+  const utf8 = isUtf8(kept);
+  return { rawBody: kept.toString(utf8 ? 'utf8' : 'base64'), rawBodyEncoding: utf8 ? 'utf8' : 'base64', bodyBytes, rawBodyCut };
+}
+
+/** A text as the log keeps it: at most LOGGED_TEXT_CHARS characters, "…" after a cut. */
+export function loggedText(text: string): string {
+  return text.length > LOGGED_TEXT_CHARS ? `${text.slice(0, LOGGED_TEXT_CHARS)}…` : text;
+}
+
+export function summarizeAuthorization(header: string | undefined): AuthorizationSummary | null {
+  if (!header) return null;
+  const scheme = header.trim().split(/\s+/, 1)[0] ?? '';
+  const summary: AuthorizationSummary = { scheme };
+  if (/^digest$/i.test(scheme)) {
+    const params: Record<string, string> = {};
+    for (const m of header.slice(scheme.length).matchAll(/(\w+)\s*=\s*(?:"([^"]*)"|([^,\s]*))/g)) {
+      params[m[1].toLowerCase()] = m[2] ?? m[3];
+    }
+    for (const key of ['username', 'realm', 'nonce', 'uri', 'qop', 'nc', 'cnonce', 'opaque'] as const) {
+      if (params[key] !== undefined) summary[key] = params[key];
+    }
+  } else if (/^basic$/i.test(scheme)) {
+    const decoded = Buffer.from(header.slice(scheme.length).trim(), 'base64').toString('utf8');
+    const colon = decoded.indexOf(':');
+    summary.username = colon === -1 ? decoded : decoded.slice(0, colon);
+  }
+  return summary;
+}
