@@ -67,6 +67,14 @@ describe('downloads from the device', () => {
     expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^DATE,TIME,UNIT,EVENT,CHANNEL\r\n/);
   });
 
+  test.each(['device', 'text', 'doctype', 'html'] as const)('the device\'s "%s" form of the not-ready page is waited out', async (page) => {
+    await configureSimulator(link.sim, { notReadyCount: 2, notReadyPage: page });
+    const result = await home.getUsersInformation();
+    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(3);
+    expect(result.kind).toBe('success');
+    expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^UNIT,PASSWORD,/);
+  });
+
   test('never ready: exactly five fetches, then the give-up text', async () => {
     link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'neverReady' });
     const result = await home.getUsersInformation();
