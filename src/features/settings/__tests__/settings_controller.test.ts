@@ -286,6 +286,20 @@ const wifiCases: WifiCase[] = [
   },
 ];
 
+/** What the simulated device answers each operation of the table (its alert text). */
+const DEVICE_ANSWERS: Record<string, string> = {
+  '/ADMIN_PANEL_SET_DATE': 'تاریخ دستگاه روی 2025/3/21 قرار گرفت',
+  '/ADMIN_PANEL_SET_TIME': 'ساعت دستگاه روی 0:00 قرار گرفت',
+  '/USER_PANEL_NUMBER_SWITCH': 'طبقه 0 برای واحد 12 ثبت شد',
+  '/ADMIN_PANEL_RELAY_TIME_CALL': 'زمان رله تماس: 100 ثانیه',
+  '/ADMIN_PANEL_RELAY_TIME': 'زمان رله درب: 0 ثانیه',
+  '/ADMIN_PANEL_AUTHTIRIZED_GROUP': 'واحدهای 5 تا 5 مجاز شدند',
+  '/ADMIN_PANEL_CHANGE_PASS': 'رمز مدیر عوض شد. با رمز تازه وارد شوید',
+  '/ADMIN_PANEL_CHANGE_PASS_WIFI': 'نام و رمز شبکه بی سیم دستگاه ذخیره شد',
+  '/ADMIN_PANEL_STATE_SMS_ANS': 'ارسال پیامک پس از تماس خاموش شد',
+  '/ADMIN_PANEL_DEFULT_SETING': 'همه تنظیمات به حالت کارخانه برگشت',
+};
+
 test.each(wifiCases)('WiFi: $name', async ({ fill, run, path, fields, loading, device, expected, after }) => {
   const w = await openSettings('wifi');
   fill(w.c);
@@ -299,7 +313,7 @@ test.each(wifiCases)('WiFi: $name', async ({ fill, run, path, fields, loading, d
   // The dialog shows what the device answered (path-specific suffix aside).
   expect(w.dialogs).toHaveLength(1);
   expect(w.dialogs[0]!.title).toBe('انجام شد');
-  expect(w.dialogs[0]!.message.startsWith(w.link.lastAlert ?? '\u0000')).toBe(true);
+  expect(w.dialogs[0]!.message.startsWith(DEVICE_ANSWERS[path]!)).toBe(true);
   expect(fieldTexts(w.c)).toEqual({ ...before, ...after });
   expect(overlayStore.notification).toBeNull();
 });
@@ -322,7 +336,7 @@ test('WiFi: the reconnect notice follows the device answer of a WiFi change', as
   const w = await openSettings('wifi');
   wifi('Lobby', '76543')(w.c);
   await w.c.submitWifiNamePassword();
-  expect(w.dialogs[0]!.message).toBe(`${w.link.lastAlert}\n\n${SettingsTexts.reconnectNotice}`);
+  expect(w.dialogs[0]!.message).toBe(`نام و رمز شبکه بی سیم دستگاه ذخیره شد\n\n${SettingsTexts.reconnectNotice}`);
 });
 
 test.each([
@@ -358,7 +372,10 @@ test('WiFi: the device information in its own dialog; a failure is logged and sh
   expect(w.link.requests().filter((r) => r.path !== '/LOGIN').map((r) => [r.method, r.path, r.rawBody])).toEqual([
     ['POST', '/ADMIN_PANEL_SHOW_TIME', ''],
   ]);
-  expect(w.dialogs).toEqual([{ title: 'اطلاعات دستگاه', message: w.link.lastAlert!.replace(/\\n/g, '\n') }]);
+  expect(w.dialogs).toHaveLength(1);
+  expect(w.dialogs[0]!.title).toBe('اطلاعات دستگاه');
+  // The device's own summary: its name, then its clock and settings, as it writes them.
+  expect(w.dialogs[0]!.message).toMatch(/^VELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /);
 
   w.link.phone.connections = ['cellular'];
   await w.c.getDeviceInfo();
@@ -476,7 +493,7 @@ test('WiFi: a users file saved from the device goes back from its address; the d
   expect(upload?.rawBody).toContain('name="file"; filename="InfoGroup-Velinor.csv"\r\nContent-Type: text/csv');
   expect(w.link.sim.state().units[12]!.blocked).toBe(true);
   expect(w.link.notifications.find((n) => n.kind === 'loading')).toMatchObject({ title: M.uploading });
-  expect(w.dialogs).toEqual([{ title: 'انجام شد', message: w.link.lastAlert }]);
+  expect(w.dialogs).toEqual([{ title: 'انجام شد', message: 'فایل کاربران خوانده شد: 1000 واحد به روز شد' }]);
   expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([undefined, undefined]);
 });
 
