@@ -150,9 +150,11 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
   const waits: RecordedWait[] = [];
   const requests = () => device.log().filter((e): e is HttpLogEntry => e.kind === 'http');
   delaySpy?.mockRestore();
+  const realDelay = Clock.delay.bind(Clock);
   delaySpy = jest.spyOn(Clock, 'delay').mockImplementation((ms: number) => {
     waits.push({ ms, requestsBefore: requests().length });
-    return clock.wait(ms);
+    // A test that installed a clock of its own (to hold a wait open) gets its waits from it.
+    return Clock.installed() === clock ? clock.wait(ms) : realDelay(ms);
   });
 
   const client = new DeviceHttpClient();

@@ -180,7 +180,7 @@ describe('downloads from the device', () => {
         // The files facility measures the file before the upload; the phone's networking
         // then reads the part from the file itself.
         const uri = `file://${path}`;
-        link.phone.disk.put(uri, bytes);
+        link.phone.disk.put(path, bytes);
         const result = await new SettingsProvider(link.client).uploadUsersFile({ uri, name: 'USERS.CSV' });
 
         const upload = uploadRequest();
