@@ -8,6 +8,13 @@ import path from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { serveStatic } from '../scripts/web_build';
 
+import {
+  faultMatrixHang,
+  faultMatrixRelayTime,
+  faultMatrixUnitBlock,
+  faultMatrixUsersDownload,
+  faultMatrixUsersDownloadPrepare,
+} from './journeys/fault_matrix';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
@@ -51,6 +58,11 @@ const journeys: Journey[] = [
   networkLastUpdateReport,
   networkConnectionTest,
   networkFreshVisit,
+  faultMatrixUnitBlock,
+  faultMatrixUsersDownload,
+  faultMatrixUsersDownloadPrepare,
+  faultMatrixRelayTime,
+  faultMatrixHang,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

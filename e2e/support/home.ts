@@ -79,8 +79,14 @@ export async function expectButtonsBusy(page: Page, tiles: readonly HomeTile[]):
   }
 }
 
-/** The paths of the files the app keeps in the browser (its IndexedDB file store), sorted. */
+/**
+ * The paths of the files the app keeps in the browser (its IndexedDB file store), sorted.
+ * Before the app has made its store there is none to open: opening it here would make an
+ * empty one, which the app's own opening would then take as made.
+ */
 export async function storedFiles(page: Page): Promise<string[]> {
+  const made = await page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'velinor-files'));
+  if (!made) return [];
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
