@@ -31,7 +31,7 @@ console.log(`bundle.android_hbc_bytes ${folderBytes(android, (f) => f.endsWith('
 const web = exportBundle('web');
 console.log(`bundle.web_js_bytes ${folderBytes(web, (f) => f.endsWith('.js'))}`);
 
-for (const file of readdirSync(__dirname).filter((f) => /^bench_.+\.ts$/.test(f)).sort()) {
+for (const file of readdirSync(__dirname).filter((f) => /^bench_.+\.ts$/.test(f) && f !== 'bench_support.ts').sort()) {
   const result = spawnSync('npx', ['tsx', path.join(__dirname, file)], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) console.log(`${file} failed with status ${result.status}`);
 }
