@@ -6,10 +6,10 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
-import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 
 import { PHONE_UNIT_FIELD } from '../home_controller';
 import { HomePageTexts as T } from '../home_texts';
+import { ControlledTextField } from './controlled_text_field';
 import { PhoneIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
@@ -39,13 +39,12 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
     <CustomExpansionTile icon={PhoneIcon} title={T.phoneRegistrationTitle} testID="tile:phone-registration">
       <View style={tileStyles.body}>
         {/* No filter and no length limit: the form's check refuses anything but digits. */}
-        <ThemedTextField
+        <ControlledTextField
           label={T.unitNumber}
           hint={T.unitNumber}
-          value={phoneUnitController.text}
-          onChangeText={(text) => phoneUnitController.setText(text)}
+          controller={phoneUnitController}
           keyboardType="number-pad"
-          errorText={phoneFormKey.errorOf(PHONE_UNIT_FIELD)}
+          form={{ key: phoneFormKey, name: PHONE_UNIT_FIELD }}
           testID="phone-unit-field"
         />
         <View style={styles.columns}>
@@ -60,21 +59,12 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
 });
 
 /** One of the two number fields: its label as its hint, eleven ASCII digits at most. */
-const PhoneNumberField = observer(function PhoneNumberField({
-  label,
-  controller,
-  testID,
-}: {
-  label: string;
-  controller: TextEditingController;
-  testID: string;
-}) {
+function PhoneNumberField({ label, controller, testID }: { label: string; controller: TextEditingController; testID: string }) {
   return (
-    <ThemedTextField
+    <ControlledTextField
       label={label}
       hint={label}
-      value={controller.text}
-      onChangeText={(text) => controller.setText(text)}
+      controller={controller}
       keyboardType="number-pad"
       inputFilter={phoneFilter}
       maxLength={11}
@@ -82,7 +72,7 @@ const PhoneNumberField = observer(function PhoneNumberField({
       testID={testID}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 12 },

@@ -7,11 +7,11 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
-import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 
 import { HomePageTexts as T } from '../home_texts';
 import type { ActionItem } from '../values/home_tile_values';
 import { ActionItemSelector } from './action_item_selector';
+import { ControlledTextField } from './controlled_text_field';
 import { PeopleIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
@@ -44,9 +44,8 @@ export const UserManagementTile = observer(function UserManagementTile({
       <View style={tileStyles.body}>
         <View style={styles.unitRow}>
           <Text style={titleSmall}>{T.unitNumber}</Text>
-          <ThemedTextField
-            value={unitController.text}
-            onChangeText={(text) => unitController.setText(text)}
+          <ControlledTextField
+            controller={unitController}
             hint={T.unitHint}
             keyboardType="number-pad"
             inputFilter={unitFilter}
