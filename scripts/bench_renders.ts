@@ -3,6 +3,7 @@
 // figures. `npm run bench` runs it.
 //
 //   home.renders_per_keystroke.<field>  components rendered by one digit typed, the commits, and those outside the field (goal 0)
+//   home.renders_per_busy_change.<on|off> components rendered when the busy flag changes, and those outside the four buttons (goal 0)
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -16,7 +17,7 @@ const output = `${result.stdout}${result.stderr}`;
 const figures = output
   .split('\n')
   .map((line) => line.trim())
-  .filter((line) => line.startsWith('home.renders_per_keystroke.'));
+  .filter((line) => line.startsWith('home.renders_per_'));
 for (const line of figures) console.log(line);
 if (result.status !== 0 || figures.length === 0) {
   console.error(output);

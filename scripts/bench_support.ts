@@ -52,14 +52,39 @@ export interface BareAnswer {
 }
 
 /** One request with Node's own http module: the body gathered and joined, nothing else. */
-export function bareRequest(url: string, method: string, headers: Record<string, string> = {}, body?: string): Promise<BareAnswer> {
+export function bareRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<BareAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(Buffer.byteLength(body)) } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', reject);
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks) }));
-    });
+    const req = request(
+      url,
+      {
+        method,
+        headers:
+          body === undefined
+            ? headers
+            : {
+                ...headers,
+                'Content-Type': 'application/x-www-form-urlencoded',
+                'Content-Length': String(Buffer.byteLength(body)),
+              },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -72,10 +97,17 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
  * answer computed here with node:crypto: the unauthenticated "/LOGIN", "/LOGIN" answered
  * with nc 1, then the operation with nc 2 on the same nonce. Answers the operation's answer.
  */
-export async function bareOperation(base: string, password: string, method: string, path: string, body?: string): Promise<BareAnswer> {
+export async function bareOperation(
+  base: string,
+  password: string,
+  method: string,
+  path: string,
+  body?: string,
+): Promise<BareAnswer> {
   const challenge = await bareRequest(`${base}/LOGIN`, 'POST');
   const header = String(challenge.headers['www-authenticate'] ?? '');
-  if (challenge.status !== 401 || !header.startsWith('Digest ')) throw new Error(`no Digest challenge (${challenge.status})`);
+  if (challenge.status !== 401 || !header.startsWith('Digest '))
+    throw new Error(`no Digest challenge (${challenge.status})`);
   const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(header)?.[1] ?? '';
   const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
   const ha1 = md5(`admin:${realm}:${password}`);
@@ -87,9 +119,16 @@ export async function bareOperation(base: string, password: string, method: stri
       `opaque="${opaque}", qop=auth, nc=${nc}, cnonce="${cnonce}"`
     );
   };
-  const login = await bareRequest(`${base}/LOGIN`, 'POST', { Authorization: authorization('POST', '/LOGIN', '00000001') });
+  const login = await bareRequest(`${base}/LOGIN`, 'POST', {
+    Authorization: authorization('POST', '/LOGIN', '00000001'),
+  });
   if (login.status !== 200) throw new Error(`the login was refused (${login.status})`);
-  const answer = await bareRequest(`${base}${path}`, method, { Authorization: authorization(method, path, '00000002') }, body);
+  const answer = await bareRequest(
+    `${base}${path}`,
+    method,
+    { Authorization: authorization(method, path, '00000002') },
+    body,
+  );
   if (answer.status !== 200) throw new Error(`${method} ${path} was refused (${answer.status})`);
   return answer;
 }

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 
 import { PHONE_UNIT_FIELD } from '../home_controller';
 import { HomePageTexts as T } from '../home_texts';
+import { BusyButton } from './busy_button';
 import { ControlledTextField } from './controlled_text_field';
 import { PhoneIcon } from './icons';
 import { digitsUpTo } from './input_filters';
@@ -20,7 +20,8 @@ export interface PhoneRegistrationTileProps {
   phone2Controller: TextEditingController;
   /** The form: its message under the unit field shows once the button ran its check. */
   phoneFormKey: FormKey;
-  isLoading: boolean;
+  /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
+  isLoading: () => boolean;
   onSubmit: () => void;
 }
 
@@ -51,7 +52,7 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
           <PhoneNumberField label={T.phone1} controller={phone1Controller} testID="phone1-field" />
           <PhoneNumberField label={T.phone2} controller={phone2Controller} testID="phone2-field" />
         </View>
-        <CustomButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
+        <BusyButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
         <DescriptionBox description={T.phoneRegistrationDescription} />
       </View>
     </CustomExpansionTile>

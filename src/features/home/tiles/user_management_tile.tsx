@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
-import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
@@ -11,6 +10,7 @@ import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { HomePageTexts as T } from '../home_texts';
 import type { ActionItem } from '../values/home_tile_values';
 import { ActionItemSelector } from './action_item_selector';
+import { BusyButton } from './busy_button';
 import { ControlledTextField } from './controlled_text_field';
 import { PeopleIcon } from './icons';
 import { digitsUpTo } from './input_filters';
@@ -21,7 +21,8 @@ export interface UserManagementTileProps {
   actionItems: readonly ActionItem[];
   selectedActionIndex: number;
   currentDescription: string;
-  isLoading: boolean;
+  /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
+  isLoading: () => boolean;
   onSelectAction: (index: number) => void;
   onExecute: () => void;
 }
@@ -69,7 +70,7 @@ export const UserManagementTile = observer(function UserManagementTile({
           unselectedWeight={400}
           testID="action-selector"
         />
-        <CustomButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
+        <BusyButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
         <DescriptionBox description={currentDescription} testID="user-management-description" />
       </View>
     </CustomExpansionTile>
