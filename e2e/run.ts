@@ -16,6 +16,13 @@ import { homeDroppedConnection } from './journeys/home_dropped_connection';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
 import { homeReportDownload } from './journeys/home_report_download';
 import { homeSmsCommands } from './journeys/home_sms_commands';
+import { networkConnectionTest, networkFreshVisit, networkLastUpdateReport, networkSettingsValues } from './journeys/network_settings';
+import { settingsAdminPassword } from './journeys/settings_admin_password';
+import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
+import { settingsFactoryReset } from './journeys/settings_factory_reset';
+import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
+import { settingsUsersUpload } from './journeys/settings_users_upload';
+import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
@@ -34,6 +41,16 @@ const journeys: Journey[] = [
   homeSmsCommands,
   homeDeviceKinds,
   homeDroppedConnection,
+  settingsClockRelayFloor,
+  settingsAdminPassword,
+  settingsWifiNetwork,
+  settingsFactoryReset,
+  settingsSmsAndKinds,
+  settingsUsersUpload,
+  networkSettingsValues,
+  networkLastUpdateReport,
+  networkConnectionTest,
+  networkFreshVisit,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

@@ -2,11 +2,12 @@ import { NavigationContainer, createNavigationContainerRef, useRoute } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { OverlayHost } from '@/core/navigation/overlay_host';
+import { subscribeSystemBack } from '@/core/navigation/system_back';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
 import { webSystemNotice } from '@/platform/web_system_notice';
@@ -40,9 +41,9 @@ const screens = AppPages.pages.map((p) => ({ name: p.name, component: withBindin
 export function MyApp() {
   useEffect(() => {
     NavigationService.attach(reactNavigationAdapter(navigationRef));
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => NavigationService.back());
+    const unsubscribe = subscribeSystemBack(() => NavigationService.back());
     return () => {
-      sub.remove();
+      unsubscribe();
       NavigationService.attach(null);
     };
   }, []);

@@ -38,6 +38,10 @@ export const Clock = {
   reset(): void {
     impl = realClock;
   },
+  /** The clock in use. */
+  installed(): ClockImpl {
+    return impl;
+  },
 };
 
 /** A clock that moves only when told to; records every wait it was asked for. */

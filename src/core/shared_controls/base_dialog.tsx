@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { messageDirectionStyle } from '@/core/shared_controls/message_direction';
 import { appThemeData, estedad } from '@/theme/app_theme';
 
 export interface DialogAction {
@@ -46,7 +47,7 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
         </View>
       ) : null}
       <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
-        <Text style={[text.bodyLarge, styles.message]} testID="dialog-message">
+        <Text style={[text.bodyLarge, styles.message, messageDirectionStyle]} testID="dialog-message">
           {message}
         </Text>
       </ScrollView>

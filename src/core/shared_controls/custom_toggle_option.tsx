@@ -25,6 +25,8 @@ export function CustomToggleOption({ isSelected, label, onTap, testID }: CustomT
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected, checked: isSelected }}
+      // The browser build reads the state from the ARIA property only.
+      aria-checked={isSelected}
       onPress={onTap}
       style={[styles.box, isSelected ? styles.boxSelected : styles.boxUnselected]}
     >

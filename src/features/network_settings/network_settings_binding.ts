@@ -1,14 +1,18 @@
 import { NetworkProvider } from '@/core/data/providers/network_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
-import type { Binding } from '@/core/routes/binding';
 import { registry } from '@/core/registry/registry';
+import type { Binding } from '@/core/routes/binding';
+
+import { NetworkSettingsController } from './network_settings_controller';
 
 /**
- * The network settings page's registrations. Its controller joins here, lazily after the
- * provider, when the page's screen is built.
+ * The network settings page's registrations, both lazy: the provider over the shared
+ * client, then the controller. Each is linked to the page when first built and removed
+ * (the controller closed) when the page is left, so every visit starts afresh.
  */
 export const NetworkSettingsBinding: Binding = {
   dependencies() {
     registry.lazyPut(NetworkProvider, () => new NetworkProvider(registry.find(DeviceHttpClient)));
+    registry.lazyPut(NetworkSettingsController, () => new NetworkSettingsController());
   },
 };

@@ -1,11 +1,18 @@
+import { SettingsProvider } from '@/core/data/providers/settings_provider';
+import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/routes/binding';
 
+import { SettingsController } from './settings_controller';
+
 /**
- * The settings page's registration hook, run by `MainController` when it shows the page.
- * The page has no controller yet: `SettingsProvider` and `SettingsController` arrive with
- * the settings operations, and this hook then registers them lazily. Until then it
- * registers nothing.
+ * The settings page's registration hook, run by `MainController` when it shows the page:
+ * the provider over the shared client, then the controller, both built at their first
+ * lookup (the controller when the page is first drawn).
  */
 export const SettingsBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    registry.lazyPut(SettingsProvider, () => new SettingsProvider(registry.find(DeviceHttpClient)));
+    registry.lazyPut(SettingsController, () => new SettingsController());
+  },
 };

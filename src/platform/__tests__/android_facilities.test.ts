@@ -1,13 +1,18 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { AppState, PermissionsAndroid, type AppStateStatus } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
+import { platformDeviceInfo } from '@/platform/device_info.android';
 import { wrongExtensionText } from '@/platform/document_picker';
+import { platformFileOpener } from '@/platform/file_opener.android';
 import { platformFilePicker } from '@/platform/file_picker.android';
+import { platformFileSystem } from '@/platform/file_system.android';
 import { platformStoragePermissions } from '@/platform/storage_permissions.android';
 
 const mockNative = {
   isExternalStorageManager: jest.fn<boolean, []>(() => false),
   openAllFilesAccessSettings: jest.fn<Promise<boolean>, []>(async () => true),
+  pathKind: jest.fn<Promise<'file' | 'directory' | 'none'>, [string]>(async () => 'none'),
+  openFile: jest.fn<Promise<string | null>, [string, string]>(async () => null),
 };
 jest.mock('../../../modules/velinor-files', () => ({ velinorFiles: () => mockNative }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -55,9 +60,13 @@ describe('all-files access', () => {
     expect(listeners.every((l) => l.removed)).toBe(true);
   });
 
-  test('a phone without the screen answers restricted at once', async () => {
+  test.each([
+    [false, 'restricted'],
+    [true, 'granted'],
+  ] as const)('a phone without the screen answers at once: access held %s, %s', async (manager, expected) => {
     mockNative.openAllFilesAccessSettings.mockResolvedValueOnce(false);
-    await expect(platformStoragePermissions().requestAllFiles()).resolves.toBe('restricted');
+    mockNative.isExternalStorageManager.mockReturnValue(manager);
+    await expect(platformStoragePermissions().requestAllFiles()).resolves.toBe(expected);
     expect(listeners.every((l) => l.removed)).toBe(true);
   });
 
@@ -66,6 +75,18 @@ describe('all-files access', () => {
     await expect(platformStoragePermissions().requestAllFiles()).rejects.toThrow('No app can handle it');
     expect(listeners.every((l) => l.removed)).toBe(true);
   });
+});
+
+test.each([
+  [true, 'granted'],
+  [false, 'denied'],
+] as const)('a permission held (%s) reads as %s', async (held, status) => {
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValueOnce(held);
+  mockNative.isExternalStorageManager.mockReturnValue(held);
+  const permissions = platformStoragePermissions();
+  await expect(permissions.legacyStatus()).resolves.toBe(status);
+  await expect(permissions.allFilesStatus()).resolves.toBe(status);
+  expect(PermissionsAndroid.check).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
 });
 
 test.each([
@@ -85,9 +106,9 @@ describe('file picker', () => {
     assets: [{ uri: `content://com.android.providers.downloads.documents/document/${name}`, name, size }],
   });
 
-  test('asks for one CSV file by its MIME types, left where it is', async () => {
+  test.each(['csv', 'CSV'])('asks for one %s file by its MIME types, left where it is', async (extension) => {
     getDocument.mockResolvedValueOnce(picked('users.CSV', 120));
-    await expect(platformFilePicker().pickOne(['csv'])).resolves.toEqual({
+    await expect(platformFilePicker().pickOne([extension])).resolves.toEqual({
       uri: 'content://com.android.providers.downloads.documents/document/users.CSV',
       name: 'users.CSV',
       size: 120,
@@ -106,8 +127,40 @@ describe('file picker', () => {
     await expect(platformFilePicker().pickOne(['csv'])).resolves.toEqual(expected);
   });
 
-  test('a file of another extension is refused with a text the user can read', async () => {
-    getDocument.mockResolvedValueOnce(picked('users.csv.txt'));
+  test.each(['users.csv.txt', 'userscsv'])('%s is refused with a text the user can read', async (name) => {
+    getDocument.mockResolvedValueOnce(picked(name));
     await expect(platformFilePicker().pickOne(['csv'])).rejects.toThrow(wrongExtensionText(['csv']));
   });
+});
+
+test.each([
+  ['file', true, false],
+  ['directory', false, true],
+  ['none', false, false],
+] as const)('a path of kind %s: a file %s, a folder %s', async (kind, file, folder) => {
+  mockNative.pathKind.mockResolvedValue(kind);
+  const files = platformFileSystem();
+  await expect(files.fileExists('/storage/emulated/0/Download/velinor')).resolves.toBe(file);
+  await expect(files.directoryExists('/storage/emulated/0/Download/velinor')).resolves.toBe(folder);
+});
+
+test.each([
+  [null, { done: true }],
+  ['No app found to open this file', { done: false, message: 'No app found to open this file' }],
+])('the module answering %s to an open is %j', async (answer, outcome) => {
+  mockNative.openFile.mockResolvedValueOnce(answer);
+  await expect(platformFileOpener().open('/storage/emulated/0/Download/x.csv', 'text/csv')).resolves.toEqual(outcome);
+  expect(mockNative.openFile).toHaveBeenCalledWith('/storage/emulated/0/Download/x.csv', 'text/csv');
+});
+
+test.each<[unknown, number | null]>([
+  [33, 33],
+  [28, 28],
+  ['13', null],
+  [undefined, null],
+])('the platform version %j is the SDK level %s, else the read fails', async (version, level) => {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as number);
+  const read = platformDeviceInfo().androidSdkLevel();
+  if (level === null) await expect(read).rejects.toThrow('Unknown SDK level');
+  else await expect(read).resolves.toBe(level);
 });

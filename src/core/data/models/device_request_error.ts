@@ -3,11 +3,14 @@
 
 /** What went wrong with a device request. */
 export const DeviceRequestErrorKind = {
-  /** The connection to the device could not be opened in time. */
+  /**
+   * Nothing of the answer arrived within the time-out: the connection did not open, or
+   * the device took the request and stayed silent (the platform does not tell these apart).
+   */
   connectionTimeout: 'connectionTimeout',
-  /** The request could not be handed over in time. */
+  /** The request could not be handed over in time (the client counts a stalled request as an answer that never came). */
   sendTimeout: 'sendTimeout',
-  /** No answer (or not all of it) arrived in time. */
+  /** The answer's body had begun and then nothing more of it arrived within the time-out. */
   receiveTimeout: 'receiveTimeout',
   /** The device answered with a status outside 200 to 399; the error carries the answer. */
   badResponse: 'badResponse',
@@ -30,7 +33,7 @@ export const RequestExtraNames = {
 
 /** Named extras of one request, set by the caller and read by the client. */
 export interface DeviceRequestExtras {
-  /** Milliseconds; replaces the 30-second connect, send and receive time-outs of this request. */
+  /** Milliseconds; replaces the 30-second connect, send and receive time-outs (the longest silence) of this request. */
   timeoutOverride?: number;
   /** When true, a network or device failure shows no device-not-found notification and opens no settings. */
   suppressWifiDialog?: boolean;

@@ -1,6 +1,7 @@
 import { DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { catchOperation, postOperation } from '@/core/data/providers/device_operation';
 import { DeviceHttpClient, formFields } from '@/core/data/services/device_http_client';
+import { platform, type PickedFile } from '@/platform/platform';
 
 export const SettingsEndpoints = {
   setDate: '/ADMIN_PANEL_SET_DATE',
@@ -49,14 +50,11 @@ export const SettingsTexts = {
 } as const;
 
 /**
- * The users file to upload. On the phone it is known by its path (a file: address) and
- * read by the platform's networking as the request goes out; where the bytes are
- * already in memory (the browser build, tests) they travel as they are.
+ * The users file to upload, as the file picker gave it: its address (on the phone a
+ * content: or file: address, in the browser a blob: address), the name the picker
+ * reports, and its size when known.
  */
-export interface UsersFile {
-  path: string;
-  bytes?: Uint8Array;
-}
+export type UsersFile = PickedFile;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   csv: 'text/csv',
@@ -87,17 +85,28 @@ export function contentTypeOf(fileName: string): string {
   return CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The multipart form of the upload: one part "file" with the file's name and content type. */
-export function usersFileForm(file: UsersFile): FormData {
-  const name = fileNameOf(file.path);
+/** Addresses the phone's networking streams a part from, as the request goes out. */
+function isStreamedAddress(uri: string): boolean {
+  return /^(content|file):\/\//i.test(uri);
+}
+
+/**
+ * The multipart form of the upload: one part "file" with the file's name (the picker's;
+ * the last segment of the address when it gave none) and its content type. The file is
+ * opened and measured first, so a file that has gone fails here, before any request.
+ */
+export async function usersFileForm(file: UsersFile): Promise<FormData> {
+  const files = platform().files;
+  await files.sizeOf(file.uri);
+  const name = file.name !== '' ? file.name : fileNameOf(file.uri);
   const type = contentTypeOf(name);
   const form = new FormData();
-  if (file.bytes !== undefined) {
-    form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type }), name);
-  } else {
+  if (isStreamedAddress(file.uri)) {
     // React Native's FormData streams a part from a file address given as { uri, name, type }.
-    const uri = file.path.includes('://') ? file.path : `file://${file.path}`;
-    form.append('file', { uri, name, type } as unknown as Blob);
+    form.append('file', { uri: file.uri, name, type } as unknown as Blob);
+  } else {
+    const bytes = await files.readBytes(file.uri);
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
   }
   return form;
 }
@@ -225,8 +234,8 @@ export class SettingsProvider {
   /** A multipart upload of one part "file"; an error while preparing the file ends as its own text. */
   uploadUsersFile(file: UsersFile): Promise<DataState<string>> {
     const texts = { success: SettingsTexts.uploaded, failure: SettingsTexts.uploadFailed };
-    return catchOperation(texts.failure, () =>
-      postOperation(this._client, SettingsEndpoints.uploadFile, usersFileForm(file), texts, {
+    return catchOperation(texts.failure, async () =>
+      postOperation(this._client, SettingsEndpoints.uploadFile, await usersFileForm(file), texts, {
         headers: { 'Content-Type': 'multipart/form-data' },
       }),
     );

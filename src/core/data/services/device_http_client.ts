@@ -1,7 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-import { getRandomValues } from 'expo-crypto';
 
 import { DataFailed } from '@/core/data/models/data_state';
 import {
@@ -15,6 +12,14 @@ import {
   type DeviceResponseInfo,
 } from '@/core/data/models/device_request_error';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import {
+  challengeOf,
+  countsNonce,
+  digestAuthorization,
+  generateCnonce,
+  parseAuthenticateHeader,
+} from '@/core/data/services/digest_auth';
+import { SilenceWatch } from '@/core/data/services/silence_watch';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { DEFAULT_DEVICE_BASE_URL, FACTORY_DEVICE_PASSWORD } from '@/config';
@@ -24,16 +29,19 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** The device request extras, read by the request hook. */
     extras?: DeviceRequestExtras;
+    /** Counts the request's silence; the request hook starts it with the request's time-out. */
+    silenceWatch?: SilenceWatch;
   }
 }
 
-/** Connect, send and receive time-out of a request without "timeoutOverride". */
+/**
+ * Connect, send and receive time-out of a request without "timeoutOverride": the longest
+ * silence allowed while connecting, sending, waiting for the answer and between two
+ * pieces of it.
+ */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export const LOGIN_PATH = '/LOGIN';
-
-/** The user name of the device's web panel. */
-const DIGEST_USER = 'admin';
 
 export const DeviceHttpTexts = {
   wifiFirst: 'لطفا ابتدا WiFi را روشن کرده و به شبکه دستگاه متصل شوید.',
@@ -121,30 +129,31 @@ function plainHeaders(headers: unknown): Record<string, string> {
  * The one place where axios's failures become `DeviceRequestError` kinds. Anything that
  * is not an axios error is handed back unchanged.
  *
- * - Cancelled (ERR_CANCELED) -> cancel.
+ * - The request's silence watch ran out (it aborted the request) -> the time-out it
+ *   names: connectionTimeout when nothing of the answer had arrived, receiveTimeout when
+ *   the answer's body had begun and then stalled (see `SilenceWatch`).
+ * - Cancelled otherwise (ERR_CANCELED) -> cancel.
  * - Any failure that carries an answer (the status rule refused it: ERR_BAD_REQUEST for
  *   4xx, ERR_BAD_RESPONSE for 5xx and the rest) -> badResponse, with the answer.
- * - Time-outs. axios has a single time-out per request, which the client uses for the
- *   connect, send and receive time-outs alike (on Android the native networking applies
- *   it to all three; in Node it is a socket-idle time-out plus a wall-clock timer while
- *   connecting). Neither tells which phase ran out, so axios's own time-out (ETIMEDOUT,
- *   as `clarifyTimeoutError` makes it) is reported as receiveTimeout: the request was
- *   handed over and no answer arrived in time. Only when the operating system itself
- *   gave up opening the connection (an ETIMEDOUT raised by the connect call) do we know
- *   the connection never opened: connectionTimeout. sendTimeout is never reported.
+ * - A time-out of the platform itself (ETIMEDOUT: the client sets none of axios's, so
+ *   this is the operating system giving up on the connection, or on a link that went
+ *   dead) -> connectionTimeout, or receiveTimeout once the answer's body had begun.
+ * - sendTimeout is never reported: the request going out counts as movement like the
+ *   answer coming in, and a request that stalls on its way out is an answer that never
+ *   came.
  * - The exchange could not happen or broke off: ERR_NETWORK (the platform's XHR error,
  *   also a refused cross-origin answer in the browser), ECONNABORTED (the platform
- *   aborted the XHR; with `clarifyTimeoutError` it no longer means a time-out) and
- *   Node's socket errors (refused, reset, no route, unknown host) -> connectionError.
+ *   aborted the XHR; with `clarifyTimeoutError` it never means a time-out) and Node's
+ *   socket errors (refused, reset, no route, unknown host) -> connectionError.
  * - Everything else (bad options, an answer body that could not be read) -> unknown.
  */
-export function toDeviceRequestError(error: unknown, request: DeviceRequestInfo): unknown {
+export function toDeviceRequestError(error: unknown, request: DeviceRequestInfo, watch?: SilenceWatch): unknown {
   if (!axios.isAxiosError(error)) return error;
   const response: DeviceResponseInfo | undefined = error.response
     ? { status: error.response.status, headers: plainHeaders(error.response.headers), data: error.response.data }
     : undefined;
   // The axios error is not kept: its request configuration holds the Authorization value.
-  return new DeviceRequestError(kindOfAxiosError(error), undefined, request, response);
+  return new DeviceRequestError(kindOfAxiosError(error, watch), undefined, request, response);
 }
 
 const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
@@ -162,13 +171,14 @@ const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
   'EADDRNOTAVAIL',
 ]);
 
-function kindOfAxiosError(error: AxiosError): DeviceRequestErrorKind {
+function kindOfAxiosError(error: AxiosError, watch: SilenceWatch | undefined): DeviceRequestErrorKind {
+  const expired = watch?.expiredKind ?? null;
+  if (expired !== null && error.response === undefined) return expired;
   if (error.code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return DeviceRequestErrorKind.cancel;
   if (error.response) return DeviceRequestErrorKind.badResponse;
   const code = error.code ?? '';
   if (code === AxiosError.ETIMEDOUT) {
-    const cause = (error as { cause?: { syscall?: unknown } }).cause;
-    return cause?.syscall === 'connect' ? DeviceRequestErrorKind.connectionTimeout : DeviceRequestErrorKind.receiveTimeout;
+    return watch?.answerBegan === true ? DeviceRequestErrorKind.receiveTimeout : DeviceRequestErrorKind.connectionTimeout;
   }
   if (CONNECTION_ERROR_CODES.has(code)) return DeviceRequestErrorKind.connectionError;
   return DeviceRequestErrorKind.unknown;
@@ -245,7 +255,12 @@ export class DeviceHttpClient {
       // A changed "base_url" applies from the next request on.
       config.baseURL = this.getBaseUrl();
       const override = config.extras?.timeoutOverride;
-      config.timeout = typeof override === 'number' && override > 0 ? override : DEFAULT_TIMEOUT_MS;
+      const limit = typeof override === 'number' && override > 0 ? override : DEFAULT_TIMEOUT_MS;
+      // One limit for connecting, sending and receiving, counted as silence by the watch.
+      // axios's own time-out stays off: the platform would make it a deadline for the
+      // whole call.
+      config.timeout = 0;
+      config.silenceWatch?.start(limit);
       return config;
     });
   }
@@ -333,39 +348,30 @@ export class DeviceHttpClient {
 
   /** Every key=value of a challenge, in order; a repeated key keeps its last value. */
   _parseAuthenticateHeader(header: string): Map<string, string> {
-    const values = new Map<string, string>();
-    for (const match of header.matchAll(/(\w+)=["]?([^",]+)["]?/g)) {
-      values.set(match[1]!, match[2]!);
-    }
-    return values;
+    return parseAuthenticateHeader(header);
   }
 
-  /** The complete Authorization value for `method` on `path` (RFC 2617, MD5). */
+  /**
+   * The complete Authorization value for `method` on `path` from the stored challenge.
+   * With qop "auth" it uses the nonce count up (the next computation writes the next one).
+   */
   _calculateDigestResponse(method: string, password: string, path: string): string {
-    const realm = this.realm ?? '';
-    const nonce = this.nonce ?? '';
-    const ha1 = md5Hex(`${DIGEST_USER}:${realm}:${password}`);
-    const ha2 = md5Hex(`${method}:${path}`);
-    const fields = [`username="${DIGEST_USER}"`, `realm="${realm}"`, `nonce="${nonce}"`, `uri="${path}"`];
-    if (this.qop === 'auth') {
-      const cnonce = this._generateCnonce();
-      const nc = this.nonceCount.toString(16).padStart(8, '0');
-      const response = md5Hex(`${ha1}:${nonce}:${nc}:${cnonce}:${this.qop}:${ha2}`);
-      this.nonceCount += 1;
-      fields.push(`response="${response}"`);
-      if (this.opaque !== undefined) fields.push(`opaque="${this.opaque}"`);
-      fields.push(`qop=${this.qop}`, `nc=${nc}`, `cnonce="${cnonce}"`);
-    } else {
-      fields.push(`response="${md5Hex(`${ha1}:${nonce}:${ha2}`)}"`);
-      if (this.opaque !== undefined) fields.push(`opaque="${this.opaque}"`);
-    }
-    return `Digest ${fields.join(', ')}`;
+    const challenge = { realm: this.realm, nonce: this.nonce, opaque: this.opaque, qop: this.qop };
+    const counted = countsNonce(challenge);
+    const authorization = digestAuthorization(challenge, {
+      method,
+      path,
+      password,
+      nonceCount: this.nonceCount,
+      cnonce: counted ? this._generateCnonce() : '',
+    });
+    if (counted) this.nonceCount += 1;
+    return authorization;
   }
 
   /** 16 lower-case hexadecimal digits from 16 cryptographically random bytes. */
   _generateCnonce(): string {
-    const bytes = getRandomValues(new Uint8Array(16));
-    return bytesToHex(md5(bytes)).slice(0, 16);
+    return generateCnonce();
   }
 
   /** GET with the WiFi check, the login and the Digest header. */
@@ -499,15 +505,24 @@ export class DeviceHttpClient {
     options: DeviceRequestOptions,
     acceptAnyStatus = false,
   ): Promise<DeviceResponse<T>> {
+    const watch = new SilenceWatch();
     const config: AxiosRequestConfig = {
       method,
       url: path,
       headers: options.headers,
       responseType: options.responseType ?? 'text',
       extras: options.extras,
+      silenceWatch: watch,
+      signal: watch.signal,
+      // Every piece of the answer's body re-arms the watch (both adapters report them;
+      // neither reports the answer's headers alone).
+      onDownloadProgress: () => watch.received(),
     };
     if (data instanceof Map) config.data = encodeForm(data);
     else if (data !== undefined) config.data = data;
+    // Only where there is a body to send: in the browser an upload listener makes even a
+    // plain request ask the device's permission first.
+    if (data !== undefined) config.onUploadProgress = () => watch.sent();
     if (acceptAnyStatus) config.validateStatus = () => true;
 
     const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options) };
@@ -516,27 +531,26 @@ export class DeviceHttpClient {
       log(`${method} ${path} -> ${answer.status}`);
       return { status: answer.status, headers: plainHeaders(answer.headers), data: answer.data };
     } catch (error) {
-      const mapped = toDeviceRequestError(error, request);
+      const mapped = toDeviceRequestError(error, request, watch);
       if (mapped instanceof DeviceRequestError) {
         log(`${method} ${path} failed: ${mapped.kind}${mapped.response ? ` ${mapped.response.status}` : ''}`);
       }
       throw mapped;
+    } finally {
+      watch.stop();
     }
   }
 
-  private _takeChallenge(challenge: Map<string, string>): void {
-    this.realm = challenge.get('realm');
-    this.nonce = challenge.get('nonce');
-    this.opaque = challenge.get('opaque');
-    this.qop = challenge.get('qop');
+  private _takeChallenge(values: Map<string, string>): void {
+    const challenge = challengeOf(values);
+    this.realm = challenge.realm;
+    this.nonce = challenge.nonce;
+    this.opaque = challenge.opaque;
+    this.qop = challenge.qop;
   }
 
   /** The Digest "uri" of an endpoint: the path of base address + endpoint. */
   private _requestPath(path: string): string {
     return pathOfUrl(joinUrl(this.getBaseUrl(), path));
   }
-}
-
-function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
 }

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import fc from 'fast-check';
 
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
@@ -20,6 +24,8 @@ import {
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
+
+import type { HttpLogEntry } from '../../../../../simulator/server';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const textOf = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -67,11 +73,12 @@ describe('downloads from the device', () => {
     expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^DATE,TIME,UNIT,EVENT,CHANNEL\r\n/);
   });
 
-  test.each(['device', 'text', 'doctype', 'html'])('each not-ready form of the device ("%s") is fetched again', async (page) => {
+  test.each(['device', 'text', 'doctype', 'html'] as const)('the device\'s "%s" form of the not-ready page is waited out', async (page) => {
     await configureSimulator(link.sim, { notReadyCount: 2, notReadyPage: page });
-    const result = await home.getReport();
-    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_DOWNLOAD_DATA')).toHaveLength(3);
-    expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^DATE,TIME,UNIT,EVENT,CHANNEL\r\n/);
+    const result = await home.getUsersInformation();
+    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(3);
+    expect(result.kind).toBe('success');
+    expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^UNIT,PASSWORD,/);
   });
 
   test('a 10 MiB report arrives whole, byte for byte as the device sent it', async () => {
@@ -129,19 +136,80 @@ describe('downloads from the device', () => {
     expect(routesOf(link.requests()).filter((r) => r.endsWith('DOWNLOAD_DATA'))).toHaveLength(1);
   });
 
-  test('a users file saved earlier goes back as one part "file" named after its path, as text/csv', async () => {
-    const users = (await home.getUsersInformation()) as DataSuccess<Uint8Array>;
-    const settings = new SettingsProvider(link.client);
-    const before = link.requests().length;
-    const result = await settings.uploadUsersFile({ path: '/storage/emulated/0/Download/velinor/users.csv', bytes: users.data });
+  describe('the users file goes back as one part "file" with the picked name, as text/csv', () => {
+    const UPLOAD = '/ADMIN_PANEL_UPLOAD_FILE_1';
+    const accepted = new DataSuccess('فایل کاربران خوانده شد: 1000 واحد به روز شد');
 
-    const upload = link.requests()[before + 2]!;
-    expect(upload.path).toBe('/ADMIN_PANEL_UPLOAD_FILE_1');
-    expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect(upload.rawBody).toContain('Content-Disposition: form-data; name="file"; filename="users.csv"\r\nContent-Type: text/csv\r\n');
-    expect(upload.rawBody.match(/Content-Disposition/g)).toHaveLength(1);
-    expect(upload.status).toBe(200);
-    expect(result).toEqual(new DataSuccess(link.lastAlert));
+    /** The users file as the device gave it, with unit 5 blocked in it. */
+    async function editedUsersFile(): Promise<Uint8Array> {
+      const users = (await home.getUsersInformation()) as DataSuccess<Uint8Array>;
+      const edited = textOf(users.data).replace(/^5,(\d+),0,/m, '5,$1,1,');
+      expect(edited).not.toBe(textOf(users.data));
+      return utf8(edited);
+    }
+
+    function uploadRequest(): HttpLogEntry {
+      const upload = link.requests().filter((e) => e.path === UPLOAD);
+      expect(upload).toHaveLength(1);
+      return upload[0]!;
+    }
+
+    test('bytes in memory (the browser build)', async () => {
+      const bytes = await editedUsersFile();
+      const settings = new SettingsProvider(link.client);
+      // In the browser the picked file lives in the page's own storage under its address.
+      const uri = 'blob:http://127.0.0.1/7f0c';
+      link.phone.disk.put(uri, bytes);
+      const result = await settings.uploadUsersFile({ uri, name: 'users.csv' });
+
+      const upload = uploadRequest();
+      expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
+      expect(upload.rawBody).toContain('Content-Disposition: form-data; name="file"; filename="users.csv"\r\nContent-Type: text/csv\r\n');
+      expect(upload.rawBody.match(/content-disposition/gi)).toHaveLength(1);
+      expect(upload.status).toBe(200);
+      expect(result).toEqual(accepted);
+      expect(link.sim.state().units[5]).toMatchObject({ blocked: true });
+    });
+
+    describe('a file on the phone, known by its address', () => {
+      let folder: string;
+      let savedFormData: typeof FormData;
+      beforeEach(async () => {
+        folder = await mkdtemp(join(tmpdir(), 'velinor-upload-'));
+        // The phone's FormData, which sends a part given as { uri, name, type } from the file.
+        // On the phone axios knows it as the global FormData it found at start-up; here it
+        // comes later, so it says what it is.
+        const PhoneFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+        savedFormData = global.FormData;
+        global.FormData = class extends PhoneFormData {
+          get [Symbol.toStringTag]() {
+            return 'FormData';
+          }
+        };
+      });
+      afterEach(async () => {
+        global.FormData = savedFormData;
+        await rm(folder, { recursive: true, force: true });
+      });
+
+      test('an upper-case ".CSV" is text/csv; the part is read from the file', async () => {
+        const path = join(folder, 'USERS.CSV');
+        const bytes = await editedUsersFile();
+        await writeFile(path, bytes);
+        // The files facility measures the file before the upload; the phone's networking
+        // then reads the part from the file itself.
+        const uri = `file://${path}`;
+        link.phone.disk.put(path, bytes);
+        const result = await new SettingsProvider(link.client).uploadUsersFile({ uri, name: 'USERS.CSV' });
+
+        const upload = uploadRequest();
+        expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
+        expect(upload.rawBody).toMatch(/content-disposition: form-data; name="file"; filename="USERS.CSV"\r\nContent-Type: text\/csv\r\n/i);
+        expect(upload.status).toBe(200);
+        expect(result).toEqual(accepted);
+        expect(link.sim.state().units[5]).toMatchObject({ blocked: true });
+      });
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { AxiosError } from 'axios';
 
+import { Clock, FakeClock } from '@/core/clock/clock';
 import { DataFailed } from '@/core/data/models/data_state';
 import {
   DeviceRequestError,
@@ -18,6 +19,7 @@ import {
   pathOfUrl,
   toDeviceRequestError,
 } from '@/core/data/services/device_http_client';
+import { SilenceWatch } from '@/core/data/services/silence_watch';
 import { WifiTexts } from '@/core/data/services/wifi_service';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import {
@@ -69,7 +71,7 @@ describe('Digest computation, checked by the simulator\'s Digest library', () =>
   /** The simulator's Digest library, with a nonce it handed out itself (it accepts no other). */
   function library() {
     const checker = httpAuth.digest({ realm: REALM }, (_user, done) => done(md5(`admin:${REALM}:${password}`)));
-    const nonce = new DeviceHttpClient()._parseAuthenticateHeader(checker.generateHeader({})).get('nonce')!;
+    const nonce = /nonce="([^"]+)"/.exec(checker.generateHeader({}))![1]!;
     const accepts = async (header: string, method: string, uri: string): Promise<boolean> => {
       const req = { method, url: uri, headers: { authorization: header } };
       const result = await new Promise<unknown>((resolve) => checker.isAuthenticated(req as never, resolve));
@@ -96,6 +98,12 @@ describe('Digest computation, checked by the simulator\'s Digest library', () =>
       challenge: `Digest realm="${REALM}", qop="auth,auth-int", nonce="n1", opaque="op9"`,
       names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque', 'qop', 'nc', 'cnonce'],
       counted: true,
+    },
+    {
+      name: 'a qop other than auth: the form without qop, nc or cnonce',
+      challenge: `Digest realm="${REALM}", qop="auth-int", nonce="n1", opaque="op9"`,
+      names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque'],
+      counted: false,
     },
     {
       name: 'no qop, with opaque: six fields, no nc or cnonce',
@@ -144,8 +152,10 @@ describe('Digest computation, checked by the simulator\'s Digest library', () =>
     expect(Object.fromEntries(new DeviceHttpClient()._parseAuthenticateHeader(header))).toEqual(expected);
   });
 
-  test('the cnonce is 16 lower-case hexadecimal digits; the request path keeps a base address path', () => {
-    expect(new DeviceHttpClient()._generateCnonce()).toMatch(/^[0-9a-f]{16}$/);
+  test('the cnonce is 16 lower-case hexadecimal digits, new each time; the request path keeps a base address path', () => {
+    const cnonces = Array.from({ length: 8 }, () => new DeviceHttpClient()._generateCnonce());
+    for (const cnonce of cnonces) expect(cnonce).toMatch(/^[0-9a-f]{16}$/);
+    expect(new Set(cnonces).size).toBe(cnonces.length);
     expect(pathOfUrl('http://192.168.4.1/LOGIN')).toBe('/LOGIN');
     expect(pathOfUrl('http://192.168.4.1:8080/panel/LOGIN?x=1')).toBe('/panel/LOGIN');
     expect(pathOfUrl('http://192.168.4.1')).toBe('/');
@@ -182,6 +192,59 @@ describe('one request against the device', () => {
     expect(link.client).toMatchObject({ isLoggedIn: true, authFailed: false, nonceCount: 3, qop: 'auth', realm: REALM });
     expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
     expect(link.notifications).toEqual([]);
+  });
+
+  test('two operations in one run: each login starts the nonce count at 1 on its new nonce; every cnonce is new', async () => {
+    await link.client.post(BLOCK, blockTwelve);
+    await link.client.post(BLOCK, blockTwelve);
+    const log = link.requests();
+    expect(log.map((e) => e.status)).toEqual([401, 200, 200, 401, 200, 200]);
+    const auth = log.map((e) => e.authorization);
+    expect([auth[0], auth[3]]).toEqual([null, null]);
+    expect([auth[1], auth[2], auth[4], auth[5]].map((a) => a!.nc)).toEqual(['00000001', '00000002', '00000001', '00000002']);
+    expect(auth[2]!.nonce).toBe(auth[1]!.nonce);
+    expect(auth[5]!.nonce).toBe(auth[4]!.nonce);
+    expect(auth[4]!.nonce).not.toBe(auth[1]!.nonce);
+    const cnonces = [auth[1], auth[2], auth[4], auth[5]].map((a) => a!.cnonce);
+    expect(new Set(cnonces).size).toBe(4);
+    expect(link.client.nonceCount).toBe(3);
+  });
+
+  describe('the device refuses a "/LOGIN"', () => {
+    /** Sets a one-time status fault on the first (unauthenticated) or the second "/LOGIN" of every login. */
+    function refuse(which: 'first' | 'second', status: 401 | 403) {
+      link.beforeSend = (_index, config) => {
+        const authenticated = config.headers.has('Authorization');
+        if (config.url === '/LOGIN' && authenticated === (which === 'second')) {
+          link.sim.setFault('/LOGIN', { kind: 'status', status, times: 1 });
+        }
+      };
+    }
+
+    test.each([
+      // A 401 without a challenge is a refusal of the login, like a wrong password.
+      { which: 'first', status: 401, sent: 1, message: DeviceHttpTexts.wrongPassword, refused: true },
+      // Any other status to the first request: not logged in, and not a refusal either.
+      { which: 'first', status: 403, sent: 1, message: WifiTexts.connectToDeviceWifi, refused: false },
+      { which: 'second', status: 401, sent: 2, message: DeviceHttpTexts.wrongPassword, refused: true },
+      { which: 'second', status: 403, sent: 2, message: DeviceHttpTexts.wrongPassword, refused: true },
+    ] as const)('$status on the $which', async ({ which, status, sent, message, refused }) => {
+      refuse(which, status);
+      const error = await failureOf(link.client.post(BLOCK, blockTwelve));
+      expect(error).toMatchObject({ kind: DeviceRequestErrorKind.badResponse, message });
+      expect(routesOf(link.requests())).toEqual(Array(sent).fill('POST /LOGIN'));
+      expect(link.requests().at(-1)!.status).toBe(status);
+      expect(link.client).toMatchObject({ isLoggedIn: false, authFailed: refused });
+      expect(link.navigator.names).toEqual(refused ? ['/login'] : ['/main']);
+      expect(link.notifications).toEqual([]);
+      expect(link.phone.wifiSettingsOpened).toBe(0);
+
+      // The probe of the login page says no, and changes nothing.
+      await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(false);
+      expect(link.requests()).toHaveLength(2 * sent);
+      expect(link.client).toMatchObject({ isLoggedIn: false, authFailed: refused });
+      expect(link.notifications).toEqual([]);
+    });
   });
 
   test('"timeoutOverride" sets the time-out of its own request only; a caller\'s Authorization is replaced', async () => {
@@ -253,7 +316,9 @@ describe('one request against the device', () => {
     expect(link.notifications).toEqual([]);
   });
 
-  test('a panel without authentication: logged in without Authorization; the probe refuses', async () => {
+  test('a panel without authentication: logged in without a challenge; the probe refuses', async () => {
+    // A run that never saw a challenge sends no Authorization at all.
+    link.client.nonce = undefined;
     link.sim.setFault('*', { kind: 'noAuth' });
     await expect(link.client.post(BLOCK, blockTwelve)).resolves.toMatchObject({ status: 200 });
     expect(routesOf(link.requests())).toEqual(['POST /LOGIN', `POST ${BLOCK}`]);
@@ -262,14 +327,26 @@ describe('one request against the device', () => {
     await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(false);
   });
 
+  test('a panel that stops asking for authentication: the stored challenge still signs the operation', async () => {
+    await link.client.post(BLOCK, blockTwelve);
+    const nonce = link.requests()[1]!.authorization!.nonce;
+    link.sim.setFault('*', { kind: 'noAuth' });
+    await link.client.post(BLOCK, blockTwelve);
+    const log = link.requests().slice(3);
+    expect(routesOf(log)).toEqual(['POST /LOGIN', `POST ${BLOCK}`]);
+    expect(log[0]!.authorization).toBeNull();
+    expect(log[1]!.authorization).toMatchObject({ nonce, nc: '00000003' });
+  });
+
   test('the probe answers whether the device takes a password and leaves the client as it was', async () => {
-    await link.client.login();
+    await link.client.post(BLOCK, blockTwelve);
     const before = { ...link.client, _dio: undefined };
+    expect(before.nonceCount).toBe(3);
     await expect(link.client.tryLoginWithPassword('wrong')).resolves.toBe(false);
     await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(true);
     expect({ ...link.client, _dio: undefined }).toEqual(before);
     // Its own login used nonce count 1 on a fresh nonce.
-    const probe = link.requests()[5]!.authorization!;
+    const probe = link.requests()[6]!.authorization!;
     expect(probe).toMatchObject({ nc: '00000001' });
     expect(probe.nonce).not.toBe(link.client.nonce);
     expect(link.notifications).toEqual([]);
@@ -288,26 +365,31 @@ describe('failures of the operation request', () => {
 
   const notFound = [{ kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi }];
 
+  const K = DeviceRequestErrorKind;
+  /** The body stalls after its first piece for far longer than a 200-millisecond limit. */
+  const stall = { kind: 'drip', ms: 2000, gapMs: 2000 } as const;
+
   test.each([
-    { fault: { kind: 'status', status: 401 }, message: DeviceHttpTexts.wrongPassword, toLogin: true, notified: false },
-    { fault: { kind: 'status', status: 403 }, message: DeviceHttpTexts.wrongPassword, toLogin: true, notified: false },
-    { fault: { kind: 'status', status: 404 }, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'status', status: 502 }, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'status', status: 503 }, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'status', status: 500 }, message: `${DeviceHttpTexts.badResponsePrefix}500`, toLogin: false, notified: false },
-    { fault: { kind: 'drop' }, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'hang' }, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-  ] as const)('$fault.kind $fault.status', async ({ fault, message, toLogin, notified }) => {
+    { fault: { kind: 'status', status: 401 }, kind: K.badResponse, message: DeviceHttpTexts.wrongPassword, toLogin: true, notified: false },
+    { fault: { kind: 'status', status: 403 }, kind: K.badResponse, message: DeviceHttpTexts.wrongPassword, toLogin: true, notified: false },
+    { fault: { kind: 'status', status: 404 }, kind: K.badResponse, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+    { fault: { kind: 'status', status: 502 }, kind: K.badResponse, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+    { fault: { kind: 'status', status: 503 }, kind: K.badResponse, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+    { fault: { kind: 'status', status: 500 }, kind: K.badResponse, message: `${DeviceHttpTexts.badResponsePrefix}500`, toLogin: false, notified: false },
+    { fault: { kind: 'drop' }, kind: K.connectionError, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+    { fault: { kind: 'hang' }, kind: K.connectionTimeout, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+    { fault: stall, kind: K.receiveTimeout, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+  ] as const)('$fault.kind $fault.status: $kind', async ({ fault, kind, message, toLogin, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    if (fault.kind === 'hang') link.timeoutScale = 1 / 150;
+    link.clock.scale = 1 / 150;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve));
-    expect(error.message).toBe(message);
+    expect(error).toMatchObject({ kind, message });
     expect(routesOf(link.requests())).toEqual(['POST /LOGIN', 'POST /LOGIN', `POST ${BLOCK}`]);
     expect(link.navigator.names).toEqual(toLogin ? ['/login'] : ['/main']);
     expect(link.client.isLoggedIn).toBe(!toLogin);
     expect(link.notifications).toEqual(notified ? notFound : []);
     expect(link.phone.wifiSettingsOpened).toBe(notified ? 1 : 0);
-    if (fault.kind === 'status') expect(error.response?.status).toBe(fault.status);
+    expect(error.response?.status).toBe(fault.kind === 'status' ? fault.status : undefined);
   });
 
   test('a 403 while the login page is showing does not navigate again', async () => {
@@ -319,37 +401,98 @@ describe('failures of the operation request', () => {
   });
 
   test.each([
-    { name: 'suppressWifiDialog and a time-out', extras: { suppressWifiDialog: true }, fault: { kind: 'hang' }, notified: false },
-    { name: 'suppressWifiDialog and a 404', extras: { suppressWifiDialog: true }, fault: { kind: 'status', status: 404 }, notified: false },
-    { name: 'skipWifiNavigationOnTimeout and a time-out', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'hang' }, notified: false },
-    { name: 'skipWifiNavigationOnTimeout and a dropped connection', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'drop' }, notified: true },
+    { name: 'suppressWifiDialog, no answer', extras: { suppressWifiDialog: true }, fault: { kind: 'hang' }, notified: false },
+    { name: 'suppressWifiDialog, a stalled answer', extras: { suppressWifiDialog: true }, fault: stall, notified: false },
+    { name: 'suppressWifiDialog, a 404', extras: { suppressWifiDialog: true }, fault: { kind: 'status', status: 404 }, notified: false },
+    { name: 'skipWifiNavigationOnTimeout, a stalled answer (receive time-out)', extras: { skipWifiNavigationOnTimeout: true }, fault: stall, notified: false },
+    { name: 'skipWifiNavigationOnTimeout, no answer (connection time-out)', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'hang' }, notified: true },
+    { name: 'skipWifiNavigationOnTimeout, a dropped connection', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'drop' }, notified: true },
   ] as const)('extras: $name', async ({ extras, fault, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    link.timeoutScale = 1 / 150;
+    link.clock.scale = 1 / 150;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve, { extras }));
     expect(error.message).toBe(DeviceHttpTexts.deviceNotFound);
     expect(link.notifications).toEqual(notified ? notFound : []);
+    expect(link.phone.wifiSettingsOpened).toBe(notified ? 1 : 0);
   });
 
   test('a GET ignores skipWifiNavigationOnTimeout', async () => {
-    link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', { kind: 'hang' });
-    link.timeoutScale = 1 / 150;
+    link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', stall);
+    link.clock.scale = 1 / 150;
+    await link.client.post('/WITE_UPDATE_WEB_PAGES');
     const error = await failureOf(link.client.get('/UPDATE_PAGE_TEST_SERVER', { extras: { skipWifiNavigationOnTimeout: true } }));
     expect(error.kind).toBe(DeviceRequestErrorKind.receiveTimeout);
     expect(link.notifications).toEqual(notFound);
   });
 });
 
-describe('status rule on a redirecting panel', () => {
+describe('time-outs count silence, not the whole exchange', () => {
+  // The limits run at a twentieth of real time (30 seconds of silence in 1.5 seconds), and
+  // the device's pace is given at the same scale.
+  const SCALE = 1 / 20;
+  const at = (ms: number) => ms * SCALE;
+  let link: DeviceLink;
+  beforeEach(async () => {
+    link = await openDeviceLink();
+    link.clock.scale = SCALE;
+  });
+
+  test.each([
+    {
+      name: 'an answer flowing for 40 seconds, a piece every second, arrives whole',
+      fault: { kind: 'drip', ms: at(40_000), gapMs: at(1000) },
+      kind: null,
+    },
+    {
+      name: 'a request going out for 40 seconds, a piece every second, is not cut',
+      pace: { pieces: 41, gapMs: at(1000) },
+      kind: null,
+    },
+    {
+      name: 'an answer that stops for 35 seconds after its first piece: receive time-out',
+      fault: { kind: 'drip', ms: at(35_000), gapMs: at(35_000) },
+      kind: DeviceRequestErrorKind.receiveTimeout,
+    },
+    {
+      name: 'an answer that begins only after 35 seconds: connection time-out',
+      fault: { kind: 'latency', ms: at(35_000) },
+      kind: DeviceRequestErrorKind.connectionTimeout,
+    },
+  ] as const)('$name', async (row) => {
+    const { kind } = row;
+    if (row.fault) link.sim.setFault(BLOCK, row.fault);
+    // Only the operation's own request goes out slowly.
+    const pace = row.pace ?? null;
+    link.beforeSend = (index) => void (link.uploadPace = index === 2 ? pace : null);
+    const started = performance.now();
+    const outcome = await link.client.post<string>(BLOCK, blockTwelve).then(
+      (answer) => answer,
+      (error: unknown) => error,
+    );
+    const took = performance.now() - started;
+    if (kind === null) {
+      expect(outcome).toMatchObject({ status: 200, data: expect.stringContaining("alert('دسترسی کاربران واحد 12 قطع شد')") });
+      expect(took).toBeGreaterThan(at(40_000));
+      expect(link.sim.state().units[12]).toMatchObject({ blocked: true });
+    } else {
+      expect(outcome).toBeInstanceOf(DeviceRequestError);
+      expect(outcome).toMatchObject({ kind, message: DeviceHttpTexts.deviceNotFound, response: undefined });
+      // Given up after the limit of silence, not when the device would have gone on.
+      expect(took).toBeGreaterThanOrEqual(at(30_000) - 5);
+      expect(took).toBeLessThan(at(35_000));
+    }
+  });
+});
+
+describe('panels that answer "/LOGIN" their own way', () => {
+  /** How the panel answers a "/LOGIN" without, and one with, an Authorization header. */
+  let answers: { first: [number, Record<string, string>]; second: [number, Record<string, string>] };
   let server: Server;
   let url: string;
   beforeAll(async () => {
     server = createServer((req, res) => {
-      if (!req.headers.authorization) {
-        res.writeHead(401, { 'WWW-Authenticate': 'Digest realm="R", nonce="abc", qop="auth"' });
-      } else {
-        res.writeHead(302, { Location: '/elsewhere' });
-      }
+      const [status, headers] = req.headers.authorization ? answers.second : answers.first;
+      res.writeHead(status, headers);
       res.end();
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -358,10 +501,28 @@ describe('status rule on a redirecting panel', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  test('a 302 to the authenticated /LOGIN counts as success and is not followed', async () => {
+  const challenge = (scheme: string) => ({ 'WWW-Authenticate': `${scheme} realm="R", nonce="abc", qop="auth"` });
+
+  test.each([
+    {
+      name: 'a 302 to the authenticated /LOGIN counts as success and is not followed',
+      first: [401, challenge('Digest')],
+      second: [302, { Location: '/elsewhere' }],
+      login: true,
+      probe: true,
+      sent: 2,
+    },
+    { name: 'the scheme word in lower case', first: [401, challenge('digest')], second: [200, {}], login: true, probe: true, sent: 2 },
+    // A success status is a panel without authentication, whatever header comes with it.
+    { name: 'a challenge on a 200 answer', first: [200, challenge('Digest')], second: [200, {}], login: true, probe: false, sent: 1 },
+  ] as const)('$name', async ({ first, second, login, probe, sent }) => {
+    answers = { first: [first[0], { ...first[1] }], second: [second[0], { ...second[1] }] };
     const link = await openDeviceLink({ [StorageKeys.baseUrl]: url });
-    await expect(link.client.login()).resolves.toBe(true);
-    expect(link.sent.map((s) => s.url)).toEqual(['/LOGIN', '/LOGIN']);
+    await expect(link.client.login()).resolves.toBe(login);
+    expect(link.sent.map((s) => s.url)).toEqual(Array(sent).fill('/LOGIN'));
+    expect(link.sent[0]!.authorization).toBeUndefined();
+    if (sent === 2) expect(link.sent[1]!.authorization).toMatch(/^Digest username="admin", realm="R", nonce="abc", uri="\/LOGIN"/);
+    await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(probe);
   });
 });
 
@@ -373,7 +534,7 @@ describe('axios failures as request errors', () => {
     ['cancelled', new AxiosError('canceled', AxiosError.ERR_CANCELED), DeviceRequestErrorKind.cancel],
     ['refused by the status rule (4xx)', new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, answer(404)), DeviceRequestErrorKind.badResponse],
     ['refused by the status rule (5xx)', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, undefined, {}, answer(500)), DeviceRequestErrorKind.badResponse],
-    ['axios time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT), DeviceRequestErrorKind.receiveTimeout],
+    ['a platform time-out before any answer', new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT), DeviceRequestErrorKind.connectionTimeout],
     ['XHR network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), DeviceRequestErrorKind.connectionError],
     ['XHR aborted by the platform', new AxiosError('Request aborted', AxiosError.ECONNABORTED), DeviceRequestErrorKind.connectionError],
     ['refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), DeviceRequestErrorKind.connectionError],
@@ -395,6 +556,54 @@ describe('axios failures as request errors', () => {
     expect((toDeviceRequestError(osTimeout, request) as DeviceRequestError).kind).toBe(DeviceRequestErrorKind.connectionTimeout);
     const other = new TypeError('x');
     expect(toDeviceRequestError(other, request)).toBe(other);
+  });
+
+  describe('with the request\'s silence watch', () => {
+    let clock: FakeClock;
+    beforeEach(() => {
+      clock = new FakeClock();
+      Clock.install(clock);
+    });
+    afterEach(() => Clock.reset());
+
+    const canceled = () => new AxiosError('canceled', AxiosError.ERR_CANCELED);
+    const K = DeviceRequestErrorKind;
+
+    test.each([
+      { name: 'silent from the start', steps: [30_000], at: 30_000, kind: K.connectionTimeout },
+      { name: 'silent after the request went out, slowly', steps: [29_999, 'sent', 29_999, 1], at: 59_999, kind: K.connectionTimeout },
+      { name: 'stalled after a piece of the answer', steps: [10_000, 'received', 30_000], at: 40_000, kind: K.receiveTimeout },
+      { name: 'a piece every 29.9 seconds for ten minutes', steps: Array(20).fill([29_900, 'received']).flat(), at: null, kind: null },
+    ] as const)('$name', async ({ steps, at, kind }) => {
+      const watch = new SilenceWatch();
+      watch.start(30_000);
+      let abortedAt: number | null = null;
+      watch.signal.addEventListener('abort', () => (abortedAt = clock.now()));
+      for (const step of steps) {
+        if (step === 'sent') watch.sent();
+        else if (step === 'received') watch.received();
+        else await clock.advance(step);
+      }
+      expect(abortedAt).toBe(at);
+      expect(watch.expiredKind).toBe(kind);
+      const mapped = toDeviceRequestError(canceled(), request, watch) as DeviceRequestError;
+      expect(mapped.kind).toBe(kind ?? K.cancel);
+    });
+
+    test('a stopped watch never fires; a platform time-out after part of the answer is a receive time-out', async () => {
+      const watch = new SilenceWatch();
+      watch.start(30_000);
+      watch.received();
+      watch.stop();
+      // Progress reported after the end (the adapters may report the last piece late).
+      watch.received();
+      watch.sent();
+      expect(clock.pending).toBe(0);
+      await clock.advance(60_000);
+      expect(watch.signal.aborted).toBe(false);
+      const platformTimeout = new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT);
+      expect((toDeviceRequestError(platformTimeout, request, watch) as DeviceRequestError).kind).toBe(K.receiveTimeout);
+    });
   });
 });
 

@@ -176,6 +176,7 @@ describe('storage permission', () => {
     ['Android 10, refused', { sdk: 29, legacy: ['denied', 'denied'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: false }],
     ['Android 10, restricted (a plain refusal there)', { sdk: 29, legacy: ['restricted', 'restricted'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: false }],
     ['Android 11, granted after coming back', { sdk: 30, allFiles: ['denied', 'granted'], saved: true, requests: 1, dialog: false }],
+    ['Android 11, refused', { sdk: 30, allFiles: ['denied', 'denied'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: true }],
     ['Android 13, refused once', { sdk: 33, allFiles: ['denied', 'denied'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: true }],
     ['Android 13, permanently denied', { sdk: 33, allFiles: ['denied', 'permanentlyDenied'], saved: false, message: FileTexts.allFilesAccessHint, requests: 1, dialog: true }],
     ['Android 14, restricted', { sdk: 34, allFiles: ['restricted', 'restricted'], saved: false, message: FileTexts.allFilesAccessHint, requests: 1, dialog: true }],

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Assets } from '@/core/gen/assets';
+import { useTextStyles } from '@/core/extensions/context_extensions';
+import { useFind } from '@/core/registry/use_find';
+import { AppColors } from '@/theme/app_theme';
+
+import { NetworkSettingsController } from '../network_settings_controller';
+import { NetworkSettingsTexts as T } from '../network_settings_texts';
+
+import { MinutesPickerDialog } from './minutes_picker_dialog';
+import { NetworkTile, startAction } from './network_tile';
+
+/** Minutes until the device next connects to its server, chosen with the picker. */
+export const ConnectionScheduleTile = observer(function ConnectionScheduleTile() {
+  const controller = useFind(NetworkSettingsController);
+  const { titleSmall, bodyMedium } = useTextStyles();
+  const shown = `${controller.updateIntervalMinutes}${T.minutesSuffix}`;
+  return (
+    <NetworkTile
+      svgPath={Assets.icons.clock.path}
+      title={T.scheduleTitle}
+      description={T.scheduleDescription}
+      onConfirm={() => controller.submitConnectionSchedule()}
+      testID="tile:schedule"
+    >
+      <View style={styles.row}>
+        <Text style={titleSmall}>{T.nextConnection}</Text>
+        <Pressable
+          style={styles.box}
+          onPress={() =>
+            startAction(() =>
+              MinutesPickerDialog.show(controller.updateIntervalMinutes, (minutes) => controller.selectUpdateInterval(minutes)),
+            )
+          }
+          accessibilityRole="button"
+          accessibilityLabel={`${T.nextConnection}: ${shown}`}
+          testID="minutes-box"
+        >
+          <Text style={bodyMedium} testID="minutes-box-value">
+            {shown}
+          </Text>
+          <DownArrow />
+        </Pressable>
+      </View>
+    </NetworkTile>
+  );
+});
+
+function DownArrow() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={AppColors.descriptionGrey} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <Path d="M6 9l6 6l6 -6" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  box: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.tileBorder,
+  },
+});

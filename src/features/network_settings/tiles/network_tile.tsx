@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SvgAssetPath } from '@/core/gen/assets';
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
+import { DescriptionBox } from '@/core/shared_controls/description_box';
+import { platform } from '@/platform/platform';
+
+import { NetworkSettingsTexts as T } from '../network_settings_texts';
+
+export interface NetworkTileProps {
+  svgPath: SvgAssetPath;
+  title: string;
+  description: string;
+  /** The controller action of the confirm button. */
+  onConfirm: () => Promise<void>;
+  /** The confirm button shows the spinner and takes no taps while true. */
+  isLoading?: boolean;
+  /** The tile's inputs, above the confirm button. */
+  children?: React.ReactNode;
+  testID: string;
+}
+
+/** Starts a controller action from a button; the actions report their own failures, so this only logs. */
+export function startAction(run: () => Promise<void>): void {
+  run().catch((error: unknown) => {
+    platform().debugLog.log(`NetworkSettingsPage: an action failed: ${String(error)}`);
+  });
+}
+
+/**
+ * One tile of the page: a collapsible card with its icon and title; inside, its inputs,
+ * the full-width confirm button and the description box.
+ */
+export function NetworkTile({ svgPath, title, description, onConfirm, isLoading = false, children, testID }: NetworkTileProps) {
+  return (
+    <CustomExpansionTile svgPath={svgPath} title={title} testID={testID}>
+      <View style={styles.content}>
+        {children}
+        <CustomButton text={T.confirm} isLoading={isLoading} onPressed={() => startAction(onConfirm)} testID={`${testID}:confirm`} />
+        <DescriptionBox description={description} />
+      </View>
+    </CustomExpansionTile>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4, gap: 14 },
+});

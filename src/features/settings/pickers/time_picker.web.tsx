@@ -1,0 +1,61 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appThemeData } from '@/theme/app_theme';
+
+import { PickerTexts } from '../settings_texts';
+import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
+import { formatTimeOfDay, type TimeOfDay } from './time_of_day';
+
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+const MINUTES = Array.from({ length: 60 }, (_, m) => m);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time picker drawn by the app (where the platform has no time dialog): hour and
+ * minute wheels on the 24-hour clock in a right-to-left dialog; the time itself reads
+ * hour then minute, as it is written. Resolves with the chosen time, or null when the
+ * user cancelled.
+ */
+export function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return openPickerDialog<TimeOfDay>((finish) => <TimePicker initial={initial} finish={finish} />);
+}
+
+export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: PickerFinish<TimeOfDay> }) {
+  const [time, setTime] = useState(initial);
+  return (
+    <PickerFrame
+      title={PickerTexts.timeTitle}
+      summary={formatTimeOfDay(time)}
+      onConfirm={() => finish(time)}
+      onCancel={() => finish(null)}
+      testID="time-picker"
+    >
+      <View style={styles.clock}>
+        <PickerWheel
+          label={PickerTexts.hour}
+          items={HOURS}
+          value={time.hour}
+          onChange={(hour) => setTime((t) => ({ ...t, hour }))}
+          text={two}
+          testID="time-wheel:hour"
+        />
+        <Text style={[appThemeData.textTheme.headlineMedium, styles.colon]}>:</Text>
+        <PickerWheel
+          label={PickerTexts.minute}
+          items={MINUTES}
+          value={time.minute}
+          onChange={(minute) => setTime((t) => ({ ...t, minute }))}
+          text={two}
+          testID="time-wheel:minute"
+        />
+      </View>
+    </PickerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Hour before minute, left to right, as a time is written.
+  clock: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 8 },
+  colon: { paddingTop: 24 },
+});

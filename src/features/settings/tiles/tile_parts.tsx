@@ -1,0 +1,162 @@
+// The pieces the settings tiles are made of: the collapsible card with its content
+// column, text fields bound to a controller's field, the eye button of hidden fields,
+// and the action runner of the buttons.
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import type { SvgAssetPath } from '@/core/gen/assets';
+import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
+import type { TextEditingController } from '@/core/shared_controls/form_key';
+import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
+import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
+import { platform } from '@/platform/platform';
+import { AppColors, appThemeData } from '@/theme/app_theme';
+
+import { SettingsTileTexts } from '../settings_texts';
+
+/**
+ * A button's handler for one of the controller's actions. The actions report their own
+ * outcome and do not reject; should one do so all the same, the error dialog says so.
+ */
+export function runAction(action: () => Promise<void>): () => void {
+  return () => {
+    action().catch((error: unknown) => {
+      const text = error instanceof Error ? error.message : String(error);
+      platform().debugLog.log(`SettingsPage: action failed: ${text}`);
+      AlertDialogService.error(text).catch(() => undefined);
+    });
+  };
+}
+
+/** A settings tile: the collapsible card with its icon and title, and its content in a column. */
+export function SettingsTile({
+  svgPath,
+  title,
+  testID,
+  children,
+}: {
+  svgPath: SvgAssetPath;
+  title: string;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <CustomExpansionTile svgPath={svgPath} title={title} testID={testID}>
+      <View style={styles.content}>{children}</View>
+    </CustomExpansionTile>
+  );
+}
+
+/** Items side by side, each taking an equal share of the width. */
+export function EqualRow({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {React.Children.map(children, (child) => (child ? <View style={styles.cell}>{child}</View> : null))}
+    </View>
+  );
+}
+
+/** A label above its content. */
+export function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.labelled}>
+      <Text style={[appThemeData.textTheme.titleSmall, styles.label]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export interface BoundFieldProps {
+  field: TextEditingController;
+  hint: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  inputFilter?: InputFilter;
+  /** Hidden behind "•" unless shown. */
+  hidden?: boolean;
+  errorText?: string;
+  trailing?: React.ReactNode;
+  /** Numbers read left to right; their text keeps to the right of the field. */
+  numeric?: boolean;
+  testID: string;
+}
+
+/** A one-line text field on one of the controller's fields. */
+export const BoundField = observer(function BoundField({
+  field,
+  hint,
+  keyboardType,
+  maxLength,
+  inputFilter,
+  hidden,
+  errorText,
+  trailing,
+  numeric = true,
+  testID,
+}: BoundFieldProps) {
+  return (
+    <ThemedTextField
+      value={field.text}
+      onChangeText={(t) => field.setText(t)}
+      hint={hint}
+      keyboardType={keyboardType ?? (numeric ? 'number-pad' : 'default')}
+      maxLength={maxLength}
+      inputFilter={inputFilter}
+      secureTextEntry={hidden}
+      errorText={errorText}
+      trailing={trailing}
+      direction={numeric ? 'ltr' : undefined}
+      textAlign="right"
+      accessibilityLabel={hint}
+      testID={testID}
+    />
+  );
+});
+
+/** The characters typed against the limit, as a field's counter shows them: "3/7". */
+export const CharacterCounter = observer(function CharacterCounter({
+  field,
+  maxLength,
+  testID,
+}: {
+  field: TextEditingController;
+  maxLength: number;
+  testID: string;
+}) {
+  return (
+    <Text style={[appThemeData.textTheme.bodySmall, styles.counter]} testID={testID}>
+      {`${field.text.length}/${maxLength}`}
+    </Text>
+  );
+});
+
+/** The eye at the end of a hidden field: open while the text is shown, crossed while hidden. */
+export function EyeButton({ shown, onPress, testID }: { shown: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityLabel={SettingsTileTexts.showPassword}
+      accessibilityState={{ checked: shown }}
+      // The browser build reads the state from the ARIA property.
+      aria-checked={shown}
+      style={styles.eye}
+      testID={`${testID}:${shown ? 'open' : 'crossed'}`}
+    >
+      {shown ? <EyeIcon size={22} color={AppColors.descriptionGrey} /> : <EyeOffIcon size={22} color={AppColors.descriptionGrey} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4, gap: 12 },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  cell: { flex: 1 },
+  labelled: { gap: 6 },
+  label: { alignSelf: 'flex-start' },
+  counter: { alignSelf: 'flex-end', marginTop: -6, paddingHorizontal: 12 },
+  // 48 by 48 to touch, within the field's own height.
+  eye: { width: 48, height: 48, marginVertical: -2, marginHorizontal: -8, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SvgGenImage } from '@/core/gen/assets';
+import { AppColors, appThemeData, withOpacity } from '@/theme/app_theme';
+
+import { civilDateOf } from '../pickers/jalali_calendar';
+
+/** "2025/3/21": the civil date, without leading zeros. */
+export function formatCivilDate(date: Date): string {
+  const { year, month, day } = civilDateOf(date);
+  return `${year}/${month}/${day}`;
+}
+
+/** The framed box that shows the value to send; tapping it opens the picker. */
+export function ValueBox({
+  icon,
+  value,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: SvgGenImage;
+  value: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value}`}
+      style={styles.box}
+      testID={testID}
+    >
+      {icon.svg({ width: 24, height: 24, color: AppColors.orange })}
+      <Text style={[appThemeData.textTheme.headlineMedium, styles.value]} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: AppColors.fieldBorder,
+    borderRadius: 16,
+    backgroundColor: withOpacity(AppColors.orange, 0.05),
+  },
+  // Numbers and their separators read left to right.
+  value: { writingDirection: 'ltr' },
+});
