@@ -39,7 +39,7 @@ import { runInNewContext } from 'node:vm';
 
 import type { FileSystem } from '../src/platform/types';
 
-import { bareOperation, startSimulatorProcess } from './bench_support';
+import { bareOperation, benchClock, startSimulatorProcess } from './bench_support';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -201,8 +201,8 @@ async function main(): Promise<void> {
   process.on('exit', () => rmSync(root, { recursive: true, force: true }));
   const phone = new memory.MemoryPlatform();
   platform.installPlatform({ ...phone.facilities(), files: diskFileSystem(root) });
-  // The app's waits (the download's 5 seconds) are not part of the figures.
-  clock.Clock.install({ now: () => Date.now(), setTimer: (callback) => (setImmediate(callback), { cancel: () => {} }) });
+  // The app's waits (the download's 5 seconds) are not part of the figures; its time-outs run.
+  clock.Clock.install(benchClock([home.DOWNLOAD_POLL_DELAY_MS]));
   await store.KeyValueStore.open();
 
   const sim = await startSimulatorProcess(['--password', PASSWORD, '--report-bytes', String(SIZE), '--not-ready', '0']);
@@ -237,7 +237,7 @@ async function main(): Promise<void> {
     const report = await provider.getReport();
     const downloadMs = performance.now() - started;
     sample();
-    if (report.kind !== 'success' || !(report.data instanceof Uint8Array)) throw new Error('the 10 MiB download failed');
+    if (report.kind !== 'success' || !(report.data instanceof Uint8Array)) throw new Error(`the 10 MiB download failed: ${JSON.stringify(report).slice(0, 300)}`);
     const saveStarted = performance.now();
     const saved = await files.FileService.saveToDownloadsFolder(report.data, 'Report-Velinor', 'Report');
     if (!saved.success || !saved.filePath) throw new Error(`the save failed: ${saved.errorMessage}`);

@@ -132,3 +132,25 @@ export async function bareOperation(
   if (answer.status !== 200) throw new Error(`${method} ${path} was refused (${answer.status})`);
   return answer;
 }
+
+/**
+ * The app's clock for the benchmarks: the waits of `instantMs` (the download's pauses
+ * between fetches) pass at once, so they stay out of the figures; every other timer (the
+ * requests' time-outs) runs in real time.
+ */
+export function benchClock(instantMs: readonly number[]): {
+  now(): number;
+  setTimer(callback: () => void, ms: number): { cancel(): void };
+} {
+  return {
+    now: () => Date.now(),
+    setTimer: (callback, ms) => {
+      if (instantMs.includes(ms)) {
+        const handle = setImmediate(callback);
+        return { cancel: () => clearImmediate(handle) };
+      }
+      const handle = setTimeout(callback, ms);
+      return { cancel: () => clearTimeout(handle) };
+    },
+  };
+}

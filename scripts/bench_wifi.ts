@@ -19,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { bareOperation, startSimulatorProcess } from './bench_support';
+import { bareOperation, benchClock, startSimulatorProcess } from './bench_support';
 
 // Plain Node has no React Native: the few native packages the client's imports reach
 // are replaced by stand-ins before any app module loads.
@@ -114,8 +114,8 @@ async function main(): Promise<void> {
   const app = loadApp();
   const phone = new app.memory.MemoryPlatform();
   app.platform.installPlatform(phone.facilities());
-  // The app's waits (the download's 5 seconds) are not part of the figures.
-  app.clock.Clock.install({ now: () => Date.now(), setTimer: (callback) => (setImmediate(callback), { cancel: () => {} }) });
+  // The app's waits (the download's 5 seconds) are not part of the figures; its time-outs run.
+  app.clock.Clock.install(benchClock([app.home.DOWNLOAD_POLL_DELAY_MS]));
   await app.store.KeyValueStore.open();
 
   const size = 10 * 1024 * 1024;
