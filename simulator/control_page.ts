@@ -136,7 +136,7 @@ ${table(
   ['فایل', 'آماده سازی شده', 'پاسخ های «آماده نیست» باقی مانده'],
   (['report', 'users', 'blocked'] as const).map((k) => [k, yes(s.downloads[k].prepared), String(s.downloads[k].notReadyLeft ?? '—')]),
 )}
-<p>پاسخ های «آماده نیست» پس از هر آماده سازی: ${o.config.notReadyCount} (صفحه ${code(o.config.notReadyPage)}) · تاخیر پایه: ${o.config.latencyMs} ms</p>
+<p>پاسخ های «آماده نیست» پس از هر آماده سازی: ${o.config.notReadyCount} (صفحه ${code(o.config.notReadyPage)}) · تاخیر پایه: ${o.config.latencyMs} ms · کمترین حجم گزارش: ${o.config.reportBytes} بایت</p>
 
 <h2>خطاهای ساختگی</h2>
 ${table(

@@ -15,11 +15,42 @@ function lines(rows: string[]): Buffer {
   return Buffer.from(rows.map((r) => r + EOL).join(''), 'utf8');
 }
 
-export function reportCsv(state: DeviceState): Buffer {
-  return lines([
-    REPORT_HEADER,
-    ...state.report.map((e) => [e.date, e.time, e.unit === null ? '' : String(e.unit), e.event, e.channel].join(',')),
-  ]);
+/**
+ * The header, then the events oldest first. With `minBytes` above the size of that file,
+ * lines of the device's archive (older events) come between the header and the events,
+ * whole lines, until the file is at least `minBytes` long.
+ */
+export function reportCsv(state: DeviceState, minBytes = 0): Buffer {
+  const events = lines(state.report.map((e) => [e.date, e.time, e.unit === null ? '' : String(e.unit), e.event, e.channel].join(',')));
+  const header = Buffer.from(REPORT_HEADER + EOL, 'utf8');
+  const missing = minBytes - header.length - events.length;
+  if (missing <= 0) return Buffer.concat([header, events]);
+  return Buffer.concat([header, archiveLines(Math.ceil(missing / ARCHIVE_LINE_BYTES)), events]);
+}
+
+/** One archive line: "2000-01-01,00:00,100,ACCESS,READER" and its CRLF, every line this long. */
+const ARCHIVE_LINE_BYTES = 36;
+/** The archive lines made so far: the first lines of every larger archive are the same. */
+let archive = Buffer.alloc(0);
+
+/**
+ * The oldest `count` lines of the archive: a tag read at the door every minute from
+ * 2000-01-01 00:00 on, by units 100 to 999 in turn (three digits, so every line has the
+ * same length and a prefix of the archive is a whole number of lines).
+ */
+function archiveLines(count: number): Buffer {
+  if (archive.length < count * ARCHIVE_LINE_BYTES) {
+    const text: string[] = [];
+    const start = Date.UTC(2000, 0, 1);
+    for (let i = 0; i < count; i++) {
+      const t = new Date(start + i * 60_000);
+      const date = t.toISOString().slice(0, 10);
+      const time = t.toISOString().slice(11, 16);
+      text.push(`${date},${time},${100 + (i % 900)},ACCESS,READER${EOL}`);
+    }
+    archive = Buffer.from(text.join(''), 'utf8');
+  }
+  return archive.subarray(0, count * ARCHIVE_LINE_BYTES);
 }
 
 /** Every unit, one line each; the second phone number is written "0" when there is none. */

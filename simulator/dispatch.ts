@@ -91,8 +91,8 @@ export class Simulator implements SimulatorCore {
   }
 
   private _initialConfig(): SimulatorConfig {
-    const { notReadyCount, notReadyPage, latencyMs, allowedOrigin } = this._settings;
-    return { notReadyCount, notReadyPage, latencyMs, allowedOrigin };
+    const { notReadyCount, notReadyPage, latencyMs, allowedOrigin, reportBytes } = this._settings;
+    return { notReadyCount, notReadyPage, latencyMs, allowedOrigin, reportBytes };
   }
 
   setConfig(config: SimulatorConfig): void {
@@ -274,7 +274,7 @@ export class Simulator implements SimulatorCore {
         answer = handlePanelRequest(
           lookup.route,
           { method, path, contentType: req.headers['content-type'], body: read.body },
-          { state: this.state, notReadyCount: this.config.notReadyCount, neverReady: isNeverReady },
+          { state: this.state, notReadyCount: this.config.notReadyCount, reportBytes: this.config.reportBytes, neverReady: isNeverReady },
         );
       }
     }

@@ -14,6 +14,8 @@ const USAGE = `Velinor device simulator
   --latency <ms>           SIM_LATENCY          delay before every web-panel answer
   --not-ready <n>          SIM_NOT_READY        "not ready" answers before each download (default 1)
   --not-ready-page <form>  SIM_NOT_READY_PAGE   their page: device (default), text, doctype or html
+  --report-bytes <n>       SIM_REPORT_BYTES     the event report's least size, filled out with
+                                                archived events (0 to 67108864, default 0)
   --fault <path=kind>      SIM_FAULTS           fault switch, repeatable; SIM_FAULTS takes a
                                                 space-separated list. kind[:value[/gap]][@times], e.g.
                                                 /LOGIN=basicChallenge  *=latency:2000
@@ -47,7 +49,7 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
     const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
     if (!match) throw new UsageError(`unexpected argument "${arg}"`);
     const [, name, inline] = match;
-    if (!['host', 'port', 'password', 'latency', 'not-ready', 'not-ready-page', 'fault', 'allowed-origin'].includes(name)) {
+    if (!['host', 'port', 'password', 'latency', 'not-ready', 'not-ready-page', 'report-bytes', 'fault', 'allowed-origin'].includes(name)) {
       throw new UsageError(`unknown flag --${name}`);
     }
     const value = inline ?? argv[++i];
@@ -78,6 +80,12 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
   if (page !== undefined) {
     if (!isNotReadyPage(page)) throw new UsageError(`--not-ready-page is one of ${NOT_READY_PAGES.join(', ')}`);
     options.notReadyPage = page;
+  }
+  const reportBytes = pick('report-bytes', 'SIM_REPORT_BYTES');
+  if (reportBytes !== undefined) {
+    options.reportBytes = wholeNumber('--report-bytes', reportBytes);
+    const problem = settingProblem('reportBytes', options.reportBytes);
+    if (problem !== null) throw new UsageError(`--report-bytes: ${problem}`);
   }
   const origin = pick('allowed-origin', 'SIM_ALLOWED_ORIGIN');
   if (origin !== undefined) {

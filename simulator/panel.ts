@@ -30,6 +30,8 @@ export interface PanelContext {
   state: DeviceState;
   /** Fetches answered "not ready" after a prepare request. */
   notReadyCount: number;
+  /** The event report's least size in bytes (archived events fill it out). */
+  reportBytes: number;
   /** Whether the never-ready fault acts on this request; asked only when a prepared file would be answered. */
   neverReady: () => boolean;
 }
@@ -97,7 +99,7 @@ const onOff = (on: boolean): string => (on ? 'روشن' : 'خاموش');
 // ---- downloads ----
 
 function prepare(ctx: PanelContext, kind: DownloadKind): void {
-  const data = kind === 'report' ? reportCsv(ctx.state) : kind === 'users' ? usersCsv(ctx.state) : blockedCsv(ctx.state);
+  const data = kind === 'report' ? reportCsv(ctx.state, ctx.reportBytes) : kind === 'users' ? usersCsv(ctx.state) : blockedCsv(ctx.state);
   ctx.state.prepare(kind, ctx.notReadyCount, data);
 }
 

@@ -18,6 +18,7 @@ export type { SimulatorConfig } from './sim_core';
 export type { ControlOverview } from './control';
 export { REALM, USERNAME } from './digest';
 export { MAX_BODY_BYTES, MAX_CONNECTIONS, REQUEST_TIMEOUT_MS } from './dispatch';
+export { MAX_REPORT_BYTES } from './sim_core';
 export type { NotReadyPage } from './html';
 export { LOG_LIMIT } from './request_log';
 export { SMS_ERROR_STATUS, SMS_PATH } from './sms_intake';
@@ -37,6 +38,8 @@ export interface SimulatorOptions {
   notReadyPage?: NotReadyPage;
   /** Value of Access-Control-Allow-Origin. Default "*". */
   allowedOrigin?: string;
+  /** The event report's least size in bytes, filled out with archived events (up to 64 MiB). Default 0: the events alone. */
+  reportBytes?: number;
   /** Faults in force from the start (and again after reset). */
   faults?: FaultMap;
   /** No line per request on the console. Default true; the command line turns it off. */
@@ -71,12 +74,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     notReadyCount: opts.notReadyCount ?? 1,
     notReadyPage: opts.notReadyPage ?? 'device',
     allowedOrigin: opts.allowedOrigin ?? '*',
+    reportBytes: opts.reportBytes ?? 0,
     faults: opts.faults ?? {},
     quiet: opts.quiet ?? true,
     requestTimeoutMs: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     maxConnections: opts.maxConnections ?? MAX_CONNECTIONS,
   };
-  for (const key of ['latencyMs', 'notReadyCount', 'notReadyPage', 'allowedOrigin'] as const) {
+  for (const key of ['latencyMs', 'notReadyCount', 'notReadyPage', 'allowedOrigin', 'reportBytes'] as const) {
     const problem = settingProblem(key, settings[key]);
     if (problem !== null) throw new RangeError(problem);
   }

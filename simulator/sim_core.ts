@@ -16,7 +16,12 @@ export interface SimulatorConfig {
   latencyMs: number;
   /** Value of Access-Control-Allow-Origin. */
   allowedOrigin: string;
+  /** The event report's least size in bytes: older events from the device's archive fill it out (device_files.ts). */
+  reportBytes: number;
 }
+
+/** The largest report the device keeps: its archive memory. */
+export const MAX_REPORT_BYTES = 64 * 1024 * 1024;
 
 /** Checks one setting; the reason it is refused, or null. Used for the start options and for POST /__sim/config alike. */
 export function settingProblem(key: string, value: unknown): string | null {
@@ -29,6 +34,10 @@ export function settingProblem(key: string, value: unknown): string | null {
         : `latencyMs is a whole number of milliseconds from 0 to ${MAX_FAULT_MS}`;
     case 'notReadyPage':
       return isNotReadyPage(value) ? null : `notReadyPage is one of ${NOT_READY_PAGES.join(', ')}`;
+    case 'reportBytes':
+      return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_REPORT_BYTES
+        ? null
+        : `reportBytes is a whole number of bytes from 0 to ${MAX_REPORT_BYTES}`;
     case 'allowedOrigin':
       return typeof value === 'string' && isHeaderToken(value)
         ? null

@@ -91,6 +91,38 @@ describe('download readiness', () => {
     expect((await postJson(sim.url, '/__sim/config', body)).status).toBe(400);
   });
 
+  const report = async (): Promise<Answer> => {
+    await s.post('/USER_PANEL_SHOW_LOG');
+    await s.get('/USER_PANEL_DOWNLOAD_DATA');
+    return s.get('/USER_PANEL_DOWNLOAD_DATA');
+  };
+
+  test.each([100_000, 10 * 1024 * 1024])('reportBytes %i: archive lines between the header and the events, to at least that size', async (size) => {
+    await block(12);
+    expect((await postJson(sim.url, '/__sim/config', { reportBytes: size })).status).toBe(200);
+    const csv = await report();
+    expect(csv.body.length).toBeGreaterThanOrEqual(size);
+    expect(csv.body.length).toBeLessThan(size + 36);
+    const lines = csv.text.split('\r\n');
+    expect(lines[0]).toBe('DATE,TIME,UNIT,EVENT,CHANNEL');
+    expect(lines[1]).toBe('2000-01-01,00:00,100,ACCESS,READER');
+    expect(lines[901]).toBe('2000-01-01,15:00,100,ACCESS,READER');
+    expect(lines.slice(1, -2).every((l) => /^\d{4}-\d\d-\d\d,\d\d:\d\d,[1-9]\d\d,ACCESS,READER$/.test(l))).toBe(true);
+    expect(lines.slice(-2)).toEqual([expect.stringMatching(/^[-\d]+,[:\d]+,12,BLOCK,WIFI$/), '']);
+    // The state the control page shows keeps the device's own events only.
+    expect(sim.state().report).toHaveLength(1);
+  });
+
+  test('a report already larger than reportBytes is the events alone', async () => {
+    await block(12);
+    await postJson(sim.url, '/__sim/config', { reportBytes: 10 });
+    expect((await report()).text).toMatch(/^DATE,TIME,UNIT,EVENT,CHANNEL\r\n[-\d]+,[:\d]+,12,BLOCK,WIFI\r\n$/);
+  });
+
+  test.each([-1, 1.5, '1000', 64 * 1024 * 1024 + 1])('reportBytes %j is refused', async (reportBytes) => {
+    expect((await postJson(sim.url, '/__sim/config', { reportBytes })).status).toBe(400);
+  });
+
   test('the file is the state at the prepare request', async () => {
     await s.post('/USER_PANEL_GET_ALL_PASS');
     await block(12);

@@ -7,8 +7,8 @@ import { send } from './support';
 describe('command line', () => {
   test('flags win over the environment; faults come from both', () => {
     const options = parseArguments(
-      ['--port', '0', '--latency=25', '--fault', '/LOGIN=basicChallenge', '--allowed-origin', 'http://localhost:8081', '--not-ready-page', 'html'],
-      { SIM_PORT: '9000', SIM_HOST: '0.0.0.0', SIM_PASSWORD: '654321', SIM_NOT_READY: '3', SIM_NOT_READY_PAGE: 'text', SIM_FAULTS: '*=latency:10 /__sim/sms=smsError' },
+      ['--port', '0', '--latency=25', '--fault', '/LOGIN=basicChallenge', '--allowed-origin', 'http://localhost:8081', '--not-ready-page', 'html', '--report-bytes', '10485760'],
+      { SIM_REPORT_BYTES: '5', SIM_PORT: '9000', SIM_HOST: '0.0.0.0', SIM_PASSWORD: '654321', SIM_NOT_READY: '3', SIM_NOT_READY_PAGE: 'text', SIM_FAULTS: '*=latency:10 /__sim/sms=smsError' },
     );
     expect(options).toEqual({
       quiet: false,
@@ -19,6 +19,7 @@ describe('command line', () => {
       notReadyCount: 3,
       notReadyPage: 'html',
       allowedOrigin: 'http://localhost:8081',
+      reportBytes: 10485760,
       faults: {
         '*': { kind: 'latency', ms: 10 },
         '/__sim/sms': { kind: 'smsError' },
@@ -35,6 +36,7 @@ describe('command line', () => {
     [['--colour', 'blue']],
     [['--fault', '/LOGIN=explode']],
     [['--not-ready-page', 'xml']],
+    [['--report-bytes', '67108865']],
     [['--password=']],
     [['stray']],
   ])('%j is refused', (argv) => {

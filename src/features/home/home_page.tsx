@@ -85,7 +85,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           actionItems={c.actionItems}
           selectedActionIndex={c.selectedActionIndex}
           currentDescription={c.currentDescription}
-          isLoading={c.isLoading}
+          isLoading={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
           onExecute={operation(c, () => c.executeUserManagementAction())}
         />
@@ -97,7 +97,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           phone1Controller={c.phone1Controller}
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
-          isLoading={c.isLoading}
+          isLoading={() => c.isLoading}
           onSubmit={operation(c, () => c.submitPhoneRegistration())}
         />
       );
@@ -105,7 +105,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
       return (
         <DynamicPasswordTile
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
-          isLoading={c.isLoading}
+          isLoading={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
           onSubmit={operation(c, () => c.submitDynamicPasswordState())}
         />
@@ -116,7 +116,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           userInfoItems={c.userInfoItems}
           selectedUserInfoIndex={c.selectedUserInfoIndex}
           currentUserInfoDescription={c.currentUserInfoDescription}
-          isLoading={c.isLoading}
+          isLoading={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
           onExecute={operation(c, () => c.executeUserInfoAction())}
         />

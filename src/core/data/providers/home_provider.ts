@@ -2,7 +2,13 @@ import { Clock } from '@/core/clock/clock';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
 import { catchDownload, judgeAnswer, postOperation } from '@/core/data/providers/device_operation';
-import { decodeUtf8Tolerant, scanUtf8 } from '@/core/data/providers/tolerant_utf8';
+import {
+  decodeUtf8Tolerant,
+  indexOfBytes,
+  leadingWhiteSpaceEnd,
+  startsWithAscii,
+  utf8Bytes,
+} from '@/core/data/providers/tolerant_utf8';
 import { DeviceHttpClient, formFields, type DeviceResponse, type FormFields } from '@/core/data/services/device_http_client';
 import { WifiService } from '@/core/data/services/wifi_service';
 
@@ -60,7 +66,20 @@ export const DOWNLOAD_MAX_FETCHES = 5;
 
 /** A trimmed answer that begins with one of these (case-sensitive) is a page, not the data. */
 const NOT_READY_PREFIXES = ['<!DOCTYPE', '<html'];
-const NOT_READY_PREFIX_LENGTH = Math.max(...NOT_READY_PREFIXES.map((prefix) => prefix.length));
+const NOT_READY_MARKER_BYTES = utf8Bytes(HomeTexts.notReadyMarker);
+
+/**
+ * Whether a fetched answer is a not-ready page rather than the data: its text (malformed
+ * sequences replaced), trimmed, begins with "<!DOCTYPE" or "<html", or it contains "آماده
+ * نیست" anywhere. Read on the bytes, without decoding them: a download runs to megabytes.
+ */
+export function isNotReadyAnswer(bytes: Uint8Array): boolean {
+  const start = leadingWhiteSpaceEnd(bytes);
+  return (
+    NOT_READY_PREFIXES.some((prefix) => startsWithAscii(bytes, start, prefix)) ||
+    indexOfBytes(bytes, NOT_READY_MARKER_BYTES) >= 0
+  );
+}
 
 interface DownloadTexts {
   fetchFailed: string;
@@ -253,9 +272,7 @@ export class HomeProvider {
           const empty = emptyList(decodeUtf8Tolerant(bytes).trim());
           if (empty !== null) return empty;
         }
-        const text = scanUtf8(bytes, HomeTexts.notReadyMarker, NOT_READY_PREFIX_LENGTH);
-        const notReady = text.contains || NOT_READY_PREFIXES.some((prefix) => text.start.startsWith(prefix));
-        if (!notReady) return new DataSuccess(bytes);
+        if (!isNotReadyAnswer(bytes)) return new DataSuccess(bytes);
         if (attempt >= DOWNLOAD_MAX_FETCHES) return new DataFailed<Uint8Array>(texts.gaveUp);
       }
     });

@@ -96,61 +96,84 @@ export function decodeUtf8Tolerant(bytes: Uint8Array): string {
   return platformDecode(bytes) ?? decodeUtf8Fallback(bytes);
 }
 
-/** What the readiness tests need of an answer's text. */
-export interface TextScan {
-  /** Whether the decoded text contains the looked-for text anywhere. */
-  contains: boolean;
-  /** The text after its leading white space, at most the length asked for (what a trimmed text begins with). */
-  start: string;
-}
-
-const SCAN_CHUNK = 64 * 1024;
-
-/**
- * Decodes `bytes` as `decodeUtf8Tolerant` does, chunk by chunk, and answers whether the
- * text contains `needle` and how it begins after its leading white space (so how the
- * trimmed text begins), without ever holding the whole text: downloads run to megabytes.
- */
-export function scanUtf8(bytes: Uint8Array, needle: string, startLength: number, chunkBytes = SCAN_CHUNK): TextScan {
-  let decoder: TextDecoder | null = null;
-  try {
-    decoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8', { fatal: false });
-  } catch {
-    decoder = null;
-  }
-  if (decoder !== null) {
-    try {
-      return scanChunks(decoder, bytes, needle, startLength, chunkBytes);
-    } catch {
-      // A decoder without streaming support: decode the whole text below.
-    }
-  }
-  const text = decodeUtf8Tolerant(bytes).trimStart();
-  return { contains: text.includes(needle), start: text.slice(0, startLength) };
-}
-
-function scanChunks(decoder: TextDecoder, bytes: Uint8Array, needle: string, startLength: number, chunkBytes: number): TextScan {
-  let contains = false;
-  let start = '';
-  let startKnown = false;
-  let tail = '';
-  for (let offset = 0; ; offset += chunkBytes) {
-    const last = offset + chunkBytes >= bytes.length;
-    const piece: unknown = decoder.decode(bytes.subarray(offset, offset + chunkBytes), { stream: !last });
-    if (typeof piece !== 'string') throw new TypeError('the decoder did not give text');
-    if (!contains) {
-      const window = tail + piece;
-      contains = window.includes(needle);
-      tail = window.slice(Math.max(0, window.length - (needle.length - 1)));
-    }
-    if (!startKnown) {
-      start = (start + piece).trimStart();
-      if (start.length >= startLength) {
-        start = start.slice(0, startLength);
-        startKnown = true;
+/** The UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD, as the Encoding Standard's encoder makes it. */
+export function utf8Bytes(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+        i += 1;
       }
     }
-    if (last) break;
+    if (c >= 0xd800 && c <= 0xdfff) c = REPLACEMENT;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
   }
-  return { contains, start };
+  return new Uint8Array(out);
+}
+
+/**
+ * Where `needle` first occurs in `bytes`, or -1 (Horspool's search: it looks at about one
+ * byte in `needle.length` where the two have few bytes in common). The decoded text of
+ * `bytes` contains a text exactly where its bytes contain that text's UTF-8 bytes: a
+ * malformed sequence never takes up a lead byte, so decoding never runs across one.
+ */
+export function indexOfBytes(bytes: Uint8Array, needle: Uint8Array): number {
+  const m = needle.length;
+  if (m === 0) return 0;
+  const shift = new Int32Array(256).fill(m);
+  for (let k = 0; k < m - 1; k++) shift[needle[k]!] = m - 1 - k;
+  const last = needle[m - 1]!;
+  for (let i = m - 1; i < bytes.length; i += shift[bytes[i]!]!) {
+    if (bytes[i] !== last) continue;
+    let k = m - 2;
+    while (k >= 0 && bytes[i - m + 1 + k] === needle[k]) k--;
+    if (k < 0) return i - m + 1;
+  }
+  return -1;
+}
+
+/**
+ * The length of the UTF-8 sequence at `i` when it encodes white space as
+ * `String.prototype.trim` knows it (the byte order mark included), else 0.
+ */
+function whiteSpaceAt(bytes: Uint8Array, i: number): number {
+  const b = bytes[i];
+  if (b === 0x20 || (b !== undefined && b >= 0x09 && b <= 0x0d)) return 1;
+  if (b === 0xc2) return bytes[i + 1] === 0xa0 ? 2 : 0; // U+00A0
+  const b1 = bytes[i + 1];
+  const b2 = bytes[i + 2];
+  if (b === 0xe1) return b1 === 0x9a && b2 === 0x80 ? 3 : 0; // U+1680
+  if (b === 0xe2 && b1 === 0x80 && b2 !== undefined) {
+    // U+2000 to U+200A, U+2028, U+2029, U+202F
+    return (b2 >= 0x80 && b2 <= 0x8a) || b2 === 0xa8 || b2 === 0xa9 || b2 === 0xaf ? 3 : 0;
+  }
+  if (b === 0xe2) return b1 === 0x81 && b2 === 0x9f ? 3 : 0; // U+205F
+  if (b === 0xe3) return b1 === 0x80 && b2 === 0x80 ? 3 : 0; // U+3000
+  if (b === 0xef) return b1 === 0xbb && b2 === 0xbf ? 3 : 0; // U+FEFF
+  return 0;
+}
+
+/**
+ * Where the decoded text of `bytes` begins once its leading white space is trimmed: the
+ * offset of the first byte after it. Only the white space itself is read.
+ */
+export function leadingWhiteSpaceEnd(bytes: Uint8Array): number {
+  let i = 0;
+  for (let n = whiteSpaceAt(bytes, i); n > 0; n = whiteSpaceAt(bytes, i)) i += n;
+  return i;
+}
+
+/** Whether the bytes from `offset` on begin with the ASCII text `prefix`. */
+export function startsWithAscii(bytes: Uint8Array, offset: number, prefix: string): boolean {
+  if (offset + prefix.length > bytes.length) return false;
+  for (let k = 0; k < prefix.length; k++) {
+    if (bytes[offset + k] !== prefix.charCodeAt(k)) return false;
+  }
+  return true;
 }

@@ -2,18 +2,19 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { HomePageTexts as T } from '../home_texts';
+import { BusyButton } from './busy_button';
 import { LockIcon } from './icons';
 import { tileStyles } from './tile_styles';
 
 export interface DynamicPasswordTileProps {
   isDynamicPasswordEnabled: boolean;
-  isLoading: boolean;
+  /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
+  isLoading: () => boolean;
   onToggle: (value: boolean) => void;
   onSubmit: () => void;
 }
@@ -41,7 +42,7 @@ export const DynamicPasswordTile = observer(function DynamicPasswordTile({ isDyn
             />
           </View>
         </View>
-        <CustomButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="dynamic-password-submit" />
+        <BusyButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="dynamic-password-submit" />
         <DescriptionBox description={T.dynamicPasswordDescription} />
       </View>
     </CustomExpansionTile>

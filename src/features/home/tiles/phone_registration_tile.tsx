@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
-import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 
 import { PHONE_UNIT_FIELD } from '../home_controller';
 import { HomePageTexts as T } from '../home_texts';
+import { BusyButton } from './busy_button';
+import { ControlledTextField } from './controlled_text_field';
 import { PhoneIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
@@ -20,7 +20,8 @@ export interface PhoneRegistrationTileProps {
   phone2Controller: TextEditingController;
   /** The form: its message under the unit field shows once the button ran its check. */
   phoneFormKey: FormKey;
-  isLoading: boolean;
+  /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
+  isLoading: () => boolean;
   onSubmit: () => void;
 }
 
@@ -39,20 +40,19 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
     <CustomExpansionTile icon={PhoneIcon} title={T.phoneRegistrationTitle} testID="tile:phone-registration">
       <View style={tileStyles.body}>
         {/* No filter and no length limit: the form's check refuses anything but digits. */}
-        <ThemedTextField
+        <ControlledTextField
           label={T.unitNumber}
           hint={T.unitNumber}
-          value={phoneUnitController.text}
-          onChangeText={(text) => phoneUnitController.setText(text)}
+          controller={phoneUnitController}
           keyboardType="number-pad"
-          errorText={phoneFormKey.errorOf(PHONE_UNIT_FIELD)}
+          form={{ key: phoneFormKey, name: PHONE_UNIT_FIELD }}
           testID="phone-unit-field"
         />
         <View style={styles.columns}>
           <PhoneNumberField label={T.phone1} controller={phone1Controller} testID="phone1-field" />
           <PhoneNumberField label={T.phone2} controller={phone2Controller} testID="phone2-field" />
         </View>
-        <CustomButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
+        <BusyButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
         <DescriptionBox description={T.phoneRegistrationDescription} />
       </View>
     </CustomExpansionTile>
@@ -60,21 +60,12 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
 });
 
 /** One of the two number fields: its label as its hint, eleven ASCII digits at most. */
-const PhoneNumberField = observer(function PhoneNumberField({
-  label,
-  controller,
-  testID,
-}: {
-  label: string;
-  controller: TextEditingController;
-  testID: string;
-}) {
+function PhoneNumberField({ label, controller, testID }: { label: string; controller: TextEditingController; testID: string }) {
   return (
-    <ThemedTextField
+    <ControlledTextField
       label={label}
       hint={label}
-      value={controller.text}
-      onChangeText={(text) => controller.setText(text)}
+      controller={controller}
       keyboardType="number-pad"
       inputFilter={phoneFilter}
       maxLength={11}
@@ -82,7 +73,7 @@ const PhoneNumberField = observer(function PhoneNumberField({
       testID={testID}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 12 },

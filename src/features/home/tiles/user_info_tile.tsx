@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { View } from 'react-native';
 
-import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { HomePageTexts as T } from '../home_texts';
 import type { ActionItem } from '../values/home_tile_values';
 import { ActionItemSelector } from './action_item_selector';
+import { BusyButton } from './busy_button';
 import { InfoIcon } from './icons';
 import { tileStyles } from './tile_styles';
 
@@ -16,7 +16,8 @@ export interface UserInfoTileProps {
   userInfoItems: readonly ActionItem[];
   selectedUserInfoIndex: number;
   currentUserInfoDescription: string;
-  isLoading: boolean;
+  /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
+  isLoading: () => boolean;
   onSelect: (index: number) => void;
   onExecute: () => void;
 }
@@ -45,7 +46,7 @@ export const UserInfoTile = observer(function UserInfoTile({
           unselectedWeight={500}
           testID="user-info-selector"
         />
-        <CustomButton text={T.download} onPressed={onExecute} isLoading={isLoading} testID="user-info-get" />
+        <BusyButton text={T.download} onPressed={onExecute} isLoading={isLoading} testID="user-info-get" />
         <DescriptionBox description={currentUserInfoDescription} testID="user-info-description" />
       </View>
     </CustomExpansionTile>

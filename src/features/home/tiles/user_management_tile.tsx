@@ -3,15 +3,15 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
-import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
-import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 
 import { HomePageTexts as T } from '../home_texts';
 import type { ActionItem } from '../values/home_tile_values';
 import { ActionItemSelector } from './action_item_selector';
+import { BusyButton } from './busy_button';
+import { ControlledTextField } from './controlled_text_field';
 import { PeopleIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
@@ -21,7 +21,8 @@ export interface UserManagementTileProps {
   actionItems: readonly ActionItem[];
   selectedActionIndex: number;
   currentDescription: string;
-  isLoading: boolean;
+  /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
+  isLoading: () => boolean;
   onSelectAction: (index: number) => void;
   onExecute: () => void;
 }
@@ -44,9 +45,8 @@ export const UserManagementTile = observer(function UserManagementTile({
       <View style={tileStyles.body}>
         <View style={styles.unitRow}>
           <Text style={titleSmall}>{T.unitNumber}</Text>
-          <ThemedTextField
-            value={unitController.text}
-            onChangeText={(text) => unitController.setText(text)}
+          <ControlledTextField
+            controller={unitController}
             hint={T.unitHint}
             keyboardType="number-pad"
             inputFilter={unitFilter}
@@ -70,7 +70,7 @@ export const UserManagementTile = observer(function UserManagementTile({
           unselectedWeight={400}
           testID="action-selector"
         />
-        <CustomButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
+        <BusyButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
         <DescriptionBox description={currentDescription} testID="user-management-description" />
       </View>
     </CustomExpansionTile>

@@ -6,9 +6,15 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
-import { DOWNLOAD_MAX_FETCHES, DOWNLOAD_POLL_DELAY_MS, HomeProvider, HomeTexts } from '@/core/data/providers/home_provider';
+import {
+  DOWNLOAD_MAX_FETCHES,
+  DOWNLOAD_POLL_DELAY_MS,
+  HomeProvider,
+  HomeTexts,
+  isNotReadyAnswer,
+} from '@/core/data/providers/home_provider';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
-import { decodeUtf8Fallback, decodeUtf8Tolerant, scanUtf8 } from '@/core/data/providers/tolerant_utf8';
+import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes, utf8Bytes } from '@/core/data/providers/tolerant_utf8';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
 import {
   configureSimulator,
@@ -73,6 +79,19 @@ describe('downloads from the device', () => {
     expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(3);
     expect(result.kind).toBe('success');
     expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^UNIT,PASSWORD,/);
+  });
+
+  test('a 10 MiB report arrives whole, byte for byte as the device sent it', async () => {
+    await home.blockUnit(12);
+    await configureSimulator(link.sim, { notReadyCount: 0, reportBytes: 10 * 1024 * 1024 });
+    const result = (await home.getReport()) as DataSuccess<Uint8Array>;
+    expect(result.kind).toBe('success');
+    const lines = textOf(result.data).split('\r\n');
+    // The header (30 bytes), 291270 archive lines of 36 (the fewest that reach 10 MiB), the block (32).
+    expect(result.data.length).toBe(30 + 291270 * 36 + 32);
+    expect(lines).toHaveLength(1 + 291270 + 1 + 1);
+    expect(lines[1]).toBe('2000-01-01,00:00,100,ACCESS,READER');
+    expect(lines.at(-2)).toMatch(/,12,BLOCK,WIFI$/);
   });
 
   test('never ready: exactly five fetches, then the give-up text', async () => {
@@ -287,21 +306,40 @@ describe('tolerant UTF-8 decoding', () => {
     );
   });
 
-  test('scanning in chunks answers as the whole decoded text would', () => {
-    const needle = 'آماده نیست';
+  test('the readiness test on the bytes answers as the decoded, trimmed text would', () => {
+    const marker = 'آماده نیست';
     const pieces = fc.oneof(
-      fc.constantFrom(needle, ' ', '\r\n', '\u00a0', '\ufeff', '<html', '<!DOCTYPE', 'آ', 'x'),
-      fc.uint8Array({ maxLength: 4 }).map((b) => b),
+      fc.constantFrom(marker, marker.slice(0, 4), ' ', '\r\n', '\t', '\u00a0', '\u1680', '\u2000', '\u200a', '\u200b', '\u2028',
+        '\u202f', '\u205f', '\u3000', '\ufeff', '\u0085', '<html', '<htm', '<HTML', '<!DOCTYPE', '<!doctype', 'آ', 'x'),
+      fc.uint8Array({ maxLength: 4 }),
     );
     fc.assert(
-      fc.property(fc.array(pieces, { maxLength: 12 }), fc.integer({ min: 1, max: 7 }), (parts, chunk) => {
+      fc.property(fc.array(pieces, { maxLength: 12 }), (parts) => {
         const bytes = new Uint8Array(parts.flatMap((p) => [...(typeof p === 'string' ? utf8(p) : p)]));
-        const text = new TextDecoder().decode(bytes);
-        const scan = scanUtf8(bytes, needle, 9, chunk);
-        expect(scan).toEqual({ contains: text.includes(needle), start: text.trimStart().slice(0, 9) });
-        for (const prefix of ['<html', '<!DOCTYPE']) expect(scan.start.startsWith(prefix)).toBe(text.trim().startsWith(prefix));
+        const text = new TextDecoder().decode(bytes).trim();
+        const expected = text.startsWith('<!DOCTYPE') || text.startsWith('<html') || text.includes(marker);
+        expect(isNotReadyAnswer(bytes)).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('the byte search finds the first occurrence, as a search of the same bytes in a string does', () => {
+    const bytes = fc.uint8Array({ maxLength: 40 }).map((b) => b.map((x) => x % 4));
+    fc.assert(
+      fc.property(bytes, fc.uint8Array({ minLength: 1, maxLength: 5 }).map((b) => b.map((x) => x % 4)), (hay, needle) => {
+        const latin = (b: Uint8Array) => String.fromCharCode(...b);
+        expect(indexOfBytes(hay, needle)).toBe(latin(hay).indexOf(latin(needle)));
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  test('the encoder gives what the platform encoder gives', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }), (text, lone) => {
+        expect([...utf8Bytes(text + lone)]).toEqual([...new TextEncoder().encode(text + lone)]);
+      }),
     );
   });
 

@@ -1,0 +1,156 @@
+// What the benchmarks share: the device simulator in a process of its own, as the device
+// is, so that no client's work shares a thread with the device's.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
+
+export interface SimulatorProcess {
+  url: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Starts `simulator/main.ts` on a free port, quiet, with `args` besides; answers once it listens. */
+export function startSimulatorProcess(args: string[] = []): Promise<SimulatorProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/main.ts', '--port', '0', '--quiet', ...args], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // However the run ends, the simulator started here ends with it.
+  process.on('exit', () => child.kill());
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onExit = (code: number | null) => reject(new Error(`the simulator stopped (${code})`));
+    child.once('exit', onExit);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
+      if (url) {
+        seen = '';
+        child.off('exit', onExit);
+        resolve({
+          url,
+          child,
+          stop: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill();
+            }),
+        });
+      }
+      if (seen.length > 10_000) seen = '';
+    });
+  });
+}
+
+export interface BareAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request with Node's own http module: the body gathered and joined, nothing else. */
+export function bareRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<BareAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method,
+        headers:
+          body === undefined
+            ? headers
+            : {
+                ...headers,
+                'Content-Type': 'application/x-www-form-urlencoded',
+                'Content-Length': String(Buffer.byteLength(body)),
+              },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/**
+ * The three requests of one web-panel operation made with Node's http module and a Digest
+ * answer computed here with node:crypto: the unauthenticated "/LOGIN", "/LOGIN" answered
+ * with nc 1, then the operation with nc 2 on the same nonce. Answers the operation's answer.
+ */
+export async function bareOperation(
+  base: string,
+  password: string,
+  method: string,
+  path: string,
+  body?: string,
+): Promise<BareAnswer> {
+  const challenge = await bareRequest(`${base}/LOGIN`, 'POST');
+  const header = String(challenge.headers['www-authenticate'] ?? '');
+  if (challenge.status !== 401 || !header.startsWith('Digest '))
+    throw new Error(`no Digest challenge (${challenge.status})`);
+  const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(header)?.[1] ?? '';
+  const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
+  const ha1 = md5(`admin:${realm}:${password}`);
+  const authorization = (m: string, uri: string, nc: string) => {
+    const cnonce = randomBytes(8).toString('hex');
+    const response = md5(`${ha1}:${nonce}:${nc}:${cnonce}:auth:${md5(`${m}:${uri}`)}`);
+    return (
+      `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${uri}", response="${response}", ` +
+      `opaque="${opaque}", qop=auth, nc=${nc}, cnonce="${cnonce}"`
+    );
+  };
+  const login = await bareRequest(`${base}/LOGIN`, 'POST', {
+    Authorization: authorization('POST', '/LOGIN', '00000001'),
+  });
+  if (login.status !== 200) throw new Error(`the login was refused (${login.status})`);
+  const answer = await bareRequest(
+    `${base}${path}`,
+    method,
+    { Authorization: authorization(method, path, '00000002') },
+    body,
+  );
+  if (answer.status !== 200) throw new Error(`${method} ${path} was refused (${answer.status})`);
+  return answer;
+}
+
+/**
+ * The app's clock for the benchmarks: the waits of `instantMs` (the download's pauses
+ * between fetches) pass at once, so they stay out of the figures; every other timer (the
+ * requests' time-outs) runs in real time.
+ */
+export function benchClock(instantMs: readonly number[]): {
+  now(): number;
+  setTimer(callback: () => void, ms: number): { cancel(): void };
+} {
+  return {
+    now: () => Date.now(),
+    setTimer: (callback, ms) => {
+      if (instantMs.includes(ms)) {
+        const handle = setImmediate(callback);
+        return { cancel: () => clearImmediate(handle) };
+      }
+      const handle = setTimeout(callback, ms);
+      return { cancel: () => clearTimeout(handle) };
+    },
+  };
+}
