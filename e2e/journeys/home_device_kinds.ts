@@ -34,6 +34,8 @@ export const homeDeviceKinds: Journey = {
         expectThat(JSON.stringify(infos) === JSON.stringify(kind.infos), `${kind.option}: downloads ${JSON.stringify(infos)}`);
         await shot(page, `25-home-${kind.option}`);
       }
+      const rows = await page.locator('[data-testid="home-tiles"] [role="radiogroup"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+      expectThat(JSON.stringify(rows) === JSON.stringify(['مدیریت کاربران', 'اطلاعات کاربران']), `each selector row named for a screen reader: ${JSON.stringify(rows)}`);
       await expectAccessible(page, 'home page, receiver-remote', '[data-testid="home-tiles"]');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {

@@ -3,7 +3,6 @@ import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 const TILES: HomeTile[] = ['user-management', 'phone-registration', 'dynamic-password', 'user-info'];
 
 /**

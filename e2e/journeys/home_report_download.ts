@@ -8,7 +8,6 @@ import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 const FOLDER = '/storage/emulated/0/Download/velinor/smart/Report';
 const savedMessage = (name: string) => `فایل ذخیره شد:\n${name}\n\nآدرس فایل:\n${FOLDER}/${name}\n`;
 

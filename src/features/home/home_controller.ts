@@ -165,10 +165,10 @@ export class HomeController {
       SnackbarService.warning(T.errorTitle, T.enterUnit);
       return undefined;
     }
-    const trimmed = text.trim();
-    const unit = /^[+-]?[0-9]+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
-    // "-0" reads as 0 (never as minus zero).
-    if (Number.isInteger(unit) && unit >= 0 && unit <= 999) return Math.abs(unit);
+    // The field takes ASCII digits only; anything else (a sign, a blank, another script's
+    // digits) is refused here too, never read as a number.
+    const unit = /^[0-9]+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+    if (unit >= 0 && unit <= 999) return unit;
     SnackbarService.warning(T.errorTitle, T.unitRange);
     return undefined;
   }
@@ -295,7 +295,8 @@ export class HomeController {
     try {
       saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
     } catch (error) {
-      await AlertDialogService.error(`${T.saveFailed}: ${thrownErrorText(error)}`);
+      // Worded as the file service words a failed save.
+      await AlertDialogService.error(`${T.saveFailed}: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     if (saved.success && saved.filePath) {
@@ -318,20 +319,13 @@ export class HomeController {
   async submitDynamicPasswordState(): Promise<void> {
     if (this.mainController.isSms) {
       const enabled = this.isDynamicPasswordEnabled;
-      // The success text follows the switch as it stands when the answer is in.
-      const answer = await this._busy(T.registering, () =>
-        SmsService.sendSmsCommand(SmsCommandBuilder.dynamicPassword(enabled)),
-      );
-      await this._reportSms(answer, () => this._dynamicPasswordText());
+      // The success text tells the state that was sent, even if the switch moved meanwhile.
+      await this._sendSms(T.registering, SmsCommandBuilder.dynamicPassword(enabled), dynamicPasswordText(enabled));
       return;
     }
     if (!this._canSendWifiRequest()) return;
     const enabled = this.isDynamicPasswordEnabled;
     await this._request(T.registering, () => this._provider.setDynamicCodeState(enabled));
-  }
-
-  private _dynamicPasswordText(): string {
-    return `${T.dynamicPrefix}${this.isDynamicPasswordEnabled ? T.dynamicOn : T.dynamicOff}${T.becameSuffix}`;
   }
 
   // ---- phone registration ----
@@ -400,14 +394,10 @@ export class HomeController {
   /** Sends one SMS command; the success dialog, then `afterSuccess` once it is closed. */
   private async _sendSms(loadingTitle: string, command: string, successText: string, afterSuccess?: () => void): Promise<void> {
     const answer = await this._busy(loadingTitle, () => SmsService.sendSmsCommand(command));
-    await this._reportSms(answer, () => successText, afterSuccess);
-  }
-
-  private async _reportSms(answer: Busy<boolean>, successText: () => string, afterSuccess?: () => void): Promise<void> {
     if (!answer.ok) {
       await AlertDialogService.error(answer.message);
     } else if (answer.value) {
-      await AlertDialogService.success(successText());
+      await AlertDialogService.success(successText);
       afterSuccess?.();
     } else {
       await AlertDialogService.error(T.smsFailed);
@@ -434,6 +424,11 @@ export class HomeController {
     const infos = this.userInfoItems.length;
     if (this.selectedUserInfoIndex >= infos) this.selectedUserInfoIndex = infos - 1;
   }
+}
+
+/** "رمز پویا فعال شد" or "رمز پویا غیرفعال شد". */
+function dynamicPasswordText(enabled: boolean): string {
+  return `${T.dynamicPrefix}${enabled ? T.dynamicOn : T.dynamicOff}${T.becameSuffix}`;
 }
 
 /** The SMS command and success text of an action word; null for a word without one. */

@@ -3,8 +3,11 @@ import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
 import { REMOTE_TAG_TIMEOUT_MS } from '@/core/data/providers/home_provider';
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
+import { FileService } from '@/core/data/services/file_service';
+import { SmsService } from '@/core/data/services/sms_service';
 import { SmsTexts } from '@/core/data/services/sms_texts';
 import { HomePageTexts as T } from '@/features/home/home_texts';
+import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { fieldsOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device_files';
@@ -39,7 +42,7 @@ async function userManagement(options: { kind?: DeviceType; sms?: boolean }, ind
 describe('unit administration', () => {
   test.each([
     [0, '12', 'ADD_TAG*12#', 'دستور صدور تگ ارسال شد'],
-    [1, '5', 'ACGROUP*5#', 'واحد 5 فعال شد'],
+    [1, '999', 'ACGROUP*999#', 'واحد 999 فعال شد'],
     [2, '12', 'BLGROUP*12#', 'واحد 12 مسدود شد'],
     [3, '12', 'RECPASG*12#', 'رمز واحد دریافت شد'],
     [4, '0', 'DLGROUP*0#', 'واحد 0 حذف شد'],
@@ -78,6 +81,21 @@ describe('unit administration', () => {
     expect(w.link.sim.state().units[12]!.blocked).toBe(true);
   });
 
+  test.each([
+    [DeviceType.smart, ['tag', 'activate', 'block', 'getCode', 'delete', '', '']],
+    [DeviceType.pro, ['tag', 'activate', 'block', 'getCode', 'delete', '', '']],
+    [DeviceType.readerWifi, ['tag', 'activate', 'block', 'delete', '', '', '']],
+    [DeviceType.receiverRemote, ['remoteTag', 'activate', 'block', 'delete', '', '', '']],
+  ])('%s: the action words of items 0 to 6', async (kind, words) => {
+    const w = await openHome({ kind });
+    expect(
+      words.map((_, index) => {
+        w.home.selectAction(index);
+        return w.home._getActionType();
+      }),
+    ).toEqual(words);
+  });
+
   test('receiver-remote, item 0: the remote tag with its long time-out', async () => {
     const w = await userManagement({ kind: DeviceType.receiverRemote }, 0, '3');
     expect(lastOperation(w)).toEqual({ path: '/USER_PANEL_ADD_TAG', fields: [['texbox_userpanel_add_user_get_group', '3']] });
@@ -90,6 +108,10 @@ describe('unit administration', () => {
     ['1000', T.unitRange],
     ['-1', T.unitRange],
     ['12a', T.unitRange],
+    ['+5', T.unitRange],
+    ['-0', T.unitRange],
+    [' 12', T.unitRange],
+    ['۱۲', T.unitRange],
   ])('unit %j is refused with one warning in both modes; nothing is sent and the flag never rises', async (unit, warning) => {
     for (const sms of [true, false]) {
       const w = await userManagement({ sms }, 2, unit);
@@ -149,6 +171,8 @@ describe('unit administration', () => {
     for (const w of [remote, past]) {
       expect([w.link.notifications, w.dialogs, w.smsSent(), w.link.requests(), w.busy]).toEqual([[], [], [], [], [false]]);
     }
+    // The help shown for an index past the list is the last item's.
+    expect(past.home.currentDescription).toBe(HomeTileValues.actionItems[4]!.description);
   });
 
   test('the WiFi-only guard warns in SMS mode and passes in WiFi mode', async () => {
@@ -189,12 +213,13 @@ describe('selections across device kinds', () => {
     expect(lastOperation(w)?.path).toBe('/USER_PANEL_DELETE_TAG');
   });
 
-  test('a change of transport mode moves no selection: item 2 in SMS mode gives the only-report warning', async () => {
+  test.each([1, 2])('a change of transport mode moves no selection: item %i in SMS mode gives the only-report warning', async (index) => {
     const w = await openHome();
-    w.home.selectUserInfoAction(2);
+    w.home.selectUserInfoAction(index);
     w.main.switchToSms();
-    expect(w.home.selectedUserInfoIndex).toBe(2);
+    expect(w.home.selectedUserInfoIndex).toBe(index);
     expect(w.home.userInfoItems.map((i) => i.title)).toEqual(['گزارش']);
+    expect(w.home.currentUserInfoDescription).toBe(HomeTileValues.allUserInfoItems[0]!.description);
     await w.home.executeUserInfoAction();
     expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.errorTitle, message: T.smsReportOnly }]);
     expect(w.smsSent()).toEqual([]);
@@ -231,6 +256,20 @@ describe('dynamic password', () => {
     expect(w.link.sim.state().dynamicPassword).toBe(on);
   });
 
+  test('SMS: the switch moved while the command is sent; the dialog tells the state that was sent', async () => {
+    const w = await openHome({ sms: true });
+    const send = SmsService.sendSmsCommand.bind(SmsService);
+    jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(async (command) => {
+      const sent = await send(command);
+      w.home.toggleDynamicPassword(true);
+      return sent;
+    });
+    await w.home.submitDynamicPasswordState();
+    expect(w.smsSent()).toEqual(['DYPASON*0#']);
+    expect(w.dialogs).toMatchObject([{ ...DONE, message: 'رمز پویا غیرفعال شد' }]);
+    expect(w.home.isDynamicPasswordEnabled).toBe(true);
+  });
+
   test('a failed send keeps the switch as it was', async () => {
     const w = await openHome({ sms: true });
     w.link.phone.smsStatus = () => null;
@@ -249,12 +288,15 @@ describe('phone registration', () => {
   };
   const fields = (w: HomeWorld) => [w.home.phoneUnitController.text, w.home.phone1Controller.text, w.home.phone2Controller.text];
 
-  test('SMS, unit 12 with only the first number: the second goes as 0; the fields empty once the dialog is closed', async () => {
+  test.each([
+    ['09121234567', '', 'ADD_NUM*12*09121234567*0#'],
+    [' 09121234567 ', ' 02188776655 ', 'ADD_NUM*12*09121234567*02188776655#'],
+  ])('SMS, unit 12 with %j and %j: sends %s; the fields empty once the dialog is closed', async (first, second, command) => {
     const w = await openHome({ sms: true, snapshot: (home) => [home.phoneUnitController.text, home.phone1Controller.text] });
-    fill(w, '12', '09121234567');
+    fill(w, '12', first, second);
     await w.home.submitPhoneRegistration();
-    expect(w.smsSent()).toEqual(['ADD_NUM*12*09121234567*0#']);
-    expect(w.dialogs).toMatchObject([{ ...DONE, message: T.phoneRegistered, whileOpen: ['12', '09121234567'] }]);
+    expect(w.smsSent()).toEqual([command]);
+    expect(w.dialogs).toMatchObject([{ ...DONE, message: T.phoneRegistered, whileOpen: ['12', first] }]);
     expect(fields(w)).toEqual(['', '', '']);
   });
 
@@ -322,6 +364,7 @@ describe('user information downloads', () => {
     [DeviceType.pro, 1, 'POST /USER_PANEL_GET_ALL_PASS', `${BASE}/pro/InfoGroup/InfoGroup-Velinor.csv`, 'users'],
     [DeviceType.smart, 2, 'GET /ADMIN_PANEL_BLOCKED_LIST', `${BASE}/smart/BlockList/BlockList-Velinor.csv`, 'blocked'],
     [DeviceType.receiverRemote, 0, 'POST /USER_PANEL_SHOW_LOG', `${BASE}/receiver-remote/Report/Report-Velinor.csv`, 'report'],
+    [DeviceType.receiverRemote, 1, 'POST /USER_PANEL_GET_ALL_PASS', `${BASE}/receiver-remote/InfoGroup/InfoGroup-Velinor.csv`, 'users'],
     [DeviceType.receiverRemote, 2, 'GET /ADMIN_PANEL_BLOCKED_LIST', `${BASE}/receiver-remote/BlockList/BlockList-Velinor.csv`, 'blocked'],
     [DeviceType.readerWifi, 0, 'GET /ADMIN_PANEL_BLOCKED_LIST', `${BASE}/reader-wifi/BlockList/BlockList-Velinor.csv`, 'blocked'],
   ] as const)('%s, item %i: %s, the file saved as the device sent it, and the saved-file dialog', async (kind, index, first, path, file) => {
@@ -383,6 +426,17 @@ describe('user information downloads', () => {
     expect(w.link.phone.disk.files.size).toBe(0);
   });
 
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['a failure without a message', async () => ({ success: false }), 'خطا در ذخیره فایل'],
+    ['a success without a path', async () => ({ success: true }), 'خطا در ذخیره فایل'],
+    ['a thrown error', async () => Promise.reject(new Error('disk gone')), 'خطا در ذخیره فایل: disk gone'],
+  ])('the save answering %s: the error dialog says %j', async (_case, save, shown) => {
+    const w = await openHome();
+    jest.spyOn(FileService, 'saveToDownloadsFolder').mockImplementation(save as typeof FileService.saveToDownloadsFolder);
+    await expect(w.home.executeUserInfoAction()).resolves.toBeUndefined();
+    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: shown }]);
+  });
+
   test('a download the device never prepares: the give-up text, nothing saved, the flag down', async () => {
     const w = await openHome();
     w.link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'neverReady' });
@@ -398,5 +452,32 @@ describe('user information downloads', () => {
     w.home.selectUserInfoAction(3);
     await w.home.executeUserInfoAction();
     expect([w.link.requests(), w.link.notifications, w.dialogs]).toEqual([[], [], []]);
+  });
+});
+
+describe('an operation whose sender or provider throws', () => {
+  const boom = () => Promise.reject(new DeviceRequestError(DeviceRequestErrorKind.unknown, 'پاسخ نامعتبر', { method: 'POST', path: '/X', options: {} }));
+  test.each<[string, boolean, (w: HomeWorld) => void, (w: HomeWorld) => Promise<void>, (w: HomeWorld) => string]>([
+    ['the SMS sender', true, () => jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(boom), (w) => { w.home.unitController.setText('12'); return w.home.executeUserManagementAction(); }, (w) => w.home.unitController.text],
+    ['a download', false, (w) => jest.spyOn(w.home._provider, 'getReport').mockImplementation(boom), (w) => w.home.executeUserInfoAction(), () => ''],
+    ['the dynamic password', false, (w) => jest.spyOn(w.home._provider, 'setDynamicCodeState').mockImplementation(boom), (w) => w.home.submitDynamicPasswordState(), () => ''],
+    [
+      'the phone registration',
+      false,
+      (w) => jest.spyOn(w.home._provider, 'submitUsersPhone').mockImplementation(boom),
+      (w) => {
+        w.home.phoneUnitController.setText('12');
+        w.home.phone1Controller.setText('09121234567');
+        return w.home.submitPhoneRegistration();
+      },
+      (w) => w.home.phoneUnitController.text,
+    ],
+  ])('%s: the error text in the error dialog, the flag down before it, the field kept', async (_case, sms, breakIt, run, field) => {
+    const w = await openHome({ sms, snapshot: (home) => home.isLoading });
+    breakIt(w);
+    await expect(run(w)).resolves.toBeUndefined();
+    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: 'پاسخ نامعتبر', whileOpen: false }]);
+    expect(w.busy).toEqual([false, true, false]);
+    expect(field(w)).toBe(_case === 'the SMS sender' || _case === 'the phone registration' ? '12' : '');
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard } from 'react-native';
+import { Animated, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
@@ -11,6 +11,7 @@ import { HomePage } from '@/features/home/home_page';
 import { HomePageTexts as T } from '@/features/home/home_texts';
 import { ActionItemSelector, SelectorColors } from '@/features/home/tiles/action_item_selector';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
+import { EstedadFaces } from '@/theme/app_theme';
 import { startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { closeHome, openHome, type HomeOptions, type HomeWorld } from './home_support';
@@ -50,6 +51,8 @@ const itemLabels = (selector: string) =>
   screen.queryAllByTestId(new RegExp(`^${selector}-item:\\d+$`)).map((i) => i.props.accessibilityLabel as string);
 const busyOf = (id: string) => screen.getByTestId(id).props.accessibilityState;
 const confirmDialog = () => fireEvent.press(within(screen.getByTestId('dialog')).getByText('تایید'));
+const flat = (style: unknown): Record<string, unknown> =>
+  Object.assign({}, ...([style].flat(Infinity).filter(Boolean) as Record<string, unknown>[]));
 
 test.each([
   [DeviceType.smart, TILE_IDS, ['تگ', 'فعال', 'مسدود', 'رمز واحد', 'حذف']],
@@ -62,6 +65,32 @@ test.each([
   expect(screen.queryAllByTestId(/-content$/)).toEqual([]);
   openTile('tile:user-management');
   expect(itemLabels('action-selector')).toEqual(actions);
+});
+
+test.each([
+  ['tile:user-management', 'action-selector', 'assets/icons/tag.svg', 48, 24, 400, [300, 300]],
+  ['tile:user-info', 'user-info-selector', 'assets/icons/clipboard.svg', 64, 28, 500, []],
+] as const)('%s: circles of %i, icons of %i, other labels of weight %i; a new selection animates over %j ms', async (tile, row, icon, circle, iconSize, otherWeight, durations) => {
+  await drawHome();
+  expect(flat(screen.getByTestId('home-tiles').props.style)).toMatchObject({ padding: 16, gap: 8 });
+  openTile(tile);
+  expect(flat(screen.getByTestId(`${row}-item:0-circle`).props.style)).toMatchObject({ width: circle, height: circle });
+  expect(screen.getByTestId(`asset:${icon}`).props).toMatchObject({ width: iconSize, height: iconSize });
+  const timing = jest.spyOn(Animated, 'timing');
+  fireEvent.press(screen.getByTestId(`${row}-item:1`));
+  expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(durations);
+  const fontOf = (i: number) => flat(screen.getByTestId(`${row}-item:${i}-label`).props.style).fontFamily;
+  expect([fontOf(1), fontOf(0)]).toEqual([EstedadFaces[600], EstedadFaces[otherWeight]]);
+});
+
+test('the dynamic password choice only moves the switch: on, then off', async () => {
+  const w = await drawHome();
+  openTile('tile:dynamic-password');
+  fireEvent.press(screen.getByTestId('dynamic-password-on'));
+  expect(w.home.isDynamicPasswordEnabled).toBe(true);
+  fireEvent.press(screen.getByTestId('dynamic-password-off'));
+  expect(w.home.isDynamicPasswordEnabled).toBe(false);
+  expect([w.smsSent(), w.link.requests()]).toEqual([[], []]);
 });
 
 test('a change of kind redraws the page: the tiles of the new kind; what was typed stays', async () => {
@@ -139,6 +168,19 @@ test('while a request runs every tile\'s button is busy and drops taps; afterwar
   expect(overlayStore.dialogs).toEqual([]);
 });
 
+test('a double tap faster than the redraw starts one operation', async () => {
+  const w = await drawHome({ sms: true });
+  openTile('tile:user-info');
+  const button = screen.getByTestId('user-info-get');
+  // Both taps land before the busy button is drawn.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await screen.findByTestId('dialog');
+  expect(w.smsSent()).toEqual(['RECREPO*']);
+});
+
 test('SMS mode: the user information row holds the report alone; its button sends "RECREPO*"', async () => {
   const w = await drawHome({ sms: true });
   openTile('tile:user-info');
@@ -174,9 +216,6 @@ describe('the selector row', () => {
     );
     return onSelect;
   }
-  const flat = (style: unknown): Record<string, unknown> =>
-    Object.assign({}, ...([style].flat(Infinity).filter(Boolean) as Record<string, unknown>[]));
-
   test.each([
     [64, 8, 12],
     [50, 4, 10],

@@ -29,6 +29,8 @@ export interface ActionItemSelectorProps {
   labelAlign?: 'left' | 'center' | 'right';
   selectedWeight: FontWeight;
   unselectedWeight: FontWeight;
+  /** The row's name for a screen reader (the choice it offers). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -47,10 +49,11 @@ export function ActionItemSelector({
   labelAlign = 'center',
   selectedWeight,
   unselectedWeight,
+  accessibilityLabel,
   testID,
 }: ActionItemSelectorProps): React.JSX.Element {
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" testID={testID}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel} testID={testID}>
       {items.map((item, index) => (
         <SelectorItem
           key={item.icon}

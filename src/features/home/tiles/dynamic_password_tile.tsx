@@ -24,7 +24,7 @@ export const DynamicPasswordTile = observer(function DynamicPasswordTile({ isDyn
   return (
     <CustomExpansionTile icon={LockIcon} title={T.dynamicPasswordTitle} testID="tile:dynamic-password">
       <View style={tileStyles.body}>
-        <View style={styles.options} accessibilityRole="radiogroup">
+        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={T.dynamicPasswordTitle}>
           <View style={styles.option}>
             <CustomToggleOption
               label={T.dynamicOn}

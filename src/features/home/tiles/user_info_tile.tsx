@@ -44,6 +44,7 @@ export const UserInfoTile = observer(function UserInfoTile({
           labelAlign="center"
           selectedWeight={600}
           unselectedWeight={500}
+          accessibilityLabel={T.userInfoTitle}
           testID="user-info-selector"
         />
         <BusyButton text={T.download} onPressed={onExecute} isLoading={isLoading} testID="user-info-get" />

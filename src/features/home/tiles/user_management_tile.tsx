@@ -68,6 +68,7 @@ export const UserManagementTile = observer(function UserManagementTile({
           labelAlign="center"
           selectedWeight={600}
           unselectedWeight={400}
+          accessibilityLabel={T.userManagementTitle}
           testID="action-selector"
         />
         <BusyButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
