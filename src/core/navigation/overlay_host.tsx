@@ -11,14 +11,18 @@ import { overlayStore, type NotificationEntry } from './overlay_store';
 export const OverlayHost = observer(function OverlayHost() {
   // The one on screen, or the one sliding out (never both: a new one removes the other).
   const drawn = overlayStore.notification ?? overlayStore.leaving;
+  // It covers the screen only while a dialog is open: nothing lies over the page otherwise
+  // (which is also how the accessibility check sees the page's texts and touch targets).
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={overlayStore.dialogs.length > 0 ? StyleSheet.absoluteFill : styles.flat} pointerEvents="box-none">
       {overlayStore.dialogs.map((d) => (
         <View key={d.id} style={StyleSheet.absoluteFill}>
+          {/* Tapping beside a dialog closes it; a screen reader closes it with its buttons or back. */}
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => overlayStore.closeDialog(d.id)}
-            accessibilityLabel="بستن"
+            aria-hidden
+            tabIndex={-1}
             testID="dialog-barrier"
           />
           <View style={styles.centre} pointerEvents="box-none">
@@ -26,7 +30,10 @@ export const OverlayHost = observer(function OverlayHost() {
           </View>
         </View>
       ))}
-      {drawn ? <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} /> : null}
+      {/* Always there, so that the screen reader reads each notification that appears in it. */}
+      <View style={styles.notificationArea} pointerEvents="box-none" aria-live="polite" testID="notification-area">
+        {drawn ? <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} /> : null}
+      </View>
     </View>
   );
 });
@@ -90,5 +97,8 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  flat: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'visible' },
+  // No height of its own: only the notification inside it covers the page.
+  notificationArea: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'visible' },
   notification: { position: 'absolute', left: 12, right: 12 },
 });

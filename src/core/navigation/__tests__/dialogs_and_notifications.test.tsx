@@ -122,7 +122,8 @@ test('tapping outside closes the top dialog; a dialog opened over another stacks
   act(() => void AlertDialogService.info('گزارش'));
   act(() => void AlertDialogService.success('done'));
   expect(screen.getAllByTestId('dialog')).toHaveLength(2);
-  fireEvent.press(screen.getAllByTestId('dialog-barrier')[1]);
+  // The barrier is for touch only; a screen reader does not reach it.
+  fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[1]);
   expect(screen.getAllByTestId('dialog')).toHaveLength(1);
   expect(screen.getByTestId('dialog-title').props.children).toBe('گزارش آخرین آپدیت');
 });
@@ -145,7 +146,8 @@ test.each([
   await setUp();
   act(() => void open());
   const dialog = within(screen.getByTestId('dialog'));
-  expect(dialog.getByText(emoji)).toBeTruthy();
+  // Drawn, but hidden from a screen reader, which hears the title.
+  expect(dialog.getByText(emoji, { includeHiddenElements: true })).toBeTruthy();
   const heading = dialog.getByTestId('dialog-title');
   expect(heading.props.children).toBe(title);
   expect(flatText(heading)).toMatchObject({ color: colour, fontFamily: 'Estedad-Bold' });

@@ -126,7 +126,7 @@ test('the right password in Persian digits: converted, confirmed, stored, succes
   fireEvent.changeText(field(), '۱۲۳۴۵۶');
   fireEvent.press(screen.getByTestId('login-button'));
   expect(c.isLoading).toBe(true);
-  expect(screen.getByTestId('login-button-spinner')).toBeTruthy();
+  expect(screen.getByTestId('login-button-spinner', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('login-button').props.accessibilityState.disabled).toBe(true);
   expect(probe).toHaveBeenCalledWith('123456');
   await act(async () => answer(true));
@@ -154,13 +154,14 @@ test('an unexpected error shows the connection error dialog; the busy state ends
 test('gender cards: nothing preselected; the choice is drawn at once and stored', async () => {
   const c = await openLogin();
   expect(screen.getByText(LoginTexts.chooseGender)).toBeTruthy();
-  expect(screen.getByTestId('gender-card:male').props.accessibilityState.selected).toBe(false);
-  expect(screen.getByTestId('gender-card:female').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByTestId('gender-card:male')).not.toBeChecked();
+  expect(screen.getByTestId('gender-card:female')).not.toBeChecked();
   await act(async () => fireEvent.press(screen.getByText(LoginTexts.female)));
-  expect(screen.getByTestId('gender-card:female').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('gender-card:female')).toBeChecked();
   expect(DbService.read('gender')).toBe('female');
   await act(async () => fireEvent.press(screen.getByText(LoginTexts.male)));
-  expect(screen.getByTestId('gender-card:male').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('gender-card:male')).toBeChecked();
+  expect(screen.getByTestId('gender-card:female')).not.toBeChecked();
   expect(c.selectedGender).toBe('male');
 });
 

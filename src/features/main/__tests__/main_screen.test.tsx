@@ -95,7 +95,7 @@ test('SMS is offered for smart only; in SMS mode the SIM card button opens the S
   expect(screen.queryByTestId('simcard-button')).toBeNull();
   fireEvent.press(option('sms')!);
   expect(c.isSms).toBe(true);
-  expect(option('sms')!.props.accessibilityState.selected).toBe(true);
+  expect(option('sms')!).toBeChecked();
   fireEvent.press(screen.getByTestId('simcard-button'));
   expect(h.navigator.names).toEqual(['/main', '/simcard-settings']);
 });
@@ -130,7 +130,7 @@ test('the menu lists the four kinds in order; closing it without a choice change
   fireEvent.press(screen.getByTestId('device-type-dropdown'));
   const menu = screen.getByTestId('device-type-menu');
   expect(within(menu).getAllByText(/./).map((t) => t.props.children)).toEqual(['Smart', 'Pro', 'Reader', 'Receiver']);
-  fireEvent.press(screen.getByTestId('device-type-menu-barrier'));
+  fireEvent.press(screen.getByTestId('device-type-menu-barrier', { includeHiddenElements: true }));
   expect(c.deviceType).toBe(DeviceType.smart);
   expect(DbService.read('device_type')).toBeUndefined();
 });
