@@ -13,6 +13,7 @@ import { freshStart } from './journeys/fresh_start';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
+import { a11yReport } from './support/a11y';
 import { buildWeb, buildWebWithEntry } from './support/builds';
 import { launchChromium } from './support/browser';
 import { takePageErrors } from './support/phone';
@@ -60,6 +61,7 @@ async function main(): Promise<number> {
     await simulator.stop();
     rmSync(work, { recursive: true, force: true });
   }
+  console.log(a11yReport());
   console.log(`${journeys.length - failures}/${journeys.length} journeys passed in ${Math.round((Date.now() - started) / 1000)} s`);
   return failures === 0 ? 0 : 1;
 }

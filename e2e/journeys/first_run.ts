@@ -1,5 +1,6 @@
 import { MainTexts } from '../../src/features/main/main_texts';
-import { byText, eventually, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
+import { checkA11y } from '../support/a11y';
+import { byText, eventually, expectGone, expectThat, openPhone, passSplash, settle, shot, storedSettings } from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -39,6 +40,26 @@ export const firstRun: Journey = {
       expectThat((await page.getByTestId('showcase-overlay').count()) === 0, 'no tutorial overlay after a reload');
       expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'no welcome after a reload');
       await shot(page, '15-main-after-reload');
+
+      // The device-kind menu, closed by a choice.
+      await page.getByTestId('device-type-dropdown').click();
+      await page.getByTestId('device-type-menu').waitFor();
+      await shot(page, '16-device-kind-menu');
+      await page.getByTestId('device-type-option:smart').click();
+      await expectGone(page, 'device-type-menu');
+
+      // SMS mode: the SIM card page and its add dialog, cancelled.
+      await page.getByTestId('connection-option:sms').click();
+      await page.getByTestId('simcard-button').click();
+      await page.getByTestId('page:simcard_settings').waitFor();
+      await settle(page);
+      await checkA11y(page, 'SIM card page');
+      await page.getByTestId('simcard-add').click();
+      await page.getByTestId('device-dialog').waitFor();
+      await settle(page);
+      await checkA11y(page, 'SIM card page: add dialog');
+      await page.getByTestId('device-dialog-cancel').click();
+      await expectGone(page, 'device-dialog');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {
       await context.close();
