@@ -118,6 +118,11 @@ export function expectThat(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
+/** The test id of the element that has the keyboard focus (and the screen reader's, in a browser). */
+export function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
 export async function expectGone(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: 5000 });
 }

@@ -14,7 +14,7 @@ import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
-import { ariaControls } from './aria_controls';
+import { webAria } from './web_aria';
 import { ReadableColors } from './readable_colors';
 import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -135,7 +135,7 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
         role="combobox"
         aria-label={SharedControlTexts.deviceKindTitle}
         aria-expanded={menu !== null}
-        {...ariaControls(menu !== null ? MENU_ID : undefined)}
+        {...webAria({ 'aria-controls': menu !== null ? MENU_ID : undefined })}
         // TalkBack reads the value after the name; the browser reads the box's text.
         accessibilityValue={{ text: deviceTypeLabel(controller.deviceType) }}
         testID="device-type-dropdown"

@@ -164,7 +164,7 @@ function Spotlight({
     // Laid out left to right: the measured positions are the screen's own.
     <Animated.View style={[StyleSheet.absoluteFill, styles.physical, { opacity: fade }]} testID="showcase-overlay">
       {/* One button over the whole screen: it reads the bubble's title and description, and a tap moves on. */}
-      <Pressable ref={button} style={StyleSheet.absoluteFill} onPress={onDone} role="button" testID="showcase-button">
+      <Pressable ref={button} style={[StyleSheet.absoluteFill, styles.unringed]} onPress={onDone} role="button" testID="showcase-button">
         {rect ? (
           <>
             {/* The shade around the target, in four bands, leaving the target clear. */}
@@ -191,6 +191,8 @@ function Spotlight({
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  // The whole screen is the button: a focus ring round the screen would say nothing.
+  unringed: { outlineStyle: 'solid', outlineWidth: 0 },
   physical: { direction: 'ltr' },
   shade: { position: 'absolute', backgroundColor: SHADE },
   centred: { alignItems: 'center', justifyContent: 'center' },

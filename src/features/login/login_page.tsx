@@ -36,7 +36,7 @@ export const LoginPage = observer(function LoginPage() {
         <Text style={[titleLarge, styles.heading]} role="heading">
           {LoginTexts.chooseGender}
         </Text>
-        <View style={styles.cards} role="radiogroup" aria-label={LoginTexts.chooseGender}>
+        <View style={styles.cards} role="radiogroup" aria-label={LoginTexts.chooseGender} testID="gender-cards">
           <_GenderCard
             label={LoginTexts.male}
             picture={Assets.images.boy}

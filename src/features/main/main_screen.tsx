@@ -95,7 +95,7 @@ const BottomBar = observer(function BottomBar({
   // them is drawn over the list's middle third, where an unseen twin of it holds its place.
   return (
     <View style={[styles.bar, rowPadding]} testID="bottom-bar">
-      <View style={styles.row} role="tablist">
+      <View style={styles.row} role="tablist" testID="bottom-bar-tabs">
         <PageItem
           label={MainTexts.home}
           icon={Assets.icons.home}

@@ -162,6 +162,27 @@ test.each([
   expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
 });
 
+test.each([
+  ['success', () => SnackbarService.success('موفق', 'ok'), false],
+  ['warning', () => SnackbarService.warning('خطا', 'شماره واحد را وارد کنید'), true],
+  ['error', () => SnackbarService.error('خطا', 'رمز وارد شده صحیح نیست'), true],
+  ['loading', () => SnackbarService.loading('در حال ارسال'), false],
+  ['welcome', () => SnackbarService.welcome(), false],
+] as const)('a %s notification is read from the live region it appears in (an alert: %s)', async (kind, show, alert) => {
+  await setUp();
+  const area = screen.getByTestId('notification-area');
+  expect(area.props['aria-live']).toBe('polite');
+  act(() => show());
+  expect(within(area).getByTestId(`notification:${kind}`).props.role).toBe(alert ? 'alert' : undefined);
+  if (kind !== 'loading') expect(within(area).getByRole('button', { name: 'بستن' })).toBeTruthy();
+});
+
+test('a result dialog is an alert dialog read with its title and message', async () => {
+  await setUp();
+  act(() => void AlertDialogService.error('رمز وارد شده صحیح نیست'));
+  expect(screen.getByRole('alertdialog')).toHaveAccessibleName(/انجام نشد.*خطا.*رمز وارد شده صحیح نیست/);
+});
+
 test('a notification that closes by itself slides out apart from the app: back and the next one ignore it', async () => {
   await setUp();
   let dialog = { done: false };
