@@ -11,10 +11,12 @@ import { overlayStore, type NotificationEntry } from './overlay_store';
 export const OverlayHost = observer(function OverlayHost() {
   // The one on screen, or the one sliding out (never both: a new one removes the other).
   const drawn = overlayStore.notification ?? overlayStore.leaving;
-  // It covers the screen only while a dialog is open: nothing lies over the page otherwise
-  // (which is also how the accessibility check sees the page's texts and touch targets).
+  // It covers the screen only while a dialog is open; otherwise only the notification, if
+  // any, lies over the page (which is also how the accessibility check sees the page's
+  // texts and touch targets). The notification stays inside the boxes around it, so that
+  // the phone delivers its touches.
   return (
-    <View style={overlayStore.dialogs.length > 0 ? StyleSheet.absoluteFill : styles.flat} pointerEvents="box-none">
+    <View style={overlayStore.dialogs.length > 0 ? StyleSheet.absoluteFill : styles.top} pointerEvents="box-none">
       {overlayStore.dialogs.map((d) => (
         <View key={d.id} style={StyleSheet.absoluteFill}>
           {/* Tapping beside a dialog closes it; a screen reader closes it with its buttons or back. */}
@@ -85,7 +87,7 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
   return (
     <Animated.View
-      style={[styles.notification, { top: insets.top + 8, transform: [{ translateY }, { translateX: swipe }] }]}
+      style={[styles.notification, { marginTop: insets.top + 8, transform: [{ translateY }, { translateX: swipe }] }]}
       pointerEvents={leaving ? 'none' : 'auto'}
       {...(leaving ? {} : pan.panHandlers)}
     >
@@ -97,8 +99,8 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  flat: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'visible' },
-  // No height of its own: only the notification inside it covers the page.
-  notificationArea: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'visible' },
-  notification: { position: 'absolute', left: 12, right: 12 },
+  // Along the top, as high as what it holds: nothing, or the notification.
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  notificationArea: { alignSelf: 'stretch' },
+  notification: { marginHorizontal: 12 },
 });
