@@ -94,7 +94,7 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   const violations = await page.evaluate(async (minTarget) => {
     interface Axe {
       _cache: { get(key: string, creator?: () => unknown): unknown };
-      configure(spec: object): void;
+      configure(config: object): void;
       run(ctx: Document, opts: object): Promise<{ violations: AxeViolation[] }>;
     }
     const axe = (window as unknown as { axe: Axe }).axe;
