@@ -33,6 +33,7 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
+import { a11yReport } from './support/a11y';
 import { buildWeb } from './support/builds';
 import { launchChromium } from './support/browser';
 import { takePageErrors } from './support/phone';
@@ -106,6 +107,7 @@ async function main(): Promise<number> {
     await simulator.stop();
     rmSync(work, { recursive: true, force: true });
   }
+  console.log(a11yReport());
   console.log(`${selected.length - failures}/${selected.length} journeys passed in ${Math.round((Date.now() - started) / 1000)} s`);
   return failures === 0 ? 0 : 1;
 }

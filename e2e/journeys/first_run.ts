@@ -1,5 +1,17 @@
 import { MainTexts } from '../../src/features/main/main_texts';
-import { byText, eventually, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
+import { checkA11y } from '../support/a11y';
+import {
+  byText,
+  eventually,
+  expectGone,
+  expectThat,
+  focusedTestId,
+  openPhone,
+  passSplash,
+  settle,
+  shot,
+  storedSettings,
+} from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -18,6 +30,7 @@ export const firstRun: Journey = {
       await page.getByTestId('showcase-ring').waitFor();
       expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'the welcome waits 800 ms');
       await shot(page, '13-tutorial-overlay');
+      expectThat((await focusedTestId(page)) === 'showcase-button', 'the overlay takes the focus, so it is read at once');
 
       await page.clock.fastForward(800);
       await page.getByTestId('notification:welcome').waitFor();
@@ -39,6 +52,29 @@ export const firstRun: Journey = {
       expectThat((await page.getByTestId('showcase-overlay').count()) === 0, 'no tutorial overlay after a reload');
       expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'no welcome after a reload');
       await shot(page, '15-main-after-reload');
+
+      // The device-kind menu, closed by a choice.
+      await page.getByTestId('device-type-dropdown').click();
+      await page.getByTestId('device-type-menu').waitFor();
+      await shot(page, '16-device-kind-menu');
+      expectThat((await focusedTestId(page)) === 'device-type-option:smart', 'the open menu puts the focus on the chosen kind');
+      await page.getByTestId('device-type-option:smart').click();
+      await expectGone(page, 'device-type-menu');
+
+      // SMS mode: the SIM card page and its add dialog, cancelled.
+      await page.getByTestId('connection-option:sms').click();
+      await page.getByTestId('simcard-button').click();
+      await page.getByTestId('page:simcard_settings').waitFor();
+      await settle(page);
+      await checkA11y(page, 'SIM card page');
+      await page.getByTestId('simcard-add').click();
+      await page.getByTestId('device-dialog').waitFor();
+      await settle(page);
+      await checkA11y(page, 'SIM card page: add dialog');
+      expectThat((await focusedTestId(page)) === 'device-dialog', 'the dialog takes the focus as it opens');
+      await page.getByTestId('device-dialog-cancel').click();
+      await expectGone(page, 'device-dialog');
+      expectThat((await focusedTestId(page)) === 'simcard-add', 'the focus goes back to the add button');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {
       await context.close();

@@ -1,9 +1,16 @@
 import { LoginTexts } from '../../src/features/login/login_texts';
-import { byText, expectThat, openPhone, passSplash, shot, storedPassword } from '../support/phone';
+import { checkA11y } from '../support/a11y';
+import { byText, expectGone, expectThat, openPhone, passSplash, settle, shot, storedPassword } from '../support/phone';
 
 import type { Journey } from './types';
 
-/** Fresh start: splash, login, a first login in Persian digits, the main screen. */
+/** The result dialogs' confirm button. */
+const CONFIRM = 'تایید';
+
+/**
+ * Fresh start: splash, login, a first login in Persian digits that the phone's secure
+ * storage refuses once (the error dialog), then the main screen.
+ */
 export const freshStart: Journey = {
   name: 'fresh start: splash, then a first login with Persian digits',
   async run({ browser, appUrl, simulator }) {
@@ -16,7 +23,34 @@ export const freshStart: Journey = {
       await shot(page, '02-login');
 
       await page.getByTestId('gender-card:female').click();
+      await settle(page);
+      await checkA11y(page, 'login: a gender chosen');
       await page.getByTestId('password-field').fill('۱۲۳۴۵۶');
+      await page.getByTestId('password-eye:crossed').click();
+      await page.getByTestId('password-eye:open').waitFor();
+      await settle(page);
+      await checkA11y(page, 'login: the password shown');
+
+      // The phone's storage refuses the first save of the password: the error dialog, nothing stored.
+      await page.evaluate(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key.startsWith('velinor.secret.')) {
+            Storage.prototype.setItem = setItem;
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          setItem.call(this, key, value);
+        };
+      });
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('dialog').waitFor();
+      await shot(page, '02b-login-save-refused');
+      const said = await page.getByTestId('dialog-message').innerText();
+      expectThat(said.startsWith(LoginTexts.passwordNotSaved), `the error dialog tells the password was not saved: ${said}`);
+      expectThat((await storedPassword(page)) === null, 'a refused save keeps no password');
+      await byText(page, CONFIRM).click();
+      await expectGone(page, 'dialog');
+
       await page.getByTestId('login-button').click();
       await page.getByTestId('page:main').waitFor();
       await page.getByTestId('page:home').waitFor();

@@ -1,6 +1,12 @@
 // Accessibility check of what is on screen: axe-core injected into the page. Every
 // screen and dialog a journey visits is checked; a violation of impact "serious" or
 // "critical" fails the journey. The runner prints the tally per screen at the end.
+//
+// Beside axe's own rules, touch targets are held to 48 by 48 (the phone's guideline):
+// axe's target-size rule is switched on with that size and without its spacing
+// exception, so a small icon button with empty space around it still counts.
+//
+// A11Y_RECORD_ONLY=1 records and prints the violations without failing the journeys.
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -8,9 +14,17 @@ import type { Page } from 'playwright-core';
 const requireFromHere = createRequire(__filename);
 const AXE_PATH = requireFromHere.resolve('axe-core/axe.min.js');
 
+export const MIN_TARGET_PX = 48;
+
+const recordOnly = process.env.A11Y_RECORD_ONLY === '1';
+
 interface AxeNode {
   target: unknown[];
   html: string;
+  failureSummary?: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null; relatedNodes?: { target: unknown[] }[] }[];
+  /** Set here: a target-size node whose covering elements all belong to the notification. */
+  coveredByNotification?: boolean;
 }
 interface AxeViolation {
   id: string;
@@ -19,31 +33,150 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-/** Serious and critical violations seen per screen name, over the whole run. */
+/**
+ * Text colours that the app's design fixes and that fall short of the 4.5:1 contrast axe
+ * asks of small text: the notification and dialog colours, the bottom bar's grey and
+ * orange, the selected transport option's orange, the light grey of the small text
+ * styles. A text in one of them on white, on the page or field fill, or on a light tint
+ * of itself, or white text on one of them, is the design's and is tallied apart (shown,
+ * not failing). Any other low contrast fails: a colour the app chose itself must read.
+ */
+const DESIGN_COLOURS = ['#049400', '#db6400', '#ff1919', '#1d8192', '#f57f17', '#ffa62b', '#868686', '#a0a0a0'];
+const LIGHT_GROUNDS = ['#ffffff', '#f9f9f9', '#f2f2f7'];
+
+function rgb(hex: string): [number, number, number] {
+  const h = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+/** Whether `bg` is `fg` laid at an opacity of at most 20% over one of the light grounds. */
+function isLightTintOf(fg: string, bg: string): boolean {
+  const f = rgb(fg);
+  const b = rgb(bg);
+  return LIGHT_GROUNDS.some((ground) => {
+    const g = rgb(ground);
+    const alphas = [0, 1, 2].filter((i) => f[i] !== g[i]).map((i) => (b[i] - g[i]) / (f[i] - g[i]));
+    if (alphas.length === 0) return b.every((c, i) => Math.abs(c - g[i]) <= 2);
+    const a = alphas.reduce((x, y) => x + y, 0) / alphas.length;
+    return a >= -0.01 && a <= 0.2 && b.every((c, i) => Math.abs(c - (g[i] + a * (f[i] - g[i]))) <= 3);
+  });
+}
+
+function isDesignContrast(node: AxeNode): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  if (!fg || !bg) return false;
+  if (fg === '#ffffff') return DESIGN_COLOURS.includes(bg);
+  return DESIGN_COLOURS.includes(fg) && isLightTintOf(fg, bg);
+}
+
+/** Serious and critical violations (nodes) seen per screen name, over the whole run. */
 export const a11yTally = new Map<string, number>();
+/** The same, per rule: screen name -> rule id -> nodes. */
+const tallyByRule = new Map<string, Map<string, number>>();
+/** What is tallied apart, not failing, per screen: reason -> nodes. */
+const tallyApart = new Map<string, Map<string, number>>();
+
+/** Why a violation is the design's own and not counted, or null when it counts. */
+function apartReason(v: AxeViolation, n: AxeNode): string | null {
+  if (v.id === 'color-contrast' && isDesignContrast(n)) return 'design colours';
+  // The notification floats over the top of the page, the app bar's buttons included:
+  // a button it covers for those seconds is measured when it has gone.
+  if (v.id === 'target-size' && n.coveredByNotification) return 'under the notification';
+  return null;
+}
 
 /** Checks the page as it is now under the name `screen`; throws on a serious or critical violation. */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } })
-      .axe;
+  const violations = await page.evaluate(async (minTarget) => {
+    interface Axe {
+      _cache: { get(key: string, creator?: () => unknown): unknown };
+      configure(config: object): void;
+      run(ctx: Document, opts: object): Promise<{ violations: AxeViolation[] }>;
+    }
+    const axe = (window as unknown as { axe: Axe }).axe;
+    // axe takes text whose first letter draws unlike itself alone for an icon font's
+    // ligature and, after three such texts in one font, skips every text in that font.
+    // Persian letters join, so all Persian text would go unchecked. The app draws its
+    // icons as SVG and has no icon font: every text in it is text.
+    // (Functions here are assigned, not declared in literals: the bundler of this file
+    // would name those with a helper the page does not have.)
+    const cache = axe._cache;
+    const get = cache.get.bind(cache);
+    const noLigatures = { occurrences: Number.MAX_SAFE_INTEGER, numLigatures: 0 };
+    const everyFont: ProxyHandler<object> = {};
+    everyFont.get = () => noLigatures;
+    cache.get = (key: string, creator?: () => unknown) => (key === 'fonts' ? new Proxy({}, everyFont) : get(key, creator));
+    axe.configure({
+      checks: [{ id: 'target-size', options: { minSize: minTarget } }],
+      rules: [{ id: 'target-size', enabled: true, any: ['target-size'] }],
+    });
     const result = await axe.run(document, { resultTypes: ['violations'] });
+    for (const v of result.violations) {
+      if (v.id !== 'target-size') continue;
+      for (const n of v.nodes) {
+        const covering = n.any.flatMap((c) => c.relatedNodes ?? []).map((r) => r.target[0]);
+        n.coveredByNotification =
+          covering.length > 0 &&
+          covering.every(
+            (selector) =>
+              typeof selector === 'string' &&
+              document.querySelector(selector)?.closest('[data-testid="notification-area"]') != null,
+          );
+      }
+    }
     return result.violations;
-  });
-  const bad = (violations as AxeViolation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  }, MIN_TARGET_PX);
+  const apart = new Map<string, number>();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const nodes = v.nodes.filter((n) => {
+        const reason = apartReason(v, n);
+        if (reason !== null) apart.set(reason, (apart.get(reason) ?? 0) + 1);
+        return reason === null;
+      });
+      return { ...v, nodes };
+    })
+    .filter((v) => v.nodes.length > 0);
   const count = bad.reduce((n, v) => n + v.nodes.length, 0);
-  a11yTally.set(screen, Math.max(a11yTally.get(screen) ?? 0, count));
+  if (count >= (a11yTally.get(screen) ?? 0)) {
+    a11yTally.set(screen, count);
+    tallyByRule.set(screen, new Map(bad.map((v) => [v.id, v.nodes.length])));
+    tallyApart.set(screen, apart);
+  }
   if (bad.length > 0) {
     const lines = bad.map(
       (v) =>
         `${v.impact} ${v.id} (${v.help}): ` +
         v.nodes
-          .slice(0, 3)
-          .map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 120)}`)
+          .slice(0, recordOnly ? v.nodes.length : 3)
+          .map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 160)} -- ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`)
           .join(' | '),
     );
-    throw new Error(`accessibility violations on "${screen}":\n  ${lines.join('\n  ')}`);
+    const report = `accessibility violations on "${screen}":\n  ${lines.join('\n  ')}`;
+    if (recordOnly) console.log(report);
+    else throw new Error(report);
   }
+}
+
+const listed = (counts: Map<string, number> | undefined): string =>
+  [...(counts ?? new Map<string, number>()).entries()].map(([id, n]) => `${id} ${n}`).join(', ');
+
+/** The tally per screen, one line each: serious and critical nodes, which rules, and what was set apart. */
+export function a11yReport(): string {
+  const lines = [...a11yTally.entries()].map(([screen, count]) => {
+    const rules = listed(tallyByRule.get(screen));
+    const apart = listed(tallyApart.get(screen));
+    return `  ${String(count).padStart(3)}  ${screen}${rules ? `  (${rules})` : ''}${apart ? `  [apart: ${apart}]` : ''}`;
+  });
+  const total = [...a11yTally.values()].reduce((a, b) => a + b, 0);
+  return [
+    `accessibility, serious and critical violations per screen${recordOnly ? ' (recorded only)' : ''}:`,
+    ...lines,
+    `  ${String(total).padStart(3)}  in all, on ${a11yTally.size} screens`,
+  ].join('\n');
 }

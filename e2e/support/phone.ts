@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { checkA11y } from './a11y';
+
 export const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
 
 const SECRET_KEY = 'velinor.secret.default.device_password';
@@ -78,12 +80,18 @@ export function byText(page: Page, text: string) {
 /** Time given to the app's animations (notification slide 300 ms, fades, selections 400 ms). */
 const SETTLE_MS = 400;
 
-/** A screenshot once fonts are loaded and animations have run (the page's clock moves 400 ms). */
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
+/** Waits for the fonts and lets the app's animations run (the page's clock moves 400 ms). */
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.clock.runFor(SETTLE_MS);
+}
+
+/** A screenshot once settled; what it shows is checked for accessibility under the same name. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await settle(page);
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  await checkA11y(page, name);
 }
 
 export function storedPassword(page: Page): Promise<string | null> {
@@ -108,6 +116,11 @@ export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => bo
 
 export function expectThat(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
+}
+
+/** The test id of the element that has the keyboard focus (and the screen reader's, in a browser). */
+export function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
 export async function expectGone(page: Page, testId: string): Promise<void> {

@@ -11,14 +11,20 @@ import { overlayStore, type NotificationEntry } from './overlay_store';
 export const OverlayHost = observer(function OverlayHost() {
   // The one on screen, or the one sliding out (never both: a new one removes the other).
   const drawn = overlayStore.notification ?? overlayStore.leaving;
+  // It covers the screen only while a dialog is open; otherwise only the notification, if
+  // any, lies over the page (which is also how the accessibility check sees the page's
+  // texts and touch targets). The notification stays inside the boxes around it, so that
+  // the phone delivers its touches.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={overlayStore.dialogs.length > 0 ? StyleSheet.absoluteFill : styles.top} pointerEvents="box-none">
       {overlayStore.dialogs.map((d) => (
         <View key={d.id} style={StyleSheet.absoluteFill}>
+          {/* Tapping beside a dialog closes it; a screen reader closes it with its buttons or back. */}
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => overlayStore.closeDialog(d.id)}
-            accessibilityLabel="بستن"
+            aria-hidden
+            tabIndex={-1}
             testID="dialog-barrier"
           />
           <View style={styles.centre} pointerEvents="box-none">
@@ -26,7 +32,10 @@ export const OverlayHost = observer(function OverlayHost() {
           </View>
         </View>
       ))}
-      {drawn ? <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} /> : null}
+      {/* Always there, so that the screen reader reads each notification that appears in it. */}
+      <View style={styles.notificationArea} pointerEvents="box-none" aria-live="polite" testID="notification-area">
+        {drawn ? <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} /> : null}
+      </View>
     </View>
   );
 });
@@ -78,7 +87,7 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
   return (
     <Animated.View
-      style={[styles.notification, { top: insets.top + 8, transform: [{ translateY }, { translateX: swipe }] }]}
+      style={[styles.notification, { marginTop: insets.top + 8, transform: [{ translateY }, { translateX: swipe }] }]}
       pointerEvents={leaving ? 'none' : 'auto'}
       {...(leaving ? {} : pan.panHandlers)}
     >
@@ -90,5 +99,8 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  notification: { position: 'absolute', left: 12, right: 12 },
+  // Along the top, as high as what it holds: nothing, or the notification.
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  notificationArea: { alignSelf: 'stretch' },
+  notification: { marginHorizontal: 12 },
 });

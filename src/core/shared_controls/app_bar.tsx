@@ -6,6 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { appBarTitleStyle } from '@/theme/app_theme';
 
+import { touchArea } from './touch_target';
+
+const BACK_ICON_SIZE = 24;
+
 export interface AppBarProps {
   title?: string;
   /** A back arrow at the start that runs the app's back operation. */
@@ -20,15 +24,21 @@ export interface AppBarProps {
   centerTitle?: boolean;
 }
 
-/** The pages' app bar: white, flat, title centred. */
+/** The pages' app bar: white, flat, title centred; the title is the page's heading. */
 export function AppBar({ title, showBack, leading, actions, titleElement, centerTitle = true }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.side}>
           {showBack ? (
-            <Pressable onPress={() => NavigationService.back()} accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={10} testID="app-bar-back">
+            <Pressable
+              onPress={() => NavigationService.back()}
+              role="button"
+              aria-label="بازگشت"
+              style={touchArea(BACK_ICON_SIZE)}
+              testID="app-bar-back"
+            >
               <BackArrow />
             </Pressable>
           ) : (
@@ -37,7 +47,7 @@ export function AppBar({ title, showBack, leading, actions, titleElement, center
         </View>
         <View style={centerTitle ? styles.titleBox : styles.titleStart} pointerEvents="box-none">
           {titleElement ?? (
-            <Text style={appBarTitleStyle} numberOfLines={1} testID="app-bar-title">
+            <Text style={appBarTitleStyle} numberOfLines={1} role="heading" testID="app-bar-title">
               {title}
             </Text>
           )}
@@ -51,7 +61,7 @@ export function AppBar({ title, showBack, leading, actions, titleElement, center
 /** An arrow that points to the start side: right in a right-to-left layout. */
 function BackArrow() {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#414141" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <Svg width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} viewBox="0 0 24 24" fill="none" stroke="#414141" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
       <Path d="M5 12h14" />
       <Path d="M13 18l6 -6" />
       <Path d="M13 6l6 6" />

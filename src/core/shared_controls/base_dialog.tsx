@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { messageDirectionStyle } from '@/core/shared_controls/message_direction';
 import { appThemeData, estedad } from '@/theme/app_theme';
 
@@ -31,10 +32,13 @@ export interface BaseDialogProps {
 export function _BaseDialog({ emoji, title, accentColor, picture, badge, message, actions }: BaseDialogProps) {
   const text = appThemeData.textTheme;
   return (
-    <View style={styles.card} accessibilityRole="alert" testID="dialog">
+    <DialogSurface title={title} role="alertdialog" style={styles.card} testID="dialog">
       <View style={styles.titleRow}>
-        <Text style={styles.emoji}>{emoji}</Text>
-        <Text style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]} testID="dialog-title">
+        {/* The emoji and the picture only dress the title. */}
+        <Text style={styles.emoji} aria-hidden>
+          {emoji}
+        </Text>
+        <Text style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]} role="heading" testID="dialog-title">
           {title}
         </Text>
         {picture ? (
@@ -58,7 +62,7 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
           </View>
         ))}
       </View>
-    </View>
+    </DialogSurface>
   );
 }
 

@@ -10,11 +10,17 @@ import { useFind } from '@/core/registry/use_find';
 import { AppColors, estedad } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
+import { ReadableColors } from './readable_colors';
+import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
 import { type SelectableItemProps, useSelectionProgress } from './use_selection_progress';
 
 export const TOGGLE_ANIMATION_MS = 200;
-const UNSELECTED_GREY = '#868686';
+const UNSELECTED_GREY = ReadableColors.secondaryGrey;
 const BOX_GREY = '#F0F0F0';
+const SIM_BUTTON_SIZE = 36;
+/** The drawn option is about 30 high (6 above and below a 12-point label); its touch area 48. */
+const OPTION_HEIGHT = 30;
+const OPTION_REACH = (MIN_TOUCH_TARGET - OPTION_HEIGHT) / 2;
 
 /**
  * The transport mode: WiFi always, SMS for the smart kind only, and in SMS mode the
@@ -25,7 +31,7 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
   const controller = useFind(DeviceLinkChoice);
   return (
     <View style={styles.row} testID="connection-toggle">
-      <View style={styles.box}>
+      <View style={styles.box} role="radiogroup">
         <ToggleOption
           label={SharedControlTexts.wifi}
           icon={Assets.icons.wifi}
@@ -45,13 +51,13 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
       </View>
       {controller.isSms ? (
         <Pressable
-          style={styles.simButton}
+          style={touchArea(SIM_BUTTON_SIZE)}
           onPress={() => NavigationService.toNamed('/simcard-settings')}
-          accessibilityRole="button"
-          accessibilityLabel={SharedControlTexts.simcardSettings}
+          role="button"
+          aria-label={SharedControlTexts.simcardSettings}
           testID="simcard-button"
         >
-          {Assets.icons.simcard.svg({ width: 22, height: 22, color: AppColors.orange })}
+          <View style={styles.simButton}>{Assets.icons.simcard.svg({ width: 22, height: 22, color: AppColors.orange })}</View>
         </Pressable>
       ) : null}
     </View>
@@ -69,13 +75,8 @@ function ToggleOption({
   const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'] });
   const color = selected ? AppColors.white : UNSELECTED_GREY;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
-      testID={testID}
-    >
+    // The touch area reaches beyond the drawn option above and below, to 48 high.
+    <Pressable onPress={onPress} role="radio" aria-label={label} aria-checked={selected} style={styles.optionTarget} testID={testID}>
       <Animated.View style={[styles.option, { backgroundColor: background }]}>
         {icon.svg({ width: 16, height: 16, color })}
         <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
@@ -87,11 +88,19 @@ function ToggleOption({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: 12, padding: 3, gap: 2 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  optionTarget: { minWidth: MIN_TOUCH_TARGET, paddingVertical: OPTION_REACH, marginVertical: -OPTION_REACH, justifyContent: 'center' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   label: { fontSize: 12 },
   simButton: {
-    width: 36,
-    height: 36,
+    width: SIM_BUTTON_SIZE,
+    height: SIM_BUTTON_SIZE,
     borderRadius: 10,
     backgroundColor: BOX_GREY,
     alignItems: 'center',

@@ -1,7 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LOADING_SUFFIX } from '@/core/data/services/snackbar_service';
 import { appThemeData, estedad } from '@/theme/app_theme';
+
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 export interface CustomButtonProps {
   /** The label. */
@@ -20,6 +23,9 @@ export interface CustomButtonProps {
 /**
  * The app's button: full width, at least 42 high, corner radius 13. Filled buttons draw
  * white on `color` (teal by default); outlined ones draw teal on nothing and ignore `color`.
+ * The touch area reaches 3 beyond the drawn button above and below (48 high), without
+ * moving what is around it. A screen reader hears the label, and while busy "please wait"
+ * after it with the busy and disabled states.
  */
 export function CustomButton({
   text,
@@ -39,31 +45,36 @@ export function CustomButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      role="button"
+      aria-label={isLoading ? `${text}، ${LOADING_SUFFIX}` : text}
+      aria-disabled={!enabled}
+      aria-busy={isLoading}
       disabled={!enabled}
       onPress={enabled ? onPressed : undefined}
-      style={[styles.button, look]}
+      style={styles.target}
     >
-      {isLoading ? (
-        <View style={styles.spinnerBox} testID={testID ? `${testID}-spinner` : undefined}>
-          <ActivityIndicator size={20} color={contentColor} />
-        </View>
-      ) : (
-        <Text style={[styles.label, { color: contentColor }]}>
-          {text}
-        </Text>
-      )}
+      <View style={[styles.button, look]} testID={testID ? `${testID}-face` : undefined}>
+        {isLoading ? (
+          <View style={styles.spinnerBox} aria-hidden testID={testID ? `${testID}-spinner` : undefined}>
+            <ActivityIndicator size={20} color={contentColor} />
+          </View>
+        ) : (
+          <Text style={[styles.label, { color: contentColor }]}>{text}</Text>
+        )}
+      </View>
     </Pressable>
   );
 }
 
+const MIN_HEIGHT = 42;
+const REACH = (MIN_TOUCH_TARGET - MIN_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
+  target: { alignSelf: 'stretch', width: '100%', paddingVertical: REACH, marginVertical: -REACH },
   button: {
     alignSelf: 'stretch',
     width: '100%',
-    minHeight: 42,
+    minHeight: MIN_HEIGHT,
     borderRadius: 13,
     paddingHorizontal: 16,
     alignItems: 'center',

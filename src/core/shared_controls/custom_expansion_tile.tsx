@@ -56,9 +56,9 @@ export function CustomExpansionTile(props: CustomExpansionTileProps): React.JSX.
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={title}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.header}
         testID={testID ? `${testID}-header` : undefined}

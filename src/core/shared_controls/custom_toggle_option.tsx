@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { AppColors, withOpacity } from '@/theme/app_theme';
 
+import { MIN_TOUCH_TARGET } from './touch_target';
+
 export interface CustomToggleOptionProps {
   isSelected: boolean;
   label: string;
@@ -22,10 +24,8 @@ export function CustomToggleOption({ isSelected, label, onTap, testID }: CustomT
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
-      // The browser build reads the state from the ARIA property only.
+      role="radio"
+      aria-label={label}
       aria-checked={isSelected}
       onPress={onTap}
       style={[styles.box, isSelected ? styles.boxSelected : styles.boxUnselected]}
@@ -42,6 +42,7 @@ export function CustomToggleOption({ isSelected, label, onTap, testID }: CustomT
 
 const styles = StyleSheet.create({
   box: {
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1.5,
     borderRadius: 12,
     paddingVertical: 12,

@@ -13,7 +13,15 @@ import { registry } from '@/core/registry/registry';
 import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
+import { moveAccessibilityFocus } from './accessibility_focus';
+import { webAria } from './web_aria';
+import { ReadableColors } from './readable_colors';
 import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
+import { MIN_TOUCH_TARGET } from './touch_target';
+
+const MENU_ID = 'device-type-menu';
+const BOX_HEIGHT = 36;
+const BOX_REACH = (MIN_TOUCH_TARGET - BOX_HEIGHT) / 2;
 
 /** The label of each device kind in the drop-down. */
 export const DeviceTypeLabels: Readonly<Record<DeviceType['name'], string>> = {
@@ -89,6 +97,10 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
   const box = useRef<View>(null);
   const [menu, setMenu] = useState<{ anchor: Anchor | null } | null>(null);
   const screenSize = useWindowDimensions();
+  // The open menu takes the screen reader's focus on its chosen entry.
+  const selectedOption = useRef<View>(null);
+  const isOpen = menu !== null;
+  useEffect(() => (isOpen ? moveAccessibilityFocus(selectedOption) : undefined), [isOpen]);
 
   useEffect(() => {
     mounted.current = true;
@@ -116,25 +128,46 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
 
   return (
     <Showcase showcaseKey={controller.showcaseKey} title={SharedControlTexts.deviceKindTitle} description={SharedControlTexts.deviceKindDescription}>
+      {/* The touch area reaches beyond the drawn box above and below, to 48 high. */}
       <Pressable
-        ref={box}
-        style={styles.box}
+        style={styles.target}
         onPress={open}
-        accessibilityRole="combobox"
-        accessibilityLabel={SharedControlTexts.deviceKindTitle}
+        role="combobox"
+        aria-label={SharedControlTexts.deviceKindTitle}
+        aria-expanded={menu !== null}
+        {...webAria({ 'aria-controls': menu !== null ? MENU_ID : undefined })}
+        // TalkBack reads the value after the name; the browser reads the box's text.
         accessibilityValue={{ text: deviceTypeLabel(controller.deviceType) }}
         testID="device-type-dropdown"
       >
-        <Text style={[styles.value, estedad(600)]} testID="device-type-value">
-          {deviceTypeLabel(controller.deviceType)}
-        </Text>
-        <Chevron />
+        <View ref={box} style={styles.box}>
+          <Text style={[styles.value, estedad(600)]} testID="device-type-value">
+            {deviceTypeLabel(controller.deviceType)}
+          </Text>
+          <Chevron />
+        </View>
       </Pressable>
-      <Modal visible={menu !== null} transparent animationType="none" onRequestClose={() => choose(null)}>
+      <Modal
+        visible={menu !== null}
+        transparent
+        animationType="none"
+        onRequestClose={() => choose(null)}
+        aria-label={SharedControlTexts.deviceKindTitle}
+      >
         {/* Placed by the screen's own coordinates, so laid out left to right. */}
         <View style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="box-none">
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => choose(null)} testID="device-type-menu-barrier" />
+          {/* Tapping beside the menu closes it; the screen reader closes it with back. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => choose(null)}
+            aria-hidden
+            tabIndex={-1}
+            testID="device-type-menu-barrier"
+          />
           <View
+            id={MENU_ID}
+            role="radiogroup"
+            aria-label={SharedControlTexts.deviceKindTitle}
             style={[
               styles.menu,
               // Under the box, its right edges aligned (the layout is right to left).
@@ -149,10 +182,11 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
               return (
                 <Pressable
                   key={kind.name}
+                  ref={selected ? selectedOption : undefined}
                   onPress={() => choose(kind)}
                   style={[styles.item, selected ? styles.itemSelected : null]}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
+                  role="radio"
+                  aria-checked={selected}
                   testID={`device-type-option:${kind.name}`}
                 >
                   <Text style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}>
@@ -177,11 +211,12 @@ function Chevron() {
 }
 
 const styles = StyleSheet.create({
+  target: { paddingVertical: BOX_REACH, marginVertical: -BOX_REACH },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 36,
+    height: BOX_HEIGHT,
     paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
@@ -203,8 +238,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   menuDefault: { top: 64, right: 12 },
-  item: { paddingHorizontal: 16, paddingVertical: 10 },
+  item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
   itemText: { fontSize: 14, color: AppColors.darkGreyText },
-  itemTextSelected: { color: AppColors.orange },
+  itemTextSelected: { color: ReadableColors.darkOrange },
 });

@@ -9,6 +9,11 @@ import type { NotificationEntry } from '@/core/navigation/overlay_store';
 import { estedad } from '@/theme/app_theme';
 
 import { CheckCircleIcon, CloseIcon, ErrorIcon, WarningIcon } from './standard_icons';
+import { touchArea } from './touch_target';
+
+/** The close button's name: close. */
+export const CLOSE_LABEL = 'بستن';
+const CLOSE_ICON_SIZE = 20;
 
 /**
  * The content of one floating notification. A `leaving` one (sliding out after it closed)
@@ -20,23 +25,25 @@ export function NotificationBar({ entry, leaving = false }: { entry: Notificatio
   const close = (
     <Pressable
       onPress={() => NavigationService.back()}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="بستن"
+      // One sliding out can no longer be closed, nor reached.
+      disabled={leaving}
+      role="button"
+      aria-label={CLOSE_LABEL}
+      style={touchArea(CLOSE_ICON_SIZE)}
       testID={leaving ? undefined : 'notification-close'}
     >
-      <CloseIcon color={color} size={20} />
+      <CloseIcon color={color} size={CLOSE_ICON_SIZE} />
     </Pressable>
   );
 
   return (
+    // The live region around it (the overlay's) reads it out when it appears; an error
+    // or a warning is also an alert. One sliding out is hidden from the screen reader.
     <View
       style={[styles.bar, { backgroundColor: background, borderColor: background }]}
       testID={`${leaving ? 'notification-leaving' : 'notification'}:${entry.kind}`}
-      accessibilityRole={leaving ? undefined : 'alert'}
-      accessibilityLiveRegion={leaving ? 'none' : 'polite'}
-      accessibilityElementsHidden={leaving}
-      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      role={!leaving && (entry.kind === 'error' || entry.kind === 'warning') ? 'alert' : undefined}
+      aria-hidden={leaving}
     >
       {entry.kind === 'welcome' ? (
         <>
@@ -48,15 +55,18 @@ export function NotificationBar({ entry, leaving = false }: { entry: Notificatio
         </>
       ) : (
         <>
-          {entry.kind === 'loading' ? (
-            <ActivityIndicator size="small" color={color} />
-          ) : entry.kind === 'success' ? (
-            <CheckCircleIcon color={color} />
-          ) : entry.kind === 'warning' ? (
-            <WarningIcon color={color} />
-          ) : (
-            <ErrorIcon color={color} />
-          )}
+          {/* The icon or spinner says no more than the text beside it. */}
+          <View aria-hidden>
+            {entry.kind === 'loading' ? (
+              <ActivityIndicator size="small" color={color} />
+            ) : entry.kind === 'success' ? (
+              <CheckCircleIcon color={color} />
+            ) : entry.kind === 'warning' ? (
+              <WarningIcon color={color} />
+            ) : (
+              <ErrorIcon color={color} />
+            )}
+          </View>
           <Text
             style={[styles.text, { color }]}
             numberOfLines={2}

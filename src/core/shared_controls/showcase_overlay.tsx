@@ -7,6 +7,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '@/platform/platform';
 import { AppColors, estedad } from '@/theme/app_theme';
 
+import { moveAccessibilityFocus } from './accessibility_focus';
+
 interface TargetEntry {
   node: React.RefObject<View | null>;
   title: string;
@@ -123,6 +125,8 @@ function Spotlight({
   const [rect, setRect] = useState<Rect | null>(null);
   const [hostWidth, setHostWidth] = useState(0);
   const fade = useRef(new Animated.Value(0)).current;
+  const button = useRef<View>(null);
+  useEffect(() => moveAccessibilityFocus(button), []);
 
   useEffect(() => {
     let live = true;
@@ -159,7 +163,8 @@ function Spotlight({
   return (
     // Laid out left to right: the measured positions are the screen's own.
     <Animated.View style={[StyleSheet.absoluteFill, styles.physical, { opacity: fade }]} testID="showcase-overlay">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDone} accessibilityRole="button" accessibilityLabel={target.title}>
+      {/* One button over the whole screen: it reads the bubble's title and description, and a tap moves on. */}
+      <Pressable ref={button} style={[StyleSheet.absoluteFill, styles.unringed]} onPress={onDone} role="button" testID="showcase-button">
         {rect ? (
           <>
             {/* The shade around the target, in four bands, leaving the target clear. */}
@@ -186,6 +191,8 @@ function Spotlight({
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  // The whole screen is the button: a focus ring round the screen would say nothing.
+  unringed: { outlineStyle: 'solid', outlineWidth: 0 },
   physical: { direction: 'ltr' },
   shade: { position: 'absolute', backgroundColor: SHADE },
   centred: { alignItems: 'center', justifyContent: 'center' },

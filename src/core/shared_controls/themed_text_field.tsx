@@ -13,6 +13,8 @@ import {
 
 import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
 
+import { MIN_TOUCH_TARGET } from './touch_target';
+
 /** Rewrites the text as it is typed: what it drops never reaches the field. */
 export type InputFilter = (text: string) => string;
 
@@ -148,7 +150,8 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
           autoFocus={autoFocus}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
-          accessibilityLabel={accessibilityLabel ?? label ?? hint}
+          aria-label={accessibilityLabel ?? label ?? hint}
+          // TalkBack hears "disabled"; the browser's own field is read-only (editable false).
           accessibilityState={{ disabled: !editable }}
           testID={testID}
           style={[
@@ -168,7 +171,13 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
         {trailing}
       </View>
       {hasError ? (
-        <Text style={[decoration.errorStyle, styles.error]} testID={testID ? `${testID}-error` : undefined}>
+        // Read out as it appears, without moving the screen reader away from the field.
+        <Text
+          style={[decoration.errorStyle, styles.error]}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          testID={testID ? `${testID}-error` : undefined}
+        >
           {errorText}
         </Text>
       ) : null}
@@ -186,6 +195,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 6,
   },
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
+  // At least 48 high, so that the whole box is the touch area (the box is 52).
+  input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
   error: { alignSelf: 'flex-start', paddingHorizontal: 12 },
 });

@@ -10,11 +10,14 @@ import { useFind } from '@/core/registry/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { OutlineGlyph } from '@/core/shared_controls/standard_icons';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { touchArea } from '@/core/shared_controls/touch_target';
 import { AppColors } from '@/theme/app_theme';
 
 import { LoginController } from './login_controller';
 import { LoginTexts } from './login_texts';
 import { _GenderCard } from './tiles/gender_card';
+
+const EYE_ICON_SIZE = 22;
 
 /** The login page: logo, gender choice, password and the login button. */
 export const LoginPage = observer(function LoginPage() {
@@ -24,11 +27,16 @@ export const LoginPage = observer(function LoginPage() {
   useEffect(() => controller.formKey.reset(), [controller]);
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="page:login">
+    // A tap beside the fields drops the keyboard; the page itself is no control to reach.
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="page:login">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {Assets.images.logo.image({ width: 140, height: 140 })}
-        <Text style={[titleLarge, styles.heading]}>{LoginTexts.chooseGender}</Text>
-        <View style={styles.cards}>
+        <View role="img" aria-label={LoginTexts.appName}>
+          {Assets.images.logo.image({ width: 140, height: 140 })}
+        </View>
+        <Text style={[titleLarge, styles.heading]} role="heading">
+          {LoginTexts.chooseGender}
+        </Text>
+        <View style={styles.cards} role="radiogroup" aria-label={LoginTexts.chooseGender} testID="gender-cards">
           <_GenderCard
             label={LoginTexts.male}
             picture={Assets.images.boy}
@@ -78,11 +86,13 @@ const PasswordField = observer(function PasswordField({ controller }: { controll
       accessibilityLabel={LoginTexts.enterPassword}
       testID="password-field"
       trailing={
+        // A switch: "show the password", on while it is shown.
         <Pressable
           onPress={() => controller.togglePasswordVisibility()}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityState={{ checked: visible }}
+          role="switch"
+          aria-label={LoginTexts.showPassword}
+          aria-checked={visible}
+          style={touchArea(EYE_ICON_SIZE)}
           testID={visible ? 'password-eye:open' : 'password-eye:crossed'}
         >
           {visible ? <EyeIcon /> : <EyeOffIcon />}
@@ -94,7 +104,7 @@ const PasswordField = observer(function PasswordField({ controller }: { controll
 
 function EyeIcon() {
   return (
-    <OutlineGlyph size={22} color={AppColors.descriptionGrey}>
+    <OutlineGlyph size={EYE_ICON_SIZE} color={AppColors.descriptionGrey}>
       <Path d="M10 12a2 2 0 1 0 4 0a2 2 0 0 0 -4 0" />
       <Path d="M21 12c-2.4 4 -5.4 6 -9 6c-3.6 0 -6.6 -2 -9 -6c2.4 -4 5.4 -6 9 -6c3.6 0 6.6 2 9 6" />
     </OutlineGlyph>
@@ -103,7 +113,7 @@ function EyeIcon() {
 
 function EyeOffIcon() {
   return (
-    <OutlineGlyph size={22} color={AppColors.descriptionGrey}>
+    <OutlineGlyph size={EYE_ICON_SIZE} color={AppColors.descriptionGrey}>
       <Path d="M10.585 10.587a2 2 0 0 0 2.829 2.828" />
       <Path d="M16.681 16.673a8.717 8.717 0 0 1 -4.681 1.327c-3.6 0 -6.6 -2 -9 -6c1.272 -2.12 2.712 -3.678 4.32 -4.674m2.86 -1.146a9.055 9.055 0 0 1 1.82 -.18c3.6 0 6.6 2 9 6c-.666 1.11 -1.379 2.067 -2.138 2.87" />
       <Path d="M3 3l18 18" />

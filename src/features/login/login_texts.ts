@@ -23,4 +23,8 @@ export const LoginTexts = {
   female: "خانم",
   /** log in */
   login: "ورود",
+  /** the eye button's name for a screen reader: show the password */
+  showPassword: "نمایش رمز",
+  /** the logo's name for a screen reader: the app's name */
+  appName: "ولینور",
 } as const;

@@ -84,26 +84,41 @@ const BottomBar = observer(function BottomBar({
   onSupport: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const rowPadding = { paddingBottom: insets.bottom + 6 };
+  const logoItem = (
+    <>
+      {Assets.images.logo.image({ width: 34, height: 34 })}
+      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_GREY }]}>{MainTexts.support}</Animated.Text>
+    </>
+  );
+  // The two page items form a tab list, which holds tabs only. The support link between
+  // them is drawn over the list's middle third, where an unseen twin of it holds its place.
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} testID="bottom-bar">
-      <PageItem
-        label={MainTexts.home}
-        icon={Assets.icons.home}
-        selected={controller.currentIndex === 0}
-        onPress={() => controller.changePage(0)}
-        testID="nav-item:home"
-      />
-      <Pressable style={styles.item} onPress={onSupport} accessibilityRole="link" accessibilityLabel={MainTexts.support} testID="nav-item:support">
-        {Assets.images.logo.image({ width: 34, height: 34 })}
-        <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_GREY }]}>{MainTexts.support}</Animated.Text>
-      </Pressable>
-      <PageItem
-        label={MainTexts.settings}
-        icon={Assets.icons.settings}
-        selected={controller.currentIndex === 1}
-        onPress={() => controller.changePage(1)}
-        testID="nav-item:settings"
-      />
+    <View style={[styles.bar, rowPadding]} testID="bottom-bar">
+      <View style={styles.row} role="tablist" testID="bottom-bar-tabs">
+        <PageItem
+          label={MainTexts.home}
+          icon={Assets.icons.home}
+          selected={controller.currentIndex === 0}
+          onPress={() => controller.changePage(0)}
+          testID="nav-item:home"
+        />
+        <View style={[styles.item, styles.twin]} aria-hidden pointerEvents="none">
+          {logoItem}
+        </View>
+        <PageItem
+          label={MainTexts.settings}
+          icon={Assets.icons.settings}
+          selected={controller.currentIndex === 1}
+          onPress={() => controller.changePage(1)}
+          testID="nav-item:settings"
+        />
+      </View>
+      <View style={[styles.middleThird, rowPadding]} pointerEvents="box-none">
+        <Pressable style={styles.item} onPress={onSupport} role="link" aria-label={MainTexts.support} testID="nav-item:support">
+          {logoItem}
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -119,14 +134,7 @@ function PageItem({
   const tint = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_GREY, ACCENT] });
   return (
-    <Pressable
-      style={styles.item}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
+    <Pressable style={styles.item} onPress={onPress} role="tab" aria-label={label} aria-selected={selected} testID={testID}>
       <Animated.View style={[styles.pill, { backgroundColor: tint }]}>
         {icon.svg({ width: 24, height: 24, color: selected ? ACCENT : UNSELECTED_GREY })}
         <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
@@ -139,13 +147,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
     paddingTop: 6,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: '#EFEFEF',
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  twin: { opacity: 0 },
+  middleThird: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '33.3333%',
+    width: '33.3333%',
+    paddingTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   pill: { alignItems: 'center', justifyContent: 'center', gap: 2, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 4 },

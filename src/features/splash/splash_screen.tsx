@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppImages } from '@/core/gen/assets';
 
+import { SplashTexts } from './splash_texts';
+
 /**
  * The app logo on a dark background; no controls. The start-up view draws the same
  * picture (with its own test id) until the "/splash" route takes over.
@@ -10,7 +12,9 @@ import { AppImages } from '@/core/gen/assets';
 export function SplashScreen({ testID = 'splash' }: { testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      {AppImages.logo.image({ width: 180, height: 180 })}
+      <View role="img" aria-label={SplashTexts.appName}>
+        {AppImages.logo.image({ width: 180, height: 180 })}
+      </View>
     </View>
   );
 }

@@ -1,6 +1,8 @@
-// The texts of the start-up: the one notice given after the splash.
+// The texts of the start-up: the logo's name and the one notice given after the splash.
 
 export const SplashTexts = {
+  /** the logo's name for a screen reader: the app's name */
+  appName: 'ولینور',
   /** settings reset */
   settingsResetTitle: 'بازنشانی تنظیمات',
   /** the saved settings could not be read; the app opened with its defaults */

@@ -122,7 +122,8 @@ test('tapping outside closes the top dialog; a dialog opened over another stacks
   act(() => void AlertDialogService.info('گزارش'));
   act(() => void AlertDialogService.success('done'));
   expect(screen.getAllByTestId('dialog')).toHaveLength(2);
-  fireEvent.press(screen.getAllByTestId('dialog-barrier')[1]);
+  // The barrier is for touch only; a screen reader does not reach it.
+  fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[1]);
   expect(screen.getAllByTestId('dialog')).toHaveLength(1);
   expect(screen.getByTestId('dialog-title').props.children).toBe('گزارش آخرین آپدیت');
 });
@@ -145,7 +146,8 @@ test.each([
   await setUp();
   act(() => void open());
   const dialog = within(screen.getByTestId('dialog'));
-  expect(dialog.getByText(emoji)).toBeTruthy();
+  // Drawn, but hidden from a screen reader, which hears the title.
+  expect(dialog.getByText(emoji, { includeHiddenElements: true })).toBeTruthy();
   const heading = dialog.getByTestId('dialog-title');
   expect(heading.props.children).toBe(title);
   expect(flatText(heading)).toMatchObject({ color: colour, fontFamily: 'Estedad-Bold' });
@@ -158,6 +160,27 @@ test.each([
   if (picture === null) expect(dialog.queryByTestId(/^dialog-picture:/)).toBeNull();
   else expect(dialog.getByTestId(`dialog-picture:${picture}`)).toBeTruthy();
   expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+});
+
+test.each([
+  ['success', () => SnackbarService.success('موفق', 'ok'), false],
+  ['warning', () => SnackbarService.warning('خطا', 'شماره واحد را وارد کنید'), true],
+  ['error', () => SnackbarService.error('خطا', 'رمز وارد شده صحیح نیست'), true],
+  ['loading', () => SnackbarService.loading('در حال ارسال'), false],
+  ['welcome', () => SnackbarService.welcome(), false],
+] as const)('a %s notification is read from the live region it appears in (an alert: %s)', async (kind, show, alert) => {
+  await setUp();
+  const area = screen.getByTestId('notification-area');
+  expect(area.props['aria-live']).toBe('polite');
+  act(() => show());
+  expect(within(area).getByTestId(`notification:${kind}`).props.role).toBe(alert ? 'alert' : undefined);
+  if (kind !== 'loading') expect(within(area).getByRole('button', { name: 'بستن' })).toBeTruthy();
+});
+
+test('a result dialog is an alert dialog read with its title and message', async () => {
+  await setUp();
+  act(() => void AlertDialogService.error('رمز وارد شده صحیح نیست'));
+  expect(screen.getByRole('alertdialog')).toHaveAccessibleName(/انجام نشد.*خطا.*رمز وارد شده صحیح نیست/);
 });
 
 test('a notification that closes by itself slides out apart from the app: back and the next one ignore it', async () => {

@@ -16,12 +16,12 @@ describe('CustomButton', () => {
   ])('%s and busy: only the spinner, taps dropped, full width and 42 high', (_kind, isOutlined) => {
     const onPressed = jest.fn();
     const { rerender } = render(<CustomButton text="ارسال" onPressed={onPressed} isOutlined={isOutlined} testID="b" />);
-    const idle = flat(screen.getByRole('button'));
+    const idle = flat(screen.getByTestId('b-face'));
 
     rerender(<CustomButton text="ارسال" onPressed={onPressed} isOutlined={isOutlined} isLoading testID="b" />);
     const button = screen.getByRole('button');
     expect(screen.queryByText('ارسال')).toBeNull();
-    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+    expect(screen.getByTestId('b-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(isOutlined ? AppColors.teal : AppColors.white);
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
@@ -29,7 +29,7 @@ describe('CustomButton', () => {
     fireEvent.press(button);
     expect(onPressed).not.toHaveBeenCalled();
 
-    const busy = flat(button);
+    const busy = flat(screen.getByTestId('b-face'));
     expect(busy).toMatchObject({ width: '100%', alignSelf: 'stretch', minHeight: 42, borderRadius: 13 });
     expect({ ...busy }).toEqual(idle);
   });
@@ -52,8 +52,8 @@ describe('CustomButton', () => {
     ['filled with a colour: that colour with white text', false, AppColors.alertRed, AppColors.alertRed, AppColors.white],
     ['outlined with a colour: the colour is ignored, teal on nothing', true, AppColors.alertRed, 'transparent', AppColors.teal],
   ])('%s', (_name, isOutlined, color, background, textColor) => {
-    render(<CustomButton text="حذف" onPressed={() => {}} isOutlined={isOutlined} color={color} />);
-    const style = flat(screen.getByRole('button'));
+    render(<CustomButton text="حذف" onPressed={() => {}} isOutlined={isOutlined} color={color} testID="b" />);
+    const style = flat(screen.getByTestId('b-face'));
     expect(style.backgroundColor).toBe(background);
     if (isOutlined) expect(style).toMatchObject({ borderWidth: 1, borderColor: AppColors.teal });
     expect(flat(screen.getByText('حذف')).color).toBe(textColor);

@@ -17,13 +17,13 @@ describe('CustomToggleOption', () => {
 
     fireEvent.press(option());
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(option()).not.toBeSelected();
+    expect(option()).not.toBeChecked();
     expect(screen.queryByTestId('t-dot')).toBeNull();
     expect(flat(option())).toMatchObject({ borderWidth: 1.5, borderColor: AppColors.tileBorder });
     expect(flat(screen.getByTestId('t-ring')).borderColor).toBe(AppColors.unselectedRing);
 
     rerender(<CustomToggleOption isSelected label="فعال" onTap={onTap} testID="t" />);
-    expect(option()).toBeSelected();
+    expect(option()).toBeChecked();
     expect(screen.getByTestId('t-dot')).toBeTruthy();
     expect(flat(option())).toMatchObject({
       borderWidth: 1.5,

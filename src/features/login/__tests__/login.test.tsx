@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -126,7 +126,7 @@ test('the right password in Persian digits: converted, confirmed, stored, succes
   fireEvent.changeText(field(), '۱۲۳۴۵۶');
   fireEvent.press(screen.getByTestId('login-button'));
   expect(c.isLoading).toBe(true);
-  expect(screen.getByTestId('login-button-spinner')).toBeTruthy();
+  expect(screen.getByTestId('login-button-spinner', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('login-button').props.accessibilityState.disabled).toBe(true);
   expect(probe).toHaveBeenCalledWith('123456');
   await act(async () => answer(true));
@@ -153,14 +153,19 @@ test('an unexpected error shows the connection error dialog; the busy state ends
 
 test('gender cards: nothing preselected; the choice is drawn at once and stored', async () => {
   const c = await openLogin();
-  expect(screen.getByText(LoginTexts.chooseGender)).toBeTruthy();
-  expect(screen.getByTestId('gender-card:male').props.accessibilityState.selected).toBe(false);
-  expect(screen.getByTestId('gender-card:female').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByRole('heading', { name: LoginTexts.chooseGender })).toBeTruthy();
+  const group = screen.getByTestId('gender-cards');
+  expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': LoginTexts.chooseGender });
+  const cards = within(group);
+  expect(cards.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([LoginTexts.male, LoginTexts.female]);
+  expect(screen.getByTestId('gender-card:male')).not.toBeChecked();
+  expect(screen.getByTestId('gender-card:female')).not.toBeChecked();
   await act(async () => fireEvent.press(screen.getByText(LoginTexts.female)));
-  expect(screen.getByTestId('gender-card:female').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('gender-card:female')).toBeChecked();
   expect(DbService.read('gender')).toBe('female');
   await act(async () => fireEvent.press(screen.getByText(LoginTexts.male)));
-  expect(screen.getByTestId('gender-card:male').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('gender-card:male')).toBeChecked();
+  expect(screen.getByTestId('gender-card:female')).not.toBeChecked();
   expect(c.selectedGender).toBe('male');
 });
 
@@ -169,8 +174,13 @@ test('the field takes numbers, hides the text, and the eye button shows and hide
   expect(field().props.keyboardType).toBe('number-pad');
   expect(field().props.placeholder).toBe(LoginTexts.enterPassword);
   expect(field().props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByTestId('password-eye:crossed'));
+  // A switch for a screen reader: "show the password", on while it is shown.
+  const eye = () => screen.getByRole('switch', { name: LoginTexts.showPassword });
+  expect(eye()).not.toBeChecked();
+  fireEvent.press(eye());
   expect(field().props.secureTextEntry).toBe(false);
-  fireEvent.press(screen.getByTestId('password-eye:open'));
+  expect(eye()).toBeChecked();
+  fireEvent.press(eye());
   expect(field().props.secureTextEntry).toBe(true);
+  expect(eye()).not.toBeChecked();
 });

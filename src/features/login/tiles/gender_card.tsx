@@ -2,14 +2,15 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { AssetGenImage } from '@/core/gen/assets';
+import { ReadableColors } from '@/core/shared_controls/readable_colors';
 import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
 export const GENDER_CARD_ANIMATION_MS = 200;
 
 const LOOK = {
-  selected: { fill: withOpacity(AppColors.orange, 0.12), border: AppColors.orange, label: '#C77700' },
-  unselected: { fill: '#F2F2F2', border: AppColors.tileBorder, label: '#868686' },
+  selected: { fill: withOpacity(AppColors.orange, 0.12), border: AppColors.orange, label: ReadableColors.darkOrange },
+  unselected: { fill: '#F2F2F2', border: AppColors.tileBorder, label: ReadableColors.secondaryGrey },
 } as const;
 
 export interface GenderCardProps {
@@ -29,9 +30,9 @@ export function _GenderCard({ label, picture, selected, onTap, testID }: GenderC
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       testID={testID}
       style={styles.pressable}
     >

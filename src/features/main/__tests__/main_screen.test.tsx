@@ -95,7 +95,7 @@ test('SMS is offered for smart only; in SMS mode the SIM card button opens the S
   expect(screen.queryByTestId('simcard-button')).toBeNull();
   fireEvent.press(option('sms')!);
   expect(c.isSms).toBe(true);
-  expect(option('sms')!.props.accessibilityState.selected).toBe(true);
+  expect(option('sms')!).toBeChecked();
   fireEvent.press(screen.getByTestId('simcard-button'));
   expect(h.navigator.names).toEqual(['/main', '/simcard-settings']);
 });
@@ -130,7 +130,7 @@ test('the menu lists the four kinds in order; closing it without a choice change
   fireEvent.press(screen.getByTestId('device-type-dropdown'));
   const menu = screen.getByTestId('device-type-menu');
   expect(within(menu).getAllByText(/./).map((t) => t.props.children)).toEqual(['Smart', 'Pro', 'Reader', 'Receiver']);
-  fireEvent.press(screen.getByTestId('device-type-menu-barrier'));
+  fireEvent.press(screen.getByTestId('device-type-menu-barrier', { includeHiddenElements: true }));
   expect(c.deviceType).toBe(DeviceType.smart);
   expect(DbService.read('device_type')).toBeUndefined();
 });
@@ -170,6 +170,37 @@ test('the bottom bar switches pages and runs the page hook at every tap, the sel
   fireEvent.press(screen.getByTestId('nav-item:home'));
   expect(screen.getByTestId('page:home')).toBeTruthy();
   settings.mockRestore();
+});
+
+test('a screen reader hears two tabs in a tab list, the support link beside it, and the device kind as a combobox of radios', async () => {
+  const c = await openMain();
+  // (A list is no element a screen reader stops at: it is found by its id.)
+  const tabList = screen.getByTestId('bottom-bar-tabs');
+  expect(tabList.props.role).toBe('tablist');
+  const tabs = within(tabList);
+  expect(tabs.getAllByRole('tab').map((t) => [t.props.accessibilityLabel, t.props.accessibilityState.selected])).toEqual([
+    [MainTexts.home, true],
+    [MainTexts.settings, false],
+  ]);
+  expect(tabs.queryByRole('link')).toBeNull();
+  expect(screen.getByRole('link', { name: MainTexts.support })).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: MainTexts.settings }));
+  expect(screen.getByRole('tab', { name: MainTexts.settings })).toBeSelected();
+  expect(screen.getByRole('tab', { name: MainTexts.home })).not.toBeSelected();
+
+  const kind = () => screen.getByRole('combobox', { name: MainTexts.showcaseTitle });
+  expect(kind()).not.toBeExpanded();
+  expect(kind().props.accessibilityValue).toEqual({ text: 'Smart' });
+  fireEvent.press(kind());
+  expect(kind()).toBeExpanded();
+  const menuList = screen.getByTestId('device-type-menu');
+  expect(menuList.props).toMatchObject({ role: 'radiogroup', 'aria-label': MainTexts.showcaseTitle });
+  const menu = within(menuList);
+  expect(menu.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false, false, false]);
+  fireEvent.press(menu.getByRole('radio', { name: 'Receiver' }));
+  expect(c.deviceType).toBe(DeviceType.receiverRemote);
+  expect(kind()).not.toBeExpanded();
+  expect(kind().props.accessibilityValue).toEqual({ text: 'Receiver' });
 });
 
 describe('support page', () => {

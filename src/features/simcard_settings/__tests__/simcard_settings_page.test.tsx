@@ -56,8 +56,9 @@ test('a first visit shows the note and the empty state; adding one device shows 
   expect(screen.getByText(SimcardTexts.emptyTitle)).toBeTruthy();
   expect(screen.getByText(SimcardTexts.emptyHint)).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('simcard-add'));
+  fireEvent.press(screen.getByRole('button', { name: SimcardTexts.addTitle }));
   const dialog = screen.getByTestId('device-dialog');
+  expect(screen.getByRole('dialog')).toBe(dialog);
   expect(within(dialog).getByText(SimcardTexts.addTitle)).toBeTruthy();
   expect(within(dialog).getByText(SimcardTexts.nameLabel)).toBeTruthy();
   expect(screen.getByTestId('device-phone-field').props.placeholder).toBe(`${SimcardTexts.phoneHintPrefix}${EXAMPLE_PHONE_NUMBER}`);
@@ -131,8 +132,17 @@ test('the second device starts inactive; editing shows its values and saving an 
 test('delete asks with the name in double quotes; cancel keeps the card, confirm removes it', async () => {
   await openPage();
   await addThroughDialog('Tower A', '09121234567');
-  fireEvent.press(screen.getByTestId('device-delete'));
+  // A screen reader goes through the card's own buttons; the card is no control of its own.
+  const card = cards()[0]!;
+  expect(card.props.accessible).toBe(false);
+  expect(within(card).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    SimcardTexts.deactivate,
+    SimcardTexts.edit,
+    SimcardTexts.delete,
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: SimcardTexts.delete }));
   const dialog = screen.getByTestId('delete-dialog');
+  expect(screen.getByRole('alertdialog')).toBe(dialog);
   expect(within(dialog).getByText(SimcardTexts.deleteTitle)).toBeTruthy();
   expect(screen.getByTestId('delete-question').props.children).toBe(
     `${SimcardTexts.deleteQuestionStart} "Tower A" ${SimcardTexts.deleteQuestionEnd}`,

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { AppColors, estedad } from '@/theme/app_theme';
 
@@ -55,9 +56,12 @@ const DeviceFormDialog = observer(function DeviceFormDialog({
   editing: boolean;
   onCancel: () => void;
 }) {
+  const title = editing ? SimcardTexts.editTitle : SimcardTexts.addTitle;
   return (
-    <View style={styles.card} testID="device-dialog">
-      <Text style={[styles.title, estedad(700)]}>{editing ? SimcardTexts.editTitle : SimcardTexts.addTitle}</Text>
+    <DialogSurface title={title} style={styles.card} testID="device-dialog">
+      <Text style={[styles.title, estedad(700)]} role="heading">
+        {title}
+      </Text>
       <ThemedTextField
         label={SimcardTexts.nameLabel}
         hint={SimcardTexts.nameHint}
@@ -87,14 +91,16 @@ const DeviceFormDialog = observer(function DeviceFormDialog({
           />
         </View>
       </View>
-    </View>
+    </DialogSurface>
   );
 });
 
 function DeleteDialog({ name, onCancel, onDelete }: { name: string; onCancel: () => void; onDelete: () => void }) {
   return (
-    <View style={styles.card} testID="delete-dialog">
-      <Text style={[styles.title, estedad(700)]}>{SimcardTexts.deleteTitle}</Text>
+    <DialogSurface title={SimcardTexts.deleteTitle} role="alertdialog" style={styles.card} testID="delete-dialog">
+      <Text style={[styles.title, estedad(700)]} role="heading">
+        {SimcardTexts.deleteTitle}
+      </Text>
       <Text style={[styles.question, estedad(400)]} testID="delete-question">
         {`${SimcardTexts.deleteQuestionStart} "${name}" ${SimcardTexts.deleteQuestionEnd}`}
       </Text>
@@ -106,7 +112,7 @@ function DeleteDialog({ name, onCancel, onDelete }: { name: string; onCancel: ()
           <CustomButton text={SimcardTexts.delete} color={DESTRUCTIVE_RED} onPressed={onDelete} testID="delete-dialog-confirm" />
         </View>
       </View>
-    </View>
+    </DialogSurface>
   );
 }
 

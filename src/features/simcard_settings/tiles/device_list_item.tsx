@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Clock, type Timer } from '@/core/clock/clock';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
+import { ReadableColors } from '@/core/shared_controls/readable_colors';
+import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
 import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
 
 import { SimcardTexts } from '../simcard_settings_texts';
@@ -16,6 +18,9 @@ export const TOOLTIP_SHOW_MS = 1500;
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#E0E0E0';
 const DARK_RED = '#B00020';
+const CHECK_ICON_SIZE = 26;
+const END_ICON_SIZE = 22;
+const TOOLTIP_GAP = 8;
 
 export interface DeviceListItemProps {
   device: DeviceItem;
@@ -35,14 +40,21 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
 
   return (
-    <Pressable onPress={onToggleActive} testID={`device-card:${device.id}`} accessibilityState={{ selected: active }}>
+    // A tap on the card toggles the entry, as its check button does; a screen reader goes to
+    // the card's texts and buttons one by one, the check button among them.
+    <Pressable onPress={onToggleActive} accessible={false} tabIndex={-1} testID={`device-card:${device.id}`}>
       <Animated.View style={[styles.card, { borderColor, borderWidth }]} testID={active ? 'device-card-border:active' : 'device-card-border:inactive'}>
         <TooltipIconButton
           tooltip={active ? SimcardTexts.deactivate : SimcardTexts.activate}
           onPress={onToggleActive}
+          iconSize={CHECK_ICON_SIZE}
           testID="device-toggle"
         >
-          {active ? <CheckCircleFilledIcon color={AppColors.orange} /> : <CheckCircleOutlineIcon color={GREY} />}
+          {active ? (
+            <CheckCircleFilledIcon color={AppColors.orange} size={CHECK_ICON_SIZE} />
+          ) : (
+            <CheckCircleOutlineIcon color={GREY} size={CHECK_ICON_SIZE} />
+          )}
         </TooltipIconButton>
         <View style={styles.middle}>
           <View style={styles.nameRow}>
@@ -57,12 +69,14 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
           </View>
           <Text style={[styles.phone, estedad(400)]}>{device.phoneNumber}</Text>
         </View>
-        <TooltipIconButton tooltip={SimcardTexts.edit} onPress={onEdit} testID="device-edit">
-          <EditIcon color={AppColors.teal} size={22} />
-        </TooltipIconButton>
-        <TooltipIconButton tooltip={SimcardTexts.delete} onPress={onDelete} testID="device-delete">
-          {Assets.icons.delete.svg({ width: 22, height: 22, color: DARK_RED })}
-        </TooltipIconButton>
+        <View style={styles.endButtons}>
+          <TooltipIconButton tooltip={SimcardTexts.edit} onPress={onEdit} iconSize={END_ICON_SIZE} style={styles.endButton} testID="device-edit">
+            <EditIcon color={AppColors.teal} size={END_ICON_SIZE} />
+          </TooltipIconButton>
+          <TooltipIconButton tooltip={SimcardTexts.delete} onPress={onDelete} iconSize={END_ICON_SIZE} style={styles.endButton} testID="device-delete">
+            {Assets.icons.delete.svg({ width: END_ICON_SIZE, height: END_ICON_SIZE, color: DARK_RED })}
+          </TooltipIconButton>
+        </View>
       </Animated.View>
     </Pressable>
   );
@@ -76,11 +90,16 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
 function TooltipIconButton({
   tooltip,
   onPress,
+  iconSize,
+  style,
   testID,
   children,
 }: {
   tooltip: string;
   onPress: () => void;
+  /** The drawn icon's size; the button around it is 48 by 48. */
+  iconSize: number;
+  style?: ViewStyle;
   testID: string;
   children: React.ReactNode;
 }) {
@@ -107,15 +126,16 @@ function TooltipIconButton({
       onLongPress={() => show(TOOLTIP_SHOW_MS)}
       onHoverIn={() => show()}
       onHoverOut={hide}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={tooltip}
+      role="button"
+      aria-label={tooltip}
+      style={[touchArea(iconSize), style]}
       testID={testID}
     >
       {children}
       {shown ? (
-        // A box wider than the button, centred over it, so that the bubble takes the width of its text.
-        <View style={styles.tooltipBox} pointerEvents="none">
+        // A box wider than the button, centred over it, so that the bubble takes the width
+        // of its text; 8 above the icon.
+        <View style={[styles.tooltipBox, { marginBottom: TOOLTIP_GAP - (MIN_TOUCH_TARGET - iconSize) / 2 }]} pointerEvents="none">
           <View style={styles.tooltip} testID={`${testID}-tooltip`}>
             <Text style={[styles.tooltipText, estedad(400)]} numberOfLines={1}>
               {tooltip}
@@ -134,7 +154,6 @@ const styles = StyleSheet.create({
     width: 120,
     alignSelf: 'center',
     alignItems: 'center',
-    marginBottom: 8,
     zIndex: 10,
     elevation: 4,
   },
@@ -159,11 +178,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
+  // The touch areas reach into the card's padding and towards the texts by as much as
+  // they are larger than the icons, so the icons keep their places; edit and delete stand
+  // side by side, 48 apart, so that their areas do not overlap.
+  endButtons: { flexDirection: 'row', marginHorizontal: -(MIN_TOUCH_TARGET - END_ICON_SIZE) / 2 },
+  endButton: { marginHorizontal: 0 },
   middle: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 15, color: AppColors.darkGreyText, flexShrink: 1 },
   badge: { backgroundColor: withOpacity(AppColors.orange, 0.15), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 1 },
   badgeText: { fontSize: 11, color: AppColors.orange },
   // A number reads left to right but sits at the start of the line, under the name.
-  phone: { fontSize: 13, color: GREY, writingDirection: 'rtl' },
+  phone: { fontSize: 13, color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },
 });

@@ -43,7 +43,7 @@ test.each([
   open(PATH, 'a\\nb');
   expect(screen.queryByTestId('notification:loading')).toBeNull();
   const dialog = within(screen.getByTestId('dialog'));
-  expect(dialog.getByText('✅')).toBeTruthy();
+  expect(dialog.getByText('✅', { includeHiddenElements: true })).toBeTruthy();
   const title = dialog.getByTestId('dialog-title');
   expect(title.props.children).toBe('انجام شد');
   expect(StyleSheet.flatten(title.props.style as TextStyle).color).toBe('#049400');
