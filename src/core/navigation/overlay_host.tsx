@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationBar } from '@/core/shared_controls/notification_bar';
@@ -51,8 +51,8 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; leaving: boolean }) {
   const insets = useSafeAreaInsets();
   // One that is already leaving when first drawn (it closed before it was drawn) starts in place.
-  const slide = useRef(new Animated.Value(leaving ? 1 : 0)).current;
-  const swipe = useRef(new Animated.Value(0)).current;
+  const slide = useAnimatedValue(leaving ? 1 : 0);
+  const swipe = useAnimatedValue(0);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -67,7 +67,7 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
     return () => animation.stop();
   }, [slide, leaving, entry.id]);
 
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => entry.dismissible && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: Animated.event([null, { dx: swipe }], { useNativeDriver: false }),
@@ -82,7 +82,7 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
         }
       },
     }),
-  ).current;
+  );
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
   return (

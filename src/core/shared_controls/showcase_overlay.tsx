@@ -2,7 +2,7 @@
 // and points a white bubble with a title and a description at it. Nothing plays by
 // itself; the overlay runs when `startShowCase` is called, and a tap anywhere moves on.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
 
 import { platform } from '@/platform/platform';
 import { AppColors, estedad } from '@/theme/app_theme';
@@ -124,7 +124,7 @@ function Spotlight({
 }) {
   const [rect, setRect] = useState<Rect | null>(null);
   const [hostWidth, setHostWidth] = useState(0);
-  const fade = useRef(new Animated.Value(0)).current;
+  const fade = useAnimatedValue(0);
   const button = useRef<View>(null);
   useEffect(() => moveAccessibilityFocus(button), []);
 

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Animated } from 'react-native';
+import { useEffect } from 'react';
+import { Animated, useAnimatedValue } from 'react-native';
 
 import type { SvgGenImage } from '@/core/gen/assets';
 
@@ -14,7 +14,7 @@ export interface SelectableItemProps {
 
 /** 0 when not selected, 1 when selected, moving between the two over `durationMs`. */
 export function useSelectionProgress(selected: boolean, durationMs: number): Animated.Value {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const progress = useAnimatedValue(selected ? 1 : 0);
   useEffect(() => {
     Animated.timing(progress, { toValue: selected ? 1 : 0, duration: durationMs, useNativeDriver: false }).start();
   }, [selected, progress, durationMs]);

@@ -22,7 +22,7 @@ export interface GenderCardProps {
 }
 
 /** One gender choice: the picture above the label, tinted orange when selected. */
-export function _GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps): React.JSX.Element {
+function GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps): React.JSX.Element {
   const progress = useSelectionProgress(selected, GENDER_CARD_ANIMATION_MS);
   const range = (key: 'fill' | 'border' | 'label') =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [LOOK.unselected[key], LOOK.selected[key]] });
@@ -49,3 +49,5 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 16, paddingVertical: 14 },
   label: { fontSize: 15 },
 });
+
+export const _GenderCard = GenderCard;
