@@ -251,6 +251,8 @@ export class DeviceHttpClient {
     // prompt: cross-origin requests go without credentials, and the Digest header is ours.
     dio.defaults.withCredentials = false;
 
+    // The hook does no waiting: marked synchronous, axios runs it and starts the request in
+    // the same turn instead of chaining the two through promises.
     dio.interceptors.request.use((config: InternalAxiosRequestConfig) => {
       // A changed "base_url" applies from the next request on.
       config.baseURL = this.getBaseUrl();
@@ -262,7 +264,7 @@ export class DeviceHttpClient {
       config.timeout = 0;
       config.silenceWatch?.start(limit);
       return config;
-    });
+    }, undefined, { synchronous: true });
   }
 
   /** The stored "base_url", or the device's own access-point address. */
