@@ -284,6 +284,28 @@ describe('the Jalali date picker', () => {
   });
 
   test.each([
+    // a phone clock outside the range: the picker starts at the nearer end
+    [new Date(2020, 5, 1, 12, 0), `1 فروردین 1400 (${PickerTexts.gregorian} 2021/3/21)`],
+    [new Date(2040, 0, 1, 12, 0), `1 اسفند 1410 (${PickerTexts.gregorian} 2032/2/20)`],
+  ])('a stored date of %s opens the picker at %s', async (stored, expected) => {
+    const { c } = await openSettingsPage();
+    act(() =>
+      runInAction(() => {
+        c.selectedDate = stored;
+      }),
+    );
+    open('date');
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = c.pickDate();
+    });
+    expect(summary()).toBe(expected);
+    fireEvent.press(screen.getByTestId('date-picker-cancel'));
+    await act(() => done);
+    expect(c.selectedDate).toBe(stored);
+  });
+
+  test.each([
     ['the cancel button', () => fireEvent.press(screen.getByTestId('date-picker-cancel'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
   ])('%s changes nothing', async (_name, cancel) => {
