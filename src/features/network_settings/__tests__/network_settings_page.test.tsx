@@ -254,7 +254,11 @@ test('leaving the page removes its controller and provider; the next visit start
   expect(link.navigator.names).toEqual(['/main']);
   expect(registry.isRegistered(NetworkSettingsController)).toBe(false);
   expect(registry.isRegistered(NetworkProvider)).toBe(false);
-  expect(controller.modemNameController.isDisposed && controller.serverPasswordController.isDisposed).toBe(true);
+  expect(
+    [controller.modemNameController, controller.modemPasswordController, controller.serverAddressController, controller.serverPasswordController].map(
+      (f) => f.isDisposed,
+    ),
+  ).toEqual([true, true, true, true]);
 
   visit();
   for (const tile of ['connection_status', 'modem', 'server', 'schedule']) open(tile);
