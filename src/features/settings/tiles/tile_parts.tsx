@@ -80,6 +80,8 @@ export interface BoundFieldProps {
   trailing?: React.ReactNode;
   /** Numbers read left to right; their text keeps to the right of the field. */
   numeric?: boolean;
+  /** What a screen reader calls the field: the label beside it, where that says more than the hint. */
+  accessibilityLabel?: string;
   testID: string;
 }
 
@@ -94,6 +96,7 @@ export const BoundField = observer(function BoundField({
   errorText,
   trailing,
   numeric = true,
+  accessibilityLabel,
   testID,
 }: BoundFieldProps) {
   return (
@@ -109,7 +112,7 @@ export const BoundField = observer(function BoundField({
       trailing={trailing}
       direction={numeric ? 'ltr' : undefined}
       textAlign="right"
-      accessibilityLabel={hint}
+      accessibilityLabel={accessibilityLabel ?? hint}
       testID={testID}
     />
   );
