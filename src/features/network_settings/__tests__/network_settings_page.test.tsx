@@ -128,7 +128,8 @@ test('the modem eye shows the modem password; the server password stays hidden',
   expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([true, true]);
   expect([secure('modem-name-field'), secure('server-address-field')]).not.toContain(true);
   const eye = screen.getByTestId('modem-password-field:eye');
-  expect(eye).toHaveAccessibleName(T.showPassword);
+  expect(eye).toHaveAccessibleName('نمایش رمز وایفای');
+  expect(screen.getByTestId('server-password-field:eye')).toHaveAccessibleName('نمایش رمز سرور');
   expect(eye).not.toBeChecked();
   fireEvent.press(eye);
   expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([false, true]);

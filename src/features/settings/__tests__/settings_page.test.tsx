@@ -162,6 +162,9 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
   expect(c.currentPasswordController.text).toBe('1245');
   expect(current().props.maxLength).toBe(6);
   expect(current().props.secureTextEntry).toBe(true);
+  // Each eye is named after its field, so that a screen reader tells the two apart.
+  expect(screen.getByTestId('current-password-eye:crossed')).toHaveAccessibleName('نمایش رمز فعلی');
+  expect(screen.getByTestId('new-password-eye:crossed')).toHaveAccessibleName('نمایش رمز جدید');
   fireEvent.press(screen.getByTestId('current-password-eye:crossed'));
   expect(current().props.secureTextEntry).toBe(false);
   expect(screen.getByTestId('current-password-eye:open').props.accessibilityState).toMatchObject({ checked: true });

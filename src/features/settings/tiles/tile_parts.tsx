@@ -135,13 +135,27 @@ export const CharacterCounter = observer(function CharacterCounter({
   );
 });
 
-/** The eye at the end of a hidden field: open while the text is shown, crossed while hidden. */
-export function EyeButton({ shown, onPress, testID }: { shown: boolean; onPress: () => void; testID: string }) {
+/**
+ * The eye at the end of a hidden field: open while the text is shown, crossed while
+ * hidden. A screen reader calls it "نمایش" and the field's label, so that the two eyes
+ * of one tile are told apart.
+ */
+export function EyeButton({
+  shown,
+  onPress,
+  fieldLabel,
+  testID,
+}: {
+  shown: boolean;
+  onPress: () => void;
+  fieldLabel: string;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="switch"
-      accessibilityLabel={SettingsTileTexts.showPassword}
+      accessibilityLabel={`${SettingsTileTexts.show} ${fieldLabel}`}
       accessibilityState={{ checked: shown }}
       // The browser build reads the state from the ARIA property.
       aria-checked={shown}
