@@ -42,6 +42,12 @@ export const settingsClockRelayFloor: Journey = {
       await openTile(page, 'date');
       await page.getByTestId('date-box').click();
       await page.getByTestId('date-picker').waitFor();
+      expectThat((await page.getByRole('dialog', { name: PickerTexts.dateTitle }).count()) === 1, 'the picker is a named dialog');
+      // The keyboard goes from wheel to wheel: a wheel's items are no stops of their own.
+      await page.getByTestId('date-wheel:day').focus();
+      await page.keyboard.press('Tab');
+      const next = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      expectThat(next === 'date-wheel:month', `Tab from the day wheel reached ${next}`);
       await turnWheel(page, 'date-wheel:year', 'PageUp', 3);
       await turnWheel(page, 'date-wheel:year', 'ArrowDown', 4);
       await turnWheel(page, 'date-wheel:month', 'PageUp', 3);

@@ -193,6 +193,8 @@ export function ScrollWheel<T>({
           scroller.current?.scrollTo({ y: start * itemHeight, animated: false });
         }}
         importantForAccessibility="no-hide-descendants"
+        // The box around it takes the focus; a browser would also stop at a scrolling box.
+        tabIndex={-1}
         testID={testID ? `${testID}:scroll` : undefined}
       >
         {items.map((item, index) => (
@@ -252,7 +254,9 @@ function WheelItem({
   return (
     <Pressable
       onPress={onPress}
+      // Not a stop of its own for the keyboard: the wheel is one control, turned by the arrow keys.
       focusable={false}
+      tabIndex={-1}
       style={[styles.item, { height: itemHeight }, wheelSnapStyles.item]}
       testID={testID}
     >

@@ -47,6 +47,6 @@ export const NetworkSettingsTexts = {
   pickerTitle: 'انتخاب زمان (دقیقه)',
   pickerBadge: 'دقیقه',
 
-  /** What a screen reader calls the eye button of a password field. */
-  showPassword: 'نمایش رمز',
+  /** The eye button of a password field is named "نمایش" and the field's label: "نمایش رمز سرور". */
+  show: 'نمایش',
 } as const;

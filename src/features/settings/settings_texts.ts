@@ -131,7 +131,8 @@ export const SettingsTileTexts = {
   factoryResetButton: 'بازگردانی',
   factoryResetDescription: 'با بازگردانی تمام اطلاعات پاک شده و به تنظیمات کارخانه باز میگردد.',
 
-  showPassword: 'نمایش رمز',
+  /** The eye button of a hidden field is named "نمایش" and the field's label: "نمایش رمز فعلی". */
+  show: 'نمایش',
 } as const;
 
 /** The date and time pickers. */

@@ -57,19 +57,27 @@ export function checkAdminPasswords(currentText: string, newText: string): Check
   return { ok: true, value: { current, next } };
 }
 
-// The WiFi form's validators count characters as typed; they do not test for digits.
+// The WiFi form's validators count characters; they do not test for digits. The
+// password goes to the device trimmed, so the lengths are those of the trimmed text:
+// blanks around it cannot carry a too-short password past the form. The repeat must
+// still equal the password exactly as typed.
 
-export function validateWifiPassword(text: string | undefined): string | undefined {
-  if (text === undefined || text === '') return M.enterNewPassword;
-  if (text.length < 5) return M.wifiPasswordTooShort;
-  if (text.length > 7) return M.wifiPasswordTooLong;
+/** The message of a WiFi password (or repeat) that is empty, too short or too long. */
+function wifiPasswordLengthProblem(text: string | undefined, emptyMessage: string): string | undefined {
+  const counted = (text ?? '').trim();
+  if (counted === '') return emptyMessage;
+  if (counted.length < 5) return M.wifiPasswordTooShort;
+  if (counted.length > 7) return M.wifiPasswordTooLong;
   return undefined;
 }
 
+export function validateWifiPassword(text: string | undefined): string | undefined {
+  return wifiPasswordLengthProblem(text, M.enterNewPassword);
+}
+
 export function validateWifiPasswordRepeat(text: string | undefined, password: string): string | undefined {
-  if (text === undefined || text === '') return M.enterPasswordRepeat;
-  if (text.length < 5) return M.wifiPasswordTooShort;
-  if (text.length > 7) return M.wifiPasswordTooLong;
+  const problem = wifiPasswordLengthProblem(text, M.enterPasswordRepeat);
+  if (problem !== undefined) return problem;
   if (text !== password) return M.wifiPasswordsDiffer;
   return undefined;
 }

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { Clock, FakeClock } from '@/core/clock/clock';
-import { SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
+import { NetworkProvider, NetworkTexts, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
@@ -89,6 +89,7 @@ describe('input checks: the first failing one is the only warning, and nothing i
     ['32 characters with an empty password', 'n'.repeat(32), '', T.enterModemPassword],
     ['a password of blanks only', 'Modem', '  ', T.enterModemPassword],
     ['63 characters of password', 'Modem', 'p'.repeat(63), T.modemPasswordTooLong],
+    ['63 code units of emoji password', 'Modem', `${'😀'.repeat(31)}a`, T.modemPasswordTooLong],
   ])('modem: %s', async (_case, name, password, warning) => {
     fill(name, password);
     await c.submitModemSettings();
@@ -124,6 +125,30 @@ describe('input checks: the first failing one is the only warning, and nothing i
 });
 
 describe('each action: its loading text, its request, the device answer in its dialog, its clean-up', () => {
+  test.each([
+    ['submitConnectionStatus', T.sending],
+    ['submitModemSettings', T.sending],
+    ['submitServerSettings', T.sending],
+    ['submitConnectionSchedule', T.sending],
+    ['requestLastUpdateReport', T.receiving],
+    ['testServerConnection', T.testing],
+  ] as const)('%s shows the loading notification "%s" while it runs', async (action, loading) => {
+    fill('Modem-1', 'secret');
+    c.serverAddressController.setText('srv.example.com');
+    c.serverPasswordController.setText('secret');
+    await runToDialog(action);
+    expect(link.notifications[0]).toEqual({ kind: 'loading', title: loading, message: 'لطفا صبر کنید...' });
+  });
+
+  test('connection state: active, then inactive again, is sent as 0', async () => {
+    c.selectConnectionStatus(true);
+    await runToDialog('submitConnectionStatus');
+    c.selectConnectionStatus(false);
+    expect(await runToDialog('submitConnectionStatus')).toEqual({ title: 'انجام شد', message: 'ارتباط با سرور خاموش شد' });
+    expect(fieldsOf(operationRequests()[1]!)).toEqual([['text_state_conected', '0']]);
+    expect(link.sim.state().network.active).toBe(false);
+  });
+
   test('connection state: the chosen state, 1 for active', async () => {
     c.selectConnectionStatus(true);
     expect(await runToDialog('submitConnectionStatus')).toEqual({ title: 'انجام شد', message: 'ارتباط با سرور روشن شد' });
@@ -214,6 +239,14 @@ describe('failure roads: the error dialog, fields kept, the busy flag down', () 
     expect(await runToDialog('testServerConnection')).toEqual({ title: 'انجام نشد', message: NOT_FOUND });
     expect(routesOf(operationRequests())).toEqual(['POST /WITE_UPDATE_WEB_PAGES']);
     expect(link.waits.map((w) => w.ms)).not.toContain(SERVER_TEST_WAIT_MS);
+    expect(c.isLoading).toBe(false);
+  });
+
+  test('an operation that throws all the same ends in its failure text, keeps the fields and resolves', async () => {
+    jest.spyOn(NetworkProvider.prototype, 'changeModemSettings').mockRejectedValueOnce(new Error('socket torn'));
+    fill('Modem-1', 'secret');
+    expect(await runToDialog('submitModemSettings')).toEqual({ title: 'انجام نشد', message: NetworkTexts.modemFailed });
+    expect([c.modemNameController.text, c.modemPasswordController.text]).toEqual(['Modem-1', 'secret']);
     expect(c.isLoading).toBe(false);
   });
 

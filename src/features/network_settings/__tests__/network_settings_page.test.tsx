@@ -128,7 +128,8 @@ test('the modem eye shows the modem password; the server password stays hidden',
   expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([true, true]);
   expect([secure('modem-name-field'), secure('server-address-field')]).not.toContain(true);
   const eye = screen.getByTestId('modem-password-field:eye');
-  expect(eye).toHaveAccessibleName(T.showPassword);
+  expect(eye).toHaveAccessibleName('نمایش رمز وایفای');
+  expect(screen.getByTestId('server-password-field:eye')).toHaveAccessibleName('نمایش رمز سرور');
   expect(eye).not.toBeChecked();
   fireEvent.press(eye);
   expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([false, true]);
@@ -254,7 +255,11 @@ test('leaving the page removes its controller and provider; the next visit start
   expect(link.navigator.names).toEqual(['/main']);
   expect(registry.isRegistered(NetworkSettingsController)).toBe(false);
   expect(registry.isRegistered(NetworkProvider)).toBe(false);
-  expect(controller.modemNameController.isDisposed && controller.serverPasswordController.isDisposed).toBe(true);
+  expect(
+    [controller.modemNameController, controller.modemPasswordController, controller.serverAddressController, controller.serverPasswordController].map(
+      (f) => f.isDisposed,
+    ),
+  ).toEqual([true, true, true, true]);
 
   visit();
   for (const tile of ['connection_status', 'modem', 'server', 'schedule']) open(tile);

@@ -40,7 +40,7 @@ export const LabelledTextField = observer(function LabelledTextField({ label, co
               onPress={password.onToggleVisible}
               style={styles.eye}
               accessibilityRole="switch"
-              accessibilityLabel={T.showPassword}
+              accessibilityLabel={`${T.show} ${label}`}
               accessibilityState={{ checked: password.visible }}
               // The browser build reads the state from this one.
               aria-checked={password.visible}

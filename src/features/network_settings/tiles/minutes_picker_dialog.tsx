@@ -64,7 +64,7 @@ function MinutesPicker({
   const [index, setIndex] = useState(initialIndex);
   const text = appThemeData.textTheme;
   return (
-    <View style={styles.card} accessibilityViewIsModal testID="minutes-picker">
+    <View style={styles.card} role="dialog" aria-modal accessibilityViewIsModal aria-label={T.pickerTitle} testID="minutes-picker">
       <Text style={[text.titleLarge, estedad(700)]} accessibilityRole="header">
         {T.pickerTitle}
       </Text>

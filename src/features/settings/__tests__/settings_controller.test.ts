@@ -90,7 +90,13 @@ const wifiOnly: [string, Fill, Run, string][] = [
   ['units: 0 to 1000', units('0', '1000'), (c) => c.submitAuthorizedUnits(), M.unitRangeBounds],
   ['units: -1 to 5', units('-1', '5'), (c) => c.submitAuthorizedUnits(), M.unitRangeBounds],
   ['units: Persian digits', units('۰', '5'), (c) => c.submitAuthorizedUnits(), M.unitRangeBounds],
+  ['units: empty highest', units('5', ' '), (c) => c.submitAuthorizedUnits(), M.enterUnitRange],
+  ['units: 5 to 4', units('5', '4'), (c) => c.submitAuthorizedUnits(), M.unitRangeBounds],
+  ['units: highest in Persian digits', units('0', '۹'), (c) => c.submitAuthorizedUnits(), M.unitRangeBounds],
   ['password: empty current', passwords('', '123456'), (c) => c.submitChangePassword(), M.enterPasswords],
+  ['password: empty new', passwords('123456', ' '), (c) => c.submitChangePassword(), M.enterPasswords],
+  ['password: five-digit current', passwords('12345', '123456'), (c) => c.submitChangePassword(), M.passwordSixDigits],
+  ['password: both out of range, the current one first', passwords('012345', '099999'), (c) => c.submitChangePassword(), M.currentPasswordRange],
   ['password: five-digit new', passwords('123456', '12345'), (c) => c.submitChangePassword(), 'رمز باید ۶ رقم باشد (100000-999999)'],
   ['password: current with a leading zero', passwords('012345', '123456'), (c) => c.submitChangePassword(), 'رمز فعلی باید بین 100000 تا 999999 باشد'],
   ['password: current not a number', passwords('12345a', '123456'), (c) => c.submitChangePassword(), M.currentPasswordRange],
@@ -138,6 +144,9 @@ test('the WiFi form: messages under the fields, no warning and nothing sent', as
     ['12345678', '12345678', M.wifiPasswordTooLong, M.wifiPasswordTooLong],
     ['12345', '12346', undefined, M.wifiPasswordsDiffer],
     ['12345', '12345 ', undefined, M.wifiPasswordsDiffer], // compared as typed
+    ['12345', '1234', undefined, M.wifiPasswordTooShort], // the length before the match
+    [' 1234 ', ' 1234 ', M.wifiPasswordTooShort, M.wifiPasswordTooShort], // sent trimmed: four characters
+    ['   ', '   ', M.enterNewPassword, M.enterPasswordRepeat],
     ['abcde', 'abcde', undefined, undefined],
   ] as const) {
     wifi('Home', password, repeat)(w.c);
@@ -249,7 +258,7 @@ const wifiCases: WifiCase[] = [
   },
   {
     name: 'WiFi name and password, trimmed, three fields emptied',
-    fill: wifi(' Lobby ', '76543'),
+    fill: wifi(' Lobby ', ' 76543 '),
     run: (c) => c.submitWifiNamePassword(),
     path: '/ADMIN_PANEL_CHANGE_PASS_WIFI',
     fields: [
@@ -355,6 +364,30 @@ test.each([
   expect(w.link.sim.state().units[12]!.floor).toBe(0);
 });
 
+test('WiFi: a refused WiFi change keeps the name, the password and the repeat', async () => {
+  const w = await openSettings('wifi');
+  wifi('Lobby', '76543', '76543')(w.c);
+  w.link.sim.setFault('/ADMIN_PANEL_CHANGE_PASS_WIFI', { kind: 'status', status: 500 });
+  await w.c.submitWifiNamePassword();
+  expect(w.dialogs.map((d) => d.title)).toEqual(['انجام نشد']);
+  expect([w.c.wifiNameController.text, w.c.wifiPasswordController.text, w.c.wifiPasswordRepeatController.text]).toEqual([
+    'Lobby',
+    '76543',
+    '76543',
+  ]);
+  expect(w.busy).toEqual([true, false]);
+});
+
+test('an operation whose request throws all the same ends in the error dialog, keeps the fields and resolves', async () => {
+  const w = await openSettings('wifi');
+  jest.spyOn(SettingsProvider.prototype, 'setFloorSwitch').mockRejectedValueOnce(new Error('socket torn'));
+  floor('12', '3')(w.c);
+  await expect(w.c.submitFloorSwitch()).resolves.toBeUndefined();
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: 'socket torn' }]);
+  expect([w.c.floorUnitController.text, w.c.floorNumberController.text]).toEqual(['12', '3']);
+  expect(w.busy).toEqual([true, false]);
+});
+
 test('WiFi: a refused admin password keeps both fields; the device keeps its password', async () => {
   const w = await openSettings('wifi');
   passwords('111111', '654321')(w.c);
@@ -391,6 +424,9 @@ test.each([
   ['floor switch 12/0', (c: SettingsController) => (floor('12', '0')(c), c.submitFloorSwitch()), 'SWGROUP*12*0#', M.floorSwitchSent],
   ['relay call 100', (c: SettingsController) => (relay('100')(c), c.submitRelayTimeCall()), 'STRELEC*100#', M.relayTimeCallSent],
   ['relay 0', (c: SettingsController) => (relay(' 0 ')(c), c.submitRelayTime()), 'STRELET*0#', M.relayTimeSent],
+  ['relay +7 (a sign is allowed)', (c: SettingsController) => (relay('+7')(c), c.submitRelayTime()), 'STRELET*7#', M.relayTimeSent],
+  ['floor switch at the low ends, 1/0', (c: SettingsController) => (floor('1', '0')(c), c.submitFloorSwitch()), 'SWGROUP*1*0#', M.floorSwitchSent],
+  ['floor switch at the high ends, 999/33', (c: SettingsController) => (floor('999', '33')(c), c.submitFloorSwitch()), 'SWGROUP*999*33#', M.floorSwitchSent],
   ['device information', (c: SettingsController) => c.getDeviceInfo(), 'S_STATE*', M.deviceInfoSent],
 ])('SMS: %s goes to the active SIM card as %s', async (_name, run, command, success) => {
   const w = await openSettings('sms', { sim_cards: [SIM, { ...SIM, id: '2', phoneNumber: '09120000000', isActive: false }] });

@@ -162,6 +162,9 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
   expect(c.currentPasswordController.text).toBe('1245');
   expect(current().props.maxLength).toBe(6);
   expect(current().props.secureTextEntry).toBe(true);
+  // Each eye is named after its field, so that a screen reader tells the two apart.
+  expect(screen.getByTestId('current-password-eye:crossed')).toHaveAccessibleName('نمایش رمز فعلی');
+  expect(screen.getByTestId('new-password-eye:crossed')).toHaveAccessibleName('نمایش رمز جدید');
   fireEvent.press(screen.getByTestId('current-password-eye:crossed'));
   expect(current().props.secureTextEntry).toBe(false);
   expect(screen.getByTestId('current-password-eye:open').props.accessibilityState).toMatchObject({ checked: true });
@@ -281,6 +284,28 @@ describe('the Jalali date picker', () => {
     expect(summary()).toBe(`30 اسفند 1403 (${PickerTexts.gregorian} 2025/3/20)`);
     fireEvent.press(screen.getByTestId('date-picker-cancel'));
     await act(() => done);
+  });
+
+  test.each([
+    // a phone clock outside the range: the picker starts at the nearer end
+    [new Date(2020, 5, 1, 12, 0), `1 فروردین 1400 (${PickerTexts.gregorian} 2021/3/21)`],
+    [new Date(2040, 0, 1, 12, 0), `1 اسفند 1410 (${PickerTexts.gregorian} 2032/2/20)`],
+  ])('a stored date of %s opens the picker at %s', async (stored, expected) => {
+    const { c } = await openSettingsPage();
+    act(() =>
+      runInAction(() => {
+        c.selectedDate = stored;
+      }),
+    );
+    open('date');
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = c.pickDate();
+    });
+    expect(summary()).toBe(expected);
+    fireEvent.press(screen.getByTestId('date-picker-cancel'));
+    await act(() => done);
+    expect(c.selectedDate).toBe(stored);
   });
 
   test.each([

@@ -43,7 +43,7 @@ export interface PickerFrameProps {
 export function PickerFrame({ title, summary, children, onConfirm, onCancel, testID }: PickerFrameProps) {
   const text = appThemeData.textTheme;
   return (
-    <View style={styles.card} accessibilityRole="none" accessibilityLabel={title} testID={testID}>
+    <View style={styles.card} role="dialog" aria-modal accessibilityViewIsModal aria-label={title} testID={testID}>
       <Text style={[text.titleLarge, estedad(700), styles.title]} accessibilityRole="header">
         {title}
       </Text>

@@ -58,7 +58,7 @@ function AdminPasswordField({
         maxLength={6}
         inputFilter={InputFilters.digitsOnly}
         hidden={!shown}
-        trailing={<EyeButton shown={shown} onPress={onFlip} testID={`${testID}-eye`} />}
+        trailing={<EyeButton shown={shown} onPress={onFlip} fieldLabel={label} testID={`${testID}-eye`} />}
         testID={`${testID}-field`}
       />
     </Labelled>

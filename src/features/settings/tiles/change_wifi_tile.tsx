@@ -72,7 +72,7 @@ function WifiPasswordField({
           maxLength={WIFI_PASSWORD_MAX}
           hidden={!shown}
           errorText={errorText}
-          trailing={<EyeButton shown={shown} onPress={onFlip} testID={`${testID}-eye`} />}
+          trailing={<EyeButton shown={shown} onPress={onFlip} fieldLabel={label} testID={`${testID}-eye`} />}
           testID={`${testID}-field`}
         />
         <CharacterCounter field={field} maxLength={WIFI_PASSWORD_MAX} testID={`${testID}-counter`} />

@@ -28,7 +28,7 @@ export function RelayTimeTile(props: RelayTimeTileProps) {
       <View style={styles.row}>
         <Text style={appThemeData.textTheme.titleSmall}>{T.relayLabel}</Text>
         <View style={styles.field}>
-          <BoundField field={props.relayTimeController} hint={T.relayHint} testID="relay-time-field" />
+          <BoundField field={props.relayTimeController} hint={T.relayHint} accessibilityLabel={T.relayLabel} testID="relay-time-field" />
         </View>
       </View>
       <RelayButtons {...props} />

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { View } from 'react-native';
 
 import { useFind } from '@/core/registry/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
@@ -15,20 +16,22 @@ export const SmsResponseTile = observer(function SmsResponseTile() {
   const c = useFind(SettingsController);
   return (
     <SettingsTile svgPath="assets/icons/phone_sms.svg" title={T.smsAnswerTitle} testID="tile:sms-response">
-      <EqualRow>
-        <CustomToggleOption
-          isSelected={c.smsResponseEnabled}
-          label={T.active}
-          onTap={() => c.toggleSmsResponse(true)}
-          testID="sms-response:on"
-        />
-        <CustomToggleOption
-          isSelected={!c.smsResponseEnabled}
-          label={T.inactive}
-          onTap={() => c.toggleSmsResponse(false)}
-          testID="sms-response:off"
-        />
-      </EqualRow>
+      <View accessibilityRole="radiogroup" accessibilityLabel={T.smsAnswerTitle}>
+        <EqualRow>
+          <CustomToggleOption
+            isSelected={c.smsResponseEnabled}
+            label={T.active}
+            onTap={() => c.toggleSmsResponse(true)}
+            testID="sms-response:on"
+          />
+          <CustomToggleOption
+            isSelected={!c.smsResponseEnabled}
+            label={T.inactive}
+            onTap={() => c.toggleSmsResponse(false)}
+            testID="sms-response:off"
+          />
+        </EqualRow>
+      </View>
       <CustomButton text={T.smsAnswerSend} onPressed={runAction(() => c.submitSmsResponseState())} testID="sms-response-button" />
       <DescriptionBox description={T.smsAnswerDescription} />
     </SettingsTile>

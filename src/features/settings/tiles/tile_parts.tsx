@@ -80,6 +80,8 @@ export interface BoundFieldProps {
   trailing?: React.ReactNode;
   /** Numbers read left to right; their text keeps to the right of the field. */
   numeric?: boolean;
+  /** What a screen reader calls the field: the label beside it, where that says more than the hint. */
+  accessibilityLabel?: string;
   testID: string;
 }
 
@@ -94,6 +96,7 @@ export const BoundField = observer(function BoundField({
   errorText,
   trailing,
   numeric = true,
+  accessibilityLabel,
   testID,
 }: BoundFieldProps) {
   return (
@@ -109,7 +112,7 @@ export const BoundField = observer(function BoundField({
       trailing={trailing}
       direction={numeric ? 'ltr' : undefined}
       textAlign="right"
-      accessibilityLabel={hint}
+      accessibilityLabel={accessibilityLabel ?? hint}
       testID={testID}
     />
   );
@@ -132,13 +135,27 @@ export const CharacterCounter = observer(function CharacterCounter({
   );
 });
 
-/** The eye at the end of a hidden field: open while the text is shown, crossed while hidden. */
-export function EyeButton({ shown, onPress, testID }: { shown: boolean; onPress: () => void; testID: string }) {
+/**
+ * The eye at the end of a hidden field: open while the text is shown, crossed while
+ * hidden. A screen reader calls it "نمایش" and the field's label, so that the two eyes
+ * of one tile are told apart.
+ */
+export function EyeButton({
+  shown,
+  onPress,
+  fieldLabel,
+  testID,
+}: {
+  shown: boolean;
+  onPress: () => void;
+  fieldLabel: string;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="switch"
-      accessibilityLabel={SettingsTileTexts.showPassword}
+      accessibilityLabel={`${SettingsTileTexts.show} ${fieldLabel}`}
       accessibilityState={{ checked: shown }}
       // The browser build reads the state from the ARIA property.
       aria-checked={shown}
