@@ -186,7 +186,7 @@ test('the WiFi form shows its messages only when sent, under the fields; counter
 test('the SMS answer choice starts inactive and changes without sending', async () => {
   const { c } = await openSettingsPage();
   open('sms-response');
-  const state = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+  const state = (id: string) => screen.getByTestId(id).props.accessibilityState.checked;
   expect([state('sms-response:on'), state('sms-response:off')]).toEqual([false, true]);
   fireEvent.press(screen.getByTestId('sms-response:on'));
   expect([state('sms-response:on'), state('sms-response:off')]).toEqual([true, false]);
@@ -285,7 +285,7 @@ describe('the Jalali date picker', () => {
 
   test.each([
     ['the cancel button', () => fireEvent.press(screen.getByTestId('date-picker-cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
   ])('%s changes nothing', async (_name, cancel) => {
     const { c, done } = await openPicker();
     const before = c.selectedDate;
