@@ -171,6 +171,9 @@ describe('the minutes picker', () => {
     const turnTo = (index: number) => fireEvent.press(screen.getByTestId(`minutes-wheel:item:${index}`, hidden));
 
     openPicker();
+    // A dialog read by its title; the badge beside the wheel only repeats the wheel's unit.
+    expect(screen.getByRole('dialog', { name: new RegExp(`^${T.pickerTitle.replace(/[()]/g, '\\$&')}`) })).toBe(screen.getByTestId('minutes-picker'));
+    expect(screen.queryByText(T.pickerBadge)).toBeNull();
     turnTo(13);
     expect(wheelValue().text).toBe('15 دقیقه');
     fireEvent.press(screen.getByTestId('minutes-picker-cancel'));

@@ -253,7 +253,8 @@ describe('the Jalali date picker', () => {
   const summary = () => screen.getByTestId('date-picker-summary').props.children as string;
 
   test('starts at the stored date; a confirmed 1404/01/01 is kept as 21 March 2025 at local midnight', async () => {
-    const { c, done } = await openPicker();
+    const { c, picker, done } = await openPicker();
+    expect(screen.getByRole('dialog', { name: new RegExp(`^${PickerTexts.dateTitle}`) })).toBe(picker);
     expect(summary()).toBe(`29 آذر 1405 (${PickerTexts.gregorian} 2026/12/20)`);
     item('year', 4); // 1404
     item('month', 0); // Farvardin
