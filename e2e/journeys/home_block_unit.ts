@@ -1,4 +1,4 @@
-import { expectAccessible } from '../support/axe';
+import { checkA11y } from '../support/a11y';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 
@@ -25,7 +25,7 @@ export const homeBlockUnit: Journey = {
       await page.getByTestId('action-selector-item:2').click();
       expectThat((await page.getByTestId('action-selector-item:2').getAttribute('aria-checked')) === 'true', 'the blocked item is selected');
       await shot(page, '20-home-block-unit-12');
-      await expectAccessible(page, 'home page, user management open', '[data-testid="home-tiles"]');
+      await checkA11y(page, 'home page, user management open');
 
       await page.getByTestId('user-management-send').click();
       const dialog = await resultDialog(page);

@@ -1,4 +1,4 @@
-import { expectAccessible } from '../support/axe';
+import { checkA11y } from '../support/a11y';
 import { openHomePage, openTile, selectorLabels, shownTiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 
@@ -36,7 +36,7 @@ export const homeDeviceKinds: Journey = {
       }
       const rows = await page.locator('[data-testid="home-tiles"] [role="radiogroup"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
       expectThat(JSON.stringify(rows) === JSON.stringify(['مدیریت کاربران', 'اطلاعات کاربران']), `each selector row named for a screen reader: ${JSON.stringify(rows)}`);
-      await expectAccessible(page, 'home page, receiver-remote', '[data-testid="home-tiles"]');
+      await checkA11y(page, 'home page, receiver-remote');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {
       await context.close();

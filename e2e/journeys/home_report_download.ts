@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { reportCsv } from '../../simulator/device_files';
 import type { DeviceState } from '../../simulator/device_state';
-import { expectAccessible } from '../support/axe';
+import { checkA11y } from '../support/a11y';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 
@@ -50,7 +50,7 @@ export const homeReportDownload: Journey = {
       const saved = await resultDialog(page);
       expectThat(saved.title === 'انجام شد' && saved.message === savedMessage('Report-Velinor.csv'), `saved-file dialog: ${JSON.stringify(saved)}`);
       await shot(page, '22-home-saved-file-dialog');
-      await expectAccessible(page, 'saved-file dialog', '[data-testid="dialog"]');
+      await checkA11y(page, 'saved-file dialog');
 
       // "Open" hands the file to the browser: the bytes are the device's CSV, exactly.
       const expected = reportCsv({ report: simulator.state().report } as DeviceState);

@@ -1,5 +1,5 @@
 import { PickerTexts, SettingsMessages as M } from '../../src/features/settings/settings_texts';
-import { expectAccessible } from '../support/axe';
+import { checkA11y } from '../support/a11y';
 import { expectThat, shot } from '../support/phone';
 
 import {
@@ -25,14 +25,14 @@ export const settingsClockRelayFloor: Journey = {
     const { context, page, errors } = await openSettingsPage({ browser, url: appUrl });
     try {
       await shot(page, '20-settings-wifi-smart');
-      await expectAccessible(page, 'settings page, WiFi', '[data-testid="settings-list:wifi"]');
+      await checkA11y(page, 'settings page, WiFi');
 
       // The device information, in its own dialog with a copy button.
       await openTile(page, 'device-info');
       await page.getByTestId('device-info-button').click();
       await page.getByTestId('dialog').waitFor();
       await shot(page, '20b-device-info-dialog');
-      await expectAccessible(page, 'device-information dialog', '[data-testid="dialog"]');
+      await checkA11y(page, 'device-information dialog');
       expectThat((await page.getByTestId('dialog').getByRole('button', { name: 'کپی 📋', exact: true }).count()) === 1, 'the copy button');
       const info = await closeDialog(page);
       expectThat(info.title === 'اطلاعات دستگاه' && info.message.length > 0, `device information: ${JSON.stringify(info)}`);
@@ -58,7 +58,7 @@ export const settingsClockRelayFloor: Journey = {
       const firstYear = await page.getByTestId('date-wheel:year').getAttribute('aria-valuetext');
       expectThat(firstYear === '1404', `the year wheel reads ${firstYear}`);
       await shot(page, '21-jalali-date-picker');
-      await expectAccessible(page, 'Jalali date picker', '[data-testid="date-picker"]');
+      await checkA11y(page, 'Jalali date picker');
       await page.getByTestId('date-picker-confirm').click();
       await page.getByTestId('date-picker').waitFor({ state: 'detached' });
       const shown = await page.getByTestId('date-box-value').innerText();
@@ -127,7 +127,7 @@ export const settingsClockRelayFloor: Journey = {
       for (const tile of ['authorized-units', 'sms-response', 'admin-password', 'wifi', 'upload-users', 'network', 'factory-reset']) {
         await openTile(page, tile);
       }
-      await expectAccessible(page, 'settings page, WiFi, every tile open', '[data-testid="settings-list:wifi"]');
+      await checkA11y(page, 'settings page, WiFi, every tile open');
       noPageErrors(errors);
     } finally {
       await context.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { SettingsMessages as M, SettingsTileTexts as T } from '../../src/features/settings/settings_texts';
-import { expectAccessible } from '../support/axe';
+import { checkA11y } from '../support/a11y';
 import { expectThat, shot } from '../support/phone';
 
 import { expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests, SIM_CARD, smsReceived } from './settings_helpers';
@@ -43,7 +43,7 @@ export const settingsSmsAndKinds: Journey = {
       const smsRelay = await relayButtons(page);
       expectThat(JSON.stringify(smsRelay) === JSON.stringify([T.relayTagPasswordApp, T.relayCall]), `smart relay buttons: ${smsRelay.join(', ')}`);
       await shot(page, '28-settings-sms-smart');
-      await expectAccessible(page, 'settings page, SMS', '[data-testid="settings-list:sms"]');
+      await checkA11y(page, 'settings page, SMS');
 
       await openTile(page, 'device-info');
       await page.getByTestId('device-info-button').click();

@@ -32,13 +32,14 @@ export interface BaseDialogProps {
 export function _BaseDialog({ emoji, title, accentColor, picture, badge, message, actions }: BaseDialogProps) {
   const text = appThemeData.textTheme;
   return (
-    <DialogSurface title={title} role="alertdialog" style={styles.card} testID="dialog">
+    // A dialog without a title (the empty blocked-units list) is named by its message.
+    <DialogSurface title={title || message} role="alertdialog" style={styles.card} testID="dialog">
       <View style={styles.titleRow}>
         {/* The emoji and the picture only dress the title. */}
         <Text style={styles.emoji} aria-hidden>
           {emoji}
         </Text>
-        <Text style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]} role="heading" testID="dialog-title">
+        <Text style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]} role={title ? 'heading' : undefined} testID="dialog-title">
           {title}
         </Text>
         {picture ? (

@@ -156,7 +156,7 @@ test('while a request runs every tile\'s button is busy and drops taps; afterwar
   await waitFor(() => expect(w.home.isLoading).toBe(true));
   for (const id of buttons) {
     expect(busyOf(id)).toEqual({ busy: true, disabled: true });
-    expect(screen.getByTestId(`${id}-spinner`)).toBeTruthy();
+    expect(screen.getByTestId(`${id}-spinner`, { includeHiddenElements: true })).toBeTruthy();
   }
   fireEvent.press(screen.getByTestId('user-info-get'));
   await screen.findByTestId('dialog', {}, { timeout: 3000 });

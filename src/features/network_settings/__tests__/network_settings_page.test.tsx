@@ -112,10 +112,10 @@ test('the tiles show their labels and hints; the link options choose without sen
 
   const active = screen.getByRole('radio', { name: 'فعال' });
   const inactive = screen.getByRole('radio', { name: 'غیرفعال' });
-  expect([active.props.accessibilityState.selected, inactive.props.accessibilityState.selected]).toEqual([false, true]);
+  expect([active.props.accessibilityState.checked, inactive.props.accessibilityState.checked]).toEqual([false, true]);
   fireEvent.press(active);
-  expect(screen.getByRole('radio', { name: 'فعال' })).toBeSelected();
-  expect(screen.getByRole('radio', { name: 'غیرفعال' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: 'فعال' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'غیرفعال' })).not.toBeChecked();
   expect(registry.find(NetworkSettingsController).isConnectionActive).toBe(true);
   expect(link.requests()).toEqual([]);
 });
@@ -172,6 +172,9 @@ describe('the minutes picker', () => {
     const turnTo = (index: number) => fireEvent.press(screen.getByTestId(`minutes-wheel:item:${index}`, hidden));
 
     openPicker();
+    // A dialog read by its title; the badge beside the wheel only repeats the wheel's unit.
+    expect(screen.getByRole('dialog', { name: new RegExp(`^${T.pickerTitle.replace(/[()]/g, '\\$&')}`) })).toBe(screen.getByTestId('minutes-picker'));
+    expect(screen.queryByText(T.pickerBadge)).toBeNull();
     turnTo(13);
     expect(wheelValue().text).toBe('15 دقیقه');
     fireEvent.press(screen.getByTestId('minutes-picker-cancel'));
@@ -187,7 +190,7 @@ describe('the minutes picker', () => {
     openPicker();
     expect(wheelValue()).toMatchObject({ now: 13, text: '15 دقیقه' });
     turnTo(28);
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', hidden));
     expect(screen.queryByTestId('minutes-picker')).toBeNull();
     expect(boxValue()).toBe('15 دقیقه');
 
@@ -212,11 +215,11 @@ test('while the connection test waits its button spins and ignores taps; the oth
   await until(() => clock.requested.includes(SERVER_TEST_WAIT_MS), 'the 30 s wait');
   expect(testButton()).toBeDisabled();
   expect(testButton()).toBeBusy();
-  expect(screen.getByTestId('tile:test:confirm-spinner')).toBeTruthy();
+  expect(screen.getByTestId('tile:test:confirm-spinner', hidden)).toBeTruthy();
   fireEvent.press(testButton());
 
   expect(screen.getByTestId('tile:schedule:confirm')).toBeEnabled();
-  expect(screen.queryByTestId('tile:schedule:confirm-spinner')).toBeNull();
+  expect(screen.queryByTestId('tile:schedule:confirm-spinner', hidden)).toBeNull();
   fireEvent.press(screen.getByTestId('tile:schedule:confirm'));
   await until(() => overlayStore.dialogs.length > 0, 'the schedule result');
   expect(within(screen.getByTestId('dialog')).getByText('اتصال به سرور هر 2 دقیقه')).toBeTruthy();
@@ -264,7 +267,7 @@ test('leaving the page removes its controller and provider; the next visit start
   visit();
   for (const tile of ['connection_status', 'modem', 'server', 'schedule']) open(tile);
   expect(registry.find(NetworkSettingsController)).not.toBe(controller);
-  expect(screen.getByRole('radio', { name: 'غیرفعال' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'غیرفعال' })).toBeChecked();
   expect(boxValue()).toBe('2 دقیقه');
   for (const field of ['modem-name-field', 'modem-password-field', 'server-address-field', 'server-password-field']) {
     expect(screen.getByTestId(field).props.value).toBe('');

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { clampIndex, ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
 
@@ -64,7 +65,7 @@ function MinutesPicker({
   const [index, setIndex] = useState(initialIndex);
   const text = appThemeData.textTheme;
   return (
-    <View style={styles.card} role="dialog" aria-modal accessibilityViewIsModal aria-label={T.pickerTitle} testID="minutes-picker">
+    <DialogSurface title={T.pickerTitle} style={styles.card} testID="minutes-picker">
       <Text style={[text.titleLarge, estedad(700)]} accessibilityRole="header">
         {T.pickerTitle}
       </Text>
@@ -80,7 +81,8 @@ function MinutesPicker({
           itemLabel={(minutes) => `${minutes}${T.minutesSuffix}`}
           testID="minutes-wheel"
         />
-        <View style={styles.badgeRow} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        {/* The wheel's value already says "minutes": the badge is drawn only. */}
+        <View style={styles.badgeRow} pointerEvents="none" aria-hidden>
           <View style={styles.badge} testID="minutes-badge">
             <Text style={[text.bodyLarge, estedad(700)]}>{T.pickerBadge}</Text>
           </View>
@@ -94,7 +96,7 @@ function MinutesPicker({
           <CustomButton text={T.cancel} isOutlined onPressed={onCancel} testID="minutes-picker-cancel" />
         </View>
       </View>
-    </View>
+    </DialogSurface>
   );
 }
 

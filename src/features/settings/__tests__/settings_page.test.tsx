@@ -189,7 +189,7 @@ test('the WiFi form shows its messages only when sent, under the fields; counter
 test('the SMS answer choice starts inactive and changes without sending', async () => {
   const { c } = await openSettingsPage();
   open('sms-response');
-  const state = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+  const state = (id: string) => screen.getByTestId(id).props.accessibilityState.checked;
   expect([state('sms-response:on'), state('sms-response:off')]).toEqual([false, true]);
   fireEvent.press(screen.getByTestId('sms-response:on'));
   expect([state('sms-response:on'), state('sms-response:off')]).toEqual([true, false]);
@@ -256,7 +256,8 @@ describe('the Jalali date picker', () => {
   const summary = () => screen.getByTestId('date-picker-summary').props.children as string;
 
   test('starts at the stored date; a confirmed 1404/01/01 is kept as 21 March 2025 at local midnight', async () => {
-    const { c, done } = await openPicker();
+    const { c, picker, done } = await openPicker();
+    expect(screen.getByRole('dialog', { name: new RegExp(`^${PickerTexts.dateTitle}`) })).toBe(picker);
     expect(summary()).toBe(`29 آذر 1405 (${PickerTexts.gregorian} 2026/12/20)`);
     item('year', 4); // 1404
     item('month', 0); // Farvardin
@@ -310,7 +311,7 @@ describe('the Jalali date picker', () => {
 
   test.each([
     ['the cancel button', () => fireEvent.press(screen.getByTestId('date-picker-cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
   ])('%s changes nothing', async (_name, cancel) => {
     const { c, done } = await openPicker();
     const before = c.selectedDate;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
 
@@ -43,7 +44,7 @@ export interface PickerFrameProps {
 export function PickerFrame({ title, summary, children, onConfirm, onCancel, testID }: PickerFrameProps) {
   const text = appThemeData.textTheme;
   return (
-    <View style={styles.card} role="dialog" aria-modal accessibilityViewIsModal aria-label={title} testID={testID}>
+    <DialogSurface title={title} style={styles.card} testID={testID}>
       <Text style={[text.titleLarge, estedad(700), styles.title]} accessibilityRole="header">
         {title}
       </Text>
@@ -61,7 +62,7 @@ export function PickerFrame({ title, summary, children, onConfirm, onCancel, tes
           <CustomButton text={PickerTexts.cancel} isOutlined onPressed={onCancel} testID={`${testID}-cancel`} />
         </View>
       </View>
-    </View>
+    </DialogSurface>
   );
 }
 
