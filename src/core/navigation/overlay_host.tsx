@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationBar } from '@/core/shared_controls/notification_bar';

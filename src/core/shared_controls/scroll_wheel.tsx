@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -9,6 +9,8 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
+
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { Clock, type Timer } from '@/core/clock/clock';
 import { AppColors, withOpacity } from '@/theme/app_theme';
@@ -75,9 +77,11 @@ export function ScrollWheel<T>({
   const dragging = useRef(false);
   const lastOffset = useRef(start * itemHeight);
   const settleTimer = useRef<Timer | null>(null);
-  const scrollY = useRef(new Animated.Value(start * itemHeight)).current;
+  const scrollY = useAnimatedValue(start * itemHeight);
   const onIndexChangeRef = useRef(onIndexChange);
-  onIndexChangeRef.current = onIndexChange;
+  useLayoutEffect(() => {
+    onIndexChangeRef.current = onIndexChange;
+  });
 
   const padding = Math.max(0, (height - itemHeight) / 2);
 
@@ -123,12 +127,16 @@ export function ScrollWheel<T>({
 
   // One event binding serves the wheel's whole life; it calls this render's handler.
   const scrolled = useRef((_offset: number) => {});
-  scrolled.current = (offset: number) => {
-    lastOffset.current = offset;
-    armSettle();
-  };
+  useLayoutEffect(() => {
+    scrolled.current = (offset: number) => {
+      lastOffset.current = offset;
+      armSettle();
+    };
+  });
   const onScroll = useMemo(
     () =>
+      // The listener runs on scroll events, never while drawing: it reads the ref then.
+      // eslint-disable-next-line react-hooks/refs
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: wheelNativeDriver,
         listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolled.current(e.nativeEvent.contentOffset.y),
@@ -159,6 +167,8 @@ export function ScrollWheel<T>({
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}
+      // The key handler made here reads the current index when a key is pressed, not now.
+      // eslint-disable-next-line react-hooks/refs
       {...wheelKeyProps(step)}
     >
       <View

@@ -2,7 +2,9 @@
 // and points a white bubble with a title and a description at it. Nothing plays by
 // itself; the overlay runs when `startShowCase` is called, and a tap anywhere moves on.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
 import { AppColors, estedad } from '@/theme/app_theme';

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, useAnimatedValue } from 'react-native';
+import { Animated } from 'react-native';
+
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import type { SvgGenImage } from '@/core/gen/assets';
 

@@ -1,5 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { svgByPath } from '@/core/gen/assets';
@@ -88,7 +90,7 @@ function SelectorItem({ item, selected, onPress, circleSize, iconSize, animate, 
   const { labelMedium, labelSmall } = useTextStyles();
   const large = circleSize > 50;
   const labelStyle = large ? labelMedium : labelSmall;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const progress = useAnimatedValue(selected ? 1 : 0);
   useEffect(() => {
     if (animate) {
       const animation = Animated.timing(progress, {
