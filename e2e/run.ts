@@ -23,7 +23,12 @@ import { homeDroppedConnection } from './journeys/home_dropped_connection';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
 import { homeReportDownload } from './journeys/home_report_download';
 import { homeSmsCommands } from './journeys/home_sms_commands';
-import { networkConnectionTest, networkFreshVisit, networkLastUpdateReport, networkSettingsValues } from './journeys/network_settings';
+import {
+  networkConnectionTest,
+  networkFreshVisit,
+  networkLastUpdateReport,
+  networkSettingsValues,
+} from './journeys/network_settings';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
@@ -95,7 +100,9 @@ async function main(): Promise<number> {
           console.log(`PASS ${journey.name} (${Date.now() - t0} ms)`);
         } catch (e) {
           failures++;
-          console.log(`FAIL ${journey.name} (${Date.now() - t0} ms)\n  ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+          console.log(
+            `FAIL ${journey.name} (${Date.now() - t0} ms)\n  ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+          );
           for (const pageError of takePageErrors()) console.log(`  page error: ${pageError}`);
         }
       }
@@ -108,7 +115,9 @@ async function main(): Promise<number> {
     rmSync(work, { recursive: true, force: true });
   }
   console.log(a11yReport());
-  console.log(`${selected.length - failures}/${selected.length} journeys passed in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `${selected.length - failures}/${selected.length} journeys passed in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
   return failures === 0 ? 0 : 1;
 }
 

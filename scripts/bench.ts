@@ -89,7 +89,12 @@ function packageOf(source: string): string {
     return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
   }
   const src = source.indexOf('/src/');
-  if (src >= 0) return source.slice(src + 1).split('/').slice(0, 3).join('/');
+  if (src >= 0)
+    return source
+      .slice(src + 1)
+      .split('/')
+      .slice(0, 3)
+      .join('/');
   return source.startsWith('/assets/') ? 'assets' : '(other)';
 }
 
@@ -113,7 +118,9 @@ for (const [name, bytes] of [...perPackage].sort((a, b) => b[1] - a[1]).slice(0,
 const web = exportBundle('web');
 console.log(`bundle.web_js_bytes ${folderBytes(web, (f) => f.endsWith('.js'))}`);
 
-for (const file of readdirSync(__dirname).filter((f) => /^bench_.+\.ts$/.test(f) && f !== 'bench_support.ts').sort()) {
+for (const file of readdirSync(__dirname)
+  .filter((f) => /^bench_.+\.ts$/.test(f) && f !== 'bench_support.ts')
+  .sort()) {
   const result = spawnSync('npx', ['tsx', path.join(__dirname, file)], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) console.log(`${file} failed with status ${result.status}`);
 }

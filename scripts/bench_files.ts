@@ -100,16 +100,41 @@ const seconds = (out: string) => [...out.matchAll(/time_total=([\d.]+)/g)].map((
  * the same nonce with nc 2, its Digest header computed here. Answers curl's transfer times.
  */
 async function curlLoggedIn(base: string, method: string, target: string, output: string): Promise<number[]> {
-  const login = await curl(['-s', '-o', '/dev/null', '-D', '-', ...TIMES, '--digest', '-u', `admin:${PASSWORD}`, '-X', 'POST', `${base}/LOGIN`]);
+  const login = await curl([
+    '-s',
+    '-o',
+    '/dev/null',
+    '-D',
+    '-',
+    ...TIMES,
+    '--digest',
+    '-u',
+    `admin:${PASSWORD}`,
+    '-X',
+    'POST',
+    `${base}/LOGIN`,
+  ]);
   const challenge = /www-authenticate: Digest (.*)/i.exec(login)?.[1] ?? '';
   const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(challenge)?.[1] ?? '';
   const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
   const cnonce = randomBytes(8).toString('hex');
-  const response = md5(`${md5(`admin:${realm}:${PASSWORD}`)}:${nonce}:00000002:${cnonce}:auth:${md5(`${method}:${target}`)}`);
+  const response = md5(
+    `${md5(`admin:${realm}:${PASSWORD}`)}:${nonce}:00000002:${cnonce}:auth:${md5(`${method}:${target}`)}`,
+  );
   const authorization =
     `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${target}", response="${response}", ` +
     `opaque="${opaque}", qop=auth, nc=00000002, cnonce="${cnonce}"`;
-  const answer = await curl(['-s', '-o', output, ...TIMES, '-X', method, '-H', `Authorization: ${authorization}`, `${base}${target}`]);
+  const answer = await curl([
+    '-s',
+    '-o',
+    output,
+    ...TIMES,
+    '-X',
+    method,
+    '-H',
+    `Authorization: ${authorization}`,
+    `${base}${target}`,
+  ]);
   if (!answer.includes('status=200')) throw new Error(`curl's ${method} ${target} was refused: ${answer.trim()}`);
   return [...seconds(login), ...seconds(answer)];
 }
@@ -163,7 +188,9 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   // Plain Node has no React Native: the native packages the app's imports reach are stood in for.
   const standIns: Record<string, unknown> = {
-    'expo-crypto': { getRandomValues: <T extends ArrayBufferView>(array: T): T => getRandomValues(array as never) as T },
+    'expo-crypto': {
+      getRandomValues: <T extends ArrayBufferView>(array: T): T => getRandomValues(array as never) as T,
+    },
     '@react-native-async-storage/async-storage': {
       __esModule: true,
       default: { getItem: async () => null, setItem: async () => {} },
@@ -237,7 +264,8 @@ async function main(): Promise<void> {
     const report = await provider.getReport();
     const downloadMs = performance.now() - started;
     sample();
-    if (report.kind !== 'success' || !(report.data instanceof Uint8Array)) throw new Error(`the 10 MiB download failed: ${JSON.stringify(report).slice(0, 300)}`);
+    if (report.kind !== 'success' || !(report.data instanceof Uint8Array))
+      throw new Error(`the 10 MiB download failed: ${JSON.stringify(report).slice(0, 300)}`);
     const saveStarted = performance.now();
     const saved = await files.FileService.saveToDownloadsFolder(report.data, 'Report-Velinor', 'Report');
     if (!saved.success || !saved.filePath) throw new Error(`the save failed: ${saved.errorMessage}`);
@@ -251,7 +279,8 @@ async function main(): Promise<void> {
   const curlTarget = path.join(root, 'curl.csv');
   await curlDownload(sim.url, curlTarget);
   const saved = readFileSync(path.join(root, first.path));
-  if (saved.length < SIZE || !saved.equals(readFileSync(curlTarget))) throw new Error("the saved file differs from curl's");
+  if (saved.length < SIZE || !saved.equals(readFileSync(curlTarget)))
+    throw new Error("the saved file differs from curl's");
   rmSync(path.join(root, first.path));
 
   /** Growth of JS heap + ArrayBuffers and of the resident memory at their peak during `run`, over the file size. */
@@ -283,7 +312,17 @@ async function main(): Promise<void> {
   const nodePeak = await peakDuring(() => bareDownload(sim.url, nodeTarget));
 
   const figures: Record<string, number[]> = {
-    app: [], download: [], prepare: [], fetch: [], detect: [], save: [], write: [], sync: [], node: [], curl: [], curlSync: [],
+    app: [],
+    download: [],
+    prepare: [],
+    fetch: [],
+    detect: [],
+    save: [],
+    write: [],
+    sync: [],
+    node: [],
+    curl: [],
+    curlSync: [],
   };
   // The three clients take turns, in an order that rotates, each file removed after its
   // run: every save then writes a new file under the same name, as curl's does, and the
@@ -328,7 +367,10 @@ async function main(): Promise<void> {
   }
   await sim.stop();
 
-  const m = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)])) as Record<keyof typeof figures, number>;
+  const m = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)])) as Record<
+    keyof typeof figures,
+    number
+  >;
   const print = (name: string, value: number) => console.log(`files.csv10mb_${name} ${value.toFixed(1)}`);
   print('app_median_ms', m.app);
   print('download_median_ms', m.download);

@@ -18,7 +18,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 async function buildBlank(workDir: string, outDir: string): Promise<void> {
   mkdirSync(workDir, { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-  writeFileSync(path.join(workDir, 'package.json'), JSON.stringify({ name: 'blank-web', private: true, main: 'index.js' }));
+  writeFileSync(
+    path.join(workDir, 'package.json'),
+    JSON.stringify({ name: 'blank-web', private: true, main: 'index.js' }),
+  );
   writeFileSync(
     path.join(workDir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
@@ -63,9 +66,13 @@ async function paintTime(browser: Browser, url: string, ...testIds: string[]): P
     `);
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted, undefined, {
-      timeout: 30_000,
-    });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __painted?: number }).__painted,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();

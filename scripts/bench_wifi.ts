@@ -87,8 +87,19 @@ function curl(args: string[]): Promise<string> {
  */
 async function curlOperation(base: string, password: string): Promise<number> {
   const out = await curl([
-    '-s', '-o', '/dev/null', '-D', '-', '-w', 'time_total=%{time_total}\n',
-    '--digest', '-u', `admin:${password}`, '-X', 'POST', `${base}/LOGIN`,
+    '-s',
+    '-o',
+    '/dev/null',
+    '-D',
+    '-',
+    '-w',
+    'time_total=%{time_total}\n',
+    '--digest',
+    '-u',
+    `admin:${password}`,
+    '-X',
+    'POST',
+    `${base}/LOGIN`,
   ]);
   const challenge = /www-authenticate: Digest (.*)/i.exec(out)?.[1] ?? '';
   const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(challenge)?.[1] ?? '';
@@ -101,9 +112,18 @@ async function curlOperation(base: string, password: string): Promise<number> {
     `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${path}", response="${response}", ` +
     `opaque="${opaque}", qop=auth, nc=00000002, cnonce="${cnonce}"`;
   const op = await curl([
-    '-s', '-o', '/dev/null', '-w', 'time_total=%{time_total} status=%{http_code}\n',
-    '-X', 'POST', '-H', `Authorization: ${authorization}`,
-    '-d', 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12', `${base}${path}`,
+    '-s',
+    '-o',
+    '/dev/null',
+    '-w',
+    'time_total=%{time_total} status=%{http_code}\n',
+    '-X',
+    'POST',
+    '-H',
+    `Authorization: ${authorization}`,
+    '-d',
+    'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12',
+    `${base}${path}`,
   ]);
   if (!op.includes('status=200')) throw new Error(`curl's operation was refused: ${op.trim()}`);
   const seconds = [...`${out}${op}`.matchAll(/time_total=([\d.]+)/g)].map((m) => Number(m[1]));

@@ -25,10 +25,14 @@ function listenProblem(error: unknown, port: number, host: string, variable: str
   const code = (error as NodeJS.ErrnoException | null)?.code;
   const next = `for example ${variable}=${port + 1 > 65535 ? port - 1 : port + 1} npm start`;
   if (code === 'EADDRINUSE') {
-    return new StartProblem(`npm start: port ${port} (${what}) is already in use on ${host}; choose another with ${variable}, ${next}`);
+    return new StartProblem(
+      `npm start: port ${port} (${what}) is already in use on ${host}; choose another with ${variable}, ${next}`,
+    );
   }
   if (code === 'EACCES') {
-    return new StartProblem(`npm start: port ${port} (${what}) may not be used on ${host}; choose another with ${variable}, ${next}`);
+    return new StartProblem(
+      `npm start: port ${port} (${what}) may not be used on ${host}; choose another with ${variable}, ${next}`,
+    );
   }
   if (code === 'EADDRNOTAVAIL') {
     return new StartProblem(`npm start: cannot listen on ${host} (${what}); choose another address with HOST`);

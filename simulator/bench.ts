@@ -31,10 +31,14 @@ interface SimProcess {
 
 function startSimulatorProcess(): Promise<SimProcess> {
   // node with tsx's loader, not the tsx command: the process measured is the simulator itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--quiet'], {
-    cwd: path.join(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--quiet'],
+    {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   process.on('exit', () => child.kill());
   const rssMb = (): number => {
     const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -47,7 +51,12 @@ function startSimulatorProcess(): Promise<SimProcess> {
       const url = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
       if (url) {
         seen = '';
-        resolve({ url, child, rssMb, stop: () => new Promise<void>((done) => (child.once('exit', () => done()), child.kill())) });
+        resolve({
+          url,
+          child,
+          rssMb,
+          stop: () => new Promise<void>((done) => (child.once('exit', () => done()), child.kill())),
+        });
       }
     });
     child.once('exit', (code) => reject(new Error(`the simulator stopped (${code})`)));
@@ -55,14 +64,28 @@ function startSimulatorProcess(): Promise<SimProcess> {
 }
 
 /** Sends `count` requests, `parallel` at a time, over kept-alive connections. */
-async function flood(url: string, count: number, parallel: number, method: string, pathname: string, body?: Buffer): Promise<void> {
+async function flood(
+  url: string,
+  count: number,
+  parallel: number,
+  method: string,
+  pathname: string,
+  body?: Buffer,
+): Promise<void> {
   const target = new URL(pathname, url);
   const agent = new Agent({ keepAlive: true, maxSockets: parallel });
   let next = 0;
   const one = (): Promise<void> =>
     new Promise((resolve, reject) => {
       const req = httpRequest(
-        { host: target.hostname, port: target.port, path: target.pathname, method, agent, headers: body ? { 'Content-Length': String(body.length) } : {} },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method,
+          agent,
+          headers: body ? { 'Content-Length': String(body.length) } : {},
+        },
         (res) => {
           res.resume();
           res.on('end', resolve);
@@ -99,7 +122,9 @@ function halfSentRequestLifetimeMs(url: string): Promise<number> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     const start = Date.now();
-    const socket = connect(Number(port), hostname, () => socket.write('POST /LOGIN HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\nab'));
+    const socket = connect(Number(port), hostname, () =>
+      socket.write('POST /LOGIN HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\nab'),
+    );
     const done = (): void => {
       clearTimeout(timer);
       resolve(Date.now() - start);
@@ -140,7 +165,10 @@ async function main(): Promise<void> {
   // A header value with a line break, then an ordinary request.
   {
     const sim = await startSimulatorProcess();
-    const set = await send(sim.url, '/__sim/config', { method: 'POST', body: JSON.stringify({ allowedOrigin: 'http://a\r\nX-Injected: 1' }) });
+    const set = await send(sim.url, '/__sim/config', {
+      method: 'POST',
+      body: JSON.stringify({ allowedOrigin: 'http://a\r\nX-Injected: 1' }),
+    });
     const after = await send(sim.url, '/LOGIN', { method: 'POST' });
     say('crlf_origin.config_status', set.status);
     say('crlf_origin.next_login_status', after.status);

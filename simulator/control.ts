@@ -41,7 +41,13 @@ export function applyConfig(current: SimulatorConfig, input: Record<string, unkn
   return next as unknown as SimulatorConfig;
 }
 
-export function handleControl(core: SimulatorCore, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): void {
+export function handleControl(
+  core: SimulatorCore,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  body: Buffer,
+): void {
   const route = `${req.method ?? 'GET'} ${path}`;
   switch (route) {
     case 'GET /__sim':
@@ -71,7 +77,8 @@ export function handleControl(core: SimulatorCore, req: IncomingMessage, res: Se
       return;
     case 'POST /__sim/tag': {
       const { tagId } = parseJson(body);
-      if (typeof tagId !== 'string' || !isTagId(tagId)) throw new HttpError(400, 'tagId is 4 to 16 upper-case hexadecimal digits');
+      if (typeof tagId !== 'string' || !isTagId(tagId))
+        throw new HttpError(400, 'tagId is 4 to 16 upper-case hexadecimal digits');
       const result = core.state.presentTag(tagId);
       if (!result.ok) throw new HttpError(409, result.reason);
       sendJson(res, 200, { unit: result.unit, tagId });

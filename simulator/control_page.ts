@@ -34,7 +34,9 @@ function httpRow(e: HttpLogEntry): string[] {
   const a = e.authorization;
   const cut = e.rawBodyCut || e.rawBody.length > SHOWN_BODY_CHARS;
   const body = cut ? `${e.rawBody.slice(0, SHOWN_BODY_CHARS)}…` : e.rawBody;
-  const notes = [e.rawBodyEncoding === 'base64' ? 'base64' : '', cut ? `${e.bodyBytes} بایت` : ''].filter(Boolean).join('، ');
+  const notes = [e.rawBodyEncoding === 'base64' ? 'base64' : '', cut ? `${e.bodyBytes} بایت` : '']
+    .filter(Boolean)
+    .join('، ');
   return [
     String(e.seq),
     escapeHtml(e.time),
@@ -66,8 +68,14 @@ export function controlPage(o: ControlOverview): string {
   const s = o.state;
   const c = s.clock;
   const units = s.units.filter((u) => !isDefaultUnit(u) || u.unit === s.tagIssuingUnit);
-  const http = o.log.filter((e): e is HttpLogEntry => e.kind === 'http').slice(-SHOWN_LOG_ENTRIES).reverse();
-  const sms = o.log.filter((e): e is SmsLogEntry => e.kind === 'sms').slice(-SHOWN_LOG_ENTRIES).reverse();
+  const http = o.log
+    .filter((e): e is HttpLogEntry => e.kind === 'http')
+    .slice(-SHOWN_LOG_ENTRIES)
+    .reverse();
+  const sms = o.log
+    .filter((e): e is SmsLogEntry => e.kind === 'sms')
+    .slice(-SHOWN_LOG_ENTRIES)
+    .reverse();
   const n = s.network;
 
   return `<!DOCTYPE html>
@@ -134,7 +142,11 @@ ${table(
 <h2>دانلودها</h2>
 ${table(
   ['فایل', 'آماده سازی شده', 'پاسخ های «آماده نیست» باقی مانده'],
-  (['report', 'users', 'blocked'] as const).map((k) => [k, yes(s.downloads[k].prepared), String(s.downloads[k].notReadyLeft ?? '—')]),
+  (['report', 'users', 'blocked'] as const).map((k) => [
+    k,
+    yes(s.downloads[k].prepared),
+    String(s.downloads[k].notReadyLeft ?? '—'),
+  ]),
 )}
 <p>پاسخ های «آماده نیست» پس از هر آماده سازی: ${o.config.notReadyCount} (صفحه ${code(o.config.notReadyPage)}) · تاخیر پایه: ${o.config.latencyMs} ms · کمترین حجم گزارش: ${o.config.reportBytes} بایت</p>
 
@@ -161,7 +173,13 @@ ${table(
   s.report
     .slice(-100)
     .reverse()
-    .map((e) => [escapeHtml(e.date), escapeHtml(e.time), e.unit === null ? '—' : String(e.unit), code(e.event), code(e.channel)]),
+    .map((e) => [
+      escapeHtml(e.date),
+      escapeHtml(e.time),
+      e.unit === null ? '—' : String(e.unit),
+      code(e.event),
+      code(e.channel),
+    ]),
 )}
 </body>
 </html>

@@ -21,7 +21,9 @@ function lines(rows: string[]): Buffer {
  * whole lines, until the file is at least `minBytes` long.
  */
 export function reportCsv(state: DeviceState, minBytes = 0): Buffer {
-  const events = lines(state.report.map((e) => [e.date, e.time, e.unit === null ? '' : String(e.unit), e.event, e.channel].join(',')));
+  const events = lines(
+    state.report.map((e) => [e.date, e.time, e.unit === null ? '' : String(e.unit), e.event, e.channel].join(',')),
+  );
   const header = Buffer.from(REPORT_HEADER + EOL, 'utf8');
   const missing = minBytes - header.length - events.length;
   if (missing <= 0) return Buffer.concat([header, events]);
@@ -58,7 +60,15 @@ export function usersCsv(state: DeviceState): Buffer {
   return lines([
     USERS_HEADER,
     ...state.units.map((u) =>
-      [u.unit, u.password, u.blocked ? 1 : 0, u.floor, u.phone1, u.phone2 === '' ? '0' : u.phone2, u.tags.join(';')].join(','),
+      [
+        u.unit,
+        u.password,
+        u.blocked ? 1 : 0,
+        u.floor,
+        u.phone1,
+        u.phone2 === '' ? '0' : u.phone2,
+        u.tags.join(';'),
+      ].join(','),
     ),
   ]);
 }
@@ -101,13 +111,16 @@ export function readUsersFile(bytes: Buffer): UsersFileResult {
     if (unit === null) return { ok: false, line: n, reason: 'unit must be 0 to 999' };
     if (seen.has(unit)) return { ok: false, line: n, reason: `unit ${unit} appears twice` };
     seen.add(unit);
-    if (password !== '' && !isUnitPassword(password)) return { ok: false, line: n, reason: 'password must be 4 to 8 digits or empty' };
+    if (password !== '' && !isUnitPassword(password))
+      return { ok: false, line: n, reason: 'password must be 4 to 8 digits or empty' };
     if (blockedText !== '0' && blockedText !== '1') return { ok: false, line: n, reason: 'blocked must be 0 or 1' };
     const floor = readInRange(floorText, LIMITS.floor);
     if (floor === null) return { ok: false, line: n, reason: 'floor must be 0 to 33' };
-    if (phone1 !== '' && !isPhoneNumber(phone1)) return { ok: false, line: n, reason: 'phone1 must be up to 11 digits' };
+    if (phone1 !== '' && !isPhoneNumber(phone1))
+      return { ok: false, line: n, reason: 'phone1 must be up to 11 digits' };
     const phone2 = phone2Text === '0' ? '' : phone2Text;
-    if (phone2 !== '' && !isPhoneNumber(phone2)) return { ok: false, line: n, reason: 'phone2 must be up to 11 digits' };
+    if (phone2 !== '' && !isPhoneNumber(phone2))
+      return { ok: false, line: n, reason: 'phone2 must be up to 11 digits' };
     const tags = tagsText === '' ? [] : tagsText.split(';');
     if (!tags.every(isTagId)) return { ok: false, line: n, reason: 'tags are hexadecimal ids separated by ;' };
     rows.push({ unit, password, blocked: blockedText === '1', floor, phone1, phone2, tags });
@@ -116,7 +129,8 @@ export function readUsersFile(bytes: Buffer): UsersFileResult {
   for (const row of rows) {
     for (const tag of row.tags) {
       const other = owners.get(tag);
-      if (other !== undefined) return { ok: false, line: 0, reason: `tag ${tag} is given to units ${other} and ${row.unit}` };
+      if (other !== undefined)
+        return { ok: false, line: 0, reason: `tag ${tag} is given to units ${other} and ${row.unit}` };
       owners.set(tag, row.unit);
     }
   }

@@ -110,7 +110,9 @@ export class PanelAuth {
     now: () => number = Date.now,
   ) {
     this._nonces = new NonceStore(now);
-    this._basic = httpAuth.basic({ realm: REALM }, (username, given, callback) => callback(username === USERNAME && given === _password()));
+    this._basic = httpAuth.basic({ realm: REALM }, (username, given, callback) =>
+      callback(username === USERNAME && given === _password()),
+    );
   }
 
   /** Nonces the device holds now. */
@@ -159,7 +161,8 @@ export class PanelAuth {
     const ha1 = md5(`${USERNAME}:${REALM}:${this._password()}`);
     const ha2 = md5(`${req.method ?? 'GET'}:${field('uri')}`);
     const expected = md5(`${ha1}:${nonce}:${field('nc')}:${field('cnonce')}:auth:${ha2}`);
-    const rightAnswer = field('username') === USERNAME && field('realm') === REALM && sameText(field('response').toLowerCase(), expected);
+    const rightAnswer =
+      field('username') === USERNAME && field('realm') === REALM && sameText(field('response').toLowerCase(), expected);
 
     // An answer computed right for a nonce the device no longer holds, or for a count that
     // is not the next one, is stale: the client may answer a fresh challenge at once.

@@ -77,7 +77,12 @@ export class Simulator implements SimulatorCore {
     this.server.maxConnections = _settings.maxConnections;
     this.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
       if (!socket.writable) return socket.destroy();
-      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? '431 Request Header Fields Too Large'
+            : '400 Bad Request';
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     });
   }
@@ -176,7 +181,13 @@ export class Simulator implements SimulatorCore {
     await this._panel(req, res, path, query, read);
   }
 
-  private async _panel(req: IncomingMessage, res: ServerResponse, path: string, query: string, read: ReadBody): Promise<void> {
+  private async _panel(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: string,
+    read: ReadBody,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     const entry: HttpLogEntry = {
       kind: 'http',
@@ -214,9 +225,9 @@ export class Simulator implements SimulatorCore {
       if (!drip) return sendAnswer(res, status, contentType, body, headers);
       const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
       const timing = { ms: drip.ms ?? 0, gapMs: drip.gapMs ?? 1 };
-      sendDripping(res, status, { 'Content-Type': contentType, ...headers }, bytes, timing, (ms) => this.sleep(ms)).catch((error: unknown) =>
-        this._internalError(res, error),
-      );
+      sendDripping(res, status, { 'Content-Type': contentType, ...headers }, bytes, timing, (ms) =>
+        this.sleep(ms),
+      ).catch((error: unknown) => this._internalError(res, error));
     };
 
     const [latency] = take(['latency']);
@@ -251,7 +262,8 @@ export class Simulator implements SimulatorCore {
     }
 
     const [authFault] = take(['noAuth', 'basicChallenge']);
-    const mode: AuthMode = authFault?.kind === 'noAuth' ? 'none' : authFault?.kind === 'basicChallenge' ? 'basic' : 'digest';
+    const mode: AuthMode =
+      authFault?.kind === 'noAuth' ? 'none' : authFault?.kind === 'basicChallenge' ? 'basic' : 'digest';
     const refusal = await this._auth.check(req, mode);
     if (refusal !== null) {
       send(refusal.status, HTML, refusal.body, refusal.headers);
@@ -261,7 +273,10 @@ export class Simulator implements SimulatorCore {
     let answer: PanelAnswer;
     let notReadyForm = (): NotReadyPage => this.config.notReadyPage;
     if (path === '/LOGIN') {
-      answer = method === 'POST' ? { kind: 'alert', status: 200, message: 'به پنل مدیریت دستگاه خوش آمدید' } : this._methodNotAllowed(res, ['POST']);
+      answer =
+        method === 'POST'
+          ? { kind: 'alert', status: 200, message: 'به پنل مدیریت دستگاه خوش آمدید' }
+          : this._methodNotAllowed(res, ['POST']);
     } else {
       const lookup = findRoute(method, path);
       if (lookup === null) answer = { kind: 'alert', status: 404, message: `صفحه ${path} در دستگاه نیست` };
@@ -269,12 +284,18 @@ export class Simulator implements SimulatorCore {
       else {
         // Asked only by a fetch that finds its file prepared: that is the request the fault acts on.
         let neverReady: Fault[] | undefined;
-        const isNeverReady = (): boolean => (neverReady ??= lookup.route.fetches ? take(['neverReady']) : []).length > 0;
+        const isNeverReady = (): boolean =>
+          (neverReady ??= lookup.route.fetches ? take(['neverReady']) : []).length > 0;
         notReadyForm = () => neverReady?.[0]?.page ?? this.config.notReadyPage;
         answer = handlePanelRequest(
           lookup.route,
           { method, path, contentType: req.headers['content-type'], body: read.body },
-          { state: this.state, notReadyCount: this.config.notReadyCount, reportBytes: this.config.reportBytes, neverReady: isNeverReady },
+          {
+            state: this.state,
+            notReadyCount: this.config.notReadyCount,
+            reportBytes: this.config.reportBytes,
+            neverReady: isNeverReady,
+          },
         );
       }
     }

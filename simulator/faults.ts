@@ -100,13 +100,15 @@ export function validateFault(input: unknown): Fault {
   }
   const fault: Fault = { kind: kind as FaultKind };
   if (fault.kind === 'latency' || fault.kind === 'drip') {
-    if (!isDuration(input.ms)) throw new FaultError(`${fault.kind} needs "ms", a whole number of milliseconds up to ${MAX_FAULT_MS}`);
+    if (!isDuration(input.ms))
+      throw new FaultError(`${fault.kind} needs "ms", a whole number of milliseconds up to ${MAX_FAULT_MS}`);
     fault.ms = input.ms;
   } else if (input.ms !== undefined) {
     throw new FaultError('"ms" belongs to the latency and drip faults only');
   }
   if (fault.kind === 'drip') {
-    if (!isDuration(input.gapMs) || input.gapMs === 0) throw new FaultError(`drip needs "gapMs", a whole number of milliseconds from 1 to ${MAX_FAULT_MS}`);
+    if (!isDuration(input.gapMs) || input.gapMs === 0)
+      throw new FaultError(`drip needs "gapMs", a whole number of milliseconds from 1 to ${MAX_FAULT_MS}`);
     fault.gapMs = input.gapMs;
   } else if (input.gapMs !== undefined) {
     throw new FaultError('"gapMs" belongs to the drip fault only');
@@ -130,7 +132,8 @@ export function validateFault(input: unknown): Fault {
     fault.times = input.times;
   }
   for (const key of Object.keys(input)) {
-    if (!['kind', 'ms', 'gapMs', 'status', 'page', 'times'].includes(key)) throw new FaultError(`unknown fault field "${key}"`);
+    if (!['kind', 'ms', 'gapMs', 'status', 'page', 'times'].includes(key))
+      throw new FaultError(`unknown fault field "${key}"`);
   }
   return fault;
 }

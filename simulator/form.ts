@@ -43,7 +43,8 @@ export function parseForm(body: Buffer): FormResult {
     const eq = piece.indexOf('=');
     const name = decodeFormText(eq === -1 ? piece : piece.slice(0, eq));
     const value = decodeFormText(eq === -1 ? '' : piece.slice(eq + 1));
-    if (name === null || value === null) return { ok: false, reason: 'متن فرم خراب است: نویسه % بدون دو رقم هگز، یا بایت هایی که UTF-8 نیستند' };
+    if (name === null || value === null)
+      return { ok: false, reason: 'متن فرم خراب است: نویسه % بدون دو رقم هگز، یا بایت هایی که UTF-8 نیستند' };
     pairs.push([name, value]);
   }
   return { ok: true, pairs };

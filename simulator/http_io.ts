@@ -63,7 +63,8 @@ export function parseJson(body: Buffer): Record<string, unknown> {
   } catch {
     throw new HttpError(400, 'the body is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'the body is not a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, 'the body is not a JSON object');
   return value as Record<string, unknown>;
 }
 
@@ -78,7 +79,13 @@ export function isHeaderToken(value: string): boolean {
 }
 
 /** Sends one whole answer, unless one was sent already or the client is gone. */
-export function sendAnswer(res: ServerResponse, status: number, contentType: string, body: Buffer | string, headers: Record<string, string> = {}): void {
+export function sendAnswer(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: Buffer | string,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, { 'Content-Type': contentType, ...headers });
   res.end(body);

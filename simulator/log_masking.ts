@@ -16,7 +16,10 @@ export function maskState(state: DeviceStateSnapshot, factoryPassword: string): 
 
 /** The request that carries the current and the new admin password in its form, and their names. */
 const ADMIN_PASSWORD_PATH = '/ADMIN_PANEL_CHANGE_PASS';
-const ADMIN_PASSWORD_FIELDS = new Set(['text_box_admin_panel_change_pass_old_pass', 'tex_box_admin_panel_change_pass_new_pass']);
+const ADMIN_PASSWORD_FIELDS = new Set([
+  'text_box_admin_panel_change_pass_old_pass',
+  'tex_box_admin_panel_change_pass_new_pass',
+]);
 export const HIDDEN = 'پنهان';
 
 /** The names of a form's fields as the device reads them (decoded), whatever the request. */
@@ -64,7 +67,10 @@ function hideQuery(target: string): string {
 /** A log entry as the control page and its JSON show it: the admin password's form hidden. */
 export function maskLogEntry(entry: LogEntry): LogEntry {
   if (entry.kind !== 'http' || !carriesAdminPassword(entry)) return { ...entry };
-  const authorization = entry.authorization?.uri === undefined ? entry.authorization : { ...entry.authorization, uri: hideQuery(entry.authorization.uri) };
+  const authorization =
+    entry.authorization?.uri === undefined
+      ? entry.authorization
+      : { ...entry.authorization, uri: hideQuery(entry.authorization.uri) };
   const masked: HttpLogEntry = { ...entry, query: hideValues(entry.query), authorization };
   // A body that is not UTF-8 cannot be read field by field: it is hidden whole.
   if (entry.rawBodyEncoding === 'base64') return { ...masked, rawBody: HIDDEN, rawBodyEncoding: 'utf8' };

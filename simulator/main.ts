@@ -49,7 +49,19 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
     const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
     if (!match) throw new UsageError(`unexpected argument "${arg}"`);
     const [, name, inline] = match;
-    if (!['host', 'port', 'password', 'latency', 'not-ready', 'not-ready-page', 'report-bytes', 'fault', 'allowed-origin'].includes(name)) {
+    if (
+      ![
+        'host',
+        'port',
+        'password',
+        'latency',
+        'not-ready',
+        'not-ready-page',
+        'report-bytes',
+        'fault',
+        'allowed-origin',
+      ].includes(name)
+    ) {
       throw new UsageError(`unknown flag --${name}`);
     }
     const value = inline ?? argv[++i];

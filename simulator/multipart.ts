@@ -41,7 +41,8 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartResult 
     pos += delimiter.length;
     if (body.subarray(pos, pos + 2).toString('latin1') === '--') return { ok: true, parts };
     // Transport padding after a delimiter is not expected from form senders.
-    if (!body.subarray(pos, pos + 2).equals(CRLF)) return { ok: false, reason: 'boundary not followed by a line break' };
+    if (!body.subarray(pos, pos + 2).equals(CRLF))
+      return { ok: false, reason: 'boundary not followed by a line break' };
     pos += 2;
 
     const headerEnd = body.indexOf(HEADER_END, pos);
@@ -54,7 +55,8 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartResult 
       headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
     }
     const disposition = headers.get('content-disposition');
-    if (!disposition || !/^form-data\s*(;|$)/i.test(disposition)) return { ok: false, reason: 'part without form-data disposition' };
+    if (!disposition || !/^form-data\s*(;|$)/i.test(disposition))
+      return { ok: false, reason: 'part without form-data disposition' };
     const name = headerParam(disposition, 'name');
     if (name === null) return { ok: false, reason: 'part without a name' };
 

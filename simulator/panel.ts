@@ -3,28 +3,14 @@
 // or 409 when the request was refused, saying why), a CSV file, or the
 // not-ready page of a download. A refused request changes nothing.
 
-import {
-  type DeviceState,
-  type DownloadKind,
-  daysInMonth,
-  formatDate,
-  formatTime,
-} from './device_state';
+import { type DeviceState, type DownloadKind, daysInMonth, formatDate, formatTime } from './device_state';
 import { blockedCsv, readUsersFile, reportCsv, usersCsv } from './device_files';
-import {
-  LIMITS,
-  type Range,
-  isAdminPassword,
-  isPhoneNumber,
-  readInRange,
-} from './limits';
+import { LIMITS, type Range, isAdminPassword, isPhoneNumber, readInRange } from './limits';
 import { parseForm } from './form';
 import { multipartBoundary, parseMultipart } from './multipart';
 
 export type PanelAnswer =
-  | { kind: 'alert'; status: number; message: string }
-  | { kind: 'csv'; data: Buffer }
-  | { kind: 'notReady' };
+  { kind: 'alert'; status: number; message: string } | { kind: 'csv'; data: Buffer } | { kind: 'notReady' };
 
 export interface PanelContext {
   state: DeviceState;
@@ -99,7 +85,12 @@ const onOff = (on: boolean): string => (on ? 'روشن' : 'خاموش');
 // ---- downloads ----
 
 function prepare(ctx: PanelContext, kind: DownloadKind): void {
-  const data = kind === 'report' ? reportCsv(ctx.state, ctx.reportBytes) : kind === 'users' ? usersCsv(ctx.state) : blockedCsv(ctx.state);
+  const data =
+    kind === 'report'
+      ? reportCsv(ctx.state, ctx.reportBytes)
+      : kind === 'users'
+        ? usersCsv(ctx.state)
+        : blockedCsv(ctx.state);
   ctx.state.prepare(kind, ctx.notReadyCount, data);
 }
 
@@ -168,7 +159,10 @@ export const PANEL_ROUTES: PanelRoute[] = [
     path: '/USER_PANEL_ACCESS_CONTROL',
     body: {
       kind: 'form',
-      fields: [f('radio_userpanel_acces_control_get_group', oneOf('0', '1')), unitField('texbox_userpanel_acces_control_get_group')],
+      fields: [
+        f('radio_userpanel_acces_control_get_group', oneOf('0', '1')),
+        unitField('texbox_userpanel_acces_control_get_group'),
+      ],
     },
     handle(fields, { state }) {
       const unit = num(fields, 'texbox_userpanel_acces_control_get_group');
@@ -313,7 +307,10 @@ export const PANEL_ROUTES: PanelRoute[] = [
     path: '/ADMIN_PANEL_SET_TIME',
     body: {
       kind: 'form',
-      fields: [f('text_admin_panel_set_time_hour', int(LIMITS.hour)), f('text_admin_panel_set_time_minute', int(LIMITS.minute))],
+      fields: [
+        f('text_admin_panel_set_time_hour', int(LIMITS.hour)),
+        f('text_admin_panel_set_time_minute', int(LIMITS.minute)),
+      ],
     },
     handle(fields, { state }) {
       const hour = num(fields, 'text_admin_panel_set_time_hour');
@@ -370,7 +367,10 @@ export const PANEL_ROUTES: PanelRoute[] = [
     path: '/ADMIN_PANEL_AUTHTIRIZED_GROUP',
     body: {
       kind: 'form',
-      fields: [unitField('text_box_admin_panel_athorized_group_min'), unitField('text_box_admin_panel_athorized_group_max')],
+      fields: [
+        unitField('text_box_admin_panel_athorized_group_min'),
+        unitField('text_box_admin_panel_athorized_group_max'),
+      ],
     },
     handle(fields, { state }) {
       const min = num(fields, 'text_box_admin_panel_athorized_group_min');
@@ -388,11 +388,14 @@ export const PANEL_ROUTES: PanelRoute[] = [
       kind: 'form',
       fields: [
         f('text_box_admin_panel_change_pass_old_pass', nonEmpty),
-        f('tex_box_admin_panel_change_pass_new_pass', (v) => (isAdminPassword(v) ? null : 'باید شش رقم از 100000 تا 999999 باشد')),
+        f('tex_box_admin_panel_change_pass_new_pass', (v) =>
+          isAdminPassword(v) ? null : 'باید شش رقم از 100000 تا 999999 باشد',
+        ),
       ],
     },
     handle(fields, { state }) {
-      if (fields.text_box_admin_panel_change_pass_old_pass !== state.adminPassword) return refused('رمز فعلی درست نیست');
+      if (fields.text_box_admin_panel_change_pass_old_pass !== state.adminPassword)
+        return refused('رمز فعلی درست نیست');
       state.adminPassword = fields.tex_box_admin_panel_change_pass_new_pass;
       state.record(null, 'ADMIN_PASSWORD', 'WIFI');
       return done('رمز مدیر عوض شد. با رمز تازه وارد شوید');
@@ -411,7 +414,8 @@ export const PANEL_ROUTES: PanelRoute[] = [
     },
     handle(fields, { state }) {
       const password = fields.text_box_admin_panel_change_pass_wifi_wifi_pass;
-      if (fields.texy_box_admin_panel_change_pass_wifi_repate_pass !== password) return refused('رمز و تکرار آن یکی نیست');
+      if (fields.texy_box_admin_panel_change_pass_wifi_repate_pass !== password)
+        return refused('رمز و تکرار آن یکی نیست');
       state.wifi = { name: fields.text_box_admin_panel_change_pass_wifi_wifi_name, password };
       state.record(null, 'WIFI_SETTINGS', 'WIFI');
       return done('نام و رمز شبکه بی سیم دستگاه ذخیره شد');
@@ -502,7 +506,10 @@ export const PANEL_ROUTES: PanelRoute[] = [
     path: '/UPDATE_PAGE_CHANGE_SERVER_INFO',
     body: {
       kind: 'form',
-      fields: [f('text_update_setings_conected_server_address', nonEmpty), f('text_update_setings_conected_server_password', nonEmpty)],
+      fields: [
+        f('text_update_setings_conected_server_address', nonEmpty),
+        f('text_update_setings_conected_server_password', nonEmpty),
+      ],
     },
     handle(fields, { state }) {
       state.network.serverAddress = fields.text_update_setings_conected_server_address;
@@ -525,7 +532,11 @@ export const PANEL_ROUTES: PanelRoute[] = [
     body: { kind: 'none' },
     handle(_fields, { state }) {
       const n = state.network;
-      return done(n.lastUpdate === null ? 'هنوز به روز رسانی از سرور انجام نشده است' : `آخرین به روز رسانی ${n.lastUpdate}: ${n.lastUpdateResult ?? ''}`);
+      return done(
+        n.lastUpdate === null
+          ? 'هنوز به روز رسانی از سرور انجام نشده است'
+          : `آخرین به روز رسانی ${n.lastUpdate}: ${n.lastUpdateResult ?? ''}`,
+      );
     },
   },
   {

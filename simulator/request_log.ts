@@ -108,7 +108,10 @@ function isUtf8(bytes: Uint8Array): boolean {
  * longer) and `bodyBytes` the length of the whole body. The cut moves back to
  * the start of a character so that a UTF-8 body stays text.
  */
-export function loggedBody(head: Buffer, bodyBytes: number): Pick<HttpLogEntry, 'rawBody' | 'rawBodyEncoding' | 'bodyBytes' | 'rawBodyCut'> {
+export function loggedBody(
+  head: Buffer,
+  bodyBytes: number,
+): Pick<HttpLogEntry, 'rawBody' | 'rawBodyEncoding' | 'bodyBytes' | 'rawBodyCut'> {
   const rawBodyCut = bodyBytes > LOGGED_BODY_BYTES;
   let kept = head.subarray(0, LOGGED_BODY_BYTES);
   if (rawBodyCut) {
@@ -118,7 +121,12 @@ export function loggedBody(head: Buffer, bodyBytes: number): Pick<HttpLogEntry, 
     if (isUtf8(head.subarray(0, end))) kept = head.subarray(0, end);
   }
   const utf8 = isUtf8(kept);
-  return { rawBody: kept.toString(utf8 ? 'utf8' : 'base64'), rawBodyEncoding: utf8 ? 'utf8' : 'base64', bodyBytes, rawBodyCut };
+  return {
+    rawBody: kept.toString(utf8 ? 'utf8' : 'base64'),
+    rawBodyEncoding: utf8 ? 'utf8' : 'base64',
+    bodyBytes,
+    rawBodyCut,
+  };
 }
 
 /** A text as the log keeps it: at most LOGGED_TEXT_CHARS characters, "…" after a cut. */

@@ -27,7 +27,9 @@ export const MAX_REPORT_BYTES = 64 * 1024 * 1024;
 export function settingProblem(key: string, value: unknown): string | null {
   switch (key) {
     case 'notReadyCount':
-      return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? null : 'notReadyCount is a whole number >= 0';
+      return typeof value === 'number' && Number.isInteger(value) && value >= 0
+        ? null
+        : 'notReadyCount is a whole number >= 0';
     case 'latencyMs':
       return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_FAULT_MS
         ? null

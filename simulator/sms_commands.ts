@@ -44,7 +44,11 @@ const ARGUMENTS: Record<Exclude<SmsCommand['word'], 'S_STATE*' | 'RECREPO*'>, Ar
     UNIT,
     { label: 'first number', read: (t) => (isPhoneNumber(t) ? t : null), expect: '1 to 11 digits' },
     // "0" stands for "no second number".
-    { label: 'second number', read: (t) => (t === '0' ? '' : isPhoneNumber(t) ? t : null), expect: '0 or 1 to 11 digits' },
+    {
+      label: 'second number',
+      read: (t) => (t === '0' ? '' : isPhoneNumber(t) ? t : null),
+      expect: '0 or 1 to 11 digits',
+    },
   ],
   'SETDATE*': [intArg('year', LIMITS.year), intArg('month', LIMITS.month), intArg('day', LIMITS.day)],
   'SETTIME*': [intArg('hour', LIMITS.hour), intArg('minute', LIMITS.minute)],
@@ -56,17 +60,20 @@ const ARGUMENTS: Record<Exclude<SmsCommand['word'], 'S_STATE*' | 'RECREPO*'>, Ar
 const BARE_WORDS = ['S_STATE*', 'RECREPO*'] as const;
 
 export function parseSmsCommand(text: string): SmsParseResult {
-  if ((BARE_WORDS as readonly string[]).includes(text)) return { ok: true, command: { word: text as 'S_STATE*' | 'RECREPO*' } };
+  if ((BARE_WORDS as readonly string[]).includes(text))
+    return { ok: true, command: { word: text as 'S_STATE*' | 'RECREPO*' } };
   const match = /^([A-Z_]{7}\*)([^#]*)#$/.exec(text);
   if (!match) {
     return { ok: false, reason: 'not a command: a 7-character word with "*", arguments separated by "*", then "#"' };
   }
   const [, word, rest] = match;
-  if ((BARE_WORDS as readonly string[]).includes(word)) return { ok: false, reason: `${word} is sent alone, without arguments or "#"` };
+  if ((BARE_WORDS as readonly string[]).includes(word))
+    return { ok: false, reason: `${word} is sent alone, without arguments or "#"` };
   if (!(word in ARGUMENTS)) return { ok: false, reason: `unknown command word ${word}` };
   const readers = ARGUMENTS[word as keyof typeof ARGUMENTS];
   const args = rest.split('*');
-  if (args.length !== readers.length) return { ok: false, reason: `${word} takes ${readers.length} argument(s), got ${args.length}` };
+  if (args.length !== readers.length)
+    return { ok: false, reason: `${word} takes ${readers.length} argument(s), got ${args.length}` };
   const values: Array<number | string | boolean> = [];
   for (let i = 0; i < readers.length; i++) {
     const value = readers[i].read(args[i]);
@@ -106,7 +113,9 @@ export function parseSmsCommand(text: string): SmsParseResult {
 
 function reportText(state: DeviceState): string {
   if (state.report.length === 0) return 'گزارش تردد: رویدادی ثبت نشده است';
-  const last = state.report.slice(-5).map((e) => `${e.date} ${e.time} ${e.unit === null ? '-' : `واحد ${e.unit}`} ${e.event} ${e.channel}`);
+  const last = state.report
+    .slice(-5)
+    .map((e) => `${e.date} ${e.time} ${e.unit === null ? '-' : `واحد ${e.unit}`} ${e.event} ${e.channel}`);
   return [`گزارش تردد: ${state.report.length} رویداد، آخرین ها:`, ...last].join('\n');
 }
 

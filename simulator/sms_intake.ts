@@ -12,7 +12,12 @@ export const SMS_PATH = '/__sim/sms';
 /** What the phone's SMS facility reports when the smsError fault acts. */
 export const SMS_ERROR_STATUS = 'error: generic failure';
 
-export async function handleSmsIntake(core: SimulatorCore, req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
+export async function handleSmsIntake(
+  core: SimulatorCore,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'POST an SMS as JSON {"from", "to", "text"}');
   const [latency] = core.faults.take(SMS_PATH, ['latency'], false);
   await core.sleep(latency?.ms ?? 0);
@@ -55,14 +60,25 @@ export async function handleSmsIntake(core: SimulatorCore, req: IncomingMessage,
   const parsed = parseSmsCommand(text);
   if (!parsed.ok) {
     logIn('refused', parsed.reason);
-    core.say(`SMS from ${loggedText(from)}: ${JSON.stringify(loggedText(text))} -> refused (${loggedText(parsed.reason)})`);
+    core.say(
+      `SMS from ${loggedText(from)}: ${JSON.stringify(loggedText(text))} -> refused (${loggedText(parsed.reason)})`,
+    );
     sendJson(res, 200, { status: 'sent', result: 'refused', reply: null, reason: parsed.reason });
     return;
   }
   const reply = applySmsCommand(core.state, parsed.command);
   logIn('applied');
   if (reply !== null) {
-    core.log.push({ kind: 'sms', seq: core.log.nextSeq(), time, direction: 'out', from: loggedText(to), to: loggedText(from), text: reply, result: 'applied' });
+    core.log.push({
+      kind: 'sms',
+      seq: core.log.nextSeq(),
+      time,
+      direction: 'out',
+      from: loggedText(to),
+      to: loggedText(from),
+      text: reply,
+      result: 'applied',
+    });
   }
   core.say(`SMS from ${loggedText(from)}: ${JSON.stringify(text)} -> applied`);
   sendJson(res, 200, { status: 'sent', result: 'applied', reply });

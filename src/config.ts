@@ -12,8 +12,7 @@ export const DEVICE_HOST: string = deviceNetwork.deviceHost;
 export const DEFAULT_DEVICE_BASE_URL: string = process.env.EXPO_PUBLIC_DEVICE_BASE_URL ?? `http://${DEVICE_HOST}`;
 
 /** The six-digit factory-default admin password of the device. */
-export const FACTORY_DEVICE_PASSWORD: string =
-  process.env.EXPO_PUBLIC_FACTORY_DEVICE_PASSWORD ?? '123456';
+export const FACTORY_DEVICE_PASSWORD: string = process.env.EXPO_PUBLIC_FACTORY_DEVICE_PASSWORD ?? '123456';
 
 /** The maker's support page, opened from the main screen. */
 export const SUPPORT_PAGE_URL: string = 'https://velinor.ir/support';

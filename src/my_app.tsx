@@ -51,23 +51,23 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppThemeContext.Provider value={appThemeData}>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => AppConfig.title }}
-          onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
-          onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
-        >
-          <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-        <WebSystemNotice />
-      </View>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => AppConfig.title }}
+            onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
+            onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
+          >
+            <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <WebSystemNotice />
+        </View>
       </AppThemeContext.Provider>
     </SafeAreaProvider>
   );

@@ -30,7 +30,10 @@ export const firstRun: Journey = {
       await page.getByTestId('showcase-ring').waitFor();
       expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'the welcome waits 800 ms');
       await shot(page, '13-tutorial-overlay');
-      expectThat((await focusedTestId(page)) === 'showcase-button', 'the overlay takes the focus, so it is read at once');
+      expectThat(
+        (await focusedTestId(page)) === 'showcase-button',
+        'the overlay takes the focus, so it is read at once',
+      );
 
       await page.clock.fastForward(800);
       await page.getByTestId('notification:welcome').waitFor();
@@ -57,7 +60,10 @@ export const firstRun: Journey = {
       await page.getByTestId('device-type-dropdown').click();
       await page.getByTestId('device-type-menu').waitFor();
       await shot(page, '16-device-kind-menu');
-      expectThat((await focusedTestId(page)) === 'device-type-option:smart', 'the open menu puts the focus on the chosen kind');
+      expectThat(
+        (await focusedTestId(page)) === 'device-type-option:smart',
+        'the open menu puts the focus on the chosen kind',
+      );
       await page.getByTestId('device-type-option:smart').click();
       await expectGone(page, 'device-type-menu');
 

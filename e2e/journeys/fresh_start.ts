@@ -46,7 +46,10 @@ export const freshStart: Journey = {
       await page.getByTestId('dialog').waitFor();
       await shot(page, '02b-login-save-refused');
       const said = await page.getByTestId('dialog-message').innerText();
-      expectThat(said.startsWith(LoginTexts.passwordNotSaved), `the error dialog tells the password was not saved: ${said}`);
+      expectThat(
+        said.startsWith(LoginTexts.passwordNotSaved),
+        `the error dialog tells the password was not saved: ${said}`,
+      );
       expectThat((await storedPassword(page)) === null, 'a refused save keeps no password');
       await byText(page, CONFIRM).click();
       await expectGone(page, 'dialog');
@@ -58,7 +61,10 @@ export const freshStart: Journey = {
 
       expectThat((await storedPassword(page)) === '123456', 'the stored password is the ASCII one');
       const httpRequests = simulator.log().filter((e) => e.kind === 'http');
-      expectThat(httpRequests.length === 0, `a first login asks nothing of the device (saw ${httpRequests.length} requests)`);
+      expectThat(
+        httpRequests.length === 0,
+        `a first login asks nothing of the device (saw ${httpRequests.length} requests)`,
+      );
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {
       await context.close();

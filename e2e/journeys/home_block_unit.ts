@@ -9,7 +9,7 @@ import type { Journey } from './types';
  * answer, the device holds the unit blocked, and the field is empty once the dialog is closed.
  */
 export const homeBlockUnit: Journey = {
-  name: 'home, WiFi: block unit 12; the device\'s answer, the unit blocked, the field emptied after the dialog',
+  name: "home, WiFi: block unit 12; the device's answer, the unit blocked, the field emptied after the dialog",
   async run({ browser, appUrl, simulator }) {
     const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
@@ -23,14 +23,20 @@ export const homeBlockUnit: Journey = {
       await page.mouse.click(tiles!.x + tiles!.width / 2, tiles!.y + tiles!.height - 20);
       expectThat((await focused()) !== 'unit-field', 'a tap outside the field removed its focus');
       await page.getByTestId('action-selector-item:2').click();
-      expectThat((await page.getByTestId('action-selector-item:2').getAttribute('aria-checked')) === 'true', 'the blocked item is selected');
+      expectThat(
+        (await page.getByTestId('action-selector-item:2').getAttribute('aria-checked')) === 'true',
+        'the blocked item is selected',
+      );
       await shot(page, '20-home-block-unit-12');
       await checkA11y(page, 'home page, user management open');
 
       await page.getByTestId('user-management-send').click();
       const dialog = await resultDialog(page);
       // The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL).
-      expectThat(dialog.title === 'انجام شد' && dialog.message === 'دسترسی کاربران واحد 12 قطع شد', `the device's own text: ${JSON.stringify(dialog)}`);
+      expectThat(
+        dialog.title === 'انجام شد' && dialog.message === 'دسترسی کاربران واحد 12 قطع شد',
+        `the device's own text: ${JSON.stringify(dialog)}`,
+      );
       await shot(page, '21-home-block-unit-done');
       expectThat(simulator.state().units[12]!.blocked, 'the device holds unit 12 blocked');
       expectThat((await field.inputValue()) === '12', 'the unit stays in the field while the dialog is open');

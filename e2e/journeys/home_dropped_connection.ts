@@ -1,4 +1,12 @@
-import { confirmDialog, expectButtonsBusy, expectButtonsUsable, openHomePage, openTile, resultDialog, type HomeTile } from '../support/home';
+import {
+  confirmDialog,
+  expectButtonsBusy,
+  expectButtonsUsable,
+  openHomePage,
+  openTile,
+  resultDialog,
+  type HomeTile,
+} from '../support/home';
 import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
@@ -28,7 +36,10 @@ export const homeDroppedConnection: Journey = {
       await expectButtonsBusy(page, TILES);
       await shot(page, '26a-home-busy');
       const dialog = await resultDialog(page);
-      expectThat(dialog.title === 'انجام نشد' && dialog.message === 'دستگاه یافت نشد. لطفا به شبکه WiFi صحیح متصل شوید', `the device-not-found message: ${JSON.stringify(dialog)}`);
+      expectThat(
+        dialog.title === 'انجام نشد' && dialog.message === 'دستگاه یافت نشد. لطفا به شبکه WiFi صحیح متصل شوید',
+        `the device-not-found message: ${JSON.stringify(dialog)}`,
+      );
       await shot(page, '26-home-dropped-connection');
       expectThat(!simulator.state().units[30]!.blocked, 'nothing changed on the device');
 
@@ -39,7 +50,10 @@ export const homeDroppedConnection: Journey = {
       expectThat((await page.getByTestId('unit-field').inputValue()) === '30', 'the unit stays after a failure');
       await page.getByTestId('user-management-send').click();
       const again = await resultDialog(page);
-      expectThat(again.message === 'دسترسی کاربران واحد 30 قطع شد', `the next try goes through: ${JSON.stringify(again)}`);
+      expectThat(
+        again.message === 'دسترسی کاربران واحد 30 قطع شد',
+        `the next try goes through: ${JSON.stringify(again)}`,
+      );
       await confirmDialog(page);
       expectThat(simulator.state().units[30]!.blocked, 'unit 30 is blocked after the second try');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);

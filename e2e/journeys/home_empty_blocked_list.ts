@@ -9,13 +9,19 @@ export const homeEmptyBlockedList: Journey = {
   async run({ browser, appUrl, simulator }) {
     const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
-      expectThat(simulator.state().units.every((u) => !u.blocked), 'no unit is blocked on the device');
+      expectThat(
+        simulator.state().units.every((u) => !u.blocked),
+        'no unit is blocked on the device',
+      );
       await openTile(page, 'user-info');
       await page.getByTestId('user-info-selector-item:2').click();
       await page.getByTestId('user-info-get').click();
       await runClockUntilDialog(page);
       const dialog = await resultDialog(page);
-      expectThat(dialog.title === '' && dialog.message === 'همه واحدها فعال هستند و لیست واحدهای مسدود خالی است.', `warning dialog: ${JSON.stringify(dialog)}`);
+      expectThat(
+        dialog.title === '' && dialog.message === 'همه واحدها فعال هستند و لیست واحدهای مسدود خالی است.',
+        `warning dialog: ${JSON.stringify(dialog)}`,
+      );
       await shot(page, '23-home-empty-blocked-list');
       await confirmDialog(page);
       const files = await storedFiles(page);

@@ -42,13 +42,19 @@ export const homeReportDownload: Journey = {
       await page.getByTestId('user-info-get').click();
       await page.getByTestId('notification:loading').waitFor();
       await runClockUntilDialog(page);
-      const fetches = simulator.log().filter((e) => e.kind === 'http' && e.method === 'GET' && e.path === '/USER_PANEL_DOWNLOAD_DATA');
+      const fetches = simulator
+        .log()
+        .filter((e) => e.kind === 'http' && e.method === 'GET' && e.path === '/USER_PANEL_DOWNLOAD_DATA');
       expectThat(
-        fetches.length === 3 && fetches.filter((e) => e.kind === 'http' && e.faults.includes('neverReady')).length === 2,
+        fetches.length === 3 &&
+          fetches.filter((e) => e.kind === 'http' && e.faults.includes('neverReady')).length === 2,
         `three fetches, two of them not ready: ${JSON.stringify(fetches.map((e) => e.kind === 'http' && e.faults))}`,
       );
       const saved = await resultDialog(page);
-      expectThat(saved.title === 'انجام شد' && saved.message === savedMessage('Report-Velinor.csv'), `saved-file dialog: ${JSON.stringify(saved)}`);
+      expectThat(
+        saved.title === 'انجام شد' && saved.message === savedMessage('Report-Velinor.csv'),
+        `saved-file dialog: ${JSON.stringify(saved)}`,
+      );
       await shot(page, '22-home-saved-file-dialog');
       await checkA11y(page, 'saved-file dialog');
 
@@ -59,8 +65,14 @@ export const homeReportDownload: Journey = {
         page.getByTestId('dialog').getByRole('button', { name: 'باز کردن', exact: true }).click(),
       ]);
       const bytes = readFileSync(await download.path());
-      expectThat(download.suggestedFilename() === 'Report-Velinor.csv', `download name ${download.suggestedFilename()}`);
-      expectThat(bytes.equals(expected), `the opened file holds the device's CSV (${bytes.length} bytes, expected ${expected.length})`);
+      expectThat(
+        download.suggestedFilename() === 'Report-Velinor.csv',
+        `download name ${download.suggestedFilename()}`,
+      );
+      expectThat(
+        bytes.equals(expected),
+        `the opened file holds the device's CSV (${bytes.length} bytes, expected ${expected.length})`,
+      );
       expectThat(expected.toString('utf8').includes(',12,BLOCK,WIFI'), 'the report holds the block of unit 12');
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
 
@@ -68,7 +80,10 @@ export const homeReportDownload: Journey = {
       await page.getByTestId('user-info-get').click();
       await runClockUntilDialog(page);
       const second = await resultDialog(page);
-      expectThat(second.message === savedMessage('Report-Velinor (1).csv'), `second saved-file dialog: ${JSON.stringify(second)}`);
+      expectThat(
+        second.message === savedMessage('Report-Velinor (1).csv'),
+        `second saved-file dialog: ${JSON.stringify(second)}`,
+      );
       await confirmDialog(page);
       const files = await storedFiles(page);
       expectThat(

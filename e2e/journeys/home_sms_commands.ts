@@ -38,7 +38,10 @@ export const homeSmsCommands: Journey = {
       await page.getByTestId('phone1-field').fill('09121234567');
       await shot(page, '24-home-sms-phone-registration');
       await step(() => page.getByTestId('phone-registration-submit').click(), 'شماره تماس با موفقیت ثبت شد');
-      expectThat((await page.getByTestId('phone-unit-field').inputValue()) === '', 'the registration fields are empty after the dialog');
+      expectThat(
+        (await page.getByTestId('phone-unit-field').inputValue()) === '',
+        'the registration fields are empty after the dialog',
+      );
 
       await openTile(page, 'dynamic-password');
       await page.getByTestId('dynamic-password-off').click();
@@ -48,9 +51,18 @@ export const homeSmsCommands: Journey = {
 
       const received = simulator
         .log()
-        .flatMap((e) => (e.kind === 'sms' && e.direction === 'in' ? [{ to: e.to, text: e.text, result: e.result }] : []));
-      const expected = ['ADD_TAG*7#', 'ADD_NUM*12*09121234567*0#', 'DYPASON*0#'].map((text) => ({ to: DEVICE_SIM, text, result: 'applied' }));
-      expectThat(JSON.stringify(received) === JSON.stringify(expected), `the device's SMS log: ${JSON.stringify(received)}`);
+        .flatMap((e) =>
+          e.kind === 'sms' && e.direction === 'in' ? [{ to: e.to, text: e.text, result: e.result }] : [],
+        );
+      const expected = ['ADD_TAG*7#', 'ADD_NUM*12*09121234567*0#', 'DYPASON*0#'].map((text) => ({
+        to: DEVICE_SIM,
+        text,
+        result: 'applied',
+      }));
+      expectThat(
+        JSON.stringify(received) === JSON.stringify(expected),
+        `the device's SMS log: ${JSON.stringify(received)}`,
+      );
       expectThat(simulator.state().units[12]!.phone1 === '09121234567', 'the device holds the phone number of unit 12');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {

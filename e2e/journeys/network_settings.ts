@@ -50,8 +50,14 @@ const confirmTile = (page: Page, tile: string) => page.getByTestId(`tile:${tile}
 async function closeResult(page: Page, title: string, message: string): Promise<void> {
   const dialog = page.getByTestId('dialog');
   await dialog.waitFor();
-  const shown = { title: await dialog.getByTestId('dialog-title').innerText(), message: await dialog.getByTestId('dialog-message').innerText() };
-  expectThat(shown.title === title && shown.message === message, `dialog: expected ${title} / ${message}, saw ${JSON.stringify(shown)}`);
+  const shown = {
+    title: await dialog.getByTestId('dialog-title').innerText(),
+    message: await dialog.getByTestId('dialog-message').innerText(),
+  };
+  expectThat(
+    shown.title === title && shown.message === message,
+    `dialog: expected ${title} / ${message}, saw ${JSON.stringify(shown)}`,
+  );
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expectGone(page, 'dialog');
 }
@@ -91,18 +97,33 @@ export const networkSettingsValues: Journey = {
       await openTile(page, 'modem');
       await page.getByTestId('modem-name-field').fill('n'.repeat(33));
       await confirmTile(page, 'modem');
-      await page.getByTestId('notification:warning').getByText('نام وایفای حداکثر ۳۲ کاراکتر باشد', { exact: false }).waitFor();
+      await page
+        .getByTestId('notification:warning')
+        .getByText('نام وایفای حداکثر ۳۲ کاراکتر باشد', { exact: false })
+        .waitFor();
       expectThat((await page.getByTestId('notification:warning').count()) === 1, 'one warning only');
-      expectThat(requestsTo(simulator, '/UPDATE_PAGE_CHANGE_MODEM').length === 0, 'no modem request for a refused name');
+      expectThat(
+        requestsTo(simulator, '/UPDATE_PAGE_CHANGE_MODEM').length === 0,
+        'no modem request for a refused name',
+      );
       await page.getByTestId('notification-close').click();
       await openTile(page, 'modem');
 
       await setLinkModemAndServer(page, 'srv.example.com:8080');
       const network = simulator.state().network;
       expectThat(network.active, 'the device link is active');
-      expectThat(network.modemWifiName === 'Modem-Lobby' && network.modemWifiPassword === 'lobby pass 1', `modem: ${JSON.stringify(network)}`);
-      expectThat(network.serverAddress === 'srv.example.com:8080' && network.serverPassword === 'srv-secret', `server: ${JSON.stringify(network)}`);
-      expectThat((await page.getByTestId('modem-name-field').inputValue()) === '', 'the modem fields are cleared after the change');
+      expectThat(
+        network.modemWifiName === 'Modem-Lobby' && network.modemWifiPassword === 'lobby pass 1',
+        `modem: ${JSON.stringify(network)}`,
+      );
+      expectThat(
+        network.serverAddress === 'srv.example.com:8080' && network.serverPassword === 'srv-secret',
+        `server: ${JSON.stringify(network)}`,
+      );
+      expectThat(
+        (await page.getByTestId('modem-name-field').inputValue()) === '',
+        'the modem fields are cleared after the change',
+      );
 
       // 15 minutes on the wheel, by the mouse wheel: 13 items of 40 down from 2.
       await openTile(page, 'schedule');
@@ -112,8 +133,12 @@ export const networkSettingsValues: Journey = {
       expectThat((await wheel.getAttribute('aria-valuetext')) === '2 دقیقه', 'the picker opens at 2 minutes');
       await wheel.hover();
       await page.mouse.wheel(0, 13 * 40);
-      for (let i = 0; i < 20 && (await wheel.getAttribute('aria-valuetext')) !== '15 دقیقه'; i++) await page.clock.runFor(100);
-      expectThat((await wheel.getAttribute('aria-valuetext')) === '15 دقیقه', `the wheel rests on 15: ${await wheel.getAttribute('aria-valuetext')}`);
+      for (let i = 0; i < 20 && (await wheel.getAttribute('aria-valuetext')) !== '15 دقیقه'; i++)
+        await page.clock.runFor(100);
+      expectThat(
+        (await wheel.getAttribute('aria-valuetext')) === '15 دقیقه',
+        `the wheel rests on 15: ${await wheel.getAttribute('aria-valuetext')}`,
+      );
       await shot(page, '31-minutes-picker');
       await page.getByTestId('minutes-picker-confirm').click();
       await expectGone(page, 'minutes-picker');
@@ -152,9 +177,16 @@ export const networkConnectionTest: Journey = {
       await testButton.click();
       await page.getByTestId('tile:test:confirm-spinner').waitFor();
       const started = Date.now();
-      for (let i = 0; i < 50 && requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 0; i++) await page.waitForTimeout(50);
-      expectThat(requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1, 'the device was asked to prepare the test');
-      expectThat((await testButton.getAttribute('aria-disabled')) === 'true', 'the test button is disabled while the test waits');
+      for (let i = 0; i < 50 && requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 0; i++)
+        await page.waitForTimeout(50);
+      expectThat(
+        requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1,
+        'the device was asked to prepare the test',
+      );
+      expectThat(
+        (await testButton.getAttribute('aria-disabled')) === 'true',
+        'the test button is disabled while the test waits',
+      );
       await shot(page, '34-connection-test-waiting');
       // A tap on the busy button starts nothing.
       await testButton.click({ force: true });
@@ -167,7 +199,10 @@ export const networkConnectionTest: Journey = {
 
       await page.clock.fastForward(30_000);
       await page.getByTestId('dialog').waitFor();
-      expectThat(Date.now() - started < 20_000, `the wait ran on the page clock, not for real (${Date.now() - started} ms)`);
+      expectThat(
+        Date.now() - started < 20_000,
+        `the wait ran on the page clock, not for real (${Date.now() - started} ms)`,
+      );
       await shot(page, '35-connection-test-result');
       await closeResult(page, 'انجام شد', DEVICE.testReached('srv.example.com'));
       expectThat(requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1, 'one test started');
@@ -201,7 +236,10 @@ export const networkFreshVisit: Journey = {
       await page.getByTestId('minutes-wheel:item:40').click();
       await page.keyboard.press('Escape');
       await expectGone(page, 'minutes-picker');
-      expectThat((await page.getByTestId('minutes-box-value').innerText()) === '30 دقیقه', 'back from the picker keeps 30 minutes');
+      expectThat(
+        (await page.getByTestId('minutes-box-value').innerText()) === '30 دقیقه',
+        'back from the picker keeps 30 minutes',
+      );
       await page.getByTestId('page:network_settings').waitFor();
 
       // The browser's back leaves the page for the settings page.
@@ -215,12 +253,22 @@ export const networkFreshVisit: Journey = {
       await page.getByTestId('link-state:inactive-dot').waitFor();
       expectThat((await page.getByTestId('link-state:active-dot').count()) === 0, 'inactive is chosen, not active');
       expectThat((await page.getByTestId('minutes-box-value').innerText()) === '2 دقیقه', 'the interval is 2 again');
-      for (const field of ['modem-name-field', 'modem-password-field', 'server-address-field', 'server-password-field']) {
+      for (const field of [
+        'modem-name-field',
+        'modem-password-field',
+        'server-address-field',
+        'server-password-field',
+      ]) {
         expectThat((await page.getByTestId(field).inputValue()) === '', `${field} is empty`);
       }
       await shot(page, '36-network-settings-again');
-      expectThat((await page.getByTestId('page:network_settings').getByTestId('app-bar-title').innerText()) === 'تنظیمات شبکه', 'the network settings page is open');
-      const sent = world.simulator.log().filter((e) => e.kind === 'http' && e.method !== 'OPTIONS' && e.path !== '/LOGIN');
+      expectThat(
+        (await page.getByTestId('page:network_settings').getByTestId('app-bar-title').innerText()) === 'تنظیمات شبکه',
+        'the network settings page is open',
+      );
+      const sent = world.simulator
+        .log()
+        .filter((e) => e.kind === 'http' && e.method !== 'OPTIONS' && e.path !== '/LOGIN');
       expectThat(sent.length === 0, `nothing was sent: ${JSON.stringify(sent)}`);
     }),
 };

@@ -22,15 +22,27 @@ export const settingsAdminPassword: Journey = {
       await openTile(page, 'admin-password');
       await page.getByTestId('current-password-field').fill(FACTORY_DEVICE_PASSWORD);
       await page.getByTestId('new-password-field').fill(NEW_PASSWORD);
-      expectThat((await page.getByTestId('new-password-field').getAttribute('type')) === 'password', 'the new password is hidden');
+      expectThat(
+        (await page.getByTestId('new-password-field').getAttribute('type')) === 'password',
+        'the new password is hidden',
+      );
       await page.getByTestId('new-password-eye:crossed').click();
-      expectThat((await page.getByTestId('new-password-field').getAttribute('type')) !== 'password', 'the eye shows it');
+      expectThat(
+        (await page.getByTestId('new-password-field').getAttribute('type')) !== 'password',
+        'the eye shows it',
+      );
       await shot(page, '24-admin-password');
       await page.getByTestId('admin-password-button').click();
       await expectDialog(page, 'انجام شد');
-      expectThat(simulator.state().adminPassword === NEW_PASSWORD, `the device holds ${simulator.state().adminPassword}`);
+      expectThat(
+        simulator.state().adminPassword === NEW_PASSWORD,
+        `the device holds ${simulator.state().adminPassword}`,
+      );
       expectThat((await page.getByTestId('current-password-field').inputValue()) === '', 'the fields are emptied');
-      expectThat((await storedPassword(page)) === FACTORY_DEVICE_PASSWORD, 'the phone keeps the password it logged in with');
+      expectThat(
+        (await storedPassword(page)) === FACTORY_DEVICE_PASSWORD,
+        'the phone keeps the password it logged in with',
+      );
 
       // The next operation is signed with the old password: the device refuses it.
       await openTile(page, 'relay-time');
@@ -52,7 +64,11 @@ export const settingsAdminPassword: Journey = {
       await page.getByTestId('login-button').click();
       await byText(page, LoginTexts.loginDone).waitFor();
       await page.getByTestId('page:main').waitFor();
-      await eventually(() => storedPassword(page), (p) => p === NEW_PASSWORD, 'the new password is stored');
+      await eventually(
+        () => storedPassword(page),
+        (p) => p === NEW_PASSWORD,
+        'the new password is stored',
+      );
 
       await page.getByTestId('nav-item:settings').click();
       await openTile(page, 'relay-time');
@@ -60,7 +76,10 @@ export const settingsAdminPassword: Journey = {
       await page.getByTestId('relay-time-button').click();
       await closeDialog(page);
       expectThat(simulator.state().relayTimeSeconds === 7, `relay time ${simulator.state().relayTimeSeconds}`);
-      expectThat(panelRequests(simulator, '/ADMIN_PANEL_RELAY_TIME').some((r) => r.status === 200), 'the operation went through');
+      expectThat(
+        panelRequests(simulator, '/ADMIN_PANEL_RELAY_TIME').some((r) => r.status === 200),
+        'the operation went through',
+      );
       noPageErrors(errors);
     } finally {
       await context.close();

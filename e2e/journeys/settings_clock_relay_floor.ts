@@ -33,16 +33,25 @@ export const settingsClockRelayFloor: Journey = {
       await page.getByTestId('dialog').waitFor();
       await shot(page, '20b-device-info-dialog');
       await checkA11y(page, 'device-information dialog');
-      expectThat((await page.getByTestId('dialog').getByRole('button', { name: 'کپی 📋', exact: true }).count()) === 1, 'the copy button');
+      expectThat(
+        (await page.getByTestId('dialog').getByRole('button', { name: 'کپی 📋', exact: true }).count()) === 1,
+        'the copy button',
+      );
       const info = await closeDialog(page);
-      expectThat(info.title === 'اطلاعات دستگاه' && info.message.length > 0, `device information: ${JSON.stringify(info)}`);
+      expectThat(
+        info.title === 'اطلاعات دستگاه' && info.message.length > 0,
+        `device information: ${JSON.stringify(info)}`,
+      );
       expectThat(panelRequests(simulator, '/ADMIN_PANEL_SHOW_TIME').length === 1, 'one device-information request');
 
       // The date: the wheels pushed to their first entries, then to 1404, Farvardin, 1.
       await openTile(page, 'date');
       await page.getByTestId('date-box').click();
       await page.getByTestId('date-picker').waitFor();
-      expectThat((await page.getByRole('dialog', { name: PickerTexts.dateTitle }).count()) === 1, 'the picker is a named dialog');
+      expectThat(
+        (await page.getByRole('dialog', { name: PickerTexts.dateTitle }).count()) === 1,
+        'the picker is a named dialog',
+      );
       // The keyboard goes from wheel to wheel: a wheel's items are no stops of their own.
       await page.getByTestId('date-wheel:day').focus();
       await page.keyboard.press('Tab');
@@ -69,7 +78,12 @@ export const settingsClockRelayFloor: Journey = {
       expectThat(clock.year === 2025 && clock.month === 3 && clock.day === 21, `device date ${JSON.stringify(clock)}`);
       const dateFields = fieldsOf(panelRequests(simulator, '/ADMIN_PANEL_SET_DATE')[0]!);
       expectThat(
-        JSON.stringify(dateFields) === JSON.stringify([['text_admin_panel_set_date_year', '2025'], ['text_admin_panel_set_date_month', '3'], ['text_admin_panel_set_date_day', '21']]),
+        JSON.stringify(dateFields) ===
+          JSON.stringify([
+            ['text_admin_panel_set_date_year', '2025'],
+            ['text_admin_panel_set_date_month', '3'],
+            ['text_admin_panel_set_date_day', '21'],
+          ]),
         `date fields ${JSON.stringify(dateFields)}`,
       );
 
@@ -98,7 +112,10 @@ export const settingsClockRelayFloor: Journey = {
       await page.getByTestId('relay-time-call-button').click();
       await closeDialog(page);
       const relays = simulator.state();
-      expectThat(relays.relayTimeSeconds === 100 && relays.relayTimeCallSeconds === 100, `relays ${relays.relayTimeSeconds}/${relays.relayTimeCallSeconds}`);
+      expectThat(
+        relays.relayTimeSeconds === 100 && relays.relayTimeCallSeconds === 100,
+        `relays ${relays.relayTimeSeconds}/${relays.relayTimeCallSeconds}`,
+      );
       expectThat((await page.getByTestId('relay-time-field').inputValue()) === '100', 'the relay field keeps 100');
 
       // Floor switch: unit 12, floor 0 is sent and the fields are emptied.
@@ -124,7 +141,15 @@ export const settingsClockRelayFloor: Journey = {
       expectThat((await page.getByTestId('floor-unit-field').inputValue()) === '0', 'the refused text stays');
 
       // Every tile open: fields, eye buttons, the choice, the tick.
-      for (const tile of ['authorized-units', 'sms-response', 'admin-password', 'wifi', 'upload-users', 'network', 'factory-reset']) {
+      for (const tile of [
+        'authorized-units',
+        'sms-response',
+        'admin-password',
+        'wifi',
+        'upload-users',
+        'network',
+        'factory-reset',
+      ]) {
         await openTile(page, tile);
       }
       await checkA11y(page, 'settings page, WiFi, every tile open');
@@ -136,11 +161,18 @@ export const settingsClockRelayFloor: Journey = {
 };
 
 /** Puts unit `unit` on floor `floor` at the device, over its own SMS intake (as another phone would). */
-async function simulatorFloor(simulator: Parameters<Journey['run']>[0]['simulator'], unit: number, floor: number): Promise<void> {
+async function simulatorFloor(
+  simulator: Parameters<Journey['run']>[0]['simulator'],
+  unit: number,
+  floor: number,
+): Promise<void> {
   const answer = await fetch(`${simulator.url}/__sim/sms`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ from: '09129999999', to: '09121234567', text: `SWGROUP*${unit}*${floor}#` }),
   });
-  expectThat(answer.ok && simulator.state().units[unit]!.floor === floor, `the device took floor ${floor} for unit ${unit}`);
+  expectThat(
+    answer.ok && simulator.state().units[unit]!.floor === floor,
+    `the device took floor ${floor} for unit ${unit}`,
+  );
 }

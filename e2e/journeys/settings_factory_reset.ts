@@ -1,7 +1,14 @@
 import { SettingsMessages as M } from '../../src/features/settings/settings_texts';
 import { expectThat, shot } from '../support/phone';
 
-import { expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests, readNotification } from './settings_helpers';
+import {
+  expectDialog,
+  noPageErrors,
+  openSettingsPage,
+  openTile,
+  panelRequests,
+  readNotification,
+} from './settings_helpers';
 import type { Journey } from './types';
 
 /** Factory reset: refused without the tick; with it the device is back at its defaults and the tick cleared. */
@@ -29,13 +36,22 @@ export const settingsFactoryReset: Journey = {
       expectThat(panelRequests(simulator).length === sent, 'nothing was sent without the tick');
 
       await page.getByTestId('factory-reset-tick').click();
-      expectThat((await page.getByTestId('factory-reset-tick').getAttribute('aria-checked')) === 'true', 'the tick is set');
+      expectThat(
+        (await page.getByTestId('factory-reset-tick').getAttribute('aria-checked')) === 'true',
+        'the tick is set',
+      );
       await page.getByTestId('factory-reset-button').click();
       await expectDialog(page, 'انجام شد');
       const reset = simulator.state();
-      expectThat(reset.authorizedUnits.min === 0 && reset.authorizedUnits.max === 999, `units after reset ${JSON.stringify(reset.authorizedUnits)}`);
+      expectThat(
+        reset.authorizedUnits.min === 0 && reset.authorizedUnits.max === 999,
+        `units after reset ${JSON.stringify(reset.authorizedUnits)}`,
+      );
       expectThat(panelRequests(simulator, '/ADMIN_PANEL_DEFULT_SETING').length === 1, 'one reset request');
-      expectThat((await page.getByTestId('factory-reset-tick').getAttribute('aria-checked')) === 'false', 'the tick is cleared');
+      expectThat(
+        (await page.getByTestId('factory-reset-tick').getAttribute('aria-checked')) === 'false',
+        'the tick is cleared',
+      );
       await page.getByTestId('factory-reset-tick:off').waitFor();
       noPageErrors(errors);
     } finally {

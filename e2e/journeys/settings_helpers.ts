@@ -10,7 +10,10 @@ export const SHOWN_BEFORE = { device_type_showcase_shown: true, welcome_shown: t
 export const SIM_CARD = { id: '1', name: 'ساختمان', phoneNumber: '09121234567', isActive: true };
 
 /** A phone that logged in earlier with the factory password, on the settings page. */
-export async function openSettingsPage(browserUrl: { browser: Parameters<typeof openPhone>[0]; url: string }, seed: Seed = {}): Promise<Phone> {
+export async function openSettingsPage(
+  browserUrl: { browser: Parameters<typeof openPhone>[0]; url: string },
+  seed: Seed = {},
+): Promise<Phone> {
   const phone = await openPhone(browserUrl.browser, browserUrl.url, {
     password: FACTORY_DEVICE_PASSWORD,
     ...seed,
@@ -53,7 +56,11 @@ export async function closeDialog(page: Page): Promise<ReadDialog> {
 export async function expectDialog(page: Page, title: string, message?: string): Promise<ReadDialog> {
   const read = await closeDialog(page);
   expectThat(read.title === title, `dialog "${title}" expected, got ${JSON.stringify(read)}`);
-  if (message !== undefined) expectThat(read.message === message, `dialog message ${JSON.stringify(message)} expected, got ${JSON.stringify(read.message)}`);
+  if (message !== undefined)
+    expectThat(
+      read.message === message,
+      `dialog message ${JSON.stringify(message)} expected, got ${JSON.stringify(read.message)}`,
+    );
   return read;
 }
 
@@ -90,7 +97,12 @@ export function fieldsOf(entry: HttpLogEntry): [string, string][] {
  * scrolls smoothly in real time, and the page's own timers (the end of the scroll, the
  * wheel's settling) run on the journey's clock.
  */
-export async function turnWheel(page: Page, testId: string, key: 'ArrowUp' | 'ArrowDown' | 'PageUp' | 'PageDown', times: number): Promise<void> {
+export async function turnWheel(
+  page: Page,
+  testId: string,
+  key: 'ArrowUp' | 'ArrowDown' | 'PageUp' | 'PageDown',
+  times: number,
+): Promise<void> {
   const wheel = page.getByTestId(testId);
   await wheel.focus();
   for (let i = 0; i < times; i++) await wheel.press(key);

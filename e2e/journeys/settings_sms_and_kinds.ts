@@ -4,12 +4,22 @@ import { SettingsMessages as M, SettingsTileTexts as T } from '../../src/feature
 import { checkA11y } from '../support/a11y';
 import { expectThat, shot } from '../support/phone';
 
-import { expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests, SIM_CARD, smsReceived } from './settings_helpers';
+import {
+  expectDialog,
+  noPageErrors,
+  openSettingsPage,
+  openTile,
+  panelRequests,
+  SIM_CARD,
+  smsReceived,
+} from './settings_helpers';
 import type { Journey } from './types';
 
 /** The tiles of the list on screen, in order. */
 async function tilesOf(page: Page): Promise<string[]> {
-  const ids = await page.locator('[data-testid^="tile:"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  const ids = await page
+    .locator('[data-testid^="tile:"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
   return ids.filter((id) => /^tile:[a-z-]+$/.test(id) && !/-(header|leading|arrow|content)$/.test(id));
 }
 
@@ -31,17 +41,24 @@ async function relayButtons(page: Page): Promise<string[]> {
 export const settingsSmsAndKinds: Journey = {
   name: 'settings: the SMS list and S_STATE* by SMS; the lists of reader and pro in WiFi mode',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openSettingsPage({ browser, url: appUrl }, { settings: { sim_cards: [SIM_CARD] } });
+    const { context, page, errors } = await openSettingsPage(
+      { browser, url: appUrl },
+      { settings: { sim_cards: [SIM_CARD] } },
+    );
     try {
       await page.getByTestId('connection-option:sms').click();
       await page.getByTestId('settings-list:sms').waitFor();
       const smsList = await tilesOf(page);
       expectThat(
-        JSON.stringify(smsList) === JSON.stringify(['tile:device-info', 'tile:relay-time', 'tile:floor-switch', 'tile:time', 'tile:date']),
+        JSON.stringify(smsList) ===
+          JSON.stringify(['tile:device-info', 'tile:relay-time', 'tile:floor-switch', 'tile:time', 'tile:date']),
         `SMS list of smart: ${smsList.join(', ')}`,
       );
       const smsRelay = await relayButtons(page);
-      expectThat(JSON.stringify(smsRelay) === JSON.stringify([T.relayTagPasswordApp, T.relayCall]), `smart relay buttons: ${smsRelay.join(', ')}`);
+      expectThat(
+        JSON.stringify(smsRelay) === JSON.stringify([T.relayTagPasswordApp, T.relayCall]),
+        `smart relay buttons: ${smsRelay.join(', ')}`,
+      );
       await shot(page, '28-settings-sms-smart');
       await checkA11y(page, 'settings page, SMS');
 
@@ -49,7 +66,10 @@ export const settingsSmsAndKinds: Journey = {
       await page.getByTestId('device-info-button').click();
       await expectDialog(page, 'انجام شد', M.deviceInfoSent);
       const sms = smsReceived(simulator);
-      expectThat(sms.length === 1 && sms[0]!.text === 'S_STATE*' && sms[0]!.to === SIM_CARD.phoneNumber, `SMS received: ${JSON.stringify(sms)}`);
+      expectThat(
+        sms.length === 1 && sms[0]!.text === 'S_STATE*' && sms[0]!.to === SIM_CARD.phoneNumber,
+        `SMS received: ${JSON.stringify(sms)}`,
+      );
       expectThat(panelRequests(simulator).length === 0, 'no web-panel request in SMS mode');
 
       // The reader is WiFi only: choosing it leaves SMS mode, and its WiFi list has six tiles.
@@ -58,11 +78,21 @@ export const settingsSmsAndKinds: Journey = {
       const readerList = await tilesOf(page);
       expectThat(
         JSON.stringify(readerList) ===
-          JSON.stringify(['tile:device-info', 'tile:authorized-units', 'tile:relay-time', 'tile:admin-password', 'tile:wifi', 'tile:factory-reset']),
+          JSON.stringify([
+            'tile:device-info',
+            'tile:authorized-units',
+            'tile:relay-time',
+            'tile:admin-password',
+            'tile:wifi',
+            'tile:factory-reset',
+          ]),
         `WiFi list of the reader: ${readerList.join(', ')}`,
       );
       const readerRelay = await relayButtons(page);
-      expectThat(JSON.stringify(readerRelay) === JSON.stringify([T.submit]), `reader relay buttons: ${readerRelay.join(', ')}`);
+      expectThat(
+        JSON.stringify(readerRelay) === JSON.stringify([T.submit]),
+        `reader relay buttons: ${readerRelay.join(', ')}`,
+      );
       expectThat((await page.getByTestId('connection-option:sms').count()) === 0, 'no SMS option for the reader');
       await shot(page, '29-settings-wifi-reader');
 
@@ -73,7 +103,10 @@ export const settingsSmsAndKinds: Journey = {
       await chooseKind(page, 'pro');
       await page.getByTestId('tile:sms-response').waitFor({ state: 'detached' });
       const proRelay = await relayButtons(page);
-      expectThat(JSON.stringify(proRelay) === JSON.stringify([T.relayTagPasswordApp]), `pro relay buttons: ${proRelay.join(', ')}`);
+      expectThat(
+        JSON.stringify(proRelay) === JSON.stringify([T.relayTagPasswordApp]),
+        `pro relay buttons: ${proRelay.join(', ')}`,
+      );
       expectThat((await tilesOf(page)).length === 11, 'pro has eleven WiFi tiles');
       await shot(page, '30-settings-wifi-pro');
       noPageErrors(errors);

@@ -62,10 +62,17 @@ export const settingsUsersUpload: Journey = {
       await page.getByTestId('nav-item:settings').click();
       await openTile(page, 'upload-users');
       expectThat((await page.getByTestId('selected-file-name').innerText()) === T.noFileChosen, 'no file at first');
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('choose-file-button').click()]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('choose-file-button').click(),
+      ]);
       expectThat(!chooser.isMultiple(), 'one file only');
       await chooser.setFiles(savedFile);
-      await eventually(() => page.getByTestId('selected-file-name').innerText(), (t) => t === name, 'the chosen name is shown');
+      await eventually(
+        () => page.getByTestId('selected-file-name').innerText(),
+        (t) => t === name,
+        'the chosen name is shown',
+      );
       const colour = await page.getByTestId('selected-file-name').evaluate((e) => getComputedStyle(e).color);
       expectThat(colour === 'rgb(65, 65, 65)', `a chosen name is dark grey (${colour})`);
       await page.getByTestId('tile:upload-users').scrollIntoViewIfNeeded();
@@ -74,9 +81,15 @@ export const settingsUsersUpload: Journey = {
       await page.getByTestId('upload-button').click();
       await expectDialog(page, 'انجام شد');
       const upload = panelRequests(simulator, '/ADMIN_PANEL_UPLOAD_FILE_1');
-      expectThat(upload.length === 1 && upload[0]!.status === 200, `one upload, accepted: ${JSON.stringify(upload.map((u) => u.status))}`);
+      expectThat(
+        upload.length === 1 && upload[0]!.status === 200,
+        `one upload, accepted: ${JSON.stringify(upload.map((u) => u.status))}`,
+      );
       expectThat(simulator.state().units[12]!.blocked, 'the device applied the file: unit 12 is blocked again');
-      expectThat((await page.getByTestId('selected-file-name').innerText()) === T.noFileChosen, 'no file chosen after the upload');
+      expectThat(
+        (await page.getByTestId('selected-file-name').innerText()) === T.noFileChosen,
+        'no file chosen after the upload',
+      );
       const grey = await page.getByTestId('selected-file-name').evaluate((e) => getComputedStyle(e).color);
       expectThat(grey === 'rgb(160, 160, 160)', `no file shows in light grey (${grey})`);
       noPageErrors(errors);

@@ -30,12 +30,18 @@ export const settingsWifiNetwork: Journey = {
       // An eighth character cannot be typed.
       await page.getByTestId('wifi-password-field').fill('');
       await page.getByTestId('wifi-password-field').pressSequentially('76543210');
-      expectThat((await page.getByTestId('wifi-password-field').inputValue()) === '7654321', 'at most seven characters');
+      expectThat(
+        (await page.getByTestId('wifi-password-field').inputValue()) === '7654321',
+        'at most seven characters',
+      );
       await page.getByTestId('wifi-password-field').fill('76543');
       await page.getByTestId('wifi-repeat-field').fill('76543');
       await page.getByTestId('wifi-button').click();
       const dialog = await closeDialog(page);
-      expectThat(dialog.title === 'انجام شد' && dialog.message.endsWith(`\n\n${RECONNECT_NOTICE}`), `dialog ${JSON.stringify(dialog)}`);
+      expectThat(
+        dialog.title === 'انجام شد' && dialog.message.endsWith(`\n\n${RECONNECT_NOTICE}`),
+        `dialog ${JSON.stringify(dialog)}`,
+      );
       const wifi = simulator.state().wifi;
       expectThat(wifi.name === 'Lobby' && wifi.password === '76543', `the device's WiFi: ${JSON.stringify(wifi)}`);
       for (const id of ['wifi-name-field', 'wifi-password-field', 'wifi-repeat-field']) {

@@ -1,7 +1,16 @@
 import { MainTexts } from '../../src/features/main/main_texts';
 import { SimcardTexts } from '../../src/features/simcard_settings/simcard_settings_texts';
 import { confirmDialog, openTile, resultDialog } from '../support/home';
-import { byText, eventually, expectGone, expectThat, openPhone, passSplash, shot, storedSettings } from '../support/phone';
+import {
+  byText,
+  eventually,
+  expectGone,
+  expectThat,
+  openPhone,
+  passSplash,
+  shot,
+  storedSettings,
+} from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -75,13 +84,19 @@ export const smsMode: Journey = {
       // Edit the second one.
       await page.getByTestId('device-edit').nth(1).click();
       await byText(page, SimcardTexts.editTitle).waitFor();
-      expectThat((await page.getByTestId('device-name-field').inputValue()) === 'ساختمان ب', 'the edit dialog shows the name');
+      expectThat(
+        (await page.getByTestId('device-name-field').inputValue()) === 'ساختمان ب',
+        'the edit dialog shows the name',
+      );
       await page.getByTestId('device-name-field').fill('ساختمان ج');
       await page.getByTestId('device-phone-field').fill('09123333333');
       await byText(page, SimcardTexts.save).click();
       await byText(page, 'ساختمان ج').waitFor();
       const edited = await eventually(sims, (s) => s[1]?.name === 'ساختمان ج', 'the edit is stored');
-      expectThat(edited[1]!.id === second!.id && !edited[1]!.isActive && edited[1]!.phoneNumber === '09123333333', 'an edit keeps id and state');
+      expectThat(
+        edited[1]!.id === second!.id && !edited[1]!.isActive && edited[1]!.phoneNumber === '09123333333',
+        'an edit keeps id and state',
+      );
 
       // Delete it, after the confirmation.
       await page.getByTestId('device-delete').nth(1).click();
@@ -99,17 +114,26 @@ export const smsMode: Journey = {
       await page.getByTestId('simcard-button').waitFor();
       await openTile(page, 'user-info');
       const sent = await sendReport();
-      expectThat(sent.title === 'انجام شد' && sent.message === 'دستور گزارش ارسال شد. پاسخ دستگاه را بررسی کنید.', `the command was sent: ${JSON.stringify(sent)}`);
+      expectThat(
+        sent.title === 'انجام شد' && sent.message === 'دستور گزارش ارسال شد. پاسخ دستگاه را بررسی کنید.',
+        `the command was sent: ${JSON.stringify(sent)}`,
+      );
       await confirmDialog(page);
       const delivered = simulator.log().filter((e) => e.kind === 'sms' && e.direction === 'in');
       expectThat(
-        delivered.length === 1 && delivered[0]!.kind === 'sms' && delivered[0]!.to === '09121234567' && delivered[0]!.text === 'RECREPO*',
+        delivered.length === 1 &&
+          delivered[0]!.kind === 'sms' &&
+          delivered[0]!.to === '09121234567' &&
+          delivered[0]!.text === 'RECREPO*',
         `the device SIM card got the command once: ${JSON.stringify(delivered)}`,
       );
       // A send the phone reports as failed: the error dialog, and nothing delivered.
       simulator.setFault('/__sim/sms', { kind: 'smsError', times: 1 });
       const failed = await sendReport();
-      expectThat(failed.title === 'انجام نشد' && failed.message === 'خطا در ارسال پیامک', `a failed send is reported as failed: ${JSON.stringify(failed)}`);
+      expectThat(
+        failed.title === 'انجام نشد' && failed.message === 'خطا در ارسال پیامک',
+        `a failed send is reported as failed: ${JSON.stringify(failed)}`,
+      );
       await shot(page, '11a-sms-send-failed');
       await confirmDialog(page);
       const applied = simulator.log().filter((e) => e.kind === 'sms' && e.direction === 'in' && e.result === 'applied');
@@ -123,7 +147,11 @@ export const smsMode: Journey = {
       await expectGone(page, 'connection-option:sms');
       await expectGone(page, 'simcard-button');
       expectThat((await page.getByTestId('device-type-value').innerText()) === 'Pro', 'the drop-down shows Pro');
-      await eventually(async () => (await storedSettings(page)).device_type, (t) => t === 'PRO', 'the kind is stored');
+      await eventually(
+        async () => (await storedSettings(page)).device_type,
+        (t) => t === 'PRO',
+        'the kind is stored',
+      );
       await shot(page, '12-main-pro');
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {

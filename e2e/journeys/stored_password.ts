@@ -26,7 +26,10 @@ export const storedPasswordLogin: Journey = {
       await page.getByTestId('page:login').waitFor();
       // The operation's own result follows the user to the login page.
       const refused = await resultDialog(page);
-      expectThat(refused.title === 'انجام نشد' && refused.message === 'رمز اشتباه است. لطفا مجددا وارد شوید', `the refusal: ${JSON.stringify(refused)}`);
+      expectThat(
+        refused.title === 'انجام نشد' && refused.message === 'رمز اشتباه است. لطفا مجددا وارد شوید',
+        `the refusal: ${JSON.stringify(refused)}`,
+      );
       await confirmDialog(page);
       expectThat(!simulator.state().units[12]!.blocked, 'nothing was done on the device');
       expectThat((await storedPassword(page)) === '999999', 'the refused password stays stored until a login succeeds');
@@ -42,10 +45,17 @@ export const storedPasswordLogin: Journey = {
       await byText(page, LoginTexts.loginDone).waitFor();
       await page.getByTestId('page:main').waitFor();
       await shot(page, '05-login-success');
-      await eventually(() => storedPassword(page), (p) => p === '123456', 'the confirmed password is stored in ASCII digits');
+      await eventually(
+        () => storedPassword(page),
+        (p) => p === '123456',
+        'the confirmed password is stored in ASCII digits',
+      );
 
       const logins = simulator.log().filter((e) => e.kind === 'http' && e.path === '/LOGIN');
-      expectThat(logins.length >= 4, `the device was asked to confirm each password (saw ${logins.length} /LOGIN requests)`);
+      expectThat(
+        logins.length >= 4,
+        `the device was asked to confirm each password (saw ${logins.length} /LOGIN requests)`,
+      );
       expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
     } finally {
       await context.close();

@@ -109,7 +109,8 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
     const noLigatures = { occurrences: Number.MAX_SAFE_INTEGER, numLigatures: 0 };
     const everyFont: ProxyHandler<object> = {};
     everyFont.get = () => noLigatures;
-    cache.get = (key: string, creator?: () => unknown) => (key === 'fonts' ? new Proxy({}, everyFont) : get(key, creator));
+    cache.get = (key: string, creator?: () => unknown) =>
+      key === 'fonts' ? new Proxy({}, everyFont) : get(key, creator);
     axe.configure({
       checks: [{ id: 'target-size', options: { minSize: minTarget } }],
       rules: [{ id: 'target-size', enabled: true, any: ['target-size'] }],
@@ -154,7 +155,10 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
         `${v.impact} ${v.id} (${v.help}): ` +
         v.nodes
           .slice(0, recordOnly ? v.nodes.length : 3)
-          .map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 160)} -- ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`)
+          .map(
+            (n) =>
+              `${JSON.stringify(n.target)} ${n.html.slice(0, 160)} -- ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`,
+          )
           .join(' | '),
     );
     const report = `accessibility violations on "${screen}":\n  ${lines.join('\n  ')}`;

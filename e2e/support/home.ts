@@ -12,8 +12,15 @@ export const INTRODUCED = { device_type_showcase_shown: true, welcome_shown: tru
  * A phone logged in with the device's password (and `settings` stored besides), past the
  * splash, on the home page.
  */
-export async function openHomePage(browser: Browser, appUrl: string, settings: Record<string, unknown> = {}): Promise<Phone> {
-  const phone = await openPhone(browser, appUrl, { password: FACTORY_DEVICE_PASSWORD, settings: { ...INTRODUCED, ...settings } });
+export async function openHomePage(
+  browser: Browser,
+  appUrl: string,
+  settings: Record<string, unknown> = {},
+): Promise<Phone> {
+  const phone = await openPhone(browser, appUrl, {
+    password: FACTORY_DEVICE_PASSWORD,
+    settings: { ...INTRODUCED, ...settings },
+  });
   await passSplash(phone.page);
   await phone.page.getByTestId('page:home').waitFor();
   return phone;
@@ -36,13 +43,20 @@ export async function openTile(page: Page, tile: HomeTile): Promise<void> {
 
 /** The tiles shown, in order. */
 export async function shownTiles(page: Page): Promise<string[]> {
-  const ids = await page.locator('[data-testid^="tile:"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  const ids = await page
+    .locator('[data-testid^="tile:"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
   return ids.filter((id) => /^tile:[a-z-]+$/.test(id) && !/-(header|leading|arrow|content)$/.test(id));
 }
 
 /** The labels of a selector row's items, in order. */
-export async function selectorLabels(page: Page, selector: 'action-selector' | 'user-info-selector'): Promise<string[]> {
-  return page.locator(`[data-testid^="${selector}-item:"][role="radio"]`).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+export async function selectorLabels(
+  page: Page,
+  selector: 'action-selector' | 'user-info-selector',
+): Promise<string[]> {
+  return page
+    .locator(`[data-testid^="${selector}-item:"][role="radio"]`)
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
 /** Waits for the result dialog and gives its title and message as drawn. */
@@ -65,7 +79,10 @@ export async function expectButtonsUsable(page: Page, tiles: readonly HomeTile[]
     const id = TILE_BUTTONS[tile];
     const disabled = await page.getByTestId(id).getAttribute('aria-disabled');
     const spinners = await page.getByTestId(`${id}-spinner`).count();
-    expectThat(disabled !== 'true' && spinners === 0, `the ${tile} button is usable (aria-disabled ${disabled}, ${spinners} spinner)`);
+    expectThat(
+      disabled !== 'true' && spinners === 0,
+      `the ${tile} button is usable (aria-disabled ${disabled}, ${spinners} spinner)`,
+    );
   }
 }
 
@@ -75,7 +92,10 @@ export async function expectButtonsBusy(page: Page, tiles: readonly HomeTile[]):
     const id = TILE_BUTTONS[tile];
     const disabled = await page.getByTestId(id).getAttribute('aria-disabled');
     const spinners = await page.getByTestId(`${id}-spinner`).count();
-    expectThat(disabled === 'true' && spinners === 1, `the ${tile} button is busy (aria-disabled ${disabled}, ${spinners} spinner)`);
+    expectThat(
+      disabled === 'true' && spinners === 1,
+      `the ${tile} button is busy (aria-disabled ${disabled}, ${spinners} spinner)`,
+    );
   }
 }
 

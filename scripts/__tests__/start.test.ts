@@ -38,22 +38,26 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stdo
 test.each([
   ['PORT', 'the web app'],
   ['SIM_PORT', 'the device simulator'],
-])('a port in use given by %s: one line naming it and the variable, no stack, a failing exit', async (variable, what) => {
-  const taken = await occupy();
-  const spare = await occupy();
-  await spare.close();
-  try {
-    const other = variable === 'PORT' ? 'SIM_PORT' : 'PORT';
-    const run = await start({ [variable]: String(taken.port), [other]: String(spare.port) });
-    expect(run.code).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual([
-      `npm start: port ${taken.port} (${what}) is already in use on 127.0.0.1; choose another with ${variable}, for example ${variable}=${taken.port + 1} npm start`,
-    ]);
-    expect(run.stdout).not.toContain('Building');
-  } finally {
-    await taken.close();
-  }
-}, 30_000);
+])(
+  'a port in use given by %s: one line naming it and the variable, no stack, a failing exit',
+  async (variable, what) => {
+    const taken = await occupy();
+    const spare = await occupy();
+    await spare.close();
+    try {
+      const other = variable === 'PORT' ? 'SIM_PORT' : 'PORT';
+      const run = await start({ [variable]: String(taken.port), [other]: String(spare.port) });
+      expect(run.code).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        `npm start: port ${taken.port} (${what}) is already in use on 127.0.0.1; choose another with ${variable}, for example ${variable}=${taken.port + 1} npm start`,
+      ]);
+      expect(run.stdout).not.toContain('Building');
+    } finally {
+      await taken.close();
+    }
+  },
+  30_000,
+);
 
 test('a port that is not a number is refused by name', async () => {
   const run = await start({ PORT: '80a' });

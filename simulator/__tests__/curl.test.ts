@@ -8,7 +8,8 @@ import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../ser
 // process, so curl must run asynchronously.
 const CURL = '/usr/bin/curl';
 const haveCurl = existsSync(CURL);
-if (!haveCurl) console.warn(`curl not found at ${CURL}: the curl --digest checks are skipped (apt-get install -y curl)`);
+if (!haveCurl)
+  console.warn(`curl not found at ${CURL}: the curl --digest checks are skipped (apt-get install -y curl)`);
 
 function curl(args: string[]): Promise<{ status: string; body: string }> {
   return new Promise((resolve, reject) => {
@@ -39,7 +40,7 @@ function curl(args: string[]): Promise<{ status: string; body: string }> {
     expect(answer.status).toBe(status);
   });
 
-  test('blocking unit 12 shows in the state and in the log with curl\'s nc and nonce', async () => {
+  test("blocking unit 12 shows in the state and in the log with curl's nc and nonce", async () => {
     const answer = await curl([
       '--digest',
       '-u',
@@ -53,12 +54,19 @@ function curl(args: string[]): Promise<{ status: string; body: string }> {
     expect(answer.status).toBe('200');
     expect(answer.body).toMatch(/alert\('[^']+'\)/);
     expect(sim.state().units[12].blocked).toBe(true);
-    const last = sim.log().filter((e): e is HttpLogEntry => e.kind === 'http').at(-1);
+    const last = sim
+      .log()
+      .filter((e): e is HttpLogEntry => e.kind === 'http')
+      .at(-1);
     expect(last).toEqual(
       expect.objectContaining({
         path: '/USER_PANEL_ACCESS_CONTROL',
         status: 200,
-        authorization: expect.objectContaining({ scheme: 'Digest', nc: '00000001', nonce: expect.stringMatching(/^[0-9a-f]{32}$/) }),
+        authorization: expect.objectContaining({
+          scheme: 'Digest',
+          nc: '00000001',
+          nonce: expect.stringMatching(/^[0-9a-f]{32}$/),
+        }),
       }),
     );
   });

@@ -21,14 +21,36 @@ beforeEach(async () => {
 });
 
 const block = (unit: number): Promise<Answer> =>
-  s.post('/USER_PANEL_ACCESS_CONTROL', { radio_userpanel_acces_control_get_group: 0, texbox_userpanel_acces_control_get_group: unit });
+  s.post('/USER_PANEL_ACCESS_CONTROL', {
+    radio_userpanel_acces_control_get_group: 0,
+    texbox_userpanel_acces_control_get_group: unit,
+  });
 
-const isNotReady = (a: Answer): boolean => a.status === 200 && a.text.includes(NOT_READY_TEXT) && a.text.startsWith('<!DOCTYPE');
+const isNotReady = (a: Answer): boolean =>
+  a.status === 200 && a.text.includes(NOT_READY_TEXT) && a.text.startsWith('<!DOCTYPE');
 
 const DOWNLOADS = [
-  { name: 'report', prepare: () => s.post('/USER_PANEL_SHOW_LOG'), fetch: () => s.get('/USER_PANEL_DOWNLOAD_DATA'), header: 'DATE,TIME,UNIT,EVENT,CHANNEL', unit12: /\r\n[-\d]+,[:\d]+,12,BLOCK,WIFI\r\n/ },
-  { name: 'users', prepare: () => s.post('/USER_PANEL_GET_ALL_PASS'), fetch: () => s.get('/USER_PANEL_GET_ALL_PASS'), header: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS', unit12: /\r\n12,\d+,1,0,,0,\r\n/ },
-  { name: 'blocked', prepare: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'), fetch: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'), header: 'BLOCK_LIST', unit12: /^BLOCK_LIST\r\n12\r\n$/ },
+  {
+    name: 'report',
+    prepare: () => s.post('/USER_PANEL_SHOW_LOG'),
+    fetch: () => s.get('/USER_PANEL_DOWNLOAD_DATA'),
+    header: 'DATE,TIME,UNIT,EVENT,CHANNEL',
+    unit12: /\r\n[-\d]+,[:\d]+,12,BLOCK,WIFI\r\n/,
+  },
+  {
+    name: 'users',
+    prepare: () => s.post('/USER_PANEL_GET_ALL_PASS'),
+    fetch: () => s.get('/USER_PANEL_GET_ALL_PASS'),
+    header: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS',
+    unit12: /\r\n12,\d+,1,0,,0,\r\n/,
+  },
+  {
+    name: 'blocked',
+    prepare: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'),
+    fetch: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'),
+    header: 'BLOCK_LIST',
+    unit12: /^BLOCK_LIST\r\n12\r\n$/,
+  },
 ];
 
 describe('download readiness', () => {
@@ -48,9 +70,12 @@ describe('download readiness', () => {
     },
   );
 
-  test.each(DOWNLOADS.filter((d) => d.name !== 'blocked'))('$name: a fetch without a prepare request is not ready', async ({ fetch }) => {
-    expect(isNotReady(await fetch())).toBe(true);
-  });
+  test.each(DOWNLOADS.filter((d) => d.name !== 'blocked'))(
+    '$name: a fetch without a prepare request is not ready',
+    async ({ fetch }) => {
+      expect(isNotReady(await fetch())).toBe(true);
+    },
+  );
 
   // The three marks a client must know of a not-ready page: each form but the device's carries one only.
   const marks = (a: Answer): { text: boolean; doctype: boolean; html: boolean } => ({
@@ -77,7 +102,10 @@ describe('download readiness', () => {
 
   test('the html form begins with white space; the neverReady fault can give its own form', async () => {
     await postJson(sim.url, '/__sim/config', { notReadyCount: 0, notReadyPage: 'text' });
-    await postJson(sim.url, '/__sim/faults', { path: '/USER_PANEL_GET_ALL_PASS', fault: { kind: 'neverReady', page: 'html', times: 1 } });
+    await postJson(sim.url, '/__sim/faults', {
+      path: '/USER_PANEL_GET_ALL_PASS',
+      fault: { kind: 'neverReady', page: 'html', times: 1 },
+    });
     await s.post('/USER_PANEL_GET_ALL_PASS');
     const faulted = await s.get('/USER_PANEL_GET_ALL_PASS');
     expect(faulted.text).toMatch(/^\s+<html/);
@@ -97,21 +125,24 @@ describe('download readiness', () => {
     return s.get('/USER_PANEL_DOWNLOAD_DATA');
   };
 
-  test.each([100_000, 10 * 1024 * 1024])('reportBytes %i: archive lines between the header and the events, to at least that size', async (size) => {
-    await block(12);
-    expect((await postJson(sim.url, '/__sim/config', { reportBytes: size })).status).toBe(200);
-    const csv = await report();
-    expect(csv.body.length).toBeGreaterThanOrEqual(size);
-    expect(csv.body.length).toBeLessThan(size + 36);
-    const lines = csv.text.split('\r\n');
-    expect(lines[0]).toBe('DATE,TIME,UNIT,EVENT,CHANNEL');
-    expect(lines[1]).toBe('2000-01-01,00:00,100,ACCESS,READER');
-    expect(lines[901]).toBe('2000-01-01,15:00,100,ACCESS,READER');
-    expect(lines.slice(1, -2).every((l) => /^\d{4}-\d\d-\d\d,\d\d:\d\d,[1-9]\d\d,ACCESS,READER$/.test(l))).toBe(true);
-    expect(lines.slice(-2)).toEqual([expect.stringMatching(/^[-\d]+,[:\d]+,12,BLOCK,WIFI$/), '']);
-    // The state the control page shows keeps the device's own events only.
-    expect(sim.state().report).toHaveLength(1);
-  });
+  test.each([100_000, 10 * 1024 * 1024])(
+    'reportBytes %i: archive lines between the header and the events, to at least that size',
+    async (size) => {
+      await block(12);
+      expect((await postJson(sim.url, '/__sim/config', { reportBytes: size })).status).toBe(200);
+      const csv = await report();
+      expect(csv.body.length).toBeGreaterThanOrEqual(size);
+      expect(csv.body.length).toBeLessThan(size + 36);
+      const lines = csv.text.split('\r\n');
+      expect(lines[0]).toBe('DATE,TIME,UNIT,EVENT,CHANNEL');
+      expect(lines[1]).toBe('2000-01-01,00:00,100,ACCESS,READER');
+      expect(lines[901]).toBe('2000-01-01,15:00,100,ACCESS,READER');
+      expect(lines.slice(1, -2).every((l) => /^\d{4}-\d\d-\d\d,\d\d:\d\d,[1-9]\d\d,ACCESS,READER$/.test(l))).toBe(true);
+      expect(lines.slice(-2)).toEqual([expect.stringMatching(/^[-\d]+,[:\d]+,12,BLOCK,WIFI$/), '']);
+      // The state the control page shows keeps the device's own events only.
+      expect(sim.state().report).toHaveLength(1);
+    },
+  );
 
   test('a report already larger than reportBytes is the events alone', async () => {
     await block(12);
@@ -129,7 +160,12 @@ describe('download readiness', () => {
     await s.get('/USER_PANEL_GET_ALL_PASS');
     const csv = (await s.get('/USER_PANEL_GET_ALL_PASS')).text;
     expect(csv).toContain('\r\n12,');
-    expect(csv.split('\r\n').find((l) => l.startsWith('12,'))?.split(',')[2]).toBe('0');
+    expect(
+      csv
+        .split('\r\n')
+        .find((l) => l.startsWith('12,'))
+        ?.split(',')[2],
+    ).toBe('0');
   });
 
   test('the blocked list: the single line BLOCK_LIST when empty, one unit per line otherwise', async () => {
@@ -164,7 +200,10 @@ async function downloadUsers(): Promise<Buffer> {
 
 function upload(parts: Parameters<typeof multipart>[0], contentType?: string): Promise<Answer> {
   const m = multipart(parts);
-  return s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', { body: m.body, headers: { 'Content-Type': contentType ?? m.contentType } });
+  return s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', {
+    body: m.body,
+    headers: { 'Content-Type': contentType ?? m.contentType },
+  });
 }
 
 const units = (state: DeviceStateSnapshot): DeviceStateSnapshot['units'] => state.units;
@@ -172,8 +211,15 @@ const units = (state: DeviceStateSnapshot): DeviceStateSnapshot['units'] => stat
 describe('users file upload', () => {
   test('download, factory reset, upload: every unit is back as it was', async () => {
     await block(12);
-    await s.post('/USER_PANEL_PHONE_SETTINGS', { texbox_userpanel_phone_group: 12, texbox_userpanel_phone_number1: '09121234567', texbox_userpanel_phone_number2: '02188776655' });
-    await s.post('/USER_PANEL_NUMBER_SWITCH', { texbox_userpanel_number_switch_get_group: 12, texbox_userpanel_number_switch_number_switch: 4 });
+    await s.post('/USER_PANEL_PHONE_SETTINGS', {
+      texbox_userpanel_phone_group: 12,
+      texbox_userpanel_phone_number1: '09121234567',
+      texbox_userpanel_phone_number2: '02188776655',
+    });
+    await s.post('/USER_PANEL_NUMBER_SWITCH', {
+      texbox_userpanel_number_switch_get_group: 12,
+      texbox_userpanel_number_switch_number_switch: 4,
+    });
     await s.post('/USER_PANEL_DELETE_TAG', { texbox_userpanel_delete_user_get_group: 3 });
     await s.post('/USER_PANEL_ADD_TAG', { texbox_userpanel_add_user_get_group: 999 });
     await postJson(sim.url, '/__sim/tag', { tagId: 'A1B2C3D4' });
@@ -184,30 +230,73 @@ describe('users file upload', () => {
     await s.post('/ADMIN_PANEL_DEFULT_SETING', { Name: '1' });
     expect(units(sim.state())).not.toEqual(before);
     await s.login();
-    const answer = await upload([{ name: 'file', filename: 'InfoGroup-velinor.csv', contentType: 'text/csv', data: file }]);
+    const answer = await upload([
+      { name: 'file', filename: 'InfoGroup-velinor.csv', contentType: 'text/csv', data: file },
+    ]);
     expect(answer.status).toBe(200);
     expect(alertOf(answer.text)).toMatch(/[\u0600-\u06FF]/);
     expect(units(sim.state())).toEqual(before);
   });
 
-  test('a file with some units changes those units only (the part\'s type in any case, with a charset)', async () => {
+  test("a file with some units changes those units only (the part's type in any case, with a charset)", async () => {
     await block(5);
-    const answer = await upload([{ name: 'file', filename: 'u.csv', contentType: 'Text/CSV; charset=utf-8', data: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\n12,4321,1,2,0912,0,ABCD\n' }]);
+    const answer = await upload([
+      {
+        name: 'file',
+        filename: 'u.csv',
+        contentType: 'Text/CSV; charset=utf-8',
+        data: 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\n12,4321,1,2,0912,0,ABCD\n',
+      },
+    ]);
     expect(answer.status).toBe(200);
     const state = sim.state();
-    expect(state.units[12]).toEqual({ unit: 12, password: '4321', blocked: true, floor: 2, phone1: '0912', phone2: '', tags: ['ABCD'] });
+    expect(state.units[12]).toEqual({
+      unit: 12,
+      password: '4321',
+      blocked: true,
+      floor: 2,
+      phone1: '0912',
+      phone2: '',
+      tags: ['ABCD'],
+    });
     expect(state.units[5].blocked).toBe(true);
   });
 
   const HEADER = 'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n';
-  const file = (data: string | Buffer, contentType = 'text/csv'): Parameters<typeof multipart>[0] => [{ name: 'file', filename: 'u.csv', contentType, data }];
+  const file = (data: string | Buffer, contentType = 'text/csv'): Parameters<typeof multipart>[0] => [
+    { name: 'file', filename: 'u.csv', contentType, data },
+  ];
   test.each<{ name: string; parts: Parameters<typeof multipart>[0]; contentType?: string }>([
-    { name: 'a part named otherwise', parts: [{ name: 'upload', filename: 'u.csv', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
-    { name: 'a plain field "file", not a file part', parts: [{ name: 'file', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
-    { name: 'a file name with its folders', parts: [{ name: 'file', filename: '/storage/emulated/0/Download/u.csv', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
+    {
+      name: 'a part named otherwise',
+      parts: [{ name: 'upload', filename: 'u.csv', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }],
+    },
+    {
+      name: 'a plain field "file", not a file part',
+      parts: [{ name: 'file', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }],
+    },
+    {
+      name: 'a file name with its folders',
+      parts: [
+        {
+          name: 'file',
+          filename: '/storage/emulated/0/Download/u.csv',
+          contentType: 'text/csv',
+          data: `${HEADER}12,1234,1,0,,0,\r\n`,
+        },
+      ],
+    },
     { name: 'a second part', parts: [...file(`${HEADER}12,1234,1,0,,0,\r\n`), { name: 'x', data: '1' }] },
-    { name: 'no boundary in the content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'multipart/form-data' },
-    { name: 'a form content type', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`), contentType: 'application/x-www-form-urlencoded' },
+    {
+      name: 'no boundary in the content type',
+      parts: file(`${HEADER}12,1234,1,0,,0,\r\n`),
+      contentType: 'multipart/form-data',
+    },
+    {
+      name: 'a form content type',
+      parts: file(`${HEADER}12,1234,1,0,,0,\r\n`),
+      contentType: 'application/x-www-form-urlencoded',
+    },
     { name: 'no header line', parts: file('12,1234,1,0,,0,\r\n') },
     { name: 'an empty file', parts: file('') },
     { name: 'unit 1000', parts: file(`${HEADER}12,1234,1,0,,0,\r\n1000,1234,0,0,,0,\r\n`) },
@@ -216,10 +305,19 @@ describe('users file upload', () => {
     { name: 'floor 34', parts: file(`${HEADER}12,1234,1,34,,0,\r\n`) },
     { name: 'one tag in two units', parts: file(`${HEADER}12,1234,1,0,,0,ABCD\r\n13,1234,1,0,,0,ABCD\r\n`) },
     { name: 'a tag of a unit not in the file', parts: file(`${HEADER}12,1234,1,0,,0,BEEF\r\n`) },
-    { name: 'a file part without a content type', parts: [{ name: 'file', filename: 'u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }] },
-    { name: 'a file part of application/octet-stream', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`, 'application/octet-stream') },
+    {
+      name: 'a file part without a content type',
+      parts: [{ name: 'file', filename: 'u.csv', data: `${HEADER}12,1234,1,0,,0,\r\n` }],
+    },
+    {
+      name: 'a file part of application/octet-stream',
+      parts: file(`${HEADER}12,1234,1,0,,0,\r\n`, 'application/octet-stream'),
+    },
     { name: 'a file part of text/plain', parts: file(`${HEADER}12,1234,1,0,,0,\r\n`, 'text/plain') },
-    { name: 'bytes that are not UTF-8', parts: file(Buffer.concat([Buffer.from(HEADER), Buffer.from([0xff, 0xfe]), Buffer.from('12,1234,1,0,,0,\r\n')])) },
+    {
+      name: 'bytes that are not UTF-8',
+      parts: file(Buffer.concat([Buffer.from(HEADER), Buffer.from([0xff, 0xfe]), Buffer.from('12,1234,1,0,,0,\r\n')])),
+    },
   ])('refused, changing nothing: $name', async ({ parts, contentType }) => {
     await s.post('/USER_PANEL_ADD_TAG', { texbox_userpanel_add_user_get_group: 40 });
     await postJson(sim.url, '/__sim/tag', { tagId: 'BEEF' });
@@ -232,11 +330,27 @@ describe('users file upload', () => {
 
   test.each([
     ['cut short before the closing boundary', (b: Buffer) => b.subarray(0, b.length - 30)],
-    ['no line break after the boundary', (b: Buffer) => Buffer.from(b.toString('latin1').replace('--simtestboundary42\r\n', '--simtestboundary42 '), 'latin1')],
-    ['part headers that never end', (b: Buffer) => Buffer.from(b.toString('latin1').replace('\r\n\r\n', '\r\n'), 'latin1')],
+    [
+      'no line break after the boundary',
+      (b: Buffer) =>
+        Buffer.from(b.toString('latin1').replace('--simtestboundary42\r\n', '--simtestboundary42 '), 'latin1'),
+    ],
+    [
+      'part headers that never end',
+      (b: Buffer) => Buffer.from(b.toString('latin1').replace('\r\n\r\n', '\r\n'), 'latin1'),
+    ],
   ])('a broken multipart body is refused: %s', async (_name, breakIt) => {
-    const m = multipart([{ name: 'file', filename: 'u.csv', data: `${'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n'}12,1234,1,0,,0,\r\n` }]);
-    const answer = await s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', { body: breakIt(m.body), headers: { 'Content-Type': m.contentType } });
+    const m = multipart([
+      {
+        name: 'file',
+        filename: 'u.csv',
+        data: `${'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n'}12,1234,1,0,,0,\r\n`,
+      },
+    ]);
+    const answer = await s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', {
+      body: breakIt(m.body),
+      headers: { 'Content-Type': m.contentType },
+    });
     expect(answer.status).toBe(400);
     expect(sim.state().units[12].blocked).toBe(false);
     expect((await send(sim.url, '/__sim/state.json')).status).toBe(200);

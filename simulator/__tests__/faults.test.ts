@@ -24,8 +24,13 @@ beforeEach(async () => {
   await s.login();
 });
 
-const setFault = (path: string, fault: unknown): Promise<unknown> => postJson(sim.url, '/__sim/faults', { path, fault });
-const lastHttp = (): HttpLogEntry | undefined => sim.log().filter((e): e is HttpLogEntry => e.kind === 'http').at(-1);
+const setFault = (path: string, fault: unknown): Promise<unknown> =>
+  postJson(sim.url, '/__sim/faults', { path, fault });
+const lastHttp = (): HttpLogEntry | undefined =>
+  sim
+    .log()
+    .filter((e): e is HttpLogEntry => e.kind === 'http')
+    .at(-1);
 const SHORT_WAIT_MS = 250;
 
 describe('fault switches', () => {
@@ -46,7 +51,9 @@ describe('fault switches', () => {
 
   test('hang: no answer at all (the client times out); with times 1 the second request succeeds', async () => {
     sim.setFault('/USER_PANEL_STATE_GET_PASS', { kind: 'hang', times: 1 });
-    await expect(s.request('POST', '/USER_PANEL_STATE_GET_PASS', { timeoutMs: SHORT_WAIT_MS })).rejects.toThrow('timeout');
+    await expect(s.request('POST', '/USER_PANEL_STATE_GET_PASS', { timeoutMs: SHORT_WAIT_MS })).rejects.toThrow(
+      'timeout',
+    );
     expect(lastHttp()).toEqual(expect.objectContaining({ outcome: 'hung', status: null }));
     expect(sim.state().dynamicPassword).toBe(false);
     expect((await s.loginAndPost('/USER_PANEL_STATE_GET_PASS', { user_panel_state_pass: 1 })).status).toBe(200);
@@ -66,8 +73,13 @@ describe('fault switches', () => {
     expect(bare.status).toBe(401);
     expect(bare.headers['www-authenticate']).toBe('Basic realm="VELINOR"');
     const basic = (password: string): string => `Basic ${Buffer.from(`admin:${password}`).toString('base64')}`;
-    expect((await send(sim.url, '/LOGIN', { method: 'POST', headers: { Authorization: basic(FACTORY_DEVICE_PASSWORD) } })).status).toBe(200);
-    expect((await send(sim.url, '/LOGIN', { method: 'POST', headers: { Authorization: basic('000000') } })).status).toBe(401);
+    expect(
+      (await send(sim.url, '/LOGIN', { method: 'POST', headers: { Authorization: basic(FACTORY_DEVICE_PASSWORD) } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await send(sim.url, '/LOGIN', { method: 'POST', headers: { Authorization: basic('000000') } })).status,
+    ).toBe(401);
     expect((await s.request('POST', '/LOGIN')).status).toBe(401);
   });
 
@@ -109,7 +121,9 @@ describe('fault switches', () => {
 
   test('smsError: the SMS facility reports an error and nothing reaches the device', async () => {
     await setFault('/__sim/sms', { kind: 'smsError' });
-    const answer = JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', to: '0935', text: 'BLGROUP*12#' })).text);
+    const answer = JSON.parse(
+      (await postJson(sim.url, '/__sim/sms', { from: '0912', to: '0935', text: 'BLGROUP*12#' })).text,
+    );
     expect(answer.status).toContain('error');
     expect(answer.result).toBe('refused');
     expect(sim.state().units[12].blocked).toBe(false);
@@ -121,7 +135,9 @@ describe('fault switches', () => {
     expect((await send(sim.url, '/LOGIN', { method: 'POST' })).status).toBe(503);
     expect((await s.post('/ADMIN_PANEL_SHOW_TIME')).status).toBe(404);
     expect((await send(sim.url, '/__sim/state.json')).status).toBe(200);
-    expect(JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', text: 'BLGROUP*12#' })).text).result).toBe('applied');
+    expect(JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', text: 'BLGROUP*12#' })).text).result).toBe(
+      'applied',
+    );
   });
 
   test('a one-shot fault counts only the requests it acts on', async () => {
@@ -135,19 +151,34 @@ describe('fault switches', () => {
   });
 
   test.each([
-    { name: 'blocked list', path: '/ADMIN_PANEL_BLOCKED_LIST', prepare: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'), unpreparedFetch: false, csv: /^BLOCK_LIST\r\n$/ },
-    { name: 'report', path: '/USER_PANEL_DOWNLOAD_DATA', prepare: () => s.post('/USER_PANEL_SHOW_LOG'), unpreparedFetch: true, csv: /^DATE,/ },
-  ])('neverReady once on the $name: only a fetch that finds the file prepared uses it up', async ({ path, prepare, unpreparedFetch, csv }) => {
-    await postJson(sim.url, '/__sim/config', { notReadyCount: 0 });
-    await setFault(path, { kind: 'neverReady', times: 1 });
-    // Not ready anyway: nothing was asked for yet.
-    if (unpreparedFetch) expect((await s.get(path)).text).toContain(NOT_READY_TEXT);
-    expect((await prepare()).status).toBe(200);
-    expect((await s.get(path)).text).toContain(NOT_READY_TEXT);
-    expect((await s.get(path)).text).toMatch(csv);
-    const acted = sim.log().filter((e): e is HttpLogEntry => e.kind === 'http' && e.faults.includes('neverReady'));
-    expect(acted).toHaveLength(1);
-  });
+    {
+      name: 'blocked list',
+      path: '/ADMIN_PANEL_BLOCKED_LIST',
+      prepare: () => s.get('/ADMIN_PANEL_BLOCKED_LIST'),
+      unpreparedFetch: false,
+      csv: /^BLOCK_LIST\r\n$/,
+    },
+    {
+      name: 'report',
+      path: '/USER_PANEL_DOWNLOAD_DATA',
+      prepare: () => s.post('/USER_PANEL_SHOW_LOG'),
+      unpreparedFetch: true,
+      csv: /^DATE,/,
+    },
+  ])(
+    'neverReady once on the $name: only a fetch that finds the file prepared uses it up',
+    async ({ path, prepare, unpreparedFetch, csv }) => {
+      await postJson(sim.url, '/__sim/config', { notReadyCount: 0 });
+      await setFault(path, { kind: 'neverReady', times: 1 });
+      // Not ready anyway: nothing was asked for yet.
+      if (unpreparedFetch) expect((await s.get(path)).text).toContain(NOT_READY_TEXT);
+      expect((await prepare()).status).toBe(200);
+      expect((await s.get(path)).text).toContain(NOT_READY_TEXT);
+      expect((await s.get(path)).text).toMatch(csv);
+      const acted = sim.log().filter((e): e is HttpLogEntry => e.kind === 'http' && e.faults.includes('neverReady'));
+      expect(acted).toHaveLength(1);
+    },
+  );
 
   test('faults can be cleared all at once, and reset() clears them too', async () => {
     await setFault('/LOGIN', { kind: 'status', status: 500 });
@@ -185,36 +216,42 @@ describe('drip', () => {
     { ms: 600, gapMs: 100, pieces: 7 },
     // The last gap is shorter: pieces at 0, 150, 300, 450 and 500 ms.
     { ms: 500, gapMs: 150, pieces: 5 },
-  ])('ms $ms, gapMs $gapMs: the headers at once, then the same bytes in pieces, none later than gapMs after the one before', async ({ ms, gapMs, pieces }) => {
-    const clean = await cleanUsersCsv();
-    await s.post(USERS);
-    await setFault(USERS, { kind: 'drip', ms, gapMs, times: 1 });
-    const answer = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
+  ])(
+    'ms $ms, gapMs $gapMs: the headers at once, then the same bytes in pieces, none later than gapMs after the one before',
+    async ({ ms, gapMs, pieces }) => {
+      const clean = await cleanUsersCsv();
+      await s.post(USERS);
+      await setFault(USERS, { kind: 'drip', ms, gapMs, times: 1 });
+      const answer = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
 
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-length']).toBe(String(clean.length));
-    expect(answer.body).toEqual(clean);
-    expect(answer.headersAtMs).toBeLessThan(gapMs);
-    const arrivals = [answer.headersAtMs, ...answer.chunkAtMs];
-    const gaps = arrivals.slice(1).map((t, i) => t - arrivals[i]);
-    // Loopback may join two pieces, never split the schedule: no silence much past one gap.
-    expect(Math.max(...gaps)).toBeLessThan(gapMs + 120);
-    expect(answer.chunkAtMs.length).toBeGreaterThanOrEqual(pieces - 2);
-    expect(answer.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(ms - 2);
-    expect(answer.chunkAtMs.at(-1)).toBeLessThan(ms + 500);
-    expect(lastHttp()).toEqual(expect.objectContaining({ status: 200, faults: ['drip'] }));
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-length']).toBe(String(clean.length));
+      expect(answer.body).toEqual(clean);
+      expect(answer.headersAtMs).toBeLessThan(gapMs);
+      const arrivals = [answer.headersAtMs, ...answer.chunkAtMs];
+      const gaps = arrivals.slice(1).map((t, i) => t - arrivals[i]);
+      // Loopback may join two pieces, never split the schedule: no silence much past one gap.
+      expect(Math.max(...gaps)).toBeLessThan(gapMs + 120);
+      expect(answer.chunkAtMs.length).toBeGreaterThanOrEqual(pieces - 2);
+      expect(answer.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(ms - 2);
+      expect(answer.chunkAtMs.at(-1)).toBeLessThan(ms + 500);
+      expect(lastHttp()).toEqual(expect.objectContaining({ status: 200, faults: ['drip'] }));
 
-    // times 1: the next answer comes whole at once.
-    await s.post(USERS);
-    const next = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
-    expect(next.body).toEqual(clean);
-    expect(next.chunkAtMs.at(-1)).toBeLessThan(gapMs);
-  });
+      // times 1: the next answer comes whole at once.
+      await s.post(USERS);
+      const next = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
+      expect(next.body).toEqual(clean);
+      expect(next.chunkAtMs.at(-1)).toBeLessThan(gapMs);
+    },
+  );
 
   test('after a latency the drip starts: silence first, then the pieces', async () => {
     await setFault('/ADMIN_PANEL_SHOW_TIME', { kind: 'latency', ms: 300, times: 1 });
     await setFault('*', { kind: 'drip', ms: 200, gapMs: 50, times: 1 });
-    const answer = await sendTimed(sim.url, '/ADMIN_PANEL_SHOW_TIME', { method: 'POST', headers: { Authorization: s.authorization('POST', '/ADMIN_PANEL_SHOW_TIME') } });
+    const answer = await sendTimed(sim.url, '/ADMIN_PANEL_SHOW_TIME', {
+      method: 'POST',
+      headers: { Authorization: s.authorization('POST', '/ADMIN_PANEL_SHOW_TIME') },
+    });
     expect(answer.status).toBe(200);
     expect(answer.headersAtMs).toBeGreaterThanOrEqual(298);
     expect(answer.chunkAtMs.at(-1)! - answer.headersAtMs).toBeGreaterThanOrEqual(198);
@@ -226,12 +263,22 @@ describe('drip', () => {
     await setFault('/ADMIN_PANEL_SHOW_TIME', { kind: 'drip', ms: 60_000, gapMs: 1000, times: 1 });
     const url = new URL('/ADMIN_PANEL_SHOW_TIME', sim.url);
     await new Promise<void>((resolve) => {
-      const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent: false, headers: { Authorization: s.authorization('POST', url.pathname) } }, (res) => {
-        res.once('data', () => {
-          req.destroy();
-          resolve();
-        });
-      });
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          agent: false,
+          headers: { Authorization: s.authorization('POST', url.pathname) },
+        },
+        (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        },
+      );
       req.on('error', () => undefined);
       req.end();
     });
@@ -269,10 +316,19 @@ describe('fault flags', () => {
     ['/LOGIN=basicChallenge', { path: '/LOGIN', fault: { kind: 'basicChallenge' } }],
     ['*=latency:2000', { path: '*', fault: { kind: 'latency', ms: 2000 } }],
     ['/USER_PANEL_ADD_TAG=hang@1', { path: '/USER_PANEL_ADD_TAG', fault: { kind: 'hang', times: 1 } }],
-    ['/USER_PANEL_DOWNLOAD_DATA=status:503@2', { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'status', status: 503, times: 2 } }],
+    [
+      '/USER_PANEL_DOWNLOAD_DATA=status:503@2',
+      { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'status', status: 503, times: 2 } },
+    ],
     ['/__sim/sms=smsError', { path: '/__sim/sms', fault: { kind: 'smsError' } }],
-    ['/USER_PANEL_DOWNLOAD_DATA=neverReady:doctype', { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'neverReady', page: 'doctype' } }],
-    ['/USER_PANEL_GET_ALL_PASS=drip:40000/1000@1', { path: '/USER_PANEL_GET_ALL_PASS', fault: { kind: 'drip', ms: 40_000, gapMs: 1000, times: 1 } }],
+    [
+      '/USER_PANEL_DOWNLOAD_DATA=neverReady:doctype',
+      { path: '/USER_PANEL_DOWNLOAD_DATA', fault: { kind: 'neverReady', page: 'doctype' } },
+    ],
+    [
+      '/USER_PANEL_GET_ALL_PASS=drip:40000/1000@1',
+      { path: '/USER_PANEL_GET_ALL_PASS', fault: { kind: 'drip', ms: 40_000, gapMs: 1000, times: 1 } },
+    ],
   ])('%s', (text, expected) => {
     expect(parseFaultFlag(text)).toEqual(expected);
   });
@@ -292,12 +348,9 @@ describe('fault flags', () => {
     '/LOGIN=latency:fast',
     '/LOGIN=neverReady:xml',
     '/LOGIN=hang:html',
-  ])(
-    '%s is refused',
-    (text) => {
-      expect(() => parseFaultFlag(text)).toThrow(FaultError);
-    },
-  );
+  ])('%s is refused', (text) => {
+    expect(() => parseFaultFlag(text)).toThrow(FaultError);
+  });
 });
 
 test('stop() closes the server while a request hangs; the hung client sees its socket close', async () => {

@@ -22,7 +22,8 @@ afterAll(async () => {
 
 beforeEach(() => sim.reset());
 
-const httpEntries = (s: RunningSimulator = sim): HttpLogEntry[] => s.log().filter((e): e is HttpLogEntry => e.kind === 'http');
+const httpEntries = (s: RunningSimulator = sim): HttpLogEntry[] =>
+  s.log().filter((e): e is HttpLogEntry => e.kind === 'http');
 
 describe('header values set through the control endpoints', () => {
   test.each([
@@ -51,7 +52,9 @@ describe('header values set through the control endpoints', () => {
 
   test('a good origin is answered as given', async () => {
     expect((await postJson(sim.url, '/__sim/config', { allowedOrigin: 'http://localhost:8081' })).status).toBe(200);
-    expect((await send(sim.url, '/LOGIN', { method: 'POST' })).headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect((await send(sim.url, '/LOGIN', { method: 'POST' })).headers['access-control-allow-origin']).toBe(
+      'http://localhost:8081',
+    );
   });
 
   test('the start option and the command line refuse the same values', async () => {
@@ -69,7 +72,14 @@ describe('the request log', () => {
     const logged = httpEntries();
     expect(logged).toHaveLength(3);
     for (const e of logged) {
-      expect(e).toEqual(expect.objectContaining({ rawBody: 'a'.repeat(LOGGED_BODY_BYTES), rawBodyEncoding: 'utf8', bodyBytes: big.length, rawBodyCut: true }));
+      expect(e).toEqual(
+        expect.objectContaining({
+          rawBody: 'a'.repeat(LOGGED_BODY_BYTES),
+          rawBodyEncoding: 'utf8',
+          bodyBytes: big.length,
+          rawBodyCut: true,
+        }),
+      );
     }
     const json = await send(sim.url, '/__sim/state.json');
     expect(json.status).toBe(200);
@@ -79,12 +89,24 @@ describe('the request log', () => {
 
   test.each([
     // 'x' and then two-byte letters: byte 4096 is the second half of a letter, which is left out whole.
-    ['UTF-8 cut at a letter\'s start', Buffer.from(`x${'ا'.repeat(3000)}`), `x${'ا'.repeat(2047)}`, 'utf8'],
-    ['not UTF-8: base64 of the first bytes', Buffer.concat([Buffer.from([0xff]), Buffer.alloc(5000, 'b')]), Buffer.concat([Buffer.from([0xff]), Buffer.alloc(LOGGED_BODY_BYTES - 1, 'b')]).toString('base64'), 'base64'],
-    ['an oversize body still shows its start', Buffer.alloc(1024 * 1024 + 10, 'c'), 'c'.repeat(LOGGED_BODY_BYTES), 'utf8'],
+    ["UTF-8 cut at a letter's start", Buffer.from(`x${'ا'.repeat(3000)}`), `x${'ا'.repeat(2047)}`, 'utf8'],
+    [
+      'not UTF-8: base64 of the first bytes',
+      Buffer.concat([Buffer.from([0xff]), Buffer.alloc(5000, 'b')]),
+      Buffer.concat([Buffer.from([0xff]), Buffer.alloc(LOGGED_BODY_BYTES - 1, 'b')]).toString('base64'),
+      'base64',
+    ],
+    [
+      'an oversize body still shows its start',
+      Buffer.alloc(1024 * 1024 + 10, 'c'),
+      'c'.repeat(LOGGED_BODY_BYTES),
+      'utf8',
+    ],
   ])('%s', async (_name, body, rawBody, encoding) => {
     await send(sim.url, '/LOGIN', { method: 'POST', body });
-    expect(httpEntries().at(-1)).toEqual(expect.objectContaining({ rawBody, rawBodyEncoding: encoding, bodyBytes: body.length, rawBodyCut: true }));
+    expect(httpEntries().at(-1)).toEqual(
+      expect.objectContaining({ rawBody, rawBodyEncoding: encoding, bodyBytes: body.length, rawBodyCut: true }),
+    );
   });
 
   test('an SMS text is kept up to 1000 characters', async () => {
@@ -109,12 +131,18 @@ describe('challenge nonces', () => {
 
   test('a nonce older than its lifetime is stale; one just younger is accepted', async () => {
     let now = 1_000_000;
-    const auth = new PanelAuth(() => FACTORY_DEVICE_PASSWORD, () => now);
+    const auth = new PanelAuth(
+      () => FACTORY_DEVICE_PASSWORD,
+      () => now,
+    );
     const challenge = await auth.check({ headers: {}, url: '/LOGIN', method: 'POST' } as never, 'digest');
     const s = new DigestSession('http://unused');
     s.challenge = parseChallenge(challenge!.headers['WWW-Authenticate']);
     const ask = (): ReturnType<PanelAuth['check']> =>
-      auth.check({ headers: { authorization: s.authorization('POST', '/LOGIN') }, url: '/LOGIN', method: 'POST' } as never, 'digest');
+      auth.check(
+        { headers: { authorization: s.authorization('POST', '/LOGIN') }, url: '/LOGIN', method: 'POST' } as never,
+        'digest',
+      );
     now += NONCE_LIFETIME_MS;
     expect(await ask()).toBeNull();
     now += 1;
@@ -127,18 +155,46 @@ describe('challenge nonces', () => {
 
 describe('the admin password on the control page', () => {
   test.each([
-    ['a field name sent percent-encoded', '/ADMIN_PANEL_CHANGE_PASS', 'text_box_admin_panel_change_pass_old_pa%73s=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 200],
-    ['a misspelt field name', '/ADMIN_PANEL_CHANGE_PASS', 'text_box_admin_panel_change_pass_old=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 400],
+    [
+      'a field name sent percent-encoded',
+      '/ADMIN_PANEL_CHANGE_PASS',
+      'text_box_admin_panel_change_pass_old_pa%73s=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913',
+      200,
+    ],
+    [
+      'a misspelt field name',
+      '/ADMIN_PANEL_CHANGE_PASS',
+      'text_box_admin_panel_change_pass_old=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913',
+      400,
+    ],
     ['a bare value', '/ADMIN_PANEL_CHANGE_PASS', 'zq81x7&482913', 400],
-    ['the page in lower case', '/admin_panel_change_pass', 'text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 404],
-    ['the password fields sent to another page', '/ADMIN_PANEL_SHOW_TIME', 'text_box_admin_panel_change_pass_old_p%61ss=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', 400],
-    ['the fields in the query', '/ADMIN_PANEL_CHANGE_PASS?text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913', '', 400],
+    [
+      'the page in lower case',
+      '/admin_panel_change_pass',
+      'text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913',
+      404,
+    ],
+    [
+      'the password fields sent to another page',
+      '/ADMIN_PANEL_SHOW_TIME',
+      'text_box_admin_panel_change_pass_old_p%61ss=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913',
+      400,
+    ],
+    [
+      'the fields in the query',
+      '/ADMIN_PANEL_CHANGE_PASS?text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913',
+      '',
+      400,
+    ],
   ])('%s: neither password shows', async (_name, target, body, status) => {
     const other = await startSimulator({ port: 0, password: 'zq81x7' });
     try {
       const s = new DigestSession(other.url, 'zq81x7');
       await s.login();
-      const answer = await s.request('POST', target, { body: body || undefined, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+      const answer = await s.request('POST', target, {
+        body: body || undefined,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
       expect(answer.status).toBe(status);
       for (const text of [(await send(other.url, '/__sim/')).text, (await send(other.url, '/__sim/state.json')).text]) {
         expect(text).not.toContain('zq81x7');
@@ -167,7 +223,11 @@ describe('slow and idle clients', () => {
   beforeEach(() => slow.reset());
 
   /** Opens a connection, writes `data`; answers what came back and when the server closed it. */
-  function rawConnection(data: string): { closed: Promise<{ ms: number; text: string }>; destroy(): void; ready: Promise<void> } {
+  function rawConnection(data: string): {
+    closed: Promise<{ ms: number; text: string }>;
+    destroy(): void;
+    ready: Promise<void>;
+  } {
     const start = Date.now();
     let text = '';
     let ready!: () => void;

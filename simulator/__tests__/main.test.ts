@@ -7,8 +7,28 @@ import { send } from './support';
 describe('command line', () => {
   test('flags win over the environment; faults come from both', () => {
     const options = parseArguments(
-      ['--port', '0', '--latency=25', '--fault', '/LOGIN=basicChallenge', '--allowed-origin', 'http://localhost:8081', '--not-ready-page', 'html', '--report-bytes', '10485760'],
-      { SIM_REPORT_BYTES: '5', SIM_PORT: '9000', SIM_HOST: '0.0.0.0', SIM_PASSWORD: '654321', SIM_NOT_READY: '3', SIM_NOT_READY_PAGE: 'text', SIM_FAULTS: '*=latency:10 /__sim/sms=smsError' },
+      [
+        '--port',
+        '0',
+        '--latency=25',
+        '--fault',
+        '/LOGIN=basicChallenge',
+        '--allowed-origin',
+        'http://localhost:8081',
+        '--not-ready-page',
+        'html',
+        '--report-bytes',
+        '10485760',
+      ],
+      {
+        SIM_REPORT_BYTES: '5',
+        SIM_PORT: '9000',
+        SIM_HOST: '0.0.0.0',
+        SIM_PASSWORD: '654321',
+        SIM_NOT_READY: '3',
+        SIM_NOT_READY_PAGE: 'text',
+        SIM_FAULTS: '*=latency:10 /__sim/sms=smsError',
+      },
     );
     expect(options).toEqual({
       quiet: false,
@@ -45,10 +65,14 @@ describe('command line', () => {
 
   test('npm run simulator: prints its address, serves, and stops cleanly on SIGTERM', async () => {
     const root = join(__dirname, '..', '..');
-    const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['simulator/main.ts', '--port', '0', '--quiet', '--fault', '/LOGIN=status:503@1'], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      ['simulator/main.ts', '--port', '0', '--quiet', '--fault', '/LOGIN=status:503@1'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
     try {
       const url = await new Promise<string>((resolve, reject) => {

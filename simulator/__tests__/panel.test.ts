@@ -50,7 +50,9 @@ describe('login and Digest authentication', () => {
     expect(parseChallenge(replay.headers['www-authenticate'] as string).stale).toBe('true');
     expect(sim.state().units[12].blocked).toBe(true);
 
-    expect((await s.post('/USER_PANEL_ACCESS_CONTROL', { ...block, radio_userpanel_acces_control_get_group: 1 })).status).toBe(200);
+    expect(
+      (await s.post('/USER_PANEL_ACCESS_CONTROL', { ...block, radio_userpanel_acces_control_get_group: 1 })).status,
+    ).toBe(200);
     expect(sim.state().units[12].blocked).toBe(false);
 
     const logged = sim.log().filter((e): e is HttpLogEntry => e.kind === 'http' && e.authorization !== null);
@@ -82,24 +84,55 @@ describe('login and Digest authentication', () => {
 
   // Each step: the nonce count sent (on the session's nonce), the password when not the right one, the status.
   test.each<[string, Array<{ nc: number; password?: string; status: number }>]>([
-    ['a fresh nonce starts at 1', [{ nc: 2, status: 401 }, { nc: 1, status: 200 }]],
-    ['a count that skips one is refused, the next one in line accepted', [{ nc: 1, status: 200 }, { nc: 3, status: 401 }, { nc: 2, status: 200 }]],
-    ['a count seen before is refused', [{ nc: 1, status: 200 }, { nc: 2, status: 200 }, { nc: 1, status: 401 }, { nc: 3, status: 200 }]],
-    ['a wrong answer uses up no count', [{ nc: 1, status: 200 }, { nc: 2, password: '999999', status: 401 }, { nc: 2, status: 200 }]],
+    [
+      'a fresh nonce starts at 1',
+      [
+        { nc: 2, status: 401 },
+        { nc: 1, status: 200 },
+      ],
+    ],
+    [
+      'a count that skips one is refused, the next one in line accepted',
+      [
+        { nc: 1, status: 200 },
+        { nc: 3, status: 401 },
+        { nc: 2, status: 200 },
+      ],
+    ],
+    [
+      'a count seen before is refused',
+      [
+        { nc: 1, status: 200 },
+        { nc: 2, status: 200 },
+        { nc: 1, status: 401 },
+        { nc: 3, status: 200 },
+      ],
+    ],
+    [
+      'a wrong answer uses up no count',
+      [
+        { nc: 1, status: 200 },
+        { nc: 2, password: '999999', status: 401 },
+        { nc: 2, status: 200 },
+      ],
+    ],
   ])('nonce count: %s', async (_name, steps) => {
     const s = new DigestSession(sim.url);
     expect((await s.fetchChallenge()).status).toBe(401);
     const statuses = [];
-    for (const { nc, password } of steps) statuses.push((await s.request('POST', '/LOGIN', { digest: { nc, password } })).status);
+    for (const { nc, password } of steps)
+      statuses.push((await s.request('POST', '/LOGIN', { digest: { nc, password } })).status);
     expect(statuses).toEqual(steps.map((step) => step.status));
   });
 
-  test('a refused count is answered with a fresh challenge marked stale; a second login\'s nonce starts at 1 again', async () => {
+  test("a refused count is answered with a fresh challenge marked stale; a second login's nonce starts at 1 again", async () => {
     const s = new DigestSession(sim.url);
     expect((await s.login()).status).toBe(200);
     const first = s.challenge.nonce;
     const skipped = await s.request('POST', '/LOGIN', { digest: { nc: 5 } });
-    expect(parseChallenge(skipped.headers['www-authenticate'] as string)).toEqual(expect.objectContaining({ stale: 'true', qop: 'auth' }));
+    expect(parseChallenge(skipped.headers['www-authenticate'] as string)).toEqual(
+      expect.objectContaining({ stale: 'true', qop: 'auth' }),
+    );
 
     // The count carried on from the first nonce is not the second nonce's.
     await s.fetchChallenge();
@@ -176,7 +209,11 @@ const ENDPOINTS: EndpointCase[] = [
     name: 'activate unit 0',
     method: 'POST',
     path: '/USER_PANEL_ACCESS_CONTROL',
-    setup: (s) => s.post('/USER_PANEL_ACCESS_CONTROL', { radio_userpanel_acces_control_get_group: 0, texbox_userpanel_acces_control_get_group: 0 }),
+    setup: (s) =>
+      s.post('/USER_PANEL_ACCESS_CONTROL', {
+        radio_userpanel_acces_control_get_group: 0,
+        texbox_userpanel_acces_control_get_group: 0,
+      }),
     fields: { radio_userpanel_acces_control_get_group: 1, texbox_userpanel_acces_control_get_group: 0 },
     expectState: (s) => expect(s.units[0].blocked).toBe(false),
   },
@@ -191,7 +228,12 @@ const ENDPOINTS: EndpointCase[] = [
     name: 'delete unit 12',
     method: 'POST',
     path: '/USER_PANEL_DELETE_TAG',
-    setup: (s) => s.post('/USER_PANEL_PHONE_SETTINGS', { texbox_userpanel_phone_group: 12, texbox_userpanel_phone_number1: '09121234567', texbox_userpanel_phone_number2: '0' }),
+    setup: (s) =>
+      s.post('/USER_PANEL_PHONE_SETTINGS', {
+        texbox_userpanel_phone_group: 12,
+        texbox_userpanel_phone_number1: '09121234567',
+        texbox_userpanel_phone_number2: '0',
+      }),
     fields: { texbox_userpanel_delete_user_get_group: 12 },
     expectState: (s) => expect(s.units[12]).toEqual(expect.objectContaining({ password: '', phone1: '', tags: [] })),
   },
@@ -199,7 +241,11 @@ const ENDPOINTS: EndpointCase[] = [
     name: 'register phones, "0" as no second number',
     method: 'POST',
     path: '/USER_PANEL_PHONE_SETTINGS',
-    fields: { texbox_userpanel_phone_group: 12, texbox_userpanel_phone_number1: '09121234567', texbox_userpanel_phone_number2: '0' },
+    fields: {
+      texbox_userpanel_phone_group: 12,
+      texbox_userpanel_phone_number1: '09121234567',
+      texbox_userpanel_phone_number2: '0',
+    },
     expectState: (s) => expect(s.units[12]).toEqual(expect.objectContaining({ phone1: '09121234567', phone2: '' })),
   },
   {
@@ -213,8 +259,13 @@ const ENDPOINTS: EndpointCase[] = [
     name: 'set the date',
     method: 'POST',
     path: '/ADMIN_PANEL_SET_DATE',
-    setup: (s) => s.post('/ADMIN_PANEL_SET_TIME', { text_admin_panel_set_time_hour: 12, text_admin_panel_set_time_minute: 0 }),
-    fields: { text_admin_panel_set_date_year: 2025, text_admin_panel_set_date_month: 3, text_admin_panel_set_date_day: 21 },
+    setup: (s) =>
+      s.post('/ADMIN_PANEL_SET_TIME', { text_admin_panel_set_time_hour: 12, text_admin_panel_set_time_minute: 0 }),
+    fields: {
+      text_admin_panel_set_date_year: 2025,
+      text_admin_panel_set_date_month: 3,
+      text_admin_panel_set_date_day: 21,
+    },
     expectState: (s) => expect(s.clock).toEqual(expect.objectContaining({ year: 2025, month: 3, day: 21, hour: 12 })),
   },
   {
@@ -263,7 +314,10 @@ const ENDPOINTS: EndpointCase[] = [
     name: 'admin password',
     method: 'POST',
     path: '/ADMIN_PANEL_CHANGE_PASS',
-    fields: { text_box_admin_panel_change_pass_old_pass: FACTORY_DEVICE_PASSWORD, tex_box_admin_panel_change_pass_new_pass: '654321' },
+    fields: {
+      text_box_admin_panel_change_pass_old_pass: FACTORY_DEVICE_PASSWORD,
+      tex_box_admin_panel_change_pass_new_pass: '654321',
+    },
     expectState: (s) => expect(s.adminPassword).toBe('654321'),
   },
   {
@@ -282,7 +336,10 @@ const ENDPOINTS: EndpointCase[] = [
     method: 'POST',
     path: '/ADMIN_PANEL_DEFULT_SETING',
     setup: async (s) => {
-      await s.post('/USER_PANEL_ACCESS_CONTROL', { radio_userpanel_acces_control_get_group: 0, texbox_userpanel_acces_control_get_group: 12 });
+      await s.post('/USER_PANEL_ACCESS_CONTROL', {
+        radio_userpanel_acces_control_get_group: 0,
+        texbox_userpanel_acces_control_get_group: 12,
+      });
       await s.post('/ADMIN_PANEL_RELAY_TIME', { text_box_admin_panel_relay_time_gettime: 9 });
       await s.post('/UPDATE_PAGE_SET_UPDATE_INTERVAL', { update_interval_minutes: 30 });
     },
@@ -311,15 +368,23 @@ const ENDPOINTS: EndpointCase[] = [
     name: 'modem WiFi',
     method: 'POST',
     path: '/UPDATE_PAGE_CHANGE_MODEM',
-    fields: { text_update_setings_change_modem_wifi_wifi_name: 'Home', text_update_setings_modem_output_wifi_wifi_pass: 'secret-pass' },
-    expectState: (s) => expect(s.network).toEqual(expect.objectContaining({ modemWifiName: 'Home', modemWifiPassword: 'secret-pass' })),
+    fields: {
+      text_update_setings_change_modem_wifi_wifi_name: 'Home',
+      text_update_setings_modem_output_wifi_wifi_pass: 'secret-pass',
+    },
+    expectState: (s) =>
+      expect(s.network).toEqual(expect.objectContaining({ modemWifiName: 'Home', modemWifiPassword: 'secret-pass' })),
   },
   {
     name: 'server address and password',
     method: 'POST',
     path: '/UPDATE_PAGE_CHANGE_SERVER_INFO',
-    fields: { text_update_setings_conected_server_address: 'srv.example.com', text_update_setings_conected_server_password: 'p@ss' },
-    expectState: (s) => expect(s.network).toEqual(expect.objectContaining({ serverAddress: 'srv.example.com', serverPassword: 'p@ss' })),
+    fields: {
+      text_update_setings_conected_server_address: 'srv.example.com',
+      text_update_setings_conected_server_password: 'p@ss',
+    },
+    expectState: (s) =>
+      expect(s.network).toEqual(expect.objectContaining({ serverAddress: 'srv.example.com', serverPassword: 'p@ss' })),
   },
   {
     name: 'update interval 15',
@@ -340,8 +405,14 @@ const ENDPOINTS: EndpointCase[] = [
     path: '/UPDATE_PAGE_TEST_SERVER',
     setup: async (s) => {
       await s.post('/UPDATE_PAGE_SET_STATUS_SERVER_CONCTED', { text_state_conected: 1 });
-      await s.post('/UPDATE_PAGE_CHANGE_MODEM', { text_update_setings_change_modem_wifi_wifi_name: 'Home', text_update_setings_modem_output_wifi_wifi_pass: 'x' });
-      await s.post('/UPDATE_PAGE_CHANGE_SERVER_INFO', { text_update_setings_conected_server_address: 'srv', text_update_setings_conected_server_password: 'x' });
+      await s.post('/UPDATE_PAGE_CHANGE_MODEM', {
+        text_update_setings_change_modem_wifi_wifi_name: 'Home',
+        text_update_setings_modem_output_wifi_wifi_pass: 'x',
+      });
+      await s.post('/UPDATE_PAGE_CHANGE_SERVER_INFO', {
+        text_update_setings_conected_server_address: 'srv',
+        text_update_setings_conected_server_password: 'x',
+      });
       await s.post('/WITE_UPDATE_WEB_PAGES');
     },
     expectState: (s, alert) => {
@@ -369,8 +440,14 @@ describe('endpoints', () => {
     const s = new DigestSession(sim.url);
     const none = alertOf((await s.loginAndPost('/UPDATE_PAGE_REPORT_LAST_UPDATE')).text);
     await s.post('/UPDATE_PAGE_SET_STATUS_SERVER_CONCTED', { text_state_conected: 1 });
-    await s.post('/UPDATE_PAGE_CHANGE_MODEM', { text_update_setings_change_modem_wifi_wifi_name: 'Home', text_update_setings_modem_output_wifi_wifi_pass: 'x' });
-    await s.post('/UPDATE_PAGE_CHANGE_SERVER_INFO', { text_update_setings_conected_server_address: 'srv', text_update_setings_conected_server_password: 'x' });
+    await s.post('/UPDATE_PAGE_CHANGE_MODEM', {
+      text_update_setings_change_modem_wifi_wifi_name: 'Home',
+      text_update_setings_modem_output_wifi_wifi_pass: 'x',
+    });
+    await s.post('/UPDATE_PAGE_CHANGE_SERVER_INFO', {
+      text_update_setings_conected_server_address: 'srv',
+      text_update_setings_conected_server_password: 'x',
+    });
     await s.post('/WITE_UPDATE_WEB_PAGES');
     await s.get('/UPDATE_PAGE_TEST_SERVER');
     const after = alertOf((await s.post('/UPDATE_PAGE_REPORT_LAST_UPDATE')).text);
@@ -383,39 +460,207 @@ describe('bad input changes nothing', () => {
   const C = { 'Content-Type': 'application/x-www-form-urlencoded' };
   const cases: Array<[string, string, string, string, Record<string, string>, number]> = [
     ['missing field', 'POST', '/USER_PANEL_ACCESS_CONTROL', 'texbox_userpanel_acces_control_get_group=12', C, 400],
-    ['unit out of range', 'POST', '/USER_PANEL_ACCESS_CONTROL', 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=1000', C, 400],
+    [
+      'unit out of range',
+      'POST',
+      '/USER_PANEL_ACCESS_CONTROL',
+      'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=1000',
+      C,
+      400,
+    ],
     ['unit not a number', 'POST', '/USER_PANEL_DELETE_TAG', 'texbox_userpanel_delete_user_get_group=abc', C, 400],
     ['unit with a leading zero', 'POST', '/USER_PANEL_DELETE_TAG', 'texbox_userpanel_delete_user_get_group=05', C, 400],
     ['negative unit', 'POST', '/USER_PANEL_DELETE_TAG', 'texbox_userpanel_delete_user_get_group=-5', C, 400],
-    ['an unknown field besides the right one', 'POST', '/USER_PANEL_DELETE_TAG', 'texbox_userpanel_delete_user_get_group=5&x=1', C, 400],
-    ['a repeated field', 'POST', '/USER_PANEL_DELETE_TAG', 'texbox_userpanel_delete_user_get_group=5&texbox_userpanel_delete_user_get_group=6', C, 400],
+    [
+      'an unknown field besides the right one',
+      'POST',
+      '/USER_PANEL_DELETE_TAG',
+      'texbox_userpanel_delete_user_get_group=5&x=1',
+      C,
+      400,
+    ],
+    [
+      'a repeated field',
+      'POST',
+      '/USER_PANEL_DELETE_TAG',
+      'texbox_userpanel_delete_user_get_group=5&texbox_userpanel_delete_user_get_group=6',
+      C,
+      400,
+    ],
     ['a misspelt field name', 'POST', '/USER_PANEL_DELETE_TAG', 'textbox_userpanel_delete_user_get_group=5', C, 400],
-    ['JSON instead of a form', 'POST', '/USER_PANEL_DELETE_TAG', '{"texbox_userpanel_delete_user_get_group":5}', { 'Content-Type': 'application/json' }, 400],
+    [
+      'JSON instead of a form',
+      'POST',
+      '/USER_PANEL_DELETE_TAG',
+      '{"texbox_userpanel_delete_user_get_group":5}',
+      { 'Content-Type': 'application/json' },
+      400,
+    ],
     ['a field where none is taken', 'POST', '/ADMIN_PANEL_SHOW_TIME', 'a=1', C, 400],
-    ['floor switch of unit 0', 'POST', '/USER_PANEL_NUMBER_SWITCH', 'texbox_userpanel_number_switch_get_group=0&texbox_userpanel_number_switch_number_switch=3', C, 400],
-    ['floor 34', 'POST', '/USER_PANEL_NUMBER_SWITCH', 'texbox_userpanel_number_switch_get_group=12&texbox_userpanel_number_switch_number_switch=34', C, 400],
+    [
+      'floor switch of unit 0',
+      'POST',
+      '/USER_PANEL_NUMBER_SWITCH',
+      'texbox_userpanel_number_switch_get_group=0&texbox_userpanel_number_switch_number_switch=3',
+      C,
+      400,
+    ],
+    [
+      'floor 34',
+      'POST',
+      '/USER_PANEL_NUMBER_SWITCH',
+      'texbox_userpanel_number_switch_get_group=12&texbox_userpanel_number_switch_number_switch=34',
+      C,
+      400,
+    ],
     ['relay time 101', 'POST', '/ADMIN_PANEL_RELAY_TIME', 'text_box_admin_panel_relay_time_gettime=101', C, 400],
-    ['30 February', 'POST', '/ADMIN_PANEL_SET_DATE', 'text_admin_panel_set_date_year=2025&text_admin_panel_set_date_month=2&text_admin_panel_set_date_day=30', C, 400],
-    ['hour 24', 'POST', '/ADMIN_PANEL_SET_TIME', 'text_admin_panel_set_time_hour=24&text_admin_panel_set_time_minute=0', C, 400],
-    ['range 10 to 5', 'POST', '/ADMIN_PANEL_AUTHTIRIZED_GROUP', 'text_box_admin_panel_athorized_group_min=10&text_box_admin_panel_athorized_group_max=5', C, 400],
-    ['wrong current admin password', 'POST', '/ADMIN_PANEL_CHANGE_PASS', 'text_box_admin_panel_change_pass_old_pass=111111&tex_box_admin_panel_change_pass_new_pass=654321', C, 400],
-    ['five-digit new admin password', 'POST', '/ADMIN_PANEL_CHANGE_PASS', `text_box_admin_panel_change_pass_old_pass=${FACTORY_DEVICE_PASSWORD}&tex_box_admin_panel_change_pass_new_pass=65432`, C, 400],
-    ['WiFi repeat differs', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=A&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12346', C, 400],
-    ['WiFi password of 4', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=A&text_box_admin_panel_change_pass_wifi_wifi_pass=1234&texy_box_admin_panel_change_pass_wifi_repate_pass=1234', C, 400],
+    [
+      '30 February',
+      'POST',
+      '/ADMIN_PANEL_SET_DATE',
+      'text_admin_panel_set_date_year=2025&text_admin_panel_set_date_month=2&text_admin_panel_set_date_day=30',
+      C,
+      400,
+    ],
+    [
+      'hour 24',
+      'POST',
+      '/ADMIN_PANEL_SET_TIME',
+      'text_admin_panel_set_time_hour=24&text_admin_panel_set_time_minute=0',
+      C,
+      400,
+    ],
+    [
+      'range 10 to 5',
+      'POST',
+      '/ADMIN_PANEL_AUTHTIRIZED_GROUP',
+      'text_box_admin_panel_athorized_group_min=10&text_box_admin_panel_athorized_group_max=5',
+      C,
+      400,
+    ],
+    [
+      'wrong current admin password',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS',
+      'text_box_admin_panel_change_pass_old_pass=111111&tex_box_admin_panel_change_pass_new_pass=654321',
+      C,
+      400,
+    ],
+    [
+      'five-digit new admin password',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS',
+      `text_box_admin_panel_change_pass_old_pass=${FACTORY_DEVICE_PASSWORD}&tex_box_admin_panel_change_pass_new_pass=65432`,
+      C,
+      400,
+    ],
+    [
+      'WiFi repeat differs',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS_WIFI',
+      'text_box_admin_panel_change_pass_wifi_wifi_name=A&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12346',
+      C,
+      400,
+    ],
+    [
+      'WiFi password of 4',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS_WIFI',
+      'text_box_admin_panel_change_pass_wifi_wifi_name=A&text_box_admin_panel_change_pass_wifi_wifi_pass=1234&texy_box_admin_panel_change_pass_wifi_repate_pass=1234',
+      C,
+      400,
+    ],
     ['factory reset with Name=0', 'POST', '/ADMIN_PANEL_DEFULT_SETING', 'Name=0', C, 400],
-    ['empty first phone number', 'POST', '/USER_PANEL_PHONE_SETTINGS', 'texbox_userpanel_phone_group=12&texbox_userpanel_phone_number1=&texbox_userpanel_phone_number2=0', C, 400],
-    ['twelve-digit phone number', 'POST', '/USER_PANEL_PHONE_SETTINGS', 'texbox_userpanel_phone_group=12&texbox_userpanel_phone_number1=091212345678&texbox_userpanel_phone_number2=0', C, 400],
-    ['SMS answer state 2', 'POST', '/ADMIN_PANEL_STATE_SMS_ANS', 'radio_userpanel_acces_control_state_sms_ans=2', C, 400],
+    [
+      'empty first phone number',
+      'POST',
+      '/USER_PANEL_PHONE_SETTINGS',
+      'texbox_userpanel_phone_group=12&texbox_userpanel_phone_number1=&texbox_userpanel_phone_number2=0',
+      C,
+      400,
+    ],
+    [
+      'twelve-digit phone number',
+      'POST',
+      '/USER_PANEL_PHONE_SETTINGS',
+      'texbox_userpanel_phone_group=12&texbox_userpanel_phone_number1=091212345678&texbox_userpanel_phone_number2=0',
+      C,
+      400,
+    ],
+    [
+      'SMS answer state 2',
+      'POST',
+      '/ADMIN_PANEL_STATE_SMS_ANS',
+      'radio_userpanel_acces_control_state_sms_ans=2',
+      C,
+      400,
+    ],
     ['interval 61', 'POST', '/UPDATE_PAGE_SET_UPDATE_INTERVAL', 'update_interval_minutes=61', C, 400],
-    ['modem name of 33', 'POST', '/UPDATE_PAGE_CHANGE_MODEM', `text_update_setings_change_modem_wifi_wifi_name=${'n'.repeat(33)}&text_update_setings_modem_output_wifi_wifi_pass=x`, C, 400],
-    ['empty server address', 'POST', '/UPDATE_PAGE_CHANGE_SERVER_INFO', 'text_update_setings_conected_server_address=&text_update_setings_conected_server_password=x', C, 400],
+    [
+      'modem name of 33',
+      'POST',
+      '/UPDATE_PAGE_CHANGE_MODEM',
+      `text_update_setings_change_modem_wifi_wifi_name=${'n'.repeat(33)}&text_update_setings_modem_output_wifi_wifi_pass=x`,
+      C,
+      400,
+    ],
+    [
+      'empty server address',
+      'POST',
+      '/UPDATE_PAGE_CHANGE_SERVER_INFO',
+      'text_update_setings_conected_server_address=&text_update_setings_conected_server_password=x',
+      C,
+      400,
+    ],
     ['report request with part of the clock', 'POST', '/USER_PANEL_SHOW_LOG', 'year=2025&month=3', C, 400],
-    ['fields in another order than the table\'s', 'POST', '/USER_PANEL_ACCESS_CONTROL', 'texbox_userpanel_acces_control_get_group=12&radio_userpanel_acces_control_get_group=0', C, 400],
-    ['the date as day, month, year', 'POST', '/ADMIN_PANEL_SET_DATE', 'text_admin_panel_set_date_day=21&text_admin_panel_set_date_month=3&text_admin_panel_set_date_year=2025', C, 400],
-    ['the receiver\'s clock with minute before hour', 'POST', '/USER_PANEL_SHOW_LOG', 'year=2025&month=3&day=21&minute=5&hour=14', C, 400],
-    ['WiFi name with a byte that is not UTF-8 once decoded', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=Door%FF&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345', C, 400],
-    ['WiFi name with a UTF-8 sequence cut short', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=%D9&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345', C, 400],
-    ['WiFi name with a broken % escape', 'POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', 'text_box_admin_panel_change_pass_wifi_wifi_name=Door%zz&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345', C, 400],
+    [
+      "fields in another order than the table's",
+      'POST',
+      '/USER_PANEL_ACCESS_CONTROL',
+      'texbox_userpanel_acces_control_get_group=12&radio_userpanel_acces_control_get_group=0',
+      C,
+      400,
+    ],
+    [
+      'the date as day, month, year',
+      'POST',
+      '/ADMIN_PANEL_SET_DATE',
+      'text_admin_panel_set_date_day=21&text_admin_panel_set_date_month=3&text_admin_panel_set_date_year=2025',
+      C,
+      400,
+    ],
+    [
+      "the receiver's clock with minute before hour",
+      'POST',
+      '/USER_PANEL_SHOW_LOG',
+      'year=2025&month=3&day=21&minute=5&hour=14',
+      C,
+      400,
+    ],
+    [
+      'WiFi name with a byte that is not UTF-8 once decoded',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS_WIFI',
+      'text_box_admin_panel_change_pass_wifi_wifi_name=Door%FF&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345',
+      C,
+      400,
+    ],
+    [
+      'WiFi name with a UTF-8 sequence cut short',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS_WIFI',
+      'text_box_admin_panel_change_pass_wifi_wifi_name=%D9&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345',
+      C,
+      400,
+    ],
+    [
+      'WiFi name with a broken % escape',
+      'POST',
+      '/ADMIN_PANEL_CHANGE_PASS_WIFI',
+      'text_box_admin_panel_change_pass_wifi_wifi_name=Door%zz&text_box_admin_panel_change_pass_wifi_wifi_pass=12345&texy_box_admin_panel_change_pass_wifi_repate_pass=12345',
+      C,
+      400,
+    ],
     ['server test without the prepare request', 'GET', '/UPDATE_PAGE_TEST_SERVER', '', {}, 409],
     ['unknown endpoint', 'POST', '/USER_PANEL_NOPE', '', {}, 404],
     ['lower-case path', 'POST', '/user_panel_delete_tag', 'texbox_userpanel_delete_user_get_group=5', C, 404],
@@ -426,7 +671,10 @@ describe('bad input changes nothing', () => {
   beforeEach(async () => {
     session = new DigestSession(sim.url);
     await session.login();
-    await session.post('/USER_PANEL_ACCESS_CONTROL', { radio_userpanel_acces_control_get_group: 0, texbox_userpanel_acces_control_get_group: 5 });
+    await session.post('/USER_PANEL_ACCESS_CONTROL', {
+      radio_userpanel_acces_control_get_group: 0,
+      texbox_userpanel_acces_control_get_group: 5,
+    });
     await session.post('/ADMIN_PANEL_RELAY_TIME', { text_box_admin_panel_relay_time_gettime: 7 });
   });
 
@@ -451,11 +699,17 @@ describe('bad input changes nothing', () => {
     expect(stable(sim.state())).toEqual(before);
   });
 
-  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a field named %s is a field this page does not have, nothing else', async (name) => {
-    const answer = await session.request('POST', '/USER_PANEL_DELETE_TAG', { body: `texbox_userpanel_delete_user_get_group=5&${name}=1`, headers: C });
-    expect(answer.status).toBe(400);
-    expect(alertOf(answer.text)).toBe(`فیلد ${name} در این صفحه نیست`);
-  });
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a field named %s is a field this page does not have, nothing else',
+    async (name) => {
+      const answer = await session.request('POST', '/USER_PANEL_DELETE_TAG', {
+        body: `texbox_userpanel_delete_user_get_group=5&${name}=1`,
+        headers: C,
+      });
+      expect(answer.status).toBe(400);
+      expect(alertOf(answer.text)).toBe(`فیلد ${name} در این صفحه نیست`);
+    },
+  );
 
   test('form text is decoded exactly: percent-encoded UTF-8, "+" as a blank', async () => {
     const answer = await session.request('POST', '/ADMIN_PANEL_CHANGE_PASS_WIFI', {
@@ -482,7 +736,11 @@ describe('CORS for the web build', () => {
   test('a preflight is answered without authentication; every answer exposes www-authenticate', async () => {
     const pre = await send(sim.url, '/USER_PANEL_ACCESS_CONTROL', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('*');
@@ -510,12 +768,17 @@ describe('CORS for the web build', () => {
 describe('control endpoints', () => {
   test('the control page and state.json show the blocked unit and the request with its nc and nonce', async () => {
     const s = new DigestSession(sim.url);
-    await s.loginAndPost('/USER_PANEL_ACCESS_CONTROL', { radio_userpanel_acces_control_get_group: 0, texbox_userpanel_acces_control_get_group: 12 });
+    await s.loginAndPost('/USER_PANEL_ACCESS_CONTROL', {
+      radio_userpanel_acces_control_get_group: 0,
+      texbox_userpanel_acces_control_get_group: 12,
+    });
     const page = await send(sim.url, '/__sim/');
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('dir="rtl"');
     expect(page.text).toMatch(/<tr><td>12<\/td><td><strong>مسدود<\/strong>/);
-    expect(page.text).toContain('radio_userpanel_acces_control_get_group=0&amp;texbox_userpanel_acces_control_get_group=12');
+    expect(page.text).toContain(
+      'radio_userpanel_acces_control_get_group=0&amp;texbox_userpanel_acces_control_get_group=12',
+    );
     expect(page.text).toContain('00000002');
     expect(page.text).toContain(s.challenge.nonce);
 
@@ -527,7 +790,12 @@ describe('control endpoints', () => {
         path: '/USER_PANEL_ACCESS_CONTROL',
         status: 200,
         rawBody: 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12',
-        authorization: expect.objectContaining({ scheme: 'Digest', nc: '00000002', nonce: s.challenge.nonce, uri: '/USER_PANEL_ACCESS_CONTROL' }),
+        authorization: expect.objectContaining({
+          scheme: 'Digest',
+          nc: '00000002',
+          nonce: s.challenge.nonce,
+          uri: '/USER_PANEL_ACCESS_CONTROL',
+        }),
       }),
     );
   });
@@ -535,7 +803,9 @@ describe('control endpoints', () => {
   test('the control page and its JSON never show the admin password', async () => {
     const other = await startSimulator({ port: 0, password: 'zq81x7' });
     try {
-      await new DigestSession(other.url, 'zq81x7').loginAndPost('/USER_PANEL_SHOW_PASS', { texbox_userpanel_add_user_show_pass: 3 });
+      await new DigestSession(other.url, 'zq81x7').loginAndPost('/USER_PANEL_SHOW_PASS', {
+        texbox_userpanel_add_user_show_pass: 3,
+      });
       const page = (await send(other.url, '/__sim/')).text;
       const json = (await send(other.url, '/__sim/state.json')).text;
       for (const text of [page, json]) {
@@ -564,8 +834,12 @@ describe('control endpoints', () => {
         expect(text).toContain('تغییر کرده (6 نویسه)');
         expect(text).toContain('tex_box_admin_panel_change_pass_new_pass=');
       }
-      const logged = other.log().find((e): e is HttpLogEntry => e.kind === 'http' && e.path === '/ADMIN_PANEL_CHANGE_PASS');
-      expect(logged?.rawBody).toBe('text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913');
+      const logged = other
+        .log()
+        .find((e): e is HttpLogEntry => e.kind === 'http' && e.path === '/ADMIN_PANEL_CHANGE_PASS');
+      expect(logged?.rawBody).toBe(
+        'text_box_admin_panel_change_pass_old_pass=zq81x7&tex_box_admin_panel_change_pass_new_pass=482913',
+      );
     } finally {
       await other.stop();
     }
@@ -577,7 +851,9 @@ describe('control endpoints', () => {
     const tag = await send(sim.url, '/__sim/tag', { method: 'POST', body: JSON.stringify({ tagId: 'A1B2C3D4' }) });
     expect(JSON.parse(tag.text)).toEqual({ unit: 7, tagId: 'A1B2C3D4' });
     expect(sim.state().units[7].tags).toEqual(['A1B2C3D4']);
-    expect((await send(sim.url, '/__sim/tag', { method: 'POST', body: JSON.stringify({ tagId: 'A1B2C3D4' }) })).status).toBe(409);
+    expect(
+      (await send(sim.url, '/__sim/tag', { method: 'POST', body: JSON.stringify({ tagId: 'A1B2C3D4' }) })).status,
+    ).toBe(409);
 
     expect((await send(sim.url, '/__sim/reset', { method: 'POST' })).status).toBe(200);
     expect(sim.state().units[7].tags).toEqual([]);

@@ -11,7 +11,11 @@ describe('the device readers never throw', () => {
   const smsLike = fc.oneof(
     fc.string(),
     fc
-      .tuple(fc.constantFrom('ADD_TAG*', 'BLGROUP*', 'ADD_NUM*', 'SETDATE*', 'SETTIME*', 'SWGROUP*', 'DYPASON*', 'S_STATE*'), fc.array(fc.oneof(fc.nat(), fc.string()), { maxLength: 4 }), fc.boolean())
+      .tuple(
+        fc.constantFrom('ADD_TAG*', 'BLGROUP*', 'ADD_NUM*', 'SETDATE*', 'SETTIME*', 'SWGROUP*', 'DYPASON*', 'S_STATE*'),
+        fc.array(fc.oneof(fc.nat(), fc.string()), { maxLength: 4 }),
+        fc.boolean(),
+      )
       .map(([word, args, hash]) => word + args.join('*') + (hash ? '#' : '')),
   );
 
@@ -30,7 +34,20 @@ describe('the device readers never throw', () => {
     const boundary = 'b0undary';
     const body = fc.oneof(
       fc.uint8Array({ maxLength: 300 }).map((a) => Buffer.from(a)),
-      fc.array(fc.constantFrom(`--${boundary}`, '\r\n', '--', 'Content-Disposition: form-data; name="file"', '\r\n\r\n', 'x', ';'), { maxLength: 12 }).map((parts) => Buffer.from(parts.join(''))),
+      fc
+        .array(
+          fc.constantFrom(
+            `--${boundary}`,
+            '\r\n',
+            '--',
+            'Content-Disposition: form-data; name="file"',
+            '\r\n\r\n',
+            'x',
+            ';',
+          ),
+          { maxLength: 12 },
+        )
+        .map((parts) => Buffer.from(parts.join(''))),
     );
     fc.assert(
       fc.property(body, (bytes) => {

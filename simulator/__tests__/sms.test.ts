@@ -34,7 +34,11 @@ describe('SMS commands the device applies', () => {
     ['DLGROUP*12#', (s) => s.units[12].password, ''],
     ['DYPASON*1#', (s) => s.dynamicPassword, true],
     ['ADD_NUM*12*09121234567*0#', (s) => [s.units[12].phone1, s.units[12].phone2], ['09121234567', '']],
-    ['ADD_NUM*5*09121234567*02188776655#', (s) => [s.units[5].phone1, s.units[5].phone2], ['09121234567', '02188776655']],
+    [
+      'ADD_NUM*5*09121234567*02188776655#',
+      (s) => [s.units[5].phone1, s.units[5].phone2],
+      ['09121234567', '02188776655'],
+    ],
     ['SETDATE*2024*2*29#', (s) => [s.clock.year, s.clock.month, s.clock.day], [2024, 2, 29]],
     ['SETTIME*0*0#', (s) => [s.clock.hour, s.clock.minute], [0, 0]],
     ['SWGROUP*12*0#', (s) => s.units[12].floor, 0],
@@ -45,7 +49,9 @@ describe('SMS commands the device applies', () => {
     const answer = await sms(text);
     expect(JSON.parse(answer.text)).toEqual({ status: 'sent', result: 'applied', reply: null });
     expect(read(sim.state())).toEqual(expected);
-    expect(sim.log()).toEqual([expect.objectContaining({ kind: 'sms', direction: 'in', from: ADMIN, to: DEVICE, text, result: 'applied' })]);
+    expect(sim.log()).toEqual([
+      expect.objectContaining({ kind: 'sms', direction: 'in', from: ADMIN, to: DEVICE, text, result: 'applied' }),
+    ]);
   });
 
   test('ACGROUP* unblocks a unit blocked by BLGROUP*', async () => {
@@ -81,9 +87,24 @@ describe('the commands the app builds are understood', () => {
     ['blockUnit(7)', SmsCommandBuilder.blockUnit(7), (s) => s.units[7].blocked, true],
     ['deleteUnit(999)', SmsCommandBuilder.deleteUnit(999), (s) => s.units[999].password, ''],
     ['dynamicPassword(true)', SmsCommandBuilder.dynamicPassword(true), (s) => s.dynamicPassword, true],
-    ['registerPhoneNumbers, empty second', SmsCommandBuilder.registerPhoneNumbers(999, '09121234567', ''), (s) => [s.units[999].phone1, s.units[999].phone2], ['09121234567', '']],
-    ['registerPhoneNumbers, both', SmsCommandBuilder.registerPhoneNumbers(12, '09121234567', '09351234567'), (s) => [s.units[12].phone1, s.units[12].phone2], ['09121234567', '09351234567']],
-    ['setDate(2025, 3, 21)', SmsCommandBuilder.setDate(2025, 3, 21), (s) => [s.clock.year, s.clock.month, s.clock.day], [2025, 3, 21]],
+    [
+      'registerPhoneNumbers, empty second',
+      SmsCommandBuilder.registerPhoneNumbers(999, '09121234567', ''),
+      (s) => [s.units[999].phone1, s.units[999].phone2],
+      ['09121234567', ''],
+    ],
+    [
+      'registerPhoneNumbers, both',
+      SmsCommandBuilder.registerPhoneNumbers(12, '09121234567', '09351234567'),
+      (s) => [s.units[12].phone1, s.units[12].phone2],
+      ['09121234567', '09351234567'],
+    ],
+    [
+      'setDate(2025, 3, 21)',
+      SmsCommandBuilder.setDate(2025, 3, 21),
+      (s) => [s.clock.year, s.clock.month, s.clock.day],
+      [2025, 3, 21],
+    ],
     ['setTime(8, 5)', SmsCommandBuilder.setTime(8, 5), (s) => [s.clock.hour, s.clock.minute], [8, 5]],
     ['setFloorSwitch(12, 3)', SmsCommandBuilder.setFloorSwitch(12, 3), (s) => s.units[12].floor, 3],
     ['setRelayTimeCall(100)', SmsCommandBuilder.setRelayTimeCall(100), (s) => s.relayTimeCallSeconds, 100],
@@ -140,7 +161,9 @@ describe('SMS texts the device refuses, changing nothing', () => {
     const answer = JSON.parse((await sms(text)).text);
     expect(answer).toEqual({ status: 'sent', result: 'refused', reply: null, reason: expect.any(String) });
     expect(stable(sim.state())).toEqual(before);
-    expect(sim.log().at(-1)).toEqual(expect.objectContaining({ direction: 'in', text, result: 'refused', reason: answer.reason }));
+    expect(sim.log().at(-1)).toEqual(
+      expect.objectContaining({ direction: 'in', text, result: 'refused', reason: answer.reason }),
+    );
   });
 
   test.each([

@@ -23,7 +23,8 @@ export interface RequestOptions {
 
 export function send(baseUrl: string, path: string, opts: RequestOptions = {}): Promise<Answer> {
   const url = new URL(path, baseUrl);
-  const body = opts.body === undefined ? undefined : Buffer.isBuffer(opts.body) ? opts.body : Buffer.from(opts.body, 'utf8');
+  const body =
+    opts.body === undefined ? undefined : Buffer.isBuffer(opts.body) ? opts.body : Buffer.from(opts.body, 'utf8');
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -63,7 +64,14 @@ export function sendTimed(baseUrl: string, path: string, opts: RequestOptions = 
   const start = performance.now();
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: opts.method ?? 'GET', headers: opts.headers, agent: false },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        agent: false,
+      },
       (res) => {
         const headersAtMs = performance.now() - start;
         const chunks: Buffer[] = [];
@@ -74,7 +82,14 @@ export function sendTimed(baseUrl: string, path: string, opts: RequestOptions = 
         });
         res.on('end', () => {
           const data = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: data, text: data.toString('utf8'), headersAtMs, chunkAtMs });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: data,
+            text: data.toString('utf8'),
+            headersAtMs,
+            chunkAtMs,
+          });
         });
         res.on('error', reject);
       },
@@ -159,7 +174,10 @@ export class DigestSession {
   /** The two "/LOGIN" requests; answers the second. */
   async login(): Promise<Answer> {
     await this.fetchChallenge();
-    return send(this.baseUrl, '/LOGIN', { method: 'POST', headers: { Authorization: this.authorization('POST', '/LOGIN') } });
+    return send(this.baseUrl, '/LOGIN', {
+      method: 'POST',
+      headers: { Authorization: this.authorization('POST', '/LOGIN') },
+    });
   }
 
   async request(method: string, path: string, opts: RequestOptions & { digest?: DigestFields } = {}): Promise<Answer> {
@@ -193,14 +211,25 @@ export class DigestSession {
 }
 
 export function postJson(baseUrl: string, path: string, value: unknown): Promise<Answer> {
-  return send(baseUrl, path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
+  return send(baseUrl, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(value),
+  });
 }
 
-export function multipart(parts: Array<{ name: string; filename?: string; contentType?: string; data: Buffer | string }>, boundary = 'simtestboundary42'): { body: Buffer; contentType: string } {
+export function multipart(
+  parts: Array<{ name: string; filename?: string; contentType?: string; data: Buffer | string }>,
+  boundary = 'simtestboundary42',
+): { body: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.contentType ? `Content-Type: ${p.contentType}\r\n` : ''}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.contentType ? `Content-Type: ${p.contentType}\r\n` : ''}\r\n`,
+      ),
+    );
     chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data, 'utf8'));
     chunks.push(Buffer.from('\r\n'));
   }

@@ -1,4 +1,3 @@
-
 import { platformDeviceInfo } from './device_info';
 import { platformFileOpener } from './file_opener';
 import { platformFilePicker } from './file_picker';

@@ -109,7 +109,8 @@ export function platformFileSystem(): FileSystem {
     writeBytes: (path, bytes) =>
       change(async (store) => {
         const parent = parentOf(path);
-        const folder = parent === '/' ? { kind: 'folder' } : await done(store.get(parent) as IDBRequest<Entry | undefined>);
+        const folder =
+          parent === '/' ? { kind: 'folder' } : await done(store.get(parent) as IDBRequest<Entry | undefined>);
         if (folder?.kind !== 'folder') throw new Error(`No such folder: ${parent}`);
         const existing = await done(store.get(path) as IDBRequest<Entry | undefined>);
         if (existing?.kind === 'folder') throw new Error(`Is a folder: ${path}`);

@@ -53,7 +53,10 @@ export interface Harness {
  * dialogs or notifications, and the settings store opened (with `stored` values
  * saved beforehand, as if written by an earlier run).
  */
-export async function startHarness(stored: Record<string, StoredValue> = {}, phone = new MemoryPlatform()): Promise<Harness> {
+export async function startHarness(
+  stored: Record<string, StoredValue> = {},
+  phone = new MemoryPlatform(),
+): Promise<Harness> {
   installPlatform(phone.facilities());
   const clock = new FakeClock();
   Clock.install(clock);

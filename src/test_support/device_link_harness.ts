@@ -23,7 +23,12 @@ import { overlayStore, type NotificationKind } from '@/core/navigation/overlay_s
 
 import { startHarness, type TestNavigator } from './app_harness';
 import { MemoryPlatform } from './memory_platform';
-import { startSimulator, type HttpLogEntry, type RunningSimulator, type SimulatorOptions } from '../../simulator/server';
+import {
+  startSimulator,
+  type HttpLogEntry,
+  type RunningSimulator,
+  type SimulatorOptions,
+} from '../../simulator/server';
 
 export interface ShownNotification {
   kind: NotificationKind;
@@ -220,7 +225,10 @@ function sendSlowly(config: InternalAxiosRequestConfig, pace: { pieces: number; 
     (async function* pieces() {
       for (let i = 0; i < pace.pieces; i++) {
         if (i > 0) await new Promise((resolve) => setTimeout(resolve, pace.gapMs));
-        yield body.subarray(Math.floor((i * body.length) / pace.pieces), Math.floor(((i + 1) * body.length) / pace.pieces));
+        yield body.subarray(
+          Math.floor((i * body.length) / pace.pieces),
+          Math.floor(((i + 1) * body.length) / pace.pieces),
+        );
       }
     })(),
   );

@@ -7,14 +7,7 @@ import { InputdecorationTheme, type InputDecoration } from './inputdecoration_th
 import { AppColors } from './palette';
 
 export { AppColors, withOpacity, type AppColor } from './palette';
-export {
-  EstedadFaces,
-  estedad,
-  fontAssets,
-  fontFamilyName,
-  type EstedadFace,
-  type EstedadWeight,
-} from './fonts';
+export { EstedadFaces, estedad, fontAssets, fontFamilyName, type EstedadFace, type EstedadWeight } from './fonts';
 
 // ---------------------------------------------------------------------------------------
 // Text styles

@@ -36,4 +36,3 @@ export const fontAssets: Readonly<Record<EstedadFace, FontSource>> = {
 export function estedad(weight: EstedadWeight): { fontFamily: EstedadFace } {
   return { fontFamily: EstedadFaces[weight] };
 }
-

@@ -36,7 +36,9 @@ export const OverlayHost = observer(function OverlayHost() {
       ))}
       {/* Always there, so that the screen reader reads each notification that appears in it. */}
       <View style={styles.notificationArea} pointerEvents="box-none" aria-live="polite" testID="notification-area">
-        {drawn ? <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} /> : null}
+        {drawn ? (
+          <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} />
+        ) : null}
       </View>
     </View>
   );
@@ -71,7 +73,8 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
 
   const [pan] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => entry.dismissible && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponder: (_e, g) =>
+        entry.dismissible && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: Animated.event([null, { dx: swipe }], { useNativeDriver: false }),
       onPanResponderRelease: (_e, g) => {
         if (Math.abs(g.dx) > 80) {

@@ -1,4 +1,9 @@
-import { CommonActions, StackActions, type NavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { NavigatorAdapter, RouteName } from './navigation_service';
 

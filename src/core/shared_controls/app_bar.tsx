@@ -61,7 +61,16 @@ export function AppBar({ title, showBack, leading, actions, titleElement, center
 /** An arrow that points to the start side: right in a right-to-left layout. */
 function BackArrow() {
   return (
-    <Svg width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} viewBox="0 0 24 24" fill="none" stroke="#414141" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <Svg
+      width={BACK_ICON_SIZE}
+      height={BACK_ICON_SIZE}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#414141"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <Path d="M5 12h14" />
       <Path d="M13 18l6 -6" />
       <Path d="M13 6l6 6" />
@@ -71,7 +80,13 @@ function BackArrow() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   end: { justifyContent: 'flex-end' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

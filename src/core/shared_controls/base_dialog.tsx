@@ -39,11 +39,20 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
         <Text style={styles.emoji} aria-hidden>
           {emoji}
         </Text>
-        <Text style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]} role={title ? 'heading' : undefined} testID="dialog-title">
+        <Text
+          style={[text.titleLarge, estedad(700), styles.title, { color: accentColor }]}
+          role={title ? 'heading' : undefined}
+          testID="dialog-title"
+        >
           {title}
         </Text>
         {picture ? (
-          <Image source={AppImages.byPath(picture)} style={styles.picture} testID={`dialog-picture:${picture}`} fadeDuration={0} />
+          <Image
+            source={AppImages.byPath(picture)}
+            style={styles.picture}
+            testID={`dialog-picture:${picture}`}
+            fadeDuration={0}
+          />
         ) : null}
       </View>
       {badge ? (

@@ -57,26 +57,32 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
           aria-label={SharedControlTexts.simcardSettings}
           testID="simcard-button"
         >
-          <View style={styles.simButton}>{Assets.icons.simcard.svg({ width: 22, height: 22, color: AppColors.orange })}</View>
+          <View style={styles.simButton}>
+            {Assets.icons.simcard.svg({ width: 22, height: 22, color: AppColors.orange })}
+          </View>
         </Pressable>
       ) : null}
     </View>
   );
 });
 
-function ToggleOption({
-  label,
-  icon,
-  selected,
-  onPress,
-  testID,
-}: SelectableItemProps) {
+function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItemProps) {
   const progress = useSelectionProgress(selected, TOGGLE_ANIMATION_MS);
-  const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'] });
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'],
+  });
   const color = selected ? AppColors.white : UNSELECTED_GREY;
   return (
     // The touch area reaches beyond the drawn option above and below, to 48 high.
-    <Pressable onPress={onPress} role="radio" aria-label={label} aria-checked={selected} style={styles.optionTarget} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
+      style={styles.optionTarget}
+      testID={testID}
+    >
       <Animated.View style={[styles.option, { backgroundColor: background }]}>
         {icon.svg({ width: 16, height: 16, color })}
         <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
@@ -88,7 +94,12 @@ function ToggleOption({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: 12, padding: 3, gap: 2 },
-  optionTarget: { minWidth: MIN_TOUCH_TARGET, paddingVertical: OPTION_REACH, marginVertical: -OPTION_REACH, justifyContent: 'center' },
+  optionTarget: {
+    minWidth: MIN_TOUCH_TARGET,
+    paddingVertical: OPTION_REACH,
+    marginVertical: -OPTION_REACH,
+    justifyContent: 'center',
+  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

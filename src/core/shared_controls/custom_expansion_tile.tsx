@@ -47,11 +47,7 @@ export function CustomExpansionTile(props: CustomExpansionTileProps): React.JSX.
   const content = child ?? children;
 
   const Glyph = props.icon;
-  const leading = Glyph ? (
-    <Glyph size={GLYPH_SIZE} color={AppColors.orange} />
-  ) : (
-    svgByPath(props.svgPath).svg()
-  );
+  const leading = Glyph ? <Glyph size={GLYPH_SIZE} color={AppColors.orange} /> : svgByPath(props.svgPath).svg();
 
   return (
     <View style={styles.card} testID={testID}>

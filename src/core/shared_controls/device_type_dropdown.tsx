@@ -127,7 +127,11 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
   };
 
   return (
-    <Showcase showcaseKey={controller.showcaseKey} title={SharedControlTexts.deviceKindTitle} description={SharedControlTexts.deviceKindDescription}>
+    <Showcase
+      showcaseKey={controller.showcaseKey}
+      title={SharedControlTexts.deviceKindTitle}
+      description={SharedControlTexts.deviceKindDescription}
+    >
       {/* The touch area reaches beyond the drawn box above and below, to 48 high. */}
       <Pressable
         style={styles.target}
@@ -172,7 +176,10 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
               styles.menu,
               // Under the box, its right edges aligned (the layout is right to left).
               menu?.anchor
-                ? { top: menu.anchor.y + menu.anchor.height + 4, right: Math.max(8, screenSize.width - menu.anchor.x - menu.anchor.width) }
+                ? {
+                    top: menu.anchor.y + menu.anchor.height + 4,
+                    right: Math.max(8, screenSize.width - menu.anchor.x - menu.anchor.width),
+                  }
                 : styles.menuDefault,
             ]}
             testID="device-type-menu"
@@ -189,7 +196,9 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
                   aria-checked={selected}
                   testID={`device-type-option:${kind.name}`}
                 >
-                  <Text style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}>
+                  <Text
+                    style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}
+                  >
                     {deviceTypeLabel(kind)}
                   </Text>
                 </Pressable>
@@ -204,7 +213,16 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
 
 function Chevron() {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke={AppColors.darkGreyText} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <Svg
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={AppColors.darkGreyText}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <Path d="M6 9l6 6l6 -6" />
     </Svg>
   );

@@ -20,7 +20,13 @@ export interface DialogSurfaceProps {
  * reads the dialog's texts together with its role, then goes to its fields and buttons;
  * the browser names the dialog by its title.
  */
-export function DialogSurface({ title, role = 'dialog', style, testID, children }: DialogSurfaceProps): React.JSX.Element {
+export function DialogSurface({
+  title,
+  role = 'dialog',
+  style,
+  testID,
+  children,
+}: DialogSurfaceProps): React.JSX.Element {
   const card = useRef<View>(null);
   useEffect(() => moveAccessibilityFocus(card), []);
   return (

@@ -104,7 +104,8 @@ export function ScrollWheel<T>({
     cancelSettle();
     const index = clampIndex(offset / itemHeight, count);
     choose(index);
-    if (Math.abs(offset - index * itemHeight) > 0.5) scroller.current?.scrollTo({ y: index * itemHeight, animated: true });
+    if (Math.abs(offset - index * itemHeight) > 0.5)
+      scroller.current?.scrollTo({ y: index * itemHeight, animated: true });
   };
 
   const armSettle = () => {

@@ -3,13 +3,13 @@
 
 export const SharedControlTexts = {
   /** label of the WiFi option; a zero-width non-joiner keeps its two halves apart */
-  wifi: "وای\u200cفای",
+  wifi: 'وای\u200cفای',
   /** label of the SMS option */
-  sms: "پیامک",
+  sms: 'پیامک',
   /** the SIM card button's name: the page it opens, device SIM card settings */
-  simcardSettings: "تنظیمات سیمکارت دستگاه",
+  simcardSettings: 'تنظیمات سیمکارت دستگاه',
   /** the device-kind selector's name and the title of its introduction: device kind */
-  deviceKindTitle: "نوع دستگاه",
+  deviceKindTitle: 'نوع دستگاه',
   /** description of the device-kind introduction: choose the device kind */
-  deviceKindDescription: "نوع دستگاه را انتخاب کنید",
+  deviceKindDescription: 'نوع دستگاه را انتخاب کنید',
 } as const;

@@ -132,19 +132,21 @@ function Spotlight({
 
   useEffect(() => {
     let live = true;
-    Promise.all([measure(hostRef.current), measure(target.node.current)]).then(([host, own]) => {
-      if (!live || !host || !own) return;
-      setHostWidth(host.width);
-      setRect({
-        x: own.x - host.x - PADDING,
-        y: own.y - host.y - PADDING,
-        width: own.width + 2 * PADDING,
-        height: own.height + 2 * PADDING,
+    Promise.all([measure(hostRef.current), measure(target.node.current)])
+      .then(([host, own]) => {
+        if (!live || !host || !own) return;
+        setHostWidth(host.width);
+        setRect({
+          x: own.x - host.x - PADDING,
+          y: own.y - host.y - PADDING,
+          width: own.width + 2 * PADDING,
+          height: own.height + 2 * PADDING,
+        });
+      })
+      .catch((error: unknown) => {
+        // Nothing for the user to act on: the overlay stays without its spotlight.
+        platform().debugLog.log(`ShowCaseWidget: the target could not be measured: ${String(error)}`);
       });
-    }).catch((error: unknown) => {
-      // Nothing for the user to act on: the overlay stays without its spotlight.
-      platform().debugLog.log(`ShowCaseWidget: the target could not be measured: ${String(error)}`);
-    });
     Animated.timing(fade, { toValue: 1, duration: 250, useNativeDriver: false }).start();
     return () => {
       live = false;
@@ -152,7 +154,9 @@ function Spotlight({
   }, [target, hostRef, fade]);
 
   // Centred under the target and kept inside the screen; the arrow points at the target.
-  const bubbleLeft = rect ? Math.max(12, Math.min(rect.x + rect.width / 2 - BUBBLE_WIDTH / 2, hostWidth - BUBBLE_WIDTH - 12)) : 0;
+  const bubbleLeft = rect
+    ? Math.max(12, Math.min(rect.x + rect.width / 2 - BUBBLE_WIDTH / 2, hostWidth - BUBBLE_WIDTH - 12))
+    : 0;
   const arrowLeft = rect ? rect.x + rect.width / 2 - bubbleLeft - 7 : 0;
 
   const bubble = (
@@ -166,7 +170,13 @@ function Spotlight({
     // Laid out left to right: the measured positions are the screen's own.
     <Animated.View style={[StyleSheet.absoluteFill, styles.physical, { opacity: fade }]} testID="showcase-overlay">
       {/* One button over the whole screen: it reads the bubble's title and description, and a tap moves on. */}
-      <Pressable ref={button} style={[StyleSheet.absoluteFill, styles.unringed]} onPress={onDone} role="button" testID="showcase-button">
+      <Pressable
+        ref={button}
+        style={[StyleSheet.absoluteFill, styles.unringed]}
+        onPress={onDone}
+        role="button"
+        testID="showcase-button"
+      >
         {rect ? (
           <>
             {/* The shade around the target, in four bands, leaving the target clear. */}

@@ -274,7 +274,8 @@ export class HomeController {
     const provider = this._provider;
     const kind = this.mainController.deviceType;
     const index = this.selectedUserInfoIndex;
-    if (kind === DeviceType.readerWifi) return { run: () => provider.getBlockedUnits(), file: DownloadFiles.blockedUnits };
+    if (kind === DeviceType.readerWifi)
+      return { run: () => provider.getBlockedUnits(), file: DownloadFiles.blockedUnits };
     if (kind === DeviceType.receiverRemote && index === 0) {
       return { run: () => provider.getReportForReceiver(), file: DownloadFiles.report };
     }
@@ -359,7 +360,12 @@ export class HomeController {
         return;
       }
       const unit = Number.parseInt(unitText, 10);
-      await this._sendSms(T.registering, SmsCommandBuilder.registerPhoneNumbers(unit, first, second), T.phoneRegistered, clearFields);
+      await this._sendSms(
+        T.registering,
+        SmsCommandBuilder.registerPhoneNumbers(unit, first, second),
+        T.phoneRegistered,
+        clearFields,
+      );
       return;
     }
     if (!this._canSendWifiRequest()) return;
@@ -392,7 +398,12 @@ export class HomeController {
   }
 
   /** Sends one SMS command; the success dialog, then `afterSuccess` once it is closed. */
-  private async _sendSms(loadingTitle: string, command: string, successText: string, afterSuccess?: () => void): Promise<void> {
+  private async _sendSms(
+    loadingTitle: string,
+    command: string,
+    successText: string,
+    afterSuccess?: () => void,
+  ): Promise<void> {
     const answer = await this._busy(loadingTitle, () => SmsService.sendSmsCommand(command));
     if (!answer.ok) {
       await AlertDialogService.error(answer.message);
@@ -405,7 +416,11 @@ export class HomeController {
   }
 
   /** Runs one provider operation; its text in the success or error dialog, then `afterSuccess` once a success is closed. */
-  private async _request(loadingTitle: string, work: () => Promise<DataState<string>>, afterSuccess?: () => void): Promise<void> {
+  private async _request(
+    loadingTitle: string,
+    work: () => Promise<DataState<string>>,
+    afterSuccess?: () => void,
+  ): Promise<void> {
     const answer = await this._busy(loadingTitle, work);
     if (!answer.ok) {
       await AlertDialogService.error(answer.message);
@@ -437,7 +452,10 @@ function smsCommandFor(action: ActionType, unit: number): { command: string; suc
     case 'tag':
       return { command: SmsCommandBuilder.publishTag(unit), successText: T.tagCommandSent };
     case 'activate':
-      return { command: SmsCommandBuilder.activateUnit(unit), successText: `${T.unitPrefix}${unit}${T.activatedSuffix}` };
+      return {
+        command: SmsCommandBuilder.activateUnit(unit),
+        successText: `${T.unitPrefix}${unit}${T.activatedSuffix}`,
+      };
     case 'block':
       return { command: SmsCommandBuilder.blockUnit(unit), successText: `${T.unitPrefix}${unit}${T.blockedSuffix}` };
     case 'getCode':

@@ -60,7 +60,11 @@ export const HomePage = observer(function HomePage() {
   return (
     <View style={styles.page} testID="page:home">
       <AppBar leading={<DeviceTypeDropdown />} actions={<ConnectionToggle />} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <View
           style={styles.column}
           onStartShouldSetResponder={() => true}

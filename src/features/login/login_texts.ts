@@ -2,29 +2,29 @@
 
 export const LoginTexts = {
   /** please enter the password (the field's error text and hint) */
-  enterPassword: "لطفا رمز را وارد کنید",
+  enterPassword: 'لطفا رمز را وارد کنید',
   /** successful */
-  successTitle: "موفق",
+  successTitle: 'موفق',
   /** login done */
-  loginDone: "ورود با موفقیت انجام شد",
+  loginDone: 'ورود با موفقیت انجام شد',
   /** error */
-  errorTitle: "خطا",
+  errorTitle: 'خطا',
   /** the entered password is not correct */
-  wrongPassword: "رمز وارد شده صحیح نیست",
+  wrongPassword: 'رمز وارد شده صحیح نیست',
   /** the password could not be saved in the phone's secure storage (the error's text follows) */
-  passwordNotSaved: "رمز در حافظه امن گوشی ذخیره نشد:",
+  passwordNotSaved: 'رمز در حافظه امن گوشی ذخیره نشد:',
   /** error connecting to the device */
-  connectionError: "خطا در اتصال به دستگاه",
+  connectionError: 'خطا در اتصال به دستگاه',
   /** choose your gender */
-  chooseGender: "جنسیت خود را انتخاب کنید",
+  chooseGender: 'جنسیت خود را انتخاب کنید',
   /** Mr. */
-  male: "آقا",
+  male: 'آقا',
   /** Ms. */
-  female: "خانم",
+  female: 'خانم',
   /** log in */
-  login: "ورود",
+  login: 'ورود',
   /** the eye button's name for a screen reader: show the password */
-  showPassword: "نمایش رمز",
+  showPassword: 'نمایش رمز',
   /** the logo's name for a screen reader: the app's name */
-  appName: "ولینور",
+  appName: 'ولینور',
 } as const;

@@ -88,7 +88,9 @@ const BottomBar = observer(function BottomBar({
   const logoItem = (
     <>
       {Assets.images.logo.image({ width: 34, height: 34 })}
-      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_GREY }]}>{MainTexts.support}</Animated.Text>
+      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_GREY }]}>
+        {MainTexts.support}
+      </Animated.Text>
     </>
   );
   // The two page items form a tab list, which holds tabs only. The support link between
@@ -115,7 +117,13 @@ const BottomBar = observer(function BottomBar({
         />
       </View>
       <View style={[styles.middleThird, rowPadding]} pointerEvents="box-none">
-        <Pressable style={styles.item} onPress={onSupport} role="link" aria-label={MainTexts.support} testID="nav-item:support">
+        <Pressable
+          style={styles.item}
+          onPress={onSupport}
+          role="link"
+          aria-label={MainTexts.support}
+          testID="nav-item:support"
+        >
           {logoItem}
         </Pressable>
       </View>
@@ -123,18 +131,22 @@ const BottomBar = observer(function BottomBar({
   );
 });
 
-function PageItem({
-  label,
-  icon,
-  selected,
-  onPress,
-  testID,
-}: SelectableItemProps) {
+function PageItem({ label, icon, selected, onPress, testID }: SelectableItemProps) {
   const progress = useSelectionProgress(selected, SELECTION_ANIMATION_MS);
-  const tint = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)] });
+  const tint = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)],
+  });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_GREY, ACCENT] });
   return (
-    <Pressable style={styles.item} onPress={onPress} role="tab" aria-label={label} aria-selected={selected} testID={testID}>
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      testID={testID}
+    >
       <Animated.View style={[styles.pill, { backgroundColor: tint }]}>
         {icon.svg({ width: 24, height: 24, color: selected ? ACCENT : UNSELECTED_GREY })}
         <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
@@ -165,6 +177,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  pill: { alignItems: 'center', justifyContent: 'center', gap: 2, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 4 },
+  pill: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 4,
+  },
   label: { fontSize: 12 },
 });

@@ -3,15 +3,15 @@ import { SharedControlTexts } from '@/core/shared_controls/shared_control_texts'
 
 export const MainTexts = {
   /** label of the home item */
-  home: "خانه",
+  home: 'خانه',
   /** label of the settings item */
-  settings: "تنظیمات",
+  settings: 'تنظیمات',
   /** label of the logo item */
-  support: "پشتیبانی",
+  support: 'پشتیبانی',
   /** error */
-  errorTitle: "خطا",
+  errorTitle: 'خطا',
   /** error opening the help page */
-  supportOpenFailed: "خطا در باز کردن صفحه راهنما",
+  supportOpenFailed: 'خطا در باز کردن صفحه راهنما',
   /** label of the WiFi option */
   wifi: SharedControlTexts.wifi,
   /** label of the SMS option */

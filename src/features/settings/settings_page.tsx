@@ -46,7 +46,11 @@ export const SettingsPage = observer(function SettingsPage() {
         keyboardShouldPersistTaps="handled"
         testID={main.isWifi ? 'settings-list:wifi' : 'settings-list:sms'}
       >
-        {main.isWifi ? <WifiList controller={controller} kind={kind} /> : <SmsList controller={controller} kind={kind} />}
+        {main.isWifi ? (
+          <WifiList controller={controller} kind={kind} />
+        ) : (
+          <SmsList controller={controller} kind={kind} />
+        )}
       </ScrollView>
     </View>
   );

@@ -87,7 +87,8 @@ export const SettingsTileTexts = {
   active: 'فعال',
   inactive: 'غیرفعال',
   smsAnswerSend: 'تماس',
-  smsAnswerDescription: 'در صورت فعال بودن، بعد از تماس کاربران مجاز با دستگاه، یک پیامک تایید برای کاربر ارسال می شود.',
+  smsAnswerDescription:
+    'در صورت فعال بودن، بعد از تماس کاربران مجاز با دستگاه، یک پیامک تایید برای کاربر ارسال می شود.',
 
   adminPasswordTitle: 'رمز مدیریت',
   currentPassword: 'رمز فعلی',

@@ -162,6 +162,8 @@ export class SimcardSettingsController {
    */
   _saveDevicesToStorage(): void {
     const list = this.devices.map((d) => d.toMap());
-    DbService.write(StorageKeys.simCards, list).catch(reportFailure('SimcardSettingsController', SimcardTexts.notSaved));
+    DbService.write(StorageKeys.simCards, list).catch(
+      reportFailure('SimcardSettingsController', SimcardTexts.notSaved),
+    );
   }
 }

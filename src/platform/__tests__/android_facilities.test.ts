@@ -41,24 +41,27 @@ describe('all-files access', () => {
   test.each([
     ['granted', true],
     ['denied', false],
-  ] as const)('the answer (%s) is read only once the user is back from the settings screen', async (expected, managerAfter) => {
-    let answer: string | null = null;
-    void platformStoragePermissions()
-      .requestAllFiles()
-      .then((a) => (answer = a));
-    await flush();
-    expect(mockNative.openAllFilesAccessSettings).toHaveBeenCalledTimes(1);
-    // still on the settings screen: an "active" before leaving is not a return
-    moveApp('active');
-    moveApp('background');
-    await flush();
-    expect(answer).toBeNull();
-    mockNative.isExternalStorageManager.mockReturnValue(managerAfter);
-    moveApp('active');
-    await flush();
-    expect(answer).toBe(expected);
-    expect(listeners.every((l) => l.removed)).toBe(true);
-  });
+  ] as const)(
+    'the answer (%s) is read only once the user is back from the settings screen',
+    async (expected, managerAfter) => {
+      let answer: string | null = null;
+      void platformStoragePermissions()
+        .requestAllFiles()
+        .then((a) => (answer = a));
+      await flush();
+      expect(mockNative.openAllFilesAccessSettings).toHaveBeenCalledTimes(1);
+      // still on the settings screen: an "active" before leaving is not a return
+      moveApp('active');
+      moveApp('background');
+      await flush();
+      expect(answer).toBeNull();
+      mockNative.isExternalStorageManager.mockReturnValue(managerAfter);
+      moveApp('active');
+      await flush();
+      expect(answer).toBe(expected);
+      expect(listeners.every((l) => l.removed)).toBe(true);
+    },
+  );
 
   test.each([
     [false, 'restricted'],

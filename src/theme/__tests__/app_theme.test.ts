@@ -88,13 +88,9 @@ describe('app theme', () => {
     const d = InputdecorationTheme.lightInputdecoration;
     const base = InputdecorationTheme.textfieldBorderStyle;
     expect(base).toEqual({ borderRadius: 16, borderWidth: 1, borderColor: '#FFD089' });
-    expect([d.border, d.enabledBorder, d.focusedBorder, d.errorBorder, d.focusedErrorBorder].map((b) => b.borderColor)).toEqual([
-      '#FFD089',
-      '#FFD089',
-      '#FFB752',
-      '#FF1919',
-      '#FF1919',
-    ]);
+    expect(
+      [d.border, d.enabledBorder, d.focusedBorder, d.errorBorder, d.focusedErrorBorder].map((b) => b.borderColor),
+    ).toEqual(['#FFD089', '#FFD089', '#FFB752', '#FF1919', '#FF1919']);
     expect(d).toMatchObject({ filled: true, fillColor: '#F2F2F7', floatingLabelBehavior: 'always' });
   });
 });

@@ -3,11 +3,7 @@
 
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import type { DeviceRequestOptions } from '@/core/data/models/device_request_error';
-import {
-  DeviceHttpClient,
-  type DeviceResponse,
-  type RequestBody,
-} from '@/core/data/services/device_http_client';
+import { DeviceHttpClient, type DeviceResponse, type RequestBody } from '@/core/data/services/device_http_client';
 import { ResponseParserService } from '@/core/data/services/response_parser_service';
 
 /** The texts of one operation. */

@@ -9,7 +9,12 @@ import {
   startsWithAscii,
   utf8Bytes,
 } from '@/core/data/providers/tolerant_utf8';
-import { DeviceHttpClient, formFields, type DeviceResponse, type FormFields } from '@/core/data/services/device_http_client';
+import {
+  DeviceHttpClient,
+  formFields,
+  type DeviceResponse,
+  type FormFields,
+} from '@/core/data/services/device_http_client';
 import { WifiService } from '@/core/data/services/wifi_service';
 
 export const HomeEndpoints = {
@@ -144,10 +149,15 @@ export class HomeProvider {
   }
 
   getCode(unit: number): Promise<DataState<string>> {
-    return postOperation(this._client, HomeEndpoints.showPass, formFields(['texbox_userpanel_add_user_show_pass', unit]), {
-      success: HomeTexts.codeReceived,
-      failure: HomeTexts.codeFailed,
-    });
+    return postOperation(
+      this._client,
+      HomeEndpoints.showPass,
+      formFields(['texbox_userpanel_add_user_show_pass', unit]),
+      {
+        success: HomeTexts.codeReceived,
+        failure: HomeTexts.codeFailed,
+      },
+    );
   }
 
   deleteUnit(unit: number): Promise<DataState<string>> {
@@ -174,10 +184,15 @@ export class HomeProvider {
   }
 
   setDynamicCodeState(enabled: boolean): Promise<DataState<string>> {
-    return postOperation(this._client, HomeEndpoints.dynamicPassword, formFields(['user_panel_state_pass', enabled ? 1 : 0]), {
-      success: `${HomeTexts.dynamicPrefix}${enabled ? HomeTexts.active : HomeTexts.inactive}${HomeTexts.becameSuffix}`,
-      failure: HomeTexts.dynamicFailed,
-    });
+    return postOperation(
+      this._client,
+      HomeEndpoints.dynamicPassword,
+      formFields(['user_panel_state_pass', enabled ? 1 : 0]),
+      {
+        success: `${HomeTexts.dynamicPrefix}${enabled ? HomeTexts.active : HomeTexts.inactive}${HomeTexts.becameSuffix}`,
+        failure: HomeTexts.dynamicFailed,
+      },
+    );
   }
 
   /** The event report: prepared without fields. */

@@ -39,10 +39,15 @@ export class NetworkProvider {
   constructor(private readonly _client: DeviceHttpClient) {}
 
   setConnectionStatus(active: boolean): Promise<DataState<string>> {
-    return postOperation(this._client, NetworkEndpoints.connectionStatus, formFields(['text_state_conected', active ? 1 : 0]), {
-      success: `${NetworkTexts.connectionPrefix}${active ? NetworkTexts.active : NetworkTexts.inactive}${NetworkTexts.becameSuffix}`,
-      failure: NetworkTexts.connectionFailed,
-    });
+    return postOperation(
+      this._client,
+      NetworkEndpoints.connectionStatus,
+      formFields(['text_state_conected', active ? 1 : 0]),
+      {
+        success: `${NetworkTexts.connectionPrefix}${active ? NetworkTexts.active : NetworkTexts.inactive}${NetworkTexts.becameSuffix}`,
+        failure: NetworkTexts.connectionFailed,
+      },
+    );
   }
 
   changeModemSettings(wifiName: string, wifiPassword: string): Promise<DataState<string>> {
@@ -70,10 +75,15 @@ export class NetworkProvider {
   }
 
   setUpdateInterval(minutes: number): Promise<DataState<string>> {
-    return postOperation(this._client, NetworkEndpoints.updateInterval, formFields(['update_interval_minutes', minutes]), {
-      success: NetworkTexts.intervalSet,
-      failure: NetworkTexts.intervalFailed,
-    });
+    return postOperation(
+      this._client,
+      NetworkEndpoints.updateInterval,
+      formFields(['update_interval_minutes', minutes]),
+      {
+        success: NetworkTexts.intervalSet,
+        failure: NetworkTexts.intervalFailed,
+      },
+    );
   }
 
   /** A POST without any body; the report comes in the answer's alert. */

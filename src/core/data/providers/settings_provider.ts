@@ -179,7 +179,10 @@ export class SettingsProvider {
     return postOperation(
       this._client,
       SettingsEndpoints.authorizedUnits,
-      formFields(['text_box_admin_panel_athorized_group_min', lowest], ['text_box_admin_panel_athorized_group_max', highest]),
+      formFields(
+        ['text_box_admin_panel_athorized_group_min', lowest],
+        ['text_box_admin_panel_athorized_group_max', highest],
+      ),
       { success: SettingsTexts.authorizedUnitsSet, failure: SettingsTexts.authorizedUnitsFailed },
     );
   }

@@ -178,7 +178,9 @@ function kindOfAxiosError(error: AxiosError, watch: SilenceWatch | undefined): D
   if (error.response) return DeviceRequestErrorKind.badResponse;
   const code = error.code ?? '';
   if (code === AxiosError.ETIMEDOUT) {
-    return watch?.answerBegan === true ? DeviceRequestErrorKind.receiveTimeout : DeviceRequestErrorKind.connectionTimeout;
+    return watch?.answerBegan === true
+      ? DeviceRequestErrorKind.receiveTimeout
+      : DeviceRequestErrorKind.connectionTimeout;
   }
   if (CONNECTION_ERROR_CODES.has(code)) return DeviceRequestErrorKind.connectionError;
   return DeviceRequestErrorKind.unknown;
@@ -253,18 +255,22 @@ export class DeviceHttpClient {
 
     // The hook does no waiting: marked synchronous, axios runs it and starts the request in
     // the same turn instead of chaining the two through promises.
-    dio.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      // A changed "base_url" applies from the next request on.
-      config.baseURL = this.getBaseUrl();
-      const override = config.extras?.timeoutOverride;
-      const limit = typeof override === 'number' && override > 0 ? override : DEFAULT_TIMEOUT_MS;
-      // One limit for connecting, sending and receiving, counted as silence by the watch.
-      // axios's own time-out stays off: the platform would make it a deadline for the
-      // whole call.
-      config.timeout = 0;
-      config.silenceWatch?.start(limit);
-      return config;
-    }, undefined, { synchronous: true });
+    dio.interceptors.request.use(
+      (config: InternalAxiosRequestConfig) => {
+        // A changed "base_url" applies from the next request on.
+        config.baseURL = this.getBaseUrl();
+        const override = config.extras?.timeoutOverride;
+        const limit = typeof override === 'number' && override > 0 ? override : DEFAULT_TIMEOUT_MS;
+        // One limit for connecting, sending and receiving, counted as silence by the watch.
+        // axios's own time-out stays off: the platform would make it a deadline for the
+        // whole call.
+        config.timeout = 0;
+        config.silenceWatch?.start(limit);
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
   }
 
   /** The stored "base_url", or the device's own access-point address. */
@@ -289,7 +295,11 @@ export class DeviceHttpClient {
         if (header !== undefined && header.toLowerCase().includes('digest')) {
           this._takeChallenge(this._parseAuthenticateHeader(header));
           this.nonceCount = 1;
-          const authorization = this._calculateDigestResponse('POST', this.getPassword(), this._requestPath(LOGIN_PATH));
+          const authorization = this._calculateDigestResponse(
+            'POST',
+            this.getPassword(),
+            this._requestPath(LOGIN_PATH),
+          );
           const second = await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
           if (isAcceptedStatus(second.status)) {
             this.isLoggedIn = true;
@@ -327,7 +337,13 @@ export class DeviceHttpClient {
       const header = first.headers['www-authenticate'];
       if (first.status !== 401 || header === undefined || !header.toLowerCase().includes('digest')) return false;
       const challenge = this._parseAuthenticateHeader(header);
-      const saved = { realm: this.realm, nonce: this.nonce, opaque: this.opaque, qop: this.qop, nonceCount: this.nonceCount };
+      const saved = {
+        realm: this.realm,
+        nonce: this.nonce,
+        opaque: this.opaque,
+        qop: this.qop,
+        nonceCount: this.nonceCount,
+      };
       let authorization: string;
       try {
         this._takeChallenge(challenge);

@@ -44,7 +44,12 @@ export function parseAuthenticateHeader(header: string): Map<string, string> {
 
 /** The challenge values, looked up under their lower-case names. */
 export function challengeOf(values: ReadonlyMap<string, string>): DigestChallenge {
-  return { realm: values.get('realm'), nonce: values.get('nonce'), opaque: values.get('opaque'), qop: values.get('qop') };
+  return {
+    realm: values.get('realm'),
+    nonce: values.get('nonce'),
+    opaque: values.get('opaque'),
+    qop: values.get('qop'),
+  };
 }
 
 /** Whether an answer to this challenge carries a nonce count (and so uses one up). */

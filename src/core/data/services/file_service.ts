@@ -166,7 +166,11 @@ export class FileService {
         data: `${EXTERNAL_STORAGE_DOCUMENTS}/tree/${encodeURIComponent('primary:Download')}`,
         type: DIRECTORY_MIME_TYPE,
         flags:
-          IntentFlags.newTask | IntentFlags.clearTop | IntentFlags.newDocument | IntentFlags.grantRead | IntentFlags.grantWrite,
+          IntentFlags.newTask |
+          IntentFlags.clearTop |
+          IntentFlags.newDocument |
+          IntentFlags.grantRead |
+          IntentFlags.grantWrite,
         extras: { [INITIAL_URI_EXTRA]: { uri: FileService._contentUriForExternalFile(folder) } },
       });
     } catch (error) {

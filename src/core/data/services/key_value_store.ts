@@ -111,11 +111,15 @@ export class StoreContainer {
         if (there === text) return side;
         if (there !== null) continue;
         await platform().keyValue.set(side, text);
-        log(`the saved text of "${this.name}" could not be read (${text.length} characters); kept under "${side}", opened with defaults`);
+        log(
+          `the saved text of "${this.name}" could not be read (${text.length} characters); kept under "${side}", opened with defaults`,
+        );
         return side;
       }
     } catch (error) {
-      log(`the saved text of "${this.name}" could not be read, nor kept aside (${errorName(error)}); opened with defaults`);
+      log(
+        `the saved text of "${this.name}" could not be read, nor kept aside (${errorName(error)}); opened with defaults`,
+      );
       return null;
     }
   }

@@ -77,7 +77,9 @@ export class SilenceWatch {
   private _expire(): void {
     if (this._stopped) return;
     this._timer = null;
-    this._expired = this._answerBegan ? DeviceRequestErrorKind.receiveTimeout : DeviceRequestErrorKind.connectionTimeout;
+    this._expired = this._answerBegan
+      ? DeviceRequestErrorKind.receiveTimeout
+      : DeviceRequestErrorKind.connectionTimeout;
     this._controller.abort();
   }
 }

@@ -94,8 +94,6 @@ export class SmsService {
 
   /** The SMS facility only sends: nothing is installed for receiving. */
   static initializeSmsReceiver(): void {
-    platform().debugLog.log(
-      'SmsService: SMS receiver setup skipped: the SMS sending facility cannot receive messages',
-    );
+    platform().debugLog.log('SmsService: SMS receiver setup skipped: the SMS sending facility cannot receive messages');
   }
 }

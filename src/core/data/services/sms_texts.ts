@@ -3,13 +3,13 @@
 
 export const SmsTexts = {
   /** error */
-  errorTitle: "خطا",
+  errorTitle: 'خطا',
   /** there is no active SIM card, please add an active SIM card */
-  noActiveSim: "سیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید",
+  noActiveSim: 'سیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید',
   /** error sending the SMS; please make sure that your phone supports SMS */
-  sendFailed: "خطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.",
+  sendFailed: 'خطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.',
   /** permission required */
-  permissionTitle: "دسترسی مورد نیاز",
+  permissionTitle: 'دسترسی مورد نیاز',
   /** to send SMS you need the SMS-sending permission; please enable it in the app settings */
-  permissionNeeded: "برای ارسال پیامک نیاز به دسترسی ارسال پیامک دارید. لطفا در تنظیمات برنامه دسترسی را فعال کنید.",
+  permissionNeeded: 'برای ارسال پیامک نیاز به دسترسی ارسال پیامک دارید. لطفا در تنظیمات برنامه دسترسی را فعال کنید.',
 } as const;

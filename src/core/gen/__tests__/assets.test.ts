@@ -55,7 +55,9 @@ describe('asset table', () => {
   });
 
   test('every entry bundles the file its path names', () => {
-    const pairs = [...tableSource.matchAll(/\b(?:svg|png)\('([^']+)', (?:\(\) => )?require\('\.\.\/\.\.\/\.\.\/([^']+)'\)\)/g)];
+    const pairs = [
+      ...tableSource.matchAll(/\b(?:svg|png)\('([^']+)', (?:\(\) => )?require\('\.\.\/\.\.\/\.\.\/([^']+)'\)\)/g),
+    ];
     expect(pairs).toHaveLength(expectedPaths.length);
     for (const [, assetPath, requiredPath] of pairs) expect(requiredPath).toBe(assetPath);
   });
@@ -109,7 +111,11 @@ describe('SVG artwork', () => {
 
   test.each(svgPaths)('%s converts to react-native-svg elements and takes its colour from currentColor', async (p) => {
     const code = await convert(fs.readFileSync(path.join(root, p), 'utf8'));
-    const imported = /import Svg, \{ ([^}]+) \} from "react-native-svg"/.exec(code)?.[1].split(',').map((s) => s.trim()) ?? [];
+    const imported =
+      /import Svg, \{ ([^}]+) \} from "react-native-svg"/
+        .exec(code)?.[1]
+        .split(',')
+        .map((s) => s.trim()) ?? [];
     for (const name of imported) expect(rnSvgExports).toContain(name);
     expect(code).toContain(`viewBox="0 0 ${SvgGenImage.intrinsicSize.width} ${SvgGenImage.intrinsicSize.height}"`);
     expect(code).toContain('stroke="currentColor"');

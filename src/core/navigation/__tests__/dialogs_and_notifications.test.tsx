@@ -137,30 +137,60 @@ test('every notification background takes white text; a light one would take bla
 const flatText = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as TextStyle);
 
 test.each([
-  ['success', () => AlertDialogService.success('m'), '✅', 'انجام شد', '#049400', 'موفق', 'assets/images/boy.png', ['تایید']],
-  ['error', () => AlertDialogService.error('m'), '⚠️', 'انجام نشد', '#FF1919', 'خطا', 'assets/images/sad_boy.png', ['تایید']],
+  [
+    'success',
+    () => AlertDialogService.success('m'),
+    '✅',
+    'انجام شد',
+    '#049400',
+    'موفق',
+    'assets/images/boy.png',
+    ['تایید'],
+  ],
+  [
+    'error',
+    () => AlertDialogService.error('m'),
+    '⚠️',
+    'انجام نشد',
+    '#FF1919',
+    'خطا',
+    'assets/images/sad_boy.png',
+    ['تایید'],
+  ],
   ['warning', () => AlertDialogService.warning('عنوان', 'm'), '⚠️', 'عنوان', '#F57F17', null, null, ['تایید']],
   ['info', () => AlertDialogService.info('m'), 'ℹ️', 'گزارش آخرین آپدیت', '#16697A', null, null, ['تایید']],
-  ['deviceInfo', () => AlertDialogService.deviceInfo('m'), 'ℹ️', 'اطلاعات دستگاه', '#16697A', null, null, ['کپی 📋', 'تایید']],
-])('%s dialog: emoji, bold title in its colour, badge, picture and buttons in order', async (_op, open, emoji, title, colour, badge, picture, buttons) => {
-  await setUp();
-  act(() => void open());
-  const dialog = within(screen.getByTestId('dialog'));
-  // Drawn, but hidden from a screen reader, which hears the title.
-  expect(dialog.getByText(emoji, { includeHiddenElements: true })).toBeTruthy();
-  const heading = dialog.getByTestId('dialog-title');
-  expect(heading.props.children).toBe(title);
-  expect(flatText(heading)).toMatchObject({ color: colour, fontFamily: 'Estedad-Bold' });
-  if (badge === null) {
-    expect(dialog.queryByText('موفق')).toBeNull();
-    expect(dialog.queryByText('خطا')).toBeNull();
-  } else {
-    expect(flatText(dialog.getByText(badge)).color).toBe(colour);
-  }
-  if (picture === null) expect(dialog.queryByTestId(/^dialog-picture:/)).toBeNull();
-  else expect(dialog.getByTestId(`dialog-picture:${picture}`)).toBeTruthy();
-  expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
-});
+  [
+    'deviceInfo',
+    () => AlertDialogService.deviceInfo('m'),
+    'ℹ️',
+    'اطلاعات دستگاه',
+    '#16697A',
+    null,
+    null,
+    ['کپی 📋', 'تایید'],
+  ],
+])(
+  '%s dialog: emoji, bold title in its colour, badge, picture and buttons in order',
+  async (_op, open, emoji, title, colour, badge, picture, buttons) => {
+    await setUp();
+    act(() => void open());
+    const dialog = within(screen.getByTestId('dialog'));
+    // Drawn, but hidden from a screen reader, which hears the title.
+    expect(dialog.getByText(emoji, { includeHiddenElements: true })).toBeTruthy();
+    const heading = dialog.getByTestId('dialog-title');
+    expect(heading.props.children).toBe(title);
+    expect(flatText(heading)).toMatchObject({ color: colour, fontFamily: 'Estedad-Bold' });
+    if (badge === null) {
+      expect(dialog.queryByText('موفق')).toBeNull();
+      expect(dialog.queryByText('خطا')).toBeNull();
+    } else {
+      expect(flatText(dialog.getByText(badge)).color).toBe(colour);
+    }
+    if (picture === null) expect(dialog.queryByTestId(/^dialog-picture:/)).toBeNull();
+    else expect(dialog.getByTestId(`dialog-picture:${picture}`)).toBeTruthy();
+    expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+  },
+);
 
 test.each([
   ['success', () => SnackbarService.success('موفق', 'ok'), false],
@@ -168,14 +198,17 @@ test.each([
   ['error', () => SnackbarService.error('خطا', 'رمز وارد شده صحیح نیست'), true],
   ['loading', () => SnackbarService.loading('در حال ارسال'), false],
   ['welcome', () => SnackbarService.welcome(), false],
-] as const)('a %s notification is read from the live region it appears in (an alert: %s)', async (kind, show, alert) => {
-  await setUp();
-  const area = screen.getByTestId('notification-area');
-  expect(area.props['aria-live']).toBe('polite');
-  act(() => show());
-  expect(within(area).getByTestId(`notification:${kind}`).props.role).toBe(alert ? 'alert' : undefined);
-  if (kind !== 'loading') expect(within(area).getByRole('button', { name: 'بستن' })).toBeTruthy();
-});
+] as const)(
+  'a %s notification is read from the live region it appears in (an alert: %s)',
+  async (kind, show, alert) => {
+    await setUp();
+    const area = screen.getByTestId('notification-area');
+    expect(area.props['aria-live']).toBe('polite');
+    act(() => show());
+    expect(within(area).getByTestId(`notification:${kind}`).props.role).toBe(alert ? 'alert' : undefined);
+    if (kind !== 'loading') expect(within(area).getByRole('button', { name: 'بستن' })).toBeTruthy();
+  },
+);
 
 test('a result dialog is an alert dialog read with its title and message', async () => {
   await setUp();

@@ -24,7 +24,13 @@ function arrive(how: 'reset' | 'push', name: RouteName): void {
 }
 
 test('the route table lists the five routes in order', () => {
-  expect(AppPages.pages.map((p) => p.name)).toEqual(['/splash', '/main', '/network-settings', '/simcard-settings', '/login']);
+  expect(AppPages.pages.map((p) => p.name)).toEqual([
+    '/splash',
+    '/main',
+    '/network-settings',
+    '/simcard-settings',
+    '/login',
+  ]);
   expect(AppPages.initial).toBe('/splash');
 });
 

@@ -49,8 +49,20 @@ describe('CustomButton', () => {
 
   test.each([
     ['filled, no colour: teal with white text', false, undefined, AppColors.teal, AppColors.white],
-    ['filled with a colour: that colour with white text', false, AppColors.alertRed, AppColors.alertRed, AppColors.white],
-    ['outlined with a colour: the colour is ignored, teal on nothing', true, AppColors.alertRed, 'transparent', AppColors.teal],
+    [
+      'filled with a colour: that colour with white text',
+      false,
+      AppColors.alertRed,
+      AppColors.alertRed,
+      AppColors.white,
+    ],
+    [
+      'outlined with a colour: the colour is ignored, teal on nothing',
+      true,
+      AppColors.alertRed,
+      'transparent',
+      AppColors.teal,
+    ],
   ])('%s', (_name, isOutlined, color, background, textColor) => {
     render(<CustomButton text="حذف" onPressed={() => {}} isOutlined={isOutlined} color={color} testID="b" />);
     const style = flat(screen.getByTestId('b-face'));

@@ -11,7 +11,9 @@ function Glyph({ size, color }: { size: number; color: string }) {
 
 describe('CustomExpansionTile', () => {
   test('with both a glyph and an SVG path it shows the glyph, at 24 in orange', () => {
-    render(<CustomExpansionTile icon={Glyph} svgPath="assets/icons/clock.svg" title="تنظیم ساعت" child={<Text>x</Text>} />);
+    render(
+      <CustomExpansionTile icon={Glyph} svgPath="assets/icons/clock.svg" title="تنظیم ساعت" child={<Text>x</Text>} />,
+    );
     expect(screen.getByTestId('glyph').props.accessibilityHint).toBe(`24 ${AppColors.orange}`);
     expect(screen.queryByTestId('asset:assets/icons/clock.svg')).toBeNull();
   });

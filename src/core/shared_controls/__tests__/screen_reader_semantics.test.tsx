@@ -14,13 +14,41 @@ const tile = <CustomExpansionTile svgPath="assets/icons/clock.svg" title="زما
 
 // What TalkBack reads of each control: its role, its name and its state.
 test.each<[string, React.ReactElement, { tap?: boolean }, Role, string, AccessibilityState]>([
-  ['idle button', <CustomButton text="ارسال" onPressed={noop} />, {}, 'button', 'ارسال', { disabled: false, busy: false }],
-  ['busy button', <CustomButton text="ارسال" onPressed={noop} isLoading />, {}, 'button', 'ارسال، لطفا صبر کنید...', { disabled: true, busy: true }],
+  [
+    'idle button',
+    <CustomButton text="ارسال" onPressed={noop} />,
+    {},
+    'button',
+    'ارسال',
+    { disabled: false, busy: false },
+  ],
+  [
+    'busy button',
+    <CustomButton text="ارسال" onPressed={noop} isLoading />,
+    {},
+    'button',
+    'ارسال، لطفا صبر کنید...',
+    { disabled: true, busy: true },
+  ],
   ['button without an action', <CustomButton text="ارسال" />, {}, 'button', 'ارسال', { disabled: true, busy: false }],
   ['closed tile', tile, {}, 'button', 'زمان رله', { expanded: false }],
   ['tile opened by a tap', tile, { tap: true }, 'button', 'زمان رله', { expanded: true }],
-  ['selected option', <CustomToggleOption isSelected label="فعال" onTap={noop} />, {}, 'radio', 'فعال', { checked: true }],
-  ['unselected option', <CustomToggleOption isSelected={false} label="فعال" onTap={noop} />, {}, 'radio', 'فعال', { checked: false }],
+  [
+    'selected option',
+    <CustomToggleOption isSelected label="فعال" onTap={noop} />,
+    {},
+    'radio',
+    'فعال',
+    { checked: true },
+  ],
+  [
+    'unselected option',
+    <CustomToggleOption isSelected={false} label="فعال" onTap={noop} />,
+    {},
+    'radio',
+    'فعال',
+    { checked: false },
+  ],
 ])('%s', (_case, element, { tap }, role, name, state) => {
   render(element);
   if (tap) fireEvent.press(screen.getByRole(role, { name }));
@@ -29,7 +57,14 @@ test.each<[string, React.ReactElement, { tap?: boolean }, Role, string, Accessib
 
 test('a field is named by its label, and its error is an alert read as it appears', () => {
   const field = (errorText?: string) => (
-    <ThemedTextField label="نام دستگاه" hint="نام دستگاه را وارد کنید" value="" onChangeText={noop} errorText={errorText} testID="f" />
+    <ThemedTextField
+      label="نام دستگاه"
+      hint="نام دستگاه را وارد کنید"
+      value=""
+      onChangeText={noop}
+      errorText={errorText}
+      testID="f"
+    />
   );
   const { rerender } = render(field());
   expect(screen.getByLabelText('نام دستگاه')).toBe(screen.getByTestId('f'));
@@ -40,7 +75,7 @@ test('a field is named by its label, and its error is an alert read as it appear
   expect(error.props.accessibilityLiveRegion).toBe('polite');
 });
 
-test('a dialog is read with its texts and its role, and takes TalkBack\'s focus once it is drawn', () => {
+test("a dialog is read with its texts and its role, and takes TalkBack's focus once it is drawn", () => {
   const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(noop);
   const frames: FrameRequestCallback[] = [];
   global.requestAnimationFrame = (cb) => frames.push(cb);
@@ -63,10 +98,13 @@ test('a dialog is read with its texts and its role, and takes TalkBack\'s focus 
   send.mockRestore();
 });
 
-test.each([20, 22, 26, 36, 48, 56])('a %i-point drawing gets a touch area of at least 48 that takes no more room than it', (size) => {
-  const area = touchArea(size);
-  expect(area.width).toBe(Math.max(size, MIN_TOUCH_TARGET));
-  expect(area.height).toBe(Math.max(size, MIN_TOUCH_TARGET));
-  expect((area.width as number) + 2 * (area.marginHorizontal as number)).toBe(size);
-  expect((area.height as number) + 2 * (area.marginVertical as number)).toBe(size);
-});
+test.each([20, 22, 26, 36, 48, 56])(
+  'a %i-point drawing gets a touch area of at least 48 that takes no more room than it',
+  (size) => {
+    const area = touchArea(size);
+    expect(area.width).toBe(Math.max(size, MIN_TOUCH_TARGET));
+    expect(area.height).toBe(Math.max(size, MIN_TOUCH_TARGET));
+    expect((area.width as number) + 2 * (area.marginHorizontal as number)).toBe(size);
+    expect((area.height as number) + 2 * (area.marginVertical as number)).toBe(size);
+  },
+);

@@ -27,7 +27,10 @@ const unitWhileOpen = (w: HomeWorld) => w.dialogs.map((d) => d.whileOpen);
 
 /** The last web-panel request that was not a login: path and fields. */
 function lastOperation(w: HomeWorld): { path: string; fields: [string, string][] } | undefined {
-  const entry = w.link.requests().filter((e) => e.path !== '/LOGIN').at(-1);
+  const entry = w.link
+    .requests()
+    .filter((e) => e.path !== '/LOGIN')
+    .at(-1);
   return entry && { path: entry.path, fields: fieldsOf(entry) };
 }
 
@@ -46,35 +49,99 @@ describe('unit administration', () => {
     [2, '12', 'BLGROUP*12#', 'واحد 12 مسدود شد'],
     [3, '12', 'RECPASG*12#', 'رمز واحد دریافت شد'],
     [4, '0', 'DLGROUP*0#', 'واحد 0 حذف شد'],
-  ])('SMS, item %i, unit %s: sends %s, says so, and empties the field once the dialog is closed', async (index, unit, command, text) => {
-    const w = await userManagement({ sms: true }, index, unit);
-    expect(w.smsSent()).toEqual([command]);
-    expect(w.link.notifications[0]).toEqual({ kind: 'loading', title: T.sending, message: 'لطفا صبر کنید...' });
-    expect(w.dialogs).toMatchObject([{ ...DONE, message: text }]);
-    expect(unitWhileOpen(w)).toEqual([unit]);
-    expect(w.home.unitController.text).toBe('');
-    expect(w.busy).toEqual([false, true, false]);
-    expect(w.link.requests()).toEqual([]);
-  });
+  ])(
+    'SMS, item %i, unit %s: sends %s, says so, and empties the field once the dialog is closed',
+    async (index, unit, command, text) => {
+      const w = await userManagement({ sms: true }, index, unit);
+      expect(w.smsSent()).toEqual([command]);
+      expect(w.link.notifications[0]).toEqual({ kind: 'loading', title: T.sending, message: 'لطفا صبر کنید...' });
+      expect(w.dialogs).toMatchObject([{ ...DONE, message: text }]);
+      expect(unitWhileOpen(w)).toEqual([unit]);
+      expect(w.home.unitController.text).toBe('');
+      expect(w.busy).toEqual([false, true, false]);
+      expect(w.link.requests()).toEqual([]);
+    },
+  );
 
   // The device's own alert texts, as the simulator's panel writes them.
   test.each([
-    [DeviceType.smart, 0, '12', '/USER_PANEL_ADD_TAG', [['texbox_userpanel_add_user_get_group', '12']], 'کارتخوان در حالت ثبت تگ برای واحد 12 است. تگ را جلوی کارتخوان بگیرید'],
-    [DeviceType.smart, 1, '12', '/USER_PANEL_ACCESS_CONTROL', [['radio_userpanel_acces_control_get_group', '1'], ['texbox_userpanel_acces_control_get_group', '12']], 'واحد 12 از حالت مسدود خارج شد'],
-    [DeviceType.smart, 2, '12', '/USER_PANEL_ACCESS_CONTROL', [['radio_userpanel_acces_control_get_group', '0'], ['texbox_userpanel_acces_control_get_group', '12']], 'دسترسی کاربران واحد 12 قطع شد'],
-    [DeviceType.pro, 3, '7', '/USER_PANEL_SHOW_PASS', [['texbox_userpanel_add_user_show_pass', '7']], `رمز ثابت واحد 7: ${defaultUnitPassword(7)}`],
-    [DeviceType.smart, 4, '012', '/USER_PANEL_DELETE_TAG', [['texbox_userpanel_delete_user_get_group', '12']], 'اطلاعات کاربران واحد 12 پاک شد'],
-    [DeviceType.readerWifi, 3, '12', '/USER_PANEL_DELETE_TAG', [['texbox_userpanel_delete_user_get_group', '12']], 'اطلاعات کاربران واحد 12 پاک شد'],
-    [DeviceType.receiverRemote, 2, '9', '/USER_PANEL_ACCESS_CONTROL', [['radio_userpanel_acces_control_get_group', '0'], ['texbox_userpanel_acces_control_get_group', '9']], 'دسترسی کاربران واحد 9 قطع شد'],
-  ] as const)('WiFi, %s item %i, unit %s: %s with its fields; the device\'s text, then an empty field', async (kind, index, unit, path, fields, alert) => {
-    const w = await userManagement({ kind }, index, unit);
-    expect(lastOperation(w)).toEqual({ path, fields });
-    expect(w.dialogs).toMatchObject([{ ...DONE, message: alert }]);
-    expect(unitWhileOpen(w)).toEqual([unit]);
-    expect(w.home.unitController.text).toBe('');
-    expect(w.busy).toEqual([false, true, false]);
-    expect(w.smsSent()).toEqual([]);
-  });
+    [
+      DeviceType.smart,
+      0,
+      '12',
+      '/USER_PANEL_ADD_TAG',
+      [['texbox_userpanel_add_user_get_group', '12']],
+      'کارتخوان در حالت ثبت تگ برای واحد 12 است. تگ را جلوی کارتخوان بگیرید',
+    ],
+    [
+      DeviceType.smart,
+      1,
+      '12',
+      '/USER_PANEL_ACCESS_CONTROL',
+      [
+        ['radio_userpanel_acces_control_get_group', '1'],
+        ['texbox_userpanel_acces_control_get_group', '12'],
+      ],
+      'واحد 12 از حالت مسدود خارج شد',
+    ],
+    [
+      DeviceType.smart,
+      2,
+      '12',
+      '/USER_PANEL_ACCESS_CONTROL',
+      [
+        ['radio_userpanel_acces_control_get_group', '0'],
+        ['texbox_userpanel_acces_control_get_group', '12'],
+      ],
+      'دسترسی کاربران واحد 12 قطع شد',
+    ],
+    [
+      DeviceType.pro,
+      3,
+      '7',
+      '/USER_PANEL_SHOW_PASS',
+      [['texbox_userpanel_add_user_show_pass', '7']],
+      `رمز ثابت واحد 7: ${defaultUnitPassword(7)}`,
+    ],
+    [
+      DeviceType.smart,
+      4,
+      '012',
+      '/USER_PANEL_DELETE_TAG',
+      [['texbox_userpanel_delete_user_get_group', '12']],
+      'اطلاعات کاربران واحد 12 پاک شد',
+    ],
+    [
+      DeviceType.readerWifi,
+      3,
+      '12',
+      '/USER_PANEL_DELETE_TAG',
+      [['texbox_userpanel_delete_user_get_group', '12']],
+      'اطلاعات کاربران واحد 12 پاک شد',
+    ],
+    [
+      DeviceType.receiverRemote,
+      2,
+      '9',
+      '/USER_PANEL_ACCESS_CONTROL',
+      [
+        ['radio_userpanel_acces_control_get_group', '0'],
+        ['texbox_userpanel_acces_control_get_group', '9'],
+      ],
+      'دسترسی کاربران واحد 9 قطع شد',
+    ],
+  ] as const)(
+    "WiFi, %s item %i, unit %s: %s with its fields; the device's text, then an empty field",
+    async (kind, index, unit, path, fields, alert) => {
+      const w = await userManagement({ kind }, index, unit);
+      expect(lastOperation(w)).toEqual({ path, fields });
+      expect(w.dialogs).toMatchObject([{ ...DONE, message: alert }]);
+      expect(unitWhileOpen(w)).toEqual([unit]);
+      expect(w.home.unitController.text).toBe('');
+      expect(w.busy).toEqual([false, true, false]);
+      expect(w.smsSent()).toEqual([]);
+    },
+  );
 
   test('WiFi: blocking unit 12 blocks it on the device', async () => {
     const w = await userManagement({}, 2, '12');
@@ -98,7 +165,10 @@ describe('unit administration', () => {
 
   test('receiver-remote, item 0: the remote tag with its long time-out', async () => {
     const w = await userManagement({ kind: DeviceType.receiverRemote }, 0, '3');
-    expect(lastOperation(w)).toEqual({ path: '/USER_PANEL_ADD_TAG', fields: [['texbox_userpanel_add_user_get_group', '3']] });
+    expect(lastOperation(w)).toEqual({
+      path: '/USER_PANEL_ADD_TAG',
+      fields: [['texbox_userpanel_add_user_get_group', '3']],
+    });
     expect(w.link.timeouts.at(-1)).toBe(REMOTE_TAG_TIMEOUT_MS);
     expect(w.dialogs).toMatchObject([{ ...DONE }]);
   });
@@ -112,19 +182,22 @@ describe('unit administration', () => {
     ['-0', T.unitRange],
     [' 12', T.unitRange],
     ['۱۲', T.unitRange],
-  ])('unit %j is refused with one warning in both modes; nothing is sent and the flag never rises', async (unit, warning) => {
-    for (const sms of [true, false]) {
-      const w = await userManagement({ sms }, 2, unit);
-      expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.errorTitle, message: warning }]);
-      expect([w.smsSent(), w.link.requests(), w.dialogs, w.busy]).toEqual([[], [], [], [false]]);
-      expect(w.home.unitController.text).toBe(unit);
-    }
-  });
+  ])(
+    'unit %j is refused with one warning in both modes; nothing is sent and the flag never rises',
+    async (unit, warning) => {
+      for (const sms of [true, false]) {
+        const w = await userManagement({ sms }, 2, unit);
+        expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.errorTitle, message: warning }]);
+        expect([w.smsSent(), w.link.requests(), w.dialogs, w.busy]).toEqual([[], [], [], [false]]);
+        expect(w.home.unitController.text).toBe(unit);
+      }
+    },
+  );
 
   test.each([
     ['no active SIM card', [], SmsTexts.noActiveSim],
     ['the phone reporting a failed send', undefined, SmsTexts.sendFailed],
-  ])('SMS with %s: the sender\'s notice, then the SMS error dialog; the unit stays', async (_case, simCards, notice) => {
+  ])("SMS with %s: the sender's notice, then the SMS error dialog; the unit stays", async (_case, simCards, notice) => {
     const w = await openHome({ sms: true, simCards, snapshot: (home) => home.isLoading });
     w.link.phone.smsStatus = () => 'error: radio off';
     w.home.selectAction(2);
@@ -147,18 +220,29 @@ describe('unit administration', () => {
   });
 
   test.each([
-    ['a request error', new DeviceRequestError(DeviceRequestErrorKind.unknown, 'دستگاه پاسخ نداد', { method: 'POST', path: '/X', options: {} }), 'دستگاه پاسخ نداد'],
+    [
+      'a request error',
+      new DeviceRequestError(DeviceRequestErrorKind.unknown, 'دستگاه پاسخ نداد', {
+        method: 'POST',
+        path: '/X',
+        options: {},
+      }),
+      'دستگاه پاسخ نداد',
+    ],
     ['any other error', new TypeError('boom'), 'TypeError: boom'],
-  ])('WiFi: a provider that throws %s shows its text, the request error\'s type name removed', async (_case, error, shown) => {
-    const w = await openHome();
-    jest.spyOn(w.home._provider, 'blockUnit').mockRejectedValue(error);
-    w.home.selectAction(2);
-    w.home.unitController.setText('12');
-    await expect(w.home.executeUserManagementAction()).resolves.toBeUndefined();
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: shown }]);
-    expect(w.busy).toEqual([false, true, false]);
-    expect(w.home.unitController.text).toBe('12');
-  });
+  ])(
+    "WiFi: a provider that throws %s shows its text, the request error's type name removed",
+    async (_case, error, shown) => {
+      const w = await openHome();
+      jest.spyOn(w.home._provider, 'blockUnit').mockRejectedValue(error);
+      w.home.selectAction(2);
+      w.home.unitController.setText('12');
+      await expect(w.home.executeUserManagementAction()).resolves.toBeUndefined();
+      expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: shown }]);
+      expect(w.busy).toEqual([false, true, false]);
+      expect(w.home.unitController.text).toBe('12');
+    },
+  );
 
   test('a selection without a command (remote in SMS mode, an index past the list) shows and sends nothing', async () => {
     const remote = await openHome({ kind: DeviceType.receiverRemote, sms: true });
@@ -169,7 +253,13 @@ describe('unit administration', () => {
     past.home.unitController.setText('12');
     await past.home.executeUserManagementAction();
     for (const w of [remote, past]) {
-      expect([w.link.notifications, w.dialogs, w.smsSent(), w.link.requests(), w.busy]).toEqual([[], [], [], [], [false]]);
+      expect([w.link.notifications, w.dialogs, w.smsSent(), w.link.requests(), w.busy]).toEqual([
+        [],
+        [],
+        [],
+        [],
+        [false],
+      ]);
     }
     // The help shown for an index past the list is the last item's.
     expect(past.home.currentDescription).toBe(HomeTileValues.actionItems[4]!.description);
@@ -213,21 +303,24 @@ describe('selections across device kinds', () => {
     expect(lastOperation(w)?.path).toBe('/USER_PANEL_DELETE_TAG');
   });
 
-  test.each([1, 2])('a change of transport mode moves no selection: item %i in SMS mode gives the only-report warning', async (index) => {
-    const w = await openHome();
-    w.home.selectUserInfoAction(index);
-    w.main.switchToSms();
-    expect(w.home.selectedUserInfoIndex).toBe(index);
-    expect(w.home.userInfoItems.map((i) => i.title)).toEqual(['گزارش']);
-    expect(w.home.currentUserInfoDescription).toBe(HomeTileValues.allUserInfoItems[0]!.description);
-    await w.home.executeUserInfoAction();
-    expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.errorTitle, message: T.smsReportOnly }]);
-    expect(w.smsSent()).toEqual([]);
-    w.home.selectUserInfoAction(0);
-    await w.home.executeUserInfoAction();
-    expect(w.smsSent()).toEqual(['RECREPO*']);
-    expect(w.dialogs).toMatchObject([{ ...DONE, message: T.reportCommandSent }]);
-  });
+  test.each([1, 2])(
+    'a change of transport mode moves no selection: item %i in SMS mode gives the only-report warning',
+    async (index) => {
+      const w = await openHome();
+      w.home.selectUserInfoAction(index);
+      w.main.switchToSms();
+      expect(w.home.selectedUserInfoIndex).toBe(index);
+      expect(w.home.userInfoItems.map((i) => i.title)).toEqual(['گزارش']);
+      expect(w.home.currentUserInfoDescription).toBe(HomeTileValues.allUserInfoItems[0]!.description);
+      await w.home.executeUserInfoAction();
+      expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.errorTitle, message: T.smsReportOnly }]);
+      expect(w.smsSent()).toEqual([]);
+      w.home.selectUserInfoAction(0);
+      await w.home.executeUserInfoAction();
+      expect(w.smsSent()).toEqual(['RECREPO*']);
+      expect(w.dialogs).toMatchObject([{ ...DONE, message: T.reportCommandSent }]);
+    },
+  );
 });
 
 describe('dynamic password', () => {
@@ -247,11 +340,14 @@ describe('dynamic password', () => {
   test.each([
     [true, '1', 'رمزهای متغیر روشن شدند'],
     [false, '0', 'رمزهای متغیر خاموش شدند'],
-  ])('WiFi, switch %s: the state field %s and the device\'s text', async (on, field, alert) => {
+  ])("WiFi, switch %s: the state field %s and the device's text", async (on, field, alert) => {
     const w = await openHome();
     w.home.toggleDynamicPassword(on);
     await w.home.submitDynamicPasswordState();
-    expect(lastOperation(w)).toEqual({ path: '/USER_PANEL_STATE_GET_PASS', fields: [['user_panel_state_pass', field]] });
+    expect(lastOperation(w)).toEqual({
+      path: '/USER_PANEL_STATE_GET_PASS',
+      fields: [['user_panel_state_pass', field]],
+    });
     expect(w.dialogs).toMatchObject([{ ...DONE, message: alert }]);
     expect(w.link.sim.state().dynamicPassword).toBe(on);
   });
@@ -286,19 +382,29 @@ describe('phone registration', () => {
     w.home.phone1Controller.setText(first);
     w.home.phone2Controller.setText(second);
   };
-  const fields = (w: HomeWorld) => [w.home.phoneUnitController.text, w.home.phone1Controller.text, w.home.phone2Controller.text];
+  const fields = (w: HomeWorld) => [
+    w.home.phoneUnitController.text,
+    w.home.phone1Controller.text,
+    w.home.phone2Controller.text,
+  ];
 
   test.each([
     ['09121234567', '', 'ADD_NUM*12*09121234567*0#'],
     [' 09121234567 ', ' 02188776655 ', 'ADD_NUM*12*09121234567*02188776655#'],
-  ])('SMS, unit 12 with %j and %j: sends %s; the fields empty once the dialog is closed', async (first, second, command) => {
-    const w = await openHome({ sms: true, snapshot: (home) => [home.phoneUnitController.text, home.phone1Controller.text] });
-    fill(w, '12', first, second);
-    await w.home.submitPhoneRegistration();
-    expect(w.smsSent()).toEqual([command]);
-    expect(w.dialogs).toMatchObject([{ ...DONE, message: T.phoneRegistered, whileOpen: ['12', first] }]);
-    expect(fields(w)).toEqual(['', '', '']);
-  });
+  ])(
+    'SMS, unit 12 with %j and %j: sends %s; the fields empty once the dialog is closed',
+    async (first, second, command) => {
+      const w = await openHome({
+        sms: true,
+        snapshot: (home) => [home.phoneUnitController.text, home.phone1Controller.text],
+      });
+      fill(w, '12', first, second);
+      await w.home.submitPhoneRegistration();
+      expect(w.smsSent()).toEqual([command]);
+      expect(w.dialogs).toMatchObject([{ ...DONE, message: T.phoneRegistered, whileOpen: ['12', first] }]);
+      expect(fields(w)).toEqual(['', '', '']);
+    },
+  );
 
   test('WiFi, unit 007 with two numbers: unit 7 in plain decimal; the device stores both', async () => {
     const w = await openHome();
@@ -306,7 +412,11 @@ describe('phone registration', () => {
     await w.home.submitPhoneRegistration();
     expect(lastOperation(w)).toEqual({
       path: '/USER_PANEL_PHONE_SETTINGS',
-      fields: [['texbox_userpanel_phone_group', '7'], ['texbox_userpanel_phone_number1', '09121234567'], ['texbox_userpanel_phone_number2', '02188776655']],
+      fields: [
+        ['texbox_userpanel_phone_group', '7'],
+        ['texbox_userpanel_phone_number1', '09121234567'],
+        ['texbox_userpanel_phone_number2', '02188776655'],
+      ],
     });
     expect(w.dialogs).toMatchObject([{ ...DONE, message: 'شماره های واحد 7 ذخیره شد' }]);
     expect(w.link.sim.state().units[7]).toMatchObject({ phone1: '09121234567', phone2: '02188776655' });
@@ -354,41 +464,84 @@ describe('phone registration', () => {
 
 describe('user information downloads', () => {
   const BASE = '/storage/emulated/0/Download/velinor';
-  const savedMessage = (path: string) => `فایل ذخیره شد:\n${path.slice(path.lastIndexOf('/') + 1)}\n\nآدرس فایل:\n${path}\n`;
+  const savedMessage = (path: string) =>
+    `فایل ذخیره شد:\n${path.slice(path.lastIndexOf('/') + 1)}\n\nآدرس فایل:\n${path}\n`;
   // The files as the device writes them (the simulator's own writers over its state).
   const deviceState = (w: HomeWorld) => w.link.sim.state() as unknown as DeviceState;
-  const expectedCsv = { report: (w: HomeWorld) => reportCsv(deviceState(w)), users: (w: HomeWorld) => usersCsv(deviceState(w)), blocked: (w: HomeWorld) => blockedCsv(deviceState(w)) };
+  const expectedCsv = {
+    report: (w: HomeWorld) => reportCsv(deviceState(w)),
+    users: (w: HomeWorld) => usersCsv(deviceState(w)),
+    blocked: (w: HomeWorld) => blockedCsv(deviceState(w)),
+  };
 
   test.each([
     [DeviceType.smart, 0, 'POST /USER_PANEL_SHOW_LOG', `${BASE}/smart/Report/Report-Velinor.csv`, 'report'],
     [DeviceType.pro, 1, 'POST /USER_PANEL_GET_ALL_PASS', `${BASE}/pro/InfoGroup/InfoGroup-Velinor.csv`, 'users'],
     [DeviceType.smart, 2, 'GET /ADMIN_PANEL_BLOCKED_LIST', `${BASE}/smart/BlockList/BlockList-Velinor.csv`, 'blocked'],
-    [DeviceType.receiverRemote, 0, 'POST /USER_PANEL_SHOW_LOG', `${BASE}/receiver-remote/Report/Report-Velinor.csv`, 'report'],
-    [DeviceType.receiverRemote, 1, 'POST /USER_PANEL_GET_ALL_PASS', `${BASE}/receiver-remote/InfoGroup/InfoGroup-Velinor.csv`, 'users'],
-    [DeviceType.receiverRemote, 2, 'GET /ADMIN_PANEL_BLOCKED_LIST', `${BASE}/receiver-remote/BlockList/BlockList-Velinor.csv`, 'blocked'],
-    [DeviceType.readerWifi, 0, 'GET /ADMIN_PANEL_BLOCKED_LIST', `${BASE}/reader-wifi/BlockList/BlockList-Velinor.csv`, 'blocked'],
-  ] as const)('%s, item %i: %s, the file saved as the device sent it, and the saved-file dialog', async (kind, index, first, path, file) => {
-    const w = await openHome({ kind, snapshot: (home) => home.isLoading });
-    await w.home._provider.blockUnit(4);
-    await w.home._provider.blockUnit(40);
-    const before = w.link.requests().length;
-    w.home.selectUserInfoAction(index);
-    await w.home.executeUserInfoAction();
+    [
+      DeviceType.receiverRemote,
+      0,
+      'POST /USER_PANEL_SHOW_LOG',
+      `${BASE}/receiver-remote/Report/Report-Velinor.csv`,
+      'report',
+    ],
+    [
+      DeviceType.receiverRemote,
+      1,
+      'POST /USER_PANEL_GET_ALL_PASS',
+      `${BASE}/receiver-remote/InfoGroup/InfoGroup-Velinor.csv`,
+      'users',
+    ],
+    [
+      DeviceType.receiverRemote,
+      2,
+      'GET /ADMIN_PANEL_BLOCKED_LIST',
+      `${BASE}/receiver-remote/BlockList/BlockList-Velinor.csv`,
+      'blocked',
+    ],
+    [
+      DeviceType.readerWifi,
+      0,
+      'GET /ADMIN_PANEL_BLOCKED_LIST',
+      `${BASE}/reader-wifi/BlockList/BlockList-Velinor.csv`,
+      'blocked',
+    ],
+  ] as const)(
+    '%s, item %i: %s, the file saved as the device sent it, and the saved-file dialog',
+    async (kind, index, first, path, file) => {
+      const w = await openHome({ kind, snapshot: (home) => home.isLoading });
+      await w.home._provider.blockUnit(4);
+      await w.home._provider.blockUnit(40);
+      const before = w.link.requests().length;
+      w.home.selectUserInfoAction(index);
+      await w.home.executeUserInfoAction();
 
-    const operations = w.link.requests().slice(before).filter((e) => e.path !== '/LOGIN');
-    expect(`${operations[0]!.method} ${operations[0]!.path}`).toBe(first);
-    expect(w.link.notifications.find((n) => n.kind === 'loading')).toMatchObject({ title: T.receiving });
-    expect(w.dialogs).toEqual([{ ...DONE, message: savedMessage(path), buttons: ['باز کردن', 'تایید'], whileOpen: false }]);
-    expect([...w.link.phone.disk.files.keys()]).toEqual([path]);
-    expect(Buffer.from(w.link.phone.disk.files.get(path)!)).toEqual(expectedCsv[file](w));
-  });
+      const operations = w.link
+        .requests()
+        .slice(before)
+        .filter((e) => e.path !== '/LOGIN');
+      expect(`${operations[0]!.method} ${operations[0]!.path}`).toBe(first);
+      expect(w.link.notifications.find((n) => n.kind === 'loading')).toMatchObject({ title: T.receiving });
+      expect(w.dialogs).toEqual([
+        { ...DONE, message: savedMessage(path), buttons: ['باز کردن', 'تایید'], whileOpen: false },
+      ]);
+      expect([...w.link.phone.disk.files.keys()]).toEqual([path]);
+      expect(Buffer.from(w.link.phone.disk.files.get(path)!)).toEqual(expectedCsv[file](w));
+    },
+  );
 
-  test('the receiver\'s report asks with the phone\'s date and time', async () => {
+  test("the receiver's report asks with the phone's date and time", async () => {
     const w = await openHome({ kind: DeviceType.receiverRemote });
     w.link.clock.setNow(new Date(2025, 2, 21, 9, 5).getTime());
     await w.home.executeUserInfoAction();
     const prepare = w.link.requests().find((e) => e.path === '/USER_PANEL_SHOW_LOG')!;
-    expect(fieldsOf(prepare)).toEqual([['year', '2025'], ['month', '3'], ['day', '21'], ['hour', '9'], ['minute', '5']]);
+    expect(fieldsOf(prepare)).toEqual([
+      ['year', '2025'],
+      ['month', '3'],
+      ['day', '21'],
+      ['hour', '9'],
+      ['minute', '5'],
+    ]);
   });
 
   test('a second report gets the counter in its name', async () => {
@@ -403,12 +556,24 @@ describe('user information downloads', () => {
     const w = await openHome();
     w.home.selectUserInfoAction(2);
     await w.home.executeUserInfoAction();
-    expect(w.dialogs).toEqual([{ title: '', message: 'همه واحدها فعال هستند و لیست واحدهای مسدود خالی است.', badge: undefined, buttons: ['تایید'], whileOpen: undefined }]);
+    expect(w.dialogs).toEqual([
+      {
+        title: '',
+        message: 'همه واحدها فعال هستند و لیست واحدهای مسدود خالی است.',
+        badge: undefined,
+        buttons: ['تایید'],
+        whileOpen: undefined,
+      },
+    ]);
     expect(w.link.phone.disk.files.size).toBe(0);
   });
 
   test.each<[string, (w: HomeWorld) => void, string[]]>([
-    ['the disk refusing the write', (w) => (w.link.phone.disk.failure = (op) => (op === 'writeBytes' ? new Error('disk full') : null)), ['خطا در ذخیره فایل: disk full']],
+    [
+      'the disk refusing the write',
+      (w) => (w.link.phone.disk.failure = (op) => (op === 'writeBytes' ? new Error('disk full') : null)),
+      ['خطا در ذخیره فایل: disk full'],
+    ],
     [
       'the all-files access refused on Android 13',
       (w) => {
@@ -432,7 +597,9 @@ describe('user information downloads', () => {
     ['a thrown error', async () => Promise.reject(new Error('disk gone')), 'خطا در ذخیره فایل: disk gone'],
   ])('the save answering %s: the error dialog says %j', async (_case, save, shown) => {
     const w = await openHome();
-    jest.spyOn(FileService, 'saveToDownloadsFolder').mockImplementation(save as typeof FileService.saveToDownloadsFolder);
+    jest
+      .spyOn(FileService, 'saveToDownloadsFolder')
+      .mockImplementation(save as typeof FileService.saveToDownloadsFolder);
     await expect(w.home.executeUserInfoAction()).resolves.toBeUndefined();
     expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: shown }]);
   });
@@ -442,7 +609,9 @@ describe('user information downloads', () => {
     w.link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'neverReady' });
     w.home.selectUserInfoAction(1);
     await w.home.executeUserInfoAction();
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: 'دادههای کاربران پس از 5 تلاش آماده نشد. لطفا دوباره تلاش کنید' }]);
+    expect(w.dialogs).toMatchObject([
+      { ...NOT_DONE, message: 'دادههای کاربران پس از 5 تلاش آماده نشد. لطفا دوباره تلاش کنید' },
+    ]);
     expect(w.link.phone.disk.files.size).toBe(0);
     expect(w.busy).toEqual([false, true, false]);
   });
@@ -456,11 +625,39 @@ describe('user information downloads', () => {
 });
 
 describe('an operation whose sender or provider throws', () => {
-  const boom = () => Promise.reject(new DeviceRequestError(DeviceRequestErrorKind.unknown, 'پاسخ نامعتبر', { method: 'POST', path: '/X', options: {} }));
+  const boom = () =>
+    Promise.reject(
+      new DeviceRequestError(DeviceRequestErrorKind.unknown, 'پاسخ نامعتبر', {
+        method: 'POST',
+        path: '/X',
+        options: {},
+      }),
+    );
   test.each<[string, boolean, (w: HomeWorld) => void, (w: HomeWorld) => Promise<void>, (w: HomeWorld) => string]>([
-    ['the SMS sender', true, () => jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(boom), (w) => { w.home.unitController.setText('12'); return w.home.executeUserManagementAction(); }, (w) => w.home.unitController.text],
-    ['a download', false, (w) => jest.spyOn(w.home._provider, 'getReport').mockImplementation(boom), (w) => w.home.executeUserInfoAction(), () => ''],
-    ['the dynamic password', false, (w) => jest.spyOn(w.home._provider, 'setDynamicCodeState').mockImplementation(boom), (w) => w.home.submitDynamicPasswordState(), () => ''],
+    [
+      'the SMS sender',
+      true,
+      () => jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(boom),
+      (w) => {
+        w.home.unitController.setText('12');
+        return w.home.executeUserManagementAction();
+      },
+      (w) => w.home.unitController.text,
+    ],
+    [
+      'a download',
+      false,
+      (w) => jest.spyOn(w.home._provider, 'getReport').mockImplementation(boom),
+      (w) => w.home.executeUserInfoAction(),
+      () => '',
+    ],
+    [
+      'the dynamic password',
+      false,
+      (w) => jest.spyOn(w.home._provider, 'setDynamicCodeState').mockImplementation(boom),
+      (w) => w.home.submitDynamicPasswordState(),
+      () => '',
+    ],
     [
       'the phone registration',
       false,
@@ -472,12 +669,15 @@ describe('an operation whose sender or provider throws', () => {
       },
       (w) => w.home.phoneUnitController.text,
     ],
-  ])('%s: the error text in the error dialog, the flag down before it, the field kept', async (_case, sms, breakIt, run, field) => {
-    const w = await openHome({ sms, snapshot: (home) => home.isLoading });
-    breakIt(w);
-    await expect(run(w)).resolves.toBeUndefined();
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: 'پاسخ نامعتبر', whileOpen: false }]);
-    expect(w.busy).toEqual([false, true, false]);
-    expect(field(w)).toBe(_case === 'the SMS sender' || _case === 'the phone registration' ? '12' : '');
-  });
+  ])(
+    '%s: the error text in the error dialog, the flag down before it, the field kept',
+    async (_case, sms, breakIt, run, field) => {
+      const w = await openHome({ sms, snapshot: (home) => home.isLoading });
+      breakIt(w);
+      await expect(run(w)).resolves.toBeUndefined();
+      expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: 'پاسخ نامعتبر', whileOpen: false }]);
+      expect(w.busy).toEqual([false, true, false]);
+      expect(field(w)).toBe(_case === 'the SMS sender' || _case === 'the phone registration' ? '12' : '');
+    },
+  );
 });

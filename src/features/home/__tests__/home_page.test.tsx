@@ -70,18 +70,24 @@ test.each([
 test.each([
   ['tile:user-management', 'action-selector', 'assets/icons/tag.svg', 48, 24, 400, [300, 300]],
   ['tile:user-info', 'user-info-selector', 'assets/icons/clipboard.svg', 64, 28, 500, []],
-] as const)('%s: circles of %i, icons of %i, other labels of weight %i; a new selection animates over %j ms', async (tile, row, icon, circle, iconSize, otherWeight, durations) => {
-  await drawHome();
-  expect(flat(screen.getByTestId('home-tiles').props.style)).toMatchObject({ padding: 16, gap: 8 });
-  openTile(tile);
-  expect(flat(screen.getByTestId(`${row}-item:0-circle`).props.style)).toMatchObject({ width: circle, height: circle });
-  expect(screen.getByTestId(`asset:${icon}`).props).toMatchObject({ width: iconSize, height: iconSize });
-  const timing = jest.spyOn(Animated, 'timing');
-  fireEvent.press(screen.getByTestId(`${row}-item:1`));
-  expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(durations);
-  const fontOf = (i: number) => flat(screen.getByTestId(`${row}-item:${i}-label`).props.style).fontFamily;
-  expect([fontOf(1), fontOf(0)]).toEqual([EstedadFaces[600], EstedadFaces[otherWeight]]);
-});
+] as const)(
+  '%s: circles of %i, icons of %i, other labels of weight %i; a new selection animates over %j ms',
+  async (tile, row, icon, circle, iconSize, otherWeight, durations) => {
+    await drawHome();
+    expect(flat(screen.getByTestId('home-tiles').props.style)).toMatchObject({ padding: 16, gap: 8 });
+    openTile(tile);
+    expect(flat(screen.getByTestId(`${row}-item:0-circle`).props.style)).toMatchObject({
+      width: circle,
+      height: circle,
+    });
+    expect(screen.getByTestId(`asset:${icon}`).props).toMatchObject({ width: iconSize, height: iconSize });
+    const timing = jest.spyOn(Animated, 'timing');
+    fireEvent.press(screen.getByTestId(`${row}-item:1`));
+    expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(durations);
+    const fontOf = (i: number) => flat(screen.getByTestId(`${row}-item:${i}-label`).props.style).fontFamily;
+    expect([fontOf(1), fontOf(0)]).toEqual([EstedadFaces[600], EstedadFaces[otherWeight]]);
+  },
+);
 
 test('the dynamic password choice only moves the switch: on, then off', async () => {
   const w = await drawHome();
@@ -124,7 +130,11 @@ test('the phone number fields take eleven ASCII digits; the registration unit fi
   fireEvent.changeText(screen.getByTestId('phone1-field'), '0912-123-45678');
   fireEvent.changeText(screen.getByTestId('phone2-field'), '۰۹۱۲');
   fireEvent.changeText(screen.getByTestId('phone-unit-field'), '12a');
-  expect([w.home.phone1Controller.text, w.home.phone2Controller.text, w.home.phoneUnitController.text]).toEqual(['09121234567', '', '12a']);
+  expect([w.home.phone1Controller.text, w.home.phone2Controller.text, w.home.phoneUnitController.text]).toEqual([
+    '09121234567',
+    '',
+    '12a',
+  ]);
   fireEvent.press(screen.getByTestId('phone-registration-submit'));
   expect(screen.getByTestId('phone-unit-field-error').props.children).toBe(T.unitDigitsOnly);
   expect(w.smsSent()).toEqual([]);
@@ -135,7 +145,9 @@ test('SMS: select "blocked", type 12, press send: the dialog, then an empty fiel
   openTile('tile:user-management');
   fireEvent.press(screen.getByTestId('action-selector-item:2'));
   expect(screen.getByTestId('action-selector-item:2').props.accessibilityState.checked).toBe(true);
-  expect(within(screen.getByTestId('user-management-description')).getByText(HomeTileValues.actionItems[2]!.description)).toBeTruthy();
+  expect(
+    within(screen.getByTestId('user-management-description')).getByText(HomeTileValues.actionItems[2]!.description),
+  ).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('unit-field'), '12');
   fireEvent.press(screen.getByTestId('user-management-send'));
   await screen.findByTestId('dialog');
@@ -146,7 +158,7 @@ test('SMS: select "blocked", type 12, press send: the dialog, then an empty fiel
   await waitFor(() => expect(screen.getByTestId('unit-field').props.value).toBe(''));
 });
 
-test('while a request runs every tile\'s button is busy and drops taps; afterwards all are usable again', async () => {
+test("while a request runs every tile's button is busy and drops taps; afterwards all are usable again", async () => {
   const w = await drawHome();
   for (const id of TILE_IDS) openTile(id);
   w.link.sim.setFault('/USER_PANEL_STATE_GET_PASS', { kind: 'latency', ms: 300 });
@@ -163,7 +175,12 @@ test('while a request runs every tile\'s button is busy and drops taps; afterwar
   expect(screen.getByTestId('dialog-message').props.children).toBe('رمزهای متغیر روشن شدند');
   for (const id of buttons) expect(busyOf(id)).toEqual({ busy: false, disabled: false });
   // The tap made while busy started nothing.
-  expect(w.link.requests().filter((e) => e.path !== '/LOGIN').map((e) => e.path)).toEqual(['/USER_PANEL_STATE_GET_PASS']);
+  expect(
+    w.link
+      .requests()
+      .filter((e) => e.path !== '/LOGIN')
+      .map((e) => e.path),
+  ).toEqual(['/USER_PANEL_STATE_GET_PASS']);
   confirmDialog();
   expect(overlayStore.dialogs).toEqual([]);
 });
@@ -219,13 +236,24 @@ describe('the selector row', () => {
   test.each([
     [64, 8, 12],
     [50, 4, 10],
-  ])('circles of %i: a gap of %i and labels of size %i; the selected label semi-bold in orange', (size, gap, fontSize) => {
-    drawRow(1, size);
-    expect(flat(screen.getByTestId('row-item:0').props.style)).toMatchObject({ gap });
-    expect(flat(screen.getByTestId('row-item:0-circle').props.style)).toMatchObject({ width: size, height: size });
-    expect(flat(screen.getByTestId('row-item:1-label').props.style)).toMatchObject({ fontSize, fontFamily: 'Estedad-SemiBold', color: SelectorColors.selected });
-    expect(flat(screen.getByTestId('row-item:0-label').props.style)).toMatchObject({ fontSize, fontFamily: 'Estedad-Medium', color: SelectorColors.darkGrey });
-  });
+  ])(
+    'circles of %i: a gap of %i and labels of size %i; the selected label semi-bold in orange',
+    (size, gap, fontSize) => {
+      drawRow(1, size);
+      expect(flat(screen.getByTestId('row-item:0').props.style)).toMatchObject({ gap });
+      expect(flat(screen.getByTestId('row-item:0-circle').props.style)).toMatchObject({ width: size, height: size });
+      expect(flat(screen.getByTestId('row-item:1-label').props.style)).toMatchObject({
+        fontSize,
+        fontFamily: 'Estedad-SemiBold',
+        color: SelectorColors.selected,
+      });
+      expect(flat(screen.getByTestId('row-item:0-label').props.style)).toMatchObject({
+        fontSize,
+        fontFamily: 'Estedad-Medium',
+        color: SelectorColors.darkGrey,
+      });
+    },
+  );
 
   test.each([-1, 3, 9])('selected index %i lies outside the list: no item is selected', (index) => {
     drawRow(index, 64);
@@ -233,7 +261,7 @@ describe('the selector row', () => {
     expect(states).toEqual([false, false, false]);
   });
 
-  test('a tap on the label reports the item\'s position; the row itself does not change', () => {
+  test("a tap on the label reports the item's position; the row itself does not change", () => {
     const onSelect = drawRow(0, 48, true);
     fireEvent.press(screen.getByTestId('row-item:2-label'));
     expect(onSelect).toHaveBeenCalledWith(2);

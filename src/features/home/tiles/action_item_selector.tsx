@@ -86,7 +86,17 @@ interface SelectorItemProps {
   testID: string | undefined;
 }
 
-function SelectorItem({ item, selected, onPress, circleSize, iconSize, animate, labelAlign, weight, testID }: SelectorItemProps) {
+function SelectorItem({
+  item,
+  selected,
+  onPress,
+  circleSize,
+  iconSize,
+  animate,
+  labelAlign,
+  weight,
+  testID,
+}: SelectorItemProps) {
   const { labelMedium, labelSmall } = useTextStyles();
   const large = circleSize > 50;
   const labelStyle = large ? labelMedium : labelSmall;
@@ -105,8 +115,14 @@ function SelectorItem({ item, selected, onPress, circleSize, iconSize, animate, 
     return undefined;
   }, [animate, selected, progress]);
 
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [SelectorColors.circle, SelectorColors.selected] });
-  const border = progress.interpolate({ inputRange: [0, 1], outputRange: [SelectorColors.border, SelectorColors.selected] });
+  const fill = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [SelectorColors.circle, SelectorColors.selected],
+  });
+  const border = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [SelectorColors.border, SelectorColors.selected],
+  });
   const tint = selected ? SelectorColors.selected : SelectorColors.darkGrey;
 
   return (
@@ -122,11 +138,21 @@ function SelectorItem({ item, selected, onPress, circleSize, iconSize, animate, 
       <Animated.View
         style={[
           styles.circle,
-          { width: circleSize, height: circleSize, borderRadius: circleSize / 2, backgroundColor: fill, borderColor: border },
+          {
+            width: circleSize,
+            height: circleSize,
+            borderRadius: circleSize / 2,
+            backgroundColor: fill,
+            borderColor: border,
+          },
         ]}
         testID={testID ? `${testID}-circle` : undefined}
       >
-        {svgByPath(item.icon).svg({ width: iconSize, height: iconSize, color: selected ? AppColors.white : SelectorColors.darkGrey })}
+        {svgByPath(item.icon).svg({
+          width: iconSize,
+          height: iconSize,
+          color: selected ? AppColors.white : SelectorColors.darkGrey,
+        })}
       </Animated.View>
       <Text
         style={[labelStyle, estedad(weight), { color: tint, textAlign: labelAlign }]}

@@ -20,7 +20,12 @@ export interface DynamicPasswordTileProps {
 }
 
 /** The dynamic password's two choices (only the switch changes; the button sends it). */
-export const DynamicPasswordTile = observer(function DynamicPasswordTile({ isDynamicPasswordEnabled, isLoading, onToggle, onSubmit }: DynamicPasswordTileProps): React.JSX.Element {
+export const DynamicPasswordTile = observer(function DynamicPasswordTile({
+  isDynamicPasswordEnabled,
+  isLoading,
+  onToggle,
+  onSubmit,
+}: DynamicPasswordTileProps): React.JSX.Element {
   return (
     <CustomExpansionTile icon={LockIcon} title={T.dynamicPasswordTitle} testID="tile:dynamic-password">
       <View style={tileStyles.body}>

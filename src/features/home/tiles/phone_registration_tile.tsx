@@ -60,7 +60,15 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
 });
 
 /** One of the two number fields: its label as its hint, eleven ASCII digits at most. */
-function PhoneNumberField({ label, controller, testID }: { label: string; controller: TextEditingController; testID: string }) {
+function PhoneNumberField({
+  label,
+  controller,
+  testID,
+}: {
+  label: string;
+  controller: TextEditingController;
+  testID: string;
+}) {
   return (
     <ControlledTextField
       label={label}

@@ -25,7 +25,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openLogin(stored: Record<string, StoredValue> = {}, answer: (password: string) => Promise<boolean> = async () => false) {
+async function openLogin(
+  stored: Record<string, StoredValue> = {},
+  answer: (password: string) => Promise<boolean> = async () => false,
+) {
   h = await startHarness(stored);
   probe = jest.spyOn(DeviceHttpClient.prototype, 'tryLoginWithPassword').mockImplementation(answer);
   h.navigator.reset('/login');
@@ -62,15 +65,18 @@ test.each([
   ['Persian digits', '۱۲۳۴۵۶', '123456'],
   ['Arabic-Indic digits', '٩٨٧', '987'],
   ['an empty field', '', ''],
-])('a first login with %s is stored converted, without asking the device, and opens the main screen', async (_, typed, saved) => {
-  await openLogin();
-  await logIn(typed);
-  expect(DbService.read('device_password')).toBe(saved);
-  expect(h.phone.secrets.get('default.device_password')).toBe(saved);
-  expect(probe).not.toHaveBeenCalled();
-  expect(h.navigator.names).toEqual(['/main']);
-  expect(registry.find(LoginController).passwordController.text).toBe('');
-});
+])(
+  'a first login with %s is stored converted, without asking the device, and opens the main screen',
+  async (_, typed, saved) => {
+    await openLogin();
+    await logIn(typed);
+    expect(DbService.read('device_password')).toBe(saved);
+    expect(h.phone.secrets.get('default.device_password')).toBe(saved);
+    expect(probe).not.toHaveBeenCalled();
+    expect(h.navigator.names).toEqual(['/main']);
+    expect(registry.find(LoginController).passwordController.text).toBe('');
+  },
+);
 
 test('a first login whose secure save fails: the error dialog with its text, nothing stored or kept, a retry works', async () => {
   const c = await openLogin();
@@ -87,7 +93,9 @@ test('a first login whose secure save fails: the error dialog with its text, not
   });
   await logIn('۱۲۳۴۵۶');
   expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
-  expect(screen.getByTestId('dialog-message').props.children).toBe(`${LoginTexts.passwordNotSaved}\n\u2068KeyStoreException: cannot encrypt\u2069`);
+  expect(screen.getByTestId('dialog-message').props.children).toBe(
+    `${LoginTexts.passwordNotSaved}\n\u2068KeyStoreException: cannot encrypt\u2069`,
+  );
   expect(DbService.read('device_password')).toBeUndefined();
   expect(c.isFirstLogin).toBe(true);
   expect(h.phone.secrets.size).toBe(0);
@@ -131,7 +139,11 @@ test('the right password in Persian digits: converted, confirmed, stored, succes
   expect(probe).toHaveBeenCalledWith('123456');
   await act(async () => answer(true));
   expect(DbService.read('device_password')).toBe('123456');
-  expect(overlayStore.notification).toMatchObject({ kind: 'success', title: LoginTexts.successTitle, message: LoginTexts.loginDone });
+  expect(overlayStore.notification).toMatchObject({
+    kind: 'success',
+    title: LoginTexts.successTitle,
+    message: LoginTexts.loginDone,
+  });
   expect(h.navigator.names).toEqual(['/main']);
   expect(c.passwordController.text).toBe('');
   expect(c.isLoading).toBe(false);
@@ -157,7 +169,10 @@ test('gender cards: nothing preselected; the choice is drawn at once and stored'
   const group = screen.getByTestId('gender-cards');
   expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': LoginTexts.chooseGender });
   const cards = within(group);
-  expect(cards.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([LoginTexts.male, LoginTexts.female]);
+  expect(cards.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+    LoginTexts.male,
+    LoginTexts.female,
+  ]);
   expect(screen.getByTestId('gender-card:male')).not.toBeChecked();
   expect(screen.getByTestId('gender-card:female')).not.toBeChecked();
   await act(async () => fireEvent.press(screen.getByText(LoginTexts.female)));

@@ -129,7 +129,11 @@ test('the menu lists the four kinds in order; closing it without a choice change
   const c = await openMain();
   fireEvent.press(screen.getByTestId('device-type-dropdown'));
   const menu = screen.getByTestId('device-type-menu');
-  expect(within(menu).getAllByText(/./).map((t) => t.props.children)).toEqual(['Smart', 'Pro', 'Reader', 'Receiver']);
+  expect(
+    within(menu)
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  ).toEqual(['Smart', 'Pro', 'Reader', 'Receiver']);
   fireEvent.press(screen.getByTestId('device-type-menu-barrier', { includeHiddenElements: true }));
   expect(c.deviceType).toBe(DeviceType.smart);
   expect(DbService.read('device_type')).toBeUndefined();
@@ -178,7 +182,9 @@ test('a screen reader hears two tabs in a tab list, the support link beside it, 
   const tabList = screen.getByTestId('bottom-bar-tabs');
   expect(tabList.props.role).toBe('tablist');
   const tabs = within(tabList);
-  expect(tabs.getAllByRole('tab').map((t) => [t.props.accessibilityLabel, t.props.accessibilityState.selected])).toEqual([
+  expect(
+    tabs.getAllByRole('tab').map((t) => [t.props.accessibilityLabel, t.props.accessibilityState.selected]),
+  ).toEqual([
     [MainTexts.home, true],
     [MainTexts.settings, false],
   ]);
@@ -196,7 +202,12 @@ test('a screen reader hears two tabs in a tab list, the support link beside it, 
   const menuList = screen.getByTestId('device-type-menu');
   expect(menuList.props).toMatchObject({ role: 'radiogroup', 'aria-label': MainTexts.showcaseTitle });
   const menu = within(menuList);
-  expect(menu.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([true, false, false, false]);
+  expect(menu.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
+    true,
+    false,
+    false,
+    false,
+  ]);
   fireEvent.press(menu.getByRole('radio', { name: 'Receiver' }));
   expect(c.deviceType).toBe(DeviceType.receiverRemote);
   expect(kind()).not.toBeExpanded();

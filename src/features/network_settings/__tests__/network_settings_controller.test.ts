@@ -37,7 +37,13 @@ beforeEach(async () => {
   c = registry.find(NetworkSettingsController);
 });
 
-type Action = 'submitConnectionStatus' | 'submitModemSettings' | 'submitServerSettings' | 'submitConnectionSchedule' | 'requestLastUpdateReport' | 'testServerConnection';
+type Action =
+  | 'submitConnectionStatus'
+  | 'submitModemSettings'
+  | 'submitServerSettings'
+  | 'submitConnectionSchedule'
+  | 'requestLastUpdateReport'
+  | 'testServerConnection';
 const ACTIONS: Action[] = [
   'submitConnectionStatus',
   'submitModemSettings',
@@ -114,7 +120,13 @@ describe('input checks: the first failing one is the only warning, and nothing i
   });
 
   test.each([
-    ['exactly 32 and 62 characters, with blanks around', ` ${'n'.repeat(32)} `, `\t${'p'.repeat(62)}\n`, 'n'.repeat(32), 'p'.repeat(62)],
+    [
+      'exactly 32 and 62 characters, with blanks around',
+      ` ${'n'.repeat(32)} `,
+      `\t${'p'.repeat(62)}\n`,
+      'n'.repeat(32),
+      'p'.repeat(62),
+    ],
     ['32 code units of emoji', emoji16, 'رمز مودم', emoji16, 'رمز مودم'],
   ])('modem: %s passes, trimmed', async (_case, name, password, sentName, sentPassword) => {
     fill(name, password);
@@ -144,14 +156,20 @@ describe('each action: its loading text, its request, the device answer in its d
     c.selectConnectionStatus(true);
     await runToDialog('submitConnectionStatus');
     c.selectConnectionStatus(false);
-    expect(await runToDialog('submitConnectionStatus')).toEqual({ title: 'انجام شد', message: 'ارتباط با سرور خاموش شد' });
+    expect(await runToDialog('submitConnectionStatus')).toEqual({
+      title: 'انجام شد',
+      message: 'ارتباط با سرور خاموش شد',
+    });
     expect(fieldsOf(operationRequests()[1]!)).toEqual([['text_state_conected', '0']]);
     expect(link.sim.state().network.active).toBe(false);
   });
 
   test('connection state: the chosen state, 1 for active', async () => {
     c.selectConnectionStatus(true);
-    expect(await runToDialog('submitConnectionStatus')).toEqual({ title: 'انجام شد', message: 'ارتباط با سرور روشن شد' });
+    expect(await runToDialog('submitConnectionStatus')).toEqual({
+      title: 'انجام شد',
+      message: 'ارتباط با سرور روشن شد',
+    });
     expect(link.notifications[0]).toEqual({ kind: 'loading', title: T.sending, message: 'لطفا صبر کنید...' });
     expect(fieldsOf(operationRequests()[0]!)).toEqual([['text_state_conected', '1']]);
     expect(link.sim.state().network.active).toBe(true);
@@ -175,16 +193,25 @@ describe('each action: its loading text, its request, the device answer in its d
   test('server: sent trimmed, both fields cleared after success', async () => {
     c.serverAddressController.setText('  srv.example.com:8080 ');
     c.serverPasswordController.setText('سرور ۱');
-    expect(await runToDialog('submitServerSettings')).toEqual({ title: 'انجام شد', message: 'نشانی و رمز سرور ذخیره شد' });
+    expect(await runToDialog('submitServerSettings')).toEqual({
+      title: 'انجام شد',
+      message: 'نشانی و رمز سرور ذخیره شد',
+    });
     expect(link.sim.state().network).toMatchObject({ serverAddress: 'srv.example.com:8080', serverPassword: 'سرور ۱' });
     expect([c.serverAddressController.text, c.serverPasswordController.text]).toEqual(['', '']);
   });
 
   test('schedule: 2 minutes when the picker was never opened, then the chosen value', async () => {
-    expect(await runToDialog('submitConnectionSchedule')).toEqual({ title: 'انجام شد', message: 'اتصال به سرور هر 2 دقیقه' });
+    expect(await runToDialog('submitConnectionSchedule')).toEqual({
+      title: 'انجام شد',
+      message: 'اتصال به سرور هر 2 دقیقه',
+    });
     c.selectUpdateInterval(15);
     await runToDialog('submitConnectionSchedule');
-    expect(operationRequests().map((r) => fieldsOf(r))).toEqual([[['update_interval_minutes', '2']], [['update_interval_minutes', '15']]]);
+    expect(operationRequests().map((r) => fieldsOf(r))).toEqual([
+      [['update_interval_minutes', '2']],
+      [['update_interval_minutes', '15']],
+    ]);
     expect(link.sim.state().network.updateIntervalMinutes).toBe(15);
   });
 
@@ -271,7 +298,10 @@ test('the busy flag stays up while the connection test waits, though a shorter a
   const clock = new FakeClock();
   Clock.install(clock);
   const test = c.testServerConnection();
-  await until(() => link.requests().some((r) => r.path === '/WITE_UPDATE_WEB_PAGES' && r.status !== null), 'the prepare answer');
+  await until(
+    () => link.requests().some((r) => r.path === '/WITE_UPDATE_WEB_PAGES' && r.status !== null),
+    'the prepare answer',
+  );
   await until(() => clock.pending > 0 && clock.requested.includes(SERVER_TEST_WAIT_MS), 'the 30 s wait');
   expect(c.isLoading).toBe(true);
 

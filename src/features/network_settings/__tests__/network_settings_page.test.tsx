@@ -18,7 +18,13 @@ import { NetworkSettingsController } from '@/features/network_settings/network_s
 import { NetworkSettingsPage } from '@/features/network_settings/network_settings_page';
 import { NetworkSettingsTexts as T } from '@/features/network_settings/network_settings_texts';
 import { MinutesPickerDialog } from '@/features/network_settings/tiles/minutes_picker_dialog';
-import { openDeviceLink, routesOf, startDeviceSimulator, stopDeviceSimulator, type DeviceLink } from '@/test_support/device_link_harness';
+import {
+  openDeviceLink,
+  routesOf,
+  startDeviceSimulator,
+  stopDeviceSimulator,
+  type DeviceLink,
+} from '@/test_support/device_link_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const hidden = { includeHiddenElements: true };
@@ -147,33 +153,39 @@ describe('the minutes picker', () => {
     [-5, 0, '2 دقیقه'],
     [61, 58, '60 دقیقه'],
     [1000, 58, '60 دقیقه'],
-  ])('opened with %p preselects entry %p (%s); confirming without a turn gives that choice', async (initial, index, text) => {
-    const chosen: number[] = [];
-    const shown = MinutesPickerDialog.show(initial, (m) => chosen.push(m));
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <OverlayHost />
-      </SafeAreaProvider>,
-    );
-    expect(screen.getByText(T.pickerTitle)).toBeTruthy();
-    expect(wheelValue()).toMatchObject({ now: index, text });
-    expect(screen.getAllByTestId(/^minutes-wheel:item:\d+$/, hidden)).toHaveLength(59);
-    expect(within(screen.getByTestId('minutes-badge', hidden)).getByText('دقیقه', hidden)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('minutes-picker-confirm'));
-    await shown;
-    expect(chosen).toEqual([Math.min(60, Math.max(2, initial))]);
-    expect(overlayStore.dialogs).toEqual([]);
-  });
+  ])(
+    'opened with %p preselects entry %p (%s); confirming without a turn gives that choice',
+    async (initial, index, text) => {
+      const chosen: number[] = [];
+      const shown = MinutesPickerDialog.show(initial, (m) => chosen.push(m));
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <OverlayHost />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByText(T.pickerTitle)).toBeTruthy();
+      expect(wheelValue()).toMatchObject({ now: index, text });
+      expect(screen.getAllByTestId(/^minutes-wheel:item:\d+$/, hidden)).toHaveLength(59);
+      expect(within(screen.getByTestId('minutes-badge', hidden)).getByText('دقیقه', hidden)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('minutes-picker-confirm'));
+      await shown;
+      expect(chosen).toEqual([Math.min(60, Math.max(2, initial))]);
+      expect(overlayStore.dialogs).toEqual([]);
+    },
+  );
 
   test('a turn then cancel, a tap outside or back leaves the minutes; a turn then confirm sets them; nothing is sent', () => {
     visit();
     open('schedule');
-    const openPicker = () => fireEvent.press(screen.getByRole('button', { name: `${T.nextConnection}: ${boxValue()}` }));
+    const openPicker = () =>
+      fireEvent.press(screen.getByRole('button', { name: `${T.nextConnection}: ${boxValue()}` }));
     const turnTo = (index: number) => fireEvent.press(screen.getByTestId(`minutes-wheel:item:${index}`, hidden));
 
     openPicker();
     // A dialog read by its title; the badge beside the wheel only repeats the wheel's unit.
-    expect(screen.getByRole('dialog', { name: new RegExp(`^${T.pickerTitle.replace(/[()]/g, '\\$&')}`) })).toBe(screen.getByTestId('minutes-picker'));
+    expect(screen.getByRole('dialog', { name: new RegExp(`^${T.pickerTitle.replace(/[()]/g, '\\$&')}`) })).toBe(
+      screen.getByTestId('minutes-picker'),
+    );
     expect(screen.queryByText(T.pickerBadge)).toBeNull();
     turnTo(13);
     expect(wheelValue().text).toBe('15 دقیقه');
@@ -259,9 +271,12 @@ test('leaving the page removes its controller and provider; the next visit start
   expect(registry.isRegistered(NetworkSettingsController)).toBe(false);
   expect(registry.isRegistered(NetworkProvider)).toBe(false);
   expect(
-    [controller.modemNameController, controller.modemPasswordController, controller.serverAddressController, controller.serverPasswordController].map(
-      (f) => f.isDisposed,
-    ),
+    [
+      controller.modemNameController,
+      controller.modemPasswordController,
+      controller.serverAddressController,
+      controller.serverPasswordController,
+    ].map((f) => f.isDisposed),
   ).toEqual([true, true, true, true]);
 
   visit();

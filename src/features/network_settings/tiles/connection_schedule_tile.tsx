@@ -33,7 +33,9 @@ export const ConnectionScheduleTile = observer(function ConnectionScheduleTile()
           style={styles.box}
           onPress={() =>
             startAction(() =>
-              MinutesPickerDialog.show(controller.updateIntervalMinutes, (minutes) => controller.selectUpdateInterval(minutes)),
+              MinutesPickerDialog.show(controller.updateIntervalMinutes, (minutes) =>
+                controller.selectUpdateInterval(minutes),
+              ),
             )
           }
           accessibilityRole="button"
@@ -52,7 +54,16 @@ export const ConnectionScheduleTile = observer(function ConnectionScheduleTile()
 
 function DownArrow() {
   return (
-    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={AppColors.descriptionGrey} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <Svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={AppColors.descriptionGrey}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <Path d="M6 9l6 6l6 -6" />
     </Svg>
   );

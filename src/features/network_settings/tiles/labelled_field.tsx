@@ -20,7 +20,12 @@ interface LabelledFieldProps {
 }
 
 /** A label in titleSmall above a one-line plain-text field bound to `controller`. */
-export const LabelledTextField = observer(function LabelledTextField({ label, controller, password, testID }: LabelledFieldProps) {
+export const LabelledTextField = observer(function LabelledTextField({
+  label,
+  controller,
+  password,
+  testID,
+}: LabelledFieldProps) {
   const { titleSmall } = useTextStyles();
   const eyeColor = AppColors.descriptionGrey;
   return (

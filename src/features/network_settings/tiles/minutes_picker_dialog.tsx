@@ -74,7 +74,9 @@ function MinutesPicker({
           items={MINUTE_CHOICES}
           initialIndex={initialIndex}
           onIndexChange={setIndex}
-          renderItem={(minutes) => <Text style={[text.headlineLarge, estedad(700), styles.item]}>{String(minutes)}</Text>}
+          renderItem={(minutes) => (
+            <Text style={[text.headlineLarge, estedad(700), styles.item]}>{String(minutes)}</Text>
+          )}
           itemHeight={ITEM_HEIGHT}
           height={WHEEL_HEIGHT}
           accessibilityLabel={T.pickerTitle}
@@ -90,7 +92,11 @@ function MinutesPicker({
       </View>
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <CustomButton text={T.confirm} onPressed={() => onConfirm(MINUTE_CHOICES[index]!)} testID="minutes-picker-confirm" />
+          <CustomButton
+            text={T.confirm}
+            onPressed={() => onConfirm(MINUTE_CHOICES[index]!)}
+            testID="minutes-picker-confirm"
+          />
         </View>
         <View style={styles.button}>
           <CustomButton text={T.cancel} isOutlined onPressed={onCancel} testID="minutes-picker-cancel" />
@@ -113,8 +119,23 @@ const styles = StyleSheet.create({
   wheelBox: { height: WHEEL_HEIGHT, justifyContent: 'center' },
   item: { textAlign: 'center' },
   // At the wheel's left edge, whatever the writing direction.
-  badgeRow: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', direction: 'ltr', alignItems: 'center' },
-  badge: { backgroundColor: AppColors.orange, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 2, marginLeft: 8 },
+  badgeRow: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+  },
+  badge: {
+    backgroundColor: AppColors.orange,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginLeft: 8,
+  },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },
 });

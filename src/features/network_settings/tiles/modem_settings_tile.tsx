@@ -25,7 +25,10 @@ export const ModemSettingsTile = observer(function ModemSettingsTile() {
       <LabelledTextField
         label={T.modemPassword}
         controller={controller.modemPasswordController}
-        password={{ visible: controller.showModemPassword, onToggleVisible: () => controller.toggleModemPasswordVisibility() }}
+        password={{
+          visible: controller.showModemPassword,
+          onToggleVisible: () => controller.toggleModemPasswordVisibility(),
+        }}
         testID="modem-password-field"
       />
     </NetworkTile>

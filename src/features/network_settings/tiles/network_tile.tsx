@@ -33,12 +33,25 @@ export function startAction(run: () => Promise<void>): void {
  * One tile of the page: a collapsible card with its icon and title; inside, its inputs,
  * the full-width confirm button and the description box.
  */
-export function NetworkTile({ svgPath, title, description, onConfirm, isLoading = false, children, testID }: NetworkTileProps) {
+export function NetworkTile({
+  svgPath,
+  title,
+  description,
+  onConfirm,
+  isLoading = false,
+  children,
+  testID,
+}: NetworkTileProps) {
   return (
     <CustomExpansionTile svgPath={svgPath} title={title} testID={testID}>
       <View style={styles.content}>
         {children}
-        <CustomButton text={T.confirm} isLoading={isLoading} onPressed={() => startAction(onConfirm)} testID={`${testID}:confirm`} />
+        <CustomButton
+          text={T.confirm}
+          isLoading={isLoading}
+          onPressed={() => startAction(onConfirm)}
+          testID={`${testID}:confirm`}
+        />
         <DescriptionBox description={description} />
       </View>
     </CustomExpansionTile>

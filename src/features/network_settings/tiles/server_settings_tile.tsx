@@ -21,11 +21,18 @@ export const ServerSettingsTile = observer(function ServerSettingsTile() {
       onConfirm={() => controller.submitServerSettings()}
       testID="tile:server"
     >
-      <LabelledTextField label={T.serverAddress} controller={controller.serverAddressController} testID="server-address-field" />
+      <LabelledTextField
+        label={T.serverAddress}
+        controller={controller.serverAddressController}
+        testID="server-address-field"
+      />
       <LabelledTextField
         label={T.serverPassword}
         controller={controller.serverPasswordController}
-        password={{ visible: controller.showServerPassword, onToggleVisible: () => controller.toggleServerPasswordVisibility() }}
+        password={{
+          visible: controller.showServerPassword,
+          onToggleVisible: () => controller.toggleServerPasswordVisibility(),
+        }}
         testID="server-password-field"
       />
     </NetworkTile>

@@ -9,7 +9,14 @@ import {
   yearsOf,
 } from '@/features/settings/pickers/jalali_calendar';
 
-const civil = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+const civil = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth() + 1,
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+  d.getSeconds(),
+];
 
 test.each([
   // Jalali date, the civil date it is
@@ -51,11 +58,26 @@ test.each([
 
 test.each([
   // before, after normalising
-  [{ year: 1403, month: 12, day: 30 }, { year: 1403, month: 12, day: 30 }],
-  [{ year: 1404, month: 12, day: 30 }, { year: 1404, month: 12, day: 29 }], // the year wheel left a leap year
-  [{ year: 1404, month: 7, day: 31 }, { year: 1404, month: 7, day: 30 }],
-  [{ year: 1410, month: 12, day: 15 }, { year: 1410, month: 12, day: 1 }], // past the last date
-  [{ year: 1399, month: 5, day: 5 }, { year: 1400, month: 5, day: 5 }],
+  [
+    { year: 1403, month: 12, day: 30 },
+    { year: 1403, month: 12, day: 30 },
+  ],
+  [
+    { year: 1404, month: 12, day: 30 },
+    { year: 1404, month: 12, day: 29 },
+  ], // the year wheel left a leap year
+  [
+    { year: 1404, month: 7, day: 31 },
+    { year: 1404, month: 7, day: 30 },
+  ],
+  [
+    { year: 1410, month: 12, day: 15 },
+    { year: 1410, month: 12, day: 1 },
+  ], // past the last date
+  [
+    { year: 1399, month: 5, day: 5 },
+    { year: 1400, month: 5, day: 5 },
+  ],
 ])('normalise(%j) = %j', (date, expected) => {
   expect(normalise(date, range)).toEqual(expected);
 });
@@ -64,7 +86,10 @@ test.each([
   [{ year: 1399, month: 12, day: 29 }, range.first],
   [{ year: 1410, month: 12, day: 2 }, range.last],
   [{ year: 1411, month: 1, day: 1 }, range.last],
-  [{ year: 1405, month: 9, day: 29 }, { year: 1405, month: 9, day: 29 }],
+  [
+    { year: 1405, month: 9, day: 29 },
+    { year: 1405, month: 9, day: 29 },
+  ],
 ])('an initial date %j starts the picker at %j', (date, expected) => {
   expect(clampIntoRange(date, range)).toEqual(expected);
 });

@@ -21,24 +21,35 @@ afterAll(() => stopDeviceSimulator());
 type Fill = (c: SettingsController) => void;
 type Run = (c: SettingsController) => Promise<void>;
 
-const floor = (unit: string, number: string): Fill => (c) => {
-  c.floorUnitController.setText(unit);
-  c.floorNumberController.setText(number);
-};
-const relay = (text: string): Fill => (c) => c.relayTimeController.setText(text);
-const units = (min: string, max: string): Fill => (c) => {
-  c.minUnitController.setText(min);
-  c.maxUnitController.setText(max);
-};
-const passwords = (current: string, next: string): Fill => (c) => {
-  c.currentPasswordController.setText(current);
-  c.newPasswordController.setText(next);
-};
-const wifi = (name: string, password: string, repeat = password): Fill => (c) => {
-  c.wifiNameController.setText(name);
-  c.wifiPasswordController.setText(password);
-  c.wifiPasswordRepeatController.setText(repeat);
-};
+const floor =
+  (unit: string, number: string): Fill =>
+  (c) => {
+    c.floorUnitController.setText(unit);
+    c.floorNumberController.setText(number);
+  };
+const relay =
+  (text: string): Fill =>
+  (c) =>
+    c.relayTimeController.setText(text);
+const units =
+  (min: string, max: string): Fill =>
+  (c) => {
+    c.minUnitController.setText(min);
+    c.maxUnitController.setText(max);
+  };
+const passwords =
+  (current: string, next: string): Fill =>
+  (c) => {
+    c.currentPasswordController.setText(current);
+    c.newPasswordController.setText(next);
+  };
+const wifi =
+  (name: string, password: string, repeat = password): Fill =>
+  (c) => {
+    c.wifiNameController.setText(name);
+    c.wifiPasswordController.setText(password);
+    c.wifiPasswordRepeatController.setText(repeat);
+  };
 
 const floorSwitch: Run = (c) => c.submitFloorSwitch();
 const relayCall: Run = (c) => c.submitRelayTimeCall();
@@ -96,11 +107,36 @@ const wifiOnly: [string, Fill, Run, string][] = [
   ['password: empty current', passwords('', '123456'), (c) => c.submitChangePassword(), M.enterPasswords],
   ['password: empty new', passwords('123456', ' '), (c) => c.submitChangePassword(), M.enterPasswords],
   ['password: five-digit current', passwords('12345', '123456'), (c) => c.submitChangePassword(), M.passwordSixDigits],
-  ['password: both out of range, the current one first', passwords('012345', '099999'), (c) => c.submitChangePassword(), M.currentPasswordRange],
-  ['password: five-digit new', passwords('123456', '12345'), (c) => c.submitChangePassword(), 'رمز باید ۶ رقم باشد (100000-999999)'],
-  ['password: current with a leading zero', passwords('012345', '123456'), (c) => c.submitChangePassword(), 'رمز فعلی باید بین 100000 تا 999999 باشد'],
-  ['password: current not a number', passwords('12345a', '123456'), (c) => c.submitChangePassword(), M.currentPasswordRange],
-  ['password: new with a leading zero', passwords('123456', '099999'), (c) => c.submitChangePassword(), 'رمز جدید باید بین 100000 تا 999999 باشد'],
+  [
+    'password: both out of range, the current one first',
+    passwords('012345', '099999'),
+    (c) => c.submitChangePassword(),
+    M.currentPasswordRange,
+  ],
+  [
+    'password: five-digit new',
+    passwords('123456', '12345'),
+    (c) => c.submitChangePassword(),
+    'رمز باید ۶ رقم باشد (100000-999999)',
+  ],
+  [
+    'password: current with a leading zero',
+    passwords('012345', '123456'),
+    (c) => c.submitChangePassword(),
+    'رمز فعلی باید بین 100000 تا 999999 باشد',
+  ],
+  [
+    'password: current not a number',
+    passwords('12345a', '123456'),
+    (c) => c.submitChangePassword(),
+    M.currentPasswordRange,
+  ],
+  [
+    'password: new with a leading zero',
+    passwords('123456', '099999'),
+    (c) => c.submitChangePassword(),
+    'رمز جدید باید بین 100000 تا 999999 باشد',
+  ],
   ['wifi: empty name, valid pair', wifi('  ', '12345'), (c) => c.submitWifiNamePassword(), M.enterWifiName],
   ['factory reset without the tick', () => {}, (c) => c.performFactoryReset(), M.tickFirst],
   ['upload without a file', () => {}, (c) => c.uploadUsersData(), M.chooseFileFirst],
@@ -184,7 +220,11 @@ const wifiCases: WifiCase[] = [
     fill: (c) => runInAction(() => (c.selectedDate = new Date(2025, 2, 21, 15, 40))),
     run: (c) => c.submitDate(),
     path: '/ADMIN_PANEL_SET_DATE',
-    fields: [['text_admin_panel_set_date_year', '2025'], ['text_admin_panel_set_date_month', '3'], ['text_admin_panel_set_date_day', '21']],
+    fields: [
+      ['text_admin_panel_set_date_year', '2025'],
+      ['text_admin_panel_set_date_month', '3'],
+      ['text_admin_panel_set_date_day', '21'],
+    ],
     loading: M.sending,
     device: (s) => [s.clock.year, s.clock.month, s.clock.day],
     expected: [2025, 3, 21],
@@ -195,7 +235,10 @@ const wifiCases: WifiCase[] = [
     fill: () => {},
     run: (c) => c.submitTime(),
     path: '/ADMIN_PANEL_SET_TIME',
-    fields: [['text_admin_panel_set_time_hour', '0'], ['text_admin_panel_set_time_minute', '0']],
+    fields: [
+      ['text_admin_panel_set_time_hour', '0'],
+      ['text_admin_panel_set_time_minute', '0'],
+    ],
     loading: M.sending,
     device: (s) => [s.clock.hour, s.clock.minute],
     expected: [0, 0],
@@ -206,7 +249,10 @@ const wifiCases: WifiCase[] = [
     fill: floor(' 12 ', '0'),
     run: floorSwitch,
     path: '/USER_PANEL_NUMBER_SWITCH',
-    fields: [['texbox_userpanel_number_switch_get_group', '12'], ['texbox_userpanel_number_switch_number_switch', '0']],
+    fields: [
+      ['texbox_userpanel_number_switch_get_group', '12'],
+      ['texbox_userpanel_number_switch_number_switch', '0'],
+    ],
     loading: M.sending,
     device: (s) => s.units[12]!.floor,
     expected: 0,
@@ -239,7 +285,10 @@ const wifiCases: WifiCase[] = [
     fill: units('5', '5'),
     run: (c) => c.submitAuthorizedUnits(),
     path: '/ADMIN_PANEL_AUTHTIRIZED_GROUP',
-    fields: [['text_box_admin_panel_athorized_group_min', '5'], ['text_box_admin_panel_athorized_group_max', '5']],
+    fields: [
+      ['text_box_admin_panel_athorized_group_min', '5'],
+      ['text_box_admin_panel_athorized_group_max', '5'],
+    ],
     loading: M.sending,
     device: (s) => s.authorizedUnits,
     expected: { min: 5, max: 5 },
@@ -250,7 +299,10 @@ const wifiCases: WifiCase[] = [
     fill: passwords(` ${FACTORY_DEVICE_PASSWORD}`, '654321 '),
     run: (c) => c.submitChangePassword(),
     path: '/ADMIN_PANEL_CHANGE_PASS',
-    fields: [['text_box_admin_panel_change_pass_old_pass', FACTORY_DEVICE_PASSWORD], ['tex_box_admin_panel_change_pass_new_pass', '654321']],
+    fields: [
+      ['text_box_admin_panel_change_pass_old_pass', FACTORY_DEVICE_PASSWORD],
+      ['tex_box_admin_panel_change_pass_new_pass', '654321'],
+    ],
     loading: M.sending,
     device: (s) => s.adminPassword,
     expected: '654321',
@@ -370,11 +422,9 @@ test('WiFi: a refused WiFi change keeps the name, the password and the repeat', 
   w.link.sim.setFault('/ADMIN_PANEL_CHANGE_PASS_WIFI', { kind: 'status', status: 500 });
   await w.c.submitWifiNamePassword();
   expect(w.dialogs.map((d) => d.title)).toEqual(['انجام نشد']);
-  expect([w.c.wifiNameController.text, w.c.wifiPasswordController.text, w.c.wifiPasswordRepeatController.text]).toEqual([
-    'Lobby',
-    '76543',
-    '76543',
-  ]);
+  expect([w.c.wifiNameController.text, w.c.wifiPasswordController.text, w.c.wifiPasswordRepeatController.text]).toEqual(
+    ['Lobby', '76543', '76543'],
+  );
   expect(w.busy).toEqual([true, false]);
 });
 
@@ -402,34 +452,73 @@ test('WiFi: the device information in its own dialog; a failure is logged and sh
   const w = await openSettings('wifi');
   await w.c.getDeviceInfo();
   expect(w.link.notifications[0]).toMatchObject({ kind: 'loading', title: M.receiving });
-  expect(w.link.requests().filter((r) => r.path !== '/LOGIN').map((r) => [r.method, r.path, r.rawBody])).toEqual([
-    ['POST', '/ADMIN_PANEL_SHOW_TIME', ''],
-  ]);
+  expect(
+    w.link
+      .requests()
+      .filter((r) => r.path !== '/LOGIN')
+      .map((r) => [r.method, r.path, r.rawBody]),
+  ).toEqual([['POST', '/ADMIN_PANEL_SHOW_TIME', '']]);
   expect(w.dialogs).toHaveLength(1);
   expect(w.dialogs[0]!.title).toBe('اطلاعات دستگاه');
   // The device's own summary: its name, then its clock and settings, as it writes them.
-  expect(w.dialogs[0]!.message).toMatch(/^VELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /);
+  expect(w.dialogs[0]!.message).toMatch(
+    /^VELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /,
+  );
 
   w.link.phone.connections = ['cellular'];
   await w.c.getDeviceInfo();
   expect(w.dialogs[1]).toEqual({ title: 'انجام نشد', message: DeviceHttpTexts.wifiFirst });
-  expect(w.link.phone.logLines).toContain(`SettingsController: Error getting device info: ${DeviceHttpTexts.wifiFirst}`);
+  expect(w.link.phone.logLines).toContain(
+    `SettingsController: Error getting device info: ${DeviceHttpTexts.wifiFirst}`,
+  );
 });
 
 // ---- the SMS dispatch ----
 
 test.each([
-  ['date', (c: SettingsController) => (runInAction(() => (c.selectedDate = new Date(2025, 2, 21))), c.submitDate()), 'SETDATE*2025*3*21#', M.dateSent],
+  [
+    'date',
+    (c: SettingsController) => (runInAction(() => (c.selectedDate = new Date(2025, 2, 21))), c.submitDate()),
+    'SETDATE*2025*3*21#',
+    M.dateSent,
+  ],
   ['time never picked', (c: SettingsController) => c.submitTime(), 'SETTIME*0*0#', M.timeSent],
-  ['floor switch 12/0', (c: SettingsController) => (floor('12', '0')(c), c.submitFloorSwitch()), 'SWGROUP*12*0#', M.floorSwitchSent],
-  ['relay call 100', (c: SettingsController) => (relay('100')(c), c.submitRelayTimeCall()), 'STRELEC*100#', M.relayTimeCallSent],
+  [
+    'floor switch 12/0',
+    (c: SettingsController) => (floor('12', '0')(c), c.submitFloorSwitch()),
+    'SWGROUP*12*0#',
+    M.floorSwitchSent,
+  ],
+  [
+    'relay call 100',
+    (c: SettingsController) => (relay('100')(c), c.submitRelayTimeCall()),
+    'STRELEC*100#',
+    M.relayTimeCallSent,
+  ],
   ['relay 0', (c: SettingsController) => (relay(' 0 ')(c), c.submitRelayTime()), 'STRELET*0#', M.relayTimeSent],
-  ['relay +7 (a sign is allowed)', (c: SettingsController) => (relay('+7')(c), c.submitRelayTime()), 'STRELET*7#', M.relayTimeSent],
-  ['floor switch at the low ends, 1/0', (c: SettingsController) => (floor('1', '0')(c), c.submitFloorSwitch()), 'SWGROUP*1*0#', M.floorSwitchSent],
-  ['floor switch at the high ends, 999/33', (c: SettingsController) => (floor('999', '33')(c), c.submitFloorSwitch()), 'SWGROUP*999*33#', M.floorSwitchSent],
+  [
+    'relay +7 (a sign is allowed)',
+    (c: SettingsController) => (relay('+7')(c), c.submitRelayTime()),
+    'STRELET*7#',
+    M.relayTimeSent,
+  ],
+  [
+    'floor switch at the low ends, 1/0',
+    (c: SettingsController) => (floor('1', '0')(c), c.submitFloorSwitch()),
+    'SWGROUP*1*0#',
+    M.floorSwitchSent,
+  ],
+  [
+    'floor switch at the high ends, 999/33',
+    (c: SettingsController) => (floor('999', '33')(c), c.submitFloorSwitch()),
+    'SWGROUP*999*33#',
+    M.floorSwitchSent,
+  ],
   ['device information', (c: SettingsController) => c.getDeviceInfo(), 'S_STATE*', M.deviceInfoSent],
 ])('SMS: %s goes to the active SIM card as %s', async (_name, run, command, success) => {
-  const w = await openSettings('sms', { sim_cards: [SIM, { ...SIM, id: '2', phoneNumber: '09120000000', isActive: false }] });
+  const w = await openSettings('sms', {
+    sim_cards: [SIM, { ...SIM, id: '2', phoneNumber: '09120000000', isActive: false }],
+  });
   await run(w.c);
   expect(w.link.phone.sentSms).toEqual([{ phoneNumber: SIM.phoneNumber, message: command }]);
   expect(w.link.requests()).toEqual([]);
@@ -490,25 +579,32 @@ test('the binding registers the provider, then the controller, both lazily; the 
 // ---- the users file ----
 
 const USERS_PATH = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
-const picked = { uri: `content://downloads/document/${encodeURIComponent(USERS_PATH)}`, name: 'InfoGroup-Velinor.csv', size: 10 };
+const picked = {
+  uri: `content://downloads/document/${encodeURIComponent(USERS_PATH)}`,
+  name: 'InfoGroup-Velinor.csv',
+  size: 10,
+};
 
-test.each(['wifi', 'sms'] as const)('%s: choosing the file opens the folder first, then the picker for one csv file', async (mode) => {
-  const w = await openSettings(mode);
-  w.link.phone.pickerAnswer = picked;
-  await w.c.openInfoGroupFolderAndSelectFile();
-  expect(w.link.phone.launchedIntents[0]).toMatchObject({ action: 'android.intent.action.VIEW' });
-  expect(w.link.phone.pickerRequests).toEqual([['csv']]);
-  expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([picked, picked.name]);
+test.each(['wifi', 'sms'] as const)(
+  '%s: choosing the file opens the folder first, then the picker for one csv file',
+  async (mode) => {
+    const w = await openSettings(mode);
+    w.link.phone.pickerAnswer = picked;
+    await w.c.openInfoGroupFolderAndSelectFile();
+    expect(w.link.phone.launchedIntents[0]).toMatchObject({ action: 'android.intent.action.VIEW' });
+    expect(w.link.phone.pickerRequests).toEqual([['csv']]);
+    expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([picked, picked.name]);
 
-  // A cancel keeps the earlier pick; so does a failure, which is shown with its prefix.
-  w.link.phone.pickerAnswer = null;
-  await w.c.openInfoGroupFolderAndSelectFile();
-  w.link.phone.pickerAnswer = new Error('no file manager');
-  await w.c.openInfoGroupFolderAndSelectFile();
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: 'خطا در انتخاب فایل: no file manager' }]);
-  expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([picked, picked.name]);
-  expect(w.link.requests()).toEqual([]);
-});
+    // A cancel keeps the earlier pick; so does a failure, which is shown with its prefix.
+    w.link.phone.pickerAnswer = null;
+    await w.c.openInfoGroupFolderAndSelectFile();
+    w.link.phone.pickerAnswer = new Error('no file manager');
+    await w.c.openInfoGroupFolderAndSelectFile();
+    expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: 'خطا در انتخاب فایل: no file manager' }]);
+    expect([w.c.selectedFile, w.c.selectedFileName]).toEqual([picked, picked.name]);
+    expect(w.link.requests()).toEqual([]);
+  },
+);
 
 test('WiFi: a users file saved from the device goes back from its address; the device applies it and the choice is cleared', async () => {
   const w = await openSettings('wifi');
@@ -525,7 +621,10 @@ test('WiFi: a users file saved from the device goes back from its address; the d
   const requestsBefore = w.link.requests().length;
   await w.c.uploadUsersData();
 
-  const upload = w.link.requests().slice(requestsBefore).find((r) => r.path === '/ADMIN_PANEL_UPLOAD_FILE_1');
+  const upload = w.link
+    .requests()
+    .slice(requestsBefore)
+    .find((r) => r.path === '/ADMIN_PANEL_UPLOAD_FILE_1');
   expect(upload?.rawBody).toContain('name="file"; filename="InfoGroup-Velinor.csv"\r\nContent-Type: text/csv');
   expect(w.link.sim.state().units[12]!.blocked).toBe(true);
   expect(w.link.notifications.find((n) => n.kind === 'loading')).toMatchObject({ title: M.uploading });

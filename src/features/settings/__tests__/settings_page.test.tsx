@@ -67,7 +67,14 @@ const WIFI_SMART = [
   'tile:factory-reset',
 ];
 const WIFI_PRO = WIFI_SMART.filter((t) => t !== 'tile:sms-response');
-const WIFI_READER = ['tile:device-info', 'tile:authorized-units', 'tile:relay-time', 'tile:admin-password', 'tile:wifi', 'tile:factory-reset'];
+const WIFI_READER = [
+  'tile:device-info',
+  'tile:authorized-units',
+  'tile:relay-time',
+  'tile:admin-password',
+  'tile:wifi',
+  'tile:factory-reset',
+];
 const WIFI_RECEIVER = [...WIFI_READER.slice(0, 5), 'tile:upload-users', 'tile:factory-reset'];
 
 test.each([
@@ -153,7 +160,13 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
   expect(screen.getByTestId('floor-number-field').props.maxLength).toBe(2);
   expect(screen.getByTestId('relay-time-field').props.maxLength).toBeUndefined();
   expect(screen.getByTestId('min-unit-field').props.maxLength).toBeUndefined();
-  for (const id of ['floor-unit-field', 'floor-number-field', 'relay-time-field', 'min-unit-field', 'current-password-field']) {
+  for (const id of [
+    'floor-unit-field',
+    'floor-number-field',
+    'relay-time-field',
+    'min-unit-field',
+    'current-password-field',
+  ]) {
     expect(screen.getByTestId(id).props.keyboardType).toBe('number-pad');
   }
 
@@ -252,7 +265,8 @@ describe('the Jalali date picker', () => {
     const picker = screen.getByTestId('date-picker');
     return { c, picker, done };
   }
-  const item = (wheel: string, index: number) => fireEvent.press(screen.getByTestId(`date-wheel:${wheel}:item:${index}`, { includeHiddenElements: true }));
+  const item = (wheel: string, index: number) =>
+    fireEvent.press(screen.getByTestId(`date-wheel:${wheel}:item:${index}`, { includeHiddenElements: true }));
   const summary = () => screen.getByTestId('date-picker-summary').props.children as string;
 
   test('starts at the stored date; a confirmed 1404/01/01 is kept as 21 March 2025 at local midnight', async () => {
@@ -273,7 +287,8 @@ describe('the Jalali date picker', () => {
 
   test('offers nothing outside 1400/01/01 to 1410/12/01; Esfand of a leap year has 30 days', async () => {
     const { done } = await openPicker();
-    const count = (wheel: string) => screen.queryAllByTestId(new RegExp(`^date-wheel:${wheel}:item:\\d+$`), { includeHiddenElements: true }).length;
+    const count = (wheel: string) =>
+      screen.queryAllByTestId(new RegExp(`^date-wheel:${wheel}:item:\\d+$`), { includeHiddenElements: true }).length;
     expect(count('year')).toBe(11);
     item('year', 10); // 1410
     item('month', 11); // Esfand

@@ -15,13 +15,27 @@ export function AuthorizedUnitsTile() {
     <SettingsTile svgPath="assets/icons/users.svg" title={T.authorizedTitle} testID="tile:authorized-units">
       <EqualRow>
         <Labelled label={T.authorizedFromLabel}>
-          <BoundField field={c.minUnitController} hint={T.authorizedFromHint} accessibilityLabel={T.authorizedFromLabel} testID="min-unit-field" />
+          <BoundField
+            field={c.minUnitController}
+            hint={T.authorizedFromHint}
+            accessibilityLabel={T.authorizedFromLabel}
+            testID="min-unit-field"
+          />
         </Labelled>
         <Labelled label={T.authorizedToLabel}>
-          <BoundField field={c.maxUnitController} hint={T.authorizedToHint} accessibilityLabel={T.authorizedToLabel} testID="max-unit-field" />
+          <BoundField
+            field={c.maxUnitController}
+            hint={T.authorizedToHint}
+            accessibilityLabel={T.authorizedToLabel}
+            testID="max-unit-field"
+          />
         </Labelled>
       </EqualRow>
-      <CustomButton text={T.submit} onPressed={runAction(() => c.submitAuthorizedUnits())} testID="authorized-units-button" />
+      <CustomButton
+        text={T.submit}
+        onPressed={runAction(() => c.submitAuthorizedUnits())}
+        testID="authorized-units-button"
+      />
       <DescriptionBox description={T.authorizedDescription} />
     </SettingsTile>
   );

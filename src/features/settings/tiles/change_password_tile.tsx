@@ -30,7 +30,11 @@ export const ChangePasswordTile = observer(function ChangePasswordTile() {
         onFlip={() => c.toggleShowNewPassword()}
         testID="new-password"
       />
-      <CustomButton text={T.submit} onPressed={runAction(() => c.submitChangePassword())} testID="admin-password-button" />
+      <CustomButton
+        text={T.submit}
+        onPressed={runAction(() => c.submitChangePassword())}
+        testID="admin-password-button"
+      />
       <DescriptionBox description={T.adminPasswordDescription} />
     </SettingsTile>
   );

@@ -30,7 +30,10 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
         testID="factory-reset-tick"
       >
         <View style={styles.tickTarget}>
-          <View style={[styles.box, ticked ? styles.boxTicked : null]} testID={ticked ? 'factory-reset-tick:on' : 'factory-reset-tick:off'}>
+          <View
+            style={[styles.box, ticked ? styles.boxTicked : null]}
+            testID={ticked ? 'factory-reset-tick:on' : 'factory-reset-tick:off'}
+          >
             {ticked ? (
               <OutlineGlyph size={16} color={AppColors.white}>
                 <Path d="M5 12l5 5l10 -10" />
@@ -40,7 +43,11 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
         </View>
         <Text style={appThemeData.textTheme.titleSmall}>{T.factoryResetConfirm}</Text>
       </Pressable>
-      <CustomButton text={T.factoryResetButton} onPressed={runAction(() => c.performFactoryReset())} testID="factory-reset-button" />
+      <CustomButton
+        text={T.factoryResetButton}
+        onPressed={runAction(() => c.performFactoryReset())}
+        testID="factory-reset-button"
+      />
       <DescriptionBox description={T.factoryResetDescription} />
     </SettingsTile>
   );

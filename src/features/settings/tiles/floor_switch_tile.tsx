@@ -22,7 +22,12 @@ export function FloorSwitchTile({ floorUnitController, floorNumberController, on
           <BoundField field={floorUnitController} hint={T.floorUnitLabel} maxLength={3} testID="floor-unit-field" />
         </Labelled>
         <Labelled label={T.floorNumberLabel}>
-          <BoundField field={floorNumberController} hint={T.floorNumberLabel} maxLength={2} testID="floor-number-field" />
+          <BoundField
+            field={floorNumberController}
+            hint={T.floorNumberLabel}
+            maxLength={2}
+            testID="floor-number-field"
+          />
         </Labelled>
       </EqualRow>
       <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="floor-switch-button" />

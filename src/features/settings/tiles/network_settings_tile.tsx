@@ -11,7 +11,11 @@ import { SettingsTile } from './tile_parts';
 export function NetworkSettingsTile() {
   return (
     <SettingsTile svgPath="assets/icons/network.svg" title={T.networkTitle} testID="tile:network">
-      <CustomButton text={T.enter} onPressed={() => NavigationService.toNamed('/network-settings')} testID="network-enter-button" />
+      <CustomButton
+        text={T.enter}
+        onPressed={() => NavigationService.toNamed('/network-settings')}
+        testID="network-enter-button"
+      />
       <DescriptionBox description={T.networkDescription} />
     </SettingsTile>
   );

@@ -28,7 +28,12 @@ export function RelayTimeTile(props: RelayTimeTileProps) {
       <View style={styles.row}>
         <Text style={appThemeData.textTheme.titleSmall}>{T.relayLabel}</Text>
         <View style={styles.field}>
-          <BoundField field={props.relayTimeController} hint={T.relayHint} accessibilityLabel={T.relayLabel} testID="relay-time-field" />
+          <BoundField
+            field={props.relayTimeController}
+            hint={T.relayHint}
+            accessibilityLabel={T.relayLabel}
+            testID="relay-time-field"
+          />
         </View>
       </View>
       <RelayButtons {...props} />
@@ -42,7 +47,11 @@ const RelayButtons = observer(function RelayButtons({ onSubmitRelayTime, onSubmi
   if (kind === DeviceType.smart) {
     return (
       <EqualRow>
-        <CustomButton text={T.relayTagPasswordApp} onPressed={runAction(onSubmitRelayTime)} testID="relay-time-button" />
+        <CustomButton
+          text={T.relayTagPasswordApp}
+          onPressed={runAction(onSubmitRelayTime)}
+          testID="relay-time-button"
+        />
         <CustomButton text={T.relayCall} onPressed={runAction(onSubmitRelayTimeCall)} testID="relay-time-call-button" />
       </EqualRow>
     );

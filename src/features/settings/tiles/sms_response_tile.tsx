@@ -32,7 +32,11 @@ export const SmsResponseTile = observer(function SmsResponseTile() {
           />
         </EqualRow>
       </View>
-      <CustomButton text={T.smsAnswerSend} onPressed={runAction(() => c.submitSmsResponseState())} testID="sms-response-button" />
+      <CustomButton
+        text={T.smsAnswerSend}
+        onPressed={runAction(() => c.submitSmsResponseState())}
+        testID="sms-response-button"
+      />
       <DescriptionBox description={T.smsAnswerDescription} />
     </SettingsTile>
   );

@@ -162,7 +162,11 @@ export function EyeButton({
       style={styles.eye}
       testID={`${testID}:${shown ? 'open' : 'crossed'}`}
     >
-      {shown ? <EyeIcon size={22} color={AppColors.descriptionGrey} /> : <EyeOffIcon size={22} color={AppColors.descriptionGrey} />}
+      {shown ? (
+        <EyeIcon size={22} color={AppColors.descriptionGrey} />
+      ) : (
+        <EyeOffIcon size={22} color={AppColors.descriptionGrey} />
+      )}
     </Pressable>
   );
 }
@@ -175,5 +179,12 @@ const styles = StyleSheet.create({
   label: { alignSelf: 'flex-start' },
   counter: { alignSelf: 'flex-end', marginTop: -6, paddingHorizontal: 12 },
   // 48 by 48 to touch, within the field's own height.
-  eye: { width: 48, height: 48, marginVertical: -2, marginHorizontal: -8, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    width: 48,
+    height: 48,
+    marginVertical: -2,
+    marginHorizontal: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

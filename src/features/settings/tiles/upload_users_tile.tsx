@@ -19,7 +19,11 @@ export const UploadUsersTile = observer(function UploadUsersTile() {
     <SettingsTile svgPath="assets/icons/upload.svg" title={T.uploadTitle} testID="tile:upload-users">
       <View style={styles.row}>
         <Text
-          style={[appThemeData.textTheme.bodyMedium, styles.name, { color: name === undefined ? AppColors.lightGreyText : AppColors.darkGreyText }]}
+          style={[
+            appThemeData.textTheme.bodyMedium,
+            styles.name,
+            { color: name === undefined ? AppColors.lightGreyText : AppColors.darkGreyText },
+          ]}
           numberOfLines={2}
           testID="selected-file-name"
         >

@@ -34,8 +34,15 @@ function stored(): unknown {
 
 /** Opens a dialog as the screen does, and reports whether it is still open. */
 function dialog() {
-  const id = overlayStore.openDialog(() => null, () => {});
-  return { get open() { return overlayStore.dialogs.some((d) => d.id === id); } };
+  const id = overlayStore.openDialog(
+    () => null,
+    () => {},
+  );
+  return {
+    get open() {
+      return overlayStore.dialogs.some((d) => d.id === id);
+    },
+  };
 }
 
 /** What the add dialog does: the controller closes the dialog once the entry is stored. */
@@ -129,7 +136,12 @@ test('editing changes name and number only; the id and active state stay', async
   c.updateDevice();
   expect(d.open).toBe(false);
   expect(c.editingDeviceId).toBeUndefined();
-  expect((stored() as unknown[])[1]).toEqual({ id: String(T0 + 1), name: 'B2', phoneNumber: '09123333333', isActive: false });
+  expect((stored() as unknown[])[1]).toEqual({
+    id: String(T0 + 1),
+    name: 'B2',
+    phoneNumber: '09123333333',
+    isActive: false,
+  });
 });
 
 test('saving an edit with an invalid number keeps the dialog and the entry as they were', async () => {
@@ -221,13 +233,22 @@ test('leaving the screen removes the controller; reopening builds a new one with
 
 test('a damaged stored list: good entries load, the store is left alone until the next change writes the good ones', async () => {
   const good = { id: '1', name: 'A', phoneNumber: '09121234567', isActive: true };
-  const damaged: StoredValue = [good, 'junk', { id: 2, name: 'B', phoneNumber: '09122222222' }, { id: '3', name: 'C', phoneNumber: '09123333333' }];
+  const damaged: StoredValue = [
+    good,
+    'junk',
+    { id: 2, name: 'B', phoneNumber: '09122222222' },
+    { id: '3', name: 'C', phoneNumber: '09123333333' },
+  ];
   const c = await openScreen({ sim_cards: damaged });
   expect(c.devices.map((d) => d.name)).toEqual(['A', 'C']);
   expect(stored()).toEqual(damaged);
   expect(h.phone.logLines).toContain('SimcardSettingsController: skipped 2 unreadable stored SIM card entries');
   add(c, 'D', '09124444444');
-  expect(stored()).toEqual([good, { id: '3', name: 'C', phoneNumber: '09123333333', isActive: false }, expect.objectContaining({ name: 'D', isActive: false })]);
+  expect(stored()).toEqual([
+    good,
+    { id: '3', name: 'C', phoneNumber: '09123333333', isActive: false },
+    expect.objectContaining({ name: 'D', isActive: false }),
+  ]);
 });
 
 test('a stored value that is not a list shows no entries and is replaced by the next change', async () => {
@@ -261,7 +282,10 @@ test('a failed save shows the error notification and leaves the list on screen; 
   add(c, 'B', '09122222222');
   c.toggleDeviceActive(c.devices[1]!.id);
   await h.clock.advance(0);
-  expect(landed).toEqual([['A', 'B'], ['A', 'B']]);
+  expect(landed).toEqual([
+    ['A', 'B'],
+    ['A', 'B'],
+  ]);
   await reopenStore();
   expect(readStoredSimCards(stored()).items.map((d) => [d.name, d.isActive])).toEqual([
     ['A', true],

@@ -61,7 +61,9 @@ test('a first visit shows the note and the empty state; adding one device shows 
   expect(screen.getByRole('dialog')).toBe(dialog);
   expect(within(dialog).getByText(SimcardTexts.addTitle)).toBeTruthy();
   expect(within(dialog).getByText(SimcardTexts.nameLabel)).toBeTruthy();
-  expect(screen.getByTestId('device-phone-field').props.placeholder).toBe(`${SimcardTexts.phoneHintPrefix}${EXAMPLE_PHONE_NUMBER}`);
+  expect(screen.getByTestId('device-phone-field').props.placeholder).toBe(
+    `${SimcardTexts.phoneHintPrefix}${EXAMPLE_PHONE_NUMBER}`,
+  );
   expect(screen.getByTestId('device-phone-field').props.keyboardType).toBe('phone-pad');
   expect(within(dialog).getByText(SimcardTexts.add)).toBeTruthy();
   fillAndConfirm('Tower A', '09121234567');
@@ -84,7 +86,9 @@ test('the dialog validates only on confirm and stays open with the messages unde
   fireEvent.press(screen.getByTestId('device-dialog-confirm'));
   expect(screen.getByTestId('device-dialog')).toBeTruthy();
   expect(screen.getByText(SimcardTexts.enterName)).toBeTruthy();
-  expect(screen.getByTestId('device-phone-field-error').props.children).toMatch(new RegExp(`^${SimcardTexts.invalidPhone}`));
+  expect(screen.getByTestId('device-phone-field-error').props.children).toMatch(
+    new RegExp(`^${SimcardTexts.invalidPhone}`),
+  );
   // Cancelling only closes; the next add starts clean, without the old messages.
   fireEvent.press(screen.getByTestId('device-dialog-cancel'));
   expect(screen.queryByTestId('device-dialog')).toBeNull();
@@ -123,7 +127,9 @@ test('the second device starts inactive; editing shows its values and saving an 
   fillAndConfirm('Tower B2', '09123333333');
   expect(screen.queryByTestId('device-dialog')).toBeNull();
   expect(screen.getByText('Tower B2')).toBeTruthy();
-  expect((DbService.read('sim_cards') as { name: string; isActive: boolean }[]).map((d) => [d.name, d.isActive])).toEqual([
+  expect(
+    (DbService.read('sim_cards') as { name: string; isActive: boolean }[]).map((d) => [d.name, d.isActive]),
+  ).toEqual([
     ['Tower A', true],
     ['Tower B2', false],
   ]);
@@ -135,11 +141,11 @@ test('delete asks with the name in double quotes; cancel keeps the card, confirm
   // A screen reader goes through the card's own buttons; the card is no control of its own.
   const card = cards()[0]!;
   expect(card.props.accessible).toBe(false);
-  expect(within(card).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    SimcardTexts.deactivate,
-    SimcardTexts.edit,
-    SimcardTexts.delete,
-  ]);
+  expect(
+    within(card)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual([SimcardTexts.deactivate, SimcardTexts.edit, SimcardTexts.delete]);
   fireEvent.press(screen.getByRole('button', { name: SimcardTexts.delete }));
   const dialog = screen.getByTestId('delete-dialog');
   expect(screen.getByRole('alertdialog')).toBe(dialog);
@@ -159,7 +165,9 @@ test('delete asks with the name in double quotes; cancel keeps the card, confirm
 });
 
 test('a damaged stored list shows its readable entries instead of failing', async () => {
-  await openPage({ sim_cards: [{ id: '1', name: 'Good', phoneNumber: '09121234567', isActive: true }, 42, { name: 'Bad' }] });
+  await openPage({
+    sim_cards: [{ id: '1', name: 'Good', phoneNumber: '09121234567', isActive: true }, 42, { name: 'Bad' }],
+  });
   expect(cards()).toHaveLength(1);
   expect(screen.getByText('Good')).toBeTruthy();
 });

@@ -109,7 +109,12 @@ function DeleteDialog({ name, onCancel, onDelete }: { name: string; onCancel: ()
           <CustomButton text={SimcardTexts.cancel} isOutlined onPressed={onCancel} testID="delete-dialog-cancel" />
         </View>
         <View style={styles.button}>
-          <CustomButton text={SimcardTexts.delete} color={DESTRUCTIVE_RED} onPressed={onDelete} testID="delete-dialog-confirm" />
+          <CustomButton
+            text={SimcardTexts.delete}
+            color={DESTRUCTIVE_RED}
+            onPressed={onDelete}
+            testID="delete-dialog-confirm"
+          />
         </View>
       </View>
     </DialogSurface>

@@ -30,11 +30,20 @@ export interface DeviceListItemProps {
 }
 
 /** One registered SIM card: active state, name and number, edit and delete. */
-export const DeviceListItem = observer(function DeviceListItem({ device, onEdit, onDelete, onToggleActive }: DeviceListItemProps) {
+export const DeviceListItem = observer(function DeviceListItem({
+  device,
+  onEdit,
+  onDelete,
+  onToggleActive,
+}: DeviceListItemProps) {
   const active = device.isActive;
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: BORDER_ANIMATION_MS, useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: BORDER_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
   }, [active, progress]);
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [LIGHT_GREY, AppColors.orange] });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
@@ -43,7 +52,10 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
     // A tap on the card toggles the entry, as its check button does; a screen reader goes to
     // the card's texts and buttons one by one, the check button among them.
     <Pressable onPress={onToggleActive} accessible={false} tabIndex={-1} testID={`device-card:${device.id}`}>
-      <Animated.View style={[styles.card, { borderColor, borderWidth }]} testID={active ? 'device-card-border:active' : 'device-card-border:inactive'}>
+      <Animated.View
+        style={[styles.card, { borderColor, borderWidth }]}
+        testID={active ? 'device-card-border:active' : 'device-card-border:inactive'}
+      >
         <TooltipIconButton
           tooltip={active ? SimcardTexts.deactivate : SimcardTexts.activate}
           onPress={onToggleActive}
@@ -70,10 +82,22 @@ export const DeviceListItem = observer(function DeviceListItem({ device, onEdit,
           <Text style={[styles.phone, estedad(400)]}>{device.phoneNumber}</Text>
         </View>
         <View style={styles.endButtons}>
-          <TooltipIconButton tooltip={SimcardTexts.edit} onPress={onEdit} iconSize={END_ICON_SIZE} style={styles.endButton} testID="device-edit">
+          <TooltipIconButton
+            tooltip={SimcardTexts.edit}
+            onPress={onEdit}
+            iconSize={END_ICON_SIZE}
+            style={styles.endButton}
+            testID="device-edit"
+          >
             <EditIcon color={AppColors.teal} size={END_ICON_SIZE} />
           </TooltipIconButton>
-          <TooltipIconButton tooltip={SimcardTexts.delete} onPress={onDelete} iconSize={END_ICON_SIZE} style={styles.endButton} testID="device-delete">
+          <TooltipIconButton
+            tooltip={SimcardTexts.delete}
+            onPress={onDelete}
+            iconSize={END_ICON_SIZE}
+            style={styles.endButton}
+            testID="device-delete"
+          >
             {Assets.icons.delete.svg({ width: END_ICON_SIZE, height: END_ICON_SIZE, color: DARK_RED })}
           </TooltipIconButton>
         </View>
@@ -135,7 +159,10 @@ function TooltipIconButton({
       {shown ? (
         // A box wider than the button, centred over it, so that the bubble takes the width
         // of its text; 8 above the icon.
-        <View style={[styles.tooltipBox, { marginBottom: TOOLTIP_GAP - (MIN_TOUCH_TARGET - iconSize) / 2 }]} pointerEvents="none">
+        <View
+          style={[styles.tooltipBox, { marginBottom: TOOLTIP_GAP - (MIN_TOUCH_TARGET - iconSize) / 2 }]}
+          pointerEvents="none"
+        >
           <View style={styles.tooltip} testID={`${testID}-tooltip`}>
             <Text style={[styles.tooltipText, estedad(400)]} numberOfLines={1}>
               {tooltip}
@@ -186,7 +213,12 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 15, color: AppColors.darkGreyText, flexShrink: 1 },
-  badge: { backgroundColor: withOpacity(AppColors.orange, 0.15), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 1 },
+  badge: {
+    backgroundColor: withOpacity(AppColors.orange, 0.15),
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
   badgeText: { fontSize: 11, color: AppColors.orange },
   // A number reads left to right but sits at the start of the line, under the name.
   phone: { fontSize: 13, color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },

@@ -4,7 +4,12 @@ test('toMap keeps the stored key order and types; fromMap reads it back', () => 
   const item = new DeviceItem('1700000000000', 'Tower A', '09121234567', true);
   const map = item.toMap();
   expect(Object.keys(map)).toEqual(['id', 'name', 'phoneNumber', 'isActive']);
-  expect(JSON.parse(JSON.stringify(map))).toEqual({ id: '1700000000000', name: 'Tower A', phoneNumber: '09121234567', isActive: true });
+  expect(JSON.parse(JSON.stringify(map))).toEqual({
+    id: '1700000000000',
+    name: 'Tower A',
+    phoneNumber: '09121234567',
+    isActive: true,
+  });
   expect(DeviceItem.fromMap(map).toMap()).toEqual(map);
 });
 
@@ -31,6 +36,9 @@ test('a damaged stored list keeps its readable entries, in order, and counts the
   expect(skipped).toBe(7);
 });
 
-test.each([[undefined], ['text'], [{ id: '1' }], [12]])('a stored value %p that is not a list holds no entries', (value) => {
-  expect(readStoredSimCards(value)).toEqual({ items: [], skipped: 0 });
-});
+test.each([[undefined], ['text'], [{ id: '1' }], [12]])(
+  'a stored value %p that is not a list holds no entries',
+  (value) => {
+    expect(readStoredSimCards(value)).toEqual({ items: [], skipped: 0 });
+  },
+);

@@ -49,7 +49,10 @@ describe('downloads from the device', () => {
     const result = await home.getBlockedUnits();
 
     expect(routesOf(link.requests().slice(before))).toEqual([
-      ...FETCH_LOGIN, 'GET /ADMIN_PANEL_BLOCKED_LIST', ...FETCH_LOGIN, 'GET /ADMIN_PANEL_BLOCKED_LIST',
+      ...FETCH_LOGIN,
+      'GET /ADMIN_PANEL_BLOCKED_LIST',
+      ...FETCH_LOGIN,
+      'GET /ADMIN_PANEL_BLOCKED_LIST',
     ]);
     expect(link.waits).toEqual([{ ms: DOWNLOAD_POLL_DELAY_MS, requestsBefore: before + 3 }]);
     expect(result.kind).toBe('success');
@@ -64,7 +67,8 @@ describe('downloads from the device', () => {
 
     const log = link.requests();
     expect(routesOf(log)).toEqual([
-      ...FETCH_LOGIN, 'POST /USER_PANEL_SHOW_LOG',
+      ...FETCH_LOGIN,
+      'POST /USER_PANEL_SHOW_LOG',
       ...Array.from({ length: 4 }, () => [...FETCH_LOGIN, 'GET /USER_PANEL_DOWNLOAD_DATA']).flat(),
     ]);
     expect(log[2]!.rawBody).toBe('');
@@ -73,13 +77,16 @@ describe('downloads from the device', () => {
     expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^DATE,TIME,UNIT,EVENT,CHANNEL\r\n/);
   });
 
-  test.each(['device', 'text', 'doctype', 'html'] as const)('the device\'s "%s" form of the not-ready page is waited out', async (page) => {
-    await configureSimulator(link.sim, { notReadyCount: 2, notReadyPage: page });
-    const result = await home.getUsersInformation();
-    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(3);
-    expect(result.kind).toBe('success');
-    expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^UNIT,PASSWORD,/);
-  });
+  test.each(['device', 'text', 'doctype', 'html'] as const)(
+    'the device\'s "%s" form of the not-ready page is waited out',
+    async (page) => {
+      await configureSimulator(link.sim, { notReadyCount: 2, notReadyPage: page });
+      const result = await home.getUsersInformation();
+      expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(3);
+      expect(result.kind).toBe('success');
+      expect(textOf((result as DataSuccess<Uint8Array>).data)).toMatch(/^UNIT,PASSWORD,/);
+    },
+  );
 
   test('a 10 MiB report arrives whole, byte for byte as the device sent it', async () => {
     await home.blockUnit(12);
@@ -98,7 +105,9 @@ describe('downloads from the device', () => {
     link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'neverReady' });
     const result = await home.getUsersInformation();
     expect(result).toEqual(new DataFailed(HomeTexts.usersGaveUp));
-    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(DOWNLOAD_MAX_FETCHES);
+    expect(routesOf(link.requests()).filter((r) => r === 'GET /USER_PANEL_GET_ALL_PASS')).toHaveLength(
+      DOWNLOAD_MAX_FETCHES,
+    );
     expect(link.waits.map((w) => w.ms)).toEqual(Array(DOWNLOAD_MAX_FETCHES).fill(DOWNLOAD_POLL_DELAY_MS));
   });
 
@@ -117,7 +126,7 @@ describe('downloads from the device', () => {
     expect(Buffer.from(damaged.data).equals(Buffer.from(expected))).toBe(true);
   });
 
-  test('the receiver\'s report is prepared with the phone\'s local date and time', async () => {
+  test("the receiver's report is prepared with the phone's local date and time", async () => {
     link.clock.setNow(new Date(2025, 1, 1, 9, 5, 30).getTime());
     await home.getReportForReceiver();
     expect(new URLSearchParams(link.requests()[2]!.rawBody).toString()).toBe('year=2025&month=2&day=1&hour=9&minute=5');
@@ -125,7 +134,9 @@ describe('downloads from the device', () => {
 
   test('a refused prepare ends the download with its message and no fetch', async () => {
     link.sim.setFault('/USER_PANEL_GET_ALL_PASS', { kind: 'status', status: 500, times: 1 });
-    await expect(home.getUsersInformation()).resolves.toEqual(new DataFailed(`${DeviceHttpTexts.badResponsePrefix}500`));
+    await expect(home.getUsersInformation()).resolves.toEqual(
+      new DataFailed(`${DeviceHttpTexts.badResponsePrefix}500`),
+    );
     expect(link.requests()).toHaveLength(3);
     expect(link.waits).toEqual([]);
   });
@@ -164,7 +175,9 @@ describe('downloads from the device', () => {
 
       const upload = uploadRequest();
       expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
-      expect(upload.rawBody).toContain('Content-Disposition: form-data; name="file"; filename="users.csv"\r\nContent-Type: text/csv\r\n');
+      expect(upload.rawBody).toContain(
+        'Content-Disposition: form-data; name="file"; filename="users.csv"\r\nContent-Type: text/csv\r\n',
+      );
       expect(upload.rawBody.match(/content-disposition/gi)).toHaveLength(1);
       expect(upload.status).toBe(200);
       expect(result).toEqual(accepted);
@@ -204,7 +217,9 @@ describe('downloads from the device', () => {
 
         const upload = uploadRequest();
         expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
-        expect(upload.rawBody).toMatch(/content-disposition: form-data; name="file"; filename="USERS.CSV"\r\nContent-Type: text\/csv\r\n/i);
+        expect(upload.rawBody).toMatch(
+          /content-disposition: form-data; name="file"; filename="USERS.CSV"\r\nContent-Type: text\/csv\r\n/i,
+        );
         expect(upload.status).toBe(200);
         expect(result).toEqual(accepted);
         expect(link.sim.state().units[5]).toMatchObject({ blocked: true });
@@ -309,8 +324,31 @@ describe('tolerant UTF-8 decoding', () => {
   test('the readiness test on the bytes answers as the decoded, trimmed text would', () => {
     const marker = 'آماده نیست';
     const pieces = fc.oneof(
-      fc.constantFrom(marker, marker.slice(0, 4), ' ', '\r\n', '\t', '\u00a0', '\u1680', '\u2000', '\u200a', '\u200b', '\u2028',
-        '\u202f', '\u205f', '\u3000', '\ufeff', '\u0085', '<html', '<htm', '<HTML', '<!DOCTYPE', '<!doctype', 'آ', 'x'),
+      fc.constantFrom(
+        marker,
+        marker.slice(0, 4),
+        ' ',
+        '\r\n',
+        '\t',
+        '\u00a0',
+        '\u1680',
+        '\u2000',
+        '\u200a',
+        '\u200b',
+        '\u2028',
+        '\u202f',
+        '\u205f',
+        '\u3000',
+        '\ufeff',
+        '\u0085',
+        '<html',
+        '<htm',
+        '<HTML',
+        '<!DOCTYPE',
+        '<!doctype',
+        'آ',
+        'x',
+      ),
       fc.uint8Array({ maxLength: 4 }),
     );
     fc.assert(
@@ -327,19 +365,27 @@ describe('tolerant UTF-8 decoding', () => {
   test('the byte search finds the first occurrence, as a search of the same bytes in a string does', () => {
     const bytes = fc.uint8Array({ maxLength: 40 }).map((b) => b.map((x) => x % 4));
     fc.assert(
-      fc.property(bytes, fc.uint8Array({ minLength: 1, maxLength: 5 }).map((b) => b.map((x) => x % 4)), (hay, needle) => {
-        const latin = (b: Uint8Array) => String.fromCharCode(...b);
-        expect(indexOfBytes(hay, needle)).toBe(latin(hay).indexOf(latin(needle)));
-      }),
+      fc.property(
+        bytes,
+        fc.uint8Array({ minLength: 1, maxLength: 5 }).map((b) => b.map((x) => x % 4)),
+        (hay, needle) => {
+          const latin = (b: Uint8Array) => String.fromCharCode(...b);
+          expect(indexOfBytes(hay, needle)).toBe(latin(hay).indexOf(latin(needle)));
+        },
+      ),
       { numRuns: 3000 },
     );
   });
 
   test('the encoder gives what the platform encoder gives', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }), (text, lone) => {
-        expect([...utf8Bytes(text + lone)]).toEqual([...new TextEncoder().encode(text + lone)]);
-      }),
+      fc.property(
+        fc.string({ unit: 'binary' }),
+        fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }),
+        (text, lone) => {
+          expect([...utf8Bytes(text + lone)]).toEqual([...new TextEncoder().encode(text + lone)]);
+        },
+      ),
     );
   });
 

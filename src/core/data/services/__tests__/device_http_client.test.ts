@@ -35,7 +35,10 @@ import { httpAuth } from '../../../../../simulator/http_auth';
 import { REALM } from '../../../../../simulator/server';
 
 const BLOCK = '/USER_PANEL_ACCESS_CONTROL';
-const blockTwelve = formFields(['radio_userpanel_acces_control_get_group', 0], ['texbox_userpanel_acces_control_get_group', 12]);
+const blockTwelve = formFields(
+  ['radio_userpanel_acces_control_get_group', 0],
+  ['texbox_userpanel_acces_control_get_group', 12],
+);
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -65,7 +68,7 @@ function digestFields(header: string): [string, string][] {
 beforeAll(() => startDeviceSimulator());
 afterAll(() => stopDeviceSimulator());
 
-describe('Digest computation, checked by the simulator\'s Digest library', () => {
+describe("Digest computation, checked by the simulator's Digest library", () => {
   const password = 'p@ss-1';
 
   /** The simulator's Digest library, with a nonce it handed out itself (it accepts no other). */
@@ -176,7 +179,13 @@ describe('one request against the device', () => {
     expect(routesOf(log)).toEqual(['POST /LOGIN', 'POST /LOGIN', `POST ${BLOCK}`]);
     expect(log.map((e) => e.status)).toEqual([401, 200, 200]);
     expect(log[0]!.authorization).toBeNull();
-    expect(log[1]!.authorization).toMatchObject({ scheme: 'Digest', username: 'admin', uri: '/LOGIN', qop: 'auth', nc: '00000001' });
+    expect(log[1]!.authorization).toMatchObject({
+      scheme: 'Digest',
+      username: 'admin',
+      uri: '/LOGIN',
+      qop: 'auth',
+      nc: '00000001',
+    });
     expect(log[2]!.authorization).toMatchObject({ uri: BLOCK, nc: '00000002', nonce: log[1]!.authorization!.nonce });
     expect(fieldsOf(log[2]!)).toEqual([
       ['radio_userpanel_acces_control_get_group', '0'],
@@ -187,9 +196,23 @@ describe('one request against the device', () => {
 
     // The simulator's challenge has an opaque value: the login's header has all nine fields.
     expect(digestFields(link.sent[1]!.authorization!).map(([k]) => k)).toEqual([
-      'username', 'realm', 'nonce', 'uri', 'response', 'opaque', 'qop', 'nc', 'cnonce',
+      'username',
+      'realm',
+      'nonce',
+      'uri',
+      'response',
+      'opaque',
+      'qop',
+      'nc',
+      'cnonce',
     ]);
-    expect(link.client).toMatchObject({ isLoggedIn: true, authFailed: false, nonceCount: 3, qop: 'auth', realm: REALM });
+    expect(link.client).toMatchObject({
+      isLoggedIn: true,
+      authFailed: false,
+      nonceCount: 3,
+      qop: 'auth',
+      realm: REALM,
+    });
     expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
     expect(link.notifications).toEqual([]);
   });
@@ -201,7 +224,12 @@ describe('one request against the device', () => {
     expect(log.map((e) => e.status)).toEqual([401, 200, 200, 401, 200, 200]);
     const auth = log.map((e) => e.authorization);
     expect([auth[0], auth[3]]).toEqual([null, null]);
-    expect([auth[1], auth[2], auth[4], auth[5]].map((a) => a!.nc)).toEqual(['00000001', '00000002', '00000001', '00000002']);
+    expect([auth[1], auth[2], auth[4], auth[5]].map((a) => a!.nc)).toEqual([
+      '00000001',
+      '00000002',
+      '00000001',
+      '00000002',
+    ]);
     expect(auth[2]!.nonce).toBe(auth[1]!.nonce);
     expect(auth[5]!.nonce).toBe(auth[4]!.nonce);
     expect(auth[4]!.nonce).not.toBe(auth[1]!.nonce);
@@ -267,7 +295,9 @@ describe('one request against the device', () => {
     expect(error.message).toBe(WifiTexts.connectToDeviceWifi);
     expect(error.kind).toBe(DeviceRequestErrorKind.badResponse);
     expect(link.requests()).toHaveLength(3);
-    expect(link.notifications).toEqual([{ kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi }]);
+    expect(link.notifications).toEqual([
+      { kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi },
+    ]);
     expect(link.phone.wifiSettingsOpened).toBe(1);
     expect(link.navigator.names).toEqual(['/main']);
 
@@ -283,7 +313,9 @@ describe('one request against the device', () => {
     expect(error).toMatchObject({ kind: DeviceRequestErrorKind.connectionError, message: DeviceHttpTexts.wifiFirst });
     expect(error.response).toBeUndefined();
     expect(link.requests()).toEqual([]);
-    expect(link.notifications).toEqual([{ kind: 'warning', title: WifiTexts.noWifiTitle, message: WifiTexts.openingSettings }]);
+    expect(link.notifications).toEqual([
+      { kind: 'warning', title: WifiTexts.noWifiTitle, message: WifiTexts.openingSettings },
+    ]);
     expect(link.phone.wifiSettingsOpened).toBe(1);
   });
 
@@ -370,14 +402,62 @@ describe('failures of the operation request', () => {
   const stall = { kind: 'drip', ms: 2000, gapMs: 2000 } as const;
 
   test.each([
-    { fault: { kind: 'status', status: 401 }, kind: K.badResponse, message: DeviceHttpTexts.wrongPassword, toLogin: true, notified: false },
-    { fault: { kind: 'status', status: 403 }, kind: K.badResponse, message: DeviceHttpTexts.wrongPassword, toLogin: true, notified: false },
-    { fault: { kind: 'status', status: 404 }, kind: K.badResponse, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'status', status: 502 }, kind: K.badResponse, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'status', status: 503 }, kind: K.badResponse, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'status', status: 500 }, kind: K.badResponse, message: `${DeviceHttpTexts.badResponsePrefix}500`, toLogin: false, notified: false },
-    { fault: { kind: 'drop' }, kind: K.connectionError, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
-    { fault: { kind: 'hang' }, kind: K.connectionTimeout, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
+    {
+      fault: { kind: 'status', status: 401 },
+      kind: K.badResponse,
+      message: DeviceHttpTexts.wrongPassword,
+      toLogin: true,
+      notified: false,
+    },
+    {
+      fault: { kind: 'status', status: 403 },
+      kind: K.badResponse,
+      message: DeviceHttpTexts.wrongPassword,
+      toLogin: true,
+      notified: false,
+    },
+    {
+      fault: { kind: 'status', status: 404 },
+      kind: K.badResponse,
+      message: DeviceHttpTexts.deviceNotFound,
+      toLogin: false,
+      notified: true,
+    },
+    {
+      fault: { kind: 'status', status: 502 },
+      kind: K.badResponse,
+      message: DeviceHttpTexts.deviceNotFound,
+      toLogin: false,
+      notified: true,
+    },
+    {
+      fault: { kind: 'status', status: 503 },
+      kind: K.badResponse,
+      message: DeviceHttpTexts.deviceNotFound,
+      toLogin: false,
+      notified: true,
+    },
+    {
+      fault: { kind: 'status', status: 500 },
+      kind: K.badResponse,
+      message: `${DeviceHttpTexts.badResponsePrefix}500`,
+      toLogin: false,
+      notified: false,
+    },
+    {
+      fault: { kind: 'drop' },
+      kind: K.connectionError,
+      message: DeviceHttpTexts.deviceNotFound,
+      toLogin: false,
+      notified: true,
+    },
+    {
+      fault: { kind: 'hang' },
+      kind: K.connectionTimeout,
+      message: DeviceHttpTexts.deviceNotFound,
+      toLogin: false,
+      notified: true,
+    },
     { fault: stall, kind: K.receiveTimeout, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
   ] as const)('$fault.kind $fault.status: $kind', async ({ fault, kind, message, toLogin, notified }) => {
     link.sim.setFault(BLOCK, fault);
@@ -401,12 +481,42 @@ describe('failures of the operation request', () => {
   });
 
   test.each([
-    { name: 'suppressWifiDialog, no answer', extras: { suppressWifiDialog: true }, fault: { kind: 'hang' }, notified: false },
-    { name: 'suppressWifiDialog, a stalled answer', extras: { suppressWifiDialog: true }, fault: stall, notified: false },
-    { name: 'suppressWifiDialog, a 404', extras: { suppressWifiDialog: true }, fault: { kind: 'status', status: 404 }, notified: false },
-    { name: 'skipWifiNavigationOnTimeout, a stalled answer (receive time-out)', extras: { skipWifiNavigationOnTimeout: true }, fault: stall, notified: false },
-    { name: 'skipWifiNavigationOnTimeout, no answer (connection time-out)', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'hang' }, notified: true },
-    { name: 'skipWifiNavigationOnTimeout, a dropped connection', extras: { skipWifiNavigationOnTimeout: true }, fault: { kind: 'drop' }, notified: true },
+    {
+      name: 'suppressWifiDialog, no answer',
+      extras: { suppressWifiDialog: true },
+      fault: { kind: 'hang' },
+      notified: false,
+    },
+    {
+      name: 'suppressWifiDialog, a stalled answer',
+      extras: { suppressWifiDialog: true },
+      fault: stall,
+      notified: false,
+    },
+    {
+      name: 'suppressWifiDialog, a 404',
+      extras: { suppressWifiDialog: true },
+      fault: { kind: 'status', status: 404 },
+      notified: false,
+    },
+    {
+      name: 'skipWifiNavigationOnTimeout, a stalled answer (receive time-out)',
+      extras: { skipWifiNavigationOnTimeout: true },
+      fault: stall,
+      notified: false,
+    },
+    {
+      name: 'skipWifiNavigationOnTimeout, no answer (connection time-out)',
+      extras: { skipWifiNavigationOnTimeout: true },
+      fault: { kind: 'hang' },
+      notified: true,
+    },
+    {
+      name: 'skipWifiNavigationOnTimeout, a dropped connection',
+      extras: { skipWifiNavigationOnTimeout: true },
+      fault: { kind: 'drop' },
+      notified: true,
+    },
   ] as const)('extras: $name', async ({ extras, fault, notified }) => {
     link.sim.setFault(BLOCK, fault);
     link.clock.scale = 1 / 150;
@@ -420,7 +530,9 @@ describe('failures of the operation request', () => {
     link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', stall);
     link.clock.scale = 1 / 150;
     await link.client.post('/WITE_UPDATE_WEB_PAGES');
-    const error = await failureOf(link.client.get('/UPDATE_PAGE_TEST_SERVER', { extras: { skipWifiNavigationOnTimeout: true } }));
+    const error = await failureOf(
+      link.client.get('/UPDATE_PAGE_TEST_SERVER', { extras: { skipWifiNavigationOnTimeout: true } }),
+    );
     expect(error.kind).toBe(DeviceRequestErrorKind.receiveTimeout);
     expect(link.notifications).toEqual(notFound);
   });
@@ -471,7 +583,10 @@ describe('time-outs count silence, not the whole exchange', () => {
     );
     const took = performance.now() - started;
     if (kind === null) {
-      expect(outcome).toMatchObject({ status: 200, data: expect.stringContaining("alert('دسترسی کاربران واحد 12 قطع شد')") });
+      expect(outcome).toMatchObject({
+        status: 200,
+        data: expect.stringContaining("alert('دسترسی کاربران واحد 12 قطع شد')"),
+      });
       expect(took).toBeGreaterThan(at(40_000));
       expect(link.sim.state().units[12]).toMatchObject({ blocked: true });
     } else {
@@ -512,53 +627,107 @@ describe('panels that answer "/LOGIN" their own way', () => {
       probe: true,
       sent: 2,
     },
-    { name: 'the scheme word in lower case', first: [401, challenge('digest')], second: [200, {}], login: true, probe: true, sent: 2 },
+    {
+      name: 'the scheme word in lower case',
+      first: [401, challenge('digest')],
+      second: [200, {}],
+      login: true,
+      probe: true,
+      sent: 2,
+    },
     // A success status is a panel without authentication, whatever header comes with it.
-    { name: 'a challenge on a 200 answer', first: [200, challenge('Digest')], second: [200, {}], login: true, probe: false, sent: 1 },
+    {
+      name: 'a challenge on a 200 answer',
+      first: [200, challenge('Digest')],
+      second: [200, {}],
+      login: true,
+      probe: false,
+      sent: 1,
+    },
   ] as const)('$name', async ({ first, second, login, probe, sent }) => {
     answers = { first: [first[0], { ...first[1] }], second: [second[0], { ...second[1] }] };
     const link = await openDeviceLink({ [StorageKeys.baseUrl]: url });
     await expect(link.client.login()).resolves.toBe(login);
     expect(link.sent.map((s) => s.url)).toEqual(Array(sent).fill('/LOGIN'));
     expect(link.sent[0]!.authorization).toBeUndefined();
-    if (sent === 2) expect(link.sent[1]!.authorization).toMatch(/^Digest username="admin", realm="R", nonce="abc", uri="\/LOGIN"/);
+    if (sent === 2)
+      expect(link.sent[1]!.authorization).toMatch(/^Digest username="admin", realm="R", nonce="abc", uri="\/LOGIN"/);
     await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(probe);
   });
 });
 
 describe('axios failures as request errors', () => {
   const request: DeviceRequestInfo = { method: 'POST', path: '/X', options: {} };
-  const answer = (status: number) => ({ status, statusText: '', headers: { 'x-a': 'b' }, data: 'body', config: {} as never });
+  const answer = (status: number) => ({
+    status,
+    statusText: '',
+    headers: { 'x-a': 'b' },
+    data: 'body',
+    config: {} as never,
+  });
 
   test.each([
     ['cancelled', new AxiosError('canceled', AxiosError.ERR_CANCELED), DeviceRequestErrorKind.cancel],
-    ['refused by the status rule (4xx)', new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, answer(404)), DeviceRequestErrorKind.badResponse],
-    ['refused by the status rule (5xx)', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, undefined, {}, answer(500)), DeviceRequestErrorKind.badResponse],
-    ['a platform time-out before any answer', new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT), DeviceRequestErrorKind.connectionTimeout],
-    ['XHR network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), DeviceRequestErrorKind.connectionError],
-    ['XHR aborted by the platform', new AxiosError('Request aborted', AxiosError.ECONNABORTED), DeviceRequestErrorKind.connectionError],
-    ['refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), DeviceRequestErrorKind.connectionError],
+    [
+      'refused by the status rule (4xx)',
+      new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, answer(404)),
+      DeviceRequestErrorKind.badResponse,
+    ],
+    [
+      'refused by the status rule (5xx)',
+      new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, undefined, {}, answer(500)),
+      DeviceRequestErrorKind.badResponse,
+    ],
+    [
+      'a platform time-out before any answer',
+      new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT),
+      DeviceRequestErrorKind.connectionTimeout,
+    ],
+    [
+      'XHR network error',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'XHR aborted by the platform',
+      new AxiosError('Request aborted', AxiosError.ECONNABORTED),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'refused connection',
+      new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'),
+      DeviceRequestErrorKind.connectionError,
+    ],
     ['reset connection', new AxiosError('socket hang up', 'ECONNRESET'), DeviceRequestErrorKind.connectionError],
     ['bad option', new AxiosError('bad', AxiosError.ERR_BAD_OPTION_VALUE), DeviceRequestErrorKind.unknown],
-    ['body that could not be read', new AxiosError('maxContentLength', AxiosError.ERR_BAD_RESPONSE), DeviceRequestErrorKind.unknown],
+    [
+      'body that could not be read',
+      new AxiosError('maxContentLength', AxiosError.ERR_BAD_RESPONSE),
+      DeviceRequestErrorKind.unknown,
+    ],
   ])('%s', (_name, error, kind) => {
     const mapped = toDeviceRequestError(error, request) as DeviceRequestError;
     expect(mapped).toBeInstanceOf(DeviceRequestError);
     expect(mapped.kind).toBe(kind);
     expect(mapped.hasMessage).toBe(false);
     expect(mapped.request).toBe(request);
-    if (error.response) expect(mapped.response).toEqual({ status: error.response.status, headers: { 'x-a': 'b' }, data: 'body' });
+    if (error.response)
+      expect(mapped.response).toEqual({ status: error.response.status, headers: { 'x-a': 'b' }, data: 'body' });
     else expect(mapped.response).toBeUndefined();
   });
 
   test('an operating-system connect time-out is a connection time-out; other errors pass unchanged', () => {
-    const osTimeout = AxiosError.from(Object.assign(new Error('connect ETIMEDOUT'), { code: 'ETIMEDOUT', syscall: 'connect' }));
-    expect((toDeviceRequestError(osTimeout, request) as DeviceRequestError).kind).toBe(DeviceRequestErrorKind.connectionTimeout);
+    const osTimeout = AxiosError.from(
+      Object.assign(new Error('connect ETIMEDOUT'), { code: 'ETIMEDOUT', syscall: 'connect' }),
+    );
+    expect((toDeviceRequestError(osTimeout, request) as DeviceRequestError).kind).toBe(
+      DeviceRequestErrorKind.connectionTimeout,
+    );
     const other = new TypeError('x');
     expect(toDeviceRequestError(other, request)).toBe(other);
   });
 
-  describe('with the request\'s silence watch', () => {
+  describe("with the request's silence watch", () => {
     let clock: FakeClock;
     beforeEach(() => {
       clock = new FakeClock();
@@ -571,9 +740,24 @@ describe('axios failures as request errors', () => {
 
     test.each([
       { name: 'silent from the start', steps: [30_000], at: 30_000, kind: K.connectionTimeout },
-      { name: 'silent after the request went out, slowly', steps: [29_999, 'sent', 29_999, 1], at: 59_999, kind: K.connectionTimeout },
-      { name: 'stalled after a piece of the answer', steps: [10_000, 'received', 30_000], at: 40_000, kind: K.receiveTimeout },
-      { name: 'a piece every 29.9 seconds for ten minutes', steps: Array(20).fill([29_900, 'received']).flat(), at: null, kind: null },
+      {
+        name: 'silent after the request went out, slowly',
+        steps: [29_999, 'sent', 29_999, 1],
+        at: 59_999,
+        kind: K.connectionTimeout,
+      },
+      {
+        name: 'stalled after a piece of the answer',
+        steps: [10_000, 'received', 30_000],
+        at: 40_000,
+        kind: K.receiveTimeout,
+      },
+      {
+        name: 'a piece every 29.9 seconds for ten minutes',
+        steps: Array(20).fill([29_900, 'received']).flat(),
+        at: null,
+        kind: null,
+      },
     ] as const)('$name', async ({ steps, at, kind }) => {
       const watch = new SilenceWatch();
       watch.start(30_000);
@@ -611,7 +795,12 @@ describe('messages and results', () => {
   const client = new DeviceHttpClient();
   const request: DeviceRequestInfo = { method: 'POST', path: '/X', options: {} };
   const error = (kind: DeviceRequestErrorKind, status?: number) =>
-    new DeviceRequestError(kind, undefined, request, status === undefined ? undefined : { status, headers: {}, data: '' });
+    new DeviceRequestError(
+      kind,
+      undefined,
+      request,
+      status === undefined ? undefined : { status, headers: {}, data: '' },
+    );
   const K = DeviceRequestErrorKind;
 
   test.each([

@@ -32,7 +32,11 @@ describe('_uniqueFilePath', () => {
     ['the plain name taken', ['Report-Velinor.csv'], 'Report-Velinor (1).csv'],
     ['the plain name and (1) taken', ['Report-Velinor.csv', 'Report-Velinor (1).csv'], 'Report-Velinor (2).csv'],
     ['only (1) there', ['Report-Velinor (1).csv'], 'Report-Velinor.csv'],
-    ['a gap at (2)', ['Report-Velinor.csv', 'Report-Velinor (1).csv', 'Report-Velinor (3).csv'], 'Report-Velinor (2).csv'],
+    [
+      'a gap at (2)',
+      ['Report-Velinor.csv', 'Report-Velinor (1).csv', 'Report-Velinor (3).csv'],
+      'Report-Velinor (2).csv',
+    ],
     ['other names only', ['InfoGroup-Velinor.csv', 'Report-Velinor.txt', 'report-velinor.csv'], 'Report-Velinor.csv'],
   ])('with %s the next name is %s', async (_, existing, expected) => {
     await setUp();
@@ -43,7 +47,9 @@ describe('_uniqueFilePath', () => {
   test('a folder of that name does not count as taken', async () => {
     await setUp();
     h.phone.disk.folders.add(`${REPORT}/Report-Velinor.csv`);
-    await expect(FileService._uniqueFilePath('Report-Velinor', REPORT, '.csv')).resolves.toBe(`${REPORT}/Report-Velinor.csv`);
+    await expect(FileService._uniqueFilePath('Report-Velinor', REPORT, '.csv')).resolves.toBe(
+      `${REPORT}/Report-Velinor.csv`,
+    );
   });
 });
 
@@ -65,7 +71,7 @@ test.each([
 });
 
 describe('saving', () => {
-  test('a save writes the exact bytes into the stored kind\'s folder, and logs every step', async () => {
+  test("a save writes the exact bytes into the stored kind's folder, and logs every step", async () => {
     await setUp();
     const bytes = csv('DATE,TIME,UNIT,EVENT,CHANNEL\r\n1403/01/01,10:30,12,BLOCK,WIFI\r\n');
     await expect(FileService.saveToDownloadsFolder(bytes, 'Report-Velinor', 'Report')).resolves.toEqual({
@@ -90,7 +96,11 @@ describe('saving', () => {
     ['RECEIVER-REMOTE', 'receiver-remote'],
   ])('device kind %s saves under %s, the folders made with every parent', async (stored, folder) => {
     await setUp({ device_type: stored });
-    const saved = await FileService.saveToDownloadsFolder(csv('BLOCK_LIST\r\n12\r\n'), 'BlockList-Velinor', 'BlockList');
+    const saved = await FileService.saveToDownloadsFolder(
+      csv('BLOCK_LIST\r\n12\r\n'),
+      'BlockList-Velinor',
+      'BlockList',
+    );
     expect(saved.filePath).toBe(`/storage/emulated/0/Download/velinor/${folder}/BlockList/BlockList-Velinor.csv`);
     expect(h.phone.disk.folders).toContain('/storage/emulated/0/Download/velinor');
   });
@@ -113,7 +123,9 @@ describe('saving', () => {
       '/storage/emulated/0/Download/velinor/pro/Report/Report-Velinor.csv',
       '/storage/emulated/0/Download/velinor/pro/Report-Velinor.csv',
     ]);
-    expect(h.phone.disk.files.get('/storage/emulated/0/Download/velinor/pro/Report-Velinor.csv')).toEqual(new Uint8Array(0));
+    expect(h.phone.disk.files.get('/storage/emulated/0/Download/velinor/pro/Report-Velinor.csv')).toEqual(
+      new Uint8Array(0),
+    );
     expect(h.phone.logLines).toContain('FileService: File saved successfully, size: 0 bytes');
   });
 
@@ -144,7 +156,9 @@ describe('saving', () => {
     expect(h.phone.logLines).toContain('FileService: Error saving file - Error: No space left on device');
     // the failure leaves the next save free to go
     h.phone.disk.failure = () => null;
-    await expect(FileService.saveToDownloadsFolder(csv('x'), 'Report-Velinor', 'Report')).resolves.toMatchObject({ success: true });
+    await expect(FileService.saveToDownloadsFolder(csv('x'), 'Report-Velinor', 'Report')).resolves.toMatchObject({
+      success: true,
+    });
   });
 
   test('a write that leaves no file is reported as not created', async () => {
@@ -171,15 +185,91 @@ describe('storage permission', () => {
   };
   test.each<[string, Row]>([
     ['Android 9, granted', { sdk: 28, legacy: ['granted', 'denied'], saved: true, requests: 0, dialog: false }],
-    ['Android 9, given when asked', { sdk: 28, legacy: ['denied', 'granted'], saved: true, requests: 1, dialog: false }],
-    ['Android 9, permanently denied', { sdk: 28, legacy: ['denied', 'permanentlyDenied'], saved: false, message: FileTexts.legacyPermanentlyDenied, requests: 1, dialog: false }],
-    ['Android 10, refused', { sdk: 29, legacy: ['denied', 'denied'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: false }],
-    ['Android 10, restricted (a plain refusal there)', { sdk: 29, legacy: ['restricted', 'restricted'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: false }],
-    ['Android 11, granted after coming back', { sdk: 30, allFiles: ['denied', 'granted'], saved: true, requests: 1, dialog: false }],
-    ['Android 11, refused', { sdk: 30, allFiles: ['denied', 'denied'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: true }],
-    ['Android 13, refused once', { sdk: 33, allFiles: ['denied', 'denied'], saved: false, message: FileTexts.accessRefused, requests: 1, dialog: true }],
-    ['Android 13, permanently denied', { sdk: 33, allFiles: ['denied', 'permanentlyDenied'], saved: false, message: FileTexts.allFilesAccessHint, requests: 1, dialog: true }],
-    ['Android 14, restricted', { sdk: 34, allFiles: ['restricted', 'restricted'], saved: false, message: FileTexts.allFilesAccessHint, requests: 1, dialog: true }],
+    [
+      'Android 9, given when asked',
+      { sdk: 28, legacy: ['denied', 'granted'], saved: true, requests: 1, dialog: false },
+    ],
+    [
+      'Android 9, permanently denied',
+      {
+        sdk: 28,
+        legacy: ['denied', 'permanentlyDenied'],
+        saved: false,
+        message: FileTexts.legacyPermanentlyDenied,
+        requests: 1,
+        dialog: false,
+      },
+    ],
+    [
+      'Android 10, refused',
+      {
+        sdk: 29,
+        legacy: ['denied', 'denied'],
+        saved: false,
+        message: FileTexts.accessRefused,
+        requests: 1,
+        dialog: false,
+      },
+    ],
+    [
+      'Android 10, restricted (a plain refusal there)',
+      {
+        sdk: 29,
+        legacy: ['restricted', 'restricted'],
+        saved: false,
+        message: FileTexts.accessRefused,
+        requests: 1,
+        dialog: false,
+      },
+    ],
+    [
+      'Android 11, granted after coming back',
+      { sdk: 30, allFiles: ['denied', 'granted'], saved: true, requests: 1, dialog: false },
+    ],
+    [
+      'Android 11, refused',
+      {
+        sdk: 30,
+        allFiles: ['denied', 'denied'],
+        saved: false,
+        message: FileTexts.accessRefused,
+        requests: 1,
+        dialog: true,
+      },
+    ],
+    [
+      'Android 13, refused once',
+      {
+        sdk: 33,
+        allFiles: ['denied', 'denied'],
+        saved: false,
+        message: FileTexts.accessRefused,
+        requests: 1,
+        dialog: true,
+      },
+    ],
+    [
+      'Android 13, permanently denied',
+      {
+        sdk: 33,
+        allFiles: ['denied', 'permanentlyDenied'],
+        saved: false,
+        message: FileTexts.allFilesAccessHint,
+        requests: 1,
+        dialog: true,
+      },
+    ],
+    [
+      'Android 14, restricted',
+      {
+        sdk: 34,
+        allFiles: ['restricted', 'restricted'],
+        saved: false,
+        message: FileTexts.allFilesAccessHint,
+        requests: 1,
+        dialog: true,
+      },
+    ],
   ])('%s', async (_, row) => {
     await setUp();
     h.phone.sdkLevel = row.sdk;
@@ -194,7 +284,11 @@ describe('storage permission', () => {
     if (row.dialog) {
       // the question first; the settings page only once it is closed
       expect(dialogs()).toHaveLength(1);
-      expect(dialogs()[0]).toMatchObject({ emoji: '⚠️', title: 'دسترسی مورد نیاز', message: FileTexts.permissionQuestion });
+      expect(dialogs()[0]).toMatchObject({
+        emoji: '⚠️',
+        title: 'دسترسی مورد نیاز',
+        message: FileTexts.permissionQuestion,
+      });
       expect(dialogs()[0]!.badge).toBeUndefined();
       expect(h.phone.appSettingsOpened).toBe(0);
       overlayStore.closeTopDialog();
@@ -202,7 +296,11 @@ describe('storage permission', () => {
       expect(dialogs()).toEqual([]);
     }
     const saved = await result;
-    expect(saved).toEqual(row.saved ? { success: true, filePath: `${REPORT}/Report-Velinor.csv` } : { success: false, errorMessage: row.message });
+    expect(saved).toEqual(
+      row.saved
+        ? { success: true, filePath: `${REPORT}/Report-Velinor.csv` }
+        : { success: false, errorMessage: row.message },
+    );
     expect(h.phone.appSettingsOpened).toBe(row.dialog ? 1 : 0);
     expect(h.phone.legacyStorageRequests + h.phone.allFilesAccessRequests).toBe(row.requests);
     expect(row.legacy ? h.phone.allFilesAccessRequests : h.phone.legacyStorageRequests).toBe(0);
@@ -316,11 +414,17 @@ describe('openFile', () => {
         flags: 0x10000001,
       },
     ]);
-    expect(h.phone.logLines).toEqual(['FileService: OpenFile result: No APP found to open this file., trying intent fallback']);
+    expect(h.phone.logLines).toEqual([
+      'FileService: OpenFile result: No APP found to open this file., trying intent fallback',
+    ]);
   });
 
   test.each<[string, () => void, string]>([
-    ['the opener throws', () => void (h.phone.fileOpenOutcome = new Error('opener gone')), 'FileService: Error opening file: Error: opener gone'],
+    [
+      'the opener throws',
+      () => void (h.phone.fileOpenOutcome = new Error('opener gone')),
+      'FileService: Error opening file: Error: opener gone',
+    ],
     [
       'the fallback intent fails too',
       () => {
@@ -361,7 +465,12 @@ describe('openInfoGroupFolder', () => {
   });
 
   test.each<[string, (action: string) => boolean, object[], string[]]>([
-    ['the file manager refuses', (a) => a.endsWith('.VIEW'), [folderIntent('smart'), downloadsIntent], ['SAF open failed → fallback: Error: refused']],
+    [
+      'the file manager refuses',
+      (a) => a.endsWith('.VIEW'),
+      [folderIntent('smart'), downloadsIntent],
+      ['SAF open failed → fallback: Error: refused'],
+    ],
     [
       'the downloads screen refuses too',
       () => true,

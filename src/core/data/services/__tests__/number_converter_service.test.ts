@@ -21,7 +21,10 @@ describe('NumberConverterService.toEnglishNumbers', () => {
 
   // Texts built mostly from the characters that matter, plus anything else.
   const mixedText = fc.string({
-    unit: fc.oneof(fc.constantFrom(...PERSIAN, ...ARABIC_INDIC, ...'0123456789 a-'), fc.string({ minLength: 1, maxLength: 1 })),
+    unit: fc.oneof(
+      fc.constantFrom(...PERSIAN, ...ARABIC_INDIC, ...'0123456789 a-'),
+      fc.string({ minLength: 1, maxLength: 1 }),
+    ),
     maxLength: 40,
   });
 

@@ -44,10 +44,13 @@ describe('ResponseParserService.extractAlertMessage', () => {
       }),
     );
     fc.assert(
-      fc.property(fc.anything({ withObjectString: true, withNullPrototype: true, withMap: true, withTypedArray: true }), (body) => {
-        const found = extract(body);
-        expect(found === undefined || (typeof found === 'string' && found.length > 0)).toBe(true);
-      }),
+      fc.property(
+        fc.anything({ withObjectString: true, withNullPrototype: true, withMap: true, withTypedArray: true }),
+        (body) => {
+          const found = extract(body);
+          expect(found === undefined || (typeof found === 'string' && found.length > 0)).toBe(true);
+        },
+      ),
     );
   });
 });

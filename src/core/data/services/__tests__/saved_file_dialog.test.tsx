@@ -58,7 +58,9 @@ test('open closes the dialog, then opens the file', async () => {
   const dialogsWhenOpened: number[] = [];
   const opener = platform().fileOpener;
   installPlatform({
-    fileOpener: { open: (path, type) => (dialogsWhenOpened.push(overlayStore.dialogs.length), opener.open(path, type)) },
+    fileOpener: {
+      open: (path, type) => (dialogsWhenOpened.push(overlayStore.dialogs.length), opener.open(path, type)),
+    },
   });
   const dialog = open(PATH);
   await act(async () => fireEvent.press(screen.getByText('باز کردن')));

@@ -37,10 +37,15 @@ describe('ValidatorService.validateUnitNumber', () => {
   test('accepts any run of ASCII digits and refuses it once any other character is in it', () => {
     const digits = fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength: 60 });
     fc.assert(
-      fc.property(digits, digits, fc.string({ minLength: 1, maxLength: 1 }).filter((c) => !/[0-9]/.test(c)), (a, b, other) => {
-        expect(ValidatorService.validateUnitNumber(a + b)).toBeUndefined();
-        expect(ValidatorService.validateUnitNumber(a + other + b)).toBe(NOT_DIGITS);
-      }),
+      fc.property(
+        digits,
+        digits,
+        fc.string({ minLength: 1, maxLength: 1 }).filter((c) => !/[0-9]/.test(c)),
+        (a, b, other) => {
+          expect(ValidatorService.validateUnitNumber(a + b)).toBeUndefined();
+          expect(ValidatorService.validateUnitNumber(a + other + b)).toBe(NOT_DIGITS);
+        },
+      ),
     );
   });
 });

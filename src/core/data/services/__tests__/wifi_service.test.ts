@@ -30,7 +30,11 @@ describe('WifiService', () => {
   test('off WiFi (mobile data on), it warns, opens the WiFi settings and answers false', async () => {
     phone.connections = ['cellular'];
     await expect(WifiService.ensureWifiConnection()).resolves.toBe(false);
-    expect(overlayStore.notification).toMatchObject({ kind: 'warning', title: WifiTexts.noWifiTitle, message: WifiTexts.openingSettings });
+    expect(overlayStore.notification).toMatchObject({
+      kind: 'warning',
+      title: WifiTexts.noWifiTitle,
+      message: WifiTexts.openingSettings,
+    });
     expect(phone.wifiSettingsOpened).toBe(1);
   });
 
@@ -58,7 +62,11 @@ describe('WifiService', () => {
       },
     });
     WifiService.showDeviceNotFoundError();
-    expect(overlayStore.notification).toMatchObject({ kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi });
+    expect(overlayStore.notification).toMatchObject({
+      kind: 'error',
+      title: WifiTexts.deviceNotFoundTitle,
+      message: WifiTexts.connectToDeviceWifi,
+    });
     finishOpening();
 
     installPlatform({
