@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { OverlayHost } from '@/core/navigation/overlay_host';
+import { overlayStore } from '@/core/navigation/overlay_store';
 import { subscribeSystemBack } from '@/core/navigation/system_back';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
@@ -52,19 +53,21 @@ export function MyApp() {
     <SafeAreaProvider>
       <AppThemeContext.Provider value={appThemeData}>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => AppConfig.title }}
-            onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
-            onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
-          >
-            <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
-              {screens.map((s) => (
-                <Stack.Screen key={s.name} name={s.name} component={s.component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PagesLayer>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => AppConfig.title }}
+              onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
+              onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
+            >
+              <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
+                {screens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PagesLayer>
           <OverlayHost />
           <WebSystemNotice />
         </View>
@@ -72,6 +75,24 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
+
+/**
+ * The pages under the dialogs. While a dialog is open a screen reader on the phone
+ * reaches only the dialog, not the page behind it (in the browser the dialog itself is
+ * marked modal).
+ */
+export const PagesLayer = observer(function PagesLayer({ children }: { children: React.ReactNode }) {
+  const covered = overlayStore.dialogs.length > 0;
+  return (
+    <View
+      style={styles.pages}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      testID="pages-layer"
+    >
+      {children}
+    </View>
+  );
+});
 
 /** Browser build only: where the phone would open a system screen, say so. */
 const WebSystemNotice = observer(function WebSystemNotice() {
@@ -86,6 +107,7 @@ const WebSystemNotice = observer(function WebSystemNotice() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl', backgroundColor: '#F9F9F9' },
+  pages: { flex: 1 },
   notice: {
     position: 'absolute',
     bottom: 24,
