@@ -64,3 +64,12 @@ export function CloseIcon(props: IconProps) {
     </OutlineGlyph>
   );
 }
+
+/** The down-pointing chevron of a box that opens a choice. */
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <OutlineGlyph {...props}>
+      <Path d="M6 9l6 6l6 -6" />
+    </OutlineGlyph>
+  );
+}
