@@ -206,24 +206,18 @@ async function main(): Promise<void> {
   const http = new client.DeviceHttpClient();
   // The steps of the download: the client's prepare POST and its GET of the file, each with its login.
   const step = { prepareMs: 0, fetchMs: 0 };
-  const get = http.get.bind(http);
-  const post = http.post.bind(http);
-  http.get = async (...args: Parameters<typeof http.get>) => {
-    const started = performance.now();
-    try {
-      return await get(...args);
-    } finally {
-      step.fetchMs = performance.now() - started;
-    }
-  };
-  http.post = async (...args: Parameters<typeof http.post>) => {
-    const started = performance.now();
-    try {
-      return await post(...args);
-    } finally {
-      step.prepareMs = performance.now() - started;
-    }
-  };
+  /** `call`, its time written by `record` however it ends. */
+  const timed = <F extends (...args: never[]) => Promise<unknown>>(call: F, record: (ms: number) => void): F =>
+    (async (...args: Parameters<F>) => {
+      const started = performance.now();
+      try {
+        return await call(...args);
+      } finally {
+        record(performance.now() - started);
+      }
+    }) as F;
+  http.get = timed<typeof http.get>(http.get.bind(http), (ms) => (step.fetchMs = ms));
+  http.post = timed<typeof http.post>(http.post.bind(http), (ms) => (step.prepareMs = ms));
   const provider = new home.HomeProvider(http);
 
   /** `sample` runs while the downloaded bytes are held: after the download and after the save. */
