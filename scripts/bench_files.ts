@@ -26,20 +26,25 @@
 // (`--report-bytes`) and ready at the first fetch (`--not-ready 0`).
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the stand-ins below are in place */
-import { execFile } from 'node:child_process';
-import { createHash, getRandomValues, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import type { FileSystem } from '../src/platform/types';
 
-import { bareOperation, benchClock, startSimulatorProcess } from './bench_support';
+import {
+  bareOperation,
+  benchClock,
+  curl,
+  digestAuthorization,
+  exposeGc,
+  installStandIns,
+  median,
+  startSimulatorProcess,
+  watchMemoryPeak,
+} from './bench_support';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -85,13 +90,6 @@ function diskFileSystem(root: string): FileSystem {
   };
 }
 
-function curl(args: string[]): Promise<string> {
-  return new Promise((resolve, reject) =>
-    execFile('curl', args, { maxBuffer: 1024 * 1024 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
-  );
-}
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const TIMES = ['-w', 'time_total=%{time_total} status=%{http_code}\n'];
 const seconds = (out: string) => [...out.matchAll(/time_total=([\d.]+)/g)].map((m) => Number(m[1]));
 
@@ -114,16 +112,8 @@ async function curlLoggedIn(base: string, method: string, target: string, output
     'POST',
     `${base}/LOGIN`,
   ]);
-  const challenge = /www-authenticate: Digest (.*)/i.exec(login)?.[1] ?? '';
-  const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(challenge)?.[1] ?? '';
-  const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
-  const cnonce = randomBytes(8).toString('hex');
-  const response = md5(
-    `${md5(`admin:${realm}:${PASSWORD}`)}:${nonce}:00000002:${cnonce}:auth:${md5(`${method}:${target}`)}`,
-  );
-  const authorization =
-    `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${target}", response="${response}", ` +
-    `opaque="${opaque}", qop=auth, nc=00000002, cnonce="${cnonce}"`;
+  const challenge = /www-authenticate: (Digest .*)/i.exec(login)?.[1] ?? '';
+  const authorization = digestAuthorization(challenge, PASSWORD, method, target, '00000002');
   const answer = await curl([
     '-s',
     '-o',
@@ -180,23 +170,9 @@ async function bareDownload(base: string, file: string): Promise<number> {
   return performance.now() - started;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function main(): Promise<void> {
-  // Plain Node has no React Native: the native packages the app's imports reach are stood in for.
-  const standIns: Record<string, unknown> = {
-    'expo-crypto': {
-      getRandomValues: <T extends ArrayBufferView>(array: T): T => getRandomValues(array as never) as T,
-    },
-    '@react-native-async-storage/async-storage': {
-      __esModule: true,
-      default: { getItem: async () => null, setItem: async () => {} },
-    },
-    'expo-clipboard': { setStringAsync: async () => true, getStringAsync: async () => '' },
-    // The dialogs draw with React Native; with the access granted the save never shows one.
+  // The dialogs draw with React Native; with the access granted the save never shows one.
+  installStandIns({
     './alert_dialog_service': {
       AlertDialogService: {
         warning: async () => {
@@ -204,16 +180,8 @@ async function main(): Promise<void> {
         },
       },
     },
-  };
-  type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-  const moduleWithLoad = Module as unknown as { _load: Loader };
-  const originalLoad = moduleWithLoad._load;
-  moduleWithLoad._load = function load(request, parent, isMain) {
-    if (request in standIns) return standIns[request];
-    return originalLoad.call(this, request, parent, isMain);
-  };
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
+  });
+  const gc = exposeGc();
 
   const platform: typeof import('../src/platform/platform') = require('../src/platform/platform');
   const memory: typeof import('../src/test_support/memory_platform') = require('../src/test_support/memory_platform');
@@ -238,24 +206,18 @@ async function main(): Promise<void> {
   const http = new client.DeviceHttpClient();
   // The steps of the download: the client's prepare POST and its GET of the file, each with its login.
   const step = { prepareMs: 0, fetchMs: 0 };
-  const get = http.get.bind(http);
-  const post = http.post.bind(http);
-  http.get = async (...args: Parameters<typeof http.get>) => {
-    const started = performance.now();
-    try {
-      return await get(...args);
-    } finally {
-      step.fetchMs = performance.now() - started;
-    }
-  };
-  http.post = async (...args: Parameters<typeof http.post>) => {
-    const started = performance.now();
-    try {
-      return await post(...args);
-    } finally {
-      step.prepareMs = performance.now() - started;
-    }
-  };
+  /** `call`, its time written by `record` however it ends. */
+  const timed = <F extends (...args: never[]) => Promise<unknown>>(call: F, record: (ms: number) => void): F =>
+    (async (...args: Parameters<F>) => {
+      const started = performance.now();
+      try {
+        return await call(...args);
+      } finally {
+        record(performance.now() - started);
+      }
+    }) as F;
+  http.get = timed<typeof http.get>(http.get.bind(http), (ms) => (step.fetchMs = ms));
+  http.post = timed<typeof http.post>(http.post.bind(http), (ms) => (step.prepareMs = ms));
   const provider = new home.HomeProvider(http);
 
   /** `sample` runs while the downloaded bytes are held: after the download and after the save. */
@@ -290,22 +252,9 @@ async function main(): Promise<void> {
       await new Promise((resolve) => setImmediate(resolve));
       gc();
     }
-    const used = () => {
-      const m = process.memoryUsage();
-      return { rss: m.rss, js: m.heapUsed + m.arrayBuffers };
-    };
-    const base = used();
-    const peak = { ...base };
-    const sample = () => {
-      const now = used();
-      peak.rss = Math.max(peak.rss, now.rss);
-      peak.js = Math.max(peak.js, now.js);
-    };
-    const sampler = setInterval(sample, 1);
-    await run(sample);
-    sample();
-    clearInterval(sampler);
-    return { js: (peak.js - base.js) / SIZE, rss: (peak.rss - base.rss) / SIZE };
+    const memory = watchMemoryPeak(SIZE);
+    await run(memory.sample);
+    return memory.stop();
   };
   const appPeak = await peakDuring(async (sample) => rmSync(path.join(root, (await downloadAndSave(sample)).path)));
   const nodeTarget = path.join(root, 'node.csv');

@@ -1,9 +1,12 @@
 // What the benchmarks share: the device simulator in a process of its own, as the device
 // is, so that no client's work shares a thread with the device's.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createHash, getRandomValues, randomBytes } from 'node:crypto';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import Module from 'node:module';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 export interface SimulatorProcess {
   url: string;
@@ -93,6 +96,27 @@ export function bareRequest(
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /**
+ * The Authorization header answering the Digest `challenge` (a WWW-Authenticate value) for
+ * `method` `uri` as "admin" with `password`, count `nc` and a fresh cnonce.
+ */
+export function digestAuthorization(
+  challenge: string,
+  password: string,
+  method: string,
+  uri: string,
+  nc: string,
+): string {
+  const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(challenge)?.[1] ?? '';
+  const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
+  const cnonce = randomBytes(8).toString('hex');
+  const response = md5(`${md5(`admin:${realm}:${password}`)}:${nonce}:${nc}:${cnonce}:auth:${md5(`${method}:${uri}`)}`);
+  return (
+    `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${uri}", response="${response}", ` +
+    `opaque="${opaque}", qop=auth, nc=${nc}, cnonce="${cnonce}"`
+  );
+}
+
+/**
  * The three requests of one web-panel operation made with Node's http module and a Digest
  * answer computed here with node:crypto: the unauthenticated "/LOGIN", "/LOGIN" answered
  * with nc 1, then the operation with nc 2 on the same nonce. Answers the operation's answer.
@@ -108,25 +132,14 @@ export async function bareOperation(
   const header = String(challenge.headers['www-authenticate'] ?? '');
   if (challenge.status !== 401 || !header.startsWith('Digest '))
     throw new Error(`no Digest challenge (${challenge.status})`);
-  const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(header)?.[1] ?? '';
-  const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
-  const ha1 = md5(`admin:${realm}:${password}`);
-  const authorization = (m: string, uri: string, nc: string) => {
-    const cnonce = randomBytes(8).toString('hex');
-    const response = md5(`${ha1}:${nonce}:${nc}:${cnonce}:auth:${md5(`${m}:${uri}`)}`);
-    return (
-      `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${uri}", response="${response}", ` +
-      `opaque="${opaque}", qop=auth, nc=${nc}, cnonce="${cnonce}"`
-    );
-  };
   const login = await bareRequest(`${base}/LOGIN`, 'POST', {
-    Authorization: authorization('POST', '/LOGIN', '00000001'),
+    Authorization: digestAuthorization(header, password, 'POST', '/LOGIN', '00000001'),
   });
   if (login.status !== 200) throw new Error(`the login was refused (${login.status})`);
   const answer = await bareRequest(
     `${base}${path}`,
     method,
-    { Authorization: authorization(method, path, '00000002') },
+    { Authorization: digestAuthorization(header, password, method, path, '00000002') },
     body,
   );
   if (answer.status !== 200) throw new Error(`${method} ${path} was refused (${answer.status})`);
@@ -151,6 +164,77 @@ export function benchClock(instantMs: readonly number[]): {
       }
       const handle = setTimeout(callback, ms);
       return { cancel: () => clearTimeout(handle) };
+    },
+  };
+}
+
+/** Runs curl with `args`; answers what it printed. */
+export function curl(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) =>
+    execFile('curl', args, { maxBuffer: 1024 * 1024 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
+  );
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Plain Node has no React Native: the native packages the app's imports reach answer with
+ * stand-ins, `extra` besides, from here on. Call before any app module loads.
+ */
+export function installStandIns(extra: Record<string, unknown> = {}): void {
+  const standIns: Record<string, unknown> = {
+    'expo-crypto': {
+      getRandomValues: <T extends ArrayBufferView>(array: T): T => getRandomValues(array as never) as T,
+    },
+    '@react-native-async-storage/async-storage': {
+      __esModule: true,
+      default: { getItem: async () => null, setItem: async () => {} },
+    },
+    'expo-clipboard': { setStringAsync: async () => true, getStringAsync: async () => '' },
+    ...extra,
+  };
+  type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+  const moduleWithLoad = Module as unknown as { _load: Loader };
+  const originalLoad = moduleWithLoad._load;
+  moduleWithLoad._load = function load(request, parent, isMain) {
+    if (request in standIns) return standIns[request];
+    return originalLoad.call(this, request, parent, isMain);
+  };
+}
+
+/** V8's full garbage collection, callable from here on. */
+export function exposeGc(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+/**
+ * Watches the growth of JS heap + ArrayBuffers and of the resident memory from now on,
+ * sampling every millisecond and whenever `sample` is called; `stop` ends the watch and
+ * answers the peak growths over `size`.
+ */
+export function watchMemoryPeak(size: number): { sample(): void; stop(): { js: number; rss: number } } {
+  const used = () => {
+    const m = process.memoryUsage();
+    return { rss: m.rss, js: m.heapUsed + m.arrayBuffers };
+  };
+  const base = used();
+  const peak = { ...base };
+  const sample = () => {
+    const now = used();
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.js = Math.max(peak.js, now.js);
+  };
+  const sampler = setInterval(sample, 1);
+  return {
+    sample,
+    stop: () => {
+      sample();
+      clearInterval(sampler);
+      return { js: (peak.js - base.js) / size, rss: (peak.rss - base.rss) / size };
     },
   };
 }

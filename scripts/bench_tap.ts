@@ -19,7 +19,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { INTRODUCED } from '../e2e/support/home';
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 
-import { startSimulatorProcess } from './bench_support';
+import { median, startSimulatorProcess } from './bench_support';
 import { buildWeb, serveStatic } from './web_build';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
@@ -120,11 +120,6 @@ async function tapOnce(page: Page): Promise<Tap> {
     before: first - probe.click,
     after: probe.dialog - last,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function main(): Promise<void> {

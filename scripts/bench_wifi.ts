@@ -12,35 +12,22 @@
 //   wifi.csv10mb_rss_ratio   the same for the process's resident memory
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the stand-ins below are in place */
-import { execFile } from 'node:child_process';
-import { createHash, getRandomValues } from 'node:crypto';
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
-import { bareOperation, benchClock, startSimulatorProcess } from './bench_support';
+import {
+  bareOperation,
+  benchClock,
+  curl,
+  digestAuthorization,
+  exposeGc,
+  installStandIns,
+  median,
+  startSimulatorProcess,
+  watchMemoryPeak,
+} from './bench_support';
 
-// Plain Node has no React Native: the few native packages the client's imports reach
-// are replaced by stand-ins before any app module loads.
-const stand_ins: Record<string, unknown> = {
-  'expo-crypto': { getRandomValues: <T extends ArrayBufferView>(array: T): T => getRandomValues(array as never) as T },
-  '@react-native-async-storage/async-storage': {
-    __esModule: true,
-    default: { getItem: async () => null, setItem: async () => {} },
-  },
-  'expo-clipboard': { setStringAsync: async () => true, getStringAsync: async () => '' },
-};
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const moduleWithLoad = Module as unknown as { _load: Loader };
-const originalLoad = moduleWithLoad._load;
-moduleWithLoad._load = function load(request, parent, isMain) {
-  if (request in stand_ins) return stand_ins[request];
-  return originalLoad.call(this, request, parent, isMain);
-};
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
+installStandIns();
+const gc = exposeGc();
 
 type AppModules = {
   platform: typeof import('../src/platform/platform');
@@ -66,19 +53,6 @@ function loadApp(): AppModules {
 
 const RUNS = 101;
 const WARM_UP = 5;
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function curl(args: string[]): Promise<string> {
-  return new Promise((resolve, reject) =>
-    execFile('curl', args, (error, stdout) => (error ? reject(error) : resolve(stdout))),
-  );
-}
-
 /**
  * The app's three requests made by curl: `--digest` does the unauthenticated "/LOGIN" and
  * the login with nc 1; the operation then goes with nc 2 on the same nonce, its header
@@ -101,16 +75,9 @@ async function curlOperation(base: string, password: string): Promise<number> {
     'POST',
     `${base}/LOGIN`,
   ]);
-  const challenge = /www-authenticate: Digest (.*)/i.exec(out)?.[1] ?? '';
-  const field = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(challenge)?.[1] ?? '';
-  const [realm, nonce, opaque] = [field('realm'), field('nonce'), field('opaque')];
+  const challenge = /www-authenticate: (Digest .*)/i.exec(out)?.[1] ?? '';
   const path = '/USER_PANEL_ACCESS_CONTROL';
-  const cnonce = md5(String(Math.random())).slice(0, 16);
-  const ha1 = md5(`admin:${realm}:${password}`);
-  const response = md5(`${ha1}:${nonce}:00000002:${cnonce}:auth:${md5(`POST:${path}`)}`);
-  const authorization =
-    `Digest username="admin", realm="${realm}", nonce="${nonce}", uri="${path}", response="${response}", ` +
-    `opaque="${opaque}", qop=auth, nc=00000002, cnonce="${cnonce}"`;
+  const authorization = digestAuthorization(challenge, password, 'POST', path, '00000002');
   const op = await curl([
     '-s',
     '-o',
@@ -146,28 +113,16 @@ async function main(): Promise<void> {
   const home = new app.home.HomeProvider(new app.client.DeviceHttpClient());
   await home.getReport(); // warm-up: every code path loaded before measuring
   gc();
-  const used = () => {
-    const m = process.memoryUsage();
-    return { rss: m.rss, js: m.heapUsed + m.arrayBuffers };
-  };
-  const base = used();
-  const peak = { ...base };
-  const sample = () => {
-    const now = used();
-    peak.rss = Math.max(peak.rss, now.rss);
-    peak.js = Math.max(peak.js, now.js);
-  };
-  const sampler = setInterval(sample, 1);
+  const memory = watchMemoryPeak(size);
   const result = await home.getReport();
-  sample();
-  clearInterval(sampler);
+  const peak = memory.stop();
   if (result.kind !== 'success' || !(result.data instanceof Uint8Array) || result.data.length < size) {
     throw new Error('the 10 MiB download failed');
   }
   // Measured first, on a heap the timing runs have not filled yet.
   const memoryLines = [
-    `wifi.csv10mb_peak_ratio ${((peak.js - base.js) / size).toFixed(2)}`,
-    `wifi.csv10mb_rss_ratio ${((peak.rss - base.rss) / size).toFixed(2)}`,
+    `wifi.csv10mb_peak_ratio ${peak.js.toFixed(2)}`,
+    `wifi.csv10mb_rss_ratio ${peak.rss.toFixed(2)}`,
   ];
 
   const opTimes: number[] = [];

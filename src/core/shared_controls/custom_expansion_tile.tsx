@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { svgByPath, type SvgAssetPath, type SvgGenImage } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { AppColors, withOpacity } from '@/theme/app_theme';
+
+import { ChevronDownIcon } from './standard_icons';
 
 /** An icon glyph: a component that draws itself at a size in a colour. */
 export type IconGlyph = React.ComponentType<{ size: number; color: string }>;
@@ -73,22 +74,7 @@ export function CustomExpansionTile(props: CustomExpansionTileProps): React.JSX.
 /** The expand arrow: points down while closed, up while open. */
 function ExpandArrow({ open, testID }: { open: boolean; testID: string | undefined }): React.JSX.Element {
   const color = open ? AppColors.orange : AppColors.descriptionGrey;
-  return (
-    <Svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      testID={testID}
-      style={open ? styles.arrowOpen : undefined}
-    >
-      <Path d="M6 9l6 6l6 -6" />
-    </Svg>
-  );
+  return <ChevronDownIcon size={24} color={color} testID={testID} style={open ? styles.arrowOpen : undefined} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Clock } from '@/core/clock/clock';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
@@ -17,6 +16,7 @@ import { moveAccessibilityFocus } from './accessibility_focus';
 import { webAria } from './web_aria';
 import { ReadableColors } from './readable_colors';
 import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
+import { ChevronDownIcon } from './standard_icons';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
 const MENU_ID = 'device-type-menu';
@@ -148,7 +148,7 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
           <Text style={[styles.value, estedad(600)]} testID="device-type-value">
             {deviceTypeLabel(controller.deviceType)}
           </Text>
-          <Chevron />
+          <ChevronDownIcon size={16} color={AppColors.darkGreyText} />
         </View>
       </Pressable>
       <Modal
@@ -210,23 +210,6 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
     </Showcase>
   );
 });
-
-function Chevron() {
-  return (
-    <Svg
-      width={16}
-      height={16}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={AppColors.darkGreyText}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <Path d="M6 9l6 6l6 -6" />
-    </Svg>
-  );
-}
 
 const styles = StyleSheet.create({
   target: { paddingVertical: BOX_REACH, marginVertical: -BOX_REACH },

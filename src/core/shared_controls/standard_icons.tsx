@@ -1,4 +1,5 @@
 import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 // The few standard glyphs of notifications (check, warning, error, close), drawn
@@ -9,8 +10,20 @@ export interface IconProps {
   color: string;
 }
 
+/** Where a glyph is looked up in tests, and how it is turned. */
+export interface PlacedIconProps extends IconProps {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** A 24-grid outline glyph drawn with round strokes of `color`. */
-export function OutlineGlyph({ size = 24, color, children }: IconProps & { children: React.ReactNode }) {
+export function OutlineGlyph({
+  size = 24,
+  color,
+  testID,
+  style,
+  children,
+}: PlacedIconProps & { children: React.ReactNode }) {
   return (
     <Svg
       width={size}
@@ -21,6 +34,8 @@ export function OutlineGlyph({ size = 24, color, children }: IconProps & { child
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
+      testID={testID}
+      style={style}
     >
       {children}
     </Svg>
@@ -61,6 +76,15 @@ export function CloseIcon(props: IconProps) {
     <OutlineGlyph {...props}>
       <Path d="M18 6l-12 12" />
       <Path d="M6 6l12 12" />
+    </OutlineGlyph>
+  );
+}
+
+/** The down-pointing chevron of a box that opens a choice. */
+export function ChevronDownIcon(props: PlacedIconProps) {
+  return (
+    <OutlineGlyph {...props}>
+      <Path d="M6 9l6 6l6 -6" />
     </OutlineGlyph>
   );
 }

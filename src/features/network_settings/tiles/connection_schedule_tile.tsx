@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Assets } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { useFind } from '@/core/registry/use_find';
+import { ChevronDownIcon } from '@/core/shared_controls/standard_icons';
 import { AppColors } from '@/theme/app_theme';
 
 import { NetworkSettingsController } from '../network_settings_controller';
@@ -45,29 +45,12 @@ export const ConnectionScheduleTile = observer(function ConnectionScheduleTile()
           <Text style={bodyMedium} testID="minutes-box-value">
             {shown}
           </Text>
-          <DownArrow />
+          <ChevronDownIcon size={20} color={AppColors.descriptionGrey} />
         </Pressable>
       </View>
     </NetworkTile>
   );
 });
-
-function DownArrow() {
-  return (
-    <Svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={AppColors.descriptionGrey}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <Path d="M6 9l6 6l6 -6" />
-    </Svg>
-  );
-}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
