@@ -8,6 +8,7 @@ import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { ValidatorService } from '@/core/data/services/validator_service';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
@@ -175,9 +176,7 @@ export class HomeController {
 
   /** True in WiFi mode; otherwise false after a warning. */
   _canSendWifiRequest(): boolean {
-    if (this.mainController.isWifi) return true;
-    SnackbarService.warning(T.smsModeTitle, T.wifiOnly);
-    return false;
+    return allowsWifiOperation(this.mainController);
   }
 
   /** The send button of the user management tile. */

@@ -1,5 +1,7 @@
 // The texts of the home page and its controller.
 
+import { WifiModeTexts } from '@/core/data/services/wifi_mode_guard';
+
 export const HomePageTexts = {
   /** error */
   errorTitle: 'خطا',
@@ -8,9 +10,9 @@ export const HomePageTexts = {
   /** the unit number must be between 0 and 999 */
   unitRange: 'شماره واحد باید بین ۰ تا ۹۹۹ باشد',
   /** SMS mode */
-  smsModeTitle: 'حالت پیامک',
+  smsModeTitle: WifiModeTexts.title,
   /** this operation can only be done in WiFi mode */
-  wifiOnly: 'این عملیات فقط در حالت WiFi قابل انجام است',
+  wifiOnly: WifiModeTexts.message,
   /** sending */
   sending: 'در حال ارسال',
   /** registering */

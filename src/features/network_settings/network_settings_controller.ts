@@ -4,6 +4,7 @@ import type { DataState } from '@/core/data/models/data_state';
 import { NetworkProvider, NetworkTexts } from '@/core/data/providers/network_provider';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';
 import { MainController } from '@/features/main/main_controller';
@@ -178,9 +179,7 @@ export class NetworkSettingsController {
 
   /** Every action's first step: the operations exist in WiFi mode only. */
   _canSendWifiRequest(): boolean {
-    if (registry.find(MainController).isWifi) return true;
-    SnackbarService.warning(T.smsModeTitle, T.smsModeMessage);
-    return false;
+    return allowsWifiOperation(registry.find(MainController));
   }
 
   onClose(): void {

@@ -8,6 +8,7 @@ import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { MainController } from '@/features/main/main_controller';
@@ -363,9 +364,7 @@ export class SettingsController {
 
   /** In SMS mode the operations that exist only over WiFi refuse with a warning. */
   _canSendWifiRequest(): boolean {
-    if (this.mainController.isWifi) return true;
-    SnackbarService.warning(M.smsModeTitle, M.wifiOnly);
-    return false;
+    return allowsWifiOperation(this.mainController);
   }
 
   /** Sends by the transport chosen now; true after a success, once its dialog is closed. */

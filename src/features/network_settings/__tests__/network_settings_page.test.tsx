@@ -208,7 +208,10 @@ describe('the minutes picker', () => {
 
     openPicker();
     turnTo(40);
-    act(() => void NavigationService.back());
+    // Back closes the picker first (it answers whether it took the press).
+    act(() => {
+      expect(NavigationService.back()).toBe(true);
+    });
     expect(screen.queryByTestId('minutes-picker')).toBeNull();
     expect(boxValue()).toBe('15 دقیقه');
     expect(screen.getByTestId('page:network_settings')).toBeTruthy();

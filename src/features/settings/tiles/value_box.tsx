@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { SvgGenImage } from '@/core/gen/assets';
 import { AppColors, appThemeData, withOpacity } from '@/theme/app_theme';
