@@ -91,7 +91,7 @@ export const settingsUsersUpload: Journey = {
         'no file chosen after the upload',
       );
       const grey = await page.getByTestId('selected-file-name').evaluate((e) => getComputedStyle(e).color);
-      expectThat(grey === 'rgb(160, 160, 160)', `no file shows in light grey (${grey})`);
+      expectThat(grey === 'rgb(107, 107, 107)', `no file shows in the secondary grey (${grey})`);
       noPageErrors(errors);
     } finally {
       await context.close();

@@ -22,7 +22,7 @@ interface AxeNode {
   target: unknown[];
   html: string;
   failureSummary?: string;
-  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null; relatedNodes?: { target: unknown[] }[] }[];
+  any: { id: string; relatedNodes?: { target: unknown[] }[] }[];
   /** Set here: a target-size node whose covering elements all belong to the notification. */
   coveredByNotification?: boolean;
 }
@@ -31,44 +31,6 @@ interface AxeViolation {
   impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
   help: string;
   nodes: AxeNode[];
-}
-
-/**
- * Text colours that the app's design fixes and that fall short of the 4.5:1 contrast axe
- * asks of small text: the notification and dialog colours, the bottom bar's grey and
- * orange, the selected transport option's orange, the light grey of the small text
- * styles. A text in one of them on white, on the page or field fill, or on a light tint
- * of itself, or white text on one of them, is the design's and is tallied apart (shown,
- * not failing). Any other low contrast fails: a colour the app chose itself must read.
- */
-const DESIGN_COLOURS = ['#049400', '#db6400', '#ff1919', '#1d8192', '#f57f17', '#ffa62b', '#868686', '#a0a0a0'];
-const LIGHT_GROUNDS = ['#ffffff', '#f9f9f9', '#f2f2f7'];
-
-function rgb(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
-  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
-}
-
-/** Whether `bg` is `fg` laid at an opacity of at most 20% over one of the light grounds. */
-function isLightTintOf(fg: string, bg: string): boolean {
-  const f = rgb(fg);
-  const b = rgb(bg);
-  return LIGHT_GROUNDS.some((ground) => {
-    const g = rgb(ground);
-    const alphas = [0, 1, 2].filter((i) => f[i] !== g[i]).map((i) => (b[i] - g[i]) / (f[i] - g[i]));
-    if (alphas.length === 0) return b.every((c, i) => Math.abs(c - g[i]) <= 2);
-    const a = alphas.reduce((x, y) => x + y, 0) / alphas.length;
-    return a >= -0.01 && a <= 0.2 && b.every((c, i) => Math.abs(c - (g[i] + a * (f[i] - g[i]))) <= 3);
-  });
-}
-
-function isDesignContrast(node: AxeNode): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-  const fg = data?.fgColor?.toLowerCase();
-  const bg = data?.bgColor?.toLowerCase();
-  if (!fg || !bg) return false;
-  if (fg === '#ffffff') return DESIGN_COLOURS.includes(bg);
-  return DESIGN_COLOURS.includes(fg) && isLightTintOf(fg, bg);
 }
 
 /** Serious and critical violations (nodes) seen per screen name, over the whole run. */
@@ -80,7 +42,6 @@ const tallyApart = new Map<string, Map<string, number>>();
 
 /** Why a violation is the design's own and not counted, or null when it counts. */
 function apartReason(v: AxeViolation, n: AxeNode): string | null {
-  if (v.id === 'color-contrast' && isDesignContrast(n)) return 'design colours';
   // The notification floats over the top of the page, the app bar's buttons included:
   // a button it covers for those seconds is measured when it has gone.
   if (v.id === 'target-size' && n.coveredByNotification) return 'under the notification';

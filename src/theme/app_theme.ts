@@ -4,9 +4,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { EstedadFaces, fontFamilyName, type EstedadWeight } from './fonts';
 import { InputdecorationTheme, type InputDecoration } from './inputdecoration_theme';
-import { AppColors } from './palette';
+import { AppColors, ReadableColors } from './palette';
 
-export { AppColors, withOpacity, type AppColor } from './palette';
+export { AppColors, ReadableColors, withOpacity, type AppColor } from './palette';
 export { EstedadFaces, estedad, fontAssets, fontFamilyName, type EstedadFace, type EstedadWeight } from './fonts';
 
 // ---------------------------------------------------------------------------------------
@@ -48,10 +48,10 @@ export const textStyleTable: Readonly<Record<TextStyleName, TextStyleDefinition>
   titleSmall: { fontSize: 14, weight: 500, color: AppColors.darkGreyText },
   bodyLarge: { fontSize: 16, weight: 400, color: AppColors.darkGreyText },
   bodyMedium: { fontSize: 14, weight: 400, color: AppColors.darkGreyText },
-  bodySmall: { fontSize: 12, weight: 400, color: AppColors.lightGreyText },
+  bodySmall: { fontSize: 12, weight: 400, color: ReadableColors.secondaryGrey },
   labelLarge: { fontSize: 14, weight: 600, color: AppColors.white },
   labelMedium: { fontSize: 12, weight: 600, color: AppColors.darkGreyText },
-  labelSmall: { fontSize: 10, weight: 400, color: AppColors.lightGreyText },
+  labelSmall: { fontSize: 10, weight: 400, color: ReadableColors.secondaryGrey },
 };
 
 /** A text style ready for a `Text` element: face, size and colour. */

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { EstedadFaces } from './fonts';
-import { AppColors } from './palette';
+import { AppColors, ReadableColors } from './palette';
 
 /** An outlined field border: corner radius, line width and colour. */
 export interface FieldBorder {
@@ -61,8 +61,8 @@ const lightInputdecoration: InputDecoration = Object.freeze({
   textStyle: Object.freeze({ fontFamily: EstedadFaces[400], fontSize: 16, color: AppColors.darkGreyText }),
   labelStyle: Object.freeze({ fontFamily: EstedadFaces[500], fontSize: 14, color: AppColors.darkGreyText }),
   hintStyle: Object.freeze({ fontFamily: EstedadFaces[400], fontSize: 14, color: '#9A9A9A' }),
-  errorStyle: Object.freeze({ fontFamily: EstedadFaces[500], fontSize: 14, color: AppColors.alertRed }),
-  prefixStyle: Object.freeze({ fontFamily: EstedadFaces[500], fontSize: 14, color: '#DB6400' }),
+  errorStyle: Object.freeze({ fontFamily: EstedadFaces[500], fontSize: 14, color: ReadableColors.red }),
+  prefixStyle: Object.freeze({ fontFamily: EstedadFaces[500], fontSize: 14, color: ReadableColors.amber }),
   suffixStyle: undefined,
   border: textfieldBorderStyle,
   enabledBorder: textfieldBorderStyle,

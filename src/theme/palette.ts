@@ -23,6 +23,29 @@ export const AppColors = {
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];
 
 /**
+ * Shades for text. The palette's orange, alert red, light greys and the dialog and
+ * notification colours draw small text too faintly to read (under 4.5:1 on white or on
+ * their own light tints, or under white text laid on them). Wherever one of them would
+ * colour a text, or fill what white text is written on, its shade here does instead: the
+ * same hue, darkened no further than reading needs. Icons, borders, rings and tints keep
+ * the palette's own colours.
+ */
+export const ReadableColors = {
+  /** orange text on white and on light orange tints */
+  darkOrange: '#A35F00',
+  /** secondary and unselected text on white and light greys (for 0xFF868686 and 0xFFA0A0A0) */
+  secondaryGrey: '#6B6B6B',
+  /** red text, and the fill of red buttons and notifications (for 0xFFFF1919) */
+  red: '#D20000',
+  /** green text and the fill of the success notification (for 0xFF049400) */
+  green: '#037A00',
+  /** the warning notification's fill and the input prefix text (for 0xFFDB6400) */
+  amber: '#BE5700',
+  /** the warning dialog's title (for 0xFFF57F17) */
+  warningOrange: '#B95B08',
+} as const;
+
+/**
  * The colour with its opacity set to `opacity` (0.1 unless told), as an 8-digit hex colour.
  * Takes '#RGB', '#RRGGBB' or '#RRGGBBAA'; any alpha the colour had is replaced.
  */

@@ -7,10 +7,9 @@ import { DeviceType } from '@/core/data/models/device_type';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/registry/use_find';
-import { AppColors, estedad } from '@/theme/app_theme';
+import { AppColors, estedad, ReadableColors } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
-import { ReadableColors } from './readable_colors';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
 import { type SelectableItemProps, useSelectionProgress } from './use_selection_progress';
 
@@ -72,7 +71,9 @@ function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItem
     inputRange: [0, 1],
     outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'],
   });
-  const color = selected ? AppColors.white : UNSELECTED_GREY;
+  // White on the orange fill would not read (under 2:1): the selected option's icon and
+  // label are dark grey on it.
+  const color = selected ? AppColors.darkGreyText : UNSELECTED_GREY;
   return (
     // The touch area reaches beyond the drawn option above and below, to 48 high.
     <Pressable

@@ -9,12 +9,11 @@ import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
-import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
 import { webAria } from './web_aria';
-import { ReadableColors } from './readable_colors';
 import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
 import { ChevronDownIcon } from './standard_icons';
 import { MIN_TOUCH_TARGET } from './touch_target';

@@ -13,7 +13,7 @@ import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
 import { platform } from '@/platform/platform';
-import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
 
 import { MainController } from './main_controller';
 import { MainTexts } from './main_texts';
@@ -22,6 +22,9 @@ import { MainTexts } from './main_texts';
 export const SELECTION_ANIMATION_MS = 400;
 const ACCENT = '#FFA62B';
 const UNSELECTED_GREY = '#868686';
+/** The labels' shades of the two: the grey and the orange themselves are too light for small text. */
+const UNSELECTED_LABEL = ReadableColors.secondaryGrey;
+const SELECTED_LABEL = ReadableColors.darkOrange;
 
 /** The pages of the body, index for index with `MainController.bindings`. */
 const pages: readonly React.ComponentType[] = [HomePage, SettingsPage];
@@ -88,7 +91,7 @@ const BottomBar = observer(function BottomBar({
   const logoItem = (
     <>
       {Assets.images.logo.image({ width: 34, height: 34 })}
-      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_GREY }]}>
+      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_LABEL }]}>
         {MainTexts.support}
       </Animated.Text>
     </>
@@ -137,7 +140,7 @@ function PageItem({ label, icon, selected, onPress, testID }: SelectableItemProp
     inputRange: [0, 1],
     outputRange: [withOpacity(ACCENT, 0), withOpacity(ACCENT, 0.12)],
   });
-  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_GREY, ACCENT] });
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_LABEL, SELECTED_LABEL] });
   return (
     <Pressable
       style={styles.item}

@@ -27,10 +27,10 @@ describe('app theme', () => {
     ['titleSmall', 14, 500, '#414141'],
     ['bodyLarge', 16, 400, '#414141'],
     ['bodyMedium', 14, 400, '#414141'],
-    ['bodySmall', 12, 400, '#A0A0A0'],
+    ['bodySmall', 12, 400, '#6B6B6B'],
     ['labelLarge', 14, 600, '#FFFFFF'],
     ['labelMedium', 12, 600, '#414141'],
-    ['labelSmall', 10, 400, '#A0A0A0'],
+    ['labelSmall', 10, 400, '#6B6B6B'],
   ])('%s: size %d, weight %d, colour %s, in the face of that weight', (name, size, weight, color) => {
     const style = appThemeData.textTheme[name];
     expect(style).toEqual({ fontSize: size, color, fontFamily: EstedadFaces[weight as 400 | 500 | 600 | 700] });

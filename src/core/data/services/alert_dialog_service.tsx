@@ -4,15 +4,20 @@ import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
 import { platform } from '@/platform/platform';
+import { ReadableColors } from '@/theme/palette';
 
 import { FileService } from './file_service';
 import { genderPicture } from './gender_pictures';
 import { SnackbarService } from './snackbar_service';
 
+/**
+ * The title and badge colour of each kind: the text shades of the green, red and orange
+ * (0xFF049400, 0xFFFF1919, 0xFFF57F17), which read on white and on the badge's tint.
+ */
 export const DialogColors = {
-  success: '#049400',
-  error: '#FF1919',
-  warning: '#F57F17',
+  success: ReadableColors.green,
+  error: ReadableColors.red,
+  warning: ReadableColors.warningOrange,
   info: '#16697A',
 } as const;
 

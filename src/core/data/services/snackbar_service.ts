@@ -1,10 +1,15 @@
 import { Clock, type Timer } from '@/core/clock/clock';
 import { overlayStore, type NotificationKind } from '@/core/navigation/overlay_store';
+import { ReadableColors } from '@/theme/palette';
 
+/**
+ * The fill of each kind. Success, warning and error take the text shades of their green,
+ * amber and red (0xFF049400, 0xFFDB6400, 0xFFFF1919), so that the white text reads on them.
+ */
 export const SnackbarColors: Record<NotificationKind, string> = {
-  success: '#049400',
-  warning: '#DB6400',
-  error: '#FF1919',
+  success: ReadableColors.green,
+  warning: ReadableColors.amber,
+  error: ReadableColors.red,
   loading: '#1D8192',
   welcome: '#16697A',
 };

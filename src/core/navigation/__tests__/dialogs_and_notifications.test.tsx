@@ -142,7 +142,7 @@ test.each([
     () => AlertDialogService.success('m'),
     '✅',
     'انجام شد',
-    '#049400',
+    '#037A00',
     'موفق',
     'assets/images/boy.png',
     ['تایید'],
@@ -152,12 +152,12 @@ test.each([
     () => AlertDialogService.error('m'),
     '⚠️',
     'انجام نشد',
-    '#FF1919',
+    '#D20000',
     'خطا',
     'assets/images/sad_boy.png',
     ['تایید'],
   ],
-  ['warning', () => AlertDialogService.warning('عنوان', 'm'), '⚠️', 'عنوان', '#F57F17', null, null, ['تایید']],
+  ['warning', () => AlertDialogService.warning('عنوان', 'm'), '⚠️', 'عنوان', '#B95B08', null, null, ['تایید']],
   ['info', () => AlertDialogService.info('m'), 'ℹ️', 'گزارش آخرین آپدیت', '#16697A', null, null, ['تایید']],
   [
     'deviceInfo',
@@ -193,19 +193,24 @@ test.each([
 );
 
 test.each([
-  ['success', () => SnackbarService.success('موفق', 'ok'), false],
-  ['warning', () => SnackbarService.warning('خطا', 'شماره واحد را وارد کنید'), true],
-  ['error', () => SnackbarService.error('خطا', 'رمز وارد شده صحیح نیست'), true],
-  ['loading', () => SnackbarService.loading('در حال ارسال'), false],
-  ['welcome', () => SnackbarService.welcome(), false],
+  ['success', () => SnackbarService.success('موفق', 'ok'), false, '#037A00'],
+  ['warning', () => SnackbarService.warning('خطا', 'شماره واحد را وارد کنید'), true, '#BE5700'],
+  ['error', () => SnackbarService.error('خطا', 'رمز وارد شده صحیح نیست'), true, '#D20000'],
+  ['loading', () => SnackbarService.loading('در حال ارسال'), false, '#1D8192'],
+  ['welcome', () => SnackbarService.welcome(), false, '#16697A'],
 ] as const)(
-  'a %s notification is read from the live region it appears in (an alert: %s)',
-  async (kind, show, alert) => {
+  'a %s notification is read from the live region it appears in, in white on its fill',
+  async (kind, show, alert, fill) => {
     await setUp();
     const area = screen.getByTestId('notification-area');
     expect(area.props['aria-live']).toBe('polite');
     act(() => show());
-    expect(within(area).getByTestId(`notification:${kind}`).props.role).toBe(alert ? 'alert' : undefined);
+    const bar = within(area).getByTestId(`notification:${kind}`);
+    expect(bar.props.role).toBe(alert ? 'alert' : undefined);
+    expect(StyleSheet.flatten(bar.props.style as TextStyle).backgroundColor).toBe(fill);
+    const text =
+      kind === 'welcome' ? within(bar).getByText('به ولینور خوش آمدید') : within(bar).getByTestId('notification-text');
+    expect(flatText(text).color).toBe('#FFFFFF');
     if (kind !== 'loading') expect(within(area).getByRole('button', { name: 'بستن' })).toBeTruthy();
   },
 );

@@ -53,7 +53,7 @@ describe('ThemedTextField', () => {
     render(<Harness errorText={errorText} />);
     if (focus) fireEvent(screen.getByTestId('f'), 'focus');
     expect(flat(screen.getByTestId('f-box'))).toMatchObject({ borderColor: color, borderRadius: 16, borderWidth: 1 });
-    if (errorText) expect(flat(screen.getByTestId('f-error')).color).toBe(AppColors.alertRed);
+    if (errorText) expect(flat(screen.getByTestId('f-error')).color).toBe('#D20000');
     else expect(screen.queryByTestId('f-error')).toBeNull();
   });
 

@@ -9,7 +9,7 @@ import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { HomePage } from '@/features/home/home_page';
 import { HomePageTexts as T } from '@/features/home/home_texts';
-import { ActionItemSelector, SelectorColors } from '@/features/home/tiles/action_item_selector';
+import { ActionItemSelector } from '@/features/home/tiles/action_item_selector';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { EstedadFaces } from '@/theme/app_theme';
 import { startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
@@ -237,7 +237,7 @@ describe('the selector row', () => {
     [64, 8, 12],
     [50, 4, 10],
   ])(
-    'circles of %i: a gap of %i and labels of size %i; the selected label semi-bold in orange',
+    'circles of %i: a gap of %i and labels of size %i; the selected label semi-bold in the dark orange that reads on white',
     (size, gap, fontSize) => {
       drawRow(1, size);
       expect(flat(screen.getByTestId('row-item:0').props.style)).toMatchObject({ gap });
@@ -245,12 +245,12 @@ describe('the selector row', () => {
       expect(flat(screen.getByTestId('row-item:1-label').props.style)).toMatchObject({
         fontSize,
         fontFamily: 'Estedad-SemiBold',
-        color: SelectorColors.selected,
+        color: '#A35F00',
       });
       expect(flat(screen.getByTestId('row-item:0-label').props.style)).toMatchObject({
         fontSize,
         fontFamily: 'Estedad-Medium',
-        color: SelectorColors.darkGrey,
+        color: '#5E5E5E',
       });
     },
   );

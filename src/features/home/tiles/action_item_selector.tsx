@@ -5,7 +5,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { svgByPath } from '@/core/gen/assets';
-import { AppColors, estedad, type EstedadWeight } from '@/theme/app_theme';
+import { AppColors, ReadableColors, estedad, type EstedadWeight } from '@/theme/app_theme';
 
 import type { ActionItem } from '../values/home_tile_values';
 
@@ -14,6 +14,8 @@ export const SELECTOR_ANIMATION_MS = 300;
 
 export const SelectorColors = {
   selected: AppColors.orange,
+  /** the selected label: the orange's own shade for text, which reads on white */
+  selectedLabel: ReadableColors.darkOrange,
   circle: '#F2F2F2',
   border: '#C8C8C8',
   darkGrey: '#5E5E5E',
@@ -123,7 +125,7 @@ function SelectorItem({
     inputRange: [0, 1],
     outputRange: [SelectorColors.border, SelectorColors.selected],
   });
-  const tint = selected ? SelectorColors.selected : SelectorColors.darkGrey;
+  const tint = selected ? SelectorColors.selectedLabel : SelectorColors.darkGrey;
 
   return (
     <Pressable

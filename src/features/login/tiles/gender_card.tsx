@@ -2,9 +2,8 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { AssetGenImage } from '@/core/gen/assets';
-import { ReadableColors } from '@/core/shared_controls/readable_colors';
 import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
-import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
 
 export const GENDER_CARD_ANIMATION_MS = 200;
 

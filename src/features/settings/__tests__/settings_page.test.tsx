@@ -223,7 +223,7 @@ test('the factory reset tick, the chosen file in its two greys, and the network 
 
   const name = () => screen.getByTestId('selected-file-name');
   expect(name().props.children).toBe(T.noFileChosen);
-  expect(name().props.style).toContainEqual({ color: '#A0A0A0' });
+  expect(name().props.style).toContainEqual({ color: '#6B6B6B' });
   h.phone.pickerAnswer = { uri: 'content://x/1', name: 'InfoGroup-Velinor (1).csv' };
   await act(async () => fireEvent.press(screen.getByTestId('choose-file-button')));
   expect(name().props.children).toBe('InfoGroup-Velinor (1).csv');

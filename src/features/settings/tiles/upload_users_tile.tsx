@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFind } from '@/core/registry/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
-import { AppColors, appThemeData } from '@/theme/app_theme';
+import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -22,7 +22,7 @@ export const UploadUsersTile = observer(function UploadUsersTile() {
           style={[
             appThemeData.textTheme.bodyMedium,
             styles.name,
-            { color: name === undefined ? AppColors.lightGreyText : AppColors.darkGreyText },
+            { color: name === undefined ? ReadableColors.secondaryGrey : AppColors.darkGreyText },
           ]}
           numberOfLines={2}
           testID="selected-file-name"

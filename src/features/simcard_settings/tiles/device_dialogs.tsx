@@ -7,12 +7,13 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
-import { AppColors, estedad } from '@/theme/app_theme';
+import { AppColors, ReadableColors, estedad } from '@/theme/app_theme';
 
 import { EXAMPLE_PHONE_NUMBER, type SimcardSettingsController } from '../simcard_settings_controller';
 import { SimcardTexts } from '../simcard_settings_texts';
 
-const DESTRUCTIVE_RED = '#FF1919';
+/** The delete button's fill: the alert red's shade that white text reads on. */
+const DESTRUCTIVE_RED = ReadableColors.red;
 
 /**
  * Opens the add/edit dialog: edit mode when the controller holds the id of the entry

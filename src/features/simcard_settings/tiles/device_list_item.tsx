@@ -5,9 +5,8 @@ import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { Clock, type Timer } from '@/core/clock/clock';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
-import { ReadableColors } from '@/core/shared_controls/readable_colors';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
-import { AppColors, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
 
 import { SimcardTexts } from '../simcard_settings_texts';
 import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons';
@@ -219,7 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 1,
   },
-  badgeText: { fontSize: 11, color: AppColors.orange },
+  badgeText: { fontSize: 11, color: ReadableColors.darkOrange },
   // A number reads left to right but sits at the start of the line, under the name.
   phone: { fontSize: 13, color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },
 });

@@ -46,7 +46,7 @@ test.each([
   expect(dialog.getByText('✅', { includeHiddenElements: true })).toBeTruthy();
   const title = dialog.getByTestId('dialog-title');
   expect(title.props.children).toBe('انجام شد');
-  expect(StyleSheet.flatten(title.props.style as TextStyle).color).toBe('#049400');
+  expect(StyleSheet.flatten(title.props.style as TextStyle).color).toBe('#037A00');
   expect(dialog.getByText('موفق')).toBeTruthy();
   expect(dialog.getByTestId(`dialog-picture:${picture}`)).toBeTruthy();
   expect(dialog.getByTestId('dialog-message').props.children).toBe('a\nb');
