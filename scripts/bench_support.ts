@@ -54,6 +54,14 @@ export interface BareAnswer {
   body: Buffer;
 }
 
+/** One request of a bare client: an address, a method, headers and a form body. */
+export type BareRequester = (
+  url: string,
+  method: string,
+  headers?: Record<string, string>,
+  body?: string,
+) => Promise<BareAnswer>;
+
 /** One request with Node's own http module: the body gathered and joined, nothing else. */
 export function bareRequest(
   url: string,
@@ -117,9 +125,10 @@ export function digestAuthorization(
 }
 
 /**
- * The three requests of one web-panel operation made with Node's http module and a Digest
- * answer computed here with node:crypto: the unauthenticated "/LOGIN", "/LOGIN" answered
- * with nc 1, then the operation with nc 2 on the same nonce. Answers the operation's answer.
+ * The three requests of one web-panel operation made by `send` (Node's http module unless
+ * told) with a Digest answer computed here with node:crypto: the unauthenticated "/LOGIN",
+ * "/LOGIN" answered with nc 1, then the operation with nc 2 on the same nonce. Answers the
+ * operation's answer.
  */
 export async function bareOperation(
   base: string,
@@ -127,16 +136,17 @@ export async function bareOperation(
   method: string,
   path: string,
   body?: string,
+  send: BareRequester = bareRequest,
 ): Promise<BareAnswer> {
-  const challenge = await bareRequest(`${base}/LOGIN`, 'POST');
+  const challenge = await send(`${base}/LOGIN`, 'POST');
   const header = String(challenge.headers['www-authenticate'] ?? '');
   if (challenge.status !== 401 || !header.startsWith('Digest '))
     throw new Error(`no Digest challenge (${challenge.status})`);
-  const login = await bareRequest(`${base}/LOGIN`, 'POST', {
+  const login = await send(`${base}/LOGIN`, 'POST', {
     Authorization: digestAuthorization(header, password, 'POST', '/LOGIN', '00000001'),
   });
   if (login.status !== 200) throw new Error(`the login was refused (${login.status})`);
-  const answer = await bareRequest(
+  const answer = await send(
     `${base}${path}`,
     method,
     { Authorization: digestAuthorization(header, password, method, path, '00000002') },

@@ -6,6 +6,9 @@
 //   wifi.op_median_ms        median of HomeProvider.blockUnit(12) (three requests)
 //   wifi.node_median_ms      median of the same three requests made with Node's http module (Digest by node:crypto)
 //   wifi.op_vs_node_ratio    the first over the second (goal <= 1.5): the app's own layers
+//   wifi.axios_median_ms     the same three requests made by a plain axios instance (its Node adapter, no
+//                            interceptor, no progress listener, Digest as for the bare client)
+//   wifi.axios_vs_node_ratio the HTTP library's own share: the floor under op_vs_node_ratio
 //   wifi.curl_median_ms      median of the same three requests made by curl (its transfer times, no process start)
 //   wifi.op_vs_curl_ratio    op over curl
 //   wifi.csv10mb_peak_ratio  peak growth of JS heap + ArrayBuffers during a 10 MiB report download, over the file size (goal <= 3)
@@ -14,8 +17,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the stand-ins below are in place */
 import { performance } from 'node:perf_hooks';
 
+import axios from 'axios';
+
 import {
   bareOperation,
+  type BareRequester,
   benchClock,
   curl,
   digestAuthorization,
@@ -48,6 +54,30 @@ function loadApp(): AppModules {
     client: require('../src/core/data/services/device_http_client'),
     home: require('../src/core/data/providers/home_provider'),
     clock: require('../src/core/clock/clock'),
+  };
+}
+
+/** Requests made with a plain axios instance, configured only as the app's is for the wire. */
+function plainAxios(): BareRequester {
+  const client = axios.create({
+    adapter: 'http',
+    proxy: false,
+    maxRedirects: 0,
+    responseType: 'text',
+    validateStatus: () => true,
+  });
+  return async (url, method, headers = {}, body) => {
+    const answer = await client.request<string>({
+      url,
+      method,
+      headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: body,
+    });
+    return {
+      status: answer.status,
+      headers: answer.headers as Record<string, string>,
+      body: Buffer.from(answer.data),
+    };
   };
 }
 
@@ -127,9 +157,11 @@ async function main(): Promise<void> {
 
   const opTimes: number[] = [];
   const nodeTimes: number[] = [];
+  const axiosTimes: number[] = [];
   const curlTimes: number[] = [];
+  const viaAxios = plainAxios();
   const form = 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12';
-  // The app and the bare client take turns (both in this process); curl runs in a block of
+  // The app, the bare client and plain axios take turns (both in this process); curl runs in a block of
   // its own: a curl process ending leaves exit and pipe work on this process's event loop,
   // which would otherwise land in the next operation.
   for (let i = 0; i < WARM_UP + RUNS; i++) {
@@ -140,9 +172,13 @@ async function main(): Promise<void> {
     const nodeStarted = performance.now();
     await bareOperation(sim.url, password, 'POST', '/USER_PANEL_ACCESS_CONTROL', form);
     const nodeTook = performance.now() - nodeStarted;
+    const axiosStarted = performance.now();
+    await bareOperation(sim.url, password, 'POST', '/USER_PANEL_ACCESS_CONTROL', form, viaAxios);
+    const axiosTook = performance.now() - axiosStarted;
     if (i >= WARM_UP) {
       opTimes.push(took);
       nodeTimes.push(nodeTook);
+      axiosTimes.push(axiosTook);
     }
   }
   for (let i = 0; i < WARM_UP + RUNS; i++) {
@@ -156,6 +192,8 @@ async function main(): Promise<void> {
   console.log(`wifi.op_median_ms ${op.toFixed(2)}`);
   console.log(`wifi.node_median_ms ${viaNode.toFixed(2)}`);
   console.log(`wifi.op_vs_node_ratio ${(op / viaNode).toFixed(2)}`);
+  console.log(`wifi.axios_median_ms ${median(axiosTimes).toFixed(2)}`);
+  console.log(`wifi.axios_vs_node_ratio ${(median(axiosTimes) / viaNode).toFixed(2)}`);
   console.log(`wifi.curl_median_ms ${viaCurl.toFixed(2)}`);
   console.log(`wifi.op_vs_curl_ratio ${(op / viaCurl).toFixed(2)}`);
   for (const line of memoryLines) console.log(line);
