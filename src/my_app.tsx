@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { NavigationService } from '@/core/navigation/navigation_service';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { subscribeSystemBack } from '@/core/navigation/system_back';
+import { setCoveredByDialog } from '@/core/shared_controls/accessibility_focus';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
 import { webSystemNotice } from '@/platform/web_system_notice';
@@ -78,13 +79,18 @@ export function MyApp() {
 
 /**
  * The pages under the dialogs. While a dialog is open a screen reader on the phone
- * reaches only the dialog, not the page behind it (in the browser the dialog itself is
- * marked modal).
+ * reaches only the dialog, not the page behind it; in the browser the page is inert, so
+ * neither the keyboard nor a screen reader can leave the dialog for it.
  */
 export const PagesLayer = observer(function PagesLayer({ children }: { children: React.ReactNode }) {
   const covered = overlayStore.dialogs.length > 0;
+  const layer = useRef<View>(null);
+  // Before the dialog's own effects: the one that closes gives the focus back to the page
+  // only once the page can take it again.
+  useLayoutEffect(() => setCoveredByDialog(layer, covered), [covered]);
   return (
     <View
+      ref={layer}
       style={styles.pages}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       testID="pages-layer"

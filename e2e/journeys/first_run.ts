@@ -78,6 +78,27 @@ export const firstRun: Journey = {
       await settle(page);
       await checkA11y(page, 'SIM card page: add dialog');
       expectThat((await focusedTestId(page)) === 'device-dialog', 'the dialog takes the focus as it opens');
+      // The Tab key goes round the dialog's controls, forwards and back, and never reaches
+      // the page behind it (past the last one it may leave the document for the browser's
+      // own controls, as from a modal dialog of the browser's).
+      const keys = [...Array<string>(8).fill('Tab'), ...Array<string>(3).fill('Shift+Tab')];
+      const reached: string[] = [];
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        const where = await page.evaluate(() => {
+          const active = document.activeElement;
+          if (active === null || active === document.body) return 'outside';
+          return active.closest('[data-testid="device-dialog"]')
+            ? 'dialog'
+            : (active.getAttribute('data-testid') ?? active.tagName);
+        });
+        reached.push(where);
+        expectThat(where === 'dialog' || where === 'outside', `after ${key} the focus is on the page behind: ${where}`);
+      }
+      expectThat(
+        reached.filter((w) => w === 'dialog').length >= 6,
+        `the Tab key reaches the dialog's controls: ${reached.join(', ')}`,
+      );
       await page.getByTestId('device-dialog-cancel').click();
       await expectGone(page, 'device-dialog');
       expectThat((await focusedTestId(page)) === 'simcard-add', 'the focus goes back to the add button');

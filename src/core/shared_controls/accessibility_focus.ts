@@ -12,3 +12,10 @@ export function moveAccessibilityFocus(node: RefObject<View | null>): () => void
   });
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Takes everything in `node` out of reach (or gives it back) while a dialog covers it. On
+ * the phone `importantForAccessibility` already hides it from TalkBack, and there is no
+ * keyboard to wander into it: nothing more to do.
+ */
+export function setCoveredByDialog(_node: RefObject<View | null>, _covered: boolean): void {}

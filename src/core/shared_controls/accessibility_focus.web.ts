@@ -15,3 +15,13 @@ export function moveAccessibilityFocus(node: RefObject<View | null>): () => void
     if (before && before !== document.body && document.contains(before)) before.focus({ preventScroll: true });
   };
 }
+
+/**
+ * Takes everything in `node` out of reach (or gives it back) while a dialog covers it: an
+ * inert element takes no focus, no click and no place in the accessibility tree, so the
+ * Tab key stays in the dialog and a screen reader's own cursor cannot leave it either.
+ */
+export function setCoveredByDialog(node: RefObject<View | null>, covered: boolean): void {
+  const element = node.current as unknown as HTMLElement | null;
+  if (element) element.inert = covered;
+}
