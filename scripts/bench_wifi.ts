@@ -9,6 +9,9 @@
 //   wifi.axios_median_ms     the same three requests made by a plain axios instance (its Node adapter, no
 //                            interceptor, no progress listener, Digest as for the bare client)
 //   wifi.axios_vs_node_ratio the HTTP library's own share: the floor under op_vs_node_ratio
+//   wifi.layers_op_us        HomeProvider.blockUnit(12) with an adapter that answers at once (no network,
+//                            no transport): the app's own layers and axios's request handling, in microseconds
+//   wifi.layers_axios_us     the plain axios instance's three requests through the same adapter
 //   wifi.curl_median_ms      median of the same three requests made by curl (its transfer times, no process start)
 //   wifi.op_vs_curl_ratio    op over curl
 //   wifi.csv10mb_peak_ratio  peak growth of JS heap + ArrayBuffers during a 10 MiB report download, over the file size (goal <= 3)
@@ -17,7 +20,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the stand-ins below are in place */
 import { performance } from 'node:perf_hooks';
 
-import axios from 'axios';
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import {
   bareOperation,
@@ -79,6 +82,52 @@ function plainAxios(): BareRequester {
       body: Buffer.from(answer.data),
     };
   };
+}
+
+/** The simulator's answers to the three requests, given at once: the challenge, the login, the block. */
+const instantAdapter = (config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> => {
+  const challenged = String(config.url).endsWith('/LOGIN') && !config.headers.has('Authorization');
+  return Promise.resolve({
+    data: challenged ? '' : 'دسترسی کاربران واحد 12 قطع شد',
+    status: challenged ? 401 : 200,
+    statusText: challenged ? 'Unauthorized' : 'OK',
+    headers: challenged
+      ? { 'www-authenticate': 'Digest realm="velinor", qop="auth", nonce="0123456789abcdef", opaque="0f0f"' }
+      : { 'content-type': 'text/html; charset=utf-8' },
+    config,
+  });
+};
+
+/**
+ * Median microseconds of one operation with the instant adapter: through the app (its
+ * client given that adapter), and as the plain axios instance's three requests. The rest
+ * of an operation's time over the loopback is the transport's.
+ */
+async function layerTimes(
+  home: InstanceType<AppModules['home']['HomeProvider']>,
+  Client: AppModules['client']['DeviceHttpClient'],
+): Promise<{ op: number; axios: number }> {
+  new Client()._dio.defaults.adapter = instantAdapter;
+  const plain = axios.create({ adapter: instantAdapter, responseType: 'text', validateStatus: () => true });
+  const form = 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12';
+  const op: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < 20 * (WARM_UP + RUNS); i++) {
+    const started = performance.now();
+    const blocked = await home.blockUnit(12);
+    const took = performance.now() - started;
+    if (blocked.kind !== 'success') throw new Error(`blockUnit failed: ${blocked.message}`);
+    const plainStarted = performance.now();
+    await plain.post('/LOGIN');
+    await plain.post('/LOGIN', undefined, { headers: { Authorization: 'Digest' } });
+    await plain.post('/USER_PANEL_ACCESS_CONTROL', form, { headers: { Authorization: 'Digest' } });
+    const plainTook = performance.now() - plainStarted;
+    if (i >= 20 * WARM_UP) {
+      op.push(took * 1000);
+      bare.push(plainTook * 1000);
+    }
+  }
+  return { op: median(op), axios: median(bare) };
 }
 
 const RUNS = 101;
@@ -197,6 +246,9 @@ async function main(): Promise<void> {
   console.log(`wifi.curl_median_ms ${viaCurl.toFixed(2)}`);
   console.log(`wifi.op_vs_curl_ratio ${(op / viaCurl).toFixed(2)}`);
   for (const line of memoryLines) console.log(line);
+  const layers = await layerTimes(home, app.client.DeviceHttpClient);
+  console.log(`wifi.layers_op_us ${layers.op.toFixed(0)}`);
+  console.log(`wifi.layers_axios_us ${layers.axios.toFixed(0)}`);
   process.exit(0);
 }
 
