@@ -84,6 +84,9 @@ function plainAxios(): BareRequester {
   };
 }
 
+/** The form of "block unit 12" as the app sends it. */
+const BLOCK_12_FORM = 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12';
+
 /** The simulator's answers to the three requests, given at once: the challenge, the login, the block. */
 const instantAdapter = (config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> => {
   const challenged = String(config.url).endsWith('/LOGIN') && !config.headers.has('Authorization');
@@ -105,11 +108,10 @@ const instantAdapter = (config: InternalAxiosRequestConfig): Promise<AxiosRespon
  */
 async function layerTimes(
   home: InstanceType<AppModules['home']['HomeProvider']>,
-  Client: AppModules['client']['DeviceHttpClient'],
+  client: InstanceType<AppModules['client']['DeviceHttpClient']>,
 ): Promise<{ op: number; axios: number }> {
-  new Client()._dio.defaults.adapter = instantAdapter;
+  client._dio.defaults.adapter = instantAdapter;
   const plain = axios.create({ adapter: instantAdapter, responseType: 'text', validateStatus: () => true });
-  const form = 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12';
   const op: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < 20 * (WARM_UP + RUNS); i++) {
@@ -120,7 +122,7 @@ async function layerTimes(
     const plainStarted = performance.now();
     await plain.post('/LOGIN');
     await plain.post('/LOGIN', undefined, { headers: { Authorization: 'Digest' } });
-    await plain.post('/USER_PANEL_ACCESS_CONTROL', form, { headers: { Authorization: 'Digest' } });
+    await plain.post('/USER_PANEL_ACCESS_CONTROL', BLOCK_12_FORM, { headers: { Authorization: 'Digest' } });
     const plainTook = performance.now() - plainStarted;
     if (i >= 20 * WARM_UP) {
       op.push(took * 1000);
@@ -168,7 +170,7 @@ async function curlOperation(base: string, password: string): Promise<number> {
     '-H',
     `Authorization: ${authorization}`,
     '-d',
-    'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12',
+    BLOCK_12_FORM,
     `${base}${path}`,
   ]);
   if (!op.includes('status=200')) throw new Error(`curl's operation was refused: ${op.trim()}`);
@@ -189,7 +191,8 @@ async function main(): Promise<void> {
   const sim = await startSimulatorProcess(['--password', password, '--report-bytes', String(size), '--not-ready', '0']);
   await app.db.DbService.write(app.db.StorageKeys.baseUrl, sim.url);
   await app.db.DbService.write(app.db.StorageKeys.devicePassword, password);
-  const home = new app.home.HomeProvider(new app.client.DeviceHttpClient());
+  const client = new app.client.DeviceHttpClient();
+  const home = new app.home.HomeProvider(client);
   await home.getReport(); // warm-up: every code path loaded before measuring
   gc();
   const memory = watchMemoryPeak(size);
@@ -209,7 +212,6 @@ async function main(): Promise<void> {
   const axiosTimes: number[] = [];
   const curlTimes: number[] = [];
   const viaAxios = plainAxios();
-  const form = 'radio_userpanel_acces_control_get_group=0&texbox_userpanel_acces_control_get_group=12';
   // The app, the bare client and plain axios take turns (both in this process); curl runs in a block of
   // its own: a curl process ending leaves exit and pipe work on this process's event loop,
   // which would otherwise land in the next operation.
@@ -219,10 +221,10 @@ async function main(): Promise<void> {
     const took = performance.now() - started;
     if (blocked.kind !== 'success') throw new Error(`blockUnit failed: ${blocked.message}`);
     const nodeStarted = performance.now();
-    await bareOperation(sim.url, password, 'POST', '/USER_PANEL_ACCESS_CONTROL', form);
+    await bareOperation(sim.url, password, 'POST', '/USER_PANEL_ACCESS_CONTROL', BLOCK_12_FORM);
     const nodeTook = performance.now() - nodeStarted;
     const axiosStarted = performance.now();
-    await bareOperation(sim.url, password, 'POST', '/USER_PANEL_ACCESS_CONTROL', form, viaAxios);
+    await bareOperation(sim.url, password, 'POST', '/USER_PANEL_ACCESS_CONTROL', BLOCK_12_FORM, viaAxios);
     const axiosTook = performance.now() - axiosStarted;
     if (i >= WARM_UP) {
       opTimes.push(took);
@@ -246,7 +248,7 @@ async function main(): Promise<void> {
   console.log(`wifi.curl_median_ms ${viaCurl.toFixed(2)}`);
   console.log(`wifi.op_vs_curl_ratio ${(op / viaCurl).toFixed(2)}`);
   for (const line of memoryLines) console.log(line);
-  const layers = await layerTimes(home, app.client.DeviceHttpClient);
+  const layers = await layerTimes(home, client);
   console.log(`wifi.layers_op_us ${layers.op.toFixed(0)}`);
   console.log(`wifi.layers_axios_us ${layers.axios.toFixed(0)}`);
   process.exit(0);

@@ -40,7 +40,7 @@ const tallyByRule = new Map<string, Map<string, number>>();
 /** What is tallied apart, not failing, per screen: reason -> nodes. */
 const tallyApart = new Map<string, Map<string, number>>();
 
-/** Why a violation is the design's own and not counted, or null when it counts. */
+/** Why a violation is set apart and not counted, or null when it counts. */
 function apartReason(v: AxeViolation, n: AxeNode): string | null {
   // The notification floats over the top of the page, the app bar's buttons included:
   // a button it covers for those seconds is measured when it has gone.

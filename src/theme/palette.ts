@@ -9,7 +9,6 @@ export const AppColors = {
   errorRed: '#B00020',
   alertRed: '#FF1919',
   darkGreyText: '#414141',
-  lightGreyText: '#A0A0A0',
   descriptionGrey: '#5E5E5E',
   pageBackground: '#F9F9F9',
   fieldBorder: '#FFD089',
