@@ -1,3 +1,5 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { Clock } from '@/core/clock/clock';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
@@ -7,7 +9,6 @@ import {
   indexOfBytes,
   leadingWhiteSpaceEnd,
   startsWithAscii,
-  utf8Bytes,
 } from '@/core/data/providers/tolerant_utf8';
 import {
   DeviceHttpClient,
@@ -71,7 +72,7 @@ export const DOWNLOAD_MAX_FETCHES = 5;
 
 /** A trimmed answer that begins with one of these (case-sensitive) is a page, not the data. */
 const NOT_READY_PREFIXES = ['<!DOCTYPE', '<html'];
-const NOT_READY_MARKER_BYTES = utf8Bytes(HomeTexts.notReadyMarker);
+const NOT_READY_MARKER_BYTES = utf8ToBytes(HomeTexts.notReadyMarker);
 
 /**
  * Whether a fetched answer is a not-ready page rather than the data: its text (malformed

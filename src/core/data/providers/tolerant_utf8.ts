@@ -96,27 +96,6 @@ export function decodeUtf8Tolerant(bytes: Uint8Array): string {
   return platformDecode(bytes) ?? decodeUtf8Fallback(bytes);
 }
 
-/** The UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD, as the Encoding Standard's encoder makes it. */
-export function utf8Bytes(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
-        i += 1;
-      }
-    }
-    if (c >= 0xd800 && c <= 0xdfff) c = REPLACEMENT;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-  }
-  return new Uint8Array(out);
-}
-
 /**
  * Where `needle` first occurs in `bytes`, or -1 (Horspool's search: it looks at about one
  * byte in `needle.length` where the two have few bytes in common). The decoded text of

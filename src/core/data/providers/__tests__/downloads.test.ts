@@ -14,7 +14,7 @@ import {
   isNotReadyAnswer,
 } from '@/core/data/providers/home_provider';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
-import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes, utf8Bytes } from '@/core/data/providers/tolerant_utf8';
+import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes } from '@/core/data/providers/tolerant_utf8';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
 import {
   configureSimulator,
@@ -377,16 +377,14 @@ describe('tolerant UTF-8 decoding', () => {
     );
   });
 
-  test('the encoder gives what the platform encoder gives', () => {
-    fc.assert(
-      fc.property(
-        fc.string({ unit: 'binary' }),
-        fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }),
-        (text, lone) => {
-          expect([...utf8Bytes(text + lone)]).toEqual([...new TextEncoder().encode(text + lone)]);
-        },
-      ),
-    );
+  test('the not-ready marker is looked for as its UTF-8 bytes', () => {
+    // "آماده نیست" in UTF-8, written out.
+    const marker = [
+      0xd8, 0xa2, 0xd9, 0x85, 0xd8, 0xa7, 0xd8, 0xaf, 0xd9, 0x87, 0x20, 0xd9, 0x86, 0xdb, 0x8c, 0xd8, 0xb3, 0xd8, 0xaa,
+    ];
+    expect([...Buffer.from(HomeTexts.notReadyMarker, 'utf8')]).toEqual(marker);
+    expect(isNotReadyAnswer(new Uint8Array([0x78, ...marker, 0x78]))).toBe(true);
+    expect(isNotReadyAnswer(new Uint8Array([0x78, ...marker.slice(0, -1), 0xab, 0x78]))).toBe(false);
   });
 
   test.each([
