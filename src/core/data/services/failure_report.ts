@@ -9,6 +9,11 @@ export const FailureTexts = {
   notSaved: 'تنظیمات ذخیره نشد؛ این تغییر ممکن است پس از بستن برنامه از دست برود',
 } as const;
 
+/** An error as the debug log shows it: its kind and message (never the values that were handled). */
+export function errorLogText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** The text of an error, for the user and the debug log (never the values that were handled). */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

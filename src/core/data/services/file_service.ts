@@ -3,6 +3,7 @@ import { platform } from '@/platform/platform';
 
 import type { AlertDialogService as Dialogs } from './alert_dialog_service';
 import { DeviceTypeService } from './device_type_service';
+import { errorLogText } from './failure_report';
 
 /** The outcome of saving an exported file. */
 export interface FileSaveResult {
@@ -72,12 +73,10 @@ function log(line: string): void {
   platform().debugLog.log(line);
 }
 
-/** An error as the log shows it: its kind and message. */
-function logText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** An error as the user reads it: its message alone. */
+/**
+ * An error as the user reads it: its message alone. Unlike `errorText`, an error without a
+ * message leaves the text after the prefix empty.
+ */
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -101,7 +100,7 @@ export class FileService {
     const result = saving.then(() => FileService._save(bytes, fileName, subFolder));
     saving = result.catch(() => {});
     return result.catch((error: unknown) => {
-      log(`FileService: Error saving file - ${logText(error)}`);
+      log(`FileService: Error saving file - ${errorLogText(error)}`);
       return { success: false, errorMessage: FileTexts.saveErrorPrefix + messageOf(error) };
     });
   }
@@ -146,7 +145,7 @@ export class FileService {
         });
       }
     } catch (error) {
-      log(`FileService: Error opening file: ${logText(error)}`);
+      log(`FileService: Error opening file: ${errorLogText(error)}`);
     }
   }
 
@@ -157,7 +156,7 @@ export class FileService {
       await FileService._ensureDir(folder);
     } catch (error) {
       // The file manager still opens; it then shows the Download folder.
-      log(`FileService: Error creating folder: ${logText(error)}`);
+      log(`FileService: Error creating folder: ${errorLogText(error)}`);
     }
     const intents = platform().intents;
     try {
@@ -174,11 +173,11 @@ export class FileService {
         extras: { [INITIAL_URI_EXTRA]: { uri: FileService._contentUriForExternalFile(folder) } },
       });
     } catch (error) {
-      log(`SAF open failed → fallback: ${logText(error)}`);
+      log(`SAF open failed → fallback: ${errorLogText(error)}`);
       try {
         await intents.launch({ action: IntentActions.viewDownloads, flags: IntentFlags.newTask });
       } catch (finalError) {
-        log(`Final fallback failed: ${logText(finalError)}`);
+        log(`Final fallback failed: ${errorLogText(finalError)}`);
       }
     }
   }
@@ -188,7 +187,7 @@ export class FileService {
     try {
       await platform().systemSettings.openAppSettings();
     } catch (error) {
-      log(`FileService: Error opening app settings: ${logText(error)}`);
+      log(`FileService: Error opening app settings: ${errorLogText(error)}`);
     }
   }
 
@@ -221,7 +220,7 @@ export class FileService {
       log(`FileService: Android SDK version: ${level}`);
       return level;
     } catch (error) {
-      log(`FileService: Error getting SDK version: ${logText(error)}`);
+      log(`FileService: Error getting SDK version: ${errorLogText(error)}`);
       return FALLBACK_SDK_LEVEL;
     }
   }
@@ -257,7 +256,7 @@ export class FileService {
       }
       return { granted: false, message: FileTexts.accessRefused };
     } catch (error) {
-      log(`FileService: Permission error: ${logText(error)}`);
+      log(`FileService: Permission error: ${errorLogText(error)}`);
       return { granted: false, message: FileTexts.permissionErrorPrefix + messageOf(error) };
     }
   }

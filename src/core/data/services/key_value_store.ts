@@ -1,5 +1,7 @@
 import { platform } from '@/platform/platform';
 
+import { errorLogText } from './failure_report';
+
 /** A stored value: text, number, truth value, or a list or map of such values. */
 export type StoredValue = string | number | boolean | StoredValue[] | { [key: string]: StoredValue };
 
@@ -33,10 +35,6 @@ function parseEntries(text: string): Record<string, StoredValue> | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   return parsed as Record<string, StoredValue>;
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function log(line: string): void {
@@ -83,7 +81,9 @@ export class StoreContainer {
       try {
         secret = await platform().secureStorage.get(secretKey(this.name, key));
       } catch (error) {
-        log(`"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${errorName(error)})`);
+        log(
+          `"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${errorLogText(error)})`,
+        );
       }
       if (secret !== null) {
         values.set(key, secret);
@@ -97,7 +97,7 @@ export class StoreContainer {
       try {
         await platform().keyValue.set(fileKey(this.name), this._serialise());
       } catch (error) {
-        log(`"${this.name}" could not be reset (${errorName(error)})`);
+        log(`"${this.name}" could not be reset (${errorLogText(error)})`);
       }
     }
   }
@@ -118,7 +118,7 @@ export class StoreContainer {
       }
     } catch (error) {
       log(
-        `the saved text of "${this.name}" could not be read, nor kept aside (${errorName(error)}); opened with defaults`,
+        `the saved text of "${this.name}" could not be read, nor kept aside (${errorLogText(error)}); opened with defaults`,
       );
       return null;
     }

@@ -2,6 +2,7 @@ import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_i
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
+import { errorLogText } from './failure_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 
@@ -9,10 +10,6 @@ export { SmsTexts };
 
 function log(line: string): void {
   platform().debugLog.log(`SmsService: ${line}`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -38,7 +35,7 @@ export class SmsService {
           anySent = true;
         }
       } catch (error) {
-        log(`Error sending to ${entry.phoneNumber}: ${errorText(error)}`);
+        log(`Error sending to ${entry.phoneNumber}: ${errorLogText(error)}`);
       }
     }
     return anySent;
@@ -62,7 +59,7 @@ export class SmsService {
       try {
         status = await platform().sms.send(phoneNumber, message);
       } catch (error) {
-        log(`Error sending SMS: ${errorText(error)}`);
+        log(`Error sending SMS: ${errorLogText(error)}`);
         status = 'error';
       }
       if (status === null || status === undefined || status.toLowerCase().includes('error')) {
@@ -73,7 +70,7 @@ export class SmsService {
       log(`SMS sent successfully: ${status}`);
       return true;
     } catch (error) {
-      log(`Error sending SMS: ${errorText(error)}`);
+      log(`Error sending SMS: ${errorLogText(error)}`);
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
       return false;
     }
@@ -87,7 +84,7 @@ export class SmsService {
       SnackbarService.warning(SmsTexts.permissionTitle, SmsTexts.permissionNeeded);
       return false;
     } catch (error) {
-      log(`Error requesting permissions: ${errorText(error)}`);
+      log(`Error requesting permissions: ${errorLogText(error)}`);
       return false;
     }
   }
