@@ -92,16 +92,17 @@ function isStreamedAddress(uri: string): boolean {
 
 /**
  * The multipart form of the upload: one part "file" with the file's name (the picker's;
- * the last segment of the address when it gave none) and its content type. The file is
- * opened and measured first, so a file that has gone fails here, before any request.
+ * the last segment of the address when it gave none) and its content type. A file that
+ * has gone fails here, before any request: a streamed file is opened and measured, any
+ * other is read.
  */
 export async function usersFileForm(file: UsersFile): Promise<FormData> {
   const files = platform().files;
-  await files.sizeOf(file.uri);
   const name = file.name !== '' ? file.name : fileNameOf(file.uri);
   const type = contentTypeOf(name);
   const form = new FormData();
   if (isStreamedAddress(file.uri)) {
+    await files.sizeOf(file.uri);
     // React Native's FormData streams a part from a file address given as { uri, name, type }.
     form.append('file', { uri: file.uri, name, type } as unknown as Blob);
   } else {

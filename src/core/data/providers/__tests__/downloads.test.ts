@@ -171,7 +171,11 @@ describe('downloads from the device', () => {
       // In the browser the picked file lives in the page's own storage under its address.
       const uri = 'blob:http://127.0.0.1/7f0c';
       link.phone.disk.put(uri, bytes);
+      const asked: string[] = [];
+      link.phone.disk.failure = (operation) => (asked.push(operation), null);
       const result = await settings.uploadUsersFile({ uri, name: 'users.csv' });
+      // The picked file is fetched once: the read that fills the part.
+      expect(asked).toEqual(['readBytes']);
 
       const upload = uploadRequest();
       expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);

@@ -348,11 +348,12 @@ describe('failures end in DataFailed, never thrown', () => {
     expect(link.requests()).toHaveLength(requests);
   });
 
-  test("the users-file upload of a file that cannot be read ends as that error's own text", async () => {
-    const gone = { uri: 'content://downloads/document/7', name: 'users.csv' };
-    await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(
-      new DataFailed(`${FILE_GONE_PREFIX}content://downloads/document/7`),
-    );
+  test.each([
+    ['streamed from its address', 'content://downloads/document/7'],
+    ['read into memory (the browser build)', 'blob:http://127.0.0.1/7f0c'],
+  ])("the users-file upload of a file that cannot be read ends as that error's own text: %s", async (_name, uri) => {
+    const gone = { uri, name: 'users.csv' };
+    await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(new DataFailed(`${FILE_GONE_PREFIX}${uri}`));
     expect(link.requests()).toEqual([]);
   });
 });
