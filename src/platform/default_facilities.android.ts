@@ -3,14 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, PermissionsAndroid } from 'react-native';
 
-import { platformDeviceInfo } from './device_info';
-import { platformFileOpener } from './file_opener';
-import { platformFilePicker } from './file_picker';
-import { platformFileSystem } from './file_system';
-import { platformIntentLauncher } from './intent_launcher';
 import { sharedFacilities } from './shared_facilities';
-import { sendSmsDirect } from './sms_sender';
-import { platformStoragePermissions } from './storage_permissions';
 import type { ConnectionKind, PlatformFacilities } from './types';
 
 const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
@@ -59,7 +52,6 @@ export function defaultFacilities(): PlatformFacilities {
       openWifiSettings: () => Linking.sendIntent(WIFI_SETTINGS_ACTION),
       openAppSettings: () => Linking.openSettings(),
     },
-    sms: { send: sendSmsDirect },
     permissions: {
       requestSms: async () => {
         const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.SEND_SMS);
@@ -76,11 +68,5 @@ export function defaultFacilities(): PlatformFacilities {
         await WebBrowser.openBrowserAsync(url);
       },
     },
-    files: platformFileSystem(),
-    deviceInfo: platformDeviceInfo(),
-    storagePermissions: platformStoragePermissions(),
-    fileOpener: platformFileOpener(),
-    intents: platformIntentLauncher(),
-    filePicker: platformFilePicker(),
   };
 }

@@ -1,11 +1,4 @@
-import { platformDeviceInfo } from './device_info';
-import { platformFileOpener } from './file_opener';
-import { platformFilePicker } from './file_picker';
-import { platformFileSystem } from './file_system';
-import { platformIntentLauncher } from './intent_launcher';
 import { sharedFacilities } from './shared_facilities';
-import { sendSmsDirect } from './sms_sender';
-import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 import { showWebSystemNotice } from './web_system_notice';
 
@@ -32,7 +25,6 @@ export function defaultFacilities(): PlatformFacilities {
       openWifiSettings: async () => showWebSystemNotice('تنظیمات WiFi گوشی باز شد'),
       openAppSettings: async () => showWebSystemNotice('تنظیمات برنامه در گوشی باز شد'),
     },
-    sms: { send: sendSmsDirect },
     permissions: {
       requestSms: async () => 'granted',
     },
@@ -45,11 +37,5 @@ export function defaultFacilities(): PlatformFacilities {
         window.location.assign(url);
       },
     },
-    files: platformFileSystem(),
-    deviceInfo: platformDeviceInfo(),
-    storagePermissions: platformStoragePermissions(),
-    fileOpener: platformFileOpener(),
-    intents: platformIntentLauncher(),
-    filePicker: platformFilePicker(),
   };
 }

@@ -1,10 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { platformDeviceInfo } from './device_info';
+import { platformFileOpener } from './file_opener';
+import { platformFilePicker } from './file_picker';
+import { platformFileSystem } from './file_system';
+import { platformIntentLauncher } from './intent_launcher';
+import { sendSmsDirect } from './sms_sender';
+import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 
-/** The facilities that work the same on the phone and in the browser. */
-export function sharedFacilities(): Pick<PlatformFacilities, 'debugLog' | 'clipboard' | 'keyValue'> {
+/**
+ * The facilities that work the same on the phone and in the browser, and those whose
+ * module has one file per platform: the bundler takes "file_system.android.ts" for the
+ * phone and "file_system.web.ts" for the browser, so each build holds only its own.
+ */
+export function sharedFacilities(): Pick<
+  PlatformFacilities,
+  | 'debugLog'
+  | 'clipboard'
+  | 'keyValue'
+  | 'sms'
+  | 'files'
+  | 'deviceInfo'
+  | 'storagePermissions'
+  | 'fileOpener'
+  | 'intents'
+  | 'filePicker'
+> {
   return {
     debugLog: {
       // Development builds only: a release build writes nothing to the phone's log,
@@ -23,5 +46,12 @@ export function sharedFacilities(): Pick<PlatformFacilities, 'debugLog' | 'clipb
       get: (key) => AsyncStorage.getItem(key),
       set: (key, value) => AsyncStorage.setItem(key, value),
     },
+    sms: { send: sendSmsDirect },
+    files: platformFileSystem(),
+    deviceInfo: platformDeviceInfo(),
+    storagePermissions: platformStoragePermissions(),
+    fileOpener: platformFileOpener(),
+    intents: platformIntentLauncher(),
+    filePicker: platformFilePicker(),
   };
 }
