@@ -15,7 +15,3 @@ export class FileGoneError extends Error {
     return this.message;
   }
 }
-
-export function fileGoneError(address: string): Error {
-  return new FileGoneError(address);
-}

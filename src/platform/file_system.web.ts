@@ -1,4 +1,4 @@
-import { fileGoneError } from './file_gone';
+import { FileGoneError } from './file_gone';
 import type { FileSystem } from './types';
 
 // The browser has no phone storage: the exported files live in the page's IndexedDB under
@@ -71,7 +71,7 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 async function storedFile(address: string): Promise<ArrayBuffer> {
   const path = address.startsWith('file://') ? decodeURI(address.slice('file://'.length)) : address;
   const entry = await read(path);
-  if (entry?.kind !== 'file') throw fileGoneError(path);
+  if (entry?.kind !== 'file') throw new FileGoneError(path);
   return entry.bytes;
 }
 

@@ -79,7 +79,7 @@ export interface FileSystem {
    * The size in bytes of a file known by its address: a picked file's address
    * ("content://…", "file://…", or what the browser's picker gave) or a plain path.
    * When it has gone it rejects with "فایل دیگر در دسترس نیست: " and the address
-   * (`fileGoneError`), a text the user can read.
+   * (`FileGoneError`), a text the user can read.
    */
   sizeOf(address: string): Promise<number>;
   /** The bytes of a file known by its address, as for `sizeOf`. */

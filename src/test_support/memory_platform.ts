@@ -1,4 +1,4 @@
-import { fileGoneError } from '@/platform/file_gone';
+import { FileGoneError } from '@/platform/file_gone';
 import type {
   AndroidIntent,
   ConnectionKind,
@@ -87,19 +87,19 @@ export class MemoryDisk {
       fileLength: async (path) => {
         this._check('fileLength', path);
         const bytes = this.files.get(path);
-        if (bytes === undefined) throw fileGoneError(path);
+        if (bytes === undefined) throw new FileGoneError(path);
         return bytes.length;
       },
       sizeOf: async (address) => {
         this._check('sizeOf', address);
         const bytes = this.files.get(pathOf(address));
-        if (bytes === undefined) throw fileGoneError(address);
+        if (bytes === undefined) throw new FileGoneError(address);
         return bytes.length;
       },
       readBytes: async (address) => {
         this._check('readBytes', address);
         const bytes = this.files.get(pathOf(address));
-        if (bytes === undefined) throw fileGoneError(address);
+        if (bytes === undefined) throw new FileGoneError(address);
         return bytes.slice();
       },
     };

@@ -1,6 +1,5 @@
 import type { ShowcaseKey } from '@/core/shared_controls/showcase_overlay';
 
-import type { ConnectionType } from './connection_type';
 import type { DeviceType } from './device_type';
 
 /**
@@ -10,7 +9,6 @@ import type { DeviceType } from './device_type';
  * controls reach that controller without knowing the page it belongs to.
  */
 export abstract class DeviceLinkChoice {
-  abstract readonly connectionType: ConnectionType;
   abstract readonly isSms: boolean;
   abstract readonly isWifi: boolean;
   abstract readonly deviceType: DeviceType;

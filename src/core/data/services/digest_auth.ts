@@ -6,7 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getRandomValues } from 'expo-crypto';
 
 /** The user name of the device's web panel. */
-export const DIGEST_USER = 'admin';
+const DIGEST_USER = 'admin';
 
 /** The values of a challenge that an answer is computed from; absent where the challenge had none. */
 export interface DigestChallenge {
@@ -58,12 +58,12 @@ export function countsNonce(challenge: DigestChallenge): boolean {
 }
 
 /** A nonce count as the header writes it: 8 lower-case hexadecimal digits (26 -> 0000001a). */
-export function formatNonceCount(count: number): string {
+function formatNonceCount(count: number): string {
   return count.toString(16).padStart(8, '0');
 }
 
 /** MD5 of the text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
-export function md5Hex(text: string): string {
+function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 
