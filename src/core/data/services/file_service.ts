@@ -57,8 +57,12 @@ export const INITIAL_URI_EXTRA = 'android.provider.extra.INITIAL_URI';
 export const DIRECTORY_MIME_TYPE = 'vnd.android.document/directory';
 
 let cachedSdkLevel: number | null = null;
-/** Saves run one after the other, so that two never pick the same free name. */
-let saving: Promise<unknown> = Promise.resolve();
+/**
+ * The writes of saves run one after the other, so that two never pick the same free name.
+ * Only the writing waits its turn: a save still at the permission question or away on the
+ * settings screen holds up no other.
+ */
+let writing: Promise<unknown> = Promise.resolve();
 
 /**
  * The result dialogs, loaded when first needed: their saved-file dialog opens files
@@ -96,13 +100,13 @@ export class FileService {
   static readonly _baseAppFolderPath = '/storage/emulated/0/Download/velinor';
 
   /** Writes the bytes as "<base name>.csv" (or with the first free counter) under the device folder and sub-folder. */
-  static saveToDownloadsFolder(bytes: Uint8Array, fileName: string, subFolder: string): Promise<FileSaveResult> {
-    const result = saving.then(() => FileService._save(bytes, fileName, subFolder));
-    saving = result.catch(() => {});
-    return result.catch((error: unknown) => {
+  static async saveToDownloadsFolder(bytes: Uint8Array, fileName: string, subFolder: string): Promise<FileSaveResult> {
+    try {
+      return await FileService._save(bytes, fileName, subFolder);
+    } catch (error) {
       log(`FileService: Error saving file - ${errorLogText(error)}`);
       return { success: false, errorMessage: FileTexts.saveErrorPrefix + messageOf(error) };
-    });
+    }
   }
 
   private static async _save(bytes: Uint8Array, fileName: string, subFolder: string): Promise<FileSaveResult> {
@@ -115,6 +119,12 @@ export class FileService {
       }
       return { success: false, errorMessage: permission.message ?? FileTexts.accessNotGiven };
     }
+    const written = writing.then(() => FileService._write(bytes, fileName, subFolder));
+    writing = written.catch(() => {});
+    return written;
+  }
+
+  private static async _write(bytes: Uint8Array, fileName: string, subFolder: string): Promise<FileSaveResult> {
     const files = platform().files;
     const folder = join(FileService._getDeviceFolderPath(DeviceTypeService.getDeviceType()), subFolder);
     await FileService._ensureDir(folder);
@@ -276,6 +286,6 @@ export class FileService {
   /** Forgets the cached SDK level, as a new process would (tests). */
   static resetCachedSdkVersion(): void {
     cachedSdkLevel = null;
-    saving = Promise.resolve();
+    writing = Promise.resolve();
   }
 }

@@ -351,6 +351,32 @@ describe('storage permission', () => {
     await expect(result).resolves.toEqual({ success: false, errorMessage: FileTexts.accessRefused });
     expect(h.phone.logLines).toContain('FileService: Error opening app settings: Error: no settings app');
   });
+
+  test.each([
+    ['its question is still open', () => {}],
+    [
+      'the app has not come back from the settings screen',
+      () =>
+        installPlatform({
+          storagePermissions: { ...platform().storagePermissions, requestAllFiles: () => new Promise(() => {}) },
+        }),
+    ],
+  ])('a save waiting on the user while %s holds up no later save', async (_, arrange) => {
+    await setUp();
+    h.phone.allFilesAccess = h.phone.allFilesAccessAnswer = 'denied';
+    arrange();
+    let first: unknown = 'pending';
+    void FileService.saveToDownloadsFolder(csv('first'), 'Report-Velinor', 'Report').then((r) => (first = r));
+    await settle();
+    // The access is given meanwhile; the next save goes ahead.
+    h.phone.allFilesAccess = 'granted';
+    await expect(FileService.saveToDownloadsFolder(csv('second'), 'Report-Velinor', 'Report')).resolves.toEqual({
+      success: true,
+      filePath: `${REPORT}/Report-Velinor.csv`,
+    });
+    expect(h.phone.disk.text(`${REPORT}/Report-Velinor.csv`)).toBe('second');
+    expect(first).toBe('pending');
+  });
 });
 
 test('the SDK level is read once; a failed read counts as 30 and is tried again', async () => {
