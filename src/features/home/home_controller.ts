@@ -43,7 +43,7 @@ export const DownloadFiles = {
 type DownloadFile = (typeof DownloadFiles)[keyof typeof DownloadFiles];
 
 /** The text of anything thrown, without the request error's type name before its message. */
-export function thrownErrorText(error: unknown): string {
+function thrownErrorText(error: unknown): string {
   return String(error).replace(`${REQUEST_ERROR_TYPE}: `, '');
 }
 

@@ -5,28 +5,24 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
 import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
-import { platform } from '@/platform/platform';
 import { AppColors, appThemeData } from '@/theme/app_theme';
 
 import { SettingsTileTexts } from '../settings_texts';
 
 /**
  * A button's handler for one of the controller's actions. The actions report their own
- * outcome and do not reject; should one do so all the same, the error dialog says so.
+ * outcome and do not reject; should one do so all the same, it is logged and the error
+ * notification says so.
  */
 export function runAction(action: () => Promise<void>): () => void {
   return () => {
-    action().catch((error: unknown) => {
-      const text = error instanceof Error ? error.message : String(error);
-      platform().debugLog.log(`SettingsPage: action failed: ${text}`);
-      AlertDialogService.error(text).catch(() => undefined);
-    });
+    action().catch(reportFailure('SettingsPage: action failed'));
   };
 }
 
