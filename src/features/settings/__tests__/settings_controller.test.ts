@@ -4,9 +4,10 @@ import { runInAction } from 'mobx';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { SettingsProvider, SettingsTexts } from '@/core/data/providers/settings_provider';
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
+import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
-import { DEVICE_INFO_COMMAND, SettingsController } from '@/features/settings/settings_controller';
+import { SettingsController } from '@/features/settings/settings_controller';
 import { SettingsBinding } from '@/features/settings/settings_binding';
 import { SettingsMessages as M } from '@/features/settings/settings_texts';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
@@ -528,8 +529,8 @@ test.each([
   expect([w.c.floorUnitController.text, w.c.floorNumberController.text]).toEqual(['', '']);
 });
 
-test('SMS: the device-information command is the bare command word', () => {
-  expect(DEVICE_INFO_COMMAND).toBe('S_STATE*');
+test('SMS: the device-information command the settings send is the bare command word', () => {
+  expect(SmsCommandBuilder.deviceInfo).toBe('S_STATE*');
 });
 
 test('SMS: a send the phone reports as failed shows the SMS error and keeps the fields', async () => {
