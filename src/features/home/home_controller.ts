@@ -291,14 +291,8 @@ export class HomeController {
   }
 
   private async _saveAndReport(bytes: Uint8Array, file: DownloadFile): Promise<void> {
-    let saved: Awaited<ReturnType<typeof FileService.saveToDownloadsFolder>>;
-    try {
-      saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
-    } catch (error) {
-      // Worded as the file service words a failed save.
-      await AlertDialogService.error(`${T.saveFailed}: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
+    // Never rejects: the file service turns whatever goes wrong into a result with its message.
+    const saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
     if (saved.success && saved.filePath) {
       const path = saved.filePath;
       const message = `${T.fileSavedHeading}${fileNameOf(path)}${T.fileAddressHeading}${path}\n`;

@@ -575,6 +575,11 @@ describe('user information downloads', () => {
       ['خطا در ذخیره فایل: disk full'],
     ],
     [
+      'the disk refusing to make the folder',
+      (w) => (w.link.phone.disk.failure = (op) => (op === 'makeDirectories' ? new Error('disk gone') : null)),
+      ['خطا در ذخیره فایل: disk gone'],
+    ],
+    [
       'the all-files access refused on Android 13',
       (w) => {
         w.link.phone.allFilesAccess = 'denied';
@@ -594,7 +599,6 @@ describe('user information downloads', () => {
   test.each<[string, () => Promise<unknown>, string]>([
     ['a failure without a message', async () => ({ success: false }), 'خطا در ذخیره فایل'],
     ['a success without a path', async () => ({ success: true }), 'خطا در ذخیره فایل'],
-    ['a thrown error', async () => Promise.reject(new Error('disk gone')), 'خطا در ذخیره فایل: disk gone'],
   ])('the save answering %s: the error dialog says %j', async (_case, save, shown) => {
     const w = await openHome();
     jest
