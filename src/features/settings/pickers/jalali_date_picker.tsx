@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { PickerTexts } from '../settings_texts';
 import {
   daysOf,
+  formatCivilDate,
   localMidnightOf,
   monthsOf,
   normalise,
@@ -20,12 +21,6 @@ export function monthName(month: number): string {
 /** "1 فروردین 1404". */
 export function jalaliInWords(date: JalaliDate): string {
   return `${date.day} ${monthName(date.month)} ${date.year}`;
-}
-
-/** "2025/3/21": the civil date of a Jalali date. */
-function civilText(date: JalaliDate): string {
-  const d = localMidnightOf(date);
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
 
 /**
@@ -56,7 +51,7 @@ export function JalaliDatePicker({
   return (
     <PickerFrame
       title={PickerTexts.dateTitle}
-      summary={`${jalaliInWords(date)} (${PickerTexts.gregorian} ${civilText(date)})`}
+      summary={`${jalaliInWords(date)} (${PickerTexts.gregorian} ${formatCivilDate(localMidnightOf(date))})`}
       onConfirm={() => finish(date)}
       onCancel={() => finish(null)}
       testID="date-picker"
