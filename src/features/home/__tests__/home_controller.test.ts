@@ -268,7 +268,9 @@ describe('unit administration', () => {
   test('the WiFi-only guard warns in SMS mode and passes in WiFi mode', async () => {
     const w = await openHome({ sms: true });
     expect(w.home._canSendWifiRequest()).toBe(false);
-    expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.smsModeTitle, message: T.wifiOnly }]);
+    expect(w.link.notifications).toEqual([
+      { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
+    ]);
     w.main.switchToWifi();
     expect(w.home._canSendWifiRequest()).toBe(true);
     expect(w.link.notifications).toHaveLength(1);

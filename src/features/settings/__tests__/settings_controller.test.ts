@@ -156,7 +156,7 @@ test.each(wifiOnly)('SMS mode: %s gets the SMS-mode warning before any check', a
   fill(w.c);
   const before = fieldTexts(w.c);
   await run(w.c);
-  expectRefused(w, before, M.smsModeTitle, M.wifiOnly);
+  expectRefused(w, before, 'حالت پیامک', 'این عملیات فقط در حالت WiFi قابل انجام است');
 });
 
 test('SMS mode: the two senders without a check refuse too', async () => {
@@ -167,8 +167,8 @@ test('SMS mode: the two senders without a check refuse too', async () => {
   await w.c.submitWifiNamePassword();
   expect(w.c.wifiFormKey.errors.size).toBe(0);
   expect(w.link.notifications).toEqual([
-    { kind: 'warning', title: M.smsModeTitle, message: M.wifiOnly },
-    { kind: 'warning', title: M.smsModeTitle, message: M.wifiOnly },
+    { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
+    { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
   ]);
   expect(w.link.requests()).toEqual([]);
 });
