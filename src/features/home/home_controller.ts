@@ -9,7 +9,7 @@ import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import { ValidatorService } from '@/core/data/services/validator_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { MainController } from '@/features/main/main_controller';
@@ -332,7 +332,7 @@ export class HomeController {
   _validatePhoneUnit(text: string | undefined): string | undefined {
     const message = ValidatorService.validateUnitNumber(text);
     if (message !== undefined) return message;
-    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return T.unitDigitsOnly;
+    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return ValidatorTexts.unitDigitsOnly;
     return undefined;
   }
 

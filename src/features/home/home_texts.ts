@@ -41,11 +41,6 @@ export const HomePageTexts = {
   enterFirstPhone: 'لطفا شماره تماس اول را وارد کنید',
   /** phone number registered successfully */
   phoneRegistered: 'شماره تماس با موفقیت ثبت شد',
-  /**
-   * The unit-number validator's digits-only message, also given to a unit too long to be
-   * held exactly as a number.
-   */
-  unitDigitsOnly: 'شماره واحد باید فقط شامل اعداد باشد',
 
   // The tiles.
   userManagementTitle: 'مدیریت کاربران',
