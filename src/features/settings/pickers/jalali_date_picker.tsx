@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
 
+import { openPickerDialog, PickerFrame, type PickerFinish } from '@/core/shared_controls/picker_dialog';
+
 import { PickerTexts } from '../settings_texts';
 import {
   daysOf,
@@ -11,7 +13,7 @@ import {
   type JalaliDate,
   type JalaliRange,
 } from './jalali_calendar';
-import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
+import { PickerWheel } from './picker_wheel';
 
 /** The Jalali month's name: 1 -> "فروردین". */
 export function monthName(month: number): string {
@@ -51,6 +53,8 @@ export function JalaliDatePicker({
   return (
     <PickerFrame
       title={PickerTexts.dateTitle}
+      confirmText={PickerTexts.confirm}
+      cancelText={PickerTexts.cancel}
       summary={`${jalaliInWords(date)} (${PickerTexts.gregorian} ${formatCivilDate(localMidnightOf(date))})`}
       onConfirm={() => finish(date)}
       onCancel={() => finish(null)}

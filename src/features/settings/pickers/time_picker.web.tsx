@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { openPickerDialog, PickerFrame, type PickerFinish } from '@/core/shared_controls/picker_dialog';
 import { appThemeData } from '@/theme/app_theme';
 
 import { PickerTexts } from '../settings_texts';
-import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
+import { PickerWheel } from './picker_wheel';
 import { formatTimeOfDay, twoDigits, type TimeOfDay } from './time_of_day';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
@@ -25,6 +26,8 @@ export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: Pi
   return (
     <PickerFrame
       title={PickerTexts.timeTitle}
+      confirmText={PickerTexts.confirm}
+      cancelText={PickerTexts.cancel}
       summary={formatTimeOfDay(time)}
       onConfirm={() => finish(time)}
       onCancel={() => finish(null)}
