@@ -9,7 +9,7 @@ import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import { ValidatorService } from '@/core/data/services/validator_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { MainController } from '@/features/main/main_controller';
@@ -43,7 +43,7 @@ export const DownloadFiles = {
 type DownloadFile = (typeof DownloadFiles)[keyof typeof DownloadFiles];
 
 /** The text of anything thrown, without the request error's type name before its message. */
-export function thrownErrorText(error: unknown): string {
+function thrownErrorText(error: unknown): string {
   return String(error).replace(`${REQUEST_ERROR_TYPE}: `, '');
 }
 
@@ -291,14 +291,8 @@ export class HomeController {
   }
 
   private async _saveAndReport(bytes: Uint8Array, file: DownloadFile): Promise<void> {
-    let saved: Awaited<ReturnType<typeof FileService.saveToDownloadsFolder>>;
-    try {
-      saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
-    } catch (error) {
-      // Worded as the file service words a failed save.
-      await AlertDialogService.error(`${T.saveFailed}: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
+    // Never rejects: the file service turns whatever goes wrong into a result with its message.
+    const saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
     if (saved.success && saved.filePath) {
       const path = saved.filePath;
       const message = `${T.fileSavedHeading}${fileNameOf(path)}${T.fileAddressHeading}${path}\n`;
@@ -338,7 +332,7 @@ export class HomeController {
   _validatePhoneUnit(text: string | undefined): string | undefined {
     const message = ValidatorService.validateUnitNumber(text);
     if (message !== undefined) return message;
-    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return T.unitDigitsOnly;
+    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return ValidatorTexts.unitDigitsOnly;
     return undefined;
   }
 

@@ -3,16 +3,15 @@ import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DeviceType } from '@/core/data/models/device_type';
-import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { reportFailure } from '@/core/data/services/failure_report';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
 import { MainController } from '@/features/main/main_controller';
-import { platform } from '@/platform/platform';
 import { AppColors } from '@/theme/app_theme';
 
-import { HomeController, thrownErrorText } from './home_controller';
+import { HomeController } from './home_controller';
 import { DynamicPasswordTile } from './tiles/dynamic_password_tile';
 import { PhoneRegistrationTile } from './tiles/phone_registration_tile';
 import { UserInfoTile } from './tiles/user_info_tile';
@@ -34,16 +33,13 @@ export function tilesFor(kind: DeviceType): readonly TileName[] {
 
 /**
  * A press handler for one of the page's operations. Taps while an operation runs are
- * dropped; the operations show their own failures, and anything they let escape is shown
- * in the error dialog rather than lost.
+ * dropped; the operations show their own failures, and anything they let escape is logged
+ * and shown in the error notification rather than lost.
  */
 function operation(controller: HomeController, run: () => Promise<void>): () => void {
   return () => {
     if (controller.isLoading) return;
-    run().catch((error: unknown) => {
-      platform().debugLog.log(`HomePage: an operation failed: ${String(error)}`);
-      return AlertDialogService.error(thrownErrorText(error));
-    });
+    run().catch(reportFailure('HomePage: an operation failed'));
   };
 }
 

@@ -1,7 +1,5 @@
 // The texts of the home page and its controller.
 
-import { WifiModeTexts } from '@/core/data/services/wifi_mode_guard';
-
 export const HomePageTexts = {
   /** error */
   errorTitle: 'خطا',
@@ -9,10 +7,6 @@ export const HomePageTexts = {
   enterUnit: 'لطفا شماره واحد را وارد کنید',
   /** the unit number must be between 0 and 999 */
   unitRange: 'شماره واحد باید بین ۰ تا ۹۹۹ باشد',
-  /** SMS mode */
-  smsModeTitle: WifiModeTexts.title,
-  /** this operation can only be done in WiFi mode */
-  wifiOnly: WifiModeTexts.message,
   /** sending */
   sending: 'در حال ارسال',
   /** registering */
@@ -47,11 +41,6 @@ export const HomePageTexts = {
   enterFirstPhone: 'لطفا شماره تماس اول را وارد کنید',
   /** phone number registered successfully */
   phoneRegistered: 'شماره تماس با موفقیت ثبت شد',
-  /**
-   * The unit-number validator's digits-only message, also given to a unit too long to be
-   * held exactly as a number.
-   */
-  unitDigitsOnly: 'شماره واحد باید فقط شامل اعداد باشد',
 
   // The tiles.
   userManagementTitle: 'مدیریت کاربران',

@@ -12,8 +12,6 @@ export const MainTexts = {
   errorTitle: 'خطا',
   /** error opening the help page */
   supportOpenFailed: 'خطا در باز کردن صفحه راهنما',
-  /** label of the WiFi option */
-  wifi: SharedControlTexts.wifi,
   /** label of the SMS option */
   sms: SharedControlTexts.sms,
   /** title of the device-kind introduction */

@@ -90,8 +90,8 @@ export class NetworkSettingsController {
     this.showServerPassword = !this.showServerPassword;
   }
 
-  submitConnectionStatus(): Promise<void> {
-    if (!this._canSendWifiRequest()) return Promise.resolve();
+  async submitConnectionStatus(): Promise<void> {
+    if (!this._canSendWifiRequest()) return;
     const active = this.isConnectionActive;
     return this._run({
       loading: T.sending,
@@ -101,8 +101,8 @@ export class NetworkSettingsController {
     });
   }
 
-  submitModemSettings(): Promise<void> {
-    if (!this._canSendWifiRequest()) return Promise.resolve();
+  async submitModemSettings(): Promise<void> {
+    if (!this._canSendWifiRequest()) return;
     const name = this.modemNameController.text.trim();
     const password = this.modemPasswordController.text.trim();
     const problem =
@@ -128,8 +128,8 @@ export class NetworkSettingsController {
     });
   }
 
-  submitServerSettings(): Promise<void> {
-    if (!this._canSendWifiRequest()) return Promise.resolve();
+  async submitServerSettings(): Promise<void> {
+    if (!this._canSendWifiRequest()) return;
     const address = this.serverAddressController.text.trim();
     const password = this.serverPasswordController.text.trim();
     const problem = address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : null;
@@ -146,8 +146,8 @@ export class NetworkSettingsController {
     });
   }
 
-  submitConnectionSchedule(): Promise<void> {
-    if (!this._canSendWifiRequest()) return Promise.resolve();
+  async submitConnectionSchedule(): Promise<void> {
+    if (!this._canSendWifiRequest()) return;
     const minutes = this.updateIntervalMinutes;
     return this._run({
       loading: T.sending,
@@ -157,8 +157,8 @@ export class NetworkSettingsController {
     });
   }
 
-  requestLastUpdateReport(): Promise<void> {
-    if (!this._canSendWifiRequest()) return Promise.resolve();
+  async requestLastUpdateReport(): Promise<void> {
+    if (!this._canSendWifiRequest()) return;
     return this._run({
       loading: T.receiving,
       operation: (p) => p.getLastUpdateReport(),
@@ -167,8 +167,8 @@ export class NetworkSettingsController {
     });
   }
 
-  testServerConnection(): Promise<void> {
-    if (!this._canSendWifiRequest()) return Promise.resolve();
+  async testServerConnection(): Promise<void> {
+    if (!this._canSendWifiRequest()) return;
     return this._run({
       loading: T.testing,
       operation: (p) => p.testServerConnection(),
@@ -189,9 +189,8 @@ export class NetworkSettingsController {
     this.serverPasswordController.dispose();
   }
 
-  private _refuse(message: string): Promise<void> {
+  private _refuse(message: string): void {
     SnackbarService.warning(T.errorTitle, message);
-    return Promise.resolve();
   }
 
   /**

@@ -1,13 +1,9 @@
-import { WifiModeTexts } from '@/core/data/services/wifi_mode_guard';
-
 /** Every text of the network settings page. */
 export const NetworkSettingsTexts = {
   title: 'تنظیمات شبکه',
   confirm: 'تایید',
   cancel: 'لغو',
 
-  smsModeTitle: WifiModeTexts.title,
-  smsModeMessage: WifiModeTexts.message,
   errorTitle: 'خطا',
   sending: 'در حال ارسال',
   receiving: 'در حال دریافت',

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Clock } from '@/core/clock/clock';
 import type { DataState } from '@/core/data/models/data_state';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { errorText } from '@/core/data/services/failure_report';
 import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SmsService } from '@/core/data/services/sms_service';
@@ -28,9 +29,6 @@ import {
   type Checked,
 } from './settings_validation';
 
-/** The device-information request in SMS mode: the command word alone, no argument and no "#". */
-export const DEVICE_INFO_COMMAND = 'S_STATE*';
-
 /** The users files the picker offers. */
 export const USERS_FILE_EXTENSIONS = ['csv'] as const;
 
@@ -51,10 +49,6 @@ interface WifiRequest {
 interface Operation {
   sms: { command: string; success: string };
   wifi: WifiRequest;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -80,7 +74,6 @@ export class SettingsController {
   selectedMinute = 0;
   /** Only its civil (local) year, month and day are used. */
   selectedDate: Date = new Date(Clock.now());
-  selectedFileName: string | undefined = undefined;
   /** The picked users file: its address as the picker gave it, its name and, when known, its size. */
   selectedFile: PickedFile | undefined = undefined;
   factoryResetConfirmed = false;
@@ -101,7 +94,7 @@ export class SettingsController {
       selectedHour: observable,
       selectedMinute: observable,
       selectedDate: observableRef,
-      selectedFileName: observable,
+      selectedFileName: computed,
       selectedFile: observableRef,
       factoryResetConfirmed: observable,
       showWifiPassword: observable,
@@ -116,6 +109,11 @@ export class SettingsController {
       toggleShowNewPassword: action,
       _setLoading: action,
     });
+  }
+
+  /** The picked users file's name, shown by the upload tile. */
+  get selectedFileName(): string | undefined {
+    return this.selectedFile?.name;
   }
 
   /** Transport mode and device kind, read when an action runs. */
@@ -225,7 +223,7 @@ export class SettingsController {
   /** SMS: the device answers by SMS. WiFi: the device-information dialog with a copy button. */
   async getDeviceInfo(): Promise<void> {
     await this._send({
-      sms: { command: DEVICE_INFO_COMMAND, success: M.deviceInfoSent },
+      sms: { command: SmsCommandBuilder.deviceInfo, success: M.deviceInfoSent },
       wifi: {
         loading: M.receiving,
         call: (p) => p.getDeviceInfo(),
@@ -304,7 +302,6 @@ export class SettingsController {
     const done = await this._sendWifi({ loading: M.uploading, call: (p) => p.uploadUsersFile(file) });
     if (done) {
       runInAction(() => {
-        this.selectedFileName = undefined;
         this.selectedFile = undefined;
       });
     }
@@ -321,7 +318,6 @@ export class SettingsController {
       if (picked === null) return;
       runInAction(() => {
         this.selectedFile = picked;
-        this.selectedFileName = picked.name;
       });
     } catch (error) {
       await AlertDialogService.error(`${M.filePickFailedPrefix}${errorText(error)}`);

@@ -1,12 +1,8 @@
 // Every text of the device settings page: warnings, dialogs, tiles and pickers.
 
-import { WifiModeTexts } from '@/core/data/services/wifi_mode_guard';
-
 /** The controller's messages: validation warnings, loading titles and SMS success texts. */
 export const SettingsMessages = {
   errorTitle: 'خطا',
-  smsModeTitle: WifiModeTexts.title,
-  wifiOnly: WifiModeTexts.message,
 
   sending: 'در حال ارسال',
   receiving: 'در حال دریافت',

@@ -1,3 +1,11 @@
+/** The validators' messages. */
+export const ValidatorTexts = {
+  /** enter the unit number */
+  enterUnit: 'شماره واحد را وارد کنید',
+  /** the unit number must contain digits only */
+  unitDigitsOnly: 'شماره واحد باید فقط شامل اعداد باشد',
+} as const;
+
 /** Validators of the app's text fields. */
 export class ValidatorService {
   private constructor() {}
@@ -8,8 +16,8 @@ export class ValidatorService {
    * neither trimmed nor converted, and its length is not limited here.
    */
   static validateUnitNumber(value: string | null | undefined): string | undefined {
-    if (value === null || value === undefined || value === '') return 'شماره واحد را وارد کنید';
-    if (!/^\d+$/.test(value)) return 'شماره واحد باید فقط شامل اعداد باشد';
+    if (value === null || value === undefined || value === '') return ValidatorTexts.enterUnit;
+    if (!/^\d+$/.test(value)) return ValidatorTexts.unitDigitsOnly;
     return undefined;
   }
 }

@@ -268,7 +268,9 @@ describe('unit administration', () => {
   test('the WiFi-only guard warns in SMS mode and passes in WiFi mode', async () => {
     const w = await openHome({ sms: true });
     expect(w.home._canSendWifiRequest()).toBe(false);
-    expect(w.link.notifications).toEqual([{ kind: 'warning', title: T.smsModeTitle, message: T.wifiOnly }]);
+    expect(w.link.notifications).toEqual([
+      { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
+    ]);
     w.main.switchToWifi();
     expect(w.home._canSendWifiRequest()).toBe(true);
     expect(w.link.notifications).toHaveLength(1);
@@ -575,6 +577,11 @@ describe('user information downloads', () => {
       ['خطا در ذخیره فایل: disk full'],
     ],
     [
+      'the disk refusing to make the folder',
+      (w) => (w.link.phone.disk.failure = (op) => (op === 'makeDirectories' ? new Error('disk gone') : null)),
+      ['خطا در ذخیره فایل: disk gone'],
+    ],
+    [
       'the all-files access refused on Android 13',
       (w) => {
         w.link.phone.allFilesAccess = 'denied';
@@ -594,7 +601,6 @@ describe('user information downloads', () => {
   test.each<[string, () => Promise<unknown>, string]>([
     ['a failure without a message', async () => ({ success: false }), 'خطا در ذخیره فایل'],
     ['a success without a path', async () => ({ success: true }), 'خطا در ذخیره فایل'],
-    ['a thrown error', async () => Promise.reject(new Error('disk gone')), 'خطا در ذخیره فایل: disk gone'],
   ])('the save answering %s: the error dialog says %j', async (_case, save, shown) => {
     const w = await openHome();
     jest

@@ -8,7 +8,6 @@ import { DeviceType } from '@/core/data/models/device_type';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { HomePage } from '@/features/home/home_page';
-import { HomePageTexts as T } from '@/features/home/home_texts';
 import { ActionItemSelector } from '@/features/home/tiles/action_item_selector';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { EstedadFaces } from '@/theme/app_theme';
@@ -136,7 +135,7 @@ test('the phone number fields take eleven ASCII digits; the registration unit fi
     '12a',
   ]);
   fireEvent.press(screen.getByTestId('phone-registration-submit'));
-  expect(screen.getByTestId('phone-unit-field-error').props.children).toBe(T.unitDigitsOnly);
+  expect(screen.getByTestId('phone-unit-field-error').props.children).toBe('شماره واحد باید فقط شامل اعداد باشد');
   expect(w.smsSent()).toEqual([]);
 });
 

@@ -288,7 +288,9 @@ test.each(ACTIONS)('SMS mode: %s shows only the SMS-mode warning, before any inp
   // Invalid input everywhere: the mode is checked first.
   fill('', '');
   await c[action]();
-  expect(link.notifications).toEqual([{ kind: 'warning', title: T.smsModeTitle, message: T.smsModeMessage }]);
+  expect(link.notifications).toEqual([
+    { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
+  ]);
   expect(link.requests()).toEqual([]);
   expect(c.isLoading).toBe(false);
   expect(overlayStore.dialogs).toEqual([]);

@@ -252,6 +252,23 @@ test('while the connection test waits its button spins and ignores taps; the oth
   ]);
 });
 
+test('an action that throws before its first await shows its error in the notification; nothing is sent', async () => {
+  visit();
+  open('connection_status');
+  jest.spyOn(registry.find(NetworkSettingsController), '_canSendWifiRequest').mockImplementation(() => {
+    throw new Error('main controller gone');
+  });
+  fireEvent.press(screen.getByTestId('tile:connection_status:confirm'));
+  await until(() => overlayStore.notification !== null, 'the error notification');
+  expect(overlayStore.notification).toMatchObject({
+    kind: 'error',
+    title: 'خطا',
+    message: '\u2068main controller gone\u2069',
+  });
+  expect(overlayStore.dialogs).toEqual([]);
+  expect(operationRequests()).toEqual([]);
+});
+
 test('leaving the page removes its controller and provider; the next visit starts from the initial values', async () => {
   const first = visit();
   for (const tile of ['connection_status', 'modem', 'server', 'schedule']) open(tile);

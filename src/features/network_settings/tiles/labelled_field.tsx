@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
-import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
+import { EyeButton } from '@/core/shared_controls/eye_button';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
-import { AppColors } from '@/theme/app_theme';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
@@ -27,7 +26,6 @@ export const LabelledTextField = observer(function LabelledTextField({
   testID,
 }: LabelledFieldProps) {
   const { titleSmall } = useTextStyles();
-  const eyeColor = AppColors.descriptionGrey;
   return (
     <View style={styles.group}>
       <Text style={[titleSmall, styles.label]}>{label}</Text>
@@ -41,18 +39,13 @@ export const LabelledTextField = observer(function LabelledTextField({
         testID={testID}
         trailing={
           password ? (
-            <Pressable
+            <EyeButton
+              shown={password.visible}
               onPress={password.onToggleVisible}
-              style={styles.eye}
-              accessibilityRole="switch"
               accessibilityLabel={`${T.show} ${label}`}
-              accessibilityState={{ checked: password.visible }}
-              // The browser build reads the state from this one.
-              aria-checked={password.visible}
+              style={styles.eye}
               testID={`${testID}:eye`}
-            >
-              {password.visible ? <EyeIcon size={22} color={eyeColor} /> : <EyeOffIcon size={22} color={eyeColor} />}
-            </Pressable>
+            />
           ) : undefined
         }
       />
@@ -63,6 +56,6 @@ export const LabelledTextField = observer(function LabelledTextField({
 const styles = StyleSheet.create({
   group: { gap: 6, alignSelf: 'stretch' },
   label: { alignSelf: 'flex-start' },
-  // A 48 by 48 touch target inside the field's box.
-  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: -12 },
+  // The 48 by 48 target inside the field's box.
+  eye: { marginEnd: -12 },
 });

@@ -1,9 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { overlayStore } from '@/core/navigation/overlay_store';
-import { CustomButton } from '@/core/shared_controls/custom_button';
-import { DialogSurface } from '@/core/shared_controls/dialog_surface';
+import { openPickerDialog, PickerFrame } from '@/core/shared_controls/picker_dialog';
 import { clampIndex, ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
 
@@ -30,24 +28,17 @@ export const MinutesPickerDialog = {
    * passes the choice to `onSelected`, then closes; cancel, a tap outside or back close it
    * without a choice.
    */
-  show(initialMinutes: number, onSelected: (minutes: number) => void): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let id = 0;
-      const close = () => overlayStore.closeDialog(id);
-      id = overlayStore.openDialog(
-        () => (
-          <MinutesPicker
-            initialMinutes={initialMinutes}
-            onConfirm={(minutes) => {
-              onSelected(minutes);
-              close();
-            }}
-            onCancel={close}
-          />
-        ),
-        resolve,
-      );
-    });
+  async show(initialMinutes: number, onSelected: (minutes: number) => void): Promise<void> {
+    await openPickerDialog<never>((finish) => (
+      <MinutesPicker
+        initialMinutes={initialMinutes}
+        onConfirm={(minutes) => {
+          onSelected(minutes);
+          finish(null);
+        }}
+        onCancel={() => finish(null)}
+      />
+    ));
   },
 };
 
@@ -65,10 +56,14 @@ function MinutesPicker({
   const [index, setIndex] = useState(initialIndex);
   const text = appThemeData.textTheme;
   return (
-    <DialogSurface title={T.pickerTitle} style={styles.card} testID="minutes-picker">
-      <Text style={[text.titleLarge, estedad(700)]} accessibilityRole="header">
-        {T.pickerTitle}
-      </Text>
+    <PickerFrame
+      title={T.pickerTitle}
+      confirmText={T.confirm}
+      cancelText={T.cancel}
+      onConfirm={() => onConfirm(MINUTE_CHOICES[index]!)}
+      onCancel={onCancel}
+      testID="minutes-picker"
+    >
       <View style={styles.wheelBox}>
         <ScrollWheel
           items={MINUTE_CHOICES}
@@ -90,33 +85,13 @@ function MinutesPicker({
           </View>
         </View>
       </View>
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <CustomButton
-            text={T.confirm}
-            onPressed={() => onConfirm(MINUTE_CHOICES[index]!)}
-            testID="minutes-picker-confirm"
-          />
-        </View>
-        <View style={styles.button}>
-          <CustomButton text={T.cancel} isOutlined onPressed={onCancel} testID="minutes-picker-cancel" />
-        </View>
-      </View>
-    </DialogSurface>
+    </PickerFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '85%',
-    maxWidth: 420,
-    backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 16,
-    direction: 'rtl',
-  },
-  wheelBox: { height: WHEEL_HEIGHT, justifyContent: 'center' },
+  // The frame lays its content in a row: the wheel takes the whole width.
+  wheelBox: { flex: 1, height: WHEEL_HEIGHT, justifyContent: 'center' },
   item: { textAlign: 'center' },
   // At the wheel's left edge, whatever the writing direction.
   badgeRow: {
@@ -136,6 +111,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginLeft: 8,
   },
-  buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
 });

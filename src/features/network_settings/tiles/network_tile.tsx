@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
-import { platform } from '@/platform/platform';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
@@ -22,11 +22,12 @@ export interface NetworkTileProps {
   testID: string;
 }
 
-/** Starts a controller action from a button; the actions report their own failures, so this only logs. */
+/**
+ * Starts a controller action from a button. The actions show their own results; anything
+ * they let escape is logged and shown in the error notification rather than lost.
+ */
 export function startAction(run: () => Promise<void>): void {
-  run().catch((error: unknown) => {
-    platform().debugLog.log(`NetworkSettingsPage: an action failed: ${String(error)}`);
-  });
+  run().catch(reportFailure('NetworkSettingsPage: an action failed'));
 }
 
 /**

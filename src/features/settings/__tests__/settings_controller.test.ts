@@ -4,9 +4,10 @@ import { runInAction } from 'mobx';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { SettingsProvider, SettingsTexts } from '@/core/data/providers/settings_provider';
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
+import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
-import { DEVICE_INFO_COMMAND, SettingsController } from '@/features/settings/settings_controller';
+import { SettingsController } from '@/features/settings/settings_controller';
 import { SettingsBinding } from '@/features/settings/settings_binding';
 import { SettingsMessages as M } from '@/features/settings/settings_texts';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
@@ -155,7 +156,7 @@ test.each(wifiOnly)('SMS mode: %s gets the SMS-mode warning before any check', a
   fill(w.c);
   const before = fieldTexts(w.c);
   await run(w.c);
-  expectRefused(w, before, M.smsModeTitle, M.wifiOnly);
+  expectRefused(w, before, 'حالت پیامک', 'این عملیات فقط در حالت WiFi قابل انجام است');
 });
 
 test('SMS mode: the two senders without a check refuse too', async () => {
@@ -166,8 +167,8 @@ test('SMS mode: the two senders without a check refuse too', async () => {
   await w.c.submitWifiNamePassword();
   expect(w.c.wifiFormKey.errors.size).toBe(0);
   expect(w.link.notifications).toEqual([
-    { kind: 'warning', title: M.smsModeTitle, message: M.wifiOnly },
-    { kind: 'warning', title: M.smsModeTitle, message: M.wifiOnly },
+    { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
+    { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' },
   ]);
   expect(w.link.requests()).toEqual([]);
 });
@@ -528,8 +529,8 @@ test.each([
   expect([w.c.floorUnitController.text, w.c.floorNumberController.text]).toEqual(['', '']);
 });
 
-test('SMS: the device-information command is the bare command word', () => {
-  expect(DEVICE_INFO_COMMAND).toBe('S_STATE*');
+test('SMS: the device-information command the settings send is the bare command word', () => {
+  expect(SmsCommandBuilder.deviceInfo).toBe('S_STATE*');
 });
 
 test('SMS: a send the phone reports as failed shows the SMS error and keeps the fields', async () => {

@@ -89,7 +89,8 @@ export function civilDateOf(moment: Date): { year: number; month: number; day: n
   return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
 }
 
-/** Two digits: 1 -> "01". */
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
+/** "2025/3/21": the civil date of a moment (local time), without leading zeros. */
+export function formatCivilDate(moment: Date): string {
+  const { year, month, day } = civilDateOf(moment);
+  return `${year}/${month}/${day}`;
 }

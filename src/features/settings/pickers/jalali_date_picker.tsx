@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
 
+import { openPickerDialog, PickerFrame, type PickerFinish } from '@/core/shared_controls/picker_dialog';
+
 import { PickerTexts } from '../settings_texts';
 import {
   daysOf,
+  formatCivilDate,
   localMidnightOf,
   monthsOf,
   normalise,
@@ -10,7 +13,7 @@ import {
   type JalaliDate,
   type JalaliRange,
 } from './jalali_calendar';
-import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
+import { PickerWheel } from './picker_wheel';
 
 /** The Jalali month's name: 1 -> "فروردین". */
 export function monthName(month: number): string {
@@ -20,12 +23,6 @@ export function monthName(month: number): string {
 /** "1 فروردین 1404". */
 export function jalaliInWords(date: JalaliDate): string {
   return `${date.day} ${monthName(date.month)} ${date.year}`;
-}
-
-/** "2025/3/21": the civil date of a Jalali date. */
-function civilText(date: JalaliDate): string {
-  const d = localMidnightOf(date);
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
 
 /**
@@ -56,7 +53,9 @@ export function JalaliDatePicker({
   return (
     <PickerFrame
       title={PickerTexts.dateTitle}
-      summary={`${jalaliInWords(date)} (${PickerTexts.gregorian} ${civilText(date)})`}
+      confirmText={PickerTexts.confirm}
+      cancelText={PickerTexts.cancel}
+      summary={`${jalaliInWords(date)} (${PickerTexts.gregorian} ${formatCivilDate(localMidnightOf(date))})`}
       onConfirm={() => finish(date)}
       onCancel={() => finish(null)}
       testID="date-picker"

@@ -6,7 +6,12 @@ export interface TimeOfDay {
   minute: number;
 }
 
+/** Two digits: 7 -> "07". */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
 /** "07:05". */
 export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { openPickerDialog, PickerFrame, type PickerFinish } from '@/core/shared_controls/picker_dialog';
 import { appThemeData } from '@/theme/app_theme';
 
 import { PickerTexts } from '../settings_texts';
-import { openPickerDialog, PickerFrame, PickerWheel, type PickerFinish } from './picker_dialog';
-import { formatTimeOfDay, type TimeOfDay } from './time_of_day';
+import { PickerWheel } from './picker_wheel';
+import { formatTimeOfDay, twoDigits, type TimeOfDay } from './time_of_day';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const MINUTES = Array.from({ length: 60 }, (_, m) => m);
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The time picker drawn by the app (where the platform has no time dialog): hour and
@@ -26,6 +26,8 @@ export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: Pi
   return (
     <PickerFrame
       title={PickerTexts.timeTitle}
+      confirmText={PickerTexts.confirm}
+      cancelText={PickerTexts.cancel}
       summary={formatTimeOfDay(time)}
       onConfirm={() => finish(time)}
       onCancel={() => finish(null)}
@@ -37,7 +39,7 @@ export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: Pi
           items={HOURS}
           value={time.hour}
           onChange={(hour) => setTime((t) => ({ ...t, hour }))}
-          text={two}
+          text={twoDigits}
           testID="time-wheel:hour"
         />
         <Text style={[appThemeData.textTheme.headlineMedium, styles.colon]}>:</Text>
@@ -46,7 +48,7 @@ export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: Pi
           items={MINUTES}
           value={time.minute}
           onChange={(minute) => setTime((t) => ({ ...t, minute }))}
-          text={two}
+          text={twoDigits}
           testID="time-wheel:minute"
         />
       </View>

@@ -4,9 +4,10 @@ import { Assets } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
+import { formatCivilDate } from '../pickers/jalali_calendar';
 import { SettingsTileTexts as T } from '../settings_texts';
 import { runAction, SettingsTile } from './tile_parts';
-import { formatCivilDate, ValueBox } from './value_box';
+import { ValueBox } from './value_box';
 
 export interface DateSettingTileProps {
   selectedDate: Date;

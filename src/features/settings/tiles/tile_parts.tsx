@@ -3,30 +3,26 @@
 // and the action runner of the buttons.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
-import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
+import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
-import { platform } from '@/platform/platform';
-import { AppColors, appThemeData } from '@/theme/app_theme';
+import { appThemeData } from '@/theme/app_theme';
 
 import { SettingsTileTexts } from '../settings_texts';
 
 /**
  * A button's handler for one of the controller's actions. The actions report their own
- * outcome and do not reject; should one do so all the same, the error dialog says so.
+ * outcome and do not reject; should one do so all the same, it is logged and the error
+ * notification says so.
  */
 export function runAction(action: () => Promise<void>): () => void {
   return () => {
-    action().catch((error: unknown) => {
-      const text = error instanceof Error ? error.message : String(error);
-      platform().debugLog.log(`SettingsPage: action failed: ${text}`);
-      AlertDialogService.error(text).catch(() => undefined);
-    });
+    action().catch(reportFailure('SettingsPage: action failed'));
   };
 }
 
@@ -136,9 +132,9 @@ export const CharacterCounter = observer(function CharacterCounter({
 });
 
 /**
- * The eye at the end of a hidden field: open while the text is shown, crossed while
- * hidden. A screen reader calls it "نمایش" and the field's label, so that the two eyes
- * of one tile are told apart.
+ * The eye at the end of a hidden field. A screen reader calls it "نمایش" and the field's
+ * label, so that the two eyes of one tile are told apart; its test id ends in ":open" or
+ * ":crossed".
  */
 export function EyeButton({
   shown,
@@ -152,22 +148,13 @@ export function EyeButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <SharedEyeButton
+      shown={shown}
       onPress={onPress}
-      accessibilityRole="switch"
       accessibilityLabel={`${SettingsTileTexts.show} ${fieldLabel}`}
-      accessibilityState={{ checked: shown }}
-      // The browser build reads the state from the ARIA property.
-      aria-checked={shown}
       style={styles.eye}
       testID={`${testID}:${shown ? 'open' : 'crossed'}`}
-    >
-      {shown ? (
-        <EyeIcon size={22} color={AppColors.descriptionGrey} />
-      ) : (
-        <EyeOffIcon size={22} color={AppColors.descriptionGrey} />
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -178,13 +165,6 @@ const styles = StyleSheet.create({
   labelled: { gap: 6 },
   label: { alignSelf: 'flex-start' },
   counter: { alignSelf: 'flex-end', marginTop: -6, paddingHorizontal: 12 },
-  // 48 by 48 to touch, within the field's own height.
-  eye: {
-    width: 48,
-    height: 48,
-    marginVertical: -2,
-    marginHorizontal: -8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The 48 by 48 target, within the field's own height.
+  eye: { marginVertical: -2, marginHorizontal: -8 },
 });

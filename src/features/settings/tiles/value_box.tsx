@@ -4,14 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { SvgGenImage } from '@/core/gen/assets';
 import { AppColors, appThemeData, withOpacity } from '@/theme/app_theme';
 
-import { civilDateOf } from '../pickers/jalali_calendar';
-
-/** "2025/3/21": the civil date, without leading zeros. */
-export function formatCivilDate(date: Date): string {
-  const { year, month, day } = civilDateOf(date);
-  return `${year}/${month}/${day}`;
-}
-
 /** The framed box that shows the value to send; tapping it opens the picker. */
 export function ValueBox({
   icon,
