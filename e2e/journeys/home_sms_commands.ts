@@ -1,4 +1,3 @@
-import { MainTexts } from '../../src/features/main/main_texts';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
 
@@ -25,7 +24,7 @@ export const homeSmsCommands: Journey = {
       await confirmDialog(page);
     };
     try {
-      await byText(page, MainTexts.sms).click();
+      await byText(page, 'پیامک').click();
       await page.getByTestId('simcard-button').waitFor();
 
       await openTile(page, 'user-management');

@@ -1,4 +1,3 @@
-import { PickerTexts, SettingsMessages as M } from '../../src/features/settings/settings_texts';
 import { checkA11y } from '../support/a11y';
 import { expectThat, shot } from '../support/phone';
 
@@ -14,6 +13,9 @@ import {
   turnWheel,
 } from './settings_helpers';
 import type { Journey } from './types';
+
+/** The floor tile's refusal of a unit outside 1..999, as its warning notification reads it. */
+const UNIT_REFUSED = 'خطا: شماره واحد باید بین 1 تا ۹۹۹ باشد';
 
 /**
  * WiFi mode on a smart device: a date picked in the Jalali picker reaches the device as
@@ -49,7 +51,7 @@ export const settingsClockRelayFloor: Journey = {
       await page.getByTestId('date-box').click();
       await page.getByTestId('date-picker').waitFor();
       expectThat(
-        (await page.getByRole('dialog', { name: PickerTexts.dateTitle }).count()) === 1,
+        (await page.getByRole('dialog', { name: 'انتخاب تاریخ' }).count()) === 1,
         'the picker is a named dialog',
       );
       // The keyboard goes from wheel to wheel: a wheel's items are no stops of their own.
@@ -62,7 +64,7 @@ export const settingsClockRelayFloor: Journey = {
       await turnWheel(page, 'date-wheel:month', 'PageUp', 3);
       await turnWheel(page, 'date-wheel:day', 'PageUp', 7);
       const summary = await page.getByTestId('date-picker-summary').innerText();
-      expectThat(summary === `1 فروردین 1404 (${PickerTexts.gregorian} 2025/3/21)`, `picker summary: ${summary}`);
+      expectThat(summary === '1 فروردین 1404 (میلادی 2025/3/21)', `picker summary: ${summary}`);
       // Nothing before 1400/01/01: the year wheel starts at 1400.
       const firstYear = await page.getByTestId('date-wheel:year').getAttribute('aria-valuetext');
       expectThat(firstYear === '1404', `the year wheel reads ${firstYear}`);
@@ -136,7 +138,7 @@ export const settingsClockRelayFloor: Journey = {
       await page.getByTestId('notification:warning').waitFor();
       await shot(page, '23-floor-unit-refused');
       const warning = await readNotification(page, 'warning');
-      expectThat(warning === `${M.errorTitle}: ${M.unitRange}`, `warning: ${warning}`);
+      expectThat(warning === UNIT_REFUSED, `warning: ${warning}`);
       expectThat(panelRequests(simulator).length === before, 'nothing was sent for unit 0');
       expectThat((await page.getByTestId('floor-unit-field').inputValue()) === '0', 'the refused text stays');
 

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { SettingsMessages as M, SettingsTileTexts as T } from '../../src/features/settings/settings_texts';
 import { checkA11y } from '../support/a11y';
 import { expectThat, shot } from '../support/phone';
 
@@ -14,6 +13,13 @@ import {
   smsReceived,
 } from './settings_helpers';
 import type { Journey } from './types';
+
+/** The relay tile's buttons. */
+const RELAY_TAG_PASSWORD_APP = 'تگ، رمز، اپ';
+const RELAY_CALL = 'تماس';
+const SUBMIT = 'ثبت';
+/** What the device-information command's dialog says in SMS mode. */
+const DEVICE_INFO_SENT = 'دستور دریافت اطلاعات دستگاه ارسال شد. پاسخ دستگاه از طریق پیامک ارسال خواهد شد.';
 
 /** The tiles of the list on screen, in order. */
 async function tilesOf(page: Page): Promise<string[]> {
@@ -56,7 +62,7 @@ export const settingsSmsAndKinds: Journey = {
       );
       const smsRelay = await relayButtons(page);
       expectThat(
-        JSON.stringify(smsRelay) === JSON.stringify([T.relayTagPasswordApp, T.relayCall]),
+        JSON.stringify(smsRelay) === JSON.stringify([RELAY_TAG_PASSWORD_APP, RELAY_CALL]),
         `smart relay buttons: ${smsRelay.join(', ')}`,
       );
       await shot(page, '28-settings-sms-smart');
@@ -64,7 +70,7 @@ export const settingsSmsAndKinds: Journey = {
 
       await openTile(page, 'device-info');
       await page.getByTestId('device-info-button').click();
-      await expectDialog(page, 'انجام شد', M.deviceInfoSent);
+      await expectDialog(page, 'انجام شد', DEVICE_INFO_SENT);
       const sms = smsReceived(simulator);
       expectThat(
         sms.length === 1 && sms[0]!.text === 'S_STATE*' && sms[0]!.to === SIM_CARD.phoneNumber,
@@ -90,7 +96,7 @@ export const settingsSmsAndKinds: Journey = {
       );
       const readerRelay = await relayButtons(page);
       expectThat(
-        JSON.stringify(readerRelay) === JSON.stringify([T.submit]),
+        JSON.stringify(readerRelay) === JSON.stringify([SUBMIT]),
         `reader relay buttons: ${readerRelay.join(', ')}`,
       );
       expectThat((await page.getByTestId('connection-option:sms').count()) === 0, 'no SMS option for the reader');
@@ -104,7 +110,7 @@ export const settingsSmsAndKinds: Journey = {
       await page.getByTestId('tile:sms-response').waitFor({ state: 'detached' });
       const proRelay = await relayButtons(page);
       expectThat(
-        JSON.stringify(proRelay) === JSON.stringify([T.relayTagPasswordApp]),
+        JSON.stringify(proRelay) === JSON.stringify([RELAY_TAG_PASSWORD_APP]),
         `pro relay buttons: ${proRelay.join(', ')}`,
       );
       expectThat((await tilesOf(page)).length === 11, 'pro has eleven WiFi tiles');
