@@ -12,10 +12,18 @@ import { usersCsv } from '../../simulator/device_files';
 import type { DeviceState } from '../../simulator/device_state';
 import type { Fault, HttpLogEntry, RunningSimulator } from '../../simulator/server';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { expectButtonsUsable, openHomePage, openTile, storedFiles, type HomeTile } from '../support/home';
+import {
+  expectButtonsUsable,
+  openHomePage,
+  openTile,
+  resultDialog,
+  storedFiles,
+  type HomeTile,
+  type ReadDialog,
+} from '../support/home';
 import { eventually, expectThat, shot, type Phone } from '../support/phone';
+import { closeDialog, openSettingsPage } from '../support/settings';
 
-import { openSettingsPage, openTile as openSettingsTile } from './settings_helpers';
 import type { Journey, JourneyWorld } from './types';
 
 // ---- what the user must see ----
@@ -215,14 +223,14 @@ export const RELAY_TIME: Operation = {
   loadingTitle: 'در حال ارسال',
   open: async ({ browser, appUrl }) => {
     const phone = await openSettingsPage({ browser, url: appUrl });
-    await openSettingsTile(phone.page, 'relay-time');
+    await openTile(phone.page, 'relay-time');
     return phone;
   },
   reach: async (page) => {
     await page.getByTestId('page:main').waitFor();
     await page.getByTestId('nav-item:settings').click();
     await page.getByTestId('page:settings').waitFor();
-    await openSettingsTile(page, 'relay-time');
+    await openTile(page, 'relay-time');
   },
   start: async (page, { n }) => {
     await page.getByTestId('relay-time-field').fill(String(relaySeconds(n)));
@@ -368,28 +376,6 @@ async function takeSeen(page: Page): Promise<{ notifications: string[]; spinners
   });
 }
 
-interface ReadDialog {
-  title: string;
-  message: string;
-}
-
-async function readDialog(page: Page): Promise<ReadDialog> {
-  const dialog = page.getByTestId('dialog');
-  await dialog.waitFor();
-  return {
-    title: (await dialog.getByTestId('dialog-title').textContent()) ?? '',
-    message: (await dialog.getByTestId('dialog-message').textContent()) ?? '',
-  };
-}
-
-async function closeDialog(page: Page): Promise<void> {
-  const dialog = page.getByTestId('dialog');
-  await dialog.getByRole('button', { name: 'تایید', exact: true }).click();
-  // A notification on screen takes the first press.
-  if (await dialog.count()) await dialog.getByRole('button', { name: 'تایید', exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
-}
-
 // ---- the simulator's control interface ----
 
 async function setFault(simulator: RunningSimulator, path: string, fault: Fault | null): Promise<void> {
@@ -493,7 +479,7 @@ async function runCell(
       await page.waitForTimeout(20);
     }
   }
-  const dialog = await readDialog(page);
+  const dialog = await resultDialog(page);
   const seen = await takeSeen(page);
   await shot(page, `fault-${op.shotName}-${row.label.replace(/\W+/g, '-')}`);
 

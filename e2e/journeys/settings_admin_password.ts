@@ -1,7 +1,8 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import { openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedPassword } from '../support/phone';
+import { closeDialog, expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
-import { closeDialog, expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests } from './settings_helpers';
 import type { Journey } from './types';
 
 const NEW_PASSWORD = '654321';

@@ -1,17 +1,17 @@
 import { checkA11y } from '../support/a11y';
+import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
-
 import {
   closeDialog,
   expectDialog,
   fieldsOf,
   noPageErrors,
   openSettingsPage,
-  openTile,
   panelRequests,
   readNotification,
   turnWheel,
-} from './settings_helpers';
+} from '../support/settings';
+
 import type { Journey } from './types';
 
 /** The floor tile's refusal of a unit outside 1..999, as its warning notification reads it. */

@@ -1,13 +1,7 @@
+import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
+import { expectDialog, noPageErrors, openSettingsPage, panelRequests, readNotification } from '../support/settings';
 
-import {
-  expectDialog,
-  noPageErrors,
-  openSettingsPage,
-  openTile,
-  panelRequests,
-  readNotification,
-} from './settings_helpers';
 import type { Journey } from './types';
 
 /** The reset's refusal without the tick, as its warning notification reads it. */

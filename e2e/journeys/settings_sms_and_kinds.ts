@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from '../support/a11y';
+import { openTile, shownTiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
-
 import {
   expectDialog,
   noPageErrors,
   openSettingsPage,
-  openTile,
   panelRequests,
   SIM_CARD,
   smsReceived,
-} from './settings_helpers';
+} from '../support/settings';
+
 import type { Journey } from './types';
 
 /** The relay tile's buttons. */
@@ -20,14 +20,6 @@ const RELAY_CALL = 'تماس';
 const SUBMIT = 'ثبت';
 /** What the device-information command's dialog says in SMS mode. */
 const DEVICE_INFO_SENT = 'دستور دریافت اطلاعات دستگاه ارسال شد. پاسخ دستگاه از طریق پیامک ارسال خواهد شد.';
-
-/** The tiles of the list on screen, in order. */
-async function tilesOf(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="tile:"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => /^tile:[a-z-]+$/.test(id) && !/-(header|leading|arrow|content)$/.test(id));
-}
 
 async function chooseKind(page: Page, kind: 'smart' | 'pro' | 'readerWifi' | 'receiverRemote'): Promise<void> {
   await page.getByTestId('device-type-dropdown').click();
@@ -54,7 +46,7 @@ export const settingsSmsAndKinds: Journey = {
     try {
       await page.getByTestId('connection-option:sms').click();
       await page.getByTestId('settings-list:sms').waitFor();
-      const smsList = await tilesOf(page);
+      const smsList = await shownTiles(page);
       expectThat(
         JSON.stringify(smsList) ===
           JSON.stringify(['tile:device-info', 'tile:relay-time', 'tile:floor-switch', 'tile:time', 'tile:date']),
@@ -81,7 +73,7 @@ export const settingsSmsAndKinds: Journey = {
       // The reader is WiFi only: choosing it leaves SMS mode, and its WiFi list has six tiles.
       await chooseKind(page, 'readerWifi');
       await page.getByTestId('settings-list:wifi').waitFor();
-      const readerList = await tilesOf(page);
+      const readerList = await shownTiles(page);
       expectThat(
         JSON.stringify(readerList) ===
           JSON.stringify([
@@ -113,7 +105,7 @@ export const settingsSmsAndKinds: Journey = {
         JSON.stringify(proRelay) === JSON.stringify([RELAY_TAG_PASSWORD_APP]),
         `pro relay buttons: ${proRelay.join(', ')}`,
       );
-      expectThat((await tilesOf(page)).length === 11, 'pro has eleven WiFi tiles');
+      expectThat((await shownTiles(page)).length === 11, 'pro has eleven WiFi tiles');
       await shot(page, '30-settings-wifi-pro');
       noPageErrors(errors);
     } finally {

@@ -2,10 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { confirmDialog, openTile as openHomeTile, resultDialog, runClockUntilDialog } from '../support/home';
+import { confirmDialog, openTile, resultDialog, runClockUntilDialog } from '../support/home';
 import { eventually, expectThat, shot } from '../support/phone';
+import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
-import { expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests } from './settings_helpers';
 import type { Journey } from './types';
 
 /** What the upload tile shows in place of a file name. */
@@ -38,11 +38,11 @@ export const settingsUsersUpload: Journey = {
     try {
       await page.getByTestId('nav-item:home').click();
       await page.getByTestId('page:home').waitFor();
-      await openHomeTile(page, 'user-management');
+      await openTile(page, 'user-management');
       await homeAction(page, 12, 2);
       expectThat(simulator.state().units[12]!.blocked, 'unit 12 is blocked');
 
-      await openHomeTile(page, 'user-info');
+      await openTile(page, 'user-info');
       await page.getByTestId('user-info-selector-item:1').click();
       await page.getByTestId('user-info-get').click();
       await runClockUntilDialog(page);

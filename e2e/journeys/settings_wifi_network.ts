@@ -1,6 +1,7 @@
+import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
+import { closeDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
-import { closeDialog, noPageErrors, openSettingsPage, openTile, panelRequests } from './settings_helpers';
 import type { Journey } from './types';
 
 /** What the WiFi change's dialog ends with, after the device's answer. */

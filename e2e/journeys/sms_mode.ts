@@ -1,4 +1,4 @@
-import { confirmDialog, openTile, resultDialog } from '../support/home';
+import { confirmDialog, INTRODUCED, openTile, resultDialog } from '../support/home';
 import {
   byText,
   eventually,
@@ -19,8 +19,6 @@ interface StoredSim {
   isActive: boolean;
 }
 
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
-
 /** The SIM card page's texts. */
 const EMPTY_LIST = 'دستگاهی اضافه نشده است';
 const ADD_TITLE = 'افزودن دستگاه جدید';
@@ -35,7 +33,7 @@ const SAVE = 'ذخیره';
 export const smsMode: Journey = {
   name: 'SMS mode: add, edit and delete SIM cards, send a command, then Pro leaves SMS mode',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: DONE });
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: INTRODUCED });
     // The report button of the home page sends the report command.
     const sendReport = async () => {
       await page.getByTestId('user-info-get').click();

@@ -1,9 +1,8 @@
-import { confirmDialog, openTile, resultDialog } from '../support/home';
+import { confirmDialog, INTRODUCED, openTile, resultDialog } from '../support/home';
 import { byText, eventually, expectThat, openPhone, passSplash, shot, storedPassword } from '../support/phone';
 
 import type { Journey } from './types';
 
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 /** The login page's notifications. */
 const WRONG_PASSWORD = 'رمز وارد شده صحیح نیست';
 const LOGIN_DONE = 'ورود با موفقیت انجام شد';
@@ -16,7 +15,7 @@ export const storedPasswordLogin: Journey = {
   name: 'stored password: refused by the device, a wrong one, then the right one',
   async run({ browser, appUrl, simulator }) {
     // The device's admin password is the factory one; the phone still holds an older one.
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: '999999', settings: DONE });
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '999999', settings: INTRODUCED });
     try {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
