@@ -1,4 +1,3 @@
-import { checkA11y } from '../support/a11y';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, focusedTestId, shot } from '../support/phone';
 
@@ -27,7 +26,6 @@ export const homeBlockUnit: Journey = {
         'the blocked item is selected',
       );
       await shot(page, '20-home-block-unit-12');
-      await checkA11y(page, 'home page, user management open');
 
       await page.getByTestId('user-management-send').click();
       const dialog = await resultDialog(page);

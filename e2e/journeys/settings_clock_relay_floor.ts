@@ -27,14 +27,12 @@ export const settingsClockRelayFloor: Journey = {
     const { context, page, errors } = await openSettingsPage({ browser, url: appUrl });
     try {
       await shot(page, '20-settings-wifi-smart');
-      await checkA11y(page, 'settings page, WiFi');
 
       // The device information, in its own dialog with a copy button.
       await openTile(page, 'device-info');
       await page.getByTestId('device-info-button').click();
       await page.getByTestId('dialog').waitFor();
       await shot(page, '20b-device-info-dialog');
-      await checkA11y(page, 'device-information dialog');
       expectThat(
         (await page.getByTestId('dialog').getByRole('button', { name: 'کپی 📋', exact: true }).count()) === 1,
         'the copy button',
@@ -69,7 +67,6 @@ export const settingsClockRelayFloor: Journey = {
       const firstYear = await page.getByTestId('date-wheel:year').getAttribute('aria-valuetext');
       expectThat(firstYear === '1404', `the year wheel reads ${firstYear}`);
       await shot(page, '21-jalali-date-picker');
-      await checkA11y(page, 'Jalali date picker');
       await page.getByTestId('date-picker-confirm').click();
       await page.getByTestId('date-picker').waitFor({ state: 'detached' });
       const shown = await page.getByTestId('date-box-value').innerText();

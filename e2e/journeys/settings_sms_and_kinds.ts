@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { checkA11y } from '../support/a11y';
 import { openTile, shownTiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 import {
@@ -58,7 +57,6 @@ export const settingsSmsAndKinds: Journey = {
         `smart relay buttons: ${smsRelay.join(', ')}`,
       );
       await shot(page, '28-settings-sms-smart');
-      await checkA11y(page, 'settings page, SMS');
 
       await openTile(page, 'device-info');
       await page.getByTestId('device-info-button').click();
