@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { usersCsv } from '../../simulator/device_files';
-import type { DeviceState } from '../../simulator/device_state';
+import { corruptUtf8 } from '../../simulator/dispatch';
 import type { Fault, HttpLogEntry, RunningSimulator } from '../../simulator/server';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import {
@@ -298,11 +298,8 @@ export const USERS_DOWNLOAD: Operation = {
       `saved-file dialog: ${JSON.stringify(dialog)}`,
     );
     // The device's CSV, and with the corrupting switch the bytes 0xFF 0xFE after its first line.
-    let expected = usersCsv(simulator.state() as unknown as DeviceState);
-    if (row.fault?.kind === 'badUtf8') {
-      const cut = expected.indexOf(0x0a) + 1;
-      expected = Buffer.concat([expected.subarray(0, cut), Buffer.from([0xff, 0xfe]), expected.subarray(cut)]);
-    }
+    const csv = usersCsv(simulator.state());
+    const expected = row.fault?.kind === 'badUtf8' ? corruptUtf8(csv) : csv;
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByTestId('dialog').getByRole('button', { name: 'باز کردن', exact: true }).click(),

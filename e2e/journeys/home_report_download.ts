@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 
 import { reportCsv } from '../../simulator/device_files';
-import type { DeviceState } from '../../simulator/device_state';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 
@@ -57,7 +56,7 @@ export const homeReportDownload: Journey = {
       await shot(page, '22-home-saved-file-dialog');
 
       // "Open" hands the file to the browser: the bytes are the device's CSV, exactly.
-      const expected = reportCsv({ report: simulator.state().report } as DeviceState);
+      const expected = reportCsv(simulator.state());
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByTestId('dialog').getByRole('button', { name: 'باز کردن', exact: true }).click(),
