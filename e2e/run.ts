@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
-import { serveStatic } from '../scripts/web_build';
+import { buildWeb, serveStatic } from '../scripts/web_build';
 
 import {
   faultMatrixHang,
@@ -39,7 +39,6 @@ import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
-import { buildWeb } from './support/builds';
 import { launchChromium } from './support/browser';
 import { takePageErrors } from './support/phone';
 

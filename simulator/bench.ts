@@ -2,11 +2,11 @@
 // as figures. The simulator runs in a process of its own (its memory is its own);
 // this process is the client. Prints one "name value" line per figure.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import path from 'node:path';
+
+import { type SimulatorProcess, startSimulatorProcess as startBenchSimulator } from '../scripts/bench_support';
 
 import { DigestSession, send } from './__tests__/support';
 
@@ -22,45 +22,20 @@ function say(name: string, value: string | number): void {
   console.log(`simulator.${name} ${value}`);
 }
 
-interface SimProcess {
-  url: string;
-  child: ChildProcess;
+interface SimProcess extends SimulatorProcess {
   rssMb(): number;
-  stop(): Promise<void>;
 }
 
-function startSimulatorProcess(): Promise<SimProcess> {
-  // node with tsx's loader, not the tsx command: the process measured is the simulator itself.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--quiet'],
-    {
-      cwd: path.join(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
+/** The simulator in a process of its own, as the benchmarks start it, and its resident memory. */
+async function startSimulatorProcess(): Promise<SimProcess> {
+  const sim = await startBenchSimulator();
+  return {
+    ...sim,
+    rssMb: () => {
+      const status = readFileSync(`/proc/${sim.child.pid}/status`, 'utf8');
+      return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
     },
-  );
-  process.on('exit', () => child.kill());
-  const rssMb = (): number => {
-    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
-    return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
   };
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
-      if (url) {
-        seen = '';
-        resolve({
-          url,
-          child,
-          rssMb,
-          stop: () => new Promise<void>((done) => (child.once('exit', () => done()), child.kill())),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the simulator stopped (${code})`)));
-  });
 }
 
 /** Sends `count` requests, `parallel` at a time, over kept-alive connections. */

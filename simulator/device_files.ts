@@ -20,7 +20,7 @@ function lines(rows: string[]): Buffer {
  * lines of the device's archive (older events) come between the header and the events,
  * whole lines, until the file is at least `minBytes` long.
  */
-export function reportCsv(state: DeviceState, minBytes = 0): Buffer {
+export function reportCsv(state: Pick<DeviceState, 'report'>, minBytes = 0): Buffer {
   const events = lines(
     state.report.map((e) => [e.date, e.time, e.unit === null ? '' : String(e.unit), e.event, e.channel].join(',')),
   );
@@ -56,7 +56,7 @@ function archiveLines(count: number): Buffer {
 }
 
 /** Every unit, one line each; the second phone number is written "0" when there is none. */
-export function usersCsv(state: DeviceState): Buffer {
+export function usersCsv(state: Pick<DeviceState, 'units'>): Buffer {
   return lines([
     USERS_HEADER,
     ...state.units.map((u) =>
@@ -74,7 +74,7 @@ export function usersCsv(state: DeviceState): Buffer {
 }
 
 /** The header, then one blocked unit per line; with no blocked unit, the header alone. */
-export function blockedCsv(state: DeviceState): Buffer {
+export function blockedCsv(state: Pick<DeviceState, 'units'>): Buffer {
   return lines([BLOCKED_HEADER, ...state.units.filter((u) => u.blocked).map((u) => String(u.unit))]);
 }
 

@@ -40,8 +40,8 @@ type Send = (status: number, contentType: string, body: Buffer | string, headers
 
 const HTML = 'text/html; charset=utf-8';
 
-/** The bytes 0xFF 0xFE inserted after the first line (or at the start): no longer UTF-8. */
-function corruptUtf8(body: Buffer): Buffer {
+/** What the badUtf8 switch makes of a body: the bytes 0xFF 0xFE inserted after the first line (or at the start). */
+export function corruptUtf8(body: Buffer): Buffer {
   const cut = body.indexOf(0x0a) + 1;
   return Buffer.concat([body.subarray(0, cut), Buffer.from([0xff, 0xfe]), body.subarray(cut)]);
 }

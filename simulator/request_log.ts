@@ -1,6 +1,7 @@
 // The simulator's log: the web-panel requests it received and the SMS that
 // went in and out, oldest first, bounded.
 
+import { parseDigestAuthorization } from './digest';
 import type { FaultKind } from './faults';
 
 /** What the Authorization header said, without the password or the response hash. */
@@ -139,12 +140,12 @@ export function summarizeAuthorization(header: string | undefined): Authorizatio
   const scheme = header.trim().split(/\s+/, 1)[0] ?? '';
   const summary: AuthorizationSummary = { scheme };
   if (/^digest$/i.test(scheme)) {
-    const params: Record<string, string> = {};
-    for (const m of header.slice(scheme.length).matchAll(/(\w+)\s*=\s*(?:"([^"]*)"|([^,\s]*))/g)) {
-      params[m[1].toLowerCase()] = m[2] ?? m[3];
-    }
+    // Read as the panel reads it; a value it would not take is logged by its scheme alone.
+    // Only the fields below are kept: never the response, which is the password's hash.
+    const params = parseDigestAuthorization(header.trim());
     for (const key of ['username', 'realm', 'nonce', 'uri', 'qop', 'nc', 'cnonce', 'opaque'] as const) {
-      if (params[key] !== undefined) summary[key] = params[key];
+      const value = params?.get(key);
+      if (value !== undefined) summary[key] = value;
     }
   } else if (/^basic$/i.test(scheme)) {
     const decoded = Buffer.from(header.slice(scheme.length).trim(), 'base64').toString('utf8');

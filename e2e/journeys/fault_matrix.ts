@@ -9,13 +9,21 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { usersCsv } from '../../simulator/device_files';
-import type { DeviceState } from '../../simulator/device_state';
+import { corruptUtf8 } from '../../simulator/dispatch';
 import type { Fault, HttpLogEntry, RunningSimulator } from '../../simulator/server';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { expectButtonsUsable, openHomePage, openTile, storedFiles, type HomeTile } from '../support/home';
+import {
+  expectButtonsUsable,
+  openHomePage,
+  openTile,
+  resultDialog,
+  storedFiles,
+  type HomeTile,
+  type ReadDialog,
+} from '../support/home';
 import { eventually, expectThat, shot, type Phone } from '../support/phone';
+import { closeDialog, openSettingsPage } from '../support/settings';
 
-import { openSettingsPage, openTile as openSettingsTile } from './settings_helpers';
 import type { Journey, JourneyWorld } from './types';
 
 // ---- what the user must see ----
@@ -215,14 +223,14 @@ export const RELAY_TIME: Operation = {
   loadingTitle: 'در حال ارسال',
   open: async ({ browser, appUrl }) => {
     const phone = await openSettingsPage({ browser, url: appUrl });
-    await openSettingsTile(phone.page, 'relay-time');
+    await openTile(phone.page, 'relay-time');
     return phone;
   },
   reach: async (page) => {
     await page.getByTestId('page:main').waitFor();
     await page.getByTestId('nav-item:settings').click();
     await page.getByTestId('page:settings').waitFor();
-    await openSettingsTile(page, 'relay-time');
+    await openTile(page, 'relay-time');
   },
   start: async (page, { n }) => {
     await page.getByTestId('relay-time-field').fill(String(relaySeconds(n)));
@@ -290,11 +298,8 @@ export const USERS_DOWNLOAD: Operation = {
       `saved-file dialog: ${JSON.stringify(dialog)}`,
     );
     // The device's CSV, and with the corrupting switch the bytes 0xFF 0xFE after its first line.
-    let expected = usersCsv(simulator.state() as unknown as DeviceState);
-    if (row.fault?.kind === 'badUtf8') {
-      const cut = expected.indexOf(0x0a) + 1;
-      expected = Buffer.concat([expected.subarray(0, cut), Buffer.from([0xff, 0xfe]), expected.subarray(cut)]);
-    }
+    const csv = usersCsv(simulator.state());
+    const expected = row.fault?.kind === 'badUtf8' ? corruptUtf8(csv) : csv;
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByTestId('dialog').getByRole('button', { name: 'باز کردن', exact: true }).click(),
@@ -366,28 +371,6 @@ async function takeSeen(page: Page): Promise<{ notifications: string[]; spinners
     w.__screenSeen.spinners.length = 0;
     return taken;
   });
-}
-
-interface ReadDialog {
-  title: string;
-  message: string;
-}
-
-async function readDialog(page: Page): Promise<ReadDialog> {
-  const dialog = page.getByTestId('dialog');
-  await dialog.waitFor();
-  return {
-    title: (await dialog.getByTestId('dialog-title').textContent()) ?? '',
-    message: (await dialog.getByTestId('dialog-message').textContent()) ?? '',
-  };
-}
-
-async function closeDialog(page: Page): Promise<void> {
-  const dialog = page.getByTestId('dialog');
-  await dialog.getByRole('button', { name: 'تایید', exact: true }).click();
-  // A notification on screen takes the first press.
-  if (await dialog.count()) await dialog.getByRole('button', { name: 'تایید', exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
 }
 
 // ---- the simulator's control interface ----
@@ -493,7 +476,7 @@ async function runCell(
       await page.waitForTimeout(20);
     }
   }
-  const dialog = await readDialog(page);
+  const dialog = await resultDialog(page);
   const seen = await takeSeen(page);
   await shot(page, `fault-${op.shotName}-${row.label.replace(/\W+/g, '-')}`);
 

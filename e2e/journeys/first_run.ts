@@ -1,4 +1,3 @@
-import { MainTexts } from '../../src/features/main/main_texts';
 import { checkA11y } from '../support/a11y';
 import {
   byText,
@@ -15,6 +14,10 @@ import {
 
 import type { Journey } from './types';
 
+/** The tutorial bubble on the device-kind selector. */
+const SHOWCASE_TITLE = 'نوع دستگاه';
+const SHOWCASE_DESCRIPTION = 'نوع دستگاه را انتخاب کنید';
+
 /** First run: the tutorial overlay on the device-kind selector, then the welcome; never again. */
 export const firstRun: Journey = {
   name: 'first run: tutorial overlay, then the welcome notification, not again after a reload',
@@ -25,8 +28,8 @@ export const firstRun: Journey = {
       await page.getByTestId('page:main').waitFor();
       const bubble = page.getByTestId('showcase-bubble');
       await bubble.waitFor();
-      await bubble.getByText(MainTexts.showcaseTitle, { exact: true }).waitFor();
-      await bubble.getByText(MainTexts.showcaseDescription, { exact: true }).waitFor();
+      await bubble.getByText(SHOWCASE_TITLE, { exact: true }).waitFor();
+      await bubble.getByText(SHOWCASE_DESCRIPTION, { exact: true }).waitFor();
       await page.getByTestId('showcase-ring').waitFor();
       expectThat((await page.getByTestId('notification:welcome').count()) === 0, 'the welcome waits 800 ms');
       await shot(page, '13-tutorial-overlay');

@@ -1,4 +1,3 @@
-import { LoginTexts } from '../../src/features/login/login_texts';
 import { checkA11y } from '../support/a11y';
 import { byText, expectGone, expectThat, openPhone, passSplash, settle, shot, storedPassword } from '../support/phone';
 
@@ -6,6 +5,12 @@ import type { Journey } from './types';
 
 /** The result dialogs' confirm button. */
 const CONFIRM = 'تایید';
+/** The login page's heading and gender cards. */
+const CHOOSE_GENDER = 'جنسیت خود را انتخاب کنید';
+const MALE = 'آقا';
+const FEMALE = 'خانم';
+/** How the error dialog of a refused password save begins. */
+const PASSWORD_NOT_SAVED = 'رمز در حافظه امن گوشی ذخیره نشد:';
 
 /**
  * Fresh start: splash, login, a first login in Persian digits that the phone's secure
@@ -17,9 +22,9 @@ export const freshStart: Journey = {
     const { context, page, errors } = await openPhone(browser, appUrl);
     try {
       await passSplash(page, '01-splash');
-      await byText(page, LoginTexts.chooseGender).waitFor();
-      await byText(page, LoginTexts.male).waitFor();
-      await byText(page, LoginTexts.female).waitFor();
+      await byText(page, CHOOSE_GENDER).waitFor();
+      await byText(page, MALE).waitFor();
+      await byText(page, FEMALE).waitFor();
       await shot(page, '02-login');
 
       await page.getByTestId('gender-card:female').click();
@@ -46,10 +51,7 @@ export const freshStart: Journey = {
       await page.getByTestId('dialog').waitFor();
       await shot(page, '02b-login-save-refused');
       const said = await page.getByTestId('dialog-message').innerText();
-      expectThat(
-        said.startsWith(LoginTexts.passwordNotSaved),
-        `the error dialog tells the password was not saved: ${said}`,
-      );
+      expectThat(said.startsWith(PASSWORD_NOT_SAVED), `the error dialog tells the password was not saved: ${said}`);
       expectThat((await storedPassword(page)) === null, 'a refused save keeps no password');
       await byText(page, CONFIRM).click();
       await expectGone(page, 'dialog');

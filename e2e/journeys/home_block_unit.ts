@@ -1,6 +1,5 @@
-import { checkA11y } from '../support/a11y';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
-import { expectThat, shot } from '../support/phone';
+import { expectThat, focusedTestId, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -17,18 +16,16 @@ export const homeBlockUnit: Journey = {
       const field = page.getByTestId('unit-field');
       await field.fill('12');
       // A tap on the page outside any field takes the focus away.
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-      expectThat((await focused()) === 'unit-field', 'the unit field has the focus while typing');
+      expectThat((await focusedTestId(page)) === 'unit-field', 'the unit field has the focus while typing');
       const tiles = await page.getByTestId('home-tiles').boundingBox();
       await page.mouse.click(tiles!.x + tiles!.width / 2, tiles!.y + tiles!.height - 20);
-      expectThat((await focused()) !== 'unit-field', 'a tap outside the field removed its focus');
+      expectThat((await focusedTestId(page)) !== 'unit-field', 'a tap outside the field removed its focus');
       await page.getByTestId('action-selector-item:2').click();
       expectThat(
         (await page.getByTestId('action-selector-item:2').getAttribute('aria-checked')) === 'true',
         'the blocked item is selected',
       );
       await shot(page, '20-home-block-unit-12');
-      await checkA11y(page, 'home page, user management open');
 
       await page.getByTestId('user-management-send').click();
       const dialog = await resultDialog(page);

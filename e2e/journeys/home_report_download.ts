@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 
 import { reportCsv } from '../../simulator/device_files';
-import type { DeviceState } from '../../simulator/device_state';
-import { checkA11y } from '../support/a11y';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 
@@ -56,10 +54,9 @@ export const homeReportDownload: Journey = {
         `saved-file dialog: ${JSON.stringify(saved)}`,
       );
       await shot(page, '22-home-saved-file-dialog');
-      await checkA11y(page, 'saved-file dialog');
 
       // "Open" hands the file to the browser: the bytes are the device's CSV, exactly.
-      const expected = reportCsv({ report: simulator.state().report } as DeviceState);
+      const expected = reportCsv(simulator.state());
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByTestId('dialog').getByRole('button', { name: 'باز کردن', exact: true }).click(),

@@ -1,6 +1,6 @@
-import { MainTexts } from '../../src/features/main/main_texts';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
+import { smsReceived } from '../support/settings';
 
 import type { Journey } from './types';
 
@@ -25,7 +25,7 @@ export const homeSmsCommands: Journey = {
       await confirmDialog(page);
     };
     try {
-      await byText(page, MainTexts.sms).click();
+      await byText(page, 'پیامک').click();
       await page.getByTestId('simcard-button').waitFor();
 
       await openTile(page, 'user-management');
@@ -49,11 +49,7 @@ export const homeSmsCommands: Journey = {
       await shot(page, '24b-home-sms-dynamic-password');
       await step(() => page.getByTestId('dynamic-password-submit').click(), 'رمز پویا غیرفعال شد');
 
-      const received = simulator
-        .log()
-        .flatMap((e) =>
-          e.kind === 'sms' && e.direction === 'in' ? [{ to: e.to, text: e.text, result: e.result }] : [],
-        );
+      const received = smsReceived(simulator).map((e) => ({ to: e.to, text: e.text, result: e.result }));
       const expected = ['ADD_TAG*7#', 'ADD_NUM*12*09121234567*0#', 'DYPASON*0#'].map((text) => ({
         to: DEVICE_SIM,
         text,

@@ -2,12 +2,11 @@
 // settings page's network tile in WiFi mode, as a user does.
 import type { Page } from 'playwright-core';
 
-import type { RunningSimulator } from '../../simulator/server';
-import { expectGone, expectThat, openPhone, passSplash, shot, type Phone } from '../support/phone';
+import { openTile } from '../support/home';
+import { expectGone, expectThat, shot, type Phone } from '../support/phone';
+import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
 import type { Journey, JourneyWorld } from './types';
-
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 
 // What the simulator's web panel answers (simulator/panel.ts).
 const DEVICE = {
@@ -22,68 +21,43 @@ const DEVICE = {
 
 /** A phone past the splash on the network settings page; the journey fails on any page error. */
 async function onNetworkSettings(world: JourneyWorld, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone(world.browser, world.appUrl, { password: '123456', settings: DONE });
+  const phone = await openSettingsPage({ browser: world.browser, url: world.appUrl });
   try {
-    await passSplash(phone.page);
-    await phone.page.getByTestId('page:main').waitFor();
     await openNetworkSettings(phone.page);
     await body(phone);
-    expectThat(phone.errors.length === 0, `page errors: ${phone.errors.join('; ')}`);
+    noPageErrors(phone.errors);
   } finally {
     await phone.context.close();
   }
 }
 
-/** Main screen, the settings page, its network tile's "ورود". */
+/** The settings page's network tile, its "ورود". */
 async function openNetworkSettings(page: Page): Promise<void> {
-  await page.getByTestId('nav-item:settings').click();
-  await page.getByTestId('page:settings').waitFor();
-  await page.getByTestId('tile:network-header').click();
+  await openTile(page, 'network');
   await page.getByTestId('network-enter-button').getByText('ورود', { exact: true }).click();
   await page.getByTestId('page:network_settings').waitFor();
 }
 
-const openTile = (page: Page, tile: string) => page.getByTestId(`tile:${tile}-header`).click();
 const confirmTile = (page: Page, tile: string) => page.getByTestId(`tile:${tile}:confirm`).click();
-
-/** Waits for the result dialog, checks its title and message, and closes it with its confirm button. */
-async function closeResult(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByTestId('dialog');
-  await dialog.waitFor();
-  const shown = {
-    title: await dialog.getByTestId('dialog-title').innerText(),
-    message: await dialog.getByTestId('dialog-message').innerText(),
-  };
-  expectThat(
-    shown.title === title && shown.message === message,
-    `dialog: expected ${title} / ${message}, saw ${JSON.stringify(shown)}`,
-  );
-  await dialog.getByRole('button', { name: 'تایید' }).click();
-  await expectGone(page, 'dialog');
-}
-
-/** The panel requests to `path` (the browser's CORS preflights left out). */
-const requestsTo = (simulator: RunningSimulator, path: string) =>
-  simulator.log().filter((e) => e.kind === 'http' && e.method !== 'OPTIONS' && e.path === path);
 
 async function setLinkModemAndServer(page: Page, address: string): Promise<void> {
   await openTile(page, 'connection_status');
   await page.getByRole('radio', { name: 'فعال', exact: true }).click();
   await page.getByTestId('link-state:active-dot').waitFor();
   await confirmTile(page, 'connection_status');
-  await closeResult(page, 'انجام شد', DEVICE.linkOn);
+  await expectDialog(page, 'انجام شد', DEVICE.linkOn);
 
   await openTile(page, 'modem');
   await page.getByTestId('modem-name-field').fill('Modem-Lobby');
   await page.getByTestId('modem-password-field').fill('lobby pass 1');
   await confirmTile(page, 'modem');
-  await closeResult(page, 'انجام شد', DEVICE.modemSaved);
+  await expectDialog(page, 'انجام شد', DEVICE.modemSaved);
 
   await openTile(page, 'server');
   await page.getByTestId('server-address-field').fill(address);
   await page.getByTestId('server-password-field').fill('srv-secret');
   await confirmTile(page, 'server');
-  await closeResult(page, 'انجام شد', DEVICE.serverSaved);
+  await expectDialog(page, 'انجام شد', DEVICE.serverSaved);
 }
 
 export const networkSettingsValues: Journey = {
@@ -103,11 +77,10 @@ export const networkSettingsValues: Journey = {
         .waitFor();
       expectThat((await page.getByTestId('notification:warning').count()) === 1, 'one warning only');
       expectThat(
-        requestsTo(simulator, '/UPDATE_PAGE_CHANGE_MODEM').length === 0,
+        panelRequests(simulator, '/UPDATE_PAGE_CHANGE_MODEM').length === 0,
         'no modem request for a refused name',
       );
       await page.getByTestId('notification-close').click();
-      await openTile(page, 'modem');
 
       await setLinkModemAndServer(page, 'srv.example.com:8080');
       const network = simulator.state().network;
@@ -143,9 +116,9 @@ export const networkSettingsValues: Journey = {
       await page.getByTestId('minutes-picker-confirm').click();
       await expectGone(page, 'minutes-picker');
       expectThat((await page.getByTestId('minutes-box-value').innerText()) === '15 دقیقه', 'the box shows 15 minutes');
-      expectThat(requestsTo(simulator, '/UPDATE_PAGE_SET_UPDATE_INTERVAL').length === 0, 'choosing sends nothing');
+      expectThat(panelRequests(simulator, '/UPDATE_PAGE_SET_UPDATE_INTERVAL').length === 0, 'choosing sends nothing');
       await confirmTile(page, 'schedule');
-      await closeResult(page, 'انجام شد', DEVICE.interval(15));
+      await expectDialog(page, 'انجام شد', DEVICE.interval(15));
       expectThat(simulator.state().network.updateIntervalMinutes === 15, 'the device connects every 15 minutes');
       await shot(page, '32-network-settings-filled');
     }),
@@ -159,8 +132,8 @@ export const networkLastUpdateReport: Journey = {
       await confirmTile(page, 'last_update');
       await page.getByTestId('dialog').waitFor();
       await shot(page, '33-last-update-report');
-      await closeResult(page, 'گزارش آخرین آپدیت', DEVICE.noUpdateYet);
-      expectThat(requestsTo(world.simulator, '/UPDATE_PAGE_REPORT_LAST_UPDATE').length === 1, 'one report request');
+      await expectDialog(page, 'گزارش آخرین آپدیت', DEVICE.noUpdateYet);
+      expectThat(panelRequests(world.simulator, '/UPDATE_PAGE_REPORT_LAST_UPDATE').length === 1, 'one report request');
     }),
 };
 
@@ -177,10 +150,10 @@ export const networkConnectionTest: Journey = {
       await testButton.click();
       await page.getByTestId('tile:test:confirm-spinner').waitFor();
       const started = Date.now();
-      for (let i = 0; i < 50 && requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 0; i++)
+      for (let i = 0; i < 50 && panelRequests(simulator, '/WITE_UPDATE_WEB_PAGES').length === 0; i++)
         await page.waitForTimeout(50);
       expectThat(
-        requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1,
+        panelRequests(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1,
         'the device was asked to prepare the test',
       );
       expectThat(
@@ -193,9 +166,9 @@ export const networkConnectionTest: Journey = {
 
       // Another tile's button still acts during the wait.
       await confirmTile(page, 'last_update');
-      await closeResult(page, 'گزارش آخرین آپدیت', DEVICE.noUpdateYet);
+      await expectDialog(page, 'گزارش آخرین آپدیت', DEVICE.noUpdateYet);
       await page.getByTestId('tile:test:confirm-spinner').waitFor();
-      expectThat(requestsTo(simulator, '/UPDATE_PAGE_TEST_SERVER').length === 0, 'no test request before the 30 s');
+      expectThat(panelRequests(simulator, '/UPDATE_PAGE_TEST_SERVER').length === 0, 'no test request before the 30 s');
 
       await page.clock.fastForward(30_000);
       await page.getByTestId('dialog').waitFor();
@@ -204,16 +177,16 @@ export const networkConnectionTest: Journey = {
         `the wait ran on the page clock, not for real (${Date.now() - started} ms)`,
       );
       await shot(page, '35-connection-test-result');
-      await closeResult(page, 'انجام شد', DEVICE.testReached('srv.example.com'));
-      expectThat(requestsTo(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1, 'one test started');
-      expectThat(requestsTo(simulator, '/UPDATE_PAGE_TEST_SERVER').length === 1, 'one test result asked for');
+      await expectDialog(page, 'انجام شد', DEVICE.testReached('srv.example.com'));
+      expectThat(panelRequests(simulator, '/WITE_UPDATE_WEB_PAGES').length === 1, 'one test started');
+      expectThat(panelRequests(simulator, '/UPDATE_PAGE_TEST_SERVER').length === 1, 'one test result asked for');
       await page.getByTestId('tile:test:confirm-spinner').waitFor({ state: 'detached' });
 
       // The report now carries the update the test made.
       await confirmTile(page, 'last_update');
       const when = simulator.state().network.lastUpdate;
       expectThat(when !== null, 'the device recorded the update');
-      await closeResult(page, 'گزارش آخرین آپدیت', DEVICE.lastUpdate(when!));
+      await expectDialog(page, 'گزارش آخرین آپدیت', DEVICE.lastUpdate(when!));
     }),
 };
 
@@ -249,7 +222,10 @@ export const networkFreshVisit: Journey = {
 
       await page.getByTestId('network-enter-button').click();
       await page.getByTestId('page:network_settings').waitFor();
-      for (const tile of ['connection_status', 'modem', 'server', 'schedule']) await openTile(page, tile);
+      for (const tile of ['connection_status', 'modem', 'server', 'schedule']) {
+        expectThat((await page.getByTestId(`tile:${tile}-content`).count()) === 0, `the ${tile} tile is closed again`);
+        await openTile(page, tile);
+      }
       await page.getByTestId('link-state:inactive-dot').waitFor();
       expectThat((await page.getByTestId('link-state:active-dot').count()) === 0, 'inactive is chosen, not active');
       expectThat((await page.getByTestId('minutes-box-value').innerText()) === '2 دقیقه', 'the interval is 2 again');
@@ -266,9 +242,7 @@ export const networkFreshVisit: Journey = {
         (await page.getByTestId('page:network_settings').getByTestId('app-bar-title').innerText()) === 'تنظیمات شبکه',
         'the network settings page is open',
       );
-      const sent = world.simulator
-        .log()
-        .filter((e) => e.kind === 'http' && e.method !== 'OPTIONS' && e.path !== '/LOGIN');
+      const sent = panelRequests(world.simulator);
       expectThat(sent.length === 0, `nothing was sent: ${JSON.stringify(sent)}`);
     }),
 };

@@ -1,13 +1,16 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { LoginTexts } from '../../src/features/login/login_texts';
+import { openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedPassword } from '../support/phone';
+import { closeDialog, expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
-import { closeDialog, expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests } from './settings_helpers';
 import type { Journey } from './types';
 
 const NEW_PASSWORD = '654321';
 /** What an operation says when the device refuses the stored password. */
 const PASSWORD_REFUSED = 'رمز اشتباه است. لطفا مجددا وارد شوید';
+/** The login page's notifications. */
+const WRONG_PASSWORD = 'رمز وارد شده صحیح نیست';
+const LOGIN_DONE = 'ورود با موفقیت انجام شد';
 
 /**
  * The admin password changed from the factory one: the phone still holds the old one,
@@ -57,12 +60,12 @@ export const settingsAdminPassword: Journey = {
       // The old password is refused at the login too.
       await page.getByTestId('password-field').fill(FACTORY_DEVICE_PASSWORD);
       await page.getByTestId('login-button').click();
-      await byText(page, LoginTexts.wrongPassword).waitFor();
+      await byText(page, WRONG_PASSWORD).waitFor();
       await page.clock.fastForward(5500);
 
       await page.getByTestId('password-field').fill(NEW_PASSWORD);
       await page.getByTestId('login-button').click();
-      await byText(page, LoginTexts.loginDone).waitFor();
+      await byText(page, LOGIN_DONE).waitFor();
       await page.getByTestId('page:main').waitFor();
       await eventually(
         () => storedPassword(page),

@@ -1,15 +1,11 @@
-import { SettingsMessages as M } from '../../src/features/settings/settings_texts';
+import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
+import { expectDialog, noPageErrors, openSettingsPage, panelRequests, readNotification } from '../support/settings';
 
-import {
-  expectDialog,
-  noPageErrors,
-  openSettingsPage,
-  openTile,
-  panelRequests,
-  readNotification,
-} from './settings_helpers';
 import type { Journey } from './types';
+
+/** The reset's refusal without the tick, as its warning notification reads it. */
+const TICK_FIRST = 'خطا: لطفا ابتدا تیک تایید را بزنید';
 
 /** Factory reset: refused without the tick; with it the device is back at its defaults and the tick cleared. */
 export const settingsFactoryReset: Journey = {
@@ -32,7 +28,7 @@ export const settingsFactoryReset: Journey = {
       await page.getByTestId('notification:warning').waitFor();
       await shot(page, '27-factory-reset-without-tick');
       const warning = await readNotification(page, 'warning');
-      expectThat(warning === `${M.errorTitle}: ${M.tickFirst}`, `warning: ${warning}`);
+      expectThat(warning === TICK_FIRST, `warning: ${warning}`);
       expectThat(panelRequests(simulator).length === sent, 'nothing was sent without the tick');
 
       await page.getByTestId('factory-reset-tick').click();

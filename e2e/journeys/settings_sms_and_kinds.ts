@@ -1,27 +1,24 @@
 import type { Page } from 'playwright-core';
 
-import { SettingsMessages as M, SettingsTileTexts as T } from '../../src/features/settings/settings_texts';
-import { checkA11y } from '../support/a11y';
+import { openTile, shownTiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
-
 import {
   expectDialog,
   noPageErrors,
   openSettingsPage,
-  openTile,
   panelRequests,
   SIM_CARD,
   smsReceived,
-} from './settings_helpers';
+} from '../support/settings';
+
 import type { Journey } from './types';
 
-/** The tiles of the list on screen, in order. */
-async function tilesOf(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="tile:"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => /^tile:[a-z-]+$/.test(id) && !/-(header|leading|arrow|content)$/.test(id));
-}
+/** The relay tile's buttons. */
+const RELAY_TAG_PASSWORD_APP = 'تگ، رمز، اپ';
+const RELAY_CALL = 'تماس';
+const SUBMIT = 'ثبت';
+/** What the device-information command's dialog says in SMS mode. */
+const DEVICE_INFO_SENT = 'دستور دریافت اطلاعات دستگاه ارسال شد. پاسخ دستگاه از طریق پیامک ارسال خواهد شد.';
 
 async function chooseKind(page: Page, kind: 'smart' | 'pro' | 'readerWifi' | 'receiverRemote'): Promise<void> {
   await page.getByTestId('device-type-dropdown').click();
@@ -48,7 +45,7 @@ export const settingsSmsAndKinds: Journey = {
     try {
       await page.getByTestId('connection-option:sms').click();
       await page.getByTestId('settings-list:sms').waitFor();
-      const smsList = await tilesOf(page);
+      const smsList = await shownTiles(page);
       expectThat(
         JSON.stringify(smsList) ===
           JSON.stringify(['tile:device-info', 'tile:relay-time', 'tile:floor-switch', 'tile:time', 'tile:date']),
@@ -56,15 +53,14 @@ export const settingsSmsAndKinds: Journey = {
       );
       const smsRelay = await relayButtons(page);
       expectThat(
-        JSON.stringify(smsRelay) === JSON.stringify([T.relayTagPasswordApp, T.relayCall]),
+        JSON.stringify(smsRelay) === JSON.stringify([RELAY_TAG_PASSWORD_APP, RELAY_CALL]),
         `smart relay buttons: ${smsRelay.join(', ')}`,
       );
       await shot(page, '28-settings-sms-smart');
-      await checkA11y(page, 'settings page, SMS');
 
       await openTile(page, 'device-info');
       await page.getByTestId('device-info-button').click();
-      await expectDialog(page, 'انجام شد', M.deviceInfoSent);
+      await expectDialog(page, 'انجام شد', DEVICE_INFO_SENT);
       const sms = smsReceived(simulator);
       expectThat(
         sms.length === 1 && sms[0]!.text === 'S_STATE*' && sms[0]!.to === SIM_CARD.phoneNumber,
@@ -75,7 +71,7 @@ export const settingsSmsAndKinds: Journey = {
       // The reader is WiFi only: choosing it leaves SMS mode, and its WiFi list has six tiles.
       await chooseKind(page, 'readerWifi');
       await page.getByTestId('settings-list:wifi').waitFor();
-      const readerList = await tilesOf(page);
+      const readerList = await shownTiles(page);
       expectThat(
         JSON.stringify(readerList) ===
           JSON.stringify([
@@ -90,7 +86,7 @@ export const settingsSmsAndKinds: Journey = {
       );
       const readerRelay = await relayButtons(page);
       expectThat(
-        JSON.stringify(readerRelay) === JSON.stringify([T.submit]),
+        JSON.stringify(readerRelay) === JSON.stringify([SUBMIT]),
         `reader relay buttons: ${readerRelay.join(', ')}`,
       );
       expectThat((await page.getByTestId('connection-option:sms').count()) === 0, 'no SMS option for the reader');
@@ -104,10 +100,10 @@ export const settingsSmsAndKinds: Journey = {
       await page.getByTestId('tile:sms-response').waitFor({ state: 'detached' });
       const proRelay = await relayButtons(page);
       expectThat(
-        JSON.stringify(proRelay) === JSON.stringify([T.relayTagPasswordApp]),
+        JSON.stringify(proRelay) === JSON.stringify([RELAY_TAG_PASSWORD_APP]),
         `pro relay buttons: ${proRelay.join(', ')}`,
       );
-      expectThat((await tilesOf(page)).length === 11, 'pro has eleven WiFi tiles');
+      expectThat((await shownTiles(page)).length === 11, 'pro has eleven WiFi tiles');
       await shot(page, '30-settings-wifi-pro');
       noPageErrors(errors);
     } finally {

@@ -2,12 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SettingsTileTexts as T } from '../../src/features/settings/settings_texts';
-import { confirmDialog, openTile as openHomeTile, resultDialog, runClockUntilDialog } from '../support/home';
+import { confirmDialog, openTile, resultDialog, runClockUntilDialog } from '../support/home';
 import { eventually, expectThat, shot } from '../support/phone';
+import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
-import { expectDialog, noPageErrors, openSettingsPage, openTile, panelRequests } from './settings_helpers';
 import type { Journey } from './types';
+
+/** What the upload tile shows in place of a file name. */
+const NO_FILE = 'فایلی انتخاب نشده';
 
 /** Block (2) and activate (1) on the home page's action row; the users' information is item 1 of its row. */
 async function homeAction(page: Parameters<typeof confirmDialog>[0], unit: number, item: 1 | 2): Promise<void> {
@@ -36,11 +38,11 @@ export const settingsUsersUpload: Journey = {
     try {
       await page.getByTestId('nav-item:home').click();
       await page.getByTestId('page:home').waitFor();
-      await openHomeTile(page, 'user-management');
+      await openTile(page, 'user-management');
       await homeAction(page, 12, 2);
       expectThat(simulator.state().units[12]!.blocked, 'unit 12 is blocked');
 
-      await openHomeTile(page, 'user-info');
+      await openTile(page, 'user-info');
       await page.getByTestId('user-info-selector-item:1').click();
       await page.getByTestId('user-info-get').click();
       await runClockUntilDialog(page);
@@ -61,7 +63,7 @@ export const settingsUsersUpload: Journey = {
       // The upload tile: no file, then the downloaded one chosen in the browser's file chooser.
       await page.getByTestId('nav-item:settings').click();
       await openTile(page, 'upload-users');
-      expectThat((await page.getByTestId('selected-file-name').innerText()) === T.noFileChosen, 'no file at first');
+      expectThat((await page.getByTestId('selected-file-name').innerText()) === NO_FILE, 'no file at first');
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.getByTestId('choose-file-button').click(),
@@ -87,7 +89,7 @@ export const settingsUsersUpload: Journey = {
       );
       expectThat(simulator.state().units[12]!.blocked, 'the device applied the file: unit 12 is blocked again');
       expectThat(
-        (await page.getByTestId('selected-file-name').innerText()) === T.noFileChosen,
+        (await page.getByTestId('selected-file-name').innerText()) === NO_FILE,
         'no file chosen after the upload',
       );
       const grey = await page.getByTestId('selected-file-name').evaluate((e) => getComputedStyle(e).color);

@@ -1,11 +1,13 @@
-import { SettingsMessages as M } from '../../src/features/settings/settings_texts';
+import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
+import { closeDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
-import { closeDialog, noPageErrors, openSettingsPage, openTile, panelRequests } from './settings_helpers';
 import type { Journey } from './types';
 
 /** What the WiFi change's dialog ends with, after the device's answer. */
 const RECONNECT_NOTICE = 'لطفا مجددا به وایفای متصل شوید';
+/** The message under the password field for fewer than five characters. */
+const TOO_SHORT = 'رمز وایفای حداقل ۵ رقم باشد';
 
 /** The device's own WiFi: a short password is refused under its field; a valid pair is sent. */
 export const settingsWifiNetwork: Journey = {
@@ -22,7 +24,7 @@ export const settingsWifiNetwork: Journey = {
       expectThat((await page.getByTestId('wifi-password-counter').innerText()) === '4/7', 'the counter counts four');
       await page.getByTestId('wifi-button').click();
       const message = await page.getByTestId('wifi-password-field-error').innerText();
-      expectThat(message === M.wifiPasswordTooShort, `message under the password: ${message}`);
+      expectThat(message === TOO_SHORT, `message under the password: ${message}`);
       expectThat((await page.getByTestId('notification:warning').count()) === 0, 'no warning besides');
       await shot(page, '26-wifi-password-too-short');
       expectThat(panelRequests(simulator).length === 0, 'nothing was sent');

@@ -1,6 +1,4 @@
-import { MainTexts } from '../../src/features/main/main_texts';
-import { SimcardTexts } from '../../src/features/simcard_settings/simcard_settings_texts';
-import { confirmDialog, openTile, resultDialog } from '../support/home';
+import { confirmDialog, INTRODUCED, openTile, resultDialog } from '../support/home';
 import {
   byText,
   eventually,
@@ -21,7 +19,12 @@ interface StoredSim {
   isActive: boolean;
 }
 
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
+/** The SIM card page's texts. */
+const EMPTY_LIST = 'دستگاهی اضافه نشده است';
+const ADD_TITLE = 'افزودن دستگاه جدید';
+const EDIT_TITLE = 'ویرایش دستگاه';
+const DEACTIVATE = 'غیرفعال کردن';
+const SAVE = 'ذخیره';
 
 /**
  * SMS mode on a smart device: the SIM card registry end to end, a command sent to the
@@ -30,7 +33,7 @@ const DONE = { device_type_showcase_shown: true, welcome_shown: true };
 export const smsMode: Journey = {
   name: 'SMS mode: add, edit and delete SIM cards, send a command, then Pro leaves SMS mode',
   async run({ browser, appUrl, simulator }) {
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: DONE });
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '123456', settings: INTRODUCED });
     // The report button of the home page sends the report command.
     const sendReport = async () => {
       await page.getByTestId('user-info-get').click();
@@ -40,18 +43,18 @@ export const smsMode: Journey = {
     try {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
-      await byText(page, MainTexts.sms).click();
+      await byText(page, 'پیامک').click();
       await page.getByTestId('simcard-button').waitFor();
       await shot(page, '06-main-sms-mode');
 
       await page.getByTestId('simcard-button').click();
       await page.getByTestId('page:simcard_settings').waitFor();
-      await byText(page, SimcardTexts.emptyTitle).waitFor();
+      await byText(page, EMPTY_LIST).waitFor();
       await shot(page, '07-simcard-empty');
 
       // The first device becomes active by itself.
       await page.getByTestId('simcard-add').click();
-      await byText(page, SimcardTexts.addTitle).waitFor();
+      await byText(page, ADD_TITLE).waitFor();
       await page.getByTestId('device-name-field').fill('ساختمان الف');
       await page.getByTestId('device-phone-field').fill('0912 123 4567');
       await page.getByTestId('device-dialog-confirm').click();
@@ -76,21 +79,21 @@ export const smsMode: Journey = {
 
       // An icon button's tooltip shows while the pointer is over it.
       await page.getByTestId('device-toggle').first().hover();
-      await page.getByTestId('device-toggle-tooltip').getByText(SimcardTexts.deactivate, { exact: true }).waitFor();
+      await page.getByTestId('device-toggle-tooltip').getByText(DEACTIVATE, { exact: true }).waitFor();
       await shot(page, '09b-simcard-tooltip');
       await page.mouse.move(200, 800);
       await expectGone(page, 'device-toggle-tooltip');
 
       // Edit the second one.
       await page.getByTestId('device-edit').nth(1).click();
-      await byText(page, SimcardTexts.editTitle).waitFor();
+      await byText(page, EDIT_TITLE).waitFor();
       expectThat(
         (await page.getByTestId('device-name-field').inputValue()) === 'ساختمان ب',
         'the edit dialog shows the name',
       );
       await page.getByTestId('device-name-field').fill('ساختمان ج');
       await page.getByTestId('device-phone-field').fill('09123333333');
-      await byText(page, SimcardTexts.save).click();
+      await byText(page, SAVE).click();
       await byText(page, 'ساختمان ج').waitFor();
       const edited = await eventually(sims, (s) => s[1]?.name === 'ساختمان ج', 'the edit is stored');
       expectThat(
@@ -100,7 +103,7 @@ export const smsMode: Journey = {
 
       // Delete it, after the confirmation.
       await page.getByTestId('device-delete').nth(1).click();
-      const question = `${SimcardTexts.deleteQuestionStart} "ساختمان ج" ${SimcardTexts.deleteQuestionEnd}`;
+      const question = 'آیا از حذف دستگاه "ساختمان ج" اطمینان دارید؟';
       await byText(page, question).waitFor();
       await shot(page, '10-delete-dialog');
       await page.getByTestId('delete-dialog-confirm').click();

@@ -1,10 +1,11 @@
-import { LoginTexts } from '../../src/features/login/login_texts';
-import { confirmDialog, openTile, resultDialog } from '../support/home';
+import { confirmDialog, INTRODUCED, openTile, resultDialog } from '../support/home';
 import { byText, eventually, expectThat, openPhone, passSplash, shot, storedPassword } from '../support/phone';
 
 import type { Journey } from './types';
 
-const DONE = { device_type_showcase_shown: true, welcome_shown: true };
+/** The login page's notifications. */
+const WRONG_PASSWORD = 'رمز وارد شده صحیح نیست';
+const LOGIN_DONE = 'ورود با موفقیت انجام شد';
 
 /**
  * A stored password the device no longer accepts: the device's refusal sends the user
@@ -14,7 +15,7 @@ export const storedPasswordLogin: Journey = {
   name: 'stored password: refused by the device, a wrong one, then the right one',
   async run({ browser, appUrl, simulator }) {
     // The device's admin password is the factory one; the phone still holds an older one.
-    const { context, page, errors } = await openPhone(browser, appUrl, { password: '999999', settings: DONE });
+    const { context, page, errors } = await openPhone(browser, appUrl, { password: '999999', settings: INTRODUCED });
     try {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
@@ -36,13 +37,13 @@ export const storedPasswordLogin: Journey = {
 
       await page.getByTestId('password-field').fill('111111');
       await page.getByTestId('login-button').click();
-      await byText(page, LoginTexts.wrongPassword).waitFor();
+      await byText(page, WRONG_PASSWORD).waitFor();
       await shot(page, '04-login-wrong-password');
       expectThat((await page.getByTestId('page:login').count()) === 1, 'a refused password stays on the login page');
 
       await page.getByTestId('password-field').fill('۱۲۳۴۵۶');
       await page.getByTestId('login-button').click();
-      await byText(page, LoginTexts.loginDone).waitFor();
+      await byText(page, LOGIN_DONE).waitFor();
       await page.getByTestId('page:main').waitFor();
       await shot(page, '05-login-success');
       await eventually(

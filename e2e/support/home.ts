@@ -1,5 +1,5 @@
-// The home page as a user works it: tiles opened by their headers, fields typed into,
-// result dialogs read and confirmed.
+// The home page as a user works it: tiles opened by their headers (on every page),
+// fields typed into, result dialogs read and confirmed.
 import type { Browser, Page } from 'playwright-core';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
@@ -36,9 +36,11 @@ export const TILE_BUTTONS: Record<HomeTile, string> = {
   'user-info': 'user-info-get',
 };
 
-export async function openTile(page: Page, tile: HomeTile): Promise<void> {
-  await page.getByTestId(`tile:${tile}-header`).click();
-  await page.getByTestId(`tile:${tile}-content`).waitFor();
+/** Opens a tile of any page by its name (the part after "tile:"), unless it is open already. */
+export async function openTile(page: Page, name: string): Promise<void> {
+  const content = page.getByTestId(`tile:${name}-content`);
+  if ((await content.count()) === 0) await page.getByTestId(`tile:${name}-header`).click();
+  await content.waitFor();
 }
 
 /** The tiles shown, in order. */
@@ -59,8 +61,13 @@ export async function selectorLabels(
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
+export interface ReadDialog {
+  title: string;
+  message: string;
+}
+
 /** Waits for the result dialog and gives its title and message as drawn. */
-export async function resultDialog(page: Page): Promise<{ title: string; message: string }> {
+export async function resultDialog(page: Page): Promise<ReadDialog> {
   await page.getByTestId('dialog').waitFor();
   const title = (await page.getByTestId('dialog-title').textContent()) ?? '';
   const message = (await page.getByTestId('dialog-message').textContent()) ?? '';

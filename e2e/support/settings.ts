@@ -1,12 +1,12 @@
 // Steps the settings journeys share: the settings page reached as a user reaches it,
-// its tiles opened, the result dialog read and closed, the device's log read.
+// the result dialog read and closed, notifications read, the device's log read.
 import type { Page } from 'playwright-core';
 
 import type { HttpLogEntry, RunningSimulator, SmsLogEntry } from '../../simulator/server';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { byText, expectThat, openPhone, passSplash, type Phone, type Seed } from '../support/phone';
+import { INTRODUCED, type ReadDialog } from './home';
+import { expectThat, openPhone, passSplash, type Phone, type Seed } from './phone';
 
-export const SHOWN_BEFORE = { device_type_showcase_shown: true, welcome_shown: true };
 export const SIM_CARD = { id: '1', name: 'ساختمان', phoneNumber: '09121234567', isActive: true };
 
 /** A phone that logged in earlier with the factory password, on the settings page. */
@@ -17,25 +17,13 @@ export async function openSettingsPage(
   const phone = await openPhone(browserUrl.browser, browserUrl.url, {
     password: FACTORY_DEVICE_PASSWORD,
     ...seed,
-    settings: { ...SHOWN_BEFORE, ...seed.settings },
+    settings: { ...INTRODUCED, ...seed.settings },
   });
   await passSplash(phone.page);
   await phone.page.getByTestId('page:main').waitFor();
   await phone.page.getByTestId('nav-item:settings').click();
   await phone.page.getByTestId('page:settings').waitFor();
   return phone;
-}
-
-/** Opens a closed tile by its name (the part after "tile:"). */
-export async function openTile(page: Page, name: string): Promise<void> {
-  const content = page.getByTestId(`tile:${name}-content`);
-  if ((await content.count()) === 0) await page.getByTestId(`tile:${name}-header`).click();
-  await content.waitFor();
-}
-
-export interface ReadDialog {
-  title: string;
-  message: string;
 }
 
 /** Waits for the result dialog, reads it, closes it with its confirm button. */
@@ -113,5 +101,3 @@ export async function turnWheel(
 export function noPageErrors(errors: string[]): void {
   expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
 }
-
-export { byText };
