@@ -3,6 +3,8 @@
 // Callers validate their input first (see limits.ts); the methods here only
 // change the state and record the event.
 
+import { createHash } from 'node:crypto';
+
 import { LIMITS } from './limits';
 
 export const UNIT_COUNT = LIMITS.unit.max + 1;
@@ -73,7 +75,14 @@ export interface DeviceStateSnapshot {
   relayTimeCallSeconds: number;
   clock: DeviceClock;
   authorizedUnits: { min: number; max: number };
-  adminPassword: string;
+  /**
+   * The admin password, or null when the device knows it only by its hash: after a restart
+   * from its state file, which keeps the hash alone.
+   */
+  adminPassword: string | null;
+  /** Whether the admin password is another than the factory one, and its length. */
+  adminPasswordChanged: boolean;
+  adminPasswordLength: number;
   wifi: { name: string; password: string };
   /** Whether the device sends its SMS answers after a call. */
   smsAnswers: boolean;
@@ -85,7 +94,14 @@ export interface DeviceStateSnapshot {
 export const DEFAULT_WIFI_NAME = 'VELINOR';
 export const DEFAULT_WIFI_PASSWORD = '1234567';
 export const DEFAULT_RELAY_SECONDS = 3;
-const REPORT_LIMIT = 500;
+export const REPORT_LIMIT = 500;
+export const REALM = 'VELINOR';
+export const USERNAME = 'admin';
+
+/** The Digest hash of the admin user's password (RFC 7616's H(A1) with MD5): all the device keeps of it. */
+export function adminHa1(password: string): string {
+  return createHash('md5').update(`${USERNAME}:${REALM}:${password}`, 'utf8').digest('hex');
+}
 
 /** The fixed password a unit has from the factory: four digits, different per unit. */
 export function defaultUnitPassword(unit: number): string {
@@ -132,21 +148,33 @@ export class DeviceState {
   relayTimeSeconds = DEFAULT_RELAY_SECONDS;
   relayTimeCallSeconds = DEFAULT_RELAY_SECONDS;
   authorizedUnits = { min: LIMITS.unit.min, max: LIMITS.unit.max };
-  adminPassword: string;
+  /** The admin password in clear while this run of the device was told it; null after a restart (see the snapshot). */
+  adminPassword: string | null;
+  /** What the device checks answers against: the Digest hash of the admin password. */
+  adminHa1: string;
+  adminPasswordLength: number;
   wifi = { name: DEFAULT_WIFI_NAME, password: DEFAULT_WIFI_PASSWORD };
   smsAnswers = true;
   network!: NetworkLink;
   downloads: Record<DownloadKind, PreparedDownload | null> = { report: null, users: null, blocked: null };
   report: ReportEvent[] = [];
+  /** Device time (now()) when the server test was prepared, or null. */
+  testPreparedAt: number | null = null;
   /**
    * The device clock runs on from the last time it was set: its reading is
-   * the host's clock plus this offset, read as UTC fields (the device keeps
+   * the simulator's clock plus this offset, read as UTC fields (the device keeps
    * local time and knows no zones).
    */
-  private _clockOffsetMs = 0;
+  clockOffsetMs = 0;
 
-  constructor(private readonly _factoryPassword: string) {
+  /** `now` is the simulator's clock (the host's, moved on by the control endpoint that advances it). */
+  constructor(
+    private readonly _factoryPassword: string,
+    readonly now: () => number = Date.now,
+  ) {
     this.adminPassword = _factoryPassword;
+    this.adminHa1 = adminHa1(_factoryPassword);
+    this.adminPasswordLength = _factoryPassword.length;
     this.factoryReset();
   }
 
@@ -158,7 +186,7 @@ export class DeviceState {
     this.relayTimeSeconds = DEFAULT_RELAY_SECONDS;
     this.relayTimeCallSeconds = DEFAULT_RELAY_SECONDS;
     this.authorizedUnits = { min: LIMITS.unit.min, max: LIMITS.unit.max };
-    this.adminPassword = this._factoryPassword;
+    this.setAdminPassword(this._factoryPassword);
     this.wifi = { name: DEFAULT_WIFI_NAME, password: DEFAULT_WIFI_PASSWORD };
     this.smsAnswers = true;
     this.network = {
@@ -172,16 +200,31 @@ export class DeviceState {
       lastUpdateResult: null,
       testPrepared: false,
     };
+    this.testPreparedAt = null;
     this.downloads = { report: null, users: null, blocked: null };
     this.report = [];
     // The clock starts on the host's local time.
-    this._clockOffsetMs = -new Date().getTimezoneOffset() * 60_000;
+    this.clockOffsetMs = -new Date(this.now()).getTimezoneOffset() * 60_000;
+  }
+
+  setAdminPassword(password: string): void {
+    this.adminPassword = password;
+    this.adminHa1 = adminHa1(password);
+    this.adminPasswordLength = password.length;
+  }
+
+  isAdminPassword(given: string): boolean {
+    return adminHa1(given) === this.adminHa1;
+  }
+
+  get adminPasswordChanged(): boolean {
+    return this.adminHa1 !== adminHa1(this._factoryPassword);
   }
 
   // ---- clock ----
 
   clock(): DeviceClock {
-    const d = new Date(Date.now() + this._clockOffsetMs);
+    const d = new Date(this.now() + this.clockOffsetMs);
     return {
       year: d.getUTCFullYear(),
       month: d.getUTCMonth() + 1,
@@ -193,7 +236,7 @@ export class DeviceState {
   }
 
   private _setClock(c: DeviceClock): void {
-    this._clockOffsetMs = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) - Date.now();
+    this.clockOffsetMs = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) - this.now();
   }
 
   setDate(year: number, month: number, day: number, channel: ReportEvent['channel']): void {
@@ -303,6 +346,8 @@ export class DeviceState {
       clock: this.clock(),
       authorizedUnits: { ...this.authorizedUnits },
       adminPassword: this.adminPassword,
+      adminPasswordChanged: this.adminPasswordChanged,
+      adminPasswordLength: this.adminPasswordLength,
       wifi: { ...this.wifi },
       smsAnswers: this.smsAnswers,
       network: { ...this.network },

@@ -13,8 +13,9 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { alertPage } from './html';
 import { httpAuth, type AuthResult, type BasicAuth } from './http_auth';
 
-export const REALM = 'VELINOR';
-export const USERNAME = 'admin';
+import { REALM, USERNAME, adminHa1 } from './device_state';
+
+export { REALM, USERNAME };
 /** Nonces kept at most; past this, the oldest is forgotten. */
 export const MAX_NONCES = 1024;
 /** A nonce older than this is stale. */
@@ -23,11 +24,32 @@ export const NONCE_LIFETIME_MS = 10 * 60 * 1000;
 /** How the panel asks: Digest as the device does, Basic or nothing at all under a fault. */
 export type AuthMode = 'digest' | 'basic' | 'none';
 
+/**
+ * The rule of the panel's authentication that refused a request: the request log keeps it,
+ * so that a person (or a test) sees which one.
+ */
+export type AuthRule =
+  | 'no-authorization' // no Authorization header
+  | 'unreadable' // not a Digest answer the panel can read (a parameter twice, broken quoting)
+  | 'uri' // no uri, or not the request's own target
+  | 'opaque' // opaque missing or not the one handed out
+  | 'qop' // qop other than auth
+  | 'nc' // nonce count missing or not eight hexadecimal digits
+  | 'cnonce' // cnonce missing or empty
+  | 'algorithm' // an algorithm other than MD5
+  | 'nonce' // a nonce the device does not hold (never handed out, forgotten or too old)
+  | 'nonce-count' // a count that is not the next one on its nonce
+  | 'username' // another user than admin
+  | 'realm' // another realm than the device's
+  | 'response' // a response that is not the right hash (also one of the wrong length)
+  | 'basic'; // the Basic check of the basicChallenge fault
+
 /** The answer that refuses a request (a challenge, or a plain refusal). */
 export interface AuthRefusal {
   status: number;
   body: string;
   headers: Record<string, string>;
+  rule: AuthRule;
 }
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
@@ -104,14 +126,17 @@ export class PanelAuth {
   private readonly _nonces: NonceStore;
   private readonly _basic: BasicAuth;
 
-  /** `password` is read at every check, so a changed admin password is the next login's. */
+  /**
+   * `ha1` gives the Digest hash of the admin password (device_state.ts), read at every
+   * check, so a changed admin password is the next login's.
+   */
   constructor(
-    private readonly _password: () => string,
+    private readonly _ha1: () => string,
     now: () => number = Date.now,
   ) {
     this._nonces = new NonceStore(now);
     this._basic = httpAuth.basic({ realm: REALM }, (username, given, callback) =>
-      callback(username === USERNAME && given === _password()),
+      callback(username === USERNAME && adminHa1(given) === _ha1()),
     );
   }
 
@@ -126,57 +151,75 @@ export class PanelAuth {
     if (mode === 'basic') {
       const result = await new Promise<AuthResult | Error>((resolve) => this._basic.isAuthenticated(req, resolve));
       if (!(result instanceof Error) && result.pass) return null;
-      return { status: 401, body: UNAUTHORIZED_PAGE, headers: { 'WWW-Authenticate': this._basic.generateHeader({}) } };
+      return {
+        status: 401,
+        body: UNAUTHORIZED_PAGE,
+        headers: { 'WWW-Authenticate': this._basic.generateHeader({}) },
+        rule: 'basic',
+      };
     }
     return this._checkDigest(req);
   }
 
   private _checkDigest(req: IncomingMessage): AuthRefusal | null {
     const header = req.headers.authorization;
-    if (!header) return this._challenge(false);
+    if (!header) return this._challenge(false, 'no-authorization');
     const sent = parseDigestAuthorization(header);
-    if (sent === null) return this._challenge(false);
+    if (sent === null) return this._challenge(false, 'unreadable');
     const field = (name: string): string => sent.get(name) ?? '';
 
     // The answer must be for this very request (RFC 7616, 3.4.6).
     if (sent.has('uri') && field('uri') !== req.url) {
-      return { status: 400, body: alertPage('آدرس درخواست با uri اعتبارسنجی یکی نیست'), headers: {} };
+      return { status: 400, body: alertPage('آدرس درخواست با uri اعتبارسنجی یکی نیست'), headers: {}, rule: 'uri' };
     }
     // The challenge offers qop "auth" with MD5 only, and an opaque value that must come back
     // unchanged. Without a nonce count the same answer could be sent again and again.
     const algorithm = sent.get('algorithm');
-    if (
-      field('opaque') !== this._opaque ||
-      field('qop') !== 'auth' ||
-      !/^[0-9a-fA-F]{8}$/.test(field('nc')) ||
-      field('cnonce') === '' ||
-      !sent.has('uri') ||
-      (algorithm !== undefined && algorithm.toUpperCase() !== 'MD5')
-    ) {
-      return this._challenge(false);
-    }
+    const broken: AuthRule | null =
+      field('opaque') !== this._opaque
+        ? 'opaque'
+        : field('qop') !== 'auth'
+          ? 'qop'
+          : !/^[0-9a-fA-F]{8}$/.test(field('nc'))
+            ? 'nc'
+            : field('cnonce') === ''
+              ? 'cnonce'
+              : !sent.has('uri')
+                ? 'uri'
+                : algorithm !== undefined && algorithm.toUpperCase() !== 'MD5'
+                  ? 'algorithm'
+                  : null;
+    if (broken !== null) return this._challenge(false, broken);
 
     const nonce = field('nonce');
     const nc = Number.parseInt(field('nc'), 16);
-    const ha1 = md5(`${USERNAME}:${REALM}:${this._password()}`);
+    const ha1 = this._ha1();
     const ha2 = md5(`${req.method ?? 'GET'}:${field('uri')}`);
     const expected = md5(`${ha1}:${nonce}:${field('nc')}:${field('cnonce')}:auth:${ha2}`);
-    const rightAnswer =
-      field('username') === USERNAME && field('realm') === REALM && sameText(field('response').toLowerCase(), expected);
+    const wrong: AuthRule | null =
+      field('username') !== USERNAME
+        ? 'username'
+        : field('realm') !== REALM
+          ? 'realm'
+          : !sameText(field('response').toLowerCase(), expected)
+            ? 'response'
+            : null;
 
     // An answer computed right for a nonce the device no longer holds, or for a count that
     // is not the next one, is stale: the client may answer a fresh challenge at once.
     const record = this._nonces.find(nonce);
-    if (record === null || nc !== record.lastNc + 1) return this._challenge(rightAnswer);
-    if (!rightAnswer) return this._challenge(false);
+    if (record === null) return this._challenge(wrong === null, 'nonce');
+    if (nc !== record.lastNc + 1) return this._challenge(wrong === null, 'nonce-count');
+    if (wrong !== null) return this._challenge(false, wrong);
     record.lastNc = nc;
     return null;
   }
 
   /** 401 with a fresh Digest challenge. */
-  private _challenge(stale: boolean): AuthRefusal {
+  private _challenge(stale: boolean, rule: AuthRule): AuthRefusal {
     const nonce = this._nonces.issue();
     return {
+      rule,
       status: 401,
       body: UNAUTHORIZED_PAGE,
       headers: {

@@ -8,6 +8,7 @@ import { clearTimeout, setTimeout } from 'node:timers';
 
 import { handleControl } from './control';
 import { DeviceState } from './device_state';
+import { loadStateFile, restoreState, storedState, writeStateFile } from './state_file';
 import { type AuthMode, PanelAuth } from './digest';
 import { sendDripping } from './drip';
 import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './faults';
@@ -24,6 +25,8 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export const REQUEST_TIMEOUT_MS = 5000;
 /** Connections held open at most; past this, a new one is closed at once. */
 export const MAX_CONNECTIONS = 64;
+/** A refused connection whose answer cannot be written out within this is destroyed anyway. */
+const CLIENT_ERROR_LINGER_MS = 1000;
 
 export interface SimulatorSettings extends SimulatorConfig {
   /** The admin password the device leaves the factory with. */
@@ -33,6 +36,8 @@ export interface SimulatorSettings extends SimulatorConfig {
   quiet: boolean;
   requestTimeoutMs: number;
   maxConnections: number;
+  /** The file the device keeps its state in, or null for none. */
+  stateFile: string | null;
 }
 
 /** Sends one answer of the web panel. */
@@ -54,13 +59,29 @@ export class Simulator implements SimulatorCore {
   readonly server: Server;
   private readonly _auth: PanelAuth;
   private readonly _timers = new Set<NodeJS.Timeout>();
+  /** Connections that carried a web-panel request: the phone's, which a link drop closes. */
+  private readonly _panelSockets = new Set<Socket>();
   private _stopped = false;
+  /** How far the simulator's clock is ahead of the host's. */
+  private _skewMs = 0;
+  private _linkDownUntil: number | null = null;
+  private _persistFailed = false;
 
   constructor(private readonly _settings: SimulatorSettings) {
-    this.state = new DeviceState(_settings.password);
+    this.state = new DeviceState(_settings.password, () => this.now());
     this.config = this._initialConfig();
     this.faults = new FaultTable(_settings.faults);
-    this._auth = new PanelAuth(() => this.state.adminPassword);
+    this._auth = new PanelAuth(() => this.state.adminHa1);
+    if (_settings.stateFile !== null) {
+      const loaded = loadStateFile(_settings.stateFile);
+      if (loaded.kind === 'loaded') restoreState(this.state, loaded.stored);
+      if (loaded.kind === 'broken') {
+        console.error(
+          `device simulator: the state file ${_settings.stateFile} could not be read (${loaded.problem}); ` +
+            `it was moved to ${loaded.movedTo} and the device starts from the factory`,
+        );
+      }
+    }
     // A slow or silent client cannot hold the device: its request is given a few seconds to
     // arrive whole (then 408 and the connection closed), and connections are capped. An answer
     // that takes long (a hang or drip fault) is not limited.
@@ -83,7 +104,12 @@ export class Simulator implements SimulatorCore {
           : error.code === 'HPE_HEADER_OVERFLOW'
             ? '431 Request Header Fields Too Large'
             : '400 Bad Request';
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+      // The answer goes out and the connection is destroyed: a client that never reads nor
+      // closes must not keep a half-closed socket counting against the cap.
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`, () => socket.destroy());
+      const fallback = setTimeout(() => socket.destroy(), CLIENT_ERROR_LINGER_MS);
+      fallback.unref();
+      socket.once('close', () => clearTimeout(fallback));
     });
   }
 
@@ -96,8 +122,14 @@ export class Simulator implements SimulatorCore {
   }
 
   private _initialConfig(): SimulatorConfig {
-    const { notReadyCount, notReadyPage, latencyMs, allowedOrigin, reportBytes } = this._settings;
-    return { notReadyCount, notReadyPage, latencyMs, allowedOrigin, reportBytes };
+    const { notReadyCount, notReadyPage, latencyMs, allowedOrigin, reportBytes, linkDropMs, serverTestMs } =
+      this._settings;
+    const simNumbers = [...this._settings.simNumbers];
+    return { notReadyCount, notReadyPage, latencyMs, allowedOrigin, reportBytes, simNumbers, linkDropMs, serverTestMs };
+  }
+
+  get stateFile(): string | null {
+    return this._settings.stateFile;
   }
 
   setConfig(config: SimulatorConfig): void {
@@ -105,10 +137,45 @@ export class Simulator implements SimulatorCore {
   }
 
   reset(): void {
-    this.state = new DeviceState(this._settings.password);
+    this._skewMs = 0;
+    this._linkDownUntil = null;
+    this.state = new DeviceState(this._settings.password, () => this.now());
     this.config = this._initialConfig();
     this.faults = new FaultTable(this._settings.faults);
     this.log.clear();
+    this.persist();
+  }
+
+  now(): number {
+    return Date.now() + this._skewMs;
+  }
+
+  advanceClock(ms: number): void {
+    this._skewMs += ms;
+  }
+
+  get linkDownUntil(): number | null {
+    if (this._linkDownUntil !== null && this.now() >= this._linkDownUntil) this._linkDownUntil = null;
+    return this._linkDownUntil;
+  }
+
+  dropLink(): void {
+    if (this.config.linkDropMs > 0) this._linkDownUntil = this.now() + this.config.linkDropMs;
+    for (const socket of this._panelSockets) socket.destroy();
+    this._panelSockets.clear();
+  }
+
+  persist(): void {
+    const file = this._settings.stateFile;
+    if (file === null || this._stopped) return;
+    try {
+      writeStateFile(file, storedState(this.state));
+      this._persistFailed = false;
+    } catch (error) {
+      // Said once per run of failures, not per request.
+      if (!this._persistFailed) console.error(`device simulator: cannot write the state file ${file}:`, error);
+      this._persistFailed = true;
+    }
   }
 
   stop(): Promise<void> {
@@ -189,6 +256,11 @@ export class Simulator implements SimulatorCore {
     read: ReadBody,
   ): Promise<void> {
     const method = req.method ?? 'GET';
+    const socket = req.socket;
+    if (!this._panelSockets.has(socket)) {
+      this._panelSockets.add(socket);
+      socket.once('close', () => this._panelSockets.delete(socket));
+    }
     const entry: HttpLogEntry = {
       kind: 'http',
       seq: this.log.nextSeq(),
@@ -210,6 +282,14 @@ export class Simulator implements SimulatorCore {
     res.on('close', () => {
       if (!res.writableFinished && entry.outcome === undefined) entry.outcome = 'aborted';
     });
+
+    // While the phone's WiFi link is down nothing reaches the panel: the connection breaks.
+    if (this.linkDownUntil !== null) {
+      entry.outcome = 'linkDown';
+      this.say(`${method} ${path} -> (WiFi link down)`);
+      socket.destroy();
+      return;
+    }
 
     // Browsers ask before sending Authorization; the answer never waits or fails.
     if (method === 'OPTIONS') return this._preflight(res);
@@ -266,6 +346,7 @@ export class Simulator implements SimulatorCore {
       authFault?.kind === 'noAuth' ? 'none' : authFault?.kind === 'basicChallenge' ? 'basic' : 'digest';
     const refusal = await this._auth.check(req, mode);
     if (refusal !== null) {
+      entry.authRefusal = refusal.rule;
       send(refusal.status, HTML, refusal.body, refusal.headers);
       return;
     }
@@ -295,8 +376,18 @@ export class Simulator implements SimulatorCore {
             notReadyCount: this.config.notReadyCount,
             reportBytes: this.config.reportBytes,
             neverReady: isNeverReady,
+            serverTestMs: this.config.serverTestMs,
           },
         );
+        if (answer.kind === 'alert' && answer.status === 200) {
+          if (!lookup.route.fetches) this.persist();
+          // Once the answer is out, the change takes the phone off the device's WiFi; the
+          // answer says so, so that no client sends its next request on this connection.
+          if (lookup.route.dropsLink) {
+            res.setHeader('Connection', 'close');
+            res.once('finish', () => this.dropLink());
+          }
+        }
       }
     }
 
@@ -305,6 +396,7 @@ export class Simulator implements SimulatorCore {
     let body: Buffer;
     if (answer.kind === 'alert') {
       status = answer.status;
+      if (status >= 400) entry.refusal = answer.message;
       body = Buffer.from(alertPage(answer.message), 'utf8');
     } else if (answer.kind === 'notReady') {
       body = Buffer.from(notReadyPage(notReadyForm()), 'utf8');

@@ -77,6 +77,12 @@ const EFFECT: Record<FaultKind, FaultEffect> = {
   smsError: 'sms',
 };
 
+/** The longest fault path: longer than any path of the panel, short enough to list on the control page. */
+export const MAX_FAULT_PATH = 256;
+
+/** Paths that may have a fault at once. */
+export const MAX_FAULTS = 100;
+
 export class FaultError extends Error {}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -140,8 +146,9 @@ export function validateFault(input: unknown): Fault {
 
 /** Checks a fault path: "*" or an absolute path. */
 export function validateFaultPath(path: unknown): string {
-  if (path === '*' || (typeof path === 'string' && /^\/\S*$/.test(path))) return path as string;
-  throw new FaultError('a fault path is "*" or an absolute path such as "/LOGIN"');
+  if (path === '*' || (typeof path === 'string' && path.length <= MAX_FAULT_PATH && /^\/\S*$/.test(path)))
+    return path as string;
+  throw new FaultError(`a fault path is "*" or an absolute path such as "/LOGIN", up to ${MAX_FAULT_PATH} characters`);
 }
 
 /**
@@ -176,7 +183,12 @@ export class FaultTable {
   set(path: string, fault: Fault | null): void {
     const checkedPath = validateFaultPath(path);
     if (fault === null) this._faults.delete(checkedPath);
-    else this._faults.set(checkedPath, validateFault(fault));
+    else {
+      const checked = validateFault(fault);
+      if (!this._faults.has(checkedPath) && this._faults.size >= MAX_FAULTS)
+        throw new FaultError(`at most ${MAX_FAULTS} paths have a fault at once; clear some first`);
+      this._faults.set(checkedPath, checked);
+    }
   }
 
   clear(): void {
@@ -195,7 +207,7 @@ export class FaultTable {
    * counted (and removed when its `times` run out).
    */
   take(path: string, applicable: readonly FaultKind[], includeStar = true): Fault[] {
-    const candidates: Array<[string, Fault]> = [];
+    const candidates: [string, Fault][] = [];
     const own = this._faults.get(path);
     if (own) candidates.push([path, own]);
     const star = includeStar && path !== '*' ? this._faults.get('*') : undefined;

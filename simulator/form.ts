@@ -3,9 +3,10 @@
 // followed by two hexadecimal digits, or bytes that are not UTF-8 (as sent or
 // once decoded), make the body unreadable instead of turning into U+FFFD.
 
-export type FormResult = { ok: true; pairs: Array<[string, string]> } | { ok: false; reason: string };
+export type FormResult = { ok: true; pairs: [string, string][] } | { ok: false; reason: string };
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// The BOM is kept, not skipped: a body that begins with one is refused (parseForm).
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** One name or value: null when a "%" escape is broken or the bytes are not UTF-8. */
 export function decodeFormText(text: string): string | null {
@@ -36,7 +37,10 @@ export function parseForm(body: Buffer): FormResult {
   } catch {
     return { ok: false, reason: 'متن فرم UTF-8 نیست' };
   }
-  const pairs: Array<[string, string]> = [];
+  // The device reads its fixed field names byte for byte: a byte-order mark before the
+  // first one makes that name one the page does not have.
+  if (text.startsWith('\uFEFF')) return { ok: false, reason: 'متن فرم با نشانه BOM آغاز شده است' };
+  const pairs: [string, string][] = [];
   // Empty pieces ("a=1&&b=2", a trailing "&") carry nothing, as in any form reader.
   for (const piece of text.split('&')) {
     if (piece === '') continue;

@@ -4,7 +4,7 @@
 import { FaultError, type FaultMap, parseFaultFlag } from './faults';
 import { NOT_READY_PAGES, isNotReadyPage } from './html';
 import { DEFAULT_HOST, DEFAULT_PORT, type SimulatorOptions, startSimulator } from './server';
-import { settingProblem } from './sim_core';
+import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './sim_core';
 
 const USAGE = `Velinor device simulator
 
@@ -22,6 +22,14 @@ const USAGE = `Velinor device simulator
                                                 /USER_PANEL_ADD_TAG=hang@1  /__sim/sms=smsError
                                                 /USER_PANEL_GET_ALL_PASS=drip:40000/1000
   --allowed-origin <o>     SIM_ALLOWED_ORIGIN   Access-Control-Allow-Origin (default *)
+  --state-file <path>      SIM_STATE_FILE       the file the device keeps its state in (default
+                                                data/simulator-<port>.json; none on port 0)
+  --no-state-file          SIM_STATE_FILE=none  keep nothing: every start is a factory device
+  --sim-number <n>         SIM_NUMBERS          the device's SIM card number, repeatable (SIM_NUMBERS
+                                                space-separated; default ${DEFAULT_SIM_NUMBER})
+  --link-drop <ms>         SIM_LINK_DROP        how long the WiFi link stays down after a WiFi or
+                                                admin password change (default ${DEFAULT_LINK_DROP_MS})
+  --server-test <ms>       SIM_SERVER_TEST      how long the server test runs (default ${DEFAULT_SERVER_TEST_MS})
   --quiet                  SIM_QUIET=1          no line per request
   --help
 `;
@@ -37,13 +45,19 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
   const values = new Map<string, string>();
   const faults: string[] = env.SIM_FAULTS ? env.SIM_FAULTS.split(/\s+/).filter(Boolean) : [];
   let quiet = env.SIM_QUIET === '1';
+  let noStateFile = false;
   const flagFaults: string[] = [];
+  const flagSimNumbers: string[] = [];
 
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--quiet') {
       quiet = true;
+      continue;
+    }
+    if (arg === '--no-state-file') {
+      noStateFile = true;
       continue;
     }
     const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
@@ -60,6 +74,10 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
         'report-bytes',
         'fault',
         'allowed-origin',
+        'state-file',
+        'sim-number',
+        'link-drop',
+        'server-test',
       ].includes(name)
     ) {
       throw new UsageError(`unknown flag --${name}`);
@@ -67,6 +85,7 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
     const value = inline ?? argv[++i];
     if (value === undefined) throw new UsageError(`--${name} needs a value`);
     if (name === 'fault') flagFaults.push(value);
+    else if (name === 'sim-number') flagSimNumbers.push(value);
     else values.set(name, value);
   }
 
@@ -106,6 +125,34 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
     options.allowedOrigin = origin;
   }
 
+  const stateFile = pick('state-file', 'SIM_STATE_FILE');
+  if (noStateFile) {
+    if (values.has('state-file')) throw new UsageError('--state-file and --no-state-file together');
+    options.stateFile = null;
+  } else if (stateFile !== undefined) {
+    if (stateFile === '') throw new UsageError('--state-file is a path (SIM_STATE_FILE=none for no file)');
+    options.stateFile = stateFile === 'none' && !values.has('state-file') ? null : stateFile;
+  }
+  const simNumbers =
+    flagSimNumbers.length > 0 ? flagSimNumbers : (env.SIM_NUMBERS?.split(/[\s,]+/).filter(Boolean) ?? []);
+  if (simNumbers.length > 0) {
+    const problem = settingProblem('simNumbers', simNumbers);
+    if (problem !== null) throw new UsageError(`--sim-number: ${problem}`);
+    options.simNumbers = simNumbers;
+  }
+  const linkDrop = pick('link-drop', 'SIM_LINK_DROP');
+  if (linkDrop !== undefined) {
+    options.linkDropMs = wholeNumber('--link-drop', linkDrop);
+    const problem = settingProblem('linkDropMs', options.linkDropMs);
+    if (problem !== null) throw new UsageError(`--link-drop: ${problem}`);
+  }
+  const serverTest = pick('server-test', 'SIM_SERVER_TEST');
+  if (serverTest !== undefined) {
+    options.serverTestMs = wholeNumber('--server-test', serverTest);
+    const problem = settingProblem('serverTestMs', options.serverTestMs);
+    if (problem !== null) throw new UsageError(`--server-test: ${problem}`);
+  }
+
   const map: FaultMap = {};
   for (const text of [...faults, ...flagFaults]) {
     const { path, fault } = parseFaultFlag(text);
@@ -134,6 +181,9 @@ async function main(): Promise<void> {
   const sim = await startSimulator(options);
   console.log(`Velinor device simulator listening on ${sim.url}`);
   console.log(`Control page: ${sim.url}/__sim/`);
+  console.log(
+    sim.stateFile === null ? 'State file: none (a factory device at every start)' : `State file: ${sim.stateFile}`,
+  );
   const faults = Object.entries(options.faults ?? {});
   if (faults.length > 0) console.log(`Faults: ${faults.map(([p, f]) => `${p}=${JSON.stringify(f)}`).join(' ')}`);
 

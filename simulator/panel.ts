@@ -20,6 +20,8 @@ export interface PanelContext {
   reportBytes: number;
   /** Whether the never-ready fault acts on this request; asked only when a prepared file would be answered. */
   neverReady: () => boolean;
+  /** How long the server test takes, from its prepare request (on the state's clock). */
+  serverTestMs: number;
 }
 
 export interface PanelRequest {
@@ -52,6 +54,8 @@ export interface PanelRoute {
   body: BodyShape;
   /** The device's download this request fetches, if any (the never-ready fault acts on these). */
   fetches?: DownloadKind;
+  /** Done, the change takes the phone off the device's WiFi (a new WiFi name and password, or admin password). */
+  dropsLink?: boolean;
   handle(fields: Fields, ctx: PanelContext, req: PanelRequest): PanelAnswer;
 }
 
@@ -134,6 +138,9 @@ export function unitPasswordText(state: DeviceState, unit: number): string {
 }
 
 // ---- the endpoints ----
+
+/** The server test's answer before it has run its course. */
+export const SERVER_TEST_NOT_READY = 'تست اتصال به سرور هنوز در جریان است؛ نتیجه آماده نیست';
 
 const USERS_FIELD = 'file';
 
@@ -384,6 +391,7 @@ export const PANEL_ROUTES: PanelRoute[] = [
   {
     method: 'POST',
     path: '/ADMIN_PANEL_CHANGE_PASS',
+    dropsLink: true,
     body: {
       kind: 'form',
       fields: [
@@ -394,9 +402,9 @@ export const PANEL_ROUTES: PanelRoute[] = [
       ],
     },
     handle(fields, { state }) {
-      if (fields.text_box_admin_panel_change_pass_old_pass !== state.adminPassword)
+      if (!state.isAdminPassword(fields.text_box_admin_panel_change_pass_old_pass))
         return refused('رمز فعلی درست نیست');
-      state.adminPassword = fields.tex_box_admin_panel_change_pass_new_pass;
+      state.setAdminPassword(fields.tex_box_admin_panel_change_pass_new_pass);
       state.record(null, 'ADMIN_PASSWORD', 'WIFI');
       return done('رمز مدیر عوض شد. با رمز تازه وارد شوید');
     },
@@ -404,6 +412,7 @@ export const PANEL_ROUTES: PanelRoute[] = [
   {
     method: 'POST',
     path: '/ADMIN_PANEL_CHANGE_PASS_WIFI',
+    dropsLink: true,
     body: {
       kind: 'form',
       fields: [
@@ -545,6 +554,7 @@ export const PANEL_ROUTES: PanelRoute[] = [
     body: { kind: 'none' },
     handle(_fields, { state }) {
       state.network.testPrepared = true;
+      state.testPreparedAt = state.now();
       return done('دستگاه برای تست سرور آماده شد');
     },
   },
@@ -552,10 +562,13 @@ export const PANEL_ROUTES: PanelRoute[] = [
     method: 'GET',
     path: '/UPDATE_PAGE_TEST_SERVER',
     body: { kind: 'none' },
-    handle(_fields, { state }) {
+    handle(_fields, { state, serverTestMs }) {
       const n = state.network;
       if (!n.testPrepared) return refused('تست سرور آماده نشده است: ابتدا درخواست آماده سازی فرستاده شود', 409);
+      // The test is still running: the device says so, as its download pages do, and keeps it.
+      if (state.now() - (state.testPreparedAt ?? 0) < serverTestMs) return done(SERVER_TEST_NOT_READY);
       n.testPrepared = false;
+      state.testPreparedAt = null;
       // The test itself ran: its outcome is the report, whatever it says.
       let result: string;
       if (!n.active) result = 'ارتباط با سرور خاموش است';
@@ -571,6 +584,13 @@ export const PANEL_ROUTES: PanelRoute[] = [
     },
   },
 ];
+
+/** Every field name of the panel's forms. */
+export const PANEL_FIELD_NAMES: ReadonlySet<string> = new Set(
+  PANEL_ROUTES.flatMap((r) => (r.body.kind === 'form' || r.body.kind === 'formOrNone' ? r.body.fields : [])).map(
+    (field) => field.name,
+  ),
+);
 
 // ---- dispatch ----
 

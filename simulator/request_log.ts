@@ -1,7 +1,7 @@
 // The simulator's log: the web-panel requests it received and the SMS that
 // went in and out, oldest first, bounded.
 
-import { parseDigestAuthorization } from './digest';
+import { type AuthRule, parseDigestAuthorization } from './digest';
 import type { FaultKind } from './faults';
 
 /** What the Authorization header said, without the password or the response hash. */
@@ -43,7 +43,12 @@ export interface HttpLogEntry {
   status: number | null;
   /** Faults that acted on the request. */
   faults: FaultKind[];
-  outcome?: 'hung' | 'dropped' | 'aborted';
+  /** linkDown: refused while the WiFi link was down after a change that drops it. */
+  outcome?: 'hung' | 'dropped' | 'aborted' | 'linkDown';
+  /** The authentication rule that refused the request, if one did. */
+  authRefusal?: AuthRule;
+  /** The device's own words when it refused the request (the alert of a 4xx page). */
+  refusal?: string;
 }
 
 export interface SmsLogEntry {
@@ -54,7 +59,8 @@ export interface SmsLogEntry {
   from: string;
   to: string;
   text: string;
-  result: 'applied' | 'refused';
+  /** notReceived: sent to a number that is not one of the device's SIM cards. */
+  result: 'applied' | 'refused' | 'notReceived';
   reason?: string;
 }
 

@@ -6,7 +6,8 @@
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 import { MAX_CONNECTIONS, REQUEST_TIMEOUT_MS, Simulator } from './dispatch';
 import type { NotReadyPage } from './html';
-import { settingProblem } from './sim_core';
+import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './sim_core';
+import { defaultStateFile } from './state_file';
 import type { DeviceStateSnapshot } from './device_state';
 import type { Fault, FaultMap } from './faults';
 import type { LogEntry } from './request_log';
@@ -18,7 +19,15 @@ export type { SimulatorConfig } from './sim_core';
 export type { ControlOverview } from './control';
 export { REALM, USERNAME } from './digest';
 export { MAX_BODY_BYTES, MAX_CONNECTIONS, REQUEST_TIMEOUT_MS } from './dispatch';
-export { MAX_REPORT_BYTES } from './sim_core';
+export {
+  DEFAULT_LINK_DROP_MS,
+  DEFAULT_SERVER_TEST_MS,
+  DEFAULT_SIM_NUMBER,
+  MAX_CONTROL_TEXT,
+  MAX_REPORT_BYTES,
+  MAX_SIM_NUMBERS,
+} from './sim_core';
+export { DATA_DIR, defaultStateFile } from './state_file';
 export type { NotReadyPage } from './html';
 export { LOG_LIMIT } from './request_log';
 export { SMS_ERROR_STATUS, SMS_PATH } from './sms_intake';
@@ -48,6 +57,18 @@ export interface SimulatorOptions {
   requestTimeoutMs?: number;
   /** Connections held open at most. Default 64. */
   maxConnections?: number;
+  /**
+   * The file the device keeps its state in across restarts; null for none. Default: on a
+   * fixed port, data/simulator-<port>.json in the project (git-ignored); on port 0 (a
+   * free port, a throwaway simulator), none.
+   */
+  stateFile?: string | null;
+  /** The numbers of the device's SIM cards. Default one, DEFAULT_SIM_NUMBER. */
+  simNumbers?: string[];
+  /** How long the WiFi link stays down after a change that drops it, in ms. Default 3000; 0 closes the connections only. */
+  linkDropMs?: number;
+  /** How long the server test runs on the device before its result is ready, in ms. Default 30000. */
+  serverTestMs?: number;
 }
 
 export interface RunningSimulator {
@@ -62,6 +83,10 @@ export interface RunningSimulator {
   setFault(path: string, fault: Fault | null): void;
   log(): LogEntry[];
   state(): DeviceStateSnapshot;
+  /** Moves the simulator's clock on (the device clock, the server test, the link drop), as if `ms` had passed. */
+  advanceClock(ms: number): void;
+  /** The state file in use, or null. */
+  stateFile: string | null;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -79,8 +104,26 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     quiet: opts.quiet ?? true,
     requestTimeoutMs: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     maxConnections: opts.maxConnections ?? MAX_CONNECTIONS,
+    stateFile:
+      opts.stateFile !== undefined
+        ? opts.stateFile
+        : (opts.port ?? DEFAULT_PORT) === 0
+          ? null
+          : defaultStateFile(opts.port ?? DEFAULT_PORT),
+    simNumbers: opts.simNumbers ?? [DEFAULT_SIM_NUMBER],
+    linkDropMs: opts.linkDropMs ?? DEFAULT_LINK_DROP_MS,
+    serverTestMs: opts.serverTestMs ?? DEFAULT_SERVER_TEST_MS,
   };
-  for (const key of ['latencyMs', 'notReadyCount', 'notReadyPage', 'allowedOrigin', 'reportBytes'] as const) {
+  for (const key of [
+    'latencyMs',
+    'notReadyCount',
+    'notReadyPage',
+    'allowedOrigin',
+    'reportBytes',
+    'simNumbers',
+    'linkDropMs',
+    'serverTestMs',
+  ] as const) {
     const problem = settingProblem(key, settings[key]);
     if (problem !== null) throw new RangeError(problem);
   }
@@ -109,5 +152,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     setFault: (path, fault) => sim.faults.set(path, fault),
     log: () => sim.log.entries().map((e) => ({ ...e })),
     state: () => sim.state.snapshot(),
+    advanceClock: (ms) => sim.advanceClock(ms),
+    stateFile: sim.stateFile,
   };
 }

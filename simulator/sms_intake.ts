@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, parseJson, sendJson } from './http_io';
 import { type SmsLogEntry, loggedText } from './request_log';
-import type { SimulatorCore } from './sim_core';
+import { type SimulatorCore, routedNumber } from './sim_core';
 import { applySmsCommand, parseSmsCommand } from './sms_commands';
 
 export const SMS_PATH = '/__sim/sms';
@@ -57,6 +57,15 @@ export async function handleSmsIntake(
     sendJson(res, 200, { status: SMS_ERROR_STATUS, result: 'refused', reply: null, reason });
     return;
   }
+  // The GSM network delivers a text to the SIM card it is addressed to: one sent to another
+  // number (or to none) never reaches the device, though the phone reports it sent.
+  if (!core.config.simNumbers.some((n) => routedNumber(n) === routedNumber(to))) {
+    const reason = `not received: the device's SIM card is ${core.config.simNumbers.join(' or ')}, not ${to === '' ? 'no number' : to}`;
+    logIn('notReceived', reason);
+    core.say(`SMS to ${loggedText(to)}: not the device's number, not received`);
+    sendJson(res, 200, { status: 'sent', result: 'notReceived', reply: null, reason });
+    return;
+  }
   const parsed = parseSmsCommand(text);
   if (!parsed.ok) {
     logIn('refused', parsed.reason);
@@ -67,6 +76,7 @@ export async function handleSmsIntake(
     return;
   }
   const reply = applySmsCommand(core.state, parsed.command);
+  core.persist();
   logIn('applied');
   if (reply !== null) {
     core.log.push({

@@ -1,6 +1,6 @@
 import { type DeviceStateSnapshot } from '../device_state';
 import { NOT_READY_TEXT } from '../html';
-import { type RunningSimulator, startSimulator } from '../server';
+import { DEFAULT_SIM_NUMBER, type RunningSimulator, startSimulator } from '../server';
 import { type Answer, DigestSession, alertOf, multipart, postJson, send } from './support';
 
 let sim: RunningSimulator;
@@ -182,7 +182,7 @@ describe('download readiness', () => {
 
   test('the report lists the operations with their unit and channel', async () => {
     await block(12);
-    await postJson(sim.url, '/__sim/sms', { from: '09120000000', to: '09350000000', text: 'ACGROUP*12#' });
+    await postJson(sim.url, '/__sim/sms', { from: '09120000000', to: DEFAULT_SIM_NUMBER, text: 'ACGROUP*12#' });
     await s.post('/USER_PANEL_SHOW_LOG', { year: 2025, month: 2, day: 1, hour: 9, minute: 5 });
     await s.get('/USER_PANEL_DOWNLOAD_DATA');
     const lines = (await s.get('/USER_PANEL_DOWNLOAD_DATA')).text.trim().split('\r\n');
@@ -328,18 +328,51 @@ describe('users file upload', () => {
     expect(units(sim.state())).toEqual(before);
   });
 
+  const CRLF_BOUNDARY = '--simtestboundary42\r\n';
+  const latin1 = (b: Buffer, from: string, to: string): Buffer =>
+    Buffer.from(b.toString('latin1').replace(from, to), 'latin1');
   test.each([
-    ['cut short before the closing boundary', (b: Buffer) => b.subarray(0, b.length - 30)],
+    [
+      'cut short before the closing boundary',
+      (b: Buffer) => b.subarray(0, b.length - 30),
+      'part does not end with a boundary (body cut short?)',
+    ],
     [
       'no line break after the boundary',
-      (b: Buffer) =>
-        Buffer.from(b.toString('latin1').replace('--simtestboundary42\r\n', '--simtestboundary42 '), 'latin1'),
+      (b: Buffer) => latin1(b, CRLF_BOUNDARY, '--simtestboundary42 '),
+      'boundary not followed by a line break',
     ],
     [
       'part headers that never end',
-      (b: Buffer) => Buffer.from(b.toString('latin1').replace('\r\n\r\n', '\r\n'), 'latin1'),
+      (b: Buffer) => latin1(b, '\r\n\r\n', '\r\n'),
+      'bad part header "UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS"',
     ],
-  ])('a broken multipart body is refused: %s', async (_name, breakIt) => {
+    [
+      'a preamble not ended by a line break',
+      (b: Buffer) => Buffer.concat([Buffer.from('preamble'), b]),
+      'no opening boundary',
+    ],
+    [
+      'no boundary at all',
+      (b: Buffer) => Buffer.from(b.toString('latin1').replaceAll('--simtestboundary42', '--other'), 'latin1'),
+      'no opening boundary',
+    ],
+    [
+      'a part header line without a colon',
+      (b: Buffer) => latin1(b, CRLF_BOUNDARY, `${CRLF_BOUNDARY}X-Broken header\r\n`),
+      'bad part header "X-Broken header"',
+    ],
+    [
+      'a part without a form-data disposition',
+      (b: Buffer) => latin1(b, 'Content-Disposition: form-data;', 'Content-Disposition: attachment;'),
+      'part without form-data disposition',
+    ],
+    [
+      'a part without a name',
+      (b: Buffer) => latin1(b, 'form-data; name="file"', 'form-data; title="file"'),
+      'part without a name',
+    ],
+  ])('a broken multipart body is refused: %s', async (_name, breakIt, reason) => {
     const m = multipart([
       {
         name: 'file',
@@ -352,7 +385,21 @@ describe('users file upload', () => {
       headers: { 'Content-Type': m.contentType },
     });
     expect(answer.status).toBe(400);
+    // The alert's script string carries a double quote escaped.
+    expect(alertOf(answer.text)?.replace(/\\u0022/g, '"')).toBe(`فایل ارسالی خراب است: ${reason}`);
     expect(sim.state().units[12].blocked).toBe(false);
     expect((await send(sim.url, '/__sim/state.json')).status).toBe(200);
+  });
+
+  test('a preamble ended by a line break is read past, as the format allows', async () => {
+    const m = multipart([
+      { name: 'file', filename: 'u.csv', contentType: 'text/csv', data: `${HEADER}12,1234,1,0,,0,\r\n` },
+    ]);
+    const answer = await s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', {
+      body: Buffer.concat([Buffer.from('a preamble\r\n'), m.body]),
+      headers: { 'Content-Type': m.contentType },
+    });
+    expect(answer.status).toBe(200);
+    expect(sim.state().units[12].blocked).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { dripPiece } from '../drip';
 import { FAULT_EXAMPLES, FaultError, parseFaultFlag, validateFault } from '../faults';
 import { NOT_READY_TEXT } from '../html';
-import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
+import { DEFAULT_SIM_NUMBER, type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
 import { DigestSession, postJson, send, sendTimed, until } from './support';
 
 let sim: RunningSimulator;
@@ -122,7 +122,7 @@ describe('fault switches', () => {
   test('smsError: the SMS facility reports an error and nothing reaches the device', async () => {
     await setFault('/__sim/sms', { kind: 'smsError' });
     const answer = JSON.parse(
-      (await postJson(sim.url, '/__sim/sms', { from: '0912', to: '0935', text: 'BLGROUP*12#' })).text,
+      (await postJson(sim.url, '/__sim/sms', { from: '0912', to: '09121234567', text: 'BLGROUP*12#' })).text,
     );
     expect(answer.status).toContain('error');
     expect(answer.result).toBe('refused');
@@ -135,9 +135,11 @@ describe('fault switches', () => {
     expect((await send(sim.url, '/LOGIN', { method: 'POST' })).status).toBe(503);
     expect((await s.post('/ADMIN_PANEL_SHOW_TIME')).status).toBe(404);
     expect((await send(sim.url, '/__sim/state.json')).status).toBe(200);
-    expect(JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', text: 'BLGROUP*12#' })).text).result).toBe(
-      'applied',
-    );
+    expect(
+      JSON.parse(
+        (await postJson(sim.url, '/__sim/sms', { from: '0912', to: DEFAULT_SIM_NUMBER, text: 'BLGROUP*12#' })).text,
+      ).result,
+    ).toBe('applied');
   });
 
   test('a one-shot fault counts only the requests it acts on', async () => {

@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import { adminHa1 } from '../device_state';
 import { MAX_NONCES, NONCE_LIFETIME_MS, PanelAuth } from '../digest';
 import { parseArguments } from '../main';
 import { LOGGED_BODY_BYTES } from '../request_log';
@@ -111,7 +112,7 @@ describe('the request log', () => {
 
   test('an SMS text is kept up to 1000 characters', async () => {
     const text = `BLGROUP*${'1'.repeat(5000)}#`;
-    const answer = JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', to: '0935', text })).text);
+    const answer = JSON.parse((await postJson(sim.url, '/__sim/sms', { from: '0912', to: '09121234567', text })).text);
     expect(answer.result).toBe('refused');
     const entry = sim.log().at(-1);
     expect(entry).toEqual(expect.objectContaining({ kind: 'sms', text: `${text.slice(0, 1000)}…` }));
@@ -132,7 +133,7 @@ describe('challenge nonces', () => {
   test('a nonce older than its lifetime is stale; one just younger is accepted', async () => {
     let now = 1_000_000;
     const auth = new PanelAuth(
-      () => FACTORY_DEVICE_PASSWORD,
+      () => adminHa1(FACTORY_DEVICE_PASSWORD),
       () => now,
     );
     const challenge = await auth.check({ headers: {}, url: '/LOGIN', method: 'POST' } as never, 'digest');

@@ -1,6 +1,12 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
-import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
+import {
+  DEFAULT_LINK_DROP_MS,
+  DEFAULT_SERVER_TEST_MS,
+  type HttpLogEntry,
+  type RunningSimulator,
+  startSimulator,
+} from '../server';
 import { DigestSession, alertOf, parseChallenge, send } from './support';
 
 let sim: RunningSimulator;
@@ -83,7 +89,7 @@ describe('login and Digest authentication', () => {
   });
 
   // Each step: the nonce count sent (on the session's nonce), the password when not the right one, the status.
-  test.each<[string, Array<{ nc: number; password?: string; status: number }>]>([
+  test.each<[string, { nc: number; password?: string; status: number }[]]>([
     [
       'a fresh nonce starts at 1',
       [
@@ -173,6 +179,8 @@ describe('login and Digest authentication', () => {
       tex_box_admin_panel_change_pass_new_pass: '654321',
     });
     expect(change.status).toBe(200);
+    // Once the WiFi link the change dropped is back.
+    sim.advanceClock(DEFAULT_LINK_DROP_MS);
     expect((await new DigestSession(sim.url).login()).status).toBe(401);
     const fresh = new DigestSession(sim.url, '654321');
     expect((await fresh.login()).status).toBe(200);
@@ -414,6 +422,7 @@ const ENDPOINTS: EndpointCase[] = [
         text_update_setings_conected_server_password: 'x',
       });
       await s.post('/WITE_UPDATE_WEB_PAGES');
+      sim.advanceClock(DEFAULT_SERVER_TEST_MS);
     },
     expectState: (s, alert) => {
       expect(alert).toContain('srv');
@@ -449,6 +458,7 @@ describe('endpoints', () => {
       text_update_setings_conected_server_password: 'x',
     });
     await s.post('/WITE_UPDATE_WEB_PAGES');
+    sim.advanceClock(DEFAULT_SERVER_TEST_MS);
     await s.get('/UPDATE_PAGE_TEST_SERVER');
     const after = alertOf((await s.post('/UPDATE_PAGE_REPORT_LAST_UPDATE')).text);
     expect(after).not.toEqual(none);
@@ -458,7 +468,7 @@ describe('endpoints', () => {
 
 describe('bad input changes nothing', () => {
   const C = { 'Content-Type': 'application/x-www-form-urlencoded' };
-  const cases: Array<[string, string, string, string, Record<string, string>, number]> = [
+  const cases: [string, string, string, string, Record<string, string>, number][] = [
     ['missing field', 'POST', '/USER_PANEL_ACCESS_CONTROL', 'texbox_userpanel_acces_control_get_group=12', C, 400],
     [
       'unit out of range',
@@ -780,7 +790,10 @@ describe('control endpoints', () => {
       'radio_userpanel_acces_control_get_group=0&amp;texbox_userpanel_acces_control_get_group=12',
     );
     expect(page.text).toContain('00000002');
-    expect(page.text).toContain(s.challenge.nonce);
+    expect(page.text).toContain(`${s.challenge.nonce.slice(0, 8)}…`);
+    // In plain words: the summary, and the request's own line.
+    expect(page.text).toContain('واحدهای مسدود: 12');
+    expect(page.text).toContain('مسدود کردن واحد 12 — انجام شد');
 
     const json = JSON.parse((await send(sim.url, '/__sim/state.json')).text);
     expect(json.state.units[12].blocked).toBe(true);

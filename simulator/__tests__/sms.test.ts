@@ -1,6 +1,6 @@
 import { SmsCommandBuilder } from '../../src/core/data/services/sms_command_builder';
 import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
-import { type RunningSimulator, type SmsLogEntry, startSimulator } from '../server';
+import { DEFAULT_SIM_NUMBER, type RunningSimulator, type SmsLogEntry, startSimulator } from '../server';
 import { type Answer, postJson, send } from './support';
 
 let sim: RunningSimulator;
@@ -16,7 +16,7 @@ afterAll(async () => {
 beforeEach(() => sim.reset());
 
 const ADMIN = '09121112233';
-const DEVICE = '09350001122';
+const DEVICE = DEFAULT_SIM_NUMBER;
 
 const sms = (text: string): Promise<Answer> => postJson(sim.url, '/__sim/sms', { from: ADMIN, to: DEVICE, text });
 

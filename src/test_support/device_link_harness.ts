@@ -63,11 +63,15 @@ export class LinkClock implements ClockImpl {
     this._now = ms;
   }
 
-  /** The app's wait: over on the next turn of the event loop, with the time moved on. */
+  /** Called with each wait's length: the device's clock moves on with the app's. */
+  onWait: ((ms: number) => void) | null = null;
+
+  /** The app's wait: over on the next turn of the event loop, with the time moved on (the device's too). */
   wait(ms: number): Promise<void> {
     return new Promise((resolve) =>
       setImmediate(() => {
         this._now += ms;
+        this.onWait?.(ms);
         resolve();
       }),
     );
@@ -144,6 +148,7 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
   navigator.reset('/main');
 
   const clock = new LinkClock();
+  clock.onWait = (ms) => device.advanceClock(ms);
   Clock.install(clock);
 
   const notifications: ShownNotification[] = [];

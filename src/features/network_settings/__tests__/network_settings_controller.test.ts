@@ -311,6 +311,8 @@ test('the busy flag stays up while the connection test waits, though a shorter a
   expect(await runToDialog('requestLastUpdateReport')).toMatchObject({ title: 'گزارش آخرین آپدیت' });
   expect(c.isLoading).toBe(true);
 
+  // The device's clock runs on with the phone's.
+  link.sim.advanceClock(SERVER_TEST_WAIT_MS);
   await clock.advance(SERVER_TEST_WAIT_MS - 1);
   expect(routesOf(operationRequests())).not.toContain('GET /UPDATE_PAGE_TEST_SERVER');
   await clock.advance(1);

@@ -241,6 +241,8 @@ test('while the connection test waits its button spins and ignores taps; the oth
   fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'تایید' }));
   expect(testButton()).toBeDisabled();
 
+  // The device's clock runs on with the phone's.
+  link.sim.advanceClock(SERVER_TEST_WAIT_MS);
   await act(() => clock.advance(SERVER_TEST_WAIT_MS));
   await until(() => overlayStore.dialogs.length > 0, 'the test result');
   expect(within(screen.getByTestId('dialog')).getByText('نتیجه تست سرور: ارتباط با سرور خاموش است')).toBeTruthy();
