@@ -35,6 +35,7 @@ import { settingsFactoryReset } from './journeys/settings_factory_reset';
 import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
 import { settingsUsersUpload } from './journeys/settings_users_upload';
 import { settingsWifiNetwork } from './journeys/settings_wifi_network';
+import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './journeys/simulator_control';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import type { Journey } from './journeys/types';
@@ -68,6 +69,8 @@ const journeys: Journey[] = [
   faultMatrixUsersDownloadPrepare,
   faultMatrixRelayTime,
   faultMatrixHang,
+  simulatorRestartKeepsPassword,
+  simulatorControlPageButtons,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
@@ -76,7 +79,15 @@ const selected = journeys.filter((j) => !process.env.E2E_ONLY || j.name.includes
 async function main(): Promise<number> {
   const started = Date.now();
   const work = mkdtempSync(path.join(os.tmpdir(), 'velinor-e2e-'));
-  const simulator = await startSimulator({ port: 0 });
+  // The device keeps its state in a file of this run, so that a journey can restart it.
+  const stateFile = path.join(work, 'simulator-state.json');
+  let simulator = await startSimulator({ port: 0, stateFile });
+  const restartSimulator = async () => {
+    const { port } = simulator;
+    await simulator.stop();
+    simulator = await startSimulator({ port, stateFile });
+    return simulator;
+  };
   const servers: { stop(): Promise<void> }[] = [];
   let failures = 0;
   try {
@@ -93,7 +104,7 @@ async function main(): Promise<number> {
         const t0 = Date.now();
         takePageErrors();
         try {
-          await journey.run({ browser, appUrl: app.url, simulator });
+          await journey.run({ browser, appUrl: app.url, simulator, restartSimulator });
           const pageErrors = takePageErrors();
           if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
           console.log(`PASS ${journey.name} (${Date.now() - t0} ms)`);

@@ -49,6 +49,17 @@ function timeTag(iso: string, now: number): string {
   return `<time datetime="${escapeHtml(iso)}">${escapeHtml(localTime(iso, now))}</time>`;
 }
 
+/**
+ * Text for the page, escaped, with each path, origin or other Latin run set left to right
+ * inside the Persian line (so "/LOGIN" keeps its slash in front).
+ */
+export function words(text: string): string {
+  return escapeHtml(text).replace(
+    /[A-Za-z0-9/*_.:+-][A-Za-z0-9/*_.:+&;#=?-]*(?: [A-Za-z][A-Za-z0-9/*_.:+-]*)*/g,
+    (run) => (/[A-Za-z/*]/.test(run) ? `<bdi dir="ltr">${run}</bdi>` : run),
+  );
+}
+
 function code(text: string): string {
   return `<code dir="ltr">${escapeHtml(text)}</code>`;
 }
@@ -131,7 +142,7 @@ function summary(v: ControlPageView): string {
       ? 'خطای ساختگی گذاشته نشده است'
       : `خطاهای ساختگی: ${faults.map(([p, f]) => faultWords(p, f)).join(' · ')}`,
   ].filter(Boolean);
-  return `<ul class="summary">${lines.map((l) => `<li><bdi>${escapeHtml(l)}</bdi></li>`).join('')}</ul>`;
+  return `<ul class="summary">${lines.map((l) => `<li>${words(l)}</li>`).join('')}</ul>`;
 }
 
 function httpDetails(e: HttpLogEntry, now: number): string {
@@ -181,10 +192,16 @@ function smsList(v: ControlPageView): string {
   return entryList(
     sms.map(
       (e) =>
-        `<li><details id="sms-${e.seq}"><summary>${timeTag(e.time, v.now)} · <bdi>${escapeHtml(smsWords(e))}</bdi></summary>${smsDetails(e, v.now)}</details></li>`,
+        `<li><details id="sms-${e.seq}"><summary>${timeTag(e.time, v.now)} · <span>${words(smsWords(e))}</span></summary>${smsDetails(e, v.now)}</details></li>`,
     ),
     'هنوز پیامکی نیامده است',
   );
+}
+
+/** A request the device refused or that failed: a challenge to a request without Authorization is the usual first step, not one. */
+function isRefusal(e: HttpLogEntry): boolean {
+  if (e.outcome !== undefined) return true;
+  return e.status !== null && e.status >= 400 && e.authRefusal !== 'no-authorization';
 }
 
 function requestList(v: ControlPageView): string {
@@ -195,7 +212,7 @@ function requestList(v: ControlPageView): string {
   return entryList(
     http.map(
       (e) =>
-        `<li class="${e.status !== null && e.status >= 400 ? 'refused' : ''}"><details id="req-${e.seq}"><summary>${timeTag(e.time, v.now)} · <bdi>${escapeHtml(requestWords(e))}</bdi></summary>${httpDetails(e, v.now)}</details></li>`,
+        `<li${isRefusal(e) ? ' class="refused"' : ''}><details id="req-${e.seq}"><summary>${timeTag(e.time, v.now)} · <span>${words(requestWords(e))}</span></summary>${httpDetails(e, v.now)}</details></li>`,
     ),
     'هنوز درخواستی به پنل نیامده است',
   );
@@ -263,7 +280,7 @@ function buttons(v: ControlPageView): string {
       : `<ul class="faults">${faults
           .map(
             ([path, f]) =>
-              `<li><form method="post" action="/__sim/page/fault-clear"><input type="hidden" name="path" value="${escapeHtml(path)}"><bdi>${escapeHtml(faultWords(path, f))}</bdi> <button type="submit" aria-label="برداشتن خطای ${escapeHtml(path)}" data-testid="sim-clear-fault:${escapeHtml(path)}">برداشتن</button></form></li>`,
+              `<li><form method="post" action="/__sim/page/fault-clear"><input type="hidden" name="path" value="${escapeHtml(path)}"><span>${words(faultWords(path, f))}</span> <button type="submit" aria-label="برداشتن خطای ${escapeHtml(path)}" data-testid="sim-clear-fault:${escapeHtml(path)}">برداشتن</button></form></li>`,
           )
           .join('')}</ul>
   <form method="post" action="/__sim/page/fault-clear"><input type="hidden" name="all" value="1"><button type="submit" data-testid="sim-clear-all-faults">برداشتن همه خطاها</button></form>`
@@ -318,7 +335,7 @@ export function controlPage(v: ControlPageView): string {
   const notice =
     v.notice === null
       ? ''
-      : `<p role="status" class="notice ${v.notice.ok ? 'ok' : 'bad'}" data-testid="sim-notice">${escapeHtml(v.notice.text)}</p>`;
+      : `<p role="status" class="notice ${v.notice.ok ? 'ok' : 'bad'}" data-testid="sim-notice">${words(v.notice.text)}</p>`;
 
   return `<!DOCTYPE html>
 <html lang="fa" dir="rtl">
@@ -326,6 +343,7 @@ export function controlPage(v: ControlPageView): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>شبیه ساز دستگاه VELINOR</title>
+<link rel="icon" href="data:,">
 <style>
 body { font-family: Vazirmatn, Tahoma, sans-serif; margin: 0 auto; max-width: 70rem; padding: 0 1rem 3rem; line-height: 1.7; font-size: 16px; color: #1a1a1a; background: #fff; }
 h1 { margin: 1rem 0 0.5rem; font-size: 1.5rem; }

@@ -170,6 +170,8 @@ export const networkConnectionTest: Journey = {
       await page.getByTestId('tile:test:confirm-spinner').waitFor();
       expectThat(panelRequests(simulator, '/UPDATE_PAGE_TEST_SERVER').length === 0, 'no test request before the 30 s');
 
+      // The device's clock runs on with the phone's: its test has run its course.
+      simulator.advanceClock(30_000);
       await page.clock.fastForward(30_000);
       await page.getByTestId('dialog').waitFor();
       expectThat(

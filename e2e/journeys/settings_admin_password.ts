@@ -1,4 +1,5 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import { DEFAULT_LINK_DROP_MS } from '../../simulator/server';
 import { openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedPassword } from '../support/phone';
 import { closeDialog, expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
@@ -46,6 +47,9 @@ export const settingsAdminPassword: Journey = {
         (await storedPassword(page)) === FACTORY_DEVICE_PASSWORD,
         'the phone keeps the password it logged in with',
       );
+
+      // The change took the phone off the device's WiFi for a moment; it is back.
+      simulator.advanceClock(DEFAULT_LINK_DROP_MS);
 
       // The next operation is signed with the old password: the device refuses it.
       await openTile(page, 'relay-time');

@@ -10,6 +10,9 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 beforeEach(() => sim.reset());
 
+/** The page's text without its markup (Latin runs sit in their own bdi elements). */
+const textOf = async (): Promise<string> => (await send(sim.url, '/__sim/')).text.replace(/<[^>]+>/g, '');
+
 const own = (): string => `http://${new URL(sim.url).host}`;
 
 function press(action: string, fields: Record<string, string>, origin: string | null = own()): ReturnType<typeof send> {
@@ -39,11 +42,11 @@ describe('the buttons', () => {
     expect(
       (await s.loginAndPost('/ADMIN_PANEL_RELAY_TIME', { text_box_admin_panel_relay_time_gettime: 7 })).status,
     ).toBe(503);
-    const page = (await send(sim.url, '/__sim/')).text;
+    const page = await textOf();
     expect(page).toContain('خطای status روی /ADMIN_PANEL_RELAY_TIME گذاشته شد');
     expect(page).toContain('status روی /ADMIN_PANEL_RELAY_TIME (وضعیت 503، تا برداشته شود)');
     // The notice shows once.
-    expect((await send(sim.url, '/__sim/')).text).not.toContain('گذاشته شد</p>');
+    expect(await textOf()).not.toContain('خطای status روی /ADMIN_PANEL_RELAY_TIME گذاشته شد');
 
     expect((await press('fault-clear', { path: '/ADMIN_PANEL_RELAY_TIME' })).status).toBe(303);
     expect(
@@ -59,7 +62,7 @@ describe('the buttons', () => {
   test('a fault the form gets wrong is not set, and the page says why', async () => {
     expect((await press('fault', { path: '/LOGIN', kind: 'latency', ms: 'soon' })).status).toBe(303);
     expect(JSON.parse((await send(sim.url, '/__sim/faults')).text).faults).toEqual({});
-    expect((await send(sim.url, '/__sim/')).text).toMatch(/انجام نشد: «ms» باید عددی/);
+    expect(await textOf()).toMatch(/انجام نشد: «ms» باید عددی/);
   });
 
   test('hold a tag, the not-ready count and latency, and the reset', async () => {
@@ -102,11 +105,12 @@ test('the page is right to left, jumps between its sections, and reads in plain 
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ from: '09120000000', to: '09121234567', text: 'BLGROUP*12#' }),
   });
-  const page = (await send(sim.url, '/__sim/')).text;
-  expect(page).toContain('<html lang="fa" dir="rtl">');
+  const html = (await send(sim.url, '/__sim/')).text;
+  expect(html).toContain('<html lang="fa" dir="rtl">');
+  const page = html.replace(/<[^>]+>/g, '');
   for (const id of ['summary', 'buttons', 'sms', 'requests', 'settings', 'units', 'report']) {
-    expect(page).toContain(`href="#${id}"`);
-    expect(page).toContain(`id="${id}"`);
+    expect(html).toContain(`href="#${id}"`);
+    expect(html).toContain(`id="${id}"`);
   }
   expect(page).toContain('آخرین پیامک');
   expect(page).toContain('از 09120000000: مسدود کردن واحد 12 — اجرا شد');
