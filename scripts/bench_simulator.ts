@@ -1,2 +1,2 @@
-// The simulator's own figures (what hostile or careless clients do to it, about 25 s): simulator/bench.ts.
+// The simulator's own figures (what hostile or careless clients do to it, about a minute): simulator/bench.ts.
 import '../simulator/bench';

@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
 import { type SimulatorProcess, startSimulatorProcess as startBenchSimulator } from '../scripts/bench_support';
 
@@ -136,6 +136,47 @@ async function idleConnectionsHeld(url: string): Promise<number> {
   return open;
 }
 
+/** Half-open clients: each sends half a request, then neither reads nor closes. */
+const HALF_OPEN = 64;
+/** Longest wait for an ordinary operation past them. */
+const HALF_OPEN_WAIT_MS = 60_000;
+
+/**
+ * Opens HALF_OPEN clients that send half a request and then neither read nor close, and
+ * answers the seconds until an ordinary operation (login, then the device information) is
+ * answered past them (HALF_OPEN_WAIT_MS when it never is).
+ */
+async function halfOpenOperationSeconds(url: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: HALF_OPEN },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect(Number(port), hostname, () => {
+            socket.write('POST /LOGIN HTTP/1.1\r\nHost: x\r\n');
+            socket.pause();
+            resolve(socket);
+          });
+          socket.on('error', () => resolve(socket));
+        }),
+    ),
+  );
+  const start = Date.now();
+  let answered = false;
+  while (!answered && Date.now() - start < HALF_OPEN_WAIT_MS) {
+    try {
+      answered = (await new DigestSession(url).loginAndPost('/ADMIN_PANEL_SHOW_TIME')).status === 200;
+    } catch {
+      // Closed at once while the connection cap is full.
+    }
+    if (!answered) await new Promise((r) => setTimeout(r, 100));
+  }
+  const seconds = answered ? (Date.now() - start) / 1000 : HALF_OPEN_WAIT_MS / 1000;
+  for (const socket of sockets) socket.destroy();
+  return seconds;
+}
+
 async function main(): Promise<void> {
   // A header value with a line break, then an ordinary request.
   {
@@ -147,6 +188,13 @@ async function main(): Promise<void> {
     const after = await send(sim.url, '/LOGIN', { method: 'POST' });
     say('crlf_origin.config_status', set.status);
     say('crlf_origin.next_login_status', after.status);
+    // A 100 kB origin of visible ASCII would overflow every later answer's headers.
+    const long = await send(sim.url, '/__sim/config', {
+      method: 'POST',
+      body: JSON.stringify({ allowedOrigin: `http://${'a'.repeat(100_000)}` }),
+    });
+    say('long_origin.config_status', long.status);
+    say('long_origin.next_reset_status', (await send(sim.url, '/__sim/reset', { method: 'POST' })).status);
     await sim.stop();
   }
 
@@ -183,6 +231,20 @@ async function main(): Promise<void> {
     const sim = await startSimulatorProcess();
     say(`slow.idle_connections_held_of_${IDLE_SOCKETS}`, await idleConnectionsHeld(sim.url));
     say('slow.half_sent_request_dropped_after_ms', await halfSentRequestLifetimeMs(sim.url));
+    say(`slow.half_open_${HALF_OPEN}_operation_answered_s`, (await halfOpenOperationSeconds(sim.url)).toFixed(1));
+    await sim.stop();
+  }
+
+  // Every flood above, one after another, on one simulator: what it holds at the end.
+  {
+    const sim = await startSimulatorProcess();
+    say('all.rss_mb_at_start', sim.rssMb());
+    await flood(sim.url, LOG_BODIES, 4, 'POST', '/LOGIN', Buffer.alloc(BODY_BYTES, 0x61));
+    await flood(sim.url, CHALLENGES, 16, 'POST', '/LOGIN');
+    await idleConnectionsHeld(sim.url);
+    say(`all.half_open_${HALF_OPEN}_operation_answered_s`, (await halfOpenOperationSeconds(sim.url)).toFixed(1));
+    say('all.rss_mb_after_the_floods', sim.rssMb());
+    say('all.login_ms_median_after_the_floods', (await loginMs(sim.url)).toFixed(2));
     await sim.stop();
   }
 }
