@@ -7,6 +7,7 @@ import { platformFilePicker } from './file_picker';
 import { platformFileSystem } from './file_system';
 import { platformIntentLauncher } from './intent_launcher';
 import { sendSmsDirect } from './sms_sender';
+import { platformSqlDatabases } from './sql_databases';
 import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 
@@ -27,6 +28,7 @@ export function sharedFacilities(): Pick<
   | 'fileOpener'
   | 'intents'
   | 'filePicker'
+  | 'sqlDatabases'
 > {
   return {
     debugLog: {
@@ -53,5 +55,6 @@ export function sharedFacilities(): Pick<
     fileOpener: platformFileOpener(),
     intents: platformIntentLauncher(),
     filePicker: platformFilePicker(),
+    sqlDatabases: platformSqlDatabases(),
   };
 }

@@ -1,4 +1,5 @@
 import { FileGoneError } from '@/platform/file_gone';
+
 import type {
   AndroidIntent,
   ConnectionKind,
@@ -9,6 +10,8 @@ import type {
   PlatformFacilities,
   StoragePermissionStatus,
 } from '@/platform/types';
+
+import { NodeSqlDatabases } from './node_sql_databases';
 
 export type FileOperation = keyof FileSystem;
 
@@ -148,6 +151,8 @@ export class MemoryPlatform {
   readonly pickerRequests: (readonly string[])[] = [];
   /** The picker's answer: a file, null for a cancel, or an Error it rejects with. */
   pickerAnswer: PickedFile | null | Error = null;
+  /** The app's SQLite databases: real SQLite in a folder of this phone's own. */
+  readonly sql = new NodeSqlDatabases();
   /** Writes to the plain file wait for this (to test saves in order). */
   fileWriteDelay: (key: string, value: string) => Promise<void> = async () => {};
 
@@ -240,6 +245,7 @@ export class MemoryPlatform {
           return this.pickerAnswer;
         },
       },
+      sqlDatabases: this.sql.facility(),
     };
   }
 

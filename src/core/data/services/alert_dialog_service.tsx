@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { OperationTrace } from '@/core/journal/operation_trace';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
@@ -71,10 +72,12 @@ function successContent(message: string, actions: DialogAction[]): DialogContent
 /** Result dialogs: the final outcome of an operation. */
 export class AlertDialogService {
   static success(message: string): Promise<void> {
+    OperationTrace.outcome('success', message);
     return showBaseDialog(() => successContent(message, [confirmAction()]));
   }
 
   static error(message: string): Promise<void> {
+    OperationTrace.outcome('failure', message);
     return showBaseDialog(() => ({
       emoji: '⚠️',
       title: 'انجام نشد',
@@ -87,6 +90,7 @@ export class AlertDialogService {
   }
 
   static warning(title: string, message: string): Promise<void> {
+    OperationTrace.outcome('notice', message);
     return showBaseDialog(() => ({
       emoji: '⚠️',
       title,
@@ -98,6 +102,7 @@ export class AlertDialogService {
 
   /** The device's last-update report. */
   static info(message: string): Promise<void> {
+    OperationTrace.outcome('success', message);
     return showBaseDialog(() => ({
       emoji: 'ℹ️',
       title: 'گزارش آخرین آپدیت',
@@ -109,6 +114,7 @@ export class AlertDialogService {
 
   /** The device information, with a copy button. */
   static deviceInfo(message: string): Promise<void> {
+    OperationTrace.outcome('success', message);
     return showBaseDialog(() => {
       const prepared = prepareDialogMessage(message);
       return {
@@ -137,6 +143,7 @@ export class AlertDialogService {
    * the dialog (or a notification first) and then opens the file, when there is one.
    */
   static showSavedDialogOpenFolder(message: string, filePath?: string | null): Promise<void> {
+    OperationTrace.outcome('success', message);
     return showBaseDialog(() =>
       successContent(message, [
         {

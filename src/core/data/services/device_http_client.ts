@@ -21,6 +21,7 @@ import {
 } from '@/core/data/services/digest_auth';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
+import { OperationTrace } from '@/core/journal/operation_trace';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { DEFAULT_DEVICE_BASE_URL, FACTORY_DEVICE_PASSWORD } from '@/config';
 import { platform } from '@/platform/platform';
@@ -89,6 +90,11 @@ function encodeFormComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
+}
+
+/** The fields as texts in wire order (what the operation journal keeps, masked). */
+function fieldTexts(fields: FormFields): [string, string][] {
+  return [...fields].map(([name, value]) => [name, String(value)]);
 }
 
 export function encodeForm(fields: FormFields): string {
@@ -471,6 +477,7 @@ export class DeviceHttpClient {
     options: DeviceRequestOptions | undefined,
   ): Promise<DeviceResponse<T>> {
     if (path !== LOGIN_PATH) {
+      OperationTrace.request(this.getBaseUrl(), method, path, data instanceof Map ? fieldTexts(data) : null);
       const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
       if (!(await this._ensureWifiReady())) {
         throw new DeviceRequestError(DeviceRequestErrorKind.connectionError, DeviceHttpTexts.wifiFirst, request);

@@ -1,3 +1,4 @@
+import { OperationTrace } from '@/core/journal/operation_trace';
 import type { DeviceType } from '@/core/data/models/device_type';
 import { platform } from '@/platform/platform';
 
@@ -132,7 +133,9 @@ export class FileService {
     log(`FileService: Writing ${bytes.length} bytes to ${path}`);
     await files.writeBytes(path, bytes);
     if (!(await files.fileExists(path))) return { success: false, errorMessage: FileTexts.fileNotCreated };
-    log(`FileService: File saved successfully, size: ${await files.fileLength(path)} bytes`);
+    const size = await files.fileLength(path);
+    log(`FileService: File saved successfully, size: ${size} bytes`);
+    OperationTrace.fileSaved(path, size);
     return { success: true, filePath: path };
   }
 

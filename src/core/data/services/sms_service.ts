@@ -1,4 +1,5 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
+import { OperationTrace } from '@/core/journal/operation_trace';
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
@@ -29,14 +30,16 @@ export class SmsService {
     const targets = SmsService._getActiveSimCards();
     let anySent = false;
     for (const entry of targets) {
+      let sent = false;
       try {
         if (await SmsService._sendSmsAndroid(entry.phoneNumber, command)) {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
-          anySent = true;
+          anySent = sent = true;
         }
       } catch (error) {
         log(`Error sending to ${entry.phoneNumber}: ${errorLogText(error)}`);
       }
+      OperationTrace.smsSent(command, { name: entry.name, phoneNumber: entry.phoneNumber, sent });
     }
     return anySent;
   }
