@@ -2,17 +2,15 @@
 // passwords in form fields, and a unit's fixed password in the device's answer are
 // replaced by the mask before an entry is written anywhere.
 
-import { HomeEndpoints } from '@/core/data/providers/home_provider';
-
 import type { JournalEntry, SentItem } from './journal_entry';
 
 export const SECRET_MASK = '••••';
 
-/**
- * Form fields that end like a password field but carry none: the unit whose fixed
- * password is asked for.
- */
-const NOT_SECRET_FIELDS: ReadonlySet<string> = new Set(['texbox_userpanel_add_user_show_pass']);
+/** The field of the request for a unit's fixed password: it carries the unit, and the answer carries the password. */
+const UNIT_PASSWORD_FIELD = 'texbox_userpanel_add_user_show_pass';
+
+/** Form fields that end like a password field but carry none. */
+const NOT_SECRET_FIELDS: ReadonlySet<string> = new Set([UNIT_PASSWORD_FIELD]);
 
 /** The panel's password fields: the old and new admin password, the WiFi password and its repeat, the modem's, the server's. */
 export function isSecretField(name: string): boolean {
@@ -43,7 +41,9 @@ function maskValues(text: string, secrets: readonly string[]): string {
 }
 
 function asksUnitPassword(sent: readonly SentItem[]): boolean {
-  return sent.some((item) => item.kind === 'request' && item.endpoint === HomeEndpoints.showPass);
+  return sent.some(
+    (item) => item.kind === 'request' && (item.fields ?? []).some(([name]) => name === UNIT_PASSWORD_FIELD),
+  );
 }
 
 /**

@@ -9,9 +9,12 @@ import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
 import { MainController } from '@/features/main/main_controller';
+import { MainTexts } from '@/features/main/main_texts';
+import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
 import { AppColors } from '@/theme/app_theme';
 
 import { HomeController } from './home_controller';
+import { HomePageTexts as T } from './home_texts';
 import { DynamicPasswordTile } from './tiles/dynamic_password_tile';
 import { PhoneRegistrationTile } from './tiles/phone_registration_tile';
 import { UserInfoTile } from './tiles/user_info_tile';
@@ -36,11 +39,16 @@ export function tilesFor(kind: DeviceType): readonly TileName[] {
  * dropped; the operations show their own failures, and anything they let escape is logged
  * and shown in the error notification rather than lost.
  */
-function operation(controller: HomeController, run: () => Promise<void>): () => void {
+function operation(controller: HomeController, what: () => RecordedAction, run: () => Promise<void>): () => void {
   return () => {
     if (controller.isLoading) return;
-    run().catch(reportFailure('HomePage: an operation failed'));
+    runRecorded(MainTexts.home, what(), run).catch(reportFailure('HomePage: an operation failed'));
   };
+}
+
+/** "title / action", as the journal names an operation. */
+function actionOf(tile: string, action: string | undefined): string {
+  return action === undefined ? tile : `${tile} / ${action}`;
 }
 
 /**
@@ -87,7 +95,14 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           currentDescription={c.currentDescription}
           isLoading={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
-          onExecute={operation(c, () => c.executeUserManagementAction())}
+          onExecute={operation(
+            c,
+            () => ({
+              action: actionOf(T.userManagementTitle, c.actionItems[c.selectedActionIndex]?.title),
+              subject: c.unitController.text,
+            }),
+            () => c.executeUserManagementAction(),
+          )}
         />
       );
     case 'phoneRegistration':
@@ -98,7 +113,14 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
           isLoading={() => c.isLoading}
-          onSubmit={operation(c, () => c.submitPhoneRegistration())}
+          onSubmit={operation(
+            c,
+            () => ({
+              action: actionOf(T.phoneRegistrationTitle, T.register),
+              subject: c.phoneUnitController.text.trim(),
+            }),
+            () => c.submitPhoneRegistration(),
+          )}
         />
       );
     case 'dynamicPassword':
@@ -107,7 +129,14 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
           isLoading={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
-          onSubmit={operation(c, () => c.submitDynamicPasswordState())}
+          onSubmit={operation(
+            c,
+            () => ({
+              action: actionOf(T.dynamicPasswordTitle, T.register),
+              subject: c.isDynamicPasswordEnabled ? T.dynamicOn : T.dynamicOff,
+            }),
+            () => c.submitDynamicPasswordState(),
+          )}
         />
       );
     case 'userInfo':
@@ -118,7 +147,14 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           currentUserInfoDescription={c.currentUserInfoDescription}
           isLoading={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
-          onExecute={operation(c, () => c.executeUserInfoAction())}
+          onExecute={operation(
+            c,
+            () => {
+              const title = c.userInfoItems[c.selectedUserInfoIndex]?.title;
+              return { action: actionOf(T.userInfoTitle, title), listTitle: title };
+            },
+            () => c.executeUserInfoAction(),
+          )}
         />
       );
   }

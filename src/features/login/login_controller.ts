@@ -4,8 +4,10 @@ import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
 import type { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { OperationTrace } from '@/core/journal/operation_trace';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -92,6 +94,16 @@ export class LoginController {
   /** A later login: the device must accept the password before it is stored. */
   async requestToLogin(): Promise<void> {
     if (!this.formKey.validate()) return;
+    const label = {
+      page: LoginTexts.journalPage,
+      action: LoginTexts.journalAction,
+      transport: 'wifi',
+      deviceType: DeviceTypeService.getDeviceType().value,
+    } as const;
+    await OperationTrace.run(label, () => this._login());
+  }
+
+  private async _login(): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
     });
@@ -100,11 +112,13 @@ export class LoginController {
       const accepted = await this.client.tryLoginWithPassword(password);
       if (accepted) {
         await DbService.write(StorageKeys.devicePassword, password);
+        OperationTrace.outcome('success', LoginTexts.loginDone);
         SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
         NavigationService.offAllNamed('/main');
         this.passwordController.clear();
       } else {
         // Also a device out of reach or a phone off WiFi: the probe cannot tell them apart.
+        OperationTrace.outcome('failure', LoginTexts.wrongPassword);
         SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
       }
     } catch {

@@ -338,6 +338,7 @@ export class DeviceHttpClient {
 
   /** Whether the device accepts `password`. Leaves the client's state as it was. */
   async tryLoginWithPassword(password: string): Promise<boolean> {
+    OperationTrace.request(this.getBaseUrl(), 'POST', LOGIN_PATH, null);
     try {
       const first = await this._send('POST', LOGIN_PATH, undefined, {}, true);
       const header = first.headers['www-authenticate'];

@@ -6,6 +6,7 @@ import type { SvgAssetPath } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
+import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
@@ -23,11 +24,13 @@ export interface NetworkTileProps {
 }
 
 /**
- * Starts a controller action from a button. The actions show their own results; anything
+ * Starts a controller action from a button; a device operation says how the journal
+ * names it (`recorded`). The actions show their own results; anything
  * they let escape is logged and shown in the error notification rather than lost.
  */
-export function startAction(run: () => Promise<void>): void {
-  run().catch(reportFailure('NetworkSettingsPage: an action failed'));
+export function startAction(run: () => Promise<void>, recorded?: RecordedAction): void {
+  const started = recorded === undefined ? run() : runRecorded(T.title, recorded, run);
+  started.catch(reportFailure('NetworkSettingsPage: an action failed'));
 }
 
 /**
@@ -50,7 +53,7 @@ export function NetworkTile({
         <CustomButton
           text={T.confirm}
           isLoading={isLoading}
-          onPressed={() => startAction(onConfirm)}
+          onPressed={() => startAction(onConfirm, { action: `${title} / ${T.confirm}` })}
           testID={`${testID}:confirm`}
         />
         <DescriptionBox description={description} />

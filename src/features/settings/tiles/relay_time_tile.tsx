@@ -11,7 +11,7 @@ import { MainController } from '@/features/main/main_controller';
 import { appThemeData } from '@/theme/app_theme';
 
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EqualRow, runAction, SettingsTile } from './tile_parts';
+import { BoundField, EqualRow, runAction, tileAction, SettingsTile } from './tile_parts';
 
 export interface RelayTimeTileProps {
   relayTimeController: TextEditingController;
@@ -49,17 +49,23 @@ const RelayButtons = observer(function RelayButtons({ onSubmitRelayTime, onSubmi
       <EqualRow>
         <CustomButton
           text={T.relayTagPasswordApp}
-          onPressed={runAction(onSubmitRelayTime)}
+          onPressed={runAction(onSubmitRelayTime, { action: tileAction(T.relayTitle, T.relayTagPasswordApp) })}
           testID="relay-time-button"
         />
-        <CustomButton text={T.relayCall} onPressed={runAction(onSubmitRelayTimeCall)} testID="relay-time-call-button" />
+        <CustomButton
+          text={T.relayCall}
+          onPressed={runAction(onSubmitRelayTimeCall, { action: tileAction(T.relayTitle, T.relayCall) })}
+          testID="relay-time-call-button"
+        />
       </EqualRow>
     );
   }
   return (
     <CustomButton
       text={kind === DeviceType.pro ? T.relayTagPasswordApp : T.submit}
-      onPressed={runAction(onSubmitRelayTime)}
+      onPressed={runAction(onSubmitRelayTime, {
+        action: tileAction(T.relayTitle, kind === DeviceType.pro ? T.relayTagPasswordApp : T.submit),
+      })}
       testID="relay-time-button"
     />
   );

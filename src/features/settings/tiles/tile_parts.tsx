@@ -11,19 +11,31 @@ import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_til
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
+import { MainTexts } from '@/features/main/main_texts';
+import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
 import { appThemeData } from '@/theme/app_theme';
 
 import { SettingsTileTexts } from '../settings_texts';
 
 /**
- * A button's handler for one of the controller's actions. The actions report their own
+ * A button's handler for one of the controller's actions; a device operation says how the
+ * journal names it (`recorded`). The actions report their own
  * outcome and do not reject; should one do so all the same, it is logged and the error
  * notification says so.
  */
-export function runAction(action: () => Promise<void>): () => void {
+export function runAction(action: () => Promise<void>, recorded?: RecordedAction | (() => RecordedAction)): () => void {
   return () => {
-    action().catch(reportFailure('SettingsPage: action failed'));
+    const run =
+      recorded === undefined
+        ? action()
+        : runRecorded(MainTexts.settings, typeof recorded === 'function' ? recorded() : recorded, action);
+    run.catch(reportFailure('SettingsPage: action failed'));
   };
+}
+
+/** "title / button", as the journal names a tile's operation. */
+export function tileAction(title: string, button: string): string {
+  return `${title} / ${button}`;
 }
 
 /** A settings tile: the collapsible card with its icon and title, and its content in a column. */
