@@ -397,14 +397,15 @@ export class HomeController {
     successText: string,
     afterSuccess?: () => void,
   ): Promise<void> {
-    const answer = await this._busy(loadingTitle, () => SmsService.sendSmsCommand(command));
+    const answer = await this._busy(loadingTitle, () => SmsService.deliverSmsCommand(command));
     if (!answer.ok) {
       await AlertDialogService.error(answer.message);
-    } else if (answer.value) {
+    } else if (answer.value.sent) {
       await AlertDialogService.success(successText);
       afterSuccess?.();
     } else {
-      await AlertDialogService.error(T.smsFailed);
+      // The dialog removes the sender's notifications: it tells their reasons itself.
+      await AlertDialogService.error(SmsService.failureText(T.smsFailed, answer.value));
     }
   }
 

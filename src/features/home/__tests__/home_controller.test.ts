@@ -197,16 +197,20 @@ describe('unit administration', () => {
   test.each([
     ['no active SIM card', [], SmsTexts.noActiveSim],
     ['the phone reporting a failed send', undefined, SmsTexts.sendFailed],
-  ])("SMS with %s: the sender's notice, then the SMS error dialog; the unit stays", async (_case, simCards, notice) => {
-    const w = await openHome({ sms: true, simCards, snapshot: (home) => home.isLoading });
-    w.link.phone.smsStatus = () => 'error: radio off';
-    w.home.selectAction(2);
-    w.home.unitController.setText('12');
-    await w.home.executeUserManagementAction();
-    expect(w.link.notifications.map((n) => n.message)).toEqual(['لطفا صبر کنید...', notice]);
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: T.smsFailed, whileOpen: false }]);
-    expect(w.home.unitController.text).toBe('12');
-  });
+  ])(
+    "SMS with %s: the sender's notice, then the SMS error dialog telling it; the unit stays",
+    async (_case, simCards, notice) => {
+      const w = await openHome({ sms: true, simCards, snapshot: (home) => home.isLoading });
+      w.link.phone.smsStatus = () => 'error: radio off';
+      w.home.selectAction(2);
+      w.home.unitController.setText('12');
+      await w.home.executeUserManagementAction();
+      expect(w.link.notifications.map((n) => n.message)).toEqual(['لطفا صبر کنید...', notice]);
+      // The dialog removes the notice: the reason goes on under the dialog's own line.
+      expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: `خطا در ارسال پیامک\n${notice}`, whileOpen: false }]);
+      expect(w.home.unitController.text).toBe('12');
+    },
+  );
 
   test('WiFi with the connection dropped: the device-not-found message; the unit stays and the flag is down', async () => {
     const w = await openHome({ snapshot: (home) => home.isLoading });
@@ -356,8 +360,8 @@ describe('dynamic password', () => {
 
   test('SMS: the switch moved while the command is sent; the dialog tells the state that was sent', async () => {
     const w = await openHome({ sms: true });
-    const send = SmsService.sendSmsCommand.bind(SmsService);
-    jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(async (command) => {
+    const send = SmsService.deliverSmsCommand.bind(SmsService);
+    jest.spyOn(SmsService, 'deliverSmsCommand').mockImplementation(async (command) => {
       const sent = await send(command);
       w.home.toggleDynamicPassword(true);
       return sent;
@@ -373,7 +377,7 @@ describe('dynamic password', () => {
     w.link.phone.smsStatus = () => null;
     w.home.toggleDynamicPassword(true);
     await w.home.submitDynamicPasswordState();
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: T.smsFailed }]);
+    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: `خطا در ارسال پیامک\n${SmsTexts.sendFailed}` }]);
     expect(w.home.isDynamicPasswordEnabled).toBe(true);
   });
 });
@@ -643,7 +647,7 @@ describe('an operation whose sender or provider throws', () => {
     [
       'the SMS sender',
       true,
-      () => jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(boom),
+      () => jest.spyOn(SmsService, 'deliverSmsCommand').mockImplementation(boom),
       (w) => {
         w.home.unitController.setText('12');
         return w.home.executeUserManagementAction();
