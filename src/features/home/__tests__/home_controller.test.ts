@@ -282,21 +282,37 @@ describe('unit administration', () => {
 });
 
 describe('selections across device kinds', () => {
+  const [REPORT, USERS, BLOCKED] = HomeTileValues.allUserInfoItems.map((i) => i.description);
   test.each([
-    // from, action index, user-info index, to, action index then, user-info index then
-    [DeviceType.smart, 4, 2, DeviceType.readerWifi, 3, 0],
-    [DeviceType.smart, 3, 1, DeviceType.readerWifi, 3, 0],
-    [DeviceType.pro, 4, 2, DeviceType.receiverRemote, 3, 2],
-    [DeviceType.readerWifi, 3, 0, DeviceType.smart, 3, 0],
-    [DeviceType.smart, 2, 1, DeviceType.pro, 2, 1],
-  ])('%s with items %i and %i, then %s: items %i and %i', async (from, action, info, to, actionThen, infoThen) => {
-    const w = await openHome({ kind: from });
-    w.home.selectAction(action);
-    w.home.selectUserInfoAction(info);
-    w.main.changeDeviceType(to);
-    expect([w.home.selectedActionIndex, w.home.selectedUserInfoIndex]).toEqual([actionThen, infoThen]);
-    expect(w.home.currentDescription).toBe(w.home.actionItems[actionThen]!.description);
-    expect(w.home.currentUserInfoDescription).toBe(w.home.userInfoItems[infoThen]!.description);
+    // from, action index, user-info index, to, action index then, the user-info help then
+    [DeviceType.smart, 4, 2, DeviceType.readerWifi, 3, BLOCKED],
+    [DeviceType.smart, 3, 1, DeviceType.readerWifi, 3, BLOCKED],
+    [DeviceType.smart, 3, 0, DeviceType.readerWifi, 3, BLOCKED],
+    [DeviceType.pro, 4, 2, DeviceType.receiverRemote, 3, BLOCKED],
+    [DeviceType.readerWifi, 3, 0, DeviceType.smart, 3, REPORT],
+    [DeviceType.smart, 2, 1, DeviceType.pro, 2, USERS],
+  ])(
+    '%s with items %i and %i, then %s: action item %i; the user-info item kept, its help limited to the list',
+    async (from, action, info, to, actionThen, help) => {
+      const w = await openHome({ kind: from });
+      w.home.selectAction(action);
+      w.home.selectUserInfoAction(info);
+      w.main.changeDeviceType(to);
+      expect([w.home.selectedActionIndex, w.home.selectedUserInfoIndex]).toEqual([actionThen, info]);
+      expect(w.home.currentDescription).toBe(w.home.actionItems[actionThen]!.description);
+      expect(w.home.currentUserInfoDescription).toBe(help);
+    },
+  );
+
+  test('pro with the blocked units chosen, a round trip through reader-WiFi: the blocked units are fetched', async () => {
+    const w = await openHome({ kind: DeviceType.pro });
+    w.home.selectUserInfoAction(2);
+    w.main.changeDeviceType(DeviceType.readerWifi);
+    w.main.changeDeviceType(DeviceType.pro);
+    expect(w.home.currentUserInfoDescription).toBe(BLOCKED);
+    await w.home.executeUserInfoAction();
+    const paths = w.link.requests().map((e) => e.path);
+    expect([...new Set(paths)]).toEqual(['/LOGIN', '/ADMIN_PANEL_BLOCKED_LIST']);
   });
 
   test('smart with "delete" (item 4), then reader-WiFi: the button deletes, as the shown help says', async () => {
