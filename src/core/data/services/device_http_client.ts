@@ -59,6 +59,19 @@ export const DeviceHttpTexts = {
   reportFailed: 'خطا در دریافت گزارش',
 } as const;
 
+/** What the device made of a password probe (`probeLoginWithPassword`). */
+export const LoginProbe = {
+  /** The device accepted the password. */
+  accepted: 'accepted',
+  /** The device refused it (401 or 403 to the Digest answer, or a challenge that is not Digest). */
+  refused: 'refused',
+  /** No answer, a broken one, or a status that is neither an answer nor a refusal. */
+  unreachable: 'unreachable',
+  /** The device answered without asking for a password: nothing was checked. */
+  noAuth: 'noAuth',
+} as const;
+export type LoginProbeOutcome = (typeof LoginProbe)[keyof typeof LoginProbe];
+
 /** Form fields in wire order: integers go as decimal digits, texts unchanged. */
 export type FormFields = ReadonlyMap<string, string | number>;
 
@@ -332,10 +345,23 @@ export class DeviceHttpClient {
 
   /** Whether the device accepts `password`. Leaves the client's state as it was. */
   async tryLoginWithPassword(password: string): Promise<boolean> {
+    return (await this.probeLoginWithPassword(password)) === LoginProbe.accepted;
+  }
+
+  /**
+   * What the device makes of `password`, told apart so that the login page says what
+   * happened: a device that could not be reached is not a wrong password. Leaves the
+   * client's state as it was and shows nothing.
+   */
+  async probeLoginWithPassword(password: string): Promise<LoginProbeOutcome> {
     try {
       const first = await this._send('POST', LOGIN_PATH, undefined, {}, true);
       const header = first.headers['www-authenticate'];
-      if (first.status !== 401 || header === undefined || !header.toLowerCase().includes('digest')) return false;
+      if (first.status !== 401) {
+        return isAcceptedStatus(first.status) ? LoginProbe.noAuth : LoginProbe.unreachable;
+      }
+      // A refusal without a Digest challenge is a refused login, as for `login`.
+      if (header === undefined || !header.toLowerCase().includes('digest')) return LoginProbe.refused;
       const challenge = this._parseAuthenticateHeader(header);
       const saved = {
         realm: this.realm,
@@ -356,11 +382,12 @@ export class DeviceHttpClient {
         this.qop = saved.qop;
         this.nonceCount = saved.nonceCount;
       }
-      const second = await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
-      return isAcceptedStatus(second.status);
+      await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
+      return LoginProbe.accepted;
     } catch (error) {
-      if (error instanceof DeviceRequestError) return false;
-      throw error;
+      if (!(error instanceof DeviceRequestError)) throw error;
+      const status = error.response?.status;
+      return status === 401 || status === 403 ? LoginProbe.refused : LoginProbe.unreachable;
     }
   }
 

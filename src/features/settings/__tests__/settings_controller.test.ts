@@ -538,16 +538,24 @@ test('SMS: a send the phone reports as failed shows the SMS error and keeps the 
   w.link.phone.smsStatus = () => 'Error: generic failure';
   floor('12', '3')(w.c);
   await w.c.submitFloorSwitch();
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: M.smsSendFailed }]);
+  // The notification that told the failure is gone once the dialog opens: the dialog says it.
+  expect(w.dialogs).toEqual([
+    {
+      title: 'انجام نشد',
+      message: 'خطا در ارسال پیامک\nخطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.',
+    },
+  ]);
   expect(w.busy).toEqual([true, false]);
   expect([w.c.floorUnitController.text, w.c.floorNumberController.text]).toEqual(['12', '3']);
 });
 
-test('SMS: with no active SIM card nothing is sent and the SMS error follows', async () => {
+test('SMS: with no active SIM card nothing is sent and the SMS error dialog tells why', async () => {
   const w = await openSettings('sms', { sim_cards: [] });
   await w.c.getDeviceInfo();
   expect(w.link.phone.sentSms).toEqual([]);
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: M.smsSendFailed }]);
+  expect(w.dialogs).toEqual([
+    { title: 'انجام نشد', message: 'خطا در ارسال پیامک\nسیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید' },
+  ]);
 });
 
 test('the mode is read when an action runs, not when the controller was made', async () => {
