@@ -18,11 +18,14 @@ export class SplashController {
 
   private _navigateAfterSplash(): void {
     Clock.setTimer(() => {
-      if (KeyValueStore.takeSetAside().length === 0) {
+      const setAside = KeyValueStore.takeSetAside();
+      if (setAside.length === 0) {
         this._goOn();
         return;
       }
-      this._tellThenGoOn().catch(reportFailure('SplashController'));
+      // A text that could not even be copied stays in its file, and changes are not saved over it.
+      const uncopied = setAside.some((c) => c.sideKey === null);
+      this._tellThenGoOn(uncopied).catch(reportFailure('SplashController'));
     }, SPLASH_DELAY_MS);
   }
 
@@ -31,9 +34,12 @@ export class SplashController {
    * the app goes on when the user has read it, so that nothing of the first page (its
    * first-run introduction) starts under the notice.
    */
-  private async _tellThenGoOn(): Promise<void> {
+  private async _tellThenGoOn(uncopied: boolean): Promise<void> {
     try {
-      await AlertDialogService.warning(SplashTexts.settingsResetTitle, SplashTexts.settingsResetMessage);
+      await AlertDialogService.warning(
+        SplashTexts.settingsResetTitle,
+        uncopied ? SplashTexts.settingsKeptUnsavedMessage : SplashTexts.settingsResetMessage,
+      );
     } catch (error) {
       platform().debugLog.log(`SplashController: the settings notice could not be shown: ${errorText(error)}`);
     }
