@@ -14,4 +14,8 @@ export const SplashTexts = {
    */
   settingsKeptUnsavedMessage:
     'تنظیمات ذخیره‌شده برنامه خوانا نبود و برنامه با تنظیمات پیش‌فرض باز شد. فضای گوشی برای نگهداری نسخه‌ای از آن کافی نیست؛ آن تنظیمات دست نخورده می‌ماند و تا فضا آزاد نشود، تغییرات تنظیمات ذخیره نمی‌شود.',
+  /** the device's address */
+  baseUrlTitle: 'آدرس دستگاه',
+  /** the stored device address cannot be used; the app talks to the device's default address */
+  baseUrlUnusableMessage: 'آدرس ذخیره‌شده دستگاه یک آدرس http معتبر نیست؛ برنامه به آدرس پیش‌فرض دستگاه وصل می‌شود.',
 } as const;

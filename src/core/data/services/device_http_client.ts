@@ -19,6 +19,7 @@ import {
   type DeviceResponseType,
 } from '@/core/data/models/device_request_error';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { deviceBaseUrl } from '@/core/data/services/device_address';
 import {
   challengeOf,
   countsNonce,
@@ -29,7 +30,7 @@ import {
 import { SilenceWatch } from '@/core/data/services/silence_watch';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { DEFAULT_DEVICE_BASE_URL, FACTORY_DEVICE_PASSWORD } from '@/config';
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { platform } from '@/platform/platform';
 
 declare module 'axios' {
@@ -361,10 +362,12 @@ export class DeviceHttpClient {
     );
   }
 
-  /** The stored "base_url", or the device's own access-point address. */
+  /**
+   * The stored "base_url", or the device's own access-point address when none is stored
+   * or the stored one is not an absolute http(s) address without a path (`deviceBaseUrl`).
+   */
   getBaseUrl(): string {
-    const stored = DbService.read(StorageKeys.baseUrl);
-    return stored === undefined || stored === null || stored === '' ? DEFAULT_DEVICE_BASE_URL : String(stored);
+    return deviceBaseUrl();
   }
 
   /** The stored "device_password", or the factory-default password. Never logged. */

@@ -67,6 +67,22 @@ test.each([
   expect(overlayStore.dialogs).toEqual([]);
 });
 
+test.each([
+  ['12', true],
+  ['/USER_PANEL', true],
+  ['http://192.168.4.1/panel', true],
+  ['http://192.168.4.1:8080', false],
+])('a stored base_url %j: a notice over the splash that the default address is used: %s', async (baseUrl, told) => {
+  const h = await startHarness({ base_url: baseUrl, device_password: '123456' });
+  await restart(h);
+  if (told) {
+    expect(dialogs()).toEqual([[SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]]);
+    expect(h.navigator.names).toEqual(['/splash']);
+    await confirmNotice(h);
+  } else expect(dialogs()).toEqual([]);
+  expect(h.navigator.names).toEqual(['/main']);
+});
+
 describe('settings whose saved text cannot be read', () => {
   test.each([
     ['cut short', '{"device_type":"PRO","gender":"fem'],
