@@ -184,6 +184,25 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
   expect(screen.getByTestId('new-password-field').props.secureTextEntry).toBe(true);
 });
 
+const PASSWORD_FIELDS = ['current-password', 'new-password', 'wifi-password', 'wifi-repeat'];
+
+test.each(PASSWORD_FIELDS)(
+  'every password starts hidden; the %s eye shows that one only, and hides it again',
+  async (id) => {
+    await openSettingsPage();
+    open('admin-password');
+    open('wifi');
+    const hidden = () => PASSWORD_FIELDS.filter((f) => screen.getByTestId(`${f}-field`).props.secureTextEntry === true);
+    expect(hidden()).toEqual(PASSWORD_FIELDS);
+    for (const f of PASSWORD_FIELDS) expect(screen.getByTestId(`${f}-eye:crossed`)).not.toBeChecked();
+    fireEvent.press(screen.getByTestId(`${id}-eye:crossed`));
+    expect(hidden()).toEqual(PASSWORD_FIELDS.filter((f) => f !== id));
+    expect(screen.getByTestId(`${id}-eye:open`)).toBeChecked();
+    fireEvent.press(screen.getByTestId(`${id}-eye:open`));
+    expect(hidden()).toEqual(PASSWORD_FIELDS);
+  },
+);
+
 test('the WiFi form shows its messages only when sent, under the fields; counters count the typed characters', async () => {
   const { c } = await openSettingsPage();
   open('wifi');
