@@ -1,4 +1,5 @@
 import { mockAndroidDialogDateChange, mockAndroidDialogDismissal } from '@react-native-community/datetimepicker/jest';
+import * as androidPickerUtils from '@react-native-community/datetimepicker/src/androidUtils';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -367,4 +368,21 @@ test('the phone time picker: a chosen time is kept, a cancel changes nothing', a
   mockAndroidDialogDismissal();
   await act(() => c.pickTime());
   expect([c.selectedHour, c.selectedMinute]).toEqual([7, 5]);
+});
+
+test('a time dialog the phone cannot open: the error dialog says why, and the time stays', async () => {
+  const { c } = await openSettingsPage();
+  open('time');
+  mockAndroidDialogDateChange(new Date(2025, 2, 21, 7, 5));
+  await act(() => c.pickTime());
+  // As the library's own helpers do, the native opener is replaced: this one fails.
+  jest
+    .spyOn(androidPickerUtils, 'getOpenPicker')
+    .mockImplementation(() => () => Promise.reject(new Error('no time dialog on this phone')));
+  fireEvent.press(screen.getByTestId('time-box'));
+  expect(await screen.findByTestId('dialog')).toBeTruthy();
+  expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
+  expect(screen.getByTestId('dialog-message').props.children).toBe('no time dialog on this phone');
+  expect([c.selectedHour, c.selectedMinute]).toEqual([7, 5]);
+  expect(screen.getByTestId('time-box-value').props.children).toBe('07:05');
 });
