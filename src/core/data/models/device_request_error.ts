@@ -30,6 +30,7 @@ export const DeviceRequestErrorKind = {
   unknown: 'unknown',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the kinds' values and their type share one name
 export type DeviceRequestErrorKind = (typeof DeviceRequestErrorKind)[keyof typeof DeviceRequestErrorKind];
 
 /** Names of the request extras, as callers and the client spell them. */

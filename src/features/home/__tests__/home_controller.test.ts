@@ -8,7 +8,7 @@ import { SmsService } from '@/core/data/services/sms_service';
 import { SmsTexts } from '@/core/data/services/sms_texts';
 import { HomePageTexts as T } from '@/features/home/home_texts';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
-import { fieldsOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+import { fieldsOf, routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device_files';
 import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device_state';
@@ -162,6 +162,22 @@ describe('unit administration', () => {
       }),
     ).toEqual(words);
   });
+
+  test.each([DeviceType.smart, DeviceType.pro, DeviceType.readerWifi])(
+    'WiFi, %s, item 0: the ordinary tag road, with 30-second limits and no second attempt after a failure',
+    async (kind) => {
+      const w = await openHome({ kind });
+      w.link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'status', status: 500, times: 1 });
+      w.home.selectAction(0);
+      w.home.unitController.setText('12');
+      await w.home.executeUserManagementAction();
+      expect(routesOf(w.link.requests())).toEqual(['POST /LOGIN', 'POST /LOGIN', 'POST /USER_PANEL_ADD_TAG']);
+      expect(w.link.timeouts).toEqual([30_000, 30_000, 30_000]);
+      expect(w.link.waits).toEqual([]);
+      expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: `${DeviceHttpTexts.badResponsePrefix}500` }]);
+      expect(w.home.unitController.text).toBe('12');
+    },
+  );
 
   test('receiver-remote, item 0: the remote tag with its long time-out', async () => {
     const w = await userManagement({ kind: DeviceType.receiverRemote }, 0, '3');

@@ -394,6 +394,20 @@ test('WiFi: the tick is cleared by a successful reset only', async () => {
   expect(w.c.factoryResetConfirmed).toBe(false);
 });
 
+test("WiFi: a name and password with the characters !'()~ reach the device whole, escaped as a browser's form escapes them", async () => {
+  const w = await openSettings('wifi');
+  wifi("it's~(on)", 'pa(ss)!')(w.c);
+  await w.c.submitWifiNamePassword();
+  expect(w.dialogs.map((d) => d.title)).toEqual(['انجام شد']);
+  expect(w.link.sim.state().wifi).toEqual({ name: "it's~(on)", password: 'pa(ss)!' });
+  // A panel that reads only the escaped form would lose the bare ones ("pa(ss)!" as "pass").
+  expect(w.link.requests().at(-1)!.rawBody).toBe(
+    'text_box_admin_panel_change_pass_wifi_wifi_name=it%27s%7E%28on%29' +
+      '&text_box_admin_panel_change_pass_wifi_wifi_pass=pa%28ss%29%21' +
+      '&texy_box_admin_panel_change_pass_wifi_repate_pass=pa%28ss%29%21',
+  );
+});
+
 test('WiFi: the reconnect notice follows the device answer of a WiFi change', async () => {
   const w = await openSettings('wifi');
   wifi('Lobby', '76543')(w.c);
