@@ -371,10 +371,14 @@ export class SettingsController {
 
   private async _sendSms(command: string, successText: string): Promise<boolean> {
     return this._busy(M.sending, async () => {
-      const sent = await SmsService.sendSmsCommand(command);
+      const delivery = await SmsService.deliverSmsCommand(command);
       return {
-        ok: sent,
-        show: () => (sent ? AlertDialogService.success(successText) : AlertDialogService.error(M.smsSendFailed)),
+        ok: delivery.sent,
+        // The dialog removes the sender's notifications: it tells their reasons itself.
+        show: () =>
+          delivery.sent
+            ? AlertDialogService.success(successText)
+            : AlertDialogService.error(SmsService.failureText(M.smsSendFailed, delivery)),
       };
     });
   }
