@@ -1,5 +1,7 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
 import './unhandled_rejection_guard';
+// FlashList draws its rows under Jest with the measurements its own setup gives.
+import '@shopify/flash-list/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -8,6 +8,7 @@ import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
+import { JournalButton } from '@/core/shared_controls/journal_button';
 import { MainController } from '@/features/main/main_controller';
 import { MainTexts } from '@/features/main/main_texts';
 import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
@@ -63,7 +64,15 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <View style={styles.page} testID="page:home">
-      <AppBar leading={<DeviceTypeDropdown />} actions={<ConnectionToggle />} />
+      <AppBar
+        leading={<DeviceTypeDropdown />}
+        actions={
+          <>
+            <JournalButton />
+            <ConnectionToggle />
+          </>
+        }
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets } from '@/core/gen/assets';
+import { Journal, JournalTexts } from '@/core/journal/journal';
 import { useFind } from '@/core/registry/use_find';
 import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
 import { type SelectableItemProps, useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
@@ -60,6 +61,8 @@ export const MainScreen = observer(function MainScreen() {
       mounted.current = false;
     };
   }, []);
+  // A journal that had to be set aside is told once, on the first screen that can show it.
+  useEffect(() => Journal.onNotice((message) => SnackbarService.warning(JournalTexts.noticeTitle, message)), []);
   const Page = pages[controller.currentIndex] ?? HomePage;
 
   return (

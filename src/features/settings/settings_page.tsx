@@ -7,6 +7,7 @@ import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
+import { JournalButton } from '@/core/shared_controls/journal_button';
 import { MainController } from '@/features/main/main_controller';
 import { AppColors } from '@/theme/app_theme';
 
@@ -38,7 +39,15 @@ export const SettingsPage = observer(function SettingsPage() {
   const kind = main.deviceType;
   return (
     <View style={styles.page} testID="page:settings">
-      <AppBar leading={<DeviceTypeDropdown />} actions={<ConnectionToggle />} />
+      <AppBar
+        leading={<DeviceTypeDropdown />}
+        actions={
+          <>
+            <JournalButton />
+            <ConnectionToggle />
+          </>
+        }
+      />
       <ScrollView
         key={main.isWifi ? 'wifi' : 'sms'}
         style={styles.list}
