@@ -1,7 +1,5 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
 import './unhandled_rejection_guard';
-// FlashList draws its rows under Jest with the measurements its own setup gives.
-import '@shopify/flash-list/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,4 +31,13 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(array as never),
+}));
+// FlashList measures its rows with the native layout: under Jest the list is a 400 by 900
+// window and each row 400 by 56, so that it draws the first screenful as on a phone.
+// (The library's own jestSetup also swaps FlashList for an export 2.0.2 no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 56 }),
 }));
