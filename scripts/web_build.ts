@@ -39,6 +39,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticServer {
@@ -61,6 +62,9 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      // Cross-origin isolation: the journal's SQLite (WebAssembly, in a worker) needs it.
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
     });
     createReadStream(file).pipe(res);
   });
