@@ -5,6 +5,14 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// The journal's SQLite in the browser is expo-sqlite's WebAssembly build: its .wasm is an asset.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// and it runs only in a cross-origin isolated page: the development server says so too.
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  return middleware(req, res, next);
+};
 // Modules run when first used rather than all at start-up: the splash paints sooner.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },

@@ -18,6 +18,12 @@ import {
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
+import {
+  journalAdminPassword,
+  journalBlockBothWays,
+  journalDamagedStore,
+  journalDroppedConnection,
+} from './journeys/journal';
 import { homeDeviceKinds } from './journeys/home_device_kinds';
 import { homeDroppedConnection } from './journeys/home_dropped_connection';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
@@ -68,6 +74,10 @@ const journeys: Journey[] = [
   faultMatrixUsersDownloadPrepare,
   faultMatrixRelayTime,
   faultMatrixHang,
+  journalBlockBothWays,
+  journalDroppedConnection,
+  journalAdminPassword,
+  journalDamagedStore,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

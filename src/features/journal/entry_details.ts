@@ -7,6 +7,11 @@ import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { fullMoment } from './journal_dates';
 import { JournalPageTexts as T } from './journal_texts';
 
+/** Left-to-right text (a command, an address, a path) kept in its own order inside the Persian lines. */
+export function ltr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 /** A device kind's stored text as the drop-down names it. */
 export function deviceKindLabel(value: string): string {
   return deviceTypeLabel(DeviceType.fromString(value));
@@ -23,15 +28,17 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     [T.deviceType, deviceKindLabel(entry.deviceType)],
   ];
   if (entry.transport === 'sms') {
-    const targets = entry.smsTargets.map((t) => `${t.name} (${t.phoneNumber}): ${t.sent ? T.sentOk : T.sentFailed}`);
+    const targets = entry.smsTargets.map(
+      (t) => `${t.name} (${ltr(t.phoneNumber)}): ${t.sent ? T.sentOk : T.sentFailed}`,
+    );
     lines.push([T.targets, targets.join('\n') || T.none]);
   } else {
-    lines.push([T.address, entry.address || T.none]);
+    lines.push([T.address, entry.address ? ltr(entry.address) : T.none]);
   }
   const sent = entry.sent.map((item) => {
-    if (item.kind === 'sms') return item.text;
-    const fields = (item.fields ?? []).map(([name, value]) => `  ${name} = ${value}`);
-    return [`${item.method} ${item.endpoint}`, ...fields].join('\n');
+    if (item.kind === 'sms') return ltr(item.text);
+    const fields = (item.fields ?? []).map(([name, value]) => ltr(`${name} = ${value}`));
+    return [ltr(`${item.method} ${item.endpoint}`), ...fields].join('\n');
   });
   lines.push([T.sent, sent.join('\n') || T.none]);
   lines.push([T.outcome, entry.ok ? T.success : T.failure]);
@@ -39,7 +46,7 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
   lines.push([T.duration, `${entry.durationMs} ${T.milliseconds}`]);
   if (entry.savedFilePath !== '') {
     const size = entry.savedFileSize >= 0 ? ` (${entry.savedFileSize} ${T.bytes})` : '';
-    lines.push([T.savedFile, `${entry.savedFilePath}${size}`]);
+    lines.push([T.savedFile, `${ltr(entry.savedFilePath)}${size}`]);
   }
   return lines;
 }

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipSelected: { borderColor: AppColors.orange, backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  chipTextSelected: { color: ReadableColors.darkOrange },
+  chipTextSelected: { color: AppColors.darkGreyText },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, color: AppColors.descriptionGrey },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
 });

@@ -79,7 +79,13 @@ async function drawJournal(entries: JournalEntry[]) {
   expect(registry.find(JournalController).items).not.toBeNull();
 }
 
-const rowNames = () => screen.queryAllByTestId(/^journal-row:\d+$/).map((r) => r.props.accessibilityLabel as string);
+/** What a screen reader reads of an element: its texts in order. */
+const textsOf = (element: ReturnType<typeof screen.getByTestId>) =>
+  within(element)
+    .queryAllByText(/./)
+    .map((t) => t.props.children as string)
+    .join(' ');
+const rowNames = () => screen.queryAllByTestId(/^journal-row:\d+$/).map(textsOf);
 const days = () => screen.queryAllByTestId('journal-day').map((d) => d.props.children as string);
 
 afterEach(() => {
@@ -100,9 +106,9 @@ test('rows newest first under their Jalali days, each naming time, action, unit,
   await drawJournal([failed, entry({}), sms]);
   expect(days()).toEqual(['دوشنبه 30 آذر 1405', 'یکشنبه 29 آذر 1405']);
   expect(rowNames()).toEqual([
-    '09:05، مدیریت کاربران / مسدود، واحد 12، پیامک، موفق',
-    '08:00، مدیریت کاربران / مسدود، واحد 12، وایفای، موفق',
-    '18:30، مدیریت کاربران / مسدود، واحد 7، وایفای، ناموفق',
+    '09:05 مدیریت کاربران / مسدود واحد 12 پیامک موفق',
+    '08:00 مدیریت کاربران / مسدود واحد 12 وایفای موفق',
+    '18:30 مدیریت کاربران / مسدود واحد 7 وایفای ناموفق',
   ]);
   expect(screen.getAllByTestId('journal-row-transport:sms')).toHaveLength(1);
   expect(screen.getByRole('tab', { name: 'عملیات' })).toBeSelected();
@@ -151,8 +157,8 @@ test('a row opens every field of its entry, and copy puts them on the clipboard'
     'واحد یا مقدار: 12',
     'روش ارسال: پیامک',
     'نوع دستگاه: Smart',
-    'مقصد: برج (09121234567): ارسال شد',
-    'ارسال شده: BLGROUP*12#',
+    'مقصد: برج (\u206609121234567\u2069): ارسال شد',
+    'ارسال شده: \u2066BLGROUP*12#\u2069',
     'نتیجه: موفق',
     'پیام: واحد 12 مسدود شد',
     'مدت: 42 میلی‌ثانیه',
@@ -200,9 +206,9 @@ test('the files tab lists the saved files newest first; a gone one says so and o
 
   fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
   const files = await screen.findAllByTestId(/^journal-file:\d+$/);
-  expect(files.map((f) => f.props.accessibilityLabel)).toEqual([
-    'اطلاعات کاربران، Pro، 2.0 KB، دوشنبه 30 آذر 1405، 10:00',
-    'اطلاعات کاربران، Pro، 2.0 KB، یکشنبه 29 آذر 1405، 10:00، حذف شده',
+  expect(files.map(textsOf)).toEqual([
+    `اطلاعات کاربران · Pro 2.0 KB · دوشنبه 30 آذر 1405، 10:00 ${kept}`,
+    `اطلاعات کاربران · Pro 2.0 KB · یکشنبه 29 آذر 1405، 10:00 ${gone} حذف شده`,
   ]);
   expect(files[1]!).toBeDisabled();
   expect(files[0]!).not.toBeDisabled();

@@ -9,15 +9,10 @@ import { timeOfDay } from '../journal_dates';
 import { JournalPageTexts as T } from '../journal_texts';
 import { SmsGlyph, WifiGlyph } from './journal_icons';
 
-/** What a screen reader says of a row: time, action, unit, transport, outcome. */
-export function rowLabel(row: JournalRow): string {
-  const parts = [timeOfDay(row.at), row.action];
-  if (row.subject !== '') parts.push(`${T.unit} ${row.subject}`);
-  parts.push(row.transport === 'sms' ? T.sms : T.wifi, row.ok ? T.success : T.failure);
-  return parts.join('، ');
-}
-
-/** One operation in one compact row: time, action, unit, transport icon, outcome badge. */
+/**
+ * One operation in one compact row: time, action, unit, transport icon and word, outcome
+ * badge. A screen reader reads the row's texts in that order, as its name.
+ */
 export const JournalRowView = React.memo(function JournalRowView({
   row,
   onPress,
@@ -29,13 +24,7 @@ export const JournalRowView = React.memo(function JournalRowView({
   const badgeColor = row.ok ? ReadableColors.green : ReadableColors.red;
   const Transport = row.transport === 'sms' ? SmsGlyph : WifiGlyph;
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={rowLabel(row)}
-      style={styles.row}
-      testID={`journal-row:${row.id}`}
-    >
+    <Pressable onPress={onPress} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
       <Text style={[text.bodySmall, styles.time]}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
         <Text style={text.titleSmall} numberOfLines={1}>
@@ -45,7 +34,10 @@ export const JournalRowView = React.memo(function JournalRowView({
           <Text style={[text.bodySmall, styles.subject]} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text>
         ) : null}
       </View>
-      <Transport size={20} color={AppColors.descriptionGrey} testID={`journal-row-transport:${row.transport}`} />
+      <View style={styles.transport}>
+        <Transport size={20} color={AppColors.descriptionGrey} testID={`journal-row-transport:${row.transport}`} />
+        <Text style={[text.labelSmall, styles.transportText]}>{row.transport === 'sms' ? T.sms : T.wifi}</Text>
+      </View>
       <View style={[styles.badge, { backgroundColor: withOpacity(badgeColor, 0.1) }]}>
         <Text style={[text.labelMedium, { color: badgeColor }]}>{row.ok ? T.success : T.failure}</Text>
       </View>
@@ -68,5 +60,7 @@ const styles = StyleSheet.create({
   time: { color: ReadableColors.secondaryGrey, minWidth: 40 },
   middle: { flex: 1 },
   subject: { color: ReadableColors.secondaryGrey },
+  transport: { alignItems: 'center', minWidth: 40 },
+  transportText: { color: ReadableColors.secondaryGrey },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
 });

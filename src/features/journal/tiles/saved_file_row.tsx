@@ -18,21 +18,22 @@ export function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-/** One saved list: its title and device kind, size and time; one that has gone says so and takes no tap. */
+/**
+ * One saved list: its title and device kind, size and time, and where it is; one that has
+ * gone says so and takes no tap. A screen reader reads the texts as the row's name.
+ */
 export function SavedFileRowView({ file, onPress }: { file: SavedFileItem; onPress: () => void }) {
   const text = appThemeData.textTheme;
   const { ref } = file;
   const when = `${jalaliDayHeading(ref.savedAt)}، ${timeOfDay(ref.savedAt)}`;
   const kind = deviceKindLabel(ref.deviceTypeValue);
   const size = sizeText(file.size);
-  const label = [ref.listTitle, kind, size, when, ...(file.gone ? [T.gone] : [])].join('، ');
   const Glyph = file.gone ? FileGoneGlyph : FileGlyph;
   return (
     <Pressable
       onPress={onPress}
       disabled={file.gone}
       role="button"
-      aria-label={label}
       aria-disabled={file.gone}
       style={styles.row}
       testID={`journal-file:${file.id}`}
