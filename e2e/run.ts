@@ -23,6 +23,7 @@ import {
   journalBlockBothWays,
   journalDamagedStore,
   journalDroppedConnection,
+  journalSavedFiles,
 } from './journeys/journal';
 import { homeDeviceKinds } from './journeys/home_device_kinds';
 import { homeDroppedConnection } from './journeys/home_dropped_connection';
@@ -78,6 +79,7 @@ const journeys: Journey[] = [
   journalDroppedConnection,
   journalAdminPassword,
   journalDamagedStore,
+  journalSavedFiles,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

@@ -1,5 +1,5 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
+import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
 import {
   closeDetails,
   damageDatabase,
@@ -252,6 +252,44 @@ export const journalDamagedStore: Journey = {
       await page.getByTestId('page:home').waitFor();
       await page.clock.runFor(1000);
       expectThat((await page.getByTestId('notification:warning').count()) === 0, 'no second notice');
+      noPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/** The users list downloaded: the files tab lists the saved file with its kind, list and size. */
+export const journalSavedFiles: Journey = {
+  name: 'journal: the files tab lists the saved users list with its device kind, list, size and time',
+  async run({ browser, appUrl }) {
+    const { context, page, errors } = await openHomePage(browser, appUrl);
+    try {
+      await openTile(page, 'user-info');
+      await page.getByTestId('user-info-selector-item:1').click();
+      await page.getByTestId('user-info-get').click();
+      await runClockUntilDialog(page);
+      const saved = await resultDialog(page);
+      expectThat(saved.title === 'انجام شد', `the saved-file dialog: ${JSON.stringify(saved)}`);
+      await confirmDialog(page);
+      const path = (await storedFiles(page))[0]!;
+
+      await openJournal(page);
+      await page.getByRole('tab', { name: 'فایل‌ها', exact: true }).click();
+      const row = page.locator('[data-testid^="journal-file:"]').first();
+      await row.waitFor();
+      const text = (await row.innerText()).split(/\s*\n\s*/);
+      expectThat(
+        text[0] === 'اطلاعات کاربران · Smart' &&
+          /^\d+(\.\d)? (بایت|KB) · .+ \d{4}، \d\d:\d\d$/.test(text[1]!) &&
+          text[2] === path.slice(path.lastIndexOf('/') + 1),
+        `the saved file: ${JSON.stringify(text)}`,
+      );
+      expectThat(
+        (await page.getByRole('tab', { name: 'فایل‌ها', exact: true }).getAttribute('aria-selected')) === 'true',
+        'the files tab is selected',
+      );
+      await shot(page, '77-journal-saved-files');
       noPageErrors(errors);
     } finally {
       await context.close();

@@ -207,8 +207,8 @@ test('the files tab lists the saved files newest first; a gone one says so and o
   fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
   const files = await screen.findAllByTestId(/^journal-file:\d+$/);
   expect(files.map(textsOf)).toEqual([
-    `اطلاعات کاربران · Pro 2.0 KB · دوشنبه 30 آذر 1405، 10:00 ${kept}`,
-    `اطلاعات کاربران · Pro 2.0 KB · یکشنبه 29 آذر 1405، 10:00 ${gone} حذف شده`,
+    'اطلاعات کاربران · Pro 2.0 KB · دوشنبه 30 آذر 1405، 10:00 InfoGroup-Velinor (1).csv',
+    'اطلاعات کاربران · Pro 2.0 KB · یکشنبه 29 آذر 1405، 10:00 InfoGroup-Velinor.csv حذف شده',
   ]);
   expect(files[1]!).toBeDisabled();
   expect(files[0]!).not.toBeDisabled();

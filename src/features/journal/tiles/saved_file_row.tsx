@@ -19,7 +19,7 @@ export function sizeText(bytes: number): string {
 }
 
 /**
- * One saved list: its title and device kind, size and time, and where it is; one that has
+ * One saved list: its title and device kind, size and time, and its file's name; one that has
  * gone says so and takes no tap. A screen reader reads the texts as the row's name.
  */
 export function SavedFileRowView({ file, onPress }: { file: SavedFileItem; onPress: () => void }) {
@@ -45,7 +45,7 @@ export function SavedFileRowView({ file, onPress }: { file: SavedFileItem; onPre
         </Text>
         <Text style={[text.bodySmall, styles.meta]} numberOfLines={1}>{`${size} · ${when}`}</Text>
         <Text style={[text.bodySmall, styles.meta]} numberOfLines={1}>
-          {ref.path}
+          {ref.path.slice(ref.path.lastIndexOf('/') + 1)}
         </Text>
       </View>
       {file.gone ? (
