@@ -96,3 +96,25 @@ export function damageDatabase(page: Page, path: string): Promise<boolean> {
     return true;
   })()`);
 }
+
+/**
+ * Puts the bytes of a SQLite database (base64) in place of the database `path` in the pool,
+ * its header kept: as if the app had written them. Call outside the app.
+ */
+export function replaceDatabase(page: Page, path: string, base64: string): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    ${WALK}
+    let found = null;
+    await walk(await navigator.storage.getDirectory(), '', async (handle) => {
+      const bytes = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      if (pathOf(bytes) === ${JSON.stringify(path)}) found = handle;
+    });
+    if (!found) return false;
+    const data = Uint8Array.from(atob(${JSON.stringify(base64)}), (c) => c.charCodeAt(0));
+    const writable = await found.createWritable({ keepExistingData: true });
+    await writable.truncate(4096);
+    await writable.write({ type: 'write', position: 4096, data });
+    await writable.close();
+    return true;
+  })()`);
+}

@@ -1,5 +1,7 @@
 // The journal's table in SQLite: one row per operation, newest first by its index, the
 // unit (or value) indexed for the search by unit, and the whole entry kept as JSON.
+// The newest-first index also holds what a row of the page shows, so the page's list is
+// read from the index alone, never from the entries' larger bodies.
 
 import type { SqlDatabase } from '@/platform/types';
 
@@ -35,7 +37,7 @@ CREATE TABLE IF NOT EXISTS journal (
   search TEXT NOT NULL,
   body TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS journal_newest ON journal (at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS journal_newest_rows ON journal (at DESC, id DESC, transport, ok, action, subject);
 CREATE INDEX IF NOT EXISTS journal_subject ON journal (subject, at DESC);
 CREATE INDEX IF NOT EXISTS journal_saved_files ON journal (at DESC) WHERE saved_file_path <> '';
 `;
@@ -80,17 +82,18 @@ export class JournalStore {
   private constructor(private readonly _db: SqlDatabase) {}
 
   /**
-   * Makes the table on a database just opened and checks the file: a database that is
-   * not one, or whose pages are damaged, rejects here.
+   * Makes the table on a database just opened. A file that is no database rejects here
+   * (its first page is read); damage further in shows when a read or write meets it, and
+   * the journal then sets the file aside (a full check would read every page at each start).
    */
   static async open(db: SqlDatabase): Promise<JournalStore> {
-    const check = await db.all<Record<string, string>>('PRAGMA quick_check');
-    const verdict = check.map((row) => Object.values(row)[0]).join('; ');
-    if (verdict !== 'ok') throw new Error(`journal damaged: ${verdict.slice(0, 200)}`);
+    await db.all('SELECT count(*) AS n FROM sqlite_master');
     // Appends go to the write-ahead log without waiting for the disk each time: an entry
     // lost with the power is acceptable, a slow operation is not. Where the engine cannot
     // keep a write-ahead log it stays with its own journal mode.
     await db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+    // A full journal's list and search read a few megabytes: they stay in memory once read.
+    await db.exec('PRAGMA cache_size = -16384;');
     await db.exec(SCHEMA);
     return new JournalStore(db);
   }

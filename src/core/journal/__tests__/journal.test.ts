@@ -175,6 +175,32 @@ describe('a journal that cannot be used never stops the app', () => {
     expect(later).toEqual([]);
   });
 
+  it('damage met after opening (a page further in) sets the journal aside the same way', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    for (let i = 1; i <= 300; i++) Journal.record(entry({ at: i, message: 'پیام '.repeat(40) }));
+    await Journal.settled();
+    await Journal.resetForTests();
+    const file = phone.sql.pathOf(JOURNAL_DATABASE);
+    // Move the write-ahead log into the file, then spoil every page after the first two.
+    const bytes = fs.readFileSync(file);
+    expect(bytes.length).toBeGreaterThan(16 * 4096);
+    bytes.fill(0xa5, 2 * 4096);
+    fs.writeFileSync(file, bytes);
+    for (const side of ['-wal', '-shm']) fs.rmSync(file + side, { force: true });
+
+    await restart(phone);
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    expect(await Journal.rows('all', '')).toEqual([]);
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect(phone.logLines.some((l) => /^Journal: read failed: .*malformed/.test(l))).toBe(true);
+    Journal.record(entry({ at: 7 }));
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([7]);
+    expect(phone.sql.fileNames().filter((n) => n.includes('-aside-'))).toHaveLength(1);
+  });
+
   it('where the platform cannot rename it, keeps it and continues under a new name it remembers', async () => {
     const phone = new MemoryPlatform();
     const facilities = phone.sql.facility();
