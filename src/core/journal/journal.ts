@@ -171,8 +171,13 @@ class JournalService {
   }
 
   private async _open(): Promise<JournalStore | null> {
-    const stored = DbService.read(JOURNAL_DATABASE_KEY);
-    const name = typeof stored === 'string' && stored !== '' ? stored : JOURNAL_DATABASE;
+    let name = JOURNAL_DATABASE;
+    try {
+      const stored = DbService.read(JOURNAL_DATABASE_KEY);
+      if (typeof stored === 'string' && stored !== '') name = stored;
+    } catch (error) {
+      log(`the journal's name not read: ${errorLogText(error)}`);
+    }
     runInAction(() => {
       this.databaseName = name;
     });
@@ -194,11 +199,19 @@ class JournalService {
     }
   }
 
-  /** A damaged journal met after opening: closed, set aside, and a new one in its place. */
+  /**
+   * A damaged journal met after opening: closed, set aside, and a new one in its place.
+   * A read and a write may both meet the damage; only the first replaces the journal.
+   */
   private async _replaceDamaged(store: JournalStore): Promise<void> {
-    await store.close().catch(() => undefined);
-    this._store = this._setAsideAndStartNew(this.databaseName);
-    await this._store;
+    const current = this._store;
+    if (current === null || (await current) !== store) return;
+    const replaced = store
+      .close()
+      .catch(() => undefined)
+      .then(() => this._setAsideAndStartNew(this.databaseName));
+    this._store = replaced;
+    await replaced;
   }
 
   /**

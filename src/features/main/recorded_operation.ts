@@ -1,5 +1,7 @@
 import { OperationTrace, type OperationLabel } from '@/core/journal/operation_trace';
+import { errorLogText } from '@/core/data/services/failure_report';
 import { registry } from '@/core/registry/registry';
+import { platform } from '@/platform/platform';
 
 import { MainController } from './main_controller';
 
@@ -19,12 +21,14 @@ export interface RecordedAction {
  * shows becomes its journal entry; an operation refused before sending leaves none.
  */
 export function runRecorded(page: string, what: RecordedAction, operation: () => Promise<void>): Promise<void> {
-  const main = registry.find(MainController);
-  const label: OperationLabel = {
-    page,
-    ...what,
-    transport: main.isSms ? 'sms' : 'wifi',
-    deviceType: main.deviceType.value,
-  };
+  let label: OperationLabel;
+  try {
+    const main = registry.find(MainController);
+    label = { page, ...what, transport: main.isSms ? 'sms' : 'wifi', deviceType: main.deviceType.value };
+  } catch (error) {
+    // The journal never stands in an operation's way: without its label it runs unrecorded.
+    platform().debugLog.log(`Journal: operation not recorded: ${errorLogText(error)}`);
+    return operation();
+  }
   return OperationTrace.run(label, operation);
 }
