@@ -112,7 +112,7 @@ const ViewerBody = observer(function ViewerBody({ controller }: { controller: Fi
 function Problem({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centre}>
-      <View style={styles.problem} role="alert" testID={testID}>
+      <View style={styles.problem} role="alert" accessible testID={testID}>
         <Text style={[styles.problemText, estedad(500)]}>{text}</Text>
       </View>
     </View>
