@@ -3,11 +3,12 @@
 // offers over the rows.
 import Papa from 'papaparse';
 
+import { decodeUtf8Tolerant, utf8CutNear } from '@/core/data/providers/tolerant_utf8';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 
 export const CsvLimits = {
-  /** Characters parsed between two turns of the event loop: a few milliseconds of work. */
-  chunkChars: 128 * 1024,
+  /** Bytes decoded and parsed between two turns of the event loop: a few milliseconds of work. */
+  sliceBytes: 128 * 1024,
   /** Columns drawn; the cells beyond them are left out (and the viewer says so). */
   maxColumns: 64,
   /** Characters of one cell drawn; a longer value ends in "…". */
@@ -51,9 +52,9 @@ export function isNumberCell(cell: string): boolean {
 }
 
 /** The text as the parser takes it: no byte order mark, every line break a plain "\n". */
-export function normaliseText(text: string): string {
-  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  return body.replace(/\r\n?/g, '\n');
+export function normaliseText(text: string, atStart = true): string {
+  const body = atStart && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  return body.indexOf('\r') < 0 ? body : body.replace(/\r\n?/g, '\n');
 }
 
 /**
@@ -136,22 +137,29 @@ export interface CsvParseRun {
   stop(): void;
 }
 
+/** papaparse's handle of one parse, which its own streamers drive a chunk at a time. */
+interface PapaHandle {
+  parse(input: string, baseIndex: number, ignoreLastRow: boolean): Papa.ParseResult<string[]>;
+}
+const ParserHandle = (Papa as unknown as { ParserHandle: new (config: object) => PapaHandle }).ParserHandle;
+
 /**
- * Parses `text` a piece at a time: after each piece of about `chunkChars` characters the
- * rows go to `onPiece` and the parse waits for `nextTurn` before the next piece, so the
- * screen answers taps between pieces. Never throws; the rows of a malformed text are
- * what papaparse makes of it.
+ * Decodes and parses a file's bytes a slice at a time, as papaparse's streamers do with
+ * chunks: each slice of about `sliceBytes` is decoded with the tolerant decoder (cut
+ * where no sequence runs across), its line ends made plain, and parsed after the
+ * unfinished last row of the slices before it. After each slice the rows go to `onPiece`
+ * and the run waits for `nextTurn`, so the screen answers taps between slices and the
+ * first rows are there after the first slice. Never throws; the rows of a malformed text
+ * are what papaparse makes of it.
  */
-export function parseCsvInPieces(
-  text: string,
+export function parseCsvBytes(
+  bytes: Uint8Array,
   onPiece: (piece: CsvPiece) => void,
-  nextTurn: (resume: () => void) => void,
-  chunkChars: number = CsvLimits.chunkChars,
+  nextTurn: () => Promise<void>,
+  sliceBytes: number = CsvLimits.sliceBytes,
 ): CsvParseRun {
   let stopped = false;
   let first = true;
-  let finish: () => void = () => {};
-  const done = new Promise<void>((resolve) => (finish = resolve));
   // The first row waits for the rows after it when a piece holds only that one.
   let held: string[] | null = null;
   const hand = (rows: string[][], last: boolean) => {
@@ -175,29 +183,31 @@ export function parseCsvInPieces(
     }
     if (clipped.rows.length > 0) onPiece({ rows: clipped.rows, cutColumns: clipped.cut });
   };
-  try {
-    Papa.parse<string[]>(normaliseText(text), {
-      ...PARSE_CONFIG,
-      chunkSize: chunkChars,
-      chunk: (results: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
-        if (stopped) {
-          parser.abort();
-          return;
-        }
-        hand(results.data, false);
-        parser.pause();
-        nextTurn(() => (stopped ? parser.abort() : parser.resume()));
-      },
-      complete: () => {
-        if (!stopped) hand([], true);
-        finish();
-      },
-    });
-  } catch {
+  const run = async () => {
+    const handle = new ParserHandle({ ...PARSE_CONFIG });
+    // The unfinished last row of the slices so far, and a "\r" that ended the last slice
+    // (a "\n" may begin the next).
+    let partial = '';
+    let carry = '';
+    for (let from = 0; ;) {
+      const to = utf8CutNear(bytes, from, from + sliceBytes);
+      const last = to >= bytes.length;
+      let text = carry + decodeUtf8Tolerant(bytes.subarray(from, to));
+      carry = !last && text.endsWith('\r') ? '\r' : '';
+      if (carry) text = text.slice(0, -1);
+      const input = partial + normaliseText(text, from === 0);
+      const results = handle.parse(input, 0, !last);
+      partial = last ? '' : input.substring(results.meta.cursor);
+      hand(results.data, last);
+      if (last) return;
+      from = to;
+      await nextTurn();
+      if (stopped) return;
+    }
+  };
+  const done = run().catch(() => {
     // papaparse reports bad input in its results; this is only a guard for the screen.
-    if (!stopped) hand([], true);
-    finish();
-  }
+  });
   return {
     done,
     stop: () => {

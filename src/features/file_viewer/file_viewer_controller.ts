@@ -2,7 +2,6 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { Clock } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
-import { decodeUtf8Tolerant } from '@/core/data/providers/tolerant_utf8';
 import { FileService } from '@/core/data/services/file_service';
 import { FileGoneError } from '@/platform/file_gone';
 import { platform } from '@/platform/platform';
@@ -11,7 +10,7 @@ import {
   columnsOf,
   isNumericColumn,
   normaliseQuery,
-  parseCsvInPieces,
+  parseCsvBytes,
   searchTextOf,
   sortIndices,
   type CsvColumn,
@@ -63,6 +62,7 @@ export class FileViewerController {
   private _secret: string[] = [];
   private _numeric = new Map<number, boolean>();
   private _headerRow: string[] | null = null;
+  private _named: CsvColumn[] = [];
   private _width = 0;
   private _cut = false;
   private _run: CsvParseRun | null = null;
@@ -192,7 +192,7 @@ export class FileViewerController {
       if (size > MAX_VIEWER_BYTES) return this._fail('tooBig');
       const bytes = await files.readBytes(file.path);
       if (this._closed) return;
-      this._begin(decodeUtf8Tolerant(bytes));
+      this._begin(bytes);
     } catch (error) {
       if (error instanceof FileGoneError) return this._fail('gone');
       log(`FileViewer: Error reading ${file.path}: ${String(error)}`);
@@ -200,12 +200,12 @@ export class FileViewerController {
     }
   }
 
-  private _begin(text: string): void {
+  private _begin(bytes: Uint8Array): void {
     this.isParsing = true;
-    this._run = parseCsvInPieces(
-      text,
+    this._run = parseCsvBytes(
+      bytes,
       (piece) => this._take(piece),
-      (resume) => void Clock.setTimer(resume, 0),
+      () => Clock.delay(0),
     );
     this._run.done.then(
       () => this._finish(),
@@ -220,9 +220,14 @@ export class FileViewerController {
       first = true;
       this.hasHeader = piece.header.hasHeader;
       this._headerRow = piece.header.row;
+      // Only a header names a secret column, so which ones are is known from here on.
+      this._named = columnsOf(this._headerRow?.length ?? 0, this._headerRow);
     }
+    // What the search compares is made with each piece, a piece's worth of work at a time.
     for (const row of piece.rows) {
       this._rows.push(row);
+      this._open.push(searchTextOf(row, this._named, true));
+      this._secret.push(this._secretText(row));
       if (row.length > this._width) this._width = row.length;
     }
     if (piece.cutColumns) this._cut = true;
@@ -234,11 +239,6 @@ export class FileViewerController {
     this._lastRefresh = Clock.now();
     const width = Math.max(this._width, this._headerRow?.length ?? 0);
     if (width !== this.columns.length) this.columns = columnsOf(width, this._headerRow);
-    for (let i = this._open.length; i < this._rows.length; i++) {
-      const row = this._rows[i]!;
-      this._open.push(searchTextOf(row, this.columns, true));
-      this._secret.push(this._secretText(row));
-    }
     this.cutColumns = this._cut;
     if (this.status === 'loading') this.status = 'ready';
     this.rowsVersion++;
@@ -246,7 +246,7 @@ export class FileViewerController {
 
   private _secretText(row: readonly string[]): string {
     let text = '';
-    this.columns.forEach((c, i) => {
+    this._named.forEach((c, i) => {
       if (c.secret) text += (row[i] ?? '').toLowerCase() + '\u0000';
     });
     return text;

@@ -1,5 +1,6 @@
 import { array, assert, asyncProperty, constantFrom, integer, property } from 'fast-check';
 
+import { decodeUtf8Tolerant } from '@/core/data/providers/tolerant_utf8';
 import {
   MASK,
   columnsOf,
@@ -8,7 +9,7 @@ import {
   looksLikeHeader,
   normaliseQuery,
   parseCsv,
-  parseCsvInPieces,
+  parseCsvBytes,
   searchTextOf,
   sortIndices,
   type CsvPiece,
@@ -195,70 +196,66 @@ describe('secret columns and the search', () => {
   });
 });
 
-describe('parsing in pieces', () => {
-  const text = 'NAME,NOTE\n"a\nb",1\nc,"2,3"\nd,4\ne,5\n';
+describe('parsing the bytes a slice at a time', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
 
-  function run(source: string, chunk: number) {
+  async function run(bytes: Uint8Array, size: number) {
     const events: string[] = [];
     const pieces: CsvPiece[] = [];
-    let resume: (() => void) | null = null;
-    const parse = parseCsvInPieces(
-      source,
+    const parse = parseCsvBytes(
+      bytes,
       (p) => {
         events.push('piece');
         pieces.push(p);
       },
-      (next) => {
-        events.push('turn');
-        resume = next;
-      },
-      chunk,
+      async () => void events.push('turn'),
+      size,
     );
-    // Each turn of the event loop, as the clock would give it.
-    for (let i = 0; i < 10_000 && resume; i++) {
-      const next: () => void = resume;
-      resume = null;
-      next();
-    }
-    return { events, pieces, parse };
+    await parse.done;
+    return { events, pieces, rows: pieces.flatMap((p) => p.rows) };
   }
 
-  test('rows split over pieces (a quoted line break on a border) come out whole, with a turn between pieces', async () => {
-    const { events, pieces, parse } = run(text, 5);
-    await parse.done;
-    expect(pieces.length).toBeGreaterThan(1);
-    expect(pieces[0]!.header).toEqual({ hasHeader: true, row: ['NAME', 'NOTE'] });
-    expect(pieces.flatMap((p) => p.rows)).toEqual(parseCsv(text).rows);
-    expect(events.join(' ')).not.toMatch(/piece piece/);
+  test('rows split over slices (a quoted line break, a CRLF, a Persian letter on a border) come out whole', async () => {
+    const text = '\uFEFFNAME,NOTE\r\n"a\r\nb",1\r\nرضا,"2,3"\rd,4\ne,5\r\n';
+    for (const size of [1, 2, 3, 5, 7, 64]) {
+      const { events, pieces, rows } = await run(encode(text), size);
+      expect(pieces[0]!.header).toEqual({ hasHeader: true, row: ['NAME', 'NOTE'] });
+      expect(rows).toEqual([
+        ['a\nb', '1'],
+        ['رضا', '2,3'],
+        ['d', '4'],
+        ['e', '5'],
+      ]);
+      // Never two pieces without a turn of the event loop between them.
+      expect(events.join(' ')).not.toMatch(/piece piece/);
+    }
   });
 
   test('stopping hands over no further piece', async () => {
     const pieces: CsvPiece[] = [];
-    let resume: (() => void) | null = null;
-    const parse = parseCsvInPieces(
-      text,
+    const parse = parseCsvBytes(
+      encode('A,B\n1,2\n3,4\n5,6\n7,8\n'),
       (p) => pieces.push(p),
-      (next) => (resume = next),
-      5,
+      async () => parse.stop(),
+      8,
     );
-    const before = pieces.length;
-    parse.stop();
-    (resume as (() => void) | null)?.();
     await parse.done;
-    expect(pieces.length).toBe(before);
+    expect(pieces).toHaveLength(1);
   });
 
-  test('whatever the piece size, the pieces hold the same rows as one parse', async () => {
-    const alphabet = constantFrom('a', '1', ',', '"', '\r', '\n', 'ر');
+  test('whatever the slice size, the bytes give the rows of one parse of their decoded text', async () => {
+    const alphabet = constantFrom('a', '1', ',', '"', '\r', '\n', 'ر', '\uFEFF', '😀');
     await assert(
       asyncProperty(array(alphabet, { maxLength: 120 }), integer({ min: 1, max: 40 }), async (chars, size) => {
         const source = chars.join('');
-        const { pieces, parse } = run(source, size);
-        await parse.done;
+        const bytes = encode(source);
+        const { pieces, rows } = await run(bytes, size);
         const header = pieces[0]?.header?.row;
-        const all = [...(header ? [header] : []), ...pieces.flatMap((p) => p.rows)];
-        const whole = parseCsv(source);
-        expect(all).toEqual([...(whole.headerRow ? [whole.headerRow] : []), ...whole.rows]);
+        const whole = parseCsv(decodeUtf8Tolerant(bytes));
+        expect([...(header ? [header] : []), ...rows]).toEqual([
+          ...(whole.headerRow ? [whole.headerRow] : []),
+          ...whole.rows,
+        ]);
       }),
     );
   });

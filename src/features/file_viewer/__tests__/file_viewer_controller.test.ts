@@ -1,6 +1,9 @@
+import { reaction } from 'mobx';
+
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { fileViewerRequest, openFileViewer } from '@/core/navigation/file_viewer_request';
 import { registry } from '@/core/registry/registry';
+import { CsvLimits } from '@/features/file_viewer/csv_table';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerController, MAX_VIEWER_BYTES } from '@/features/file_viewer/file_viewer_controller';
 import { startHarness, type Harness } from '@/test_support/app_harness';
@@ -22,9 +25,6 @@ const USERS =
   '9,,0,1,,0,\r\n';
 
 let h: Harness;
-
-/** Lets the read of the file (promises only) finish, firing no timer. */
-const settleReads = () => new Promise((resolve) => setImmediate(resolve));
 
 async function open(file: SavedFileRef | null = ref()): Promise<FileViewerController> {
   const controller = new FileViewerController(file);
@@ -138,7 +138,7 @@ describe('files that cannot be shown', () => {
 });
 
 describe('a large file', () => {
-  // About 360 KB: three pieces of the parse.
+  // About 360 KB: three slices of the parse.
   const lines = Array.from({ length: 10_000 }, (_, i) => `2000-01-01,00:00,${100 + (i % 900)},ACCESS,READER`);
   const REPORT = '/storage/emulated/0/Download/velinor/smart/Report/Report-Velinor.csv';
 
@@ -146,26 +146,44 @@ describe('a large file', () => {
 
   test('the first rows show before the rest is parsed, and each piece leaves a turn to the screen', async () => {
     const c = new FileViewerController(ref(REPORT));
+    const seen: string[] = [];
+    const stop = reaction(
+      () => `${c.status} ${c.isParsing ? 'parsing' : 'parsed'} ${c.totalRows}`,
+      (state) => seen.push(state),
+    );
     c.onInit();
-    await settleReads();
-    expect(c.status).toBe('ready');
-    expect(c.isParsing).toBe(true);
-    expect(c.totalRows).toBeGreaterThan(0);
-    expect(c.totalRows).toBeLessThan(lines.length);
     await h.clock.advance(0);
-    expect(c.isParsing).toBe(false);
+    stop();
     expect(c.totalRows).toBe(lines.length);
-    expect(h.clock.requested.filter((ms) => ms === 0).length).toBeGreaterThanOrEqual(2);
+    // Ready with some rows while the rest is still being parsed, then all of them.
+    const early = seen.find((s) => s.startsWith('ready parsing'));
+    expect(Number(early?.split(' ')[2])).toBeGreaterThan(0);
+    expect(Number(early?.split(' ')[2])).toBeLessThan(lines.length);
+    expect(seen[seen.length - 1]).toBe(`ready parsed ${lines.length}`);
+    // A turn of the event loop after each slice but the last.
+    const size = h.phone.disk.files.get(REPORT)!.length;
+    expect(h.clock.requested.filter((ms) => ms === 0)).toHaveLength(Math.ceil(size / CsvLimits.sliceBytes) - 1);
   });
 
   test('leaving the page stops the parse', async () => {
     const c = new FileViewerController(ref(REPORT));
+    let shown = -1;
+    const stop = reaction(
+      () => c.totalRows,
+      (rows) => {
+        // Left as soon as the first rows are drawn.
+        if (shown < 0 && rows > 0) {
+          shown = rows;
+          c.onClose();
+        }
+      },
+    );
     c.onInit();
-    await settleReads();
-    const shown = c.totalRows;
-    c.onClose();
     await h.clock.advance(0);
+    stop();
+    expect(shown).toBeGreaterThan(0);
     expect(c.totalRows).toBe(shown);
+    expect(c.isParsing).toBe(true);
   });
 });
 
