@@ -317,3 +317,38 @@ test('leaving the page removes its controller and provider; the next visit start
   expect(registry.find(NetworkProvider)).not.toBe(provider);
   expect(link.sim.state().network.active).toBe(false);
 });
+
+test.each([
+  ['modem', 'the modem name', { 'modem-name-field': 'Modem\uD83D', 'modem-password-field': 'secret' }],
+  ['modem', 'the modem password', { 'modem-name-field': 'Modem-1', 'modem-password-field': '\uDE00secret' }],
+  ['server', 'the server address', { 'server-address-field': 'srv\uD800.example.com', 'server-password-field': 'pw' }],
+  ['server', 'the server password', { 'server-address-field': 'srv.example.com', 'server-password-field': 'pw\uDFFF' }],
+] as const)(
+  '%s tile, half a surrogate pair in %s: refused with the warning, nothing sent (no login either)',
+  async (tile, _, typed) => {
+    visit();
+    open(tile);
+    for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
+    await act(async () => fireEvent.press(screen.getByTestId(`tile:${tile}:confirm`)));
+    expect(link.notifications).toEqual([
+      {
+        kind: 'warning',
+        title: 'خطا',
+        message: 'متن وارد شده نویسه‌ای دارد که قابل ارسال نیست؛ لطفا آن را دوباره بنویسید',
+      },
+    ]);
+    expect(link.requests()).toEqual([]);
+    expect(overlayStore.dialogs).toEqual([]);
+    expect(screen.getByTestId(Object.keys(typed)[0]!).props.value).toBe(Object.values(typed)[0]);
+  },
+);
+
+test('a whole emoji (a complete surrogate pair) is sent as typed', async () => {
+  visit();
+  open('server');
+  fireEvent.changeText(screen.getByTestId('server-address-field'), 'srv.example.com');
+  fireEvent.changeText(screen.getByTestId('server-password-field'), 'pw😀');
+  fireEvent.press(screen.getByTestId('tile:server:confirm'));
+  await until(() => overlayStore.dialogs.length > 0, 'the result');
+  expect(link.sim.state().network.serverPassword).toBe('pw😀');
+});

@@ -551,3 +551,13 @@ describe('judging answers (no alert, other statuses)', () => {
     await expect(new SettingsProvider(client).setRelayTime(3)).resolves.toEqual(new DataFailed('TypeError: boom'));
   });
 });
+
+test.each<[string, (p: Providers) => Promise<DataState<string>>]>([
+  ['changeWifiNamePassword', (p) => p.settings.changeWifiNamePassword('Lobby\uD83D', '12345')],
+  ['changeServerSettings', (p) => p.network.changeServerSettings('srv.example.com', '\uDC00pw')],
+])('%s with half a surrogate pair: refused before the login, with the Persian message', async (_, call) => {
+  const result = await call(p);
+  expect(result).toEqual(new DataFailed('متن وارد شده نویسه‌ای دارد که قابل ارسال نیست؛ لطفا آن را دوباره بنویسید'));
+  expect(link.requests()).toEqual([]);
+  expect(link.notifications).toEqual([]);
+});
