@@ -16,7 +16,8 @@ const HOSTILE_BYTES = 500 * 1000;
 /**
  * A hostile answer (500 KB of unclosed alert(' on one line, the device's own alert on the
  * next) to a block: the page shows the device's text without freezing. The figure is the
- * page's time from the answer's arrival to the dialog.
+ * time from the answer's hand-over to the page until the page shows the dialog (a page
+ * busy in a backtracking pattern shows nothing, and answers no one, until it is done).
  */
 export const hostileAnswer: Journey = {
   name: 'home, WiFi: a hostile 500 KB answer gives its dialog within a second',
@@ -31,21 +32,21 @@ export const hostileAnswer: Journey = {
         const response = await route.fetch();
         const body = `${line}\n${await response.text()}`;
         await route.fulfill({ response, body });
-        answered = await page.evaluate(() => performance.now());
+        answered = Date.now();
       });
       await openTile(page, 'user-management');
       await page.getByTestId('unit-field').fill('12');
       await page.getByTestId('action-selector-item:2').click();
       await page.getByTestId('user-management-send').click();
       const dialog = await resultDialog(page);
-      const shown = await page.evaluate(() => performance.now());
+      const shown = Date.now();
       expectThat(
         dialog.title === 'انجام شد' && dialog.message === DEVICE_TEXT,
         `the device's own text: ${JSON.stringify(dialog)}`,
       );
       expectThat(simulator.state().units[12]!.blocked, 'the device holds unit 12 blocked');
       const took = Math.round(shown - answered);
-      console.log(`  hostile 500 KB answer: dialog ${took} ms of page time after the answer`);
+      console.log(`  hostile 500 KB answer: the dialog ${took} ms after the answer reached the page`);
       expectThat(answered > 0 && took < 1000, `the dialog came ${took} ms after the answer`);
       await shot(page, '60-hostile-answer');
       await confirmDialog(page);
