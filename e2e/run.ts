@@ -15,6 +15,7 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
+import { hostileAnswer, sealedPassword } from './journeys/bounded_and_sealed';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
@@ -68,6 +69,8 @@ const journeys: Journey[] = [
   faultMatrixUsersDownloadPrepare,
   faultMatrixRelayTime,
   faultMatrixHang,
+  hostileAnswer,
+  sealedPassword,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
