@@ -1,5 +1,11 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
+import { configure } from '@testing-library/react-native';
+
 import './unhandled_rejection_guard';
+
+// waitFor and findBy wait for what real sockets to the simulator bring. Their bound only
+// stops a wait for what never comes: wide, since a busy machine takes long over a request.
+configure({ asyncUtilTimeout: 20_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
