@@ -1,5 +1,7 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
-import { configure } from '@testing-library/react-native';
+// The library's settings alone: its main module would load the renderer, which the render
+// counting test must find not yet loaded.
+import { configure } from '@testing-library/react-native/build/config';
 
 import './unhandled_rejection_guard';
 
