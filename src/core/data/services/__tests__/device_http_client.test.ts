@@ -596,8 +596,8 @@ describe('time-outs count silence, not the whole exchange', () => {
     } else {
       expect(outcome).toBeInstanceOf(DeviceRequestError);
       expect(outcome).toMatchObject({ kind, message: DeviceHttpTexts.deviceNotFound, response: undefined });
-      // Given up at the limit of silence, while the device was still silent (a client that
-      // waited for it would run into the test's own time-out), and never before the limit.
+      // Given up at the limit of silence while the device was still silent (a client that
+      // waited for it would have the whole answer instead), and never before the limit.
       expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
       expect(took).toBeGreaterThanOrEqual(at(30_000) - 5);
     }
