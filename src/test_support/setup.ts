@@ -1,5 +1,13 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
+// The library's settings alone: its main module would load the renderer, which the render
+// counting test must find not yet loaded.
+import { configure } from '@testing-library/react-native/build/config';
+
 import './unhandled_rejection_guard';
+
+// waitFor and findBy wait for what real sockets to the simulator bring. Their bound only
+// stops a wait for what never comes: wide, since a busy machine takes long over a request.
+configure({ asyncUtilTimeout: 20_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

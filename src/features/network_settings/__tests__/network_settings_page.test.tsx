@@ -60,12 +60,13 @@ const wheel = () => screen.getByRole('adjustable', { name: T.pickerTitle });
 const wheelValue = () => wheel().props.accessibilityValue as { now: number; text: string };
 const operationRequests = () => link.requests().filter((r) => r.path !== '/LOGIN');
 
+/** Waits for what the device's answers bring; the wide bound only stops a wait for what never comes. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
+  const deadline = performance.now() + 20_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await act(() => new Promise((r) => setTimeout(r, 5)));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const TILES = [

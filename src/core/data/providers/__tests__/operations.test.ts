@@ -368,8 +368,8 @@ describe('publishTagForRemote', () => {
   const ADD_TAG = '/USER_PANEL_ADD_TAG';
   const tagIssued = new DataSuccess('کارتخوان در حالت ثبت تگ برای واحد 12 است. تگ را جلوی کارتخوان بگیرید');
   const hang = { kind: 'hang' } as const;
-  /** The answer stops after its first piece, far longer than the shortened limits. */
-  const stall = { kind: 'drip', ms: 3000, gapMs: 3000 } as const;
+  /** The answer stops after its first piece for ten minutes: far past the shortened limits (0.8 s). */
+  const stall = { kind: 'drip', ms: 600_000, gapMs: 600_000 } as const;
   const drop = { kind: 'drop' } as const;
   const status = (code: 401 | 404 | 500) => ({ kind: 'status', status: code }) as const;
   const notFound = { kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi };
