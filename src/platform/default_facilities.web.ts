@@ -1,6 +1,6 @@
 import { sharedFacilities } from './shared_facilities';
 import type { PlatformFacilities } from './types';
-import { showWebSystemNotice } from './web_system_notice';
+import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
 const SECRET_PREFIX = 'velinor.secret.';
 
@@ -22,8 +22,9 @@ export function defaultFacilities(): PlatformFacilities {
       currentConnections: async () => ['wifi'],
     },
     systemSettings: {
-      openWifiSettings: async () => showWebSystemNotice('تنظیمات WiFi گوشی باز شد'),
-      openAppSettings: async () => showWebSystemNotice('تنظیمات برنامه در گوشی باز شد'),
+      // A page cannot open the system's settings: the notice says so, and what to do.
+      openWifiSettings: async () => showWebSystemNotice(WebNotices.wifiSettings),
+      openAppSettings: async () => showWebSystemNotice(WebNotices.appSettings),
     },
     permissions: {
       requestSms: async () => 'granted',
