@@ -15,7 +15,7 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
-import { hostileAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import { hostileAnswer, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
@@ -70,6 +70,7 @@ const journeys: Journey[] = [
   faultMatrixRelayTime,
   faultMatrixHang,
   hostileAnswer,
+  oversizedAnswer,
   sealedPassword,
 ];
 
