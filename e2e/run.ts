@@ -15,7 +15,7 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
-import { hostileAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import { hostileAnswer, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
 import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
@@ -73,6 +73,7 @@ const journeys: Journey[] = [
   faultMatrixRelayTime,
   faultMatrixHang,
   hostileAnswer,
+  oversizedAnswer,
   sealedPassword,
   loginDeviceOff,
   smsNoActiveSim,

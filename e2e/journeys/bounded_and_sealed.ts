@@ -57,6 +57,39 @@ export const hostileAnswer: Journey = {
   },
 };
 
+/**
+ * An answer past the 1 MiB an operation's page may hold: the browser's transfer is
+ * stopped, the dialog says why, and no device-not-found notification is shown.
+ */
+export const oversizedAnswer: Journey = {
+  name: 'home, WiFi: a hostile answer past 1 MiB is stopped with its own message',
+  async run({ browser, appUrl }) {
+    const { context, page, errors } = await openHomePage(browser, appUrl);
+    try {
+      await page.route('**/USER_PANEL_ACCESS_CONTROL', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        const response = await route.fetch();
+        await route.fulfill({ response, body: `${await response.text()}${' '.repeat(2 * 1024 * 1024)}` });
+      });
+      await openTile(page, 'user-management');
+      await page.getByTestId('unit-field').fill('12');
+      await page.getByTestId('action-selector-item:2').click();
+      await page.getByTestId('user-management-send').click();
+      const dialog = await resultDialog(page);
+      expectThat(
+        dialog.title === 'انجام نشد' && dialog.message === 'پاسخ دستگاه از 1 مگابایت بزرگتر بود و دریافت آن متوقف شد',
+        `the answer stopped at its limit: ${JSON.stringify(dialog)}`,
+      );
+      expectThat((await page.getByTestId('notification:error').count()) === 0, 'no device-not-found notification');
+      await shot(page, '62-oversized-answer');
+      await confirmDialog(page);
+      noPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  },
+};
+
 /** Every place in the browser's storage that holds one of the texts, for a failure message. */
 async function holding(page: Parameters<typeof storageHolding>[0], texts: string[]): Promise<string[]> {
   const found: string[] = [];
