@@ -15,6 +15,8 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
+import { hostileAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
@@ -53,6 +55,7 @@ const journeys: Journey[] = [
   homeSmsCommands,
   homeDeviceKinds,
   homeDroppedConnection,
+  fileViewerUsersList,
   settingsClockRelayFloor,
   settingsAdminPassword,
   settingsWifiNetwork,
@@ -68,6 +71,8 @@ const journeys: Journey[] = [
   faultMatrixUsersDownloadPrepare,
   faultMatrixRelayTime,
   faultMatrixHang,
+  hostileAnswer,
+  sealedPassword,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
@@ -82,7 +87,8 @@ async function main(): Promise<number> {
   try {
     console.log(`simulator at ${simulator.url}; building the web app...`);
     const appDir = path.join(work, 'app');
-    await buildWeb(appDir, simulator.url);
+    // The journeys' build offers the page a few entries of the app (src/test_hooks.ts).
+    await buildWeb(appDir, simulator.url, { EXPO_PUBLIC_TEST_HOOKS: '1' });
     const app = await serveStatic(appDir, 0);
     servers.push(app);
 

@@ -1,22 +1,13 @@
 import { sharedFacilities } from './shared_facilities';
 import type { PlatformFacilities } from './types';
+import { webSealedStorage } from './web_sealed_storage';
 import { showWebSystemNotice } from './web_system_notice';
-
-const SECRET_PREFIX = 'velinor.secret.';
-
-function storage(): Storage | null {
-  return typeof localStorage === 'undefined' ? null : localStorage;
-}
 
 export function defaultFacilities(): PlatformFacilities {
   return {
     ...sharedFacilities(),
-    // The browser has no protected store; the page's own origin storage is the closest.
-    secureStorage: {
-      get: async (key) => storage()?.getItem(SECRET_PREFIX + key) ?? null,
-      set: async (key, value) => storage()?.setItem(SECRET_PREFIX + key, value),
-      remove: async (key) => storage()?.removeItem(SECRET_PREFIX + key),
-    },
+    // The browser has no protected store: secrets are sealed with a key WebCrypto keeps.
+    secureStorage: webSealedStorage(),
     // The browser build always runs against the simulator "on the device's WiFi".
     connectivity: {
       currentConnections: async () => ['wifi'],

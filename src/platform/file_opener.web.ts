@@ -6,6 +6,7 @@ const KEEP_ADDRESS_MS = 60_000;
 /** The browser "opens" a saved file by downloading it under its own name, its bytes exactly as stored. */
 export function platformFileOpener(): FileOpener {
   return {
+    offersBy: 'download',
     open: async (path, mimeType) => {
       let bytes: Uint8Array;
       try {
