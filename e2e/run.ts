@@ -39,6 +39,7 @@ import { settingsUsersUpload } from './journeys/settings_users_upload';
 import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
+import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
 import { launchChromium } from './support/browser';
@@ -73,6 +74,9 @@ const journeys: Journey[] = [
   faultMatrixHang,
   hostileAnswer,
   sealedPassword,
+  loginDeviceOff,
+  smsNoActiveSim,
+  deviceInfoRightToLeft,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

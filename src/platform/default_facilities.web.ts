@@ -1,7 +1,7 @@
 import { sharedFacilities } from './shared_facilities';
 import type { PlatformFacilities } from './types';
 import { webSealedStorage } from './web_sealed_storage';
-import { showWebSystemNotice } from './web_system_notice';
+import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
 export function defaultFacilities(): PlatformFacilities {
   return {
@@ -13,8 +13,9 @@ export function defaultFacilities(): PlatformFacilities {
       currentConnections: async () => ['wifi'],
     },
     systemSettings: {
-      openWifiSettings: async () => showWebSystemNotice('تنظیمات WiFi گوشی باز شد'),
-      openAppSettings: async () => showWebSystemNotice('تنظیمات برنامه در گوشی باز شد'),
+      // A page cannot open the system's settings: the notice says so, and what to do.
+      openWifiSettings: async () => showWebSystemNotice(WebNotices.wifiSettings),
+      openAppSettings: async () => showWebSystemNotice(WebNotices.appSettings),
     },
     permissions: {
       requestSms: async () => 'granted',

@@ -17,6 +17,11 @@ import {
   type DeviceLink,
 } from '@/test_support/device_link_harness';
 
+// The limits run at a thirtieth of real time (30 seconds in one, 120 in four): the faulted
+// request runs its limit out, while the logins beside it, which race real sockets on a
+// machine that may be busy, keep a second to answer.
+const FAULT_SCALE = 1 / 30;
+
 interface Providers {
   home: HomeProvider;
   settings: SettingsProvider;
@@ -421,7 +426,7 @@ describe('publishTagForRemote', () => {
       name: `first attempt: ${faultName(row.first)}; second: ${row.second ? faultName(row.second) : 'answered'}`,
     })),
   )('$name', async ({ first, second, result, shown, toLogin }) => {
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     link.sim.setFault(ADD_TAG, { ...first, times: 1 });
     // The second attempt's own request is the sixth.
     link.beforeSend = (index) => {

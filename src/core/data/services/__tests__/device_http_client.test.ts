@@ -34,6 +34,11 @@ import {
 import { httpAuth } from '../../../../../simulator/http_auth';
 import { REALM } from '../../../../../simulator/server';
 
+// The limits run at a thirtieth of real time (30 seconds in one, 120 in four): the faulted
+// request runs its limit out, while the logins beside it, which race real sockets on a
+// machine that may be busy, keep a second to answer.
+const FAULT_SCALE = 1 / 30;
+
 const BLOCK = '/USER_PANEL_ACCESS_CONTROL';
 const blockTwelve = formFields(
   ['radio_userpanel_acces_control_get_group', 0],
@@ -461,7 +466,7 @@ describe('failures of the operation request', () => {
     { fault: stall, kind: K.receiveTimeout, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
   ] as const)('$fault.kind $fault.status: $kind', async ({ fault, kind, message, toLogin, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve));
     expect(error).toMatchObject({ kind, message });
     expect(routesOf(link.requests())).toEqual(['POST /LOGIN', 'POST /LOGIN', `POST ${BLOCK}`]);
@@ -519,7 +524,7 @@ describe('failures of the operation request', () => {
     },
   ] as const)('extras: $name', async ({ extras, fault, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve, { extras }));
     expect(error.message).toBe(DeviceHttpTexts.deviceNotFound);
     expect(link.notifications).toEqual(notified ? notFound : []);
@@ -528,7 +533,7 @@ describe('failures of the operation request', () => {
 
   test('a GET ignores skipWifiNavigationOnTimeout', async () => {
     link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', stall);
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     await link.client.post('/WITE_UPDATE_WEB_PAGES');
     const error = await failureOf(
       link.client.get('/UPDATE_PAGE_TEST_SERVER', { extras: { skipWifiNavigationOnTimeout: true } }),
