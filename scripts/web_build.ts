@@ -105,6 +105,29 @@ export function webBuildKey(deviceBaseUrl: string, extraEnv: Record<string, stri
 
 const STAMP = '.build-key';
 
+/** Half-made builds beside `outDir` whose process has gone (stopped with Ctrl+C mid-build). */
+function removeAbandonedBuilds(outDir: string): void {
+  const parent = path.dirname(outDir);
+  if (!existsSync(parent)) return;
+  const prefix = `${path.basename(outDir)}.building-`;
+  for (const name of readdirSync(parent)) {
+    if (!name.startsWith(prefix)) continue;
+    const pid = Number(name.slice(prefix.length));
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid)) continue;
+    rmSync(path.join(parent, name), { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * Builds into `outDir` unless the build there was made from the same inputs (`webBuildKey`).
  * The new build is made beside it and moved in whole, so a failed or stopped build never
@@ -120,6 +143,7 @@ export async function buildWebOnce(
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key && existsSync(path.join(outDir, 'index.html'))) {
     return { reused: true };
   }
+  removeAbandonedBuilds(outDir);
   const fresh = `${outDir}.building-${process.pid}`;
   rmSync(fresh, { recursive: true, force: true });
   try {
