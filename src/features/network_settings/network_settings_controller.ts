@@ -4,6 +4,7 @@ import type { DataState } from '@/core/data/models/data_state';
 import { NetworkProvider, NetworkTexts } from '@/core/data/providers/network_provider';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';
@@ -30,6 +31,11 @@ interface ActionRun {
   failure: string;
   /** Runs once the success dialog is closed. */
   afterSuccess?: () => void;
+}
+
+/** The refusal of typed texts the form encoding cannot carry, or null when all can be sent. */
+function unsendable(...texts: string[]): string | null {
+  return texts.every((t) => ValidatorService.isSendableText(t)) ? null : ValidatorTexts.unsendableText;
 }
 
 /**
@@ -114,7 +120,7 @@ export class NetworkSettingsController {
             ? T.enterModemPassword
             : password.length > MODEM_PASSWORD_MAX
               ? T.modemPasswordTooLong
-              : null;
+              : unsendable(name, password);
     if (problem !== null) return this._refuse(problem);
     return this._run({
       loading: T.sending,
@@ -132,7 +138,8 @@ export class NetworkSettingsController {
     if (!this._canSendWifiRequest()) return;
     const address = this.serverAddressController.text.trim();
     const password = this.serverPasswordController.text.trim();
-    const problem = address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : null;
+    const problem =
+      address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : unsendable(address, password);
     if (problem !== null) return this._refuse(problem);
     return this._run({
       loading: T.sending,

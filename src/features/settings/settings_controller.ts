@@ -9,6 +9,7 @@ import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
@@ -267,6 +268,10 @@ export class SettingsController {
       SnackbarService.warning(M.errorTitle, M.enterWifiName);
       return;
     }
+    if (!ValidatorService.isSendableText(name)) {
+      SnackbarService.warning(M.errorTitle, ValidatorTexts.unsendableText);
+      return;
+    }
     const password = this.wifiPasswordController.text.trim();
     const done = await this._sendWifi({ loading: M.sending, call: (p) => p.changeWifiNamePassword(name, password) });
     if (done) {
@@ -371,10 +376,14 @@ export class SettingsController {
 
   private async _sendSms(command: string, successText: string): Promise<boolean> {
     return this._busy(M.sending, async () => {
-      const sent = await SmsService.sendSmsCommand(command);
+      const delivery = await SmsService.deliverSmsCommand(command);
       return {
-        ok: sent,
-        show: () => (sent ? AlertDialogService.success(successText) : AlertDialogService.error(M.smsSendFailed)),
+        ok: delivery.sent,
+        // The dialog removes the sender's notifications: it tells their reasons itself.
+        show: () =>
+          delivery.sent
+            ? AlertDialogService.success(successText)
+            : AlertDialogService.error(SmsService.failureText(M.smsSendFailed, delivery)),
       };
     });
   }
