@@ -158,7 +158,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const appDir = path.join(work, 'app');
-    await buildWeb(appDir, sim.url, { EXPO_PUBLIC_TEST_HOOKS: '1' });
+    await buildWeb(appDir, sim.url, { extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
     const app = await serveStatic(appDir, 0);
     try {
       const page = await openHome(browser, app.url);
