@@ -15,6 +15,8 @@
 //   viewer.parse_total_ms                     their sum
 //   viewer.csv10mb_search_median_ms         from typing a query to the frame after the kept rows' count is drawn (goal < 300)
 //   viewer.csv10mb_search_rows              the rows the search runs over
+//   viewer.csv10mb_sort_median_ms           from a tap on the unit column's heading (sorted up, now down) to the frame
+//                                           after the first row drawn is the largest unit (every row sorted by value)
 //
 // The page's real clock runs; the build puts openFileViewer on the page (src/test_hooks.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -113,6 +115,36 @@ new Promise((resolve) => {
   window.__searchReady = true;
 })`;
 
+const SORT_PROBE = `
+new Promise((resolve) => {
+  const firstCell = () => document.querySelector('[data-testid="viewer-row:0"] [role="cell"]:nth-child(3)');
+  const before = firstCell().textContent;
+  let tapped = null;
+  document.addEventListener('click', (e) => { tapped = e.timeStamp; }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    const cell = firstCell();
+    if (tapped === null || !cell || cell.textContent === before) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve({ ms: performance.now() - tapped, text: cell.textContent }));
+  });
+  observer.observe(document.querySelector('[data-testid="viewer-table"]'), { childList: true, subtree: true, characterData: true });
+  window.__sortReady = true;
+})`;
+
+async function sortOnce(page: Page): Promise<number> {
+  // Up first (the file's first row is already the smallest unit), then down: the second tap is timed.
+  await page.getByTestId('viewer-sort:2').click();
+  await page.getByRole('button', { name: 'مرتب‌سازی با UNIT، مرتب از کم به زیاد', exact: true }).waitFor();
+  const result = page.evaluate(SORT_PROBE) as Promise<{ ms: number; text: string }>;
+  await page.waitForFunction(() => (window as unknown as { __sortReady?: boolean }).__sortReady === true);
+  await page.evaluate(() => ((window as unknown as { __sortReady?: boolean }).__sortReady = false));
+  await page.getByTestId('viewer-sort:2').click();
+  const sorted = await result;
+  // Down by value: the first row's unit is the largest one.
+  if (sorted.text !== '999') throw new Error(`first unit after the sort: ${sorted.text}`);
+  return sorted.ms;
+}
+
 async function openOnce(page: Page): Promise<Opening> {
   const ref = JSON.stringify({ path: REPORT, deviceTypeValue: 'SMART', listTitle: 'گزارش', savedAt: 0 });
   return (await page.evaluate(OPEN_PROBE(ref))) as Opening;
@@ -165,9 +197,11 @@ async function main(): Promise<void> {
       await downloadReport(page);
       const openings: Opening[] = [];
       const searches: number[] = [];
+      const sorts: number[] = [];
       let rows = 0;
       for (let i = 0; i < WARM_UP + RUNS; i++) {
         const opening = await openOnce(page);
+        const sort = await sortOnce(page);
         // One minute of every day: the archive has a line a minute.
         const search = await searchOnce(page, `12:3${i % 10}`);
         if (!/^[1-9]\d* ردیف از \d+$/.test(search.text)) throw new Error(`unexpected count: ${search.text}`);
@@ -175,6 +209,7 @@ async function main(): Promise<void> {
         if (i >= WARM_UP) {
           openings.push(opening);
           searches.push(search.ms);
+          sorts.push(sort);
         }
         await page.getByTestId('app-bar-back').click();
         await page.getByTestId('page:home').waitFor();
@@ -196,6 +231,7 @@ async function main(): Promise<void> {
       console.log(`viewer.csv10mb_longest_frame_gap_median_ms ${median(openings.map((o) => o.longestGap)).toFixed(1)}`);
       console.log(`viewer.csv10mb_search_median_ms ${median(searches).toFixed(1)}`);
       console.log(`viewer.csv10mb_search_rows ${rows}`);
+      console.log(`viewer.csv10mb_sort_median_ms ${median(sorts).toFixed(1)}`);
     } finally {
       await app.stop();
     }
