@@ -218,12 +218,9 @@ export function parseCsvBytes(
 
 /** A row's values as searched: secret columns left out while masked, Latin letters in lower case. */
 export function searchTextOf(row: readonly string[], columns: readonly CsvColumn[], masked: boolean): string {
-  let text = '';
-  for (let i = 0; i < row.length; i++) {
-    if (masked && columns[i]?.secret) continue;
-    text += row[i]!.toLowerCase() + '\u0000';
-  }
-  return text;
+  const open = masked && columns.some((c) => c.secret) ? row.filter((_, i) => !columns[i]?.secret) : row;
+  // The separator keeps a query from matching across two cells.
+  return open.join('\u0000').toLowerCase();
 }
 
 /** The query as compared: trimmed, Persian and Arabic-Indic digits as ASCII, lower case. */

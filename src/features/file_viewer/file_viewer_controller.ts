@@ -21,8 +21,6 @@ import {
 
 /** The largest file the viewer reads into memory; a larger one is offered to another app. */
 export const MAX_VIEWER_BYTES = 32 * 1024 * 1024;
-/** While the file is still being read, the rows on screen are brought up to date at most this often. */
-export const ROWS_REFRESH_MS = 250;
 
 export type ViewerStatus = 'loading' | 'ready' | 'gone' | 'tooBig' | 'failed' | 'noFile';
 
@@ -66,7 +64,6 @@ export class FileViewerController {
   private _width = 0;
   private _cut = false;
   private _run: CsvParseRun | null = null;
-  private _lastRefresh = 0;
   private _closed = false;
 
   constructor(readonly file: SavedFileRef | null) {
@@ -81,7 +78,8 @@ export class FileViewerController {
       sort: observableRef,
       revealSecrets: observable,
       rowsVersion: observable,
-      visibleRows: computed,
+      // A new version of the rows may be the same (grown) array.
+      visibleRows: computed({ equals: () => false }),
       totalRows: computed,
       hasSecrets: computed,
       fileName: computed,
@@ -120,10 +118,14 @@ export class FileViewerController {
     return this._rows.length;
   }
 
-  /** The rows to draw: those the search keeps, in the chosen order. */
+  /**
+   * The rows to draw: those the search keeps, in the chosen order. Without a search or a
+   * sort it is the parsed rows themselves, which grow while the file is read (no copy of
+   * hundreds of thousands of rows at every refresh); `rowsVersion` says when they grew.
+   */
   get visibleRows(): readonly string[][] {
     void this.rowsVersion;
-    const rows = this._rows.slice();
+    const rows = this._rows;
     const query = normaliseQuery(this.query);
     const masked = !this.revealSecrets;
     let indices: number[] | null = null;
@@ -215,9 +217,7 @@ export class FileViewerController {
 
   private _take(piece: CsvPiece): void {
     if (this._closed) return;
-    let first = false;
     if (piece.header) {
-      first = true;
       this.hasHeader = piece.header.hasHeader;
       this._headerRow = piece.header.row;
       // Only a header names a secret column, so which ones are is known from here on.
@@ -231,12 +231,12 @@ export class FileViewerController {
       if (row.length > this._width) this._width = row.length;
     }
     if (piece.cutColumns) this._cut = true;
-    // The first rows show at once; later ones in batches, so the screen keeps up.
-    if (first || Clock.now() - this._lastRefresh >= ROWS_REFRESH_MS) this._refresh();
+    // The list takes in each slice's rows as they come: a few thousand at a time keeps each
+    // redraw short (larger batches made longer stalls of the list's own layout work).
+    this._refresh();
   }
 
   private _refresh(): void {
-    this._lastRefresh = Clock.now();
     const width = Math.max(this._width, this._headerRow?.length ?? 0);
     if (width !== this.columns.length) this.columns = columnsOf(width, this._headerRow);
     this.cutColumns = this._cut;

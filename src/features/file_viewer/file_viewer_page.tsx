@@ -224,7 +224,8 @@ const TableView = observer(function TableView({ controller }: { controller: File
               ) : (
                 <FlashList
                   data={rows}
-                  extraData={masked}
+                  // The rows may be the same array, grown since: the version tells the list.
+                  extraData={`${controller.rowsVersion} ${masked}`}
                   renderItem={({ item, index }) => (
                     <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} />
                   )}
