@@ -13,6 +13,12 @@ export const CsvLimits = {
   maxColumns: 64,
   /** Characters of one cell drawn; a longer value ends in "…". */
   maxCellChars: 200,
+  /**
+   * The longest row read, in characters: the device writes rows of a few dozen. A longer
+   * one (a quote never closed, a file that is no table) ends the reading there, so that no
+   * row is parsed over and over as each slice comes in.
+   */
+  maxRowChars: 64 * 1024,
   /** Rows looked at to tell a header and to size the columns. */
   sampleRows: 200,
 } as const;
@@ -25,17 +31,6 @@ export interface CsvColumn {
   name: string;
   /** A column of secret values (a users file's passwords): drawn masked until revealed. */
   secret: boolean;
-}
-
-/** The whole of a file's text once parsed (the viewer builds it piece by piece). */
-export interface CsvTable {
-  columns: CsvColumn[];
-  rows: string[][];
-  hasHeader: boolean;
-  /** The header row as written, when there is one. */
-  headerRow: string[] | null;
-  /** Cells dropped because a row had more than `CsvLimits.maxColumns`. */
-  cutColumns: boolean;
 }
 
 export const CsvTexts = {
@@ -106,21 +101,6 @@ const PARSE_CONFIG = {
   skipEmptyLines: 'greedy',
 } as const;
 
-/** Parses the whole text at once (small files, tests). Never throws. */
-export function parseCsv(text: string): CsvTable {
-  const parsed = Papa.parse<string[]>(normaliseText(text), PARSE_CONFIG);
-  return tableOf(clip(parsed.data));
-}
-
-function tableOf({ rows, cut }: { rows: string[][]; cut: boolean }): CsvTable {
-  const first = rows[0];
-  const hasHeader = first !== undefined && looksLikeHeader(first, rows.slice(1, 1 + CsvLimits.sampleRows));
-  const body = hasHeader ? rows.slice(1) : rows;
-  const count = rows.reduce((n, r) => Math.max(n, r.length), 0);
-  const headerRow = hasHeader ? first! : null;
-  return { columns: columnsOf(count, headerRow), rows: body, hasHeader, headerRow, cutColumns: cut };
-}
-
 /** What the piecewise parse reports after each piece. */
 export interface CsvPiece {
   /** The rows of this piece (the header row is never among them once it is known). */
@@ -128,6 +108,8 @@ export interface CsvPiece {
   /** Set on the first piece: whether its first row was the header, and that row. */
   header?: { hasHeader: boolean; row: string[] | null };
   cutColumns: boolean;
+  /** Set on the last piece when the reading ended at a row longer than `CsvLimits.maxRowChars`. */
+  rowTooLong?: boolean;
 }
 
 export interface CsvParseRun {
@@ -162,8 +144,9 @@ export function parseCsvBytes(
   let first = true;
   // The first row waits for the rows after it when a piece holds only that one.
   let held: string[] | null = null;
-  const hand = (rows: string[][], last: boolean) => {
+  const hand = (rows: string[][], last: boolean, rowTooLong = false) => {
     const clipped = clip(rows);
+    const flag = rowTooLong ? { rowTooLong } : {};
     if (first) {
       const all = held ? [held, ...clipped.rows] : clipped.rows;
       if (all.length < 2 && !last) {
@@ -178,10 +161,11 @@ export function parseCsvBytes(
         rows: hasHeader ? all.slice(1) : all,
         header: { hasHeader, row: hasHeader ? row : null },
         cutColumns: clipped.cut,
+        ...flag,
       });
       return;
     }
-    if (clipped.rows.length > 0) onPiece({ rows: clipped.rows, cutColumns: clipped.cut });
+    if (clipped.rows.length > 0 || rowTooLong) onPiece({ rows: clipped.rows, cutColumns: clipped.cut, ...flag });
   };
   const run = async () => {
     const handle = new ParserHandle({ ...PARSE_CONFIG });
@@ -198,6 +182,10 @@ export function parseCsvBytes(
       const input = partial + normaliseText(text, from === 0);
       const results = handle.parse(input, 0, !last);
       partial = last ? '' : input.substring(results.meta.cursor);
+      if (partial.length > CsvLimits.maxRowChars) {
+        hand(results.data, true, true);
+        return;
+      }
       hand(results.data, last);
       if (last) return;
       from = to;

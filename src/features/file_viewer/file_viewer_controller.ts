@@ -44,6 +44,8 @@ export class FileViewerController {
   columns: CsvColumn[] = [];
   hasHeader = false;
   cutColumns = false;
+  /** The reading ended early at a row too long for a list of the device. */
+  rowTooLong = false;
   /** True until the last piece of the file has been parsed. */
   isParsing = false;
   query = '';
@@ -63,6 +65,7 @@ export class FileViewerController {
   private _named: CsvColumn[] = [];
   private _width = 0;
   private _cut = false;
+  private _tooLong = false;
   private _run: CsvParseRun | null = null;
   private _closed = false;
 
@@ -73,6 +76,7 @@ export class FileViewerController {
       columns: observableRef,
       hasHeader: observable,
       cutColumns: observable,
+      rowTooLong: observable,
       isParsing: observable,
       query: observable,
       sort: observableRef,
@@ -231,6 +235,7 @@ export class FileViewerController {
       if (row.length > this._width) this._width = row.length;
     }
     if (piece.cutColumns) this._cut = true;
+    if (piece.rowTooLong) this._tooLong = true;
     // The list takes in each slice's rows as they come: a few thousand at a time keeps each
     // redraw short (larger batches made longer stalls of the list's own layout work).
     this._refresh();
@@ -240,6 +245,7 @@ export class FileViewerController {
     const width = Math.max(this._width, this._headerRow?.length ?? 0);
     if (width !== this.columns.length) this.columns = columnsOf(width, this._headerRow);
     this.cutColumns = this._cut;
+    this.rowTooLong = this._tooLong;
     if (this.status === 'loading') this.status = 'ready';
     this.rowsVersion++;
   }

@@ -206,6 +206,11 @@ const TableView = observer(function TableView({ controller }: { controller: File
       {controller.cutColumns ? (
         <Text style={[styles.note, estedad(400)]}>{T.cutColumns(CsvLimits.maxColumns)}</Text>
       ) : null}
+      {controller.rowTooLong ? (
+        <Text style={[styles.note, estedad(400)]} testID="viewer-row-too-long">
+          {T.rowTooLong}
+        </Text>
+      ) : null}
       <View style={styles.tableBox} onLayout={onLayout} testID="viewer-table-box">
         {box.height > 0 ? (
           <ScrollView horizontal style={styles.hScroll} contentContainerStyle={{ minWidth: box.width }}>

@@ -18,6 +18,7 @@ export const FileViewerTexts = {
   tooBig: (megabytes: number) =>
     `این فایل برای نمایش در برنامه بزرگ است (بیش از ${megabytes} مگابایت). آن را با برنامه دیگری باز کنید.`,
   readFailed: 'خواندن فایل ممکن نشد: ',
+  rowTooLong: 'یک ردیف این فایل بیش از اندازه بلند است؛ ردیف‌های بعد از آن نشان داده نمی‌شود.',
   cutColumns: (count: number) => `فقط ${count} ستون اول نشان داده می‌شود.`,
   table: (fileName: string) => `جدول ${fileName}`,
   sortBy: (column: string) => `مرتب‌سازی با ${column}`,

@@ -1,6 +1,5 @@
-import { array, assert, asyncProperty, constantFrom, integer, property } from 'fast-check';
+import { array, assert, asyncProperty, constantFrom, integer, uint8Array } from 'fast-check';
 
-import { decodeUtf8Tolerant } from '@/core/data/providers/tolerant_utf8';
 import {
   MASK,
   columnsOf,
@@ -8,12 +7,36 @@ import {
   isNumericColumn,
   looksLikeHeader,
   normaliseQuery,
-  parseCsv,
   parseCsvBytes,
   searchTextOf,
   sortIndices,
   type CsvPiece,
 } from '@/features/file_viewer/csv_table';
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/** The whole of a file parsed, as the viewer gathers it: its columns, rows and flags. */
+async function parseAll(bytes: Uint8Array, sliceBytes?: number) {
+  const pieces: CsvPiece[] = [];
+  await parseCsvBytes(
+    bytes,
+    (p) => pieces.push(p),
+    async () => {},
+    sliceBytes,
+  ).done;
+  const headerRow = pieces[0]?.header?.row ?? null;
+  const rows = pieces.flatMap((p) => p.rows);
+  const width = Math.max(0, headerRow?.length ?? 0, ...rows.map((r) => r.length));
+  return {
+    columns: columnsOf(width, headerRow),
+    rows,
+    headerRow,
+    cutColumns: pieces.some((p) => p.cutColumns),
+    rowTooLong: pieces.some((p) => p.rowTooLong),
+  };
+}
+
+const parseText = (text: string) => parseAll(encode(text));
 
 describe('parsing the text of a list', () => {
   test.each([
@@ -87,35 +110,44 @@ describe('parsing the text of a list', () => {
     ],
     ['the header alone: no rows', 'BLOCK_LIST\r\n', ['BLOCK_LIST'], []],
     ['an empty file', '', [], []],
-  ])('%s', (_, text, names, rows) => {
-    const table = parseCsv(text);
+  ])('%s', async (_, text, names, rows) => {
+    const table = await parseText(text);
     expect(table.columns.map((c) => c.name)).toEqual(names);
     expect(table.rows).toEqual(rows);
   });
 
-  test("the simulator's users file: a header with a secret password column", () => {
-    const table = parseCsv('UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n12,4821,0,3,09121234567,0,\r\n');
-    expect(table.hasHeader).toBe(true);
+  test("the simulator's users file: a header with a secret password column", async () => {
+    const table = await parseText('UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n12,4821,0,3,09121234567,0,\r\n');
+    expect(table.headerRow).not.toBeNull();
     expect(table.columns.filter((c) => c.secret).map((c) => c.name)).toEqual(['PASSWORD']);
     expect(table.rows).toEqual([['12', '4821', '0', '3', '09121234567', '0', '']]);
   });
 
-  test('a row of more than 64 cells is cut to 64 and the table says so', () => {
+  test('a row of more than 64 cells is cut to 64 and the table says so', async () => {
     const wide = Array.from({ length: 70 }, (_, i) => `c${i}`).join(',');
-    const table = parseCsv(`${wide}\n${wide}\n`);
+    const table = await parseText(`${wide}\n${wide}\n`);
     expect(table.columns).toHaveLength(64);
     expect(table.rows[0]).toHaveLength(64);
     expect(table.cutColumns).toBe(true);
   });
 
-  test('no text makes the parse throw', () => {
-    const alphabet = constantFrom('a', '1', ',', '"', '\r', '\n', ' ', '\uFEFF', 'ر', '\uFFFD', ';');
-    assert(
-      property(array(alphabet, { maxLength: 200 }), (chars) => {
-        const table = parseCsv(chars.join(''));
+  test('no bytes make the parse throw or lose its end', async () => {
+    await assert(
+      asyncProperty(uint8Array({ maxLength: 300 }), integer({ min: 1, max: 64 }), async (bytes, size) => {
+        const table = await parseAll(bytes, size);
         expect(table.rows.every((r) => r.length <= table.columns.length)).toBe(true);
       }),
     );
+  });
+
+  test.each([
+    ['a quote never closed', `A,B\n1,2\n"${'x,y\n'.repeat(40_000)}`],
+    ['quotes in one endless row', `A,B\n1,2\n${'"a""b",'.repeat(30_000)}`],
+    ['one endless row of cells', `A,B\n1,2\n${'a,'.repeat(100_000)}`],
+  ])('%s: the rows before it, then the reading ends and says so', async (_, text) => {
+    const table = await parseText(text);
+    expect(table.rows).toEqual([['1', '2']]);
+    expect(table.rowTooLong).toBe(true);
   });
 });
 
@@ -197,8 +229,6 @@ describe('secret columns and the search', () => {
 });
 
 describe('parsing the bytes a slice at a time', () => {
-  const encode = (text: string) => new TextEncoder().encode(text);
-
   async function run(bytes: Uint8Array, size: number) {
     const events: string[] = [];
     const pieces: CsvPiece[] = [];
@@ -243,7 +273,7 @@ describe('parsing the bytes a slice at a time', () => {
     expect(pieces).toHaveLength(1);
   });
 
-  test('whatever the slice size, the bytes give the rows of one parse of their decoded text', async () => {
+  test('whatever the slice size, the bytes give the rows of one parse in one slice', async () => {
     const alphabet = constantFrom('a', '1', ',', '"', '\r', '\n', 'ر', '\uFEFF', '😀');
     await assert(
       asyncProperty(array(alphabet, { maxLength: 120 }), integer({ min: 1, max: 40 }), async (chars, size) => {
@@ -251,7 +281,7 @@ describe('parsing the bytes a slice at a time', () => {
         const bytes = encode(source);
         const { pieces, rows } = await run(bytes, size);
         const header = pieces[0]?.header?.row;
-        const whole = parseCsv(decodeUtf8Tolerant(bytes));
+        const whole = await parseAll(bytes, bytes.length + 1);
         expect([...(header ? [header] : []), ...rows]).toEqual([
           ...(whole.headerRow ? [whole.headerRow] : []),
           ...whole.rows,
