@@ -82,6 +82,19 @@ export const fileViewerUsersList: Journey = {
         JSON.stringify(first) === JSON.stringify(units[0]!.map((c, i) => (i === password && c !== '' ? '••••' : c))),
         `the first row, its password masked: ${JSON.stringify(first)} for ${JSON.stringify(units[0])}`,
       );
+      // Right to left: the first column at the right; the table in the app's font.
+      const [unitBox, passwordBox] = await Promise.all(
+        [0, 1].map((i) => page.locator('[role="columnheader"]').nth(i).boundingBox()),
+      );
+      expectThat(
+        unitBox !== null && passwordBox !== null && unitBox.x > passwordBox.x,
+        `the unit column right of the password column: ${JSON.stringify([unitBox, passwordBox])}`,
+      );
+      const font = await page
+        .locator('[data-testid="viewer-row:0"] [role="cell"]')
+        .first()
+        .evaluate((cell) => getComputedStyle(cell).fontFamily);
+      expectThat(font.includes('Estedad'), `the cells' font: ${font}`);
       const reveal = page.getByRole('switch', { name: 'نمایش رمزها' });
       expectThat((await reveal.getAttribute('aria-checked')) === 'false', 'the passwords start hidden');
       await shot(page, '70-viewer-users-masked');
