@@ -1,7 +1,7 @@
 import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import { errorText, reportFailure } from '@/core/data/services/failure_report';
+import { failureText, reportFailure } from '@/core/data/services/failure_report';
 import { KeyValueStore } from '@/core/data/services/key_value_store';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
@@ -35,7 +35,7 @@ export class SplashController {
     try {
       await AlertDialogService.warning(SplashTexts.settingsResetTitle, SplashTexts.settingsResetMessage);
     } catch (error) {
-      platform().debugLog.log(`SplashController: the settings notice could not be shown: ${errorText(error)}`);
+      platform().debugLog.log(`SplashController: the settings notice could not be shown: ${failureText(error)}`);
     }
     this._goOn();
   }

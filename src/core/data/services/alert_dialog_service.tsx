@@ -21,6 +21,14 @@ export const DialogColors = {
   info: '#16697A',
 } as const;
 
+/** The fixed titles of the result dialogs (a warning dialog takes its own). */
+export const DialogTitles = {
+  success: 'انجام شد',
+  error: 'انجام نشد',
+  info: 'گزارش آخرین آپدیت',
+  deviceInfo: 'اطلاعات دستگاه',
+} as const;
+
 export const CONFIRM_LABEL = 'تایید';
 export const COPY_LABEL = 'کپی 📋';
 export const OPEN_FILE_LABEL = 'باز کردن';
@@ -59,7 +67,7 @@ export function showBaseDialog(build: () => DialogContent): Promise<void> {
 function successContent(message: string, actions: DialogAction[]): DialogContent {
   return {
     emoji: '✅',
-    title: 'انجام شد',
+    title: DialogTitles.success,
     accentColor: DialogColors.success,
     badge: 'موفق',
     picture: genderPicture('happy'),
@@ -77,7 +85,7 @@ export class AlertDialogService {
   static error(message: string): Promise<void> {
     return showBaseDialog(() => ({
       emoji: '⚠️',
-      title: 'انجام نشد',
+      title: DialogTitles.error,
       accentColor: DialogColors.error,
       badge: 'خطا',
       picture: genderPicture('sad'),
@@ -100,7 +108,7 @@ export class AlertDialogService {
   static info(message: string): Promise<void> {
     return showBaseDialog(() => ({
       emoji: 'ℹ️',
-      title: 'گزارش آخرین آپدیت',
+      title: DialogTitles.info,
       accentColor: DialogColors.info,
       message: prepareDialogMessage(message),
       actions: [confirmAction()],
@@ -113,7 +121,7 @@ export class AlertDialogService {
       const prepared = prepareDialogMessage(message);
       return {
         emoji: 'ℹ️',
-        title: 'اطلاعات دستگاه',
+        title: DialogTitles.deviceInfo,
         accentColor: DialogColors.info,
         message: prepared,
         actions: [

@@ -1,8 +1,9 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
+import { noteSmsTarget } from '@/core/operations/request_trace';
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
-import { errorLogText } from './failure_report';
+import { failureText } from './failure_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 
@@ -29,14 +30,17 @@ export class SmsService {
     const targets = SmsService._getActiveSimCards();
     let anySent = false;
     for (const entry of targets) {
+      let sent = false;
       try {
         if (await SmsService._sendSmsAndroid(entry.phoneNumber, command)) {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
           anySent = true;
+          sent = true;
         }
       } catch (error) {
-        log(`Error sending to ${entry.phoneNumber}: ${errorLogText(error)}`);
+        log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
       }
+      noteSmsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
     }
     return anySent;
   }
@@ -59,7 +63,7 @@ export class SmsService {
       try {
         status = await platform().sms.send(phoneNumber, message);
       } catch (error) {
-        log(`Error sending SMS: ${errorLogText(error)}`);
+        log(`Error sending SMS: ${failureText(error, 'log')}`);
         status = 'error';
       }
       if (status === null || status === undefined || status.toLowerCase().includes('error')) {
@@ -70,7 +74,7 @@ export class SmsService {
       log(`SMS sent successfully: ${status}`);
       return true;
     } catch (error) {
-      log(`Error sending SMS: ${errorLogText(error)}`);
+      log(`Error sending SMS: ${failureText(error, 'log')}`);
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
       return false;
     }
@@ -84,7 +88,7 @@ export class SmsService {
       SnackbarService.warning(SmsTexts.permissionTitle, SmsTexts.permissionNeeded);
       return false;
     } catch (error) {
-      log(`Error requesting permissions: ${errorLogText(error)}`);
+      log(`Error requesting permissions: ${failureText(error, 'log')}`);
       return false;
     }
   }
