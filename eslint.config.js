@@ -35,6 +35,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
       '@typescript-eslint/no-misused-promises': 'error',
+      // No `any` without a disable comment saying why.
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
@@ -51,6 +53,11 @@ module.exports = defineConfig([
     // Node programs: their environment is read at run time, not inlined by the bundler.
     files: ['simulator/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // The type checker already refuses a member a module does not have; `axios.create` and
+    // `fc.assert` are how those libraries document their default export.
+    rules: { 'import/no-named-as-default-member': 'off' },
   },
   prettierRecommended,
 ]);

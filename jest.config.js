@@ -6,6 +6,8 @@ const rnIgnore =
   '))';
 
 module.exports = {
+  // Quiet about suites that pass; the summary lists every failure again at the end.
+  reporters: ['<rootDir>/scripts/jest_reporter.js', 'summary'],
   projects: [
     {
       displayName: 'app',

@@ -19,7 +19,7 @@ function table(head: string[], rows: string[][]): string {
   return `<table><thead><tr>${th}</tr></thead><tbody>\n${trs}\n</tbody></table>`;
 }
 
-function pairs(items: Array<[string, string | number]>): string {
+function pairs(items: [string, string | number][]): string {
   return table(
     ['', ''],
     items.map(([k, v]) => [escapeHtml(k), `<bdi>${escapeHtml(String(v))}</bdi>`]),

@@ -195,7 +195,7 @@ export class FaultTable {
    * counted (and removed when its `times` run out).
    */
   take(path: string, applicable: readonly FaultKind[], includeStar = true): Fault[] {
-    const candidates: Array<[string, Fault]> = [];
+    const candidates: [string, Fault][] = [];
     const own = this._faults.get(path);
     if (own) candidates.push([path, own]);
     const star = includeStar && path !== '*' ? this._faults.get('*') : undefined;

@@ -3,7 +3,7 @@
 // followed by two hexadecimal digits, or bytes that are not UTF-8 (as sent or
 // once decoded), make the body unreadable instead of turning into U+FFFD.
 
-export type FormResult = { ok: true; pairs: Array<[string, string]> } | { ok: false; reason: string };
+export type FormResult = { ok: true; pairs: [string, string][] } | { ok: false; reason: string };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -36,7 +36,7 @@ export function parseForm(body: Buffer): FormResult {
   } catch {
     return { ok: false, reason: 'متن فرم UTF-8 نیست' };
   }
-  const pairs: Array<[string, string]> = [];
+  const pairs: [string, string][] = [];
   // Empty pieces ("a=1&&b=2", a trailing "&") carry nothing, as in any form reader.
   for (const piece of text.split('&')) {
     if (piece === '') continue;

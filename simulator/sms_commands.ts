@@ -74,7 +74,7 @@ export function parseSmsCommand(text: string): SmsParseResult {
   const args = rest.split('*');
   if (args.length !== readers.length)
     return { ok: false, reason: `${word} takes ${readers.length} argument(s), got ${args.length}` };
-  const values: Array<number | string | boolean> = [];
+  const values: (number | string | boolean)[] = [];
   for (let i = 0; i < readers.length; i++) {
     const value = readers[i].read(args[i]);
     if (value === null) return { ok: false, reason: `${readers[i].label} "${args[i]}" is not ${readers[i].expect}` };

@@ -83,7 +83,7 @@ describe('login and Digest authentication', () => {
   });
 
   // Each step: the nonce count sent (on the session's nonce), the password when not the right one, the status.
-  test.each<[string, Array<{ nc: number; password?: string; status: number }>]>([
+  test.each<[string, { nc: number; password?: string; status: number }[]]>([
     [
       'a fresh nonce starts at 1',
       [
@@ -458,7 +458,7 @@ describe('endpoints', () => {
 
 describe('bad input changes nothing', () => {
   const C = { 'Content-Type': 'application/x-www-form-urlencoded' };
-  const cases: Array<[string, string, string, string, Record<string, string>, number]> = [
+  const cases: [string, string, string, string, Record<string, string>, number][] = [
     ['missing field', 'POST', '/USER_PANEL_ACCESS_CONTROL', 'texbox_userpanel_acces_control_get_group=12', C, 400],
     [
       'unit out of range',

@@ -219,7 +219,7 @@ export function postJson(baseUrl: string, path: string, value: unknown): Promise
 }
 
 export function multipart(
-  parts: Array<{ name: string; filename?: string; contentType?: string; data: Buffer | string }>,
+  parts: { name: string; filename?: string; contentType?: string; data: Buffer | string }[],
   boundary = 'simtestboundary42',
 ): { body: Buffer; contentType: string } {
   const chunks: Buffer[] = [];

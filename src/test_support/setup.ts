@@ -2,9 +2,11 @@
 import './unhandled_rejection_guard';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // The time dialog's native modules; tests answer the dialog with the library's own helpers
 // (`mockAndroidDialogDateChange`, `mockAndroidDialogDismissal`).
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
@@ -28,5 +30,5 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
-    (require('node:crypto') as typeof import('node:crypto')).webcrypto.getRandomValues(array as never),
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(array as never),
 }));

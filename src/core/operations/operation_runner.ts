@@ -102,7 +102,7 @@ export interface RunnerConfig {
   link: () => { readonly isSms: boolean; readonly deviceType: DeviceType };
   /** The error dialog's text when the call threw in spite of its promise not to. */
   thrownText: (error: unknown) => string;
-  /** The error dialog's text when the SMS command went to no SIM card. */
+  /** The error dialog's headline when the SMS command went to no SIM card (the reasons follow it). */
   smsFailedText: string;
   /** A result dialog that cannot be shown is logged rather than passed on. */
   logsDialogFailures?: boolean;
@@ -199,12 +199,13 @@ export class OperationRunner {
     let answeredAt = startedAt;
     try {
       if (bySms) {
-        const sent = await traced(trace, () => SmsService.sendSmsCommand(operation.sms!.command));
+        const delivery = await traced(trace, () => SmsService.deliverSmsCommand(operation.sms!.command));
         answeredAt = Clock.now();
         lower();
-        shown = sent
+        // The dialog removes the sender's notifications: it tells their reasons itself.
+        shown = delivery.sent
           ? { ok: true, dialog: 'success', message: operation.sms!.success }
-          : { ok: false, dialog: 'error', message: this.config.smsFailedText };
+          : { ok: false, dialog: 'error', message: SmsService.failureText(this.config.smsFailedText, delivery) };
       } else {
         const wifi = operation.wifi!;
         const result = await traced(trace, wifi.call);

@@ -5,6 +5,7 @@ import { reportFailure } from '@/core/data/services/failure_report';
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
+import { directedLines } from '@/core/shared_controls/line_direction';
 import { messageDirectionStyle } from '@/core/shared_controls/message_direction';
 import { appThemeData, estedad } from '@/theme/app_theme';
 
@@ -62,7 +63,7 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
       ) : null}
       <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
         <Text style={[text.bodyLarge, styles.message, messageDirectionStyle]} testID="dialog-message">
-          {message}
+          {directedLines(message)}
         </Text>
       </ScrollView>
       <View style={styles.actions}>

@@ -155,8 +155,8 @@ export class HomeController {
   }
 
   onInit(): void {
-    // A selection beyond the list of a newly chosen kind would show the last item's help
-    // while the button did nothing: it moves to that last item.
+    // An action selection beyond the list of a newly chosen kind would show the last
+    // item's help while the button did nothing: it moves to that last item.
     this._disposeKindReaction = reaction(
       () => this.mainController.deviceType,
       () => this._limitSelections(),
@@ -394,12 +394,15 @@ export class HomeController {
     });
   }
 
-  /** Moves each selection beyond its list (after a change of device kind) to the list's last item. */
+  /**
+   * Moves the action selection beyond its list (after a change of device kind) to the
+   * list's last item. The user-information selection stays as the user left it: a
+   * shorter list only limits the description shown, and going back to the earlier kind
+   * finds the same item selected, so the next download fetches the list that was chosen.
+   */
   private _limitSelections(): void {
     const actions = this.actionItems.length;
     if (this.selectedActionIndex >= actions) this.selectedActionIndex = actions - 1;
-    const infos = this.userInfoItems.length;
-    if (this.selectedUserInfoIndex >= infos) this.selectedUserInfoIndex = infos - 1;
   }
 }
 

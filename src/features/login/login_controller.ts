@@ -3,9 +3,10 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
-import type { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { DeviceHttpTexts, LoginProbe, type DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { WifiService } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -97,15 +98,26 @@ export class LoginController {
     });
     try {
       const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
-      const accepted = await this.client.tryLoginWithPassword(password);
-      if (accepted) {
-        await DbService.write(StorageKeys.devicePassword, password);
-        SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
-        NavigationService.offAllNamed('/main');
-        this.passwordController.clear();
-      } else {
-        // Also a device out of reach or a phone off WiFi: the probe cannot tell them apart.
-        SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
+      const outcome = await this.client.probeLoginWithPassword(password);
+      switch (outcome) {
+        case LoginProbe.accepted:
+          await DbService.write(StorageKeys.devicePassword, password);
+          SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
+          NavigationService.offAllNamed('/main');
+          this.passwordController.clear();
+          break;
+        case LoginProbe.refused:
+          SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
+          break;
+        case LoginProbe.unreachable:
+          // A device that is off or out of reach (or a phone off WiFi) says nothing about
+          // the password: the user is sent to the WiFi settings, as by any other request.
+          SnackbarService.error(LoginTexts.errorTitle, DeviceHttpTexts.deviceNotFound);
+          WifiService.openWifiSettingsInBackground();
+          break;
+        case LoginProbe.noAuth:
+          SnackbarService.error(LoginTexts.errorTitle, LoginTexts.noPasswordAsked);
+          break;
       }
     } catch {
       await AlertDialogService.error(LoginTexts.connectionError);

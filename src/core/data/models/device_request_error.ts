@@ -16,12 +16,21 @@ export const DeviceRequestErrorKind = {
   badResponse: 'badResponse',
   /** The request was cancelled before it completed. */
   cancel: 'cancel',
-  /** The device could not be reached: refused, reset or dropped connection, no route. */
+  /**
+   * The device could not be reached: refused, reset or dropped connection, no route; also
+   * an answer whose body broke off before its end, whatever its status line said.
+   */
   connectionError: 'connectionError',
+  /**
+   * The answer grew past the size allowed for its kind (`answerLimitBytes`): receiving it
+   * was stopped there and nothing of it is kept.
+   */
+  tooLarge: 'tooLarge',
   /** Anything else. */
   unknown: 'unknown',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the kinds' values and their type share one name
 export type DeviceRequestErrorKind = (typeof DeviceRequestErrorKind)[keyof typeof DeviceRequestErrorKind];
 
 /** The kinds that mean no answer came from the device: it could not be reached, or fell silent. */

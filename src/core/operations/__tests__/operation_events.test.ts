@@ -72,7 +72,9 @@ test('SMS: each active SIM card with its send status, and the failure the user s
   w.link.phone.smsStatus = () => 'error: radio off';
   await w.home.executeUserInfoAction();
 
-  expect(events.map((e) => [e.sent, e.outcome.ok, e.outcome.message])).toEqual([
+  // The messages are those of the dialogs the user saw.
+  expect(events.map((e) => e.outcome.message)).toEqual(w.dialogs.map((d) => d.message));
+  expect(events.map((e) => [e.sent, e.outcome.ok, e.outcome.message.split('\n')[0]])).toEqual([
     [
       {
         transport: 'sms',

@@ -126,22 +126,26 @@ test('the tiles show their labels and hints; the link options choose without sen
   expect(link.requests()).toEqual([]);
 });
 
-test('the modem eye shows the modem password; the server password stays hidden', () => {
+test.each([
+  ['modem', 'server'],
+  ['server', 'modem'],
+])('the %s eye shows the %s password; the other one stays hidden', (tile, other) => {
   visit();
   open('modem');
   open('server');
   const secure = (id: string) => screen.getByTestId(id).props.secureTextEntry as boolean;
   expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([true, true]);
   expect([secure('modem-name-field'), secure('server-address-field')]).not.toContain(true);
-  const eye = screen.getByTestId('modem-password-field:eye');
-  expect(eye).toHaveAccessibleName('نمایش رمز وایفای');
+  expect(screen.getByTestId('modem-password-field:eye')).toHaveAccessibleName('نمایش رمز وایفای');
   expect(screen.getByTestId('server-password-field:eye')).toHaveAccessibleName('نمایش رمز سرور');
-  expect(eye).not.toBeChecked();
-  fireEvent.press(eye);
-  expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([false, true]);
-  expect(screen.getByTestId('modem-password-field:eye')).toBeChecked();
-  fireEvent.press(screen.getByTestId('modem-password-field:eye'));
-  expect(secure('modem-password-field')).toBe(true);
+  const eye = () => screen.getByTestId(`${tile}-password-field:eye`);
+  expect(eye()).not.toBeChecked();
+  fireEvent.press(eye());
+  expect([secure(`${tile}-password-field`), secure(`${other}-password-field`)]).toEqual([false, true]);
+  expect(eye()).toBeChecked();
+  expect(screen.getByTestId(`${other}-password-field:eye`)).not.toBeChecked();
+  fireEvent.press(eye());
+  expect(secure(`${tile}-password-field`)).toBe(true);
 });
 
 describe('the minutes picker', () => {

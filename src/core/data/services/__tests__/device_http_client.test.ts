@@ -702,8 +702,13 @@ describe('axios failures as request errors', () => {
     ['bad option', new AxiosError('bad', AxiosError.ERR_BAD_OPTION_VALUE), DeviceRequestErrorKind.unknown],
     [
       'body that could not be read',
-      new AxiosError('maxContentLength', AxiosError.ERR_BAD_RESPONSE),
+      new AxiosError('Unexpected end of data', AxiosError.ERR_BAD_RESPONSE),
       DeviceRequestErrorKind.unknown,
+    ],
+    [
+      "Node's adapter stopped an answer at its size limit",
+      new AxiosError('maxContentLength size of 1048576 exceeded', AxiosError.ERR_BAD_RESPONSE),
+      DeviceRequestErrorKind.tooLarge,
     ],
   ])('%s', (_name, error, kind) => {
     const mapped = toDeviceRequestError(error, request) as DeviceRequestError;
