@@ -2,7 +2,7 @@
 import net from 'node:net';
 import path from 'node:path';
 
-import { startSimulator } from '../simulator/server';
+import { startSimulator } from '../simulator';
 
 import { buildWeb, ROOT, serveStatic } from './web_build';
 

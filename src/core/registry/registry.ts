@@ -1,6 +1,7 @@
 // The app's dependency registry: at most one instance per type, with immediate and
 // lazy registration, permanent entries and lifetimes linked to routes.
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature identifies a type
 export type TypeKey<T> = abstract new (...args: any[]) => T;
 
 export interface Lifecycle {

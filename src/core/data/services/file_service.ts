@@ -1,8 +1,8 @@
 import type { DeviceType } from '@/core/data/models/device_type';
 import { platform } from '@/platform/platform';
 
-import type { AlertDialogService as Dialogs } from './alert_dialog_service';
 import { DeviceTypeService } from './device_type_service';
+import { showWarningDialog } from './dialog_layout';
 import { failureText } from './failure_report';
 
 /** The outcome of saving an exported file. */
@@ -64,15 +64,6 @@ let cachedSdkLevel: number | null = null;
  */
 let writing: Promise<unknown> = Promise.resolve();
 
-/**
- * The result dialogs, loaded when first needed: their saved-file dialog opens files
- * through this service, and a module cycle would leave one of the two half-loaded.
- */
-function dialogs(): typeof Dialogs {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred to break the cycle above
-  return (require('./alert_dialog_service') as typeof import('./alert_dialog_service')).AlertDialogService;
-}
-
 function log(line: string): void {
   platform().debugLog.log(line);
 }
@@ -106,7 +97,7 @@ export class FileService {
     if (!permission.granted) {
       log(`FileService: Permission denied - ${permission.message ?? ''}`);
       if ((await FileService._getAndroidSdkVersion()) > 29) {
-        await dialogs().warning(FileTexts.permissionTitle, FileTexts.permissionQuestion);
+        await showWarningDialog(FileTexts.permissionTitle, FileTexts.permissionQuestion);
         await FileService.openAppSettings();
       }
       return { success: false, errorMessage: permission.message ?? FileTexts.accessNotGiven };
