@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
-import { DeviceType } from '@/core/data/models/device_type';
+import { profileOf } from '@/core/data/models/device_kind_table';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/registry/use_find';
@@ -38,7 +38,7 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
           onPress={() => controller.switchToWifi()}
           testID="connection-option:wifi"
         />
-        {controller.deviceType === DeviceType.smart ? (
+        {profileOf(controller.deviceType).allowsSms ? (
           <ToggleOption
             label={SharedControlTexts.sms}
             icon={Assets.icons.message}
