@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
-import { AppColors, estedad } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 
@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
     gap: 4,
     direction: 'rtl',
   },
-  bubbleTitle: { color: AppColors.black, fontSize: 15 },
-  bubbleText: { color: AppColors.black, fontSize: 13 },
+  bubbleTitle: { color: AppColors.black, fontSize: AppFontSizes.label },
+  bubbleText: { color: AppColors.black, fontSize: AppFontSizes.note },
 });

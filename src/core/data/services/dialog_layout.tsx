@@ -6,7 +6,7 @@ import React from 'react';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
-import { ReadableColors } from '@/theme/palette';
+import { AppColors, ReadableColors } from '@/theme/palette';
 
 import { SnackbarService } from './snackbar_service';
 
@@ -18,7 +18,7 @@ export const DialogColors = {
   success: ReadableColors.green,
   error: ReadableColors.red,
   warning: ReadableColors.warningOrange,
-  info: '#16697A',
+  info: AppColors.teal,
 } as const;
 
 /** The fixed titles of the result dialogs (a warning dialog takes its own). */
