@@ -1,4 +1,4 @@
-import { sharedFacilities } from './shared_facilities';
+import { moduleFacilities } from './module_facilities';
 import type { PlatformFacilities } from './types';
 import { showWebSystemNotice } from './web_system_notice';
 
@@ -10,7 +10,7 @@ function storage(): Storage | null {
 
 export function defaultFacilities(): PlatformFacilities {
   return {
-    ...sharedFacilities(),
+    ...moduleFacilities(),
     // The browser has no protected store; the page's own origin storage is the closest.
     secureStorage: {
       get: async (key) => storage()?.getItem(SECRET_PREFIX + key) ?? null,

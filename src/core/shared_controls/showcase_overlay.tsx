@@ -30,11 +30,11 @@ export class ShowcaseKey {
     return this._target;
   }
 
-  _attach(target: TargetEntry): void {
+  attach(target: TargetEntry): void {
     this._target = target;
   }
 
-  _detach(node: React.RefObject<View | null>): void {
+  detach(node: React.RefObject<View | null>): void {
     if (this._target?.node === node) this._target = null;
   }
 }
@@ -84,8 +84,8 @@ export interface ShowcaseProps {
 export function Showcase({ showcaseKey, title, description, children }: ShowcaseProps): React.JSX.Element {
   const node = useRef<View>(null);
   useEffect(() => {
-    showcaseKey._attach({ node, title, description });
-    return () => showcaseKey._detach(node);
+    showcaseKey.attach({ node, title, description });
+    return () => showcaseKey.detach(node);
   }, [showcaseKey, title, description]);
   return (
     <View ref={node} collapsable={false}>

@@ -347,7 +347,7 @@ export class HomeController {
    * digits than a number holds exactly is refused with its digits-only message, so that
    * no rounded unit is ever sent.
    */
-  _validatePhoneUnit(text: string | undefined): string | undefined {
+  private _validatePhoneUnit(text: string | undefined): string | undefined {
     const message = ValidatorService.validateUnitNumber(text);
     if (message !== undefined) return message;
     if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return ValidatorTexts.unitDigitsOnly;
