@@ -64,15 +64,30 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             {
-              target: './src/platform',
-              from: ['./src/core', './src/features'],
-              message: 'The platform layer talks to the phone only: it imports neither core nor a feature.',
-            },
-            {
               target: ['./e2e', './scripts'],
               from: './simulator',
               except: ['./index.ts', './main.ts'],
               message: 'The journeys and scripts reach the simulator through its public entry, simulator/index.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer talks to the phone; its tests may drive it through the store.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/features'],
+              message: 'The platform layer talks to the phone only: it imports neither core nor a feature.',
             },
           ],
         },

@@ -58,8 +58,15 @@ export interface TimedAnswer extends Answer {
   chunkAtMs: number[];
 }
 
-/** A request whose answer records when each piece of its body arrived. */
-export function sendTimed(baseUrl: string, path: string, opts: RequestOptions = {}): Promise<TimedAnswer> {
+/**
+ * A request whose answer records when each piece of its body arrived; `onHeaders` runs
+ * as the status line and headers arrive, before any of the body is read.
+ */
+export function sendTimed(
+  baseUrl: string,
+  path: string,
+  opts: RequestOptions & { onHeaders?: () => void } = {},
+): Promise<TimedAnswer> {
   const url = new URL(path, baseUrl);
   const start = performance.now();
   return new Promise((resolve, reject) => {
@@ -74,6 +81,7 @@ export function sendTimed(baseUrl: string, path: string, opts: RequestOptions = 
       },
       (res) => {
         const headersAtMs = performance.now() - start;
+        opts.onHeaders?.();
         const chunks: Buffer[] = [];
         const chunkAtMs: number[] = [];
         res.on('data', (c: Buffer) => {
@@ -237,11 +245,15 @@ export function multipart(
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** Waits until `predicate` holds (something the server does on its own socket events). */
-export async function until(predicate: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (predicate()) return;
+/**
+ * Waits until `predicate` holds (something the server does on its own socket events). The
+ * bound only stops a wait for what never comes; it is wide because a busy machine may take
+ * long over a socket event.
+ */
+export async function until(predicate: () => boolean, what: string, withinMs = 20_000): Promise<void> {
+  const deadline = performance.now() + withinMs;
+  while (!predicate()) {
+    if (performance.now() > deadline) throw new Error(`gave up waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`gave up waiting for ${what}`);
 }

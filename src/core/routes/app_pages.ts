@@ -1,6 +1,8 @@
 import type React from 'react';
 
 import type { RouteName } from '@/core/navigation/navigation_service';
+import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
+import { FileViewerPage } from '@/features/file_viewer/file_viewer_page';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginPage } from '@/features/login/login_page';
 import { MainBinding } from '@/features/main/main_binding';
@@ -30,5 +32,6 @@ export class AppPages {
     { name: '/network-settings', page: NetworkSettingsPage, binding: NetworkSettingsBinding },
     { name: '/simcard-settings', page: SimcardSettingsPage, binding: SimcardSettingsBinding },
     { name: '/login', page: LoginPage, binding: LoginBinding },
+    { name: '/file-viewer', page: FileViewerPage, binding: FileViewerBinding },
   ];
 }

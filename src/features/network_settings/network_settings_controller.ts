@@ -4,6 +4,7 @@ import type { DataState } from '@/core/data/models/data_state';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, NetworkTexts } from '@/core/data/providers/network_provider';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { failureText } from '@/core/data/services/failure_report';
 import { BusyPolicies, OperationRunner, plainOutcome } from '@/core/operations/operation_runner';
@@ -35,6 +36,11 @@ interface ActionRun {
   failure: string;
   /** Runs once the success dialog is closed. */
   afterSuccess?: () => void;
+}
+
+/** The refusal of typed texts the form encoding cannot carry, or null when all can be sent. */
+function unsendable(...texts: string[]): string | null {
+  return texts.every((t) => ValidatorService.isSendableText(t)) ? null : ValidatorTexts.unsendableText;
 }
 
 /**
@@ -130,7 +136,7 @@ export class NetworkSettingsController {
             ? T.enterModemPassword
             : password.length > MODEM_PASSWORD_MAX
               ? T.modemPasswordTooLong
-              : null;
+              : unsendable(name, password);
     if (problem !== null) return this._refuse(problem);
     return this._run({
       loading: T.sending,
@@ -151,7 +157,8 @@ export class NetworkSettingsController {
     if (!this._canSendWifiRequest()) return;
     const address = this.serverAddressController.text.trim();
     const password = this.serverPasswordController.text.trim();
-    const problem = address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : null;
+    const problem =
+      address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : unsendable(address, password);
     if (problem !== null) return this._refuse(problem);
     return this._run({
       loading: T.sending,

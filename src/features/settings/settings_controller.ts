@@ -9,6 +9,7 @@ import { failureText } from '@/core/data/services/failure_report';
 import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { BusyPolicies, OperationRunner, plainOutcome, type ShownOutcome } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
@@ -309,6 +310,10 @@ export class SettingsController {
     const name = this.wifiNameController.text.trim();
     if (name === '') {
       SnackbarService.warning(M.errorTitle, M.enterWifiName);
+      return;
+    }
+    if (!ValidatorService.isSendableText(name)) {
+      SnackbarService.warning(M.errorTitle, ValidatorTexts.unsendableText);
       return;
     }
     const password = this.wifiPasswordController.text.trim();

@@ -30,6 +30,7 @@ import {
   parseAuthenticateHeader,
 } from '@/core/data/services/digest_auth';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { noteRequest } from '@/core/operations/request_trace';
@@ -596,6 +597,13 @@ export class DeviceHttpClient {
     data: RequestBody | undefined,
     options: DeviceRequestOptions | undefined,
   ): Promise<DeviceResponse<T>> {
+    if (data instanceof Map && ![...data.values()].every((v) => ValidatorService.isSendableText(String(v)))) {
+      // Refused before anything goes out (the login included): the form encoding cannot
+      // carry the text, and an encoding failure after the login would reach the user as
+      // the encoder's own English error.
+      const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
+      throw new DeviceRequestError(DeviceRequestErrorKind.unknown, ValidatorTexts.unsendableText, request);
+    }
     if (path !== LOGIN_PATH) {
       const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
       if (!(await this._ensureWifiReady())) {

@@ -168,7 +168,7 @@ export class StoreContainer {
         }
         this._savedSecrets.set(key, value);
       } else if (plain !== null) {
-        await this._copyUnreadableFirst();
+        if (this._uncopied !== null) await this._copyUnreadableFirst();
         await platform().keyValue.set(fileKey(this.name), plain);
       }
     });

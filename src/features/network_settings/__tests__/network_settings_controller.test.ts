@@ -58,12 +58,13 @@ const ACTIONS: Action[] = [
 /** The panel requests after the login exchange. */
 const operationRequests = () => link.requests().filter((r) => r.path !== '/LOGIN');
 
+/** Waits for what the device's answers bring; the wide bound only stops a wait for what never comes. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
+  const deadline = performance.now() + 20_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 function topDialog(): BaseDialogProps {
