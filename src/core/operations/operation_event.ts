@@ -54,9 +54,10 @@ export interface OperationOutcome {
  * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.
  * - `sent`: the SMS text with the SIM cards and their send status, or the web-panel
- *   requests (address, endpoint, fields). The SIM cards and the requests are those the
- *   services reported while the operation ran; an operation overlapping another of the
- *   same moment may miss those sent after its first wait.
+ *   requests (address, endpoint, fields; never the login exchange). These are what the
+ *   services were asked to send while the operation ran: a request refused before it left
+ *   (the phone off WiFi) is listed too, and the outcome tells what became of it. An
+ *   operation overlapping another of the same page may miss those sent after its first wait.
  * - `startedAt`: clock milliseconds when the busy flag rose; `durationMs` until the answer was in.
  * - `savedFilePath`: where a download was saved, when it was.
  */
