@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSimulator } from '../simulator/server';
+import { startSimulator } from '../simulator';
 import { buildWeb, serveStatic } from '../scripts/web_build';
 
 import {

@@ -2,7 +2,7 @@
 import net from 'node:net';
 import path from 'node:path';
 
-import { startSimulator, type SimulatorOptions } from '../simulator/server';
+import { startSimulator, type SimulatorOptions } from '../simulator';
 
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 

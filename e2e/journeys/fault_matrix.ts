@@ -8,9 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { usersCsv } from '../../simulator/device_files';
-import { corruptUtf8 } from '../../simulator/dispatch';
-import type { Fault, HttpLogEntry, RunningSimulator } from '../../simulator/server';
+import { corruptUtf8, usersCsv, type Fault, type HttpLogEntry, type RunningSimulator } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import {
   expectButtonsUsable,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { USERS_HEADER, usersCsv } from '../../simulator/device_files';
+import { USERS_HEADER, usersCsv } from '../../simulator';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 

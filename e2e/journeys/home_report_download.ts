@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { reportCsv } from '../../simulator/device_files';
+import { reportCsv } from '../../simulator';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
 

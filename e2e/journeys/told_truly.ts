@@ -1,7 +1,7 @@
 // What the user is told when something is not as it should be: a device that is off is
 // not a wrong password, an SMS that could not go says why, and the device's own text
 // reads right to left.
-import { startSimulator } from '../../simulator/server';
+import { startSimulator } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, INTRODUCED, openHomePage, openTile, resultDialog } from '../support/home';
 import { byText, expectThat, openPhone, passSplash, settle, shot, storedPassword } from '../support/phone';

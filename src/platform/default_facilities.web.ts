@@ -1,11 +1,11 @@
-import { sharedFacilities } from './shared_facilities';
+import { moduleFacilities } from './module_facilities';
 import type { PlatformFacilities } from './types';
 import { webSealedStorage } from './web_sealed_storage';
 import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
 export function defaultFacilities(): PlatformFacilities {
   return {
-    ...sharedFacilities(),
+    ...moduleFacilities(),
     // The browser has no protected store: secrets are sealed with a key WebCrypto keeps.
     secureStorage: webSealedStorage(),
     // The browser build always runs against the simulator "on the device's WiFi".

@@ -1,8 +1,9 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
+import { noteSmsTarget } from '@/core/operations/request_trace';
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
-import { errorLogText } from './failure_report';
+import { failureText } from './failure_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 
@@ -46,17 +47,20 @@ export class SmsService {
     let anySent = false;
     const reasons = new Set<string>();
     for (const entry of targets) {
+      let sent = false;
       try {
         const failure = await SmsService._sendOne(entry.phoneNumber, command);
         if (failure === null) {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
           anySent = true;
+          sent = true;
         } else if (failure !== '') {
           reasons.add(failure);
         }
       } catch (error) {
-        log(`Error sending to ${entry.phoneNumber}: ${errorLogText(error)}`);
+        log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
       }
+      noteSmsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
     }
     return { sent: anySent, reasons: anySent ? [] : [...reasons] };
   }
@@ -96,7 +100,7 @@ export class SmsService {
       try {
         status = await platform().sms.send(phoneNumber, message);
       } catch (error) {
-        log(`Error sending SMS: ${errorLogText(error)}`);
+        log(`Error sending SMS: ${failureText(error, 'log')}`);
         status = 'error';
       }
       if (status === null || status === undefined || status.toLowerCase().includes('error')) {
@@ -107,7 +111,7 @@ export class SmsService {
       log(`SMS sent successfully: ${status}`);
       return null;
     } catch (error) {
-      log(`Error sending SMS: ${errorLogText(error)}`);
+      log(`Error sending SMS: ${failureText(error, 'log')}`);
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
       return SmsTexts.sendFailed;
     }
@@ -126,7 +130,7 @@ export class SmsService {
       SnackbarService.warning(SmsTexts.permissionTitle, SmsTexts.permissionNeeded);
       return SmsTexts.permissionNeeded;
     } catch (error) {
-      log(`Error requesting permissions: ${errorLogText(error)}`);
+      log(`Error requesting permissions: ${failureText(error, 'log')}`);
       return '';
     }
   }

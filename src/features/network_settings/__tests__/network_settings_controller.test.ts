@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { Clock, FakeClock } from '@/core/clock/clock';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, NetworkTexts, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -31,6 +32,7 @@ beforeEach(async () => {
   link = await openDeviceLink();
   registry.put(link.client, { permanent: true, type: DeviceHttpClient });
   registry.lazyPut(MainController, () => new MainController());
+  registry.alias(DeviceLinkChoice, MainController);
   main = registry.find(MainController);
   link.navigator.push('/network-settings');
   NetworkSettingsBinding.dependencies();
