@@ -75,7 +75,6 @@ function sampleEntry(i: number, now: number): JournalEntry {
     durationMs: 120,
     savedFilePath: '',
     listTitle: '',
-    savedFileSize: -1,
   };
 }
 

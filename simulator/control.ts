@@ -4,21 +4,12 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { controlPage } from './control_page';
-import type { DeviceStateSnapshot } from './device_state';
-import { type FaultMap, validateFault, validateFaultPath } from './faults';
+import { controlPage, type ControlOverview } from './control_page';
+import { validateFault, validateFaultPath } from './faults';
 import { HttpError, parseJson, sendAnswer, sendJson } from './http_io';
 import { isTagId } from './limits';
 import { maskLogEntry, maskState } from './log_masking';
-import type { LogEntry } from './request_log';
 import { type SimulatorConfig, type SimulatorCore, settingProblem } from './sim_core';
-
-export interface ControlOverview {
-  state: DeviceStateSnapshot;
-  config: SimulatorConfig;
-  faults: FaultMap;
-  log: LogEntry[];
-}
 
 /** The state, configuration, faults and log as the control page shows them: the admin password hidden. */
 export function controlOverview(core: SimulatorCore): ControlOverview {

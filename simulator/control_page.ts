@@ -1,11 +1,19 @@
 // The control page at /__sim/: the device's state, the fault switches, and
 // the log of web-panel requests and SMS, as a plain page a person can read.
 
-import { formatDate, formatTime, isDefaultUnit } from './device_state';
-import { FAULT_EXAMPLES } from './faults';
+import { formatDate, formatTime, isDefaultUnit, type DeviceStateSnapshot } from './device_state';
+import { FAULT_EXAMPLES, type FaultMap } from './faults';
 import { escapeHtml } from './html';
-import type { ControlOverview } from './control';
-import type { HttpLogEntry, SmsLogEntry } from './request_log';
+import type { HttpLogEntry, LogEntry, SmsLogEntry } from './request_log';
+import type { SimulatorConfig } from './sim_core';
+
+/** What the control page shows: the simulator's settings, state, faults and logs. */
+export interface ControlOverview {
+  state: DeviceStateSnapshot;
+  config: SimulatorConfig;
+  faults: FaultMap;
+  log: LogEntry[];
+}
 
 const SHOWN_LOG_ENTRIES = 300;
 const SHOWN_BODY_CHARS = 2000;

@@ -7,6 +7,7 @@ import { DEFAULT_CONTAINER, KeyValueStore } from '@/core/data/services/key_value
 import { SmsService } from '@/core/data/services/sms_service';
 import { applyAppDirection } from '@/platform/app_direction';
 import { platform } from '@/platform/platform';
+import { installTestHooks } from '@/test_hooks';
 import { fontAssets } from '@/theme/app_theme';
 
 type AppRunner = () => void;
@@ -38,4 +39,5 @@ export async function main(): Promise<void> {
   SmsService.initializeSmsReceiver();
   // 5. Run the app.
   runApp();
+  installTestHooks();
 }

@@ -113,6 +113,8 @@ export interface StoragePermissions {
 export type FileOpenOutcome = { done: true } | { done: false; message: string };
 
 export interface FileOpener {
+  /** How a file is offered: handed to another app (the phone), or downloaded (the browser). */
+  readonly offersBy: 'otherApp' | 'download';
   /** Offers the file to another app that shows this MIME type. Never rejects for "no app". */
   open(path: string, mimeType: string): Promise<FileOpenOutcome>;
 }

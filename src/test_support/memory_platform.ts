@@ -145,6 +145,8 @@ export class MemoryPlatform {
   readonly openedFiles: { path: string; mimeType: string }[] = [];
   /** What opening a file in another app reports; an Error makes it reject. */
   fileOpenOutcome: FileOpenOutcome | Error = { done: true };
+  /** How the phone offers a file: another app (the phone) or a download (the browser build). */
+  fileOffersBy: 'otherApp' | 'download' = 'otherApp';
   readonly launchedIntents: AndroidIntent[] = [];
   /** Why an intent cannot be started (no app takes it), or null when it starts. */
   intentFailure: (intent: AndroidIntent) => Error | null = () => null;
@@ -225,6 +227,7 @@ export class MemoryPlatform {
           }),
       },
       fileOpener: {
+        offersBy: this.fileOffersBy,
         open: async (path, mimeType) => {
           this.openedFiles.push({ path, mimeType });
           if (this.fileOpenOutcome instanceof Error) throw this.fileOpenOutcome;

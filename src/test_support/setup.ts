@@ -1,5 +1,13 @@
 // Jest setup for the app project: native modules that have no JS fallback are mocked here.
+// The library's settings alone: its main module would load the renderer, which the render
+// counting test must find not yet loaded.
+import { configure } from '@testing-library/react-native/build/config';
+
 import './unhandled_rejection_guard';
+
+// waitFor and findBy wait for what real sockets to the simulator bring. Their bound only
+// stops a wait for what never comes: wide, since a busy machine takes long over a request.
+configure({ asyncUtilTimeout: 20_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -32,12 +40,17 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(array as never),
 }));
-// FlashList measures its rows with the native layout: under Jest the list is a 400 by 900
-// window and each row 400 by 56, so that it draws the first screenful as on a phone.
-// (The library's own jestSetup also swaps FlashList for an export 2.0.2 no longer has.)
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 56 }),
-}));
+
+// FlashList measures its own size and its rows' natively: here the list is 400 by 900 and
+// each row 100 high, so that it draws its first rows. (The package's own jest setup maps
+// FlashList to an export that 2.0.2 does not have.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn().mockImplementation(box(400, 900)),
+    measureFirstChildLayout: jest.fn().mockImplementation(box(400, 900)),
+    measureItemLayout: jest.fn().mockImplementation(box(100, 100)),
+  };
+});

@@ -17,6 +17,35 @@ export const AppColors = {
   unselectedRing: '#AEAEAE',
   white: '#FFFFFF',
   black: '#000000',
+  /** the splash screen and the start-up failure screen */
+  splashBackground: '#1A1A1A',
+  /** inactive SIM card icons and switches */
+  inactiveGrey: '#9E9E9E',
+  /** the inactive switch's track and the list dividers */
+  dividerGrey: '#E0E0E0',
+  /** the circles of the selector rows and the unselected gender card */
+  circleFill: '#F2F2F2',
+  circleBorder: '#C8C8C8',
+  /** the bottom bar's unselected items */
+  unselectedGrey: '#868686',
+  /** the line above the bottom bar */
+  barDivider: '#EFEFEF',
+  /** the transport toggle's box */
+  toggleBox: '#F0F0F0',
+  /** the loading notification's fill */
+  loadingTeal: '#1D8192',
+} as const;
+
+/** The text sizes used outside the text theme's styles, by role. */
+export const AppFontSizes = {
+  badge: 11,
+  caption: 12,
+  note: 13,
+  body: 14,
+  label: 15,
+  emphasis: 16,
+  title: 18,
+  emoji: 22,
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -6,10 +6,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Clock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
-import { errorLogText } from '@/core/data/services/failure_report';
+import { failureText } from '@/core/data/services/failure_report';
 import { platform } from '@/platform/platform';
 
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
+import { recordOperations } from './journal_recorder';
 import { JournalStore, type JournalFilter, type SavedFileRow } from './journal_store';
 import { maskEntry } from './secret_masking';
 
@@ -32,7 +33,7 @@ function log(line: string): void {
 
 /** An engine error that says the file itself is damaged (not a full disk or a refused write). */
 function isDamage(error: unknown): boolean {
-  return /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB|journal damaged/i.test(errorLogText(error));
+  return /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB|journal damaged/i.test(failureText(error, 'log'));
 }
 
 /** "20261221-083015": a stamp for the name of a database set aside. */
@@ -52,18 +53,24 @@ class JournalService {
   private _writes: Promise<void> = Promise.resolve();
   private _notice: string | null = null;
   private _noticeListener: ((message: string) => void) | null = null;
+  private _stopRecording: (() => void) | null = null;
 
   constructor() {
-    makeAutoObservable<JournalService, '_store' | '_writes' | '_notice' | '_noticeListener'>(this, {
+    makeAutoObservable<JournalService, '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording'>(this, {
       _store: false,
       _writes: false,
       _notice: false,
       _noticeListener: false,
+      _stopRecording: false,
     });
   }
 
-  /** Opens the journal in the background (after the settings store is open). Never rejects. */
+  /**
+   * Opens the journal in the background (after the settings store is open) and records
+   * every operation the runner tells of from then on. Never rejects.
+   */
   start(): void {
+    this._stopRecording ??= recordOperations((entry) => this.record(entry));
     this._store ??= this._open();
   }
 
@@ -76,12 +83,12 @@ class JournalService {
     try {
       masked = maskEntry(entry);
     } catch (error) {
-      log(`entry not recorded: ${errorLogText(error)}`);
+      log(`entry not recorded: ${failureText(error, 'log')}`);
       return;
     }
     this._enqueue(async (store) => {
       await store.append(masked);
-    }, 'write failed').catch((error: unknown) => log(`write failed: ${errorLogText(error)}`));
+    }, 'write failed').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
   }
 
   /** Resolves once every write asked for so far is done (or has failed). */
@@ -123,6 +130,8 @@ class JournalService {
     const store = await this._store?.catch(() => null);
     await this._writes;
     await store?.close().catch(() => undefined);
+    this._stopRecording?.();
+    this._stopRecording = null;
     this._store = null;
     this._writes = Promise.resolve();
     this._notice = null;
@@ -145,7 +154,7 @@ class JournalService {
         await work(store);
         this._changed();
       } catch (error) {
-        log(`${failure}: ${errorLogText(error)}`);
+        log(`${failure}: ${failureText(error, 'log')}`);
         if (isDamage(error)) await this._replaceDamaged(store);
       }
     });
@@ -160,7 +169,7 @@ class JournalService {
     try {
       return await work(store);
     } catch (error) {
-      log(`read failed: ${errorLogText(error)}`);
+      log(`read failed: ${failureText(error, 'log')}`);
       if (isDamage(error)) await this._replaceDamaged(store);
       return none;
     }
@@ -176,7 +185,7 @@ class JournalService {
       const stored = DbService.read(JOURNAL_DATABASE_KEY);
       if (typeof stored === 'string' && stored !== '') name = stored;
     } catch (error) {
-      log(`the journal's name not read: ${errorLogText(error)}`);
+      log(`the journal's name not read: ${failureText(error, 'log')}`);
     }
     runInAction(() => {
       this.databaseName = name;
@@ -184,7 +193,7 @@ class JournalService {
     try {
       return await this._openNamed(name);
     } catch (error) {
-      log(`cannot open ${name}: ${errorLogText(error)}`);
+      log(`cannot open ${name}: ${failureText(error, 'log')}`);
       return this._setAsideAndStartNew(name);
     }
   }
@@ -231,7 +240,7 @@ class JournalService {
       }
     } catch (error) {
       next = `journal-${stampOf(Clock.now())}.db`;
-      log(`${name} could not be set aside (${errorLogText(error)}); the journal continues in ${next}`);
+      log(`${name} could not be set aside (${failureText(error, 'log')}); the journal continues in ${next}`);
     }
     try {
       const store = await this._openNamed(next);
@@ -246,7 +255,7 @@ class JournalService {
       this._changed();
       return store;
     } catch (error) {
-      log(`no journal: ${next} cannot be opened: ${errorLogText(error)}`);
+      log(`no journal: ${next} cannot be opened: ${failureText(error, 'log')}`);
       return null;
     }
   }

@@ -39,8 +39,6 @@ export interface JournalEntry {
   savedFilePath: string;
   /** For a download: the list's title on its tile (the saved-files tab shows it). */
   listTitle: string;
-  /** For a download: the saved file's size in bytes, -1 when none was saved. */
-  savedFileSize: number;
 }
 
 /** An entry as read back, with the number the store gave it. */

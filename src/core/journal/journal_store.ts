@@ -21,7 +21,6 @@ export interface SavedFileRow {
   path: string;
   deviceTypeValue: string;
   listTitle: string;
-  size: number;
   savedAt: number;
 }
 
@@ -173,7 +172,6 @@ export class JournalStore {
         path: entry.savedFilePath,
         deviceTypeValue: entry.deviceType,
         listTitle: entry.listTitle,
-        size: entry.savedFileSize,
         savedAt: entry.at + entry.durationMs,
       };
     });

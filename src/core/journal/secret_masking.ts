@@ -59,7 +59,7 @@ export function maskEntry(entry: JournalEntry): JournalEntry {
       ...item,
       fields: item.fields.map(([name, value]) => {
         if (!isSecretField(name)) return [name, value] as const;
-        if (value !== '') secrets.push(value);
+        if (value !== '' && value !== SECRET_MASK) secrets.push(value);
         return [name, SECRET_MASK] as const;
       }),
     };

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { appBarTitleStyle } from '@/theme/app_theme';
+import { appBarTitleStyle, AppColors } from '@/theme/app_theme';
 
 import { touchArea } from './touch_target';
 
@@ -79,7 +79,7 @@ function BackArrow() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: AppColors.white },
   row: {
     height: 56,
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
-import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
   },
-  value: { fontSize: 13, color: AppColors.darkGreyText },
+  value: { fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
   physical: { direction: 'ltr' },
   menu: {
     position: 'absolute',
@@ -240,6 +240,6 @@ const styles = StyleSheet.create({
   menuDefault: { top: 64, right: 12 },
   item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  itemText: { fontSize: 14, color: AppColors.darkGreyText },
+  itemText: { fontSize: AppFontSizes.body, color: AppColors.darkGreyText },
   itemTextSelected: { color: ReadableColors.darkOrange },
 });

@@ -2,55 +2,20 @@ import { Observer, observer } from 'mobx-react-lite';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeviceType } from '@/core/data/models/device_type';
-import { reportFailure } from '@/core/data/services/failure_report';
+import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_table';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
 import { JournalButton } from '@/core/shared_controls/journal_button';
-import { MainController } from '@/features/main/main_controller';
-import { MainTexts } from '@/features/main/main_texts';
-import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
 import { AppColors } from '@/theme/app_theme';
 
 import { HomeController } from './home_controller';
-import { HomePageTexts as T } from './home_texts';
 import { DynamicPasswordTile } from './tiles/dynamic_password_tile';
 import { PhoneRegistrationTile } from './tiles/phone_registration_tile';
 import { UserInfoTile } from './tiles/user_info_tile';
 import { UserManagementTile } from './tiles/user_management_tile';
-
-type TileName = 'userManagement' | 'phoneRegistration' | 'dynamicPassword' | 'userInfo';
-
-/** The tiles of each device kind, in order. */
-export function tilesFor(kind: DeviceType): readonly TileName[] {
-  switch (kind) {
-    case DeviceType.smart:
-      return ['userManagement', 'phoneRegistration', 'dynamicPassword', 'userInfo'];
-    case DeviceType.pro:
-      return ['userManagement', 'dynamicPassword', 'userInfo'];
-    default:
-      return ['userManagement', 'userInfo'];
-  }
-}
-
-/**
- * A press handler for one of the page's operations. Taps while an operation runs are
- * dropped; the operations show their own failures, and anything they let escape is logged
- * and shown in the error notification rather than lost.
- */
-function operation(controller: HomeController, what: () => RecordedAction, run: () => Promise<void>): () => void {
-  return () => {
-    if (controller.isLoading) return;
-    runRecorded(MainTexts.home, what(), run).catch(reportFailure('HomePage: an operation failed'));
-  };
-}
-
-/** "title / action", as the journal names an operation. */
-function actionOf(tile: string, action: string | undefined): string {
-  return action === undefined ? tile : `${tile} / ${action}`;
-}
 
 /**
  * The administrator's working surface: the app bar (device kind, transport) over a column
@@ -58,9 +23,9 @@ function actionOf(tile: string, action: string | undefined): string {
  * changes; a tap outside a field takes the focus (and the keyboard) away.
  */
 export const HomePage = observer(function HomePage() {
-  const main = useFind(MainController);
+  const main = useFind(DeviceLinkChoice);
   const controller = useFind(HomeController);
-  const tiles = tilesFor(main.deviceType);
+  const tiles = profileOf(main.deviceType).home.tiles;
 
   return (
     <View style={styles.page} testID="page:home">
@@ -93,7 +58,9 @@ export const HomePage = observer(function HomePage() {
   );
 });
 
-function renderTile(name: TileName, c: HomeController): React.JSX.Element {
+function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
+  // Taps while an operation runs are dropped (the runner's policy for this page).
+  const operation = (run: () => Promise<void>) => c.runner.press(run);
   switch (name) {
     case 'userManagement':
       return (
@@ -104,14 +71,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           currentDescription={c.currentDescription}
           isLoading={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
-          onExecute={operation(
-            c,
-            () => ({
-              action: actionOf(T.userManagementTitle, c.actionItems[c.selectedActionIndex]?.title),
-              subject: c.unitController.text,
-            }),
-            () => c.executeUserManagementAction(),
-          )}
+          onExecute={operation(() => c.executeUserManagementAction())}
         />
       );
     case 'phoneRegistration':
@@ -122,14 +82,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
           isLoading={() => c.isLoading}
-          onSubmit={operation(
-            c,
-            () => ({
-              action: actionOf(T.phoneRegistrationTitle, T.register),
-              subject: c.phoneUnitController.text.trim(),
-            }),
-            () => c.submitPhoneRegistration(),
-          )}
+          onSubmit={operation(() => c.submitPhoneRegistration())}
         />
       );
     case 'dynamicPassword':
@@ -138,14 +91,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
           isLoading={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
-          onSubmit={operation(
-            c,
-            () => ({
-              action: actionOf(T.dynamicPasswordTitle, T.register),
-              subject: c.isDynamicPasswordEnabled ? T.dynamicOn : T.dynamicOff,
-            }),
-            () => c.submitDynamicPasswordState(),
-          )}
+          onSubmit={operation(() => c.submitDynamicPasswordState())}
         />
       );
     case 'userInfo':
@@ -156,14 +102,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           currentUserInfoDescription={c.currentUserInfoDescription}
           isLoading={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
-          onExecute={operation(
-            c,
-            () => {
-              const title = c.userInfoItems[c.selectedUserInfoIndex]?.title;
-              return { action: actionOf(T.userInfoTitle, title), listTitle: title };
-            },
-            () => c.executeUserInfoAction(),
-          )}
+          onExecute={operation(() => c.executeUserInfoAction())}
         />
       );
   }

@@ -45,8 +45,7 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
   lines.push([T.message, entry.message || T.none]);
   lines.push([T.duration, `${entry.durationMs} ${T.milliseconds}`]);
   if (entry.savedFilePath !== '') {
-    const size = entry.savedFileSize >= 0 ? ` (${entry.savedFileSize} ${T.bytes})` : '';
-    lines.push([T.savedFile, `${ltr(entry.savedFilePath)}${size}`]);
+    lines.push([T.savedFile, ltr(entry.savedFilePath)]);
   }
   return lines;
 }

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { Clock, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/services/alert_dialog_service';
-import { errorLogText } from '@/core/data/services/failure_report';
+import { failureText } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Journal } from '@/core/journal/journal';
 import type { JournalRow } from '@/core/journal/journal_entry';
@@ -22,7 +22,7 @@ export type JournalTab = 'operations' | 'files';
 export type JournalListItem =
   { kind: 'day'; key: string; title: string } | { kind: 'entry'; key: string; row: JournalRow };
 
-/** A saved file of the files tab, and whether it is still there. */
+/** A saved file of the files tab, whether it is still there, and its size now (-1 when unknown). */
 export interface SavedFileItem {
   id: number;
   ref: SavedFileRef;
@@ -187,7 +187,7 @@ export class JournalController {
           this.entryCount = rows.length;
         });
       })
-      .catch((error: unknown) => log(`rows not read: ${errorLogText(error)}`));
+      .catch((error: unknown) => log(`rows not read: ${failureText(error, 'log')}`));
   }
 
   private _loadFiles(): void {
@@ -204,7 +204,9 @@ export class JournalController {
               listTitle: s.listTitle,
               savedAt: s.savedAt,
             };
-            return { id: s.id, ref, size: s.size, gone: !exists };
+            // The size as the file is now (a file replaced since is measured as it stands).
+            const size = exists ? await files.fileLength(s.path).catch(() => -1) : -1;
+            return { id: s.id, ref, size, gone: !exists };
           }),
         ),
       )
@@ -214,6 +216,6 @@ export class JournalController {
           this.files = items;
         });
       })
-      .catch((error: unknown) => log(`files not read: ${errorLogText(error)}`));
+      .catch((error: unknown) => log(`files not read: ${failureText(error, 'log')}`));
   }
 }

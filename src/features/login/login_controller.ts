@@ -1,14 +1,21 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
-import { DeviceHttpTexts, LoginProbe, type DeviceHttpClient } from '@/core/data/services/device_http_client';
+import {
+  DeviceHttpTexts,
+  LOGIN_PATH,
+  LoginProbe,
+  type DeviceHttpClient,
+  type LoginProbeOutcome,
+} from '@/core/data/services/device_http_client';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { WifiService } from '@/core/data/services/wifi_service';
-import { OperationTrace } from '@/core/journal/operation_trace';
+import { OperationEvents } from '@/core/operations/operation_event';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -95,43 +102,31 @@ export class LoginController {
   /** A later login: the device must accept the password before it is stored. */
   async requestToLogin(): Promise<void> {
     if (!this.formKey.validate()) return;
-    const label = {
-      page: LoginTexts.journalPage,
-      action: LoginTexts.journalAction,
-      transport: 'wifi',
-      deviceType: DeviceTypeService.getDeviceType().value,
-    } as const;
-    await OperationTrace.run(label, () => this._login());
-  }
-
-  private async _login(): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
     });
     try {
       const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
+      const startedAt = Clock.now();
       const outcome = await this.client.probeLoginWithPassword(password);
+      this._tellJournal(outcome, startedAt);
       switch (outcome) {
         case LoginProbe.accepted:
           await DbService.write(StorageKeys.devicePassword, password);
-          OperationTrace.outcome('success', LoginTexts.loginDone);
           SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
           NavigationService.offAllNamed('/main');
           this.passwordController.clear();
           break;
         case LoginProbe.refused:
-          OperationTrace.outcome('failure', LoginTexts.wrongPassword);
           SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
           break;
         case LoginProbe.unreachable:
           // A device that is off or out of reach (or a phone off WiFi) says nothing about
           // the password: the user is sent to the WiFi settings, as by any other request.
-          OperationTrace.outcome('failure', DeviceHttpTexts.deviceNotFound);
           SnackbarService.error(LoginTexts.errorTitle, DeviceHttpTexts.deviceNotFound);
           WifiService.openWifiSettingsInBackground();
           break;
         case LoginProbe.noAuth:
-          OperationTrace.outcome('failure', LoginTexts.noPasswordAsked);
           SnackbarService.error(LoginTexts.errorTitle, LoginTexts.noPasswordAsked);
           break;
       }
@@ -143,4 +138,35 @@ export class LoginController {
       });
     }
   }
+
+  /** The probe as the operation journal keeps it: one request to "/LOGIN" (no password in it), and what the user is told. */
+  private _tellJournal(outcome: LoginProbeOutcome, startedAt: number): void {
+    const [ok, message] = LOGIN_TOLD[outcome];
+    OperationEvents.emit({
+      page: 'login',
+      tile: LoginTexts.login,
+      action: '',
+      deviceType: DeviceTypeService.getDeviceType().value,
+      sent: {
+        transport: 'wifi',
+        requests: [{ method: 'POST', address: this.client.getBaseUrl(), endpoint: LOGIN_PATH, fields: [] }],
+      },
+      outcome: {
+        ok,
+        dialog: ok ? 'success' : 'error',
+        title: ok ? LoginTexts.successTitle : LoginTexts.errorTitle,
+        message,
+      },
+      startedAt,
+      durationMs: Clock.now() - startedAt,
+    });
+  }
 }
+
+/** Whether each probe's outcome is a success, and the notification's message the user reads. */
+const LOGIN_TOLD: Readonly<Record<LoginProbeOutcome, readonly [boolean, string]>> = {
+  [LoginProbe.accepted]: [true, LoginTexts.loginDone],
+  [LoginProbe.refused]: [false, LoginTexts.wrongPassword],
+  [LoginProbe.unreachable]: [false, DeviceHttpTexts.deviceNotFound],
+  [LoginProbe.noAuth]: [false, LoginTexts.noPasswordAsked],
+};

@@ -27,9 +27,6 @@ export const LoginTexts = {
   login: 'ورود',
   /** the eye button's name for a screen reader: show the password */
   showPassword: 'نمایش رمز',
-  /** how the operation journal names the login: the page, and the page with its button */
-  journalPage: 'ورود',
-  journalAction: 'ورود / ورود',
   /** the logo's name for a screen reader: the app's name */
   appName: 'ولینور',
 } as const;

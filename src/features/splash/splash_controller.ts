@@ -2,7 +2,7 @@ import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { storedBaseUrlIsUnusable } from '@/core/data/services/device_address';
-import { errorText, reportFailure } from '@/core/data/services/failure_report';
+import { failureText, reportFailure } from '@/core/data/services/failure_report';
 import { KeyValueStore } from '@/core/data/services/key_value_store';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
@@ -54,7 +54,7 @@ export class SplashController {
       try {
         await AlertDialogService.warning(title, message);
       } catch (error) {
-        platform().debugLog.log(`SplashController: a start-up notice could not be shown: ${errorText(error)}`);
+        platform().debugLog.log(`SplashController: a start-up notice could not be shown: ${failureText(error)}`);
       }
     }
     this._goOn();

@@ -8,6 +8,7 @@ import axios, {
 
 import { DataFailed } from '@/core/data/models/data_state';
 import {
+  DEVICE_UNREACHABLE_KINDS,
   DeviceRequestError,
   DeviceRequestErrorKind,
   withoutAuthorization,
@@ -19,6 +20,7 @@ import {
   type DeviceResponseType,
 } from '@/core/data/models/device_request_error';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { failureText } from '@/core/data/services/failure_report';
 import { deviceBaseUrl } from '@/core/data/services/device_address';
 import {
   challengeOf,
@@ -28,9 +30,10 @@ import {
   parseAuthenticateHeader,
 } from '@/core/data/services/digest_auth';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
-import { OperationTrace } from '@/core/journal/operation_trace';
 import { NavigationService } from '@/core/navigation/navigation_service';
+import { noteRequest } from '@/core/operations/request_trace';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { platform } from '@/platform/platform';
 
@@ -141,11 +144,6 @@ function encodeFormComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
-}
-
-/** The fields as texts in wire order (what the operation journal keeps, masked). */
-function fieldTexts(fields: FormFields): [string, string][] {
-  return [...fields].map(([name, value]) => [name, String(value)]);
 }
 
 export function encodeForm(fields: FormFields): string {
@@ -263,17 +261,24 @@ function kindOfAxiosError(error: AxiosError, watch: SilenceWatch | undefined): D
   return DeviceRequestErrorKind.unknown;
 }
 
-/** The text form of any thrown value (never throws itself). */
-function textOf(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
 function log(line: string): void {
   platform().debugLog.log(`DeviceHttpClient: ${line}`);
+}
+
+/** The fields of a body as an operation's record lists them: a multipart file part by its name. */
+function sentFieldsOf(body: RequestBody | undefined): (readonly [string, string])[] {
+  if (body === undefined) return [];
+  if (body instanceof Map) return [...body].map(([name, value]) => [name, String(value)] as const);
+  const parts = (body as { getParts?: () => { fieldName: string; string?: string; name?: string }[] }).getParts;
+  if (typeof parts === 'function') {
+    // React Native's form: its parts, each a text or a file.
+    return parts.call(body).map((part) => [part.fieldName, part.string ?? part.name ?? ''] as const);
+  }
+  const entries = (body as { entries?: () => IterableIterator<[string, unknown]> }).entries;
+  if (typeof entries !== 'function') return [];
+  return [...entries.call(body)].map(
+    ([name, value]) => [name, typeof value === 'string' ? value : ((value as { name?: string }).name ?? '')] as const,
+  );
 }
 
 /** A raw progress event's source, where it can take listeners of its own (the platform's XHR). */
@@ -451,7 +456,6 @@ export class DeviceHttpClient {
    * client's state as it was and shows nothing.
    */
   async probeLoginWithPassword(password: string): Promise<LoginProbeOutcome> {
-    OperationTrace.request(this.getBaseUrl(), 'POST', LOGIN_PATH, null);
     try {
       const first = await this._send('POST', LOGIN_PATH, undefined, {}, true);
       const header = first.headers['www-authenticate'];
@@ -519,24 +523,20 @@ export class DeviceHttpClient {
 
   /** GET with the WiFi check, the login and the Digest header. */
   get<T = unknown>(path: string, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
+    noteRequest({ method: 'GET', address: this.getBaseUrl(), endpoint: path, fields: [] });
     return this._request<T>('GET', path, undefined, options);
   }
 
   /** POST (form fields sent form-encoded, or a multipart form) with the WiFi check, the login and the Digest header. */
   post<T = unknown>(path: string, data?: RequestBody, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
+    noteRequest({ method: 'POST', address: this.getBaseUrl(), endpoint: path, fields: sentFieldsOf(data) });
     return this._request<T>('POST', path, data, options);
   }
 
   /** A failure of the WiFi link or of the device itself rather than of the request. */
   _isNetworkOrDeviceIssue(error: DeviceRequestError): boolean {
     if (error.response === undefined) {
-      return (
-        error.kind === DeviceRequestErrorKind.connectionError ||
-        error.kind === DeviceRequestErrorKind.connectionTimeout ||
-        error.kind === DeviceRequestErrorKind.receiveTimeout ||
-        error.kind === DeviceRequestErrorKind.sendTimeout ||
-        error.kind === DeviceRequestErrorKind.unknown
-      );
+      return DEVICE_UNREACHABLE_KINDS.has(error.kind) || error.kind === DeviceRequestErrorKind.unknown;
     }
     const status = error.response.status;
     return status === 404 || status === 502 || status === 503;
@@ -583,7 +583,7 @@ export class DeviceHttpClient {
   /** A `DataFailed` with the error's message, the fallback when it has none, or the text form of any other error. */
   static mapError<T = string>(error: unknown, fallback: string): DataFailed<T> {
     if (error instanceof DeviceRequestError) return new DataFailed<T>(error.hasMessage ? error.message : fallback);
-    return new DataFailed<T>(textOf(error));
+    return new DataFailed<T>(failureText(error, 'textForm'));
   }
 
   /** `mapError` for a byte download, with the report fallback. */
@@ -597,8 +597,14 @@ export class DeviceHttpClient {
     data: RequestBody | undefined,
     options: DeviceRequestOptions | undefined,
   ): Promise<DeviceResponse<T>> {
+    if (data instanceof Map && ![...data.values()].every((v) => ValidatorService.isSendableText(String(v)))) {
+      // Refused before anything goes out (the login included): the form encoding cannot
+      // carry the text, and an encoding failure after the login would reach the user as
+      // the encoder's own English error.
+      const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
+      throw new DeviceRequestError(DeviceRequestErrorKind.unknown, ValidatorTexts.unsendableText, request);
+    }
     if (path !== LOGIN_PATH) {
-      OperationTrace.request(this.getBaseUrl(), method, path, data instanceof Map ? fieldTexts(data) : null);
       const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
       if (!(await this._ensureWifiReady())) {
         throw new DeviceRequestError(DeviceRequestErrorKind.connectionError, DeviceHttpTexts.wifiFirst, request);

@@ -1,6 +1,6 @@
 import { platform } from '@/platform/platform';
 
-import { errorLogText } from './failure_report';
+import { failureText } from './failure_report';
 
 /** A stored value: text, number, truth value, or a list or map of such values. */
 export type StoredValue = string | number | boolean | StoredValue[] | { [key: string]: StoredValue };
@@ -102,7 +102,7 @@ export class StoreContainer {
         secret = await platform().secureStorage.get(secretKey(this.name, key));
       } catch (error) {
         log(
-          `"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${errorLogText(error)})`,
+          `"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${failureText(error, 'log')})`,
         );
       }
       if (secret !== null) {
@@ -117,7 +117,7 @@ export class StoreContainer {
       try {
         await platform().keyValue.set(fileKey(this.name), this._serialise());
       } catch (error) {
-        log(`"${this.name}" could not be reset (${errorLogText(error)})`);
+        log(`"${this.name}" could not be reset (${failureText(error, 'log')})`);
       }
     }
   }
@@ -138,7 +138,7 @@ export class StoreContainer {
       }
     } catch (error) {
       log(
-        `the saved text of "${this.name}" could not be read, nor kept aside (${errorLogText(error)}); opened with defaults, the text left in its file and nothing saved over it until it is copied`,
+        `the saved text of "${this.name}" could not be read, nor kept aside (${failureText(error, 'log')}); opened with defaults, the text left in its file and nothing saved over it until it is copied`,
       );
       return null;
     }
@@ -168,7 +168,7 @@ export class StoreContainer {
         }
         this._savedSecrets.set(key, value);
       } else if (plain !== null) {
-        await this._copyUnreadableFirst();
+        if (this._uncopied !== null) await this._copyUnreadableFirst();
         await platform().keyValue.set(fileKey(this.name), plain);
       }
     });

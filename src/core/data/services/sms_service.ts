@@ -1,9 +1,9 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
-import { OperationTrace } from '@/core/journal/operation_trace';
+import { noteSmsTarget } from '@/core/operations/request_trace';
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
-import { errorLogText } from './failure_report';
+import { failureText } from './failure_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 
@@ -52,14 +52,15 @@ export class SmsService {
         const failure = await SmsService._sendOne(entry.phoneNumber, command);
         if (failure === null) {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
-          anySent = sent = true;
+          anySent = true;
+          sent = true;
         } else if (failure !== '') {
           reasons.add(failure);
         }
       } catch (error) {
-        log(`Error sending to ${entry.phoneNumber}: ${errorLogText(error)}`);
+        log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
       }
-      OperationTrace.smsSent(command, { name: entry.name, phoneNumber: entry.phoneNumber, sent });
+      noteSmsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
     }
     return { sent: anySent, reasons: anySent ? [] : [...reasons] };
   }
@@ -99,7 +100,7 @@ export class SmsService {
       try {
         status = await platform().sms.send(phoneNumber, message);
       } catch (error) {
-        log(`Error sending SMS: ${errorLogText(error)}`);
+        log(`Error sending SMS: ${failureText(error, 'log')}`);
         status = 'error';
       }
       if (status === null || status === undefined || status.toLowerCase().includes('error')) {
@@ -110,7 +111,7 @@ export class SmsService {
       log(`SMS sent successfully: ${status}`);
       return null;
     } catch (error) {
-      log(`Error sending SMS: ${errorLogText(error)}`);
+      log(`Error sending SMS: ${failureText(error, 'log')}`);
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
       return SmsTexts.sendFailed;
     }
@@ -129,7 +130,7 @@ export class SmsService {
       SnackbarService.warning(SmsTexts.permissionTitle, SmsTexts.permissionNeeded);
       return SmsTexts.permissionNeeded;
     } catch (error) {
-      log(`Error requesting permissions: ${errorLogText(error)}`);
+      log(`Error requesting permissions: ${failureText(error, 'log')}`);
       return '';
     }
   }

@@ -33,7 +33,6 @@ function entry(overrides: Partial<JournalEntry> = {}): JournalEntry {
     durationMs: 40,
     savedFilePath: '',
     listTitle: '',
-    savedFileSize: -1,
     ...overrides,
   };
 }
@@ -114,7 +113,6 @@ describe('the journal keeps what was recorded', () => {
         durationMs: 5,
         savedFilePath: path,
         listTitle: 'اطلاعات کاربران',
-        savedFileSize: 77,
         deviceType: 'PRO',
       });
     Journal.record(download(10, '/d/InfoGroup-Velinor.csv'));
@@ -123,16 +121,10 @@ describe('the journal keeps what was recorded', () => {
     await Journal.settled();
     const files = await Journal.savedFiles();
     expect(
-      files.map(({ path, savedAt, size, deviceTypeValue, listTitle }) => [
-        path,
-        savedAt,
-        size,
-        deviceTypeValue,
-        listTitle,
-      ]),
+      files.map(({ path, savedAt, deviceTypeValue, listTitle }) => [path, savedAt, deviceTypeValue, listTitle]),
     ).toEqual([
-      ['/d/InfoGroup-Velinor (1).csv', 35, 77, 'PRO', 'اطلاعات کاربران'],
-      ['/d/InfoGroup-Velinor.csv', 15, 77, 'PRO', 'اطلاعات کاربران'],
+      ['/d/InfoGroup-Velinor (1).csv', 35, 'PRO', 'اطلاعات کاربران'],
+      ['/d/InfoGroup-Velinor.csv', 15, 'PRO', 'اطلاعات کاربران'],
     ]);
   });
 

@@ -193,7 +193,7 @@ test("while a request runs every tile's button is busy and drops taps; afterward
     expect(screen.getByTestId(`${id}-spinner`, { includeHiddenElements: true })).toBeTruthy();
   }
   fireEvent.press(screen.getByTestId('user-info-get'));
-  await screen.findByTestId('dialog', {}, { timeout: 3000 });
+  await screen.findByTestId('dialog');
   expect(screen.getByTestId('dialog-message').props.children).toBe('رمزهای متغیر روشن شدند');
   for (const id of buttons) expect(busyOf(id)).toEqual({ busy: false, disabled: false });
   // The tap made while busy started nothing.

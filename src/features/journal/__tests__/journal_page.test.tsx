@@ -45,7 +45,6 @@ function entry(overrides: Partial<JournalEntry>): JournalEntry {
     durationMs: 42,
     savedFilePath: '',
     listTitle: '',
-    savedFileSize: -1,
     ...overrides,
   };
 }
@@ -193,13 +192,13 @@ test('the files tab lists the saved files newest first; a gone one says so and o
       subject: '',
       savedFilePath: path,
       listTitle: 'اطلاعات کاربران',
-      savedFileSize: 2048,
       deviceType: 'PRO',
       message: 'فایل ذخیره شد',
     });
   const kept = '/storage/emulated/0/Download/velinor/pro/InfoGroup/InfoGroup-Velinor (1).csv';
   const gone = '/storage/emulated/0/Download/velinor/pro/InfoGroup/InfoGroup-Velinor.csv';
   await drawJournal([download(dec20(10, 0), gone), entry({}), download(dec21(10, 0), kept)]);
+  // 22 bytes now: the row tells the size of the file as it stands.
   h.phone.disk.put(kept, 'unit,password\n12,1234\n');
   h.navigator.push('/file-viewer');
   h.navigator.pop();
@@ -207,8 +206,8 @@ test('the files tab lists the saved files newest first; a gone one says so and o
   fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
   const files = await screen.findAllByTestId(/^journal-file:\d+$/);
   expect(files.map(textsOf)).toEqual([
-    'اطلاعات کاربران · Pro 2.0 KB · دوشنبه 30 آذر 1405، 10:00 InfoGroup-Velinor (1).csv',
-    'اطلاعات کاربران · Pro 2.0 KB · یکشنبه 29 آذر 1405، 10:00 InfoGroup-Velinor.csv حذف شده',
+    'اطلاعات کاربران · Pro 22 بایت · دوشنبه 30 آذر 1405، 10:00 InfoGroup-Velinor (1).csv',
+    'اطلاعات کاربران · Pro — · یکشنبه 29 آذر 1405، 10:00 InfoGroup-Velinor.csv حذف شده',
   ]);
   expect(files[1]!).toBeDisabled();
   expect(files[0]!).not.toBeDisabled();

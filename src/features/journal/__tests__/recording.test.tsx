@@ -17,6 +17,7 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { HomeBinding } from '@/features/home/home_binding';
 import { HomePage } from '@/features/home/home_page';
+import { LoginController } from '@/features/login/login_controller';
 import { MainController } from '@/features/main/main_controller';
 import { NetworkSettingsBinding } from '@/features/network_settings/network_settings_binding';
 import { NetworkSettingsPage } from '@/features/network_settings/network_settings_page';
@@ -46,6 +47,8 @@ beforeEach(async () => {
   registry.put(new HomeProvider(link.client), { permanent: true });
   main = registry.put(new MainController());
   registry.alias(DeviceLinkChoice, MainController);
+  // As at start-up: the journal records what the operation runner tells of.
+  Journal.start();
 });
 afterEach(() => Journal.resetForTests());
 
@@ -183,7 +186,7 @@ test('a download leaves its saved file in its entry', async () => {
   await screen.findByTestId('dialog', {}, { timeout: 8000 });
   const [entry] = await entries();
   expect(entry!.savedFilePath).toBe('/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv');
-  expect(entry!.savedFileSize).toBe(link.phone.disk.files.get(entry!.savedFilePath)!.length);
+  expect(link.phone.disk.files.has(entry!.savedFilePath)).toBe(true);
   expect(entry).toMatchObject({ ok: true, listTitle: 'اطلاعات کاربران', action: 'اطلاعات کاربران / اطلاعات کاربران' });
 });
 
@@ -287,4 +290,26 @@ test.each(secretOperations)('$name: masked before anything is written', async (o
   for (const secret of secrets) expect(stored).not.toContain(secret);
   // The journal keeps what the user was told, with the secret masked where the device echoed it.
   expect(entry!.message).toBe(secrets.reduce((m, s) => m.split(s).join('••••'), shown));
+});
+
+test.each([
+  [FACTORY_DEVICE_PASSWORD, true, 'ورود با موفقیت انجام شد'],
+  ['999111', false, 'رمز وارد شده صحیح نیست'],
+])('a later login with %s: one request to /LOGIN, the outcome told, no password kept', async (password, ok, told) => {
+  // A later login (the link's phone holds a password already): the device is asked.
+  const login = new LoginController(link.client);
+  registry.put(login, { permanent: true });
+  act(() => login.passwordController.setText(password));
+  await act(() => login.requestToLogin());
+  const [entry] = await entries();
+  expect(entry).toMatchObject({
+    page: 'ورود',
+    action: 'ورود',
+    transport: 'wifi',
+    sent: [{ kind: 'request', method: 'POST', endpoint: '/LOGIN', fields: [] }],
+    address: link.sim.url,
+    ok,
+    message: told,
+  });
+  expect(storedBytes()).not.toContain(password);
 });

@@ -60,12 +60,13 @@ const wheel = () => screen.getByRole('adjustable', { name: T.pickerTitle });
 const wheelValue = () => wheel().props.accessibilityValue as { now: number; text: string };
 const operationRequests = () => link.requests().filter((r) => r.path !== '/LOGIN');
 
+/** Waits for what the device's answers bring; the wide bound only stops a wait for what never comes. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
+  const deadline = performance.now() + 20_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await act(() => new Promise((r) => setTimeout(r, 5)));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const TILES = [
@@ -316,4 +317,39 @@ test('leaving the page removes its controller and provider; the next visit start
   await until(() => overlayStore.dialogs.length > 0, 'the second result');
   expect(registry.find(NetworkProvider)).not.toBe(provider);
   expect(link.sim.state().network.active).toBe(false);
+});
+
+test.each([
+  ['modem', 'the modem name', { 'modem-name-field': 'Modem\uD83D', 'modem-password-field': 'secret' }],
+  ['modem', 'the modem password', { 'modem-name-field': 'Modem-1', 'modem-password-field': '\uDE00secret' }],
+  ['server', 'the server address', { 'server-address-field': 'srv\uD800.example.com', 'server-password-field': 'pw' }],
+  ['server', 'the server password', { 'server-address-field': 'srv.example.com', 'server-password-field': 'pw\uDFFF' }],
+] as const)(
+  '%s tile, half a surrogate pair in %s: refused with the warning, nothing sent (no login either)',
+  async (tile, _, typed) => {
+    visit();
+    open(tile);
+    for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
+    await act(async () => fireEvent.press(screen.getByTestId(`tile:${tile}:confirm`)));
+    expect(link.notifications).toEqual([
+      {
+        kind: 'warning',
+        title: 'خطا',
+        message: 'متن وارد شده نویسه‌ای دارد که قابل ارسال نیست؛ لطفا آن را دوباره بنویسید',
+      },
+    ]);
+    expect(link.requests()).toEqual([]);
+    expect(overlayStore.dialogs).toEqual([]);
+    expect(screen.getByTestId(Object.keys(typed)[0]!).props.value).toBe(Object.values(typed)[0]);
+  },
+);
+
+test('a whole emoji (a complete surrogate pair) is sent as typed', async () => {
+  visit();
+  open('server');
+  fireEvent.changeText(screen.getByTestId('server-address-field'), 'srv.example.com');
+  fireEvent.changeText(screen.getByTestId('server-password-field'), 'pw😀');
+  fireEvent.press(screen.getByTestId('tile:server:confirm'));
+  await until(() => overlayStore.dialogs.length > 0, 'the result');
+  expect(link.sim.state().network.serverPassword).toBe('pw😀');
 });

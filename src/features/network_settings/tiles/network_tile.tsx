@@ -1,12 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
+import { startPressed } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
-import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
@@ -24,13 +23,11 @@ export interface NetworkTileProps {
 }
 
 /**
- * Starts a controller action from a button; a device operation says how the journal
- * names it (`recorded`). The actions show their own results; anything
+ * Starts a controller action from a button. The actions show their own results; anything
  * they let escape is logged and shown in the error notification rather than lost.
  */
-export function startAction(run: () => Promise<void>, recorded?: RecordedAction): void {
-  const started = recorded === undefined ? run() : runRecorded(T.title, recorded, run);
-  started.catch(reportFailure('NetworkSettingsPage: an action failed'));
+export function startAction(run: () => Promise<void>): void {
+  startPressed('NetworkSettingsPage: an action failed', run);
 }
 
 /**
@@ -53,7 +50,7 @@ export function NetworkTile({
         <CustomButton
           text={T.confirm}
           isLoading={isLoading}
-          onPressed={() => startAction(onConfirm, { action: `${title} / ${T.confirm}` })}
+          onPressed={() => startAction(onConfirm)}
           testID={`${testID}:confirm`}
         />
         <DescriptionBox description={description} />

@@ -6,7 +6,7 @@ import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EqualRow, Labelled, runAction, tileAction, SettingsTile } from './tile_parts';
+import { BoundField, EqualRow, Labelled, runAction, SettingsTile } from './tile_parts';
 
 /** The range of units the device lets in. */
 export function AuthorizedUnitsTile() {
@@ -33,7 +33,7 @@ export function AuthorizedUnitsTile() {
       </EqualRow>
       <CustomButton
         text={T.submit}
-        onPressed={runAction(() => c.submitAuthorizedUnits(), { action: tileAction(T.authorizedTitle, T.submit) })}
+        onPressed={runAction(() => c.submitAuthorizedUnits())}
         testID="authorized-units-button"
       />
       <DescriptionBox description={T.authorizedDescription} />

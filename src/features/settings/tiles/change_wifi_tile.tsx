@@ -9,7 +9,7 @@ import type { TextEditingController } from '@/core/shared_controls/form_key';
 
 import { SettingsController, WifiFormFields } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, CharacterCounter, EyeButton, Labelled, runAction, tileAction, SettingsTile } from './tile_parts';
+import { BoundField, CharacterCounter, EyeButton, Labelled, runAction, SettingsTile } from './tile_parts';
 
 const WIFI_PASSWORD_MAX = 7;
 
@@ -41,11 +41,7 @@ export const ChangeWifiTile = observer(function ChangeWifiTile() {
         errorText={form.errorOf(WifiFormFields.repeat)}
         testID="wifi-repeat"
       />
-      <CustomButton
-        text={T.submit}
-        onPressed={runAction(() => c.submitWifiNamePassword(), { action: tileAction(T.wifiTitle, T.submit) })}
-        testID="wifi-button"
-      />
+      <CustomButton text={T.submit} onPressed={runAction(() => c.submitWifiNamePassword())} testID="wifi-button" />
       <DescriptionBox description={T.wifiDescription} />
     </SettingsTile>
   );

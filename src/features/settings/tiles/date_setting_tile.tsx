@@ -6,7 +6,7 @@ import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { formatCivilDate } from '../pickers/jalali_calendar';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, tileAction, SettingsTile } from './tile_parts';
+import { runAction, SettingsTile } from './tile_parts';
 import { ValueBox } from './value_box';
 
 export interface DateSettingTileProps {
@@ -26,11 +26,7 @@ export function DateSettingTile({ selectedDate, onPickDate, onSubmit }: DateSett
         onPress={runAction(onPickDate)}
         testID="date-box"
       />
-      <CustomButton
-        text={T.submit}
-        onPressed={runAction(onSubmit, { action: tileAction(T.dateTitle, T.submit) })}
-        testID="date-button"
-      />
+      <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="date-button" />
       <DescriptionBox description={T.dateDescription} />
     </SettingsTile>
   );

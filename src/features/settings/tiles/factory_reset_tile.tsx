@@ -11,7 +11,7 @@ import { AppColors, appThemeData } from '@/theme/app_theme';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, tileAction, SettingsTile } from './tile_parts';
+import { runAction, SettingsTile } from './tile_parts';
 
 /** Back to factory settings, once the administrator has ticked the confirmation. */
 export const FactoryResetTile = observer(function FactoryResetTile() {
@@ -45,9 +45,7 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
       </Pressable>
       <CustomButton
         text={T.factoryResetButton}
-        onPressed={runAction(() => c.performFactoryReset(), {
-          action: tileAction(T.factoryResetTitle, T.factoryResetButton),
-        })}
+        onPressed={runAction(() => c.performFactoryReset())}
         testID="factory-reset-button"
       />
       <DescriptionBox description={T.factoryResetDescription} />

@@ -5,7 +5,7 @@ import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EqualRow, Labelled, runAction, tileAction, SettingsTile } from './tile_parts';
+import { BoundField, EqualRow, Labelled, runAction, SettingsTile } from './tile_parts';
 
 export interface FloorSwitchTileProps {
   floorUnitController: TextEditingController;
@@ -30,14 +30,7 @@ export function FloorSwitchTile({ floorUnitController, floorNumberController, on
           />
         </Labelled>
       </EqualRow>
-      <CustomButton
-        text={T.submit}
-        onPressed={runAction(onSubmit, () => ({
-          action: tileAction(T.floorTitle, T.submit),
-          subject: floorUnitController.text,
-        }))}
-        testID="floor-switch-button"
-      />
+      <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="floor-switch-button" />
       <DescriptionBox description={T.floorDescription} />
     </SettingsTile>
   );

@@ -9,7 +9,7 @@ import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { EqualRow, runAction, tileAction, SettingsTile } from './tile_parts';
+import { EqualRow, runAction, SettingsTile } from './tile_parts';
 
 /** Whether the device answers an authorized caller by SMS; choosing sends nothing, the button sends. */
 export const SmsResponseTile = observer(function SmsResponseTile() {
@@ -34,9 +34,7 @@ export const SmsResponseTile = observer(function SmsResponseTile() {
       </View>
       <CustomButton
         text={T.smsAnswerSend}
-        onPressed={runAction(() => c.submitSmsResponseState(), {
-          action: tileAction(T.smsAnswerTitle, T.smsAnswerSend),
-        })}
+        onPressed={runAction(() => c.submitSmsResponseState())}
         testID="sms-response-button"
       />
       <DescriptionBox description={T.smsAnswerDescription} />

@@ -5,37 +5,25 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
+import { startPressed } from '@/core/operations/operation_runner';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
-import { MainTexts } from '@/features/main/main_texts';
-import { runRecorded, type RecordedAction } from '@/features/main/recorded_operation';
 import { appThemeData } from '@/theme/app_theme';
 
 import { SettingsTileTexts } from '../settings_texts';
 
 /**
- * A button's handler for one of the controller's actions; a device operation says how the
- * journal names it (`recorded`). The actions report their own
+ * A button's handler for one of the controller's actions. The actions report their own
  * outcome and do not reject; should one do so all the same, it is logged and the error
  * notification says so.
  */
-export function runAction(action: () => Promise<void>, recorded?: RecordedAction | (() => RecordedAction)): () => void {
+export function runAction(action: () => Promise<void>): () => void {
   return () => {
-    const run =
-      recorded === undefined
-        ? action()
-        : runRecorded(MainTexts.settings, typeof recorded === 'function' ? recorded() : recorded, action);
-    run.catch(reportFailure('SettingsPage: action failed'));
+    startPressed('SettingsPage: action failed', action);
   };
-}
-
-/** "title / button", as the journal names a tile's operation. */
-export function tileAction(title: string, button: string): string {
-  return `${title} / ${button}`;
 }
 
 /** A settings tile: the collapsible card with its icon and title, and its content in a column. */

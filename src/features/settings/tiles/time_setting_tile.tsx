@@ -6,7 +6,7 @@ import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { formatTimeOfDay } from '../pickers/time_of_day';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, tileAction, SettingsTile } from './tile_parts';
+import { runAction, SettingsTile } from './tile_parts';
 import { ValueBox } from './value_box';
 
 export interface TimeSettingTileProps {
@@ -27,11 +27,7 @@ export function TimeSettingTile({ selectedHour, selectedMinute, onPickTime, onSu
         onPress={runAction(onPickTime)}
         testID="time-box"
       />
-      <CustomButton
-        text={T.submit}
-        onPressed={runAction(onSubmit, { action: tileAction(T.timeTitle, T.submit) })}
-        testID="time-button"
-      />
+      <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="time-button" />
       <DescriptionBox description={T.timeDescription} />
     </SettingsTile>
   );

@@ -9,7 +9,7 @@ import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, tileAction, SettingsTile } from './tile_parts';
+import { runAction, SettingsTile } from './tile_parts';
 
 /** Sends back a users file saved earlier from the device. */
 export const UploadUsersTile = observer(function UploadUsersTile() {
@@ -38,11 +38,7 @@ export const UploadUsersTile = observer(function UploadUsersTile() {
           />
         </View>
       </View>
-      <CustomButton
-        text={T.upload}
-        onPressed={runAction(() => c.uploadUsersData(), { action: tileAction(T.uploadTitle, T.upload) })}
-        testID="upload-button"
-      />
+      <CustomButton text={T.upload} onPressed={runAction(() => c.uploadUsersData())} testID="upload-button" />
       <DescriptionBox description={T.uploadDescription} />
     </SettingsTile>
   );

@@ -12,11 +12,12 @@ import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 
 /**
- * The facilities that work the same on the phone and in the browser, and those whose
- * module has one file per platform: the bundler takes "file_system.android.ts" for the
- * phone and "file_system.web.ts" for the browser, so each build holds only its own.
+ * The facilities built from the platform modules: those that work the same on the phone
+ * and in the browser, and those whose module has one file per platform (the bundler takes
+ * "file_system.android.ts" for the phone and "file_system.web.ts" for the browser, so
+ * each build holds only its own).
  */
-export function sharedFacilities(): Pick<
+export function moduleFacilities(): Pick<
   PlatformFacilities,
   | 'debugLog'
   | 'clipboard'
