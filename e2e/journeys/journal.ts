@@ -259,9 +259,9 @@ export const journalDamagedStore: Journey = {
   },
 };
 
-/** The users list downloaded: the files tab lists the saved file with its kind, list and size. */
+/** The users list downloaded: the files tab lists the saved file with its kind, list and size, and opens it in the viewer. */
 export const journalSavedFiles: Journey = {
-  name: 'journal: the files tab lists the saved users list with its device kind, list, size and time',
+  name: 'journal: the files tab lists the saved users list with its device kind, list, size and time; a tap opens it',
   async run({ browser, appUrl }) {
     const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
@@ -290,6 +290,9 @@ export const journalSavedFiles: Journey = {
         'the files tab is selected',
       );
       await shot(page, '77-journal-saved-files');
+      // Tapping it opens the list in the app's viewer.
+      await row.click();
+      await page.getByTestId('page:file_viewer').waitFor();
       noPageErrors(errors);
     } finally {
       await context.close();
