@@ -29,7 +29,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { INTRODUCED } from '../e2e/support/home';
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 
-import { reportCsv } from '../simulator/device_files';
+import { reportCsv } from '../simulator';
 import { parseCsvBytes } from '../src/features/file_viewer/csv_table';
 
 import { median, startSimulatorProcess } from './bench_support';
