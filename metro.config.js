@@ -1,4 +1,6 @@
 // SVG assets are imported as components through react-native-svg-transformer.
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,4 +11,15 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+// An export inlines the EXPO_PUBLIC_* values (the device address among them) into the
+// transformed modules, but Metro's cache keys leave them out, and its cache is shared by
+// every project on the machine (os.tmpdir()/metro-cache, keyed by path inside the project):
+// a build for one simulator would take src/config.ts as transformed for another. The
+// values, hashed, are part of every key.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}-env-${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 module.exports = config;
