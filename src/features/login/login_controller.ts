@@ -98,7 +98,11 @@ export class LoginController {
     });
     try {
       const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
-      const outcome = await this.client.probeLoginWithPassword(password);
+      // A phone off WiFi cannot reach the device: said at once, before anything is sent
+      // (over mobile data the probe would only wait for its time-out).
+      const outcome = (await WifiService.isConnectedToWifi())
+        ? await this.client.probeLoginWithPassword(password)
+        : LoginProbe.unreachable;
       switch (outcome) {
         case LoginProbe.accepted:
           await DbService.write(StorageKeys.devicePassword, password);
