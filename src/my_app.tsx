@@ -13,7 +13,15 @@ import { setCoveredByDialog } from '@/core/shared_controls/accessibility_focus';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
 import { webSystemNotice } from '@/platform/web_system_notice';
-import { AppColors, AppFontSizes, AppThemeContext, appThemeData, estedad, navigationTheme } from '@/theme/app_theme';
+import {
+  AppColors,
+  AppFontSizes,
+  AppShades,
+  AppThemeContext,
+  appThemeData,
+  estedad,
+  navigationTheme,
+} from '@/theme/app_theme';
 
 /** The app object's configuration. */
 export const AppConfig = {
@@ -118,7 +126,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 24,
     alignSelf: 'center',
-    backgroundColor: 'rgba(20,20,20,0.85)',
+    backgroundColor: AppShades.noticeFill,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,

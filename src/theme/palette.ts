@@ -34,6 +34,25 @@ export const AppColors = {
   toggleBox: '#F0F0F0',
   /** the loading notification's fill */
   loadingTeal: '#1D8192',
+  /** the icon of the empty SIM card list */
+  emptyListIcon: '#BDBDBD',
+} as const;
+
+/** The see-through fills: shades laid over the page, and the fills of floating labels. */
+export const AppShades = {
+  /** behind a modal dialog */
+  dialogBarrier: 'rgba(0,0,0,0.54)',
+  /** around the element the tutorial overlay points at */
+  showcaseShade: 'rgba(0,0,0,0.75)',
+  /** the shadow under a collapsible tile */
+  tileShadow: 'rgba(0, 0, 0, 0.05)',
+  /** the fill of a long-press label */
+  tooltipFill: 'rgba(97,97,97,0.92)',
+  /** the fill of the browser build's system notice */
+  noticeFill: 'rgba(20,20,20,0.85)',
+  /** the transport toggle's selected fill, from clear to the palette's orange */
+  toggleClear: 'rgba(255,166,43,0)',
+  toggleOrange: 'rgba(255,166,43,1)',
 } as const;
 
 /** The text sizes used outside the text theme's styles, by role. */

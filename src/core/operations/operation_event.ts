@@ -49,7 +49,8 @@ export interface OperationOutcome {
 /**
  * One finished device operation. Stable: fields are only ever added.
  *
- * - `page`: the page it ran on: "home", "settings", "network_settings" or "login".
+ * - `page`: the page it ran on: "home", "settings" or "network_settings" (the login's
+ *   exchange is not an operation of the runner and is never told here).
  * - `tile` / `action`: the tile's title and the action's title as the page shows them.
  * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.

@@ -1,8 +1,10 @@
-// The one road of a device operation: busy flag, loading notification, the SMS command or
-// the web-panel request, the busy flag down, the result dialog, and the clean-up once that
-// dialog is closed. Each page's controller describes its operations as values of
-// `DeviceOperation` and hands them to its runner; the runner is the one place that knows
-// an operation's outcome, and tells it to `OperationEvents`.
+// The one road of a device operation: the transport and device kind read when it starts,
+// the WiFi-mode guard of an operation that exists over WiFi only, the input checks, the
+// busy flag, the loading notification, the SMS command or (after the WiFi-mode guard)
+// the web-panel request, the busy flag down, the result dialog, and the clean-up once
+// that dialog is closed. Each page's controller describes its actions as values of
+// `OperationPlan` and hands them to its runner; the runner is the one place that knows an
+// operation's outcome, and tells it to `OperationEvents`.
 
 import { Clock } from '@/core/clock/clock';
 import type { DataState } from '@/core/data/models/data_state';
@@ -11,6 +13,7 @@ import { AlertDialogService, DialogTitles } from '@/core/data/services/alert_dia
 import { reportFailure } from '@/core/data/services/failure_report';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { platform } from '@/platform/platform';
 
 import { OperationEvents, type OperationOutcome, type OutcomeDialog, type SentOverTransport } from './operation_event';
@@ -67,6 +70,28 @@ export interface DeviceOperation<V = string> {
   afterSuccess?: () => void;
 }
 
+/** The transport and the device kind chosen when an action starts. */
+export interface OperationLink {
+  readonly isSms: boolean;
+  readonly deviceType: DeviceType;
+}
+
+/**
+ * One action of a page as its controller's table gives it, before its input is checked.
+ * `O` is the operation it builds: a `DeviceOperation`, or a page's own description that
+ * the page turns into one.
+ */
+export interface OperationPlan<O> {
+  /** The action exists over WiFi only: in SMS mode it refuses with the WiFi-mode warning, before any check. */
+  wifiOnly?: boolean;
+  /**
+   * The input checks, and the operation for what they passed and the transport chosen now;
+   * null when a check refused (it has told the user why, under its field or in a warning)
+   * or when the selection has nothing to send (then nothing is shown).
+   */
+  prepare: (link: OperationLink) => O | null;
+}
+
 /**
  * How a page's busy flag follows its operations, and whether a tap while it is up starts
  * anything.
@@ -99,7 +124,12 @@ export interface RunnerConfig {
   isBusy: () => boolean;
   setBusy: (busy: boolean) => void;
   /** The transport and the device kind chosen now. */
-  link: () => { readonly isSms: boolean; readonly deviceType: DeviceType };
+  link: () => OperationLink;
+  /**
+   * The page's WiFi-mode guard (its `_canSendWifiRequest`): true in WiFi mode, else false
+   * after the SMS-mode warning. Unless told, the shared guard over `link`.
+   */
+  wifiGuard?: () => boolean;
   /** The error dialog's text when the call threw in spite of its promise not to. */
   thrownText: (error: unknown) => string;
   /** The error dialog's headline when the SMS command went to no SIM card (the reasons follow it). */
@@ -178,13 +208,32 @@ export class OperationRunner {
   }
 
   /**
+   * Carries one action from its first step: reads the transport and the device kind, runs
+   * the WiFi-mode guard first for an action that exists over WiFi only, checks the input
+   * and builds the operation (`prepare`), then runs it. True after a success, once its
+   * dialog is closed and the clean-up ran; false when anything refused it or it failed.
+   */
+  async dispatch<V>(plan: OperationPlan<DeviceOperation<V>>): Promise<boolean> {
+    const link = this.config.link();
+    if (plan.wifiOnly === true && !this._wifiGuard()) return false;
+    const operation = plan.prepare(link);
+    if (operation === null) return false;
+    return this._carry(operation, link, plan.wifiOnly === true);
+  }
+
+  /**
    * Runs `operation` by the transport chosen now (SMS when `isSms` and it has an SMS road,
-   * else its WiFi road); true after a success, once its dialog is closed and the
-   * clean-up ran. The caller has validated the input and run the WiFi-mode guard.
+   * else its WiFi road, after the WiFi-mode guard); true after a success, once its dialog
+   * is closed and the clean-up ran. Its input is checked already.
    */
   async run<V>(operation: DeviceOperation<V>): Promise<boolean> {
-    const link = this.config.link();
+    return this._carry(operation, this.config.link(), false);
+  }
+
+  private async _carry<V>(operation: DeviceOperation<V>, link: OperationLink, guarded: boolean): Promise<boolean> {
     const bySms = operation.sms !== undefined && (link.isSms || operation.wifi === undefined);
+    // The web-panel road starts only after the WiFi-mode guard.
+    if (!bySms && !guarded && !this._wifiGuard()) return false;
     const trace = new SendTrace(operation.secrets);
     const startedAt = Clock.now();
     this._raise(bySms ? operation.loading : (operation.wifi?.loading ?? operation.loading));
@@ -255,6 +304,10 @@ export class OperationRunner {
     }
     if (shown.ok) operation.afterSuccess?.();
     return shown.ok;
+  }
+
+  private _wifiGuard(): boolean {
+    return this.config.wifiGuard ? this.config.wifiGuard() : allowsWifiOperation({ isWifi: !this.config.link().isSms });
   }
 
   private _raise(loading: string): void {

@@ -66,7 +66,7 @@ function BackArrow() {
       height={BACK_ICON_SIZE}
       viewBox="0 0 24 24"
       fill="none"
-      stroke="#414141"
+      stroke={AppColors.darkGreyText}
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"

@@ -7,7 +7,7 @@ import { profileOf } from '@/core/data/models/device_kind_table';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/registry/use_find';
-import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
@@ -69,7 +69,7 @@ function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItem
   const progress = useSelectionProgress(selected, TOGGLE_ANIMATION_MS);
   const background = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'],
+    outputRange: [AppShades.toggleClear, AppShades.toggleOrange],
   });
   // White on the orange fill would not read (under 2:1): the selected option's icon and
   // label are dark grey on it.

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Clock } from '@/core/clock/clock';
+import { profileOf } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
@@ -22,16 +23,9 @@ const MENU_ID = 'device-type-menu';
 const BOX_HEIGHT = 36;
 const BOX_REACH = (MIN_TOUCH_TARGET - BOX_HEIGHT) / 2;
 
-/** The label of each device kind in the drop-down. */
-export const DeviceTypeLabels: Readonly<Record<DeviceType['name'], string>> = {
-  smart: 'Smart',
-  pro: 'Pro',
-  readerWifi: 'Reader',
-  receiverRemote: 'Receiver',
-};
-
+/** The label of a device kind in the drop-down (the device-kind table holds it). */
 export function deviceTypeLabel(kind: DeviceType): string {
-  return DeviceTypeLabels[kind.name];
+  return profileOf(kind).label;
 }
 
 /** Milliseconds from the start of the tutorial overlay to the welcome notification. */

@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
-import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, AppShades, estedad } from '@/theme/app_theme';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 
@@ -103,7 +103,7 @@ interface Rect {
 
 const PADDING = 6;
 const BUBBLE_WIDTH = 240;
-const SHADE = 'rgba(0,0,0,0.75)';
+const SHADE = AppShades.showcaseShade;
 
 function measure(view: View | null): Promise<Rect | null> {
   return new Promise((resolve) => {

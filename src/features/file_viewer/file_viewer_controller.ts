@@ -242,6 +242,9 @@ export class FileViewerController {
   }
 
   private _refresh(): void {
+    // A sorted list is not sorted again with every slice (each sort orders every row read
+    // so far): it takes in the rest when the file is read, or at the next change of sort.
+    if (this.sort !== null && this.isParsing) return;
     const width = Math.max(this._width, this._headerRow?.length ?? 0);
     if (width !== this.columns.length) this.columns = columnsOf(width, this._headerRow);
     this.cutColumns = this._cut;

@@ -130,6 +130,7 @@ export class HomeController {
         this.isLoading = busy;
       }),
     link: () => this.mainController,
+    wifiGuard: () => this._canSendWifiRequest(),
     // The thrown error's text form, the request error's type name before its message removed.
     thrownText: (error) => failureText(error, 'textForm'),
     smsFailedText: T.smsFailed,
@@ -216,36 +217,34 @@ export class HomeController {
     return undefined;
   }
 
-  /** True in WiFi mode; otherwise false after a warning. */
+  /** True in WiFi mode; otherwise false after a warning. The runner runs it before every WiFi road. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
   }
 
   /** The send button of the user management tile. */
   async executeUserManagementAction(): Promise<void> {
-    const word = this._getActionType();
-    const actionTitle = this.actionItems[this.selectedActionIndex]?.title ?? '';
-    const unit = this._validateUnitNumber(this.unitController.text);
-    if (unit === undefined) return;
-    const entry = word === '' ? null : UNIT_ACTIONS[word];
-    const base = {
-      tile: T.userManagementTitle,
-      action: actionTitle,
-      subject: unit,
-      loading: T.sending,
-      afterSuccess: () => this.unitController.clear(),
-    };
-
-    if (this.mainController.isSms) {
-      // No command for this selection: nothing is shown, since nothing would be sent.
-      if (entry?.sms == null) return;
-      await this.runner.run({ ...base, sms: entry.sms(unit) });
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    if (entry === null) return;
-    const provider = this._provider;
-    await this.runner.run({ ...base, wifi: { call: () => entry.wifi(provider, unit) } });
+    await this.runner.dispatch({
+      prepare: (link) => {
+        const word = this._getActionType();
+        const actionTitle = this.actionItems[this.selectedActionIndex]?.title ?? '';
+        const unit = this._validateUnitNumber(this.unitController.text);
+        if (unit === undefined) return null;
+        const entry = word === '' ? null : UNIT_ACTIONS[word];
+        // No command or request for this selection: nothing is shown, since nothing would be sent.
+        if (entry === null) return null;
+        const base = {
+          tile: T.userManagementTitle,
+          action: actionTitle,
+          subject: unit,
+          loading: T.sending,
+          afterSuccess: () => this.unitController.clear(),
+        };
+        if (link.isSms) return entry.sms === null ? null : { ...base, sms: entry.sms(unit) };
+        const provider = this._provider;
+        return { ...base, wifi: { call: () => entry.wifi(provider, unit) } };
+      },
+    });
   }
 
   // ---- user information downloads ----
@@ -268,27 +267,36 @@ export class HomeController {
 
   /** The button of the user information tile. */
   async executeUserInfoAction(): Promise<void> {
-    const actionTitle = this.userInfoItems[this.selectedUserInfoIndex]?.title ?? '';
-    if (this.mainController.isSms) {
-      if (this.selectedUserInfoIndex !== 0) {
-        SnackbarService.warning(T.errorTitle, T.smsReportOnly);
-        return;
-      }
-      await this.runner.run({
-        tile: T.userInfoTitle,
-        action: actionTitle,
-        loading: T.sending,
-        sms: { command: SmsCommandBuilder.report, success: T.reportCommandSent },
-      });
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    const name = downloadAt(this.mainController.deviceType, this.selectedUserInfoIndex);
-    // An index with no download: nothing is shown, since nothing would be fetched.
-    if (name === null) return;
-    const download = DOWNLOADS[name];
+    await this.runner.dispatch<Uint8Array | string>({
+      prepare: (link) => {
+        const actionTitle = this.userInfoItems[this.selectedUserInfoIndex]?.title ?? '';
+        if (link.isSms) {
+          if (this.selectedUserInfoIndex !== 0) {
+            SnackbarService.warning(T.errorTitle, T.smsReportOnly);
+            return null;
+          }
+          return {
+            tile: T.userInfoTitle,
+            action: actionTitle,
+            loading: T.sending,
+            sms: { command: SmsCommandBuilder.report, success: T.reportCommandSent },
+          };
+        }
+        const name = downloadAt(link.deviceType, this.selectedUserInfoIndex);
+        // An index with no download: nothing is shown, since nothing would be fetched.
+        if (name === null) return null;
+        return this._download(actionTitle, DOWNLOADS[name]);
+      },
+    });
+  }
+
+  /** The WiFi road of a download: the provider's fetch, then the file saved or the empty list told. */
+  private _download(
+    actionTitle: string,
+    download: (typeof DOWNLOADS)[DownloadName],
+  ): DeviceOperation<Uint8Array | string> {
     const provider = this._provider;
-    const operation: DeviceOperation<Uint8Array | string> = {
+    return {
       tile: T.userInfoTitle,
       action: actionTitle,
       loading: T.receiving,
@@ -302,7 +310,6 @@ export class HomeController {
         },
       },
     };
-    await this.runner.run(operation);
   }
 
   private async _save(bytes: Uint8Array, file: DownloadFile): Promise<ShownOutcome> {
@@ -325,18 +332,20 @@ export class HomeController {
 
   /** The register button of the dynamic password tile. */
   async submitDynamicPasswordState(): Promise<void> {
-    if (!this.mainController.isSms && !this._canSendWifiRequest()) return;
-    const enabled = this.isDynamicPasswordEnabled;
-    const bySms = this.mainController.isSms;
-    await this.runner.run({
-      tile: T.dynamicPasswordTitle,
-      action: T.register,
-      subject: enabled ? 1 : 0,
-      loading: T.registering,
-      // The success text tells the state that was sent, even if the switch moved meanwhile.
-      ...(bySms
-        ? { sms: { command: SmsCommandBuilder.dynamicPassword(enabled), success: dynamicPasswordText(enabled) } }
-        : { wifi: { call: () => this._provider.setDynamicCodeState(enabled) } }),
+    await this.runner.dispatch({
+      prepare: (link) => {
+        const enabled = this.isDynamicPasswordEnabled;
+        return {
+          tile: T.dynamicPasswordTitle,
+          action: T.register,
+          subject: enabled ? 1 : 0,
+          loading: T.registering,
+          // The success text tells the state that was sent, even if the switch moved meanwhile.
+          ...(link.isSms
+            ? { sms: { command: SmsCommandBuilder.dynamicPassword(enabled), success: dynamicPasswordText(enabled) } }
+            : { wifi: { call: () => this._provider.setDynamicCodeState(enabled) } }),
+        };
+      },
     });
   }
 
@@ -356,41 +365,43 @@ export class HomeController {
 
   /** The register button of the phone registration tile. */
   async submitPhoneRegistration(): Promise<void> {
-    if (!this.phoneFormKey.validate()) return;
-    const base = {
-      tile: T.phoneRegistrationTitle,
-      action: T.register,
-      loading: T.registering,
-      afterSuccess: () => {
-        this.phoneUnitController.clear();
-        this.phone1Controller.clear();
-        this.phone2Controller.clear();
+    await this.runner.dispatch({
+      prepare: (link) => {
+        if (!this.phoneFormKey.validate()) return null;
+        const base = {
+          tile: T.phoneRegistrationTitle,
+          action: T.register,
+          loading: T.registering,
+          afterSuccess: () => {
+            this.phoneUnitController.clear();
+            this.phone1Controller.clear();
+            this.phone2Controller.clear();
+          },
+        };
+        if (link.isSms) {
+          const unitText = this.phoneUnitController.text.trim();
+          const first = this.phone1Controller.text.trim();
+          const second = this.phone2Controller.text.trim();
+          if (first === '') {
+            SnackbarService.warning(T.errorTitle, T.enterFirstPhone);
+            return null;
+          }
+          const unit = Number.parseInt(unitText, 10);
+          return {
+            ...base,
+            subject: unit,
+            sms: { command: SmsCommandBuilder.registerPhoneNumbers(unit, first, second), success: T.phoneRegistered },
+          };
+        }
+        const unit = Number.parseInt(this.phoneUnitController.text, 10);
+        const first = this.phone1Controller.text.trim();
+        const second = this.phone2Controller.text.trim();
+        return {
+          ...base,
+          subject: unit,
+          wifi: { call: () => this._provider.submitUsersPhone(unit, first, second) },
+        };
       },
-    };
-    if (this.mainController.isSms) {
-      const unitText = this.phoneUnitController.text.trim();
-      const first = this.phone1Controller.text.trim();
-      const second = this.phone2Controller.text.trim();
-      if (first === '') {
-        SnackbarService.warning(T.errorTitle, T.enterFirstPhone);
-        return;
-      }
-      const unit = Number.parseInt(unitText, 10);
-      await this.runner.run({
-        ...base,
-        subject: unit,
-        sms: { command: SmsCommandBuilder.registerPhoneNumbers(unit, first, second), success: T.phoneRegistered },
-      });
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    const unit = Number.parseInt(this.phoneUnitController.text, 10);
-    const first = this.phone1Controller.text.trim();
-    const second = this.phone2Controller.text.trim();
-    await this.runner.run({
-      ...base,
-      subject: unit,
-      wifi: { call: () => this._provider.submitUsersPhone(unit, first, second) },
     });
   }
 

@@ -7,7 +7,7 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { failureText } from '@/core/data/services/failure_report';
-import { BusyPolicies, OperationRunner, plainOutcome } from '@/core/operations/operation_runner';
+import { BusyPolicies, OperationRunner, plainOutcome, type DeviceOperation } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -68,6 +68,7 @@ export class NetworkSettingsController {
     isBusy: () => this.isLoading,
     setBusy: (busy) => this._setBusy(busy),
     link: () => registry.find(DeviceLinkChoice),
+    wifiGuard: () => this._canSendWifiRequest(),
     thrownText: (error) => failureText(error),
     smsFailedText: '',
     logsDialogFailures: true,
@@ -111,20 +112,24 @@ export class NetworkSettingsController {
   }
 
   async submitConnectionStatus(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const active = this.isConnectionActive;
-    return this._run({
-      loading: T.sending,
-      tile: T.connectionStatusTitle,
-      subject: active ? 1 : 0,
-      operation: (p) => p.setConnectionStatus(active),
-      successDialog: 'success',
-      failure: NetworkTexts.connectionFailed,
+    return this._run(() => {
+      const active = this.isConnectionActive;
+      return {
+        loading: T.sending,
+        tile: T.connectionStatusTitle,
+        subject: active ? 1 : 0,
+        operation: (p) => p.setConnectionStatus(active),
+        successDialog: 'success',
+        failure: NetworkTexts.connectionFailed,
+      };
     });
   }
 
   async submitModemSettings(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
+    return this._run(() => this._modemSettings());
+  }
+
+  private _modemSettings(): ActionRun | null {
     const name = this.modemNameController.text.trim();
     const password = this.modemPasswordController.text.trim();
     const problem =
@@ -138,7 +143,7 @@ export class NetworkSettingsController {
               ? T.modemPasswordTooLong
               : unsendable(name, password);
     if (problem !== null) return this._refuse(problem);
-    return this._run({
+    return {
       loading: T.sending,
       tile: T.modemTitle,
       subject: name,
@@ -150,17 +155,20 @@ export class NetworkSettingsController {
         this.modemNameController.clear();
         this.modemPasswordController.clear();
       },
-    });
+    };
   }
 
   async submitServerSettings(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
+    return this._run(() => this._serverSettings());
+  }
+
+  private _serverSettings(): ActionRun | null {
     const address = this.serverAddressController.text.trim();
     const password = this.serverPasswordController.text.trim();
     const problem =
       address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : unsendable(address, password);
     if (problem !== null) return this._refuse(problem);
-    return this._run({
+    return {
       loading: T.sending,
       tile: T.serverTitle,
       subject: address,
@@ -172,45 +180,44 @@ export class NetworkSettingsController {
         this.serverAddressController.clear();
         this.serverPasswordController.clear();
       },
-    });
+    };
   }
 
   async submitConnectionSchedule(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const minutes = this.updateIntervalMinutes;
-    return this._run({
-      loading: T.sending,
-      tile: T.scheduleTitle,
-      subject: minutes,
-      operation: (p) => p.setUpdateInterval(minutes),
-      successDialog: 'success',
-      failure: NetworkTexts.intervalFailed,
+    return this._run(() => {
+      const minutes = this.updateIntervalMinutes;
+      return {
+        loading: T.sending,
+        tile: T.scheduleTitle,
+        subject: minutes,
+        operation: (p) => p.setUpdateInterval(minutes),
+        successDialog: 'success',
+        failure: NetworkTexts.intervalFailed,
+      };
     });
   }
 
   async requestLastUpdateReport(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    return this._run({
+    return this._run(() => ({
       loading: T.receiving,
       tile: T.lastUpdateTitle,
       operation: (p) => p.getLastUpdateReport(),
       successDialog: 'info',
       failure: NetworkTexts.reportFailed,
-    });
+    }));
   }
 
   async testServerConnection(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    return this._run({
+    return this._run(() => ({
       loading: T.testing,
       tile: T.testTitle,
       operation: (p) => p.testServerConnection(),
       successDialog: 'success',
       failure: NetworkTexts.testFailed,
-    });
+    }));
   }
 
-  /** Every action's first step: the operations exist in WiFi mode only. */
+  /** Every action's first step (the runner takes it): the operations exist in WiFi mode only. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(registry.find(DeviceLinkChoice));
   }
@@ -222,18 +229,31 @@ export class NetworkSettingsController {
     this.serverPasswordController.dispose();
   }
 
-  private _refuse(message: string): void {
+  private _refuse(message: string): null {
     SnackbarService.warning(T.errorTitle, message);
+    return null;
   }
 
   /**
-   * Busy flag and loading notification, the provider's operation, then its result in a
-   * dialog; resolves once the dialog is closed (and the clean-up after a success ran).
-   * Never rejects: a failure the provider did not turn into a result is shown as the
-   * operation's failure.
+   * One action of the page, WiFi only: the runner's guard, the checks of `prepare`, busy
+   * flag and loading notification, the provider's operation, then its result in a dialog;
+   * resolves once the dialog is closed (and the clean-up after a success ran). Never
+   * rejects once past the checks: a failure the provider did not turn into a result is
+   * shown as the operation's failure.
    */
-  private async _run(run: ActionRun): Promise<void> {
-    await this.runner.run({
+  private async _run(prepare: () => ActionRun | null): Promise<void> {
+    await this.runner.dispatch({
+      wifiOnly: true,
+      prepare: () => {
+        const run = prepare();
+        return run === null ? null : this._operation(run);
+      },
+    });
+  }
+
+  /** The runner's description of one of the page's operations. */
+  private _operation(run: ActionRun): DeviceOperation {
+    return {
       tile: run.tile,
       action: T.confirm,
       subject: run.subject,
@@ -248,7 +268,7 @@ export class NetworkSettingsController {
           return shown.ok ? { ...shown, dialog: run.successDialog } : shown;
         },
       },
-    });
+    };
   }
 
   private _setBusy(busy: boolean): void {

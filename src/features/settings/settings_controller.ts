@@ -11,7 +11,14 @@ import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import { BusyPolicies, OperationRunner, plainOutcome, type ShownOutcome } from '@/core/operations/operation_runner';
+import {
+  BusyPolicies,
+  OperationRunner,
+  plainOutcome,
+  type DeviceOperation,
+  type OperationPlan,
+  type ShownOutcome,
+} from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform, type PickedFile } from '@/platform/platform';
@@ -101,6 +108,7 @@ export class SettingsController {
     isBusy: () => this.isLoading,
     setBusy: (busy) => this._setLoading(busy),
     link: () => this.mainController,
+    wifiGuard: () => this._canSendWifiRequest(),
     thrownText: (error) => failureText(error),
     smsFailedText: M.smsSendFailed,
   });
@@ -190,38 +198,50 @@ export class SettingsController {
   // ---- both transports ----
 
   async submitDate(): Promise<void> {
-    const { year, month, day } = civilDateOf(this.selectedDate);
     await this._send({
-      tile: TT.dateTitle,
-      action: TT.submit,
-      subject: `${year}/${month}/${day}`,
-      sms: { command: SmsCommandBuilder.setDate(year, month, day), success: M.dateSent },
-      wifi: { loading: M.sending, call: (p) => p.setDate(year, month, day) },
+      prepare: () => {
+        const { year, month, day } = civilDateOf(this.selectedDate);
+        return {
+          tile: TT.dateTitle,
+          action: TT.submit,
+          subject: `${year}/${month}/${day}`,
+          sms: { command: SmsCommandBuilder.setDate(year, month, day), success: M.dateSent },
+          wifi: { loading: M.sending, call: (p) => p.setDate(year, month, day) },
+        };
+      },
     });
   }
 
   async submitTime(): Promise<void> {
-    const hour = this.selectedHour;
-    const minute = this.selectedMinute;
     await this._send({
-      tile: TT.timeTitle,
-      action: TT.submit,
-      subject: `${hour}:${minute}`,
-      sms: { command: SmsCommandBuilder.setTime(hour, minute), success: M.timeSent },
-      wifi: { loading: M.sending, call: (p) => p.setTime(hour, minute) },
+      prepare: () => {
+        const hour = this.selectedHour;
+        const minute = this.selectedMinute;
+        return {
+          tile: TT.timeTitle,
+          action: TT.submit,
+          subject: `${hour}:${minute}`,
+          sms: { command: SmsCommandBuilder.setTime(hour, minute), success: M.timeSent },
+          wifi: { loading: M.sending, call: (p) => p.setTime(hour, minute) },
+        };
+      },
     });
   }
 
   async submitFloorSwitch(): Promise<void> {
-    const checked = this._valid(checkFloorSwitch(this.floorUnitController.text, this.floorNumberController.text));
-    if (!checked) return;
-    const { unit, floor } = checked;
     const sent = await this._send({
-      tile: TT.floorTitle,
-      action: TT.submit,
-      subject: `${unit}:${floor}`,
-      sms: { command: SmsCommandBuilder.setFloorSwitch(unit, floor), success: M.floorSwitchSent },
-      wifi: { loading: M.sending, call: (p) => p.setFloorSwitch(unit, floor) },
+      prepare: () => {
+        const checked = this._valid(checkFloorSwitch(this.floorUnitController.text, this.floorNumberController.text));
+        if (!checked) return null;
+        const { unit, floor } = checked;
+        return {
+          tile: TT.floorTitle,
+          action: TT.submit,
+          subject: `${unit}:${floor}`,
+          sms: { command: SmsCommandBuilder.setFloorSwitch(unit, floor), success: M.floorSwitchSent },
+          wifi: { loading: M.sending, call: (p) => p.setFloorSwitch(unit, floor) },
+        };
+      },
     });
     if (sent) {
       this.floorUnitController.clear();
@@ -230,71 +250,89 @@ export class SettingsController {
   }
 
   async submitRelayTimeCall(): Promise<void> {
-    const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeCallRange));
-    if (seconds === undefined) return;
     await this._send({
-      tile: TT.relayTitle,
-      action: TT.relayCall,
-      subject: seconds,
-      sms: { command: SmsCommandBuilder.setRelayTimeCall(seconds), success: M.relayTimeCallSent },
-      wifi: { loading: M.sending, call: (p) => p.setRelayTimeCall(seconds) },
+      prepare: () => {
+        const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeCallRange));
+        if (seconds === undefined) return null;
+        return {
+          tile: TT.relayTitle,
+          action: TT.relayCall,
+          subject: seconds,
+          sms: { command: SmsCommandBuilder.setRelayTimeCall(seconds), success: M.relayTimeCallSent },
+          wifi: { loading: M.sending, call: (p) => p.setRelayTimeCall(seconds) },
+        };
+      },
     });
   }
 
   async submitRelayTime(): Promise<void> {
-    const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeRange));
-    if (seconds === undefined) return;
     await this._send({
-      tile: TT.relayTitle,
-      action: TT.relayTagPasswordApp,
-      subject: seconds,
-      sms: { command: SmsCommandBuilder.setRelayTime(seconds), success: M.relayTimeSent },
-      wifi: { loading: M.sending, call: (p) => p.setRelayTime(seconds) },
+      prepare: () => {
+        const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeRange));
+        if (seconds === undefined) return null;
+        return {
+          tile: TT.relayTitle,
+          action: TT.relayTagPasswordApp,
+          subject: seconds,
+          sms: { command: SmsCommandBuilder.setRelayTime(seconds), success: M.relayTimeSent },
+          wifi: { loading: M.sending, call: (p) => p.setRelayTime(seconds) },
+        };
+      },
     });
   }
 
   /** SMS: the device answers by SMS. WiFi: the device-information dialog with a copy button. */
   async getDeviceInfo(): Promise<void> {
     await this._send({
-      tile: TT.deviceInfoTitle,
-      action: TT.getInfo,
-      sms: { command: SmsCommandBuilder.deviceInfo, success: M.deviceInfoSent },
-      wifi: {
-        loading: M.receiving,
-        call: (p) => p.getDeviceInfo(),
-        successDialog: 'deviceInfo',
-        onFailed: (message) => this._log(`Error getting device info: ${message}`),
-      },
+      prepare: () => ({
+        tile: TT.deviceInfoTitle,
+        action: TT.getInfo,
+        sms: { command: SmsCommandBuilder.deviceInfo, success: M.deviceInfoSent },
+        wifi: {
+          loading: M.receiving,
+          call: (p) => p.getDeviceInfo(),
+          successDialog: 'deviceInfo',
+          onFailed: (message) => this._log(`Error getting device info: ${message}`),
+        },
+      }),
     });
   }
 
   // ---- WiFi only ----
 
   async submitAuthorizedUnits(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const range = this._valid(checkAuthorizedUnits(this.minUnitController.text, this.maxUnitController.text));
-    if (!range) return;
     await this._send({
-      tile: TT.authorizedTitle,
-      action: TT.submit,
-      subject: `${range.lowest}-${range.highest}`,
-      wifi: { loading: M.sending, call: (p) => p.setAuthorizedUnits(range.lowest, range.highest) },
+      wifiOnly: true,
+      prepare: () => {
+        const range = this._valid(checkAuthorizedUnits(this.minUnitController.text, this.maxUnitController.text));
+        if (!range) return null;
+        return {
+          tile: TT.authorizedTitle,
+          action: TT.submit,
+          subject: `${range.lowest}-${range.highest}`,
+          wifi: { loading: M.sending, call: (p) => p.setAuthorizedUnits(range.lowest, range.highest) },
+        };
+      },
     });
   }
 
   async submitChangePassword(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const passwords = this._valid(
-      checkAdminPasswords(this.currentPasswordController.text, this.newPasswordController.text),
-    );
-    if (!passwords) return;
     const done = await this._send({
-      tile: TT.adminPasswordTitle,
-      action: TT.submit,
-      wifi: {
-        loading: M.sending,
-        call: (p) => p.changeAdminPassword(passwords.current, passwords.next),
-        secrets: [passwords.current, passwords.next],
+      wifiOnly: true,
+      prepare: () => {
+        const passwords = this._valid(
+          checkAdminPasswords(this.currentPasswordController.text, this.newPasswordController.text),
+        );
+        if (!passwords) return null;
+        return {
+          tile: TT.adminPasswordTitle,
+          action: TT.submit,
+          wifi: {
+            loading: M.sending,
+            call: (p) => p.changeAdminPassword(passwords.current, passwords.next),
+            secrets: [passwords.current, passwords.next],
+          },
+        };
       },
     });
     if (done) {
@@ -304,27 +342,25 @@ export class SettingsController {
   }
 
   async submitWifiNamePassword(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    // The form shows its messages under the fields; no warning besides.
-    if (!this.wifiFormKey.validate()) return;
-    const name = this.wifiNameController.text.trim();
-    if (name === '') {
-      SnackbarService.warning(M.errorTitle, M.enterWifiName);
-      return;
-    }
-    if (!ValidatorService.isSendableText(name)) {
-      SnackbarService.warning(M.errorTitle, ValidatorTexts.unsendableText);
-      return;
-    }
-    const password = this.wifiPasswordController.text.trim();
     const done = await this._send({
-      tile: TT.wifiTitle,
-      action: TT.submit,
-      subject: name,
-      wifi: {
-        loading: M.sending,
-        call: (p) => p.changeWifiNamePassword(name, password),
-        secrets: [password, this.wifiPasswordRepeatController.text.trim()],
+      wifiOnly: true,
+      prepare: () => {
+        // The form shows its messages under the fields; no warning besides.
+        if (!this.wifiFormKey.validate()) return null;
+        const name = this.wifiNameController.text.trim();
+        if (name === '') return this._refuse(M.enterWifiName);
+        if (!ValidatorService.isSendableText(name)) return this._refuse(ValidatorTexts.unsendableText);
+        const password = this.wifiPasswordController.text.trim();
+        return {
+          tile: TT.wifiTitle,
+          action: TT.submit,
+          subject: name,
+          wifi: {
+            loading: M.sending,
+            call: (p) => p.changeWifiNamePassword(name, password),
+            secrets: [password, this.wifiPasswordRepeatController.text.trim()],
+          },
+        };
       },
     });
     if (done) {
@@ -335,42 +371,48 @@ export class SettingsController {
   }
 
   async performFactoryReset(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    if (!this.factoryResetConfirmed) {
-      SnackbarService.warning(M.errorTitle, M.tickFirst);
-      return;
-    }
     const done = await this._send({
-      tile: TT.factoryResetTitle,
-      action: TT.factoryResetButton,
-      wifi: { loading: M.restoring, call: (p) => p.factoryReset() },
+      wifiOnly: true,
+      prepare: () => {
+        if (!this.factoryResetConfirmed) return this._refuse(M.tickFirst);
+        return {
+          tile: TT.factoryResetTitle,
+          action: TT.factoryResetButton,
+          wifi: { loading: M.restoring, call: (p) => p.factoryReset() },
+        };
+      },
     });
     if (done) this.toggleFactoryReset(false);
   }
 
   async submitSmsResponseState(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const enabled = this.smsResponseEnabled;
     await this._send({
-      tile: TT.smsAnswerTitle,
-      action: TT.smsAnswerSend,
-      subject: enabled ? TT.active : TT.inactive,
-      wifi: { loading: M.sending, call: (p) => p.setSmsResponseState(enabled) },
+      wifiOnly: true,
+      prepare: () => {
+        const enabled = this.smsResponseEnabled;
+        return {
+          tile: TT.smsAnswerTitle,
+          action: TT.smsAnswerSend,
+          subject: enabled ? TT.active : TT.inactive,
+          wifi: { loading: M.sending, call: (p) => p.setSmsResponseState(enabled) },
+        };
+      },
     });
   }
 
   async uploadUsersData(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const file = this.selectedFile;
-    if (file === undefined) {
-      SnackbarService.warning(M.errorTitle, M.chooseFileFirst);
-      return;
-    }
     const done = await this._send({
-      tile: TT.uploadTitle,
-      action: TT.upload,
-      subject: file.name,
-      wifi: { loading: M.uploading, call: (p) => p.uploadUsersFile(file) },
+      wifiOnly: true,
+      prepare: () => {
+        const file = this.selectedFile;
+        if (file === undefined) return this._refuse(M.chooseFileFirst);
+        return {
+          tile: TT.uploadTitle,
+          action: TT.upload,
+          subject: file.name,
+          wifi: { loading: M.uploading, call: (p) => p.uploadUsersFile(file) },
+        };
+      },
     });
     if (done) {
       runInAction(() => {
@@ -430,28 +472,46 @@ export class SettingsController {
     return undefined;
   }
 
+  /** A refused input: its warning, and no operation. */
+  private _refuse(message: string): null {
+    SnackbarService.warning(M.errorTitle, message);
+    return null;
+  }
+
   /** In SMS mode the operations that exist only over WiFi refuse with a warning. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
   }
 
   /**
-   * Sends by the transport chosen now (an operation without an SMS command goes over WiFi,
-   * after the WiFi-mode guard); true after a success, once its dialog is closed.
+   * One action of the page, carried by the runner: the WiFi-mode guard first for an action
+   * that exists over WiFi only, the checks of `prepare`, then the SMS command when SMS mode
+   * is chosen and the operation has one, else the WiFi request (after the WiFi-mode
+   * guard); true after a success, once its dialog is closed.
    */
-  private async _send(operation: Operation): Promise<boolean> {
+  private _send(plan: OperationPlan<Operation>): Promise<boolean> {
+    return this.runner.dispatch({
+      wifiOnly: plan.wifiOnly,
+      prepare: (link) => {
+        const operation = plan.prepare(link);
+        return operation === null ? null : this._deviceOperation(operation);
+      },
+    });
+  }
+
+  /** The runner's description of one of the page's operations. */
+  private _deviceOperation(operation: Operation): DeviceOperation {
     const { tile, action, subject, sms, wifi } = operation;
-    if (this.mainController.isSms && sms !== undefined) {
-      return this.runner.run({ tile, action, subject, loading: M.sending, sms });
-    }
-    if (!this._canSendWifiRequest()) return false;
-    return this.runner.run({
+    return {
       tile,
       action,
       subject,
-      loading: wifi.loading,
+      // The SMS road's loading title; the WiFi road has its own.
+      loading: M.sending,
+      sms,
       secrets: wifi.secrets,
       wifi: {
+        loading: wifi.loading,
         call: () => wifi.call(this._provider),
         judge: (result): ShownOutcome => {
           if (result.kind === 'failed') wifi.onFailed?.(result.message);
@@ -461,7 +521,7 @@ export class SettingsController {
           return plainOutcome(result);
         },
       },
-    });
+    };
   }
 
   /** Runs a picker; a failure to open one is shown in the error dialog. */

@@ -29,7 +29,7 @@ export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
       </View>
       {devices.length === 0 ? (
         <View style={styles.empty} testID="simcard-empty">
-          <SimCardOutlineIcon size={64} color="#BDBDBD" />
+          <SimCardOutlineIcon size={64} color={AppColors.emptyListIcon} />
           <Text style={[styles.emptyTitle, estedad(600)]}>{SimcardTexts.emptyTitle}</Text>
           <Text style={[styles.emptyHint, estedad(400)]}>{SimcardTexts.emptyHint}</Text>
         </View>

@@ -31,6 +31,8 @@ export type SettingsTileName =
 export type RelayButtonName = 'relayTagPasswordApp' | 'relaySubmit' | 'relayCall';
 
 export interface DeviceKindProfile {
+  /** The kind's label in the device-kind drop-down. */
+  label: string;
   /** SMS mode may be chosen. */
   allowsSms: boolean;
   home: {
@@ -59,6 +61,7 @@ const LIFT_AND_CLOCK_SMS: readonly SettingsTileName[] = ['deviceInfo', 'relayTim
 
 export const DeviceKinds: Readonly<Record<DeviceType['name'], DeviceKindProfile>> = {
   smart: {
+    label: 'Smart',
     allowsSms: true,
     home: {
       tiles: ['userManagement', 'phoneRegistration', 'dynamicPassword', 'userInfo'],
@@ -87,6 +90,7 @@ export const DeviceKinds: Readonly<Record<DeviceType['name'], DeviceKindProfile>
     },
   },
   pro: {
+    label: 'Pro',
     allowsSms: false,
     home: {
       tiles: ['userManagement', 'dynamicPassword', 'userInfo'],
@@ -114,6 +118,7 @@ export const DeviceKinds: Readonly<Record<DeviceType['name'], DeviceKindProfile>
     },
   },
   readerWifi: {
+    label: 'Reader',
     allowsSms: false,
     home: {
       tiles: ['userManagement', 'userInfo'],
@@ -129,6 +134,7 @@ export const DeviceKinds: Readonly<Record<DeviceType['name'], DeviceKindProfile>
     },
   },
   receiverRemote: {
+    label: 'Receiver',
     allowsSms: false,
     home: {
       tiles: ['userManagement', 'userInfo'],

@@ -95,3 +95,58 @@ test.each([
   await Promise.resolve();
   expect(w.pending).toHaveLength(2);
 });
+
+describe('in SMS mode, an operation without an SMS command', () => {
+  /** A runner in SMS mode, counting the calls its operations make. */
+  function smsModeRunner() {
+    const flags: boolean[] = [];
+    const runner = new OperationRunner({
+      page: 'test',
+      source: 'Test',
+      policy: BusyPolicies.flagOnly,
+      isBusy: () => false,
+      setBusy: (value) => flags.push(value),
+      link: () => ({ isSms: true, deviceType: DeviceType.smart }),
+      thrownText: () => 'thrown',
+      smsFailedText: 'sms failed',
+    });
+    const calls: string[] = [];
+    const wifiOnly = {
+      tile: 'tile',
+      action: 'wifi only',
+      loading: 'loading',
+      wifi: {
+        call: async () => {
+          calls.push('call');
+          return new DataSuccess('sent');
+        },
+      },
+    };
+    return { runner, flags, calls, wifiOnly };
+  }
+
+  const refusal = { kind: 'warning', title: 'حالت پیامک', message: 'این عملیات فقط در حالت WiFi قابل انجام است' };
+
+  test('a WiFi-only plan is refused by the guard before its checks run', async () => {
+    const w = smsModeRunner();
+    const checks: string[] = [];
+    const done = await w.runner.dispatch({
+      wifiOnly: true,
+      prepare: () => {
+        checks.push('checked');
+        return w.wifiOnly;
+      },
+    });
+    expect([done, checks, w.calls, w.flags]).toEqual([false, [], [], []]);
+    expect(overlayStore.notification).toMatchObject(refusal);
+    expect(overlayStore.dialogs).toEqual([]);
+  });
+
+  test('an operation with a WiFi road only is not sent over WiFi: the guard refuses it', async () => {
+    const w = smsModeRunner();
+    await expect(w.runner.run(w.wifiOnly)).resolves.toBe(false);
+    expect([w.calls, w.flags]).toEqual([[], []]);
+    expect(overlayStore.notification).toMatchObject(refusal);
+    expect(overlayStore.dialogs).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { fileViewerRequest, openFileViewer } from '@/core/navigation/file_viewer_request';
 import { registry } from '@/core/registry/registry';
+import * as csvTable from '@/features/file_viewer/csv_table';
 import { CsvLimits } from '@/features/file_viewer/csv_table';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerController, MAX_VIEWER_BYTES } from '@/features/file_viewer/file_viewer_controller';
@@ -163,6 +164,30 @@ describe('a large file', () => {
     // A turn of the event loop after each slice but the last.
     const size = h.phone.disk.files.get(REPORT)!.length;
     expect(h.clock.requested.filter((ms) => ms === 0)).toHaveLength(Math.ceil(size / CsvLimits.sliceBytes) - 1);
+  });
+
+  test('sorted while the file is read, the rows are sorted again only once all are in', async () => {
+    const c = new FileViewerController(ref(REPORT));
+    const sorts = jest.spyOn(csvTable, 'sortIndices');
+    // Sorted by unit as soon as the first rows are drawn; every change of the rows read.
+    const stop = reaction(
+      () => c.rowsVersion,
+      () => {
+        if (c.sort === null && c.isParsing) c.selectSort(2);
+        void c.visibleRows;
+      },
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    const sortsWhileRead = sorts.mock.calls.length;
+    stop();
+    expect(c.isParsing).toBe(false);
+    // Once at the tap, once when the last row is in.
+    expect(sortsWhileRead).toBe(2);
+    expect(c.visibleRows).toHaveLength(lines.length);
+    expect(c.visibleRows[0]![2]).toBe('100');
+    expect(c.visibleRows[lines.length - 1]![2]).toBe('999');
+    sorts.mockRestore();
   });
 
   test('leaving the page stops the parse', async () => {

@@ -6,7 +6,7 @@ import { Clock, type Timer } from '@/core/clock/clock';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 import { SimcardTexts } from '../simcard_settings_texts';
 import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons';
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(97,97,97,0.92)',
+    backgroundColor: AppShades.tooltipFill,
   },
   tooltipText: { fontSize: AppFontSizes.caption, color: AppColors.white },
   card: {
