@@ -2,9 +2,11 @@
 // passwords in form fields, and a unit's fixed password in the device's answer are
 // replaced by the mask before an entry is written anywhere.
 
+import { SECRET_MASK } from '@/core/operations/operation_event';
+
 import type { JournalEntry, SentItem } from './journal_entry';
 
-export const SECRET_MASK = '••••';
+export { SECRET_MASK };
 
 /** The field of the request for a unit's fixed password: it carries the unit, and the answer carries the password. */
 const UNIT_PASSWORD_FIELD = 'texbox_userpanel_add_user_show_pass';
