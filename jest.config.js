@@ -6,6 +6,11 @@ const rnIgnore =
   '))';
 
 module.exports = {
+  // Quiet about suites that pass; the summary lists every failure again at the end.
+  reporters: ['<rootDir>/scripts/jest_reporter.js', 'summary'],
+  // The limit stops a test that hangs; it measures nothing. A busy machine takes several
+  // times longer over a test that draws pages or talks to the simulator.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSimulator } from '../simulator/server';
+import { startSimulator } from '../simulator';
 import { buildWeb, serveStatic } from '../scripts/web_build';
 
 import {
@@ -15,9 +15,18 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
+import { hostileAnswer, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
+import {
+  journalAdminPassword,
+  journalBlockBothWays,
+  journalDamagedStore,
+  journalDroppedConnection,
+  journalSavedFiles,
+} from './journeys/journal';
 import { homeDeviceKinds } from './journeys/home_device_kinds';
 import { homeDroppedConnection } from './journeys/home_dropped_connection';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
@@ -38,6 +47,7 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './journeys/simulator_control';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
+import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
 import { launchChromium } from './support/browser';
@@ -54,6 +64,7 @@ const journeys: Journey[] = [
   homeSmsCommands,
   homeDeviceKinds,
   homeDroppedConnection,
+  fileViewerUsersList,
   settingsClockRelayFloor,
   settingsAdminPassword,
   settingsWifiNetwork,
@@ -69,6 +80,17 @@ const journeys: Journey[] = [
   faultMatrixUsersDownloadPrepare,
   faultMatrixRelayTime,
   faultMatrixHang,
+  journalBlockBothWays,
+  journalDroppedConnection,
+  journalAdminPassword,
+  journalDamagedStore,
+  journalSavedFiles,
+  hostileAnswer,
+  oversizedAnswer,
+  sealedPassword,
+  loginDeviceOff,
+  smsNoActiveSim,
+  deviceInfoRightToLeft,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
 ];
@@ -93,7 +115,8 @@ async function main(): Promise<number> {
   try {
     console.log(`simulator at ${simulator.url}; building the web app...`);
     const appDir = path.join(work, 'app');
-    await buildWeb(appDir, simulator.url);
+    // The journeys' build offers the page a few entries of the app (src/test_hooks.ts).
+    await buildWeb(appDir, simulator.url, { extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
     const app = await serveStatic(appDir, 0);
     servers.push(app);
 

@@ -8,11 +8,11 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const result = spawnSync('npx', ['jest', 'src/features/home/__tests__/render_count.test.tsx', '--colors=false'], {
-  cwd: ROOT,
-  encoding: 'utf8',
-  env: { ...process.env, FORCE_COLOR: '0' },
-});
+const result = spawnSync(
+  'npx',
+  ['jest', 'src/features/home/__tests__/render_count.test.tsx', '--colors=false', '--reporters=default'],
+  { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0', RENDER_FIGURES: '1' } },
+);
 const output = `${result.stdout}${result.stderr}`;
 const figures = output
   .split('\n')

@@ -7,9 +7,15 @@
 //   tap.block12_screen_median_ms   the rest, the screen's share: before the first request and after the last answer (goal <= 33 ms, two frames)
 //   tap.block12_before_median_ms     of which from the tap to the first request
 //   tap.block12_after_median_ms      of which from the last answer to the dialog's frame
+//   tap.block12_client_between_requests_median_ms  of the client's share, the time from one answer to the next request
+//   tap.block12_bare_xhr_median_ms the same three Digest requests made by a bare XMLHttpRequest from the same page,
+//                                  between the taps (Digest by @noble/hashes' MD5, as in the app)
+//   tap.block12_dialog_vs_bare_xhr_ratio  tap to dialog over the bare requests (goal <= 1.3): what the phone's road costs
+//                                  beyond its transport
+//   tap.block12_client_vs_bare_xhr_ratio  the client's share over the bare requests: the app's client alone
 //
 // The page's real clock runs (no fake clock): the splash passes in its own 2 seconds.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +29,7 @@ import { median, startSimulatorProcess } from './bench_support';
 import { buildWeb, serveStatic } from './web_build';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
+const NOBLE = path.dirname(require.resolve('@noble/hashes/legacy.js'));
 const WARM_UP = 3;
 
 interface Tap {
@@ -30,6 +37,17 @@ interface Tap {
   client: number;
   before: number;
   after: number;
+  /** Of the client's share, the time between an answer and the next request (the app's own work there). */
+  between: number;
+  /** The operation's requests as the page sent them, in order. */
+  requests: SentRequest[];
+}
+
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
 }
 
 /**
@@ -40,11 +58,23 @@ const PAGE_PROBE = `
 (() => {
   const probe = { xhr: [], click: null, dialog: null };
   window.__probe = probe;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__request = { method, url: String(url), headers: {} };
+    return open.call(this, method, url, ...rest);
+  };
+  const setRequestHeader = XMLHttpRequest.prototype.setRequestHeader;
+  XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
+    if (this.__request) this.__request.headers[name] = value;
+    return setRequestHeader.call(this, name, value);
+  };
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (...args) {
-    const entry = { start: performance.now(), end: null };
+    const request = this.__request ?? null;
+    if (request) request.body = typeof args[0] === 'string' ? args[0] : args[0] == null ? null : String(args[0]);
+    const entry = { start: performance.now(), end: null, request };
     probe.xhr.push(entry);
-    this.addEventListener('loadend', () => { entry.end = performance.now(); });
+    this.addEventListener('loadend', () => { entry.end = performance.now(); entry.status = this.status; });
     return send.apply(this, args);
   };
   document.addEventListener('click', (e) => { probe.click = e.timeStamp; }, true);
@@ -102,12 +132,13 @@ async function tapOnce(page: Page): Promise<Tap> {
     return p.dialog !== null && p.dialog > 0 ? p : null;
   });
   const probe = (await handle.jsonValue()) as {
-    xhr: { start: number; end: number | null }[];
+    xhr: { start: number; end: number | null; request: SentRequest | null }[];
     click: number;
     dialog: number;
   };
   const message = await page.getByTestId('dialog-message').textContent();
-  if (message !== 'دسترسی کاربران واحد 12 قطع شد') throw new Error(`unexpected dialog: ${message}`);
+  if (message !== 'دسترسی کاربران واحد 12 قطع شد')
+    throw new Error(`unexpected dialog: ${message} ${JSON.stringify(probe.xhr)}`);
   await page.getByTestId('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
   await page.getByTestId('dialog').waitFor({ state: 'detached' });
   if (probe.xhr.length < 3 || probe.xhr.some((x) => x.end === null))
@@ -119,7 +150,88 @@ async function tapOnce(page: Page): Promise<Tap> {
     client: last - first,
     before: first - probe.click,
     after: probe.dialog - last,
+    between: [...probe.xhr]
+      .sort((a, b) => a.start - b.start)
+      .reduce((sum, x, i, all) => (i === 0 ? 0 : sum + Math.max(0, x.start - all[i - 1]!.end!)), 0),
+    requests: probe.xhr.map((x) => x.request!),
   };
+}
+
+/**
+ * The bare road in the page: XMLHttpRequest, the three requests of the operation with the
+ * app's own method, address, headers and body, the Digest answer computed here with the
+ * MD5 of @noble/hashes (the app's). Given as text: the page runs it as written.
+ */
+const BARE_XHR = `
+window.__bareOperation = async (requests, password) => {
+  const md5 = window.__md5;
+  const send = (request, authorization) => new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name.toLowerCase() !== 'authorization') xhr.setRequestHeader(name, value);
+    }
+    if (authorization) xhr.setRequestHeader('Authorization', authorization);
+    xhr.onload = () => resolve(xhr);
+    xhr.onerror = () => reject(new Error('the request failed: ' + request.url));
+    xhr.send(request.body);
+  });
+  const quoted = (header, name) => (new RegExp(name + '="([^"]*)"').exec(header) || [])[1];
+  const started = performance.now();
+  const challenge = await send(requests[0]);
+  const header = challenge.getResponseHeader('WWW-Authenticate') || '';
+  if (challenge.status !== 401 || !header.startsWith('Digest ')) throw new Error('no Digest challenge: ' + challenge.status);
+  const realm = quoted(header, 'realm');
+  const nonce = quoted(header, 'nonce');
+  const opaque = quoted(header, 'opaque');
+  const answer = (request, nc) => {
+    const own = Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'authorization');
+    const username = (own && quoted(own[1], 'username')) || 'admin';
+    const uri = (own && quoted(own[1], 'uri')) || new URL(request.url).pathname;
+    const cnonce = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('');
+    const response = md5(md5(username + ':' + realm + ':' + password) + ':' + nonce + ':' + nc + ':' + cnonce + ':auth:' + md5(request.method + ':' + uri));
+    return 'Digest username="' + username + '", realm="' + realm + '", nonce="' + nonce + '", uri="' + uri +
+      '", response="' + response + '"' + (opaque === undefined ? '' : ', opaque="' + opaque + '"') +
+      ', qop=auth, nc=' + nc + ', cnonce="' + cnonce + '"';
+  };
+  const login = await send(requests[1], answer(requests[1], '00000001'));
+  if (login.status !== 200) throw new Error('the login was refused: ' + login.status);
+  const operation = await send(requests[2], answer(requests[2], '00000002'));
+  if (operation.status !== 200) throw new Error('the operation was refused: ' + operation.status);
+  return performance.now() - started;
+};
+`;
+
+/** @noble/hashes served to the page from node_modules, its MD5 as window.__md5 (text in, hex out). */
+async function loadPageMd5(page: Page, appUrl: string): Promise<void> {
+  await page.route(`${appUrl}/__bench/noble/*`, (route) => {
+    const name = path.basename(new URL(route.request().url()).pathname);
+    if (!/^[\w.-]+\.js$/.test(name)) return route.fulfill({ status: 404 });
+    return route.fulfill({ body: readFileSync(path.join(NOBLE, name)), contentType: 'text/javascript' });
+  });
+  await page.addScriptTag({
+    type: 'module',
+    content: [
+      "import { md5 } from '/__bench/noble/legacy.js';",
+      "import { bytesToHex } from '/__bench/noble/utils.js';",
+      'window.__md5 = (text) => bytesToHex(md5(new TextEncoder().encode(text)));',
+    ].join('\n'),
+  });
+  await page.addScriptTag({ content: BARE_XHR });
+  await page.waitForFunction(() => typeof (window as unknown as { __md5?: unknown }).__md5 === 'function');
+}
+
+/** The three requests of `requests` again, bare, once the page is quiet; milliseconds. */
+async function bareOnce(page: Page, requests: SentRequest[]): Promise<number> {
+  await page.waitForTimeout(400);
+  return page.evaluate(
+    ([sent, password]) =>
+      (window as unknown as { __bareOperation: (r: SentRequest[], p: string) => Promise<number> }).__bareOperation(
+        sent,
+        password,
+      ),
+    [requests, FACTORY_DEVICE_PASSWORD] as const,
+  );
 }
 
 async function main(): Promise<void> {
@@ -132,10 +244,21 @@ async function main(): Promise<void> {
     const app = await serveStatic(appDir, 0);
     try {
       const page = await openHome(browser, app.url);
+      await loadPageMd5(page, app.url);
       const taps: Tap[] = [];
+      const bare: number[] = [];
+      // Alternating: a tap, then the same requests bare, so that both see the same machine.
       for (let i = 0; i < WARM_UP + RUNS; i++) {
         const tap = await tapOnce(page);
-        if (i >= WARM_UP) taps.push(tap);
+        const sent = tap.requests.slice(0, 3);
+        if (sent.length < 3 || Object.keys(sent[0]!.headers).some((h) => h.toLowerCase() === 'authorization')) {
+          throw new Error('the operation did not start with an unauthenticated login');
+        }
+        const bareMs = await bareOnce(page, sent);
+        if (i >= WARM_UP) {
+          taps.push(tap);
+          bare.push(bareMs);
+        }
       }
       const m = (pick: (t: Tap) => number) => median(taps.map(pick));
       console.log(`tap.block12_dialog_median_ms ${m((t) => t.dialog).toFixed(1)}`);
@@ -143,6 +266,11 @@ async function main(): Promise<void> {
       console.log(`tap.block12_screen_median_ms ${m((t) => t.dialog - t.client).toFixed(1)}`);
       console.log(`tap.block12_before_median_ms ${m((t) => t.before).toFixed(1)}`);
       console.log(`tap.block12_after_median_ms ${m((t) => t.after).toFixed(1)}`);
+      console.log(`tap.block12_client_between_requests_median_ms ${m((t) => t.between).toFixed(1)}`);
+      const bareMedian = median(bare);
+      console.log(`tap.block12_bare_xhr_median_ms ${bareMedian.toFixed(1)}`);
+      console.log(`tap.block12_dialog_vs_bare_xhr_ratio ${(m((t) => t.dialog) / bareMedian).toFixed(2)}`);
+      console.log(`tap.block12_client_vs_bare_xhr_ratio ${(m((t) => t.client) / bareMedian).toFixed(2)}`);
     } finally {
       await app.stop();
     }

@@ -2,9 +2,11 @@
 import net from 'node:net';
 import path from 'node:path';
 
-import { startSimulator } from '../simulator/server';
+import { defaultStateFile, startSimulator, type SimulatorOptions } from '../simulator';
 
-import { buildWeb, ROOT, serveStatic } from './web_build';
+import { FACTORY_DEVICE_PASSWORD } from '../src/config';
+
+import { buildWebOnce, ROOT, serveStatic } from './web_build';
 
 /** A problem the person starting the app can fix: printed as one line, without a stack. */
 class StartProblem extends Error {}
@@ -49,6 +51,48 @@ function checkPortFree(port: number, host: string): Promise<void> {
   });
 }
 
+/** The factory password as the login hint names it; one set by hand in the environment is not printed. */
+function factoryPasswordHint(): string {
+  return process.env.EXPO_PUBLIC_FACTORY_DEVICE_PASSWORD
+    ? 'the one set in EXPO_PUBLIC_FACTORY_DEVICE_PASSWORD'
+    : `${FACTORY_DEVICE_PASSWORD} from the factory`;
+}
+
+/** A folder name for the build of one simulator address: http://127.0.0.1:8787 gives 127.0.0.1-8787. */
+function folderName(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}-${port}`.replace(/[^A-Za-z0-9.-]/g, '_');
+}
+
+/**
+ * The file the device keeps its state in between starts: SIM_STATE_FILE (a path, or "none"
+ * for none), else one per simulator port in the project's git-ignored data folder.
+ */
+function stateFileFrom(port: number): string | null {
+  const text = process.env.SIM_STATE_FILE;
+  if (text === undefined || text === '') return defaultStateFile(port);
+  return text === 'none' ? null : path.resolve(text);
+}
+
+/**
+ * The simulator of `npm start`: it answers only the web app's origin and keeps the device's
+ * state (admin password, units, settings) across starts, as the device does.
+ */
+function simulatorOptions(host: string, port: number, allowedOrigin: string): SimulatorOptions {
+  return { host, port, allowedOrigin, stateFile: stateFileFrom(port) };
+}
+
+/** Where the device's state is kept, and how to start from the factory again. */
+function stateFileLines(stateFile: string | null): string[] {
+  if (stateFile === null)
+    return ['  Device state: kept nowhere (SIM_STATE_FILE=none): a factory device at every start.'];
+  const shown = path.relative(ROOT, stateFile).startsWith('..') ? stateFile : path.relative(ROOT, stateFile);
+  return [
+    `  Device state: kept in ${shown} across starts; the reset button on the`,
+    '  simulator page returns the device to the factory (SIM_STATE_FILE=none keeps nothing).',
+  ];
+}
+
 async function run(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const webPort = portFrom('PORT', 8081);
@@ -58,19 +102,41 @@ async function run(): Promise<void> {
   await checkPortFree(webPort, host).catch((e: unknown) => {
     throw listenProblem(e, webPort, host, 'PORT', 'the web app');
   });
-  const simulator = await startSimulator({ host, port: simPort, allowedOrigin: webOrigin }).catch((e: unknown) => {
+  const simulator = await startSimulator(simulatorOptions(host, simPort, webOrigin)).catch((e: unknown) => {
     throw listenProblem(e, simPort, host, 'SIM_PORT', 'the device simulator');
   });
-  console.log(`Device simulator: ${simulator.url} (control page ${simulator.url}/__sim/)`);
 
-  const outDir = path.join(ROOT, 'dist-web');
-  console.log('Building the web app...');
-  await buildWeb(outDir, simulator.url);
+  // One build per simulator address: the address is baked into the bundle, so two starts
+  // on other ports never serve each other's build.
+  const outDir = path.join(ROOT, 'dist-web', folderName(simulator.url));
+  console.log(
+    `Web app for the simulator at ${simulator.url}: ${path.relative(ROOT, outDir)}/ (built again only when its sources changed, about 20 s)...`,
+  );
+  const started = Date.now();
+  const build = await buildWebOnce(outDir, simulator.url, { quiet: true });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    build.reused
+      ? `Web app: nothing it is built from has changed; the previous build is reused (${seconds} s).`
+      : `Web app: built afresh in ${seconds} s.`,
+  );
   // Taken meanwhile by another program: said the same way.
   const web = await serveStatic(outDir, webPort, host).catch((e: unknown) => {
     throw listenProblem(e, webPort, host, 'PORT', 'the web app');
   });
-  console.log(`\nVelinor web app: ${web.url}\n`);
+  console.log(
+    [
+      '',
+      `  Velinor web app:        ${web.url}`,
+      `  Device simulator page:  ${simulator.url}/__sim/`,
+      ...stateFileLines(simulator.stateFile),
+      '',
+      `  Log in with the device's admin password: ${factoryPasswordHint()} until you change it.`,
+      '  The very first login accepts any password (it is kept without asking the device),',
+      "  so type the device's password there too. Ctrl+C stops both.",
+      '',
+    ].join('\n'),
+  );
 
   const stop = async () => {
     await web.stop();

@@ -4,22 +4,13 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { type PageNotice, controlPage } from './control_page';
+import { type ControlOverview, type PageNotice, controlPage } from './control_page';
 import { parseForm } from './form';
-import type { DeviceStateSnapshot } from './device_state';
-import { FaultError, type FaultMap, MAX_FAULT_MS, validateFault, validateFaultPath } from './faults';
+import { FaultError, MAX_FAULT_MS, validateFault, validateFaultPath } from './faults';
 import { HttpError, parseJson, sendAnswer, sendJson } from './http_io';
 import { isTagId, readDecimal } from './limits';
 import { maskLogEntry, maskState } from './log_masking';
-import type { LogEntry } from './request_log';
 import { type SimulatorConfig, type SimulatorCore, settingProblem } from './sim_core';
-
-export interface ControlOverview {
-  state: DeviceStateSnapshot;
-  config: SimulatorConfig;
-  faults: FaultMap;
-  log: LogEntry[];
-}
 
 /** The state, configuration, faults and log as the control page shows them: the admin password hidden. */
 export function controlOverview(core: SimulatorCore): ControlOverview {

@@ -4,14 +4,22 @@
 // folded away), then the device's settings, units and report. No secret shows: the
 // overview it is drawn from is masked (log_masking.ts).
 
-import { formatDate, formatTime, isDefaultUnit } from './device_state';
-import { FAULT_KINDS, FAULT_STATUSES, type Fault } from './faults';
+import { formatDate, formatTime, isDefaultUnit, type DeviceStateSnapshot } from './device_state';
+import { FAULT_KINDS, FAULT_STATUSES, type Fault, type FaultMap } from './faults';
 import { NOT_READY_PAGES, escapeHtml } from './html';
-import type { ControlOverview } from './control';
 import { adminPasswordWords } from './log_masking';
 import { PANEL_ROUTES } from './panel';
 import { requestWords, smsWords } from './plain_words';
 import type { HttpLogEntry, LogEntry, SmsLogEntry } from './request_log';
+import type { SimulatorConfig } from './sim_core';
+
+/** What the control page shows: the simulator's settings, state, faults and logs. */
+export interface ControlOverview {
+  state: DeviceStateSnapshot;
+  config: SimulatorConfig;
+  faults: FaultMap;
+  log: LogEntry[];
+}
 
 const SHOWN_LOG_ENTRIES = 200;
 const SHOWN_BODY_CHARS = 2000;

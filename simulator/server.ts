@@ -16,7 +16,7 @@ export type { Fault, FaultKind, FaultMap } from './faults';
 export type { DeviceStateSnapshot, UnitState } from './device_state';
 export type { AuthorizationSummary, HttpLogEntry, LogEntry, SmsLogEntry } from './request_log';
 export type { SimulatorConfig } from './sim_core';
-export type { ControlOverview } from './control';
+export type { ControlOverview } from './control_page';
 export { REALM, USERNAME } from './digest';
 export { MAX_BODY_BYTES, MAX_CONNECTIONS, REQUEST_TIMEOUT_MS } from './dispatch';
 export {

@@ -2,10 +2,12 @@ import * as Font from 'expo-font';
 
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { Journal } from '@/core/journal/journal';
 import { DEFAULT_CONTAINER, KeyValueStore } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
 import { applyAppDirection } from '@/platform/app_direction';
 import { platform } from '@/platform/platform';
+import { installTestHooks } from '@/test_hooks';
 import { fontAssets } from '@/theme/app_theme';
 
 type AppRunner = () => void;
@@ -31,8 +33,11 @@ export async function main(): Promise<void> {
   DeviceTypeService.resetHandle();
   // 3. The "network_settings" container (opened, never used afterwards).
   await KeyValueStore.open(NETWORK_SETTINGS_CONTAINER);
+  // The operation journal opens in the background: the app starts whatever its state.
+  Journal.start();
   // 4. SMS reception (nothing to install).
   SmsService.initializeSmsReceiver();
   // 5. Run the app.
   runApp();
+  installTestHooks();
 }

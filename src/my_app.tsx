@@ -13,7 +13,15 @@ import { setCoveredByDialog } from '@/core/shared_controls/accessibility_focus';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
 import { webSystemNotice } from '@/platform/web_system_notice';
-import { AppThemeContext, appThemeData, estedad, navigationTheme } from '@/theme/app_theme';
+import {
+  AppColors,
+  AppFontSizes,
+  AppShades,
+  AppThemeContext,
+  appThemeData,
+  estedad,
+  navigationTheme,
+} from '@/theme/app_theme';
 
 /** The app object's configuration. */
 export const AppConfig = {
@@ -112,16 +120,16 @@ const WebSystemNotice = observer(function WebSystemNotice() {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: '#F9F9F9' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: AppColors.pageBackground },
   pages: { flex: 1 },
   notice: {
     position: 'absolute',
     bottom: 24,
     alignSelf: 'center',
-    backgroundColor: 'rgba(20,20,20,0.85)',
+    backgroundColor: AppShades.noticeFill,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  noticeText: { color: '#FFFFFF', fontSize: 13 },
+  noticeText: { color: AppColors.white, fontSize: AppFontSizes.note },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '@/features/splash/splash_screen';
+import { AppColors, AppFontSizes } from '@/theme/app_theme';
 
 type AppComponent = React.ComponentType;
 
@@ -34,6 +35,12 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.splashBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  error: { color: AppColors.white, fontSize: AppFontSizes.emphasis, textAlign: 'center' },
 });

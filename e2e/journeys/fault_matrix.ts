@@ -8,9 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { usersCsv } from '../../simulator/device_files';
-import { corruptUtf8 } from '../../simulator/dispatch';
-import type { Fault, HttpLogEntry, RunningSimulator } from '../../simulator/server';
+import { corruptUtf8, usersCsv, type Fault, type HttpLogEntry, type RunningSimulator } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import {
   expectButtonsUsable,
@@ -38,7 +36,8 @@ const USERS_NOT_READY = 'دادههای کاربران پس از 5 تلاش آم
 const NOT_FOUND_NOTIFICATION = 'دستگاه یافت نشد: ابتدا به وای فای VELINOR متصل شوید بعد کلید را بزنید';
 const PLEASE_WAIT = 'لطفا صبر کنید...';
 /** What the browser build logs where the phone would open its WiFi settings. */
-const WIFI_SETTINGS_OPENED = '[system] تنظیمات WiFi گوشی باز شد';
+const WIFI_SETTINGS_OPENED =
+  '[system] مرورگر تنظیمات WiFi را باز نمی‌کند؛ اتصال به شبکه دستگاه را در تنظیمات سیستم بررسی کنید';
 /** The client's time-out of a request that gets no answer. */
 const REQUEST_TIMEOUT_MS = 30_000;
 const USERS_FOLDER = '/storage/emulated/0/Download/velinor/smart/InfoGroup';

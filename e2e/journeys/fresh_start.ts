@@ -40,7 +40,7 @@ export const freshStart: Journey = {
       await page.evaluate(() => {
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (key: string, value: string) {
-          if (key.startsWith('velinor.secret.')) {
+          if (key.startsWith('velinor.sealed.')) {
             Storage.prototype.setItem = setItem;
             throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           }

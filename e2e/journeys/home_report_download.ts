@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { reportCsv } from '../../simulator/device_files';
+import { reportCsv } from '../../simulator';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
-import { expectThat, shot } from '../support/phone';
+import { byText, expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
@@ -72,6 +72,9 @@ export const homeReportDownload: Journey = {
       );
       expectThat(expected.toString('utf8').includes(',12,BLOCK,WIFI'), 'the report holds the block of unit 12');
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
+      // The browser says what it did: a download, not a file opened in another app.
+      await byText(page, 'دانلود فایل آغاز شد: Report-Velinor.csv').waitFor();
+      await shot(page, '22b-home-download-started');
 
       // The second download takes the next free name.
       await page.getByTestId('user-info-get').click();

@@ -1,5 +1,5 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { DEFAULT_LINK_DROP_MS } from '../../simulator/server';
+import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedPassword } from '../support/phone';
 import { closeDialog, expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { confirmDialog, openTile, resultDialog, runClockUntilDialog } from '../support/home';
-import { eventually, expectThat, shot } from '../support/phone';
+import { byText, eventually, expectThat, shot } from '../support/phone';
 import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
 import type { Journey } from './types';
@@ -69,6 +69,8 @@ export const settingsUsersUpload: Journey = {
         page.getByTestId('choose-file-button').click(),
       ]);
       expectThat(!chooser.isMultiple(), 'one file only');
+      // Where the phone shows the users folder, the browser says it cannot.
+      await byText(page, 'مرورگر پوشه را باز نمی‌کند: /storage/emulated/0/Download/velinor/smart/InfoGroup').waitFor();
       await chooser.setFiles(savedFile);
       await eventually(
         () => page.getByTestId('selected-file-name').innerText(),

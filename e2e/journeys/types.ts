@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import type { RunningSimulator } from '../../simulator/server';
+import type { RunningSimulator } from '../../simulator';
 
 export interface JourneyWorld {
   browser: Browser;

@@ -9,11 +9,15 @@ import { checkA11y } from './a11y';
 
 export const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-const SECRET_KEY = 'velinor.secret.default.device_password';
+/** Where older builds kept the password, in clear; a seeded password goes there. */
+const CLEAR_SECRET_KEY = 'velinor.secret.default.device_password';
+/** The sealed password: AES-GCM under the page's key in IndexedDB, bound to its entry's name. */
+const SEALED_SECRET_KEY = 'velinor.sealed.default.device_password';
+const SECRET_ENTRY = 'default.device_password';
 const SETTINGS_KEY = 'velinor.store.default';
 
 export interface Seed {
-  /** Stored as "device_password", as an earlier login would have. */
+  /** Stored as "device_password", in clear, as an older build's login would have (the app seals it at start). */
   password?: string;
   /** Other settings of the default container. */
   settings?: Record<string, unknown>;
@@ -52,7 +56,7 @@ export async function openPhone(browser: Browser, url: string, seed?: Seed): Pro
         if (seed.password !== undefined) localStorage.setItem(secretKey, seed.password);
         if (seed.settings) localStorage.setItem(settingsKey, JSON.stringify(seed.settings));
       },
-      { seed, secretKey: SECRET_KEY, settingsKey: SETTINGS_KEY },
+      { seed, secretKey: CLEAR_SECRET_KEY, settingsKey: SETTINGS_KEY },
     );
   }
   const page = await context.newPage();
@@ -94,8 +98,103 @@ export async function shot(page: Page, name: string): Promise<void> {
   await checkA11y(page, name);
 }
 
+// The two readers below run in the page. They are given as source text: the journeys are
+// compiled with names kept, which wraps a named function in a helper the page lacks.
+
+/** In the page: the sealed password opened with the page's key, or a clear copy as "clear:…". */
+const READ_PASSWORD = `async ({ sealedKey, clearKey, entry }) => {
+  const clear = localStorage.getItem(clearKey);
+  if (clear !== null) return 'clear:' + clear;
+  const sealed = localStorage.getItem(sealedKey);
+  if (sealed === null) return null;
+  const [, iv, data] = sealed.split('.');
+  const key = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('velinor-keys');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const read = open.result.transaction('keys').objectStore('keys').get('secret-sealing-key');
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => resolve(read.result);
+    };
+  });
+  const opened = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: Uint8Array.from(atob(iv), (c) => c.charCodeAt(0)), additionalData: new TextEncoder().encode(entry) },
+    key,
+    Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+  );
+  return new TextDecoder().decode(opened);
+}`;
+
+/** In the page: where localStorage, sessionStorage, IndexedDB, the cookies and Cache Storage hold the text. */
+const SCAN_STORAGE = `async (needle) => {
+  const found = [];
+  // Every text in a value: strings, the UTF-8 reading of bytes, and what lists and maps hold.
+  const holds = (value, depth) => {
+    if (depth > 20 || value === null || value === undefined) return false;
+    if (typeof value === 'string') return value.includes(needle);
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value).includes(needle);
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return new TextDecoder().decode(value).includes(needle);
+    if (value instanceof CryptoKey) return false;
+    if (typeof value === 'object') {
+      const entries = value instanceof Map ? [...value.entries()].flat() : Object.entries(value).flat();
+      return entries.some((v) => holds(v, depth + 1));
+    }
+    return false;
+  };
+  for (const [name, area] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]]) {
+    for (let i = 0; i < area.length; i++) {
+      const key = area.key(i);
+      if (holds(key, 0) || holds(area.getItem(key), 0)) found.push(name + ':' + key);
+    }
+  }
+  if (document.cookie.includes(needle)) found.push('cookie');
+  // Cache Storage exists only on a secure origin; each entry's address and body are read.
+  if (typeof caches !== 'undefined') {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const entry of await cache.keys()) {
+        const answer = await cache.match(entry);
+        if (entry.url.includes(needle) || (answer && (await answer.text()).includes(needle))) {
+          found.push('cacheStorage:' + name + ' ' + entry.url);
+        }
+      }
+    }
+  }
+  const request = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await request(indexedDB.open(info.name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      const objects = db.transaction(store).objectStore(store);
+      const [keys, values] = await Promise.all([request(objects.getAllKeys()), request(objects.getAll())]);
+      if (keys.some((k) => holds(k, 0)) || values.some((v) => holds(v, 0))) found.push('indexedDB:' + info.name + '/' + store);
+    }
+    db.close();
+  }
+  return found;
+}`;
+
+/**
+ * The stored password: the sealed one opened with the page's own key through the
+ * browser's WebCrypto, or a clear copy should one be there (then prefixed "clear:", so
+ * that no check of a stored value passes on it).
+ */
 export function storedPassword(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), SECRET_KEY);
+  const args = { sealedKey: SEALED_SECRET_KEY, clearKey: CLEAR_SECRET_KEY, entry: SECRET_ENTRY };
+  return page.evaluate(`(${READ_PASSWORD})(${JSON.stringify(args)})`) as Promise<string | null>;
+}
+
+/**
+ * Where in the browser's storage of the page (localStorage, sessionStorage, every
+ * IndexedDB database, the cookies, Cache Storage) a text occurs, in keys or values:
+ * "localStorage:<key>", "indexedDB:<database>/<store>", "cookie" and so on. Bytes are read as UTF-8, lists and maps
+ * through what they hold; a CryptoKey shows nothing of itself.
+ */
+export function storageHolding(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(`(${SCAN_STORAGE})(${JSON.stringify(text)})`) as Promise<string[]>;
 }
 
 export async function storedSettings(page: Page): Promise<Record<string, unknown>> {

@@ -2,7 +2,7 @@
 // the result dialog read and closed, notifications read, the device's log read.
 import type { Page } from 'playwright-core';
 
-import type { HttpLogEntry, RunningSimulator, SmsLogEntry } from '../../simulator/server';
+import type { HttpLogEntry, RunningSimulator, SmsLogEntry } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { INTRODUCED, type ReadDialog } from './home';
 import { expectThat, openPhone, passSplash, type Phone, type Seed } from './phone';

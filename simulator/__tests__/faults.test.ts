@@ -214,36 +214,38 @@ describe('drip', () => {
     return (await s.get(USERS)).body;
   }
 
+  // The schedule of the pieces is dripPiece's (below). On the wire only what a busy machine
+  // cannot change is asserted: the order of events and lower bounds of time.
   test.each([
-    { ms: 600, gapMs: 100, pieces: 7 },
+    { ms: 600, gapMs: 100 },
     // The last gap is shorter: pieces at 0, 150, 300, 450 and 500 ms.
-    { ms: 500, gapMs: 150, pieces: 5 },
+    { ms: 500, gapMs: 150 },
   ])(
-    'ms $ms, gapMs $gapMs: the headers at once, then the same bytes in pieces, none later than gapMs after the one before',
-    async ({ ms, gapMs, pieces }) => {
+    'ms $ms, gapMs $gapMs: the headers before the answer is over, then the same bytes in pieces, the last not before ms',
+    async ({ ms, gapMs }) => {
       const clean = await cleanUsersCsv();
       await s.post(USERS);
       await setFault(USERS, { kind: 'drip', ms, gapMs, times: 1 });
-      const answer = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
+      let statusWhenHeadersCame: number | null | undefined;
+      const answer = await sendTimed(sim.url, USERS, {
+        headers: { Authorization: s.authorization('GET', USERS) },
+        onHeaders: () => (statusWhenHeadersCame = lastHttp()?.status),
+      });
 
       expect(answer.status).toBe(200);
       expect(answer.headers['content-length']).toBe(String(clean.length));
       expect(answer.body).toEqual(clean);
-      expect(answer.headersAtMs).toBeLessThan(gapMs);
-      const arrivals = [answer.headersAtMs, ...answer.chunkAtMs];
-      const gaps = arrivals.slice(1).map((t, i) => t - arrivals[i]);
-      // Loopback may join two pieces, never split the schedule: no silence much past one gap.
-      expect(Math.max(...gaps)).toBeLessThan(gapMs + 120);
-      expect(answer.chunkAtMs.length).toBeGreaterThanOrEqual(pieces - 2);
+      // The simulator had not finished the answer when its headers arrived.
+      expect(statusWhenHeadersCame).toBeNull();
+      expect(answer.chunkAtMs.length).toBeGreaterThanOrEqual(2);
       expect(answer.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(ms - 2);
-      expect(answer.chunkAtMs.at(-1)).toBeLessThan(ms + 500);
       expect(lastHttp()).toEqual(expect.objectContaining({ status: 200, faults: ['drip'] }));
 
-      // times 1: the next answer comes whole at once.
+      // times 1: the next answer is not dripped.
       await s.post(USERS);
       const next = await sendTimed(sim.url, USERS, { headers: { Authorization: s.authorization('GET', USERS) } });
       expect(next.body).toEqual(clean);
-      expect(next.chunkAtMs.at(-1)).toBeLessThan(gapMs);
+      expect(lastHttp()).toEqual(expect.objectContaining({ status: 200, faults: [] }));
     },
   );
 
@@ -256,7 +258,7 @@ describe('drip', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.headersAtMs).toBeGreaterThanOrEqual(298);
-    expect(answer.chunkAtMs.at(-1)! - answer.headersAtMs).toBeGreaterThanOrEqual(198);
+    expect(answer.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(298 + 198);
     expect(answer.text).toMatch(/alert\('/);
     expect(lastHttp()?.faults.sort()).toEqual(['drip', 'latency']);
   });

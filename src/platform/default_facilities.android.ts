@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, PermissionsAndroid } from 'react-native';
 
-import { sharedFacilities } from './shared_facilities';
+import { moduleFacilities } from './module_facilities';
 import type { ConnectionKind, PlatformFacilities } from './types';
 
 const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
@@ -29,7 +29,7 @@ function kindOf(type: NetInfoStateType): ConnectionKind {
 
 export function defaultFacilities(): PlatformFacilities {
   return {
-    ...sharedFacilities(),
+    ...moduleFacilities(),
     secureStorage: {
       get: (key) => SecureStore.getItemAsync(key),
       set: (key, value) => SecureStore.setItemAsync(key, value),

@@ -1,29 +1,21 @@
-import { sharedFacilities } from './shared_facilities';
+import { moduleFacilities } from './module_facilities';
 import type { PlatformFacilities } from './types';
-import { showWebSystemNotice } from './web_system_notice';
-
-const SECRET_PREFIX = 'velinor.secret.';
-
-function storage(): Storage | null {
-  return typeof localStorage === 'undefined' ? null : localStorage;
-}
+import { webSealedStorage } from './web_sealed_storage';
+import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
 export function defaultFacilities(): PlatformFacilities {
   return {
-    ...sharedFacilities(),
-    // The browser has no protected store; the page's own origin storage is the closest.
-    secureStorage: {
-      get: async (key) => storage()?.getItem(SECRET_PREFIX + key) ?? null,
-      set: async (key, value) => storage()?.setItem(SECRET_PREFIX + key, value),
-      remove: async (key) => storage()?.removeItem(SECRET_PREFIX + key),
-    },
+    ...moduleFacilities(),
+    // The browser has no protected store: secrets are sealed with a key WebCrypto keeps.
+    secureStorage: webSealedStorage(),
     // The browser build always runs against the simulator "on the device's WiFi".
     connectivity: {
       currentConnections: async () => ['wifi'],
     },
     systemSettings: {
-      openWifiSettings: async () => showWebSystemNotice('تنظیمات WiFi گوشی باز شد'),
-      openAppSettings: async () => showWebSystemNotice('تنظیمات برنامه در گوشی باز شد'),
+      // A page cannot open the system's settings: the notice says so, and what to do.
+      openWifiSettings: async () => showWebSystemNotice(WebNotices.wifiSettings),
+      openAppSettings: async () => showWebSystemNotice(WebNotices.appSettings),
     },
     permissions: {
       requestSms: async () => 'granted',

@@ -1,11 +1,13 @@
 import { readStoredFile } from './file_system.web';
 import type { FileOpener } from './types';
+import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
 const KEEP_ADDRESS_MS = 60_000;
 
 /** The browser "opens" a saved file by downloading it under its own name, its bytes exactly as stored. */
 export function platformFileOpener(): FileOpener {
   return {
+    offersBy: 'download',
     open: async (path, mimeType) => {
       let bytes: Uint8Array;
       try {
@@ -26,6 +28,8 @@ export function platformFileOpener(): FileOpener {
       link.remove();
       // The download has started from the address by now; it is released a while later.
       setTimeout(() => URL.revokeObjectURL(url), KEEP_ADDRESS_MS);
+      // No other app opens it in a browser: the page says what it did.
+      showWebSystemNotice(`${WebNotices.downloadStartedPrefix}${link.download}`);
       return { done: true };
     },
   };

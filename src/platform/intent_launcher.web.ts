@@ -1,5 +1,5 @@
 import type { AndroidIntent, IntentLauncher } from './types';
-import { showWebSystemNotice } from './web_system_notice';
+import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
 const DIRECTORY_TYPE = 'vnd.android.document/directory';
 const INITIAL_URI = 'android.provider.extra.INITIAL_URI';
@@ -12,22 +12,22 @@ function folderOf(address: string): string | null {
   return id.startsWith('primary:') ? `/storage/emulated/0/${id.slice('primary:'.length)}` : id;
 }
 
-/** What a person would see on the phone when the intent starts. */
+/** What the browser did with the intent: nothing could be opened, said with what was asked. */
 function describe(intent: AndroidIntent): string {
-  if (intent.action === 'android.intent.action.VIEW_DOWNLOADS') return 'پوشه دانلود گوشی باز شد';
+  if (intent.action === 'android.intent.action.VIEW_DOWNLOADS') return WebNotices.downloadsFolder;
   if (intent.action === 'android.intent.action.VIEW' && intent.type === DIRECTORY_TYPE) {
     const initial = intent.extras?.[INITIAL_URI];
-    const folder = typeof initial === 'object' ? folderOf(initial.uri) : null;
-    return folder ? `مدیر فایل گوشی باز شد: ${folder}` : 'مدیر فایل گوشی باز شد';
+    const folder = (typeof initial === 'object' ? folderOf(initial.uri) : null) ?? folderOf(intent.data ?? '');
+    return `${WebNotices.folderPrefix}${folder ?? intent.data ?? ''}`;
   }
   if (intent.action === 'android.intent.action.VIEW' && intent.data) {
-    const folder = folderOf(intent.data);
-    return `فایل در برنامه دیگری باز شد: ${folder ?? intent.data}`;
+    const file = folderOf(intent.data);
+    return `${WebNotices.fileInAppPrefix}${file ?? intent.data}`;
   }
-  return `برنامه دیگری باز شد: ${intent.action}`;
+  return `${WebNotices.otherAppPrefix}${intent.action}`;
 }
 
-/** The browser starts no other apps: the intent is logged and shown as a notice. */
+/** The browser starts no other apps: the intent is logged, and the notice says nothing was opened. */
 export function platformIntentLauncher(): IntentLauncher {
   return {
     launch: async (intent) => {

@@ -113,6 +113,8 @@ export interface StoragePermissions {
 export type FileOpenOutcome = { done: true } | { done: false; message: string };
 
 export interface FileOpener {
+  /** How a file is offered: handed to another app (the phone), or downloaded (the browser). */
+  readonly offersBy: 'otherApp' | 'download';
   /** Offers the file to another app that shows this MIME type. Never rejects for "no app". */
   open(path: string, mimeType: string): Promise<FileOpenOutcome>;
 }
@@ -151,6 +153,31 @@ export interface FilePicker {
   pickOne(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
+/** A value bound to a statement's parameter or read from a column. */
+export type SqlValue = string | number | null;
+
+/** One open SQLite database. Every operation rejects with the engine's error. */
+export interface SqlDatabase {
+  /** Runs statements without parameters (the schema, pragmas). */
+  exec(sql: string): Promise<void>;
+  /** Runs one statement with its parameters. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  /** The rows of one query, each a map from column name to value. */
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+/** The app's own SQLite databases, by file name. */
+export interface SqlDatabases {
+  /** Opens the database, created when missing. */
+  open(name: string): Promise<SqlDatabase>;
+  /**
+   * Moves a database that cannot be used (closed, or never opened) to `asideName`, with its
+   * journal files. False where the platform cannot move it: it then stays under its name.
+   */
+  setAside(name: string, asideName: string): Promise<boolean>;
+}
+
 export interface PlatformFacilities {
   debugLog: DebugLog;
   clipboard: Clipboard;
@@ -167,4 +194,5 @@ export interface PlatformFacilities {
   fileOpener: FileOpener;
   intents: IntentLauncher;
   filePicker: FilePicker;
+  sqlDatabases: SqlDatabases;
 }

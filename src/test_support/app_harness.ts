@@ -3,6 +3,7 @@ import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_s
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FileService } from '@/core/data/services/file_service';
 import { KeyValueStore, type StoredValue } from '@/core/data/services/key_value_store';
+import { Journal } from '@/core/journal/journal';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { NavigationService, type NavigatorAdapter, type RouteName } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -57,6 +58,8 @@ export async function startHarness(
   stored: Record<string, StoredValue> = {},
   phone = new MemoryPlatform(),
 ): Promise<Harness> {
+  // The journal of the previous test's phone is closed; this phone's opens at first use.
+  await Journal.resetForTests();
   installPlatform(phone.facilities());
   const clock = new FakeClock();
   Clock.install(clock);

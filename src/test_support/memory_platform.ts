@@ -1,4 +1,5 @@
 import { FileGoneError } from '@/platform/file_gone';
+
 import type {
   AndroidIntent,
   ConnectionKind,
@@ -9,6 +10,8 @@ import type {
   PlatformFacilities,
   StoragePermissionStatus,
 } from '@/platform/types';
+
+import { NodeSqlDatabases } from './node_sql_databases';
 
 export type FileOperation = keyof FileSystem;
 
@@ -142,12 +145,16 @@ export class MemoryPlatform {
   readonly openedFiles: { path: string; mimeType: string }[] = [];
   /** What opening a file in another app reports; an Error makes it reject. */
   fileOpenOutcome: FileOpenOutcome | Error = { done: true };
+  /** How the phone offers a file: another app (the phone) or a download (the browser build). */
+  fileOffersBy: 'otherApp' | 'download' = 'otherApp';
   readonly launchedIntents: AndroidIntent[] = [];
   /** Why an intent cannot be started (no app takes it), or null when it starts. */
   intentFailure: (intent: AndroidIntent) => Error | null = () => null;
   readonly pickerRequests: (readonly string[])[] = [];
   /** The picker's answer: a file, null for a cancel, or an Error it rejects with. */
   pickerAnswer: PickedFile | null | Error = null;
+  /** The app's SQLite databases: real SQLite in a folder of this phone's own. */
+  readonly sql = new NodeSqlDatabases();
   /** Writes to the plain file wait for this (to test saves in order). */
   fileWriteDelay: (key: string, value: string) => Promise<void> = async () => {};
 
@@ -220,6 +227,7 @@ export class MemoryPlatform {
           }),
       },
       fileOpener: {
+        offersBy: this.fileOffersBy,
         open: async (path, mimeType) => {
           this.openedFiles.push({ path, mimeType });
           if (this.fileOpenOutcome instanceof Error) throw this.fileOpenOutcome;
@@ -240,6 +248,7 @@ export class MemoryPlatform {
           return this.pickerAnswer;
         },
       },
+      sqlDatabases: this.sql.facility(),
     };
   }
 

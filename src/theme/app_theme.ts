@@ -6,7 +6,7 @@ import { EstedadFaces, fontFamilyName, type EstedadWeight } from './fonts';
 import { InputdecorationTheme, type InputDecoration } from './inputdecoration_theme';
 import { AppColors, ReadableColors } from './palette';
 
-export { AppColors, ReadableColors, withOpacity, type AppColor } from './palette';
+export { AppColors, AppFontSizes, AppShades, ReadableColors, withOpacity, type AppColor } from './palette';
 export { EstedadFaces, estedad, fontAssets, fontFamilyName, type EstedadFace, type EstedadWeight } from './fonts';
 
 // ---------------------------------------------------------------------------------------

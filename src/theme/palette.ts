@@ -17,6 +17,54 @@ export const AppColors = {
   unselectedRing: '#AEAEAE',
   white: '#FFFFFF',
   black: '#000000',
+  /** the splash screen and the start-up failure screen */
+  splashBackground: '#1A1A1A',
+  /** inactive SIM card icons and switches */
+  inactiveGrey: '#9E9E9E',
+  /** the inactive switch's track and the list dividers */
+  dividerGrey: '#E0E0E0',
+  /** the circles of the selector rows and the unselected gender card */
+  circleFill: '#F2F2F2',
+  circleBorder: '#C8C8C8',
+  /** the bottom bar's unselected items */
+  unselectedGrey: '#868686',
+  /** the line above the bottom bar */
+  barDivider: '#EFEFEF',
+  /** the transport toggle's box */
+  toggleBox: '#F0F0F0',
+  /** the loading notification's fill */
+  loadingTeal: '#1D8192',
+  /** the icon of the empty SIM card list */
+  emptyListIcon: '#BDBDBD',
+} as const;
+
+/** The see-through fills: shades laid over the page, and the fills of floating labels. */
+export const AppShades = {
+  /** behind a modal dialog */
+  dialogBarrier: 'rgba(0,0,0,0.54)',
+  /** around the element the tutorial overlay points at */
+  showcaseShade: 'rgba(0,0,0,0.75)',
+  /** the shadow under a collapsible tile */
+  tileShadow: 'rgba(0, 0, 0, 0.05)',
+  /** the fill of a long-press label */
+  tooltipFill: 'rgba(97,97,97,0.92)',
+  /** the fill of the browser build's system notice */
+  noticeFill: 'rgba(20,20,20,0.85)',
+  /** the transport toggle's selected fill, from clear to the palette's orange */
+  toggleClear: 'rgba(255,166,43,0)',
+  toggleOrange: 'rgba(255,166,43,1)',
+} as const;
+
+/** The text sizes used outside the text theme's styles, by role. */
+export const AppFontSizes = {
+  badge: 11,
+  caption: 12,
+  note: 13,
+  body: 14,
+  label: 15,
+  emphasis: 16,
+  title: 18,
+  emoji: 22,
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

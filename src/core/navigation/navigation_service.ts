@@ -2,7 +2,8 @@ import { registry } from '@/core/registry/registry';
 
 import { overlayStore } from './overlay_store';
 
-export type RouteName = '/splash' | '/main' | '/network-settings' | '/simcard-settings' | '/login';
+export type RouteName =
+  '/splash' | '/main' | '/network-settings' | '/simcard-settings' | '/login' | '/journal' | '/file-viewer';
 
 export interface RouteRef {
   name: string;

@@ -6,6 +6,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationBar } from '@/core/shared_controls/notification_bar';
+import { AppShades } from '@/theme/app_theme';
 
 import { overlayStore, type NotificationEntry } from './overlay_store';
 
@@ -102,7 +103,7 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: AppShades.dialogBarrier },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Along the top, as high as what it holds: nothing, or the notification.
   top: { position: 'absolute', top: 0, left: 0, right: 0 },

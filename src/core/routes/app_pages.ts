@@ -1,6 +1,10 @@
 import type React from 'react';
 
 import type { RouteName } from '@/core/navigation/navigation_service';
+import { JournalBinding } from '@/features/journal/journal_binding';
+import { JournalPage } from '@/features/journal/journal_page';
+import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
+import { FileViewerPage } from '@/features/file_viewer/file_viewer_page';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginPage } from '@/features/login/login_page';
 import { MainBinding } from '@/features/main/main_binding';
@@ -30,5 +34,7 @@ export class AppPages {
     { name: '/network-settings', page: NetworkSettingsPage, binding: NetworkSettingsBinding },
     { name: '/simcard-settings', page: SimcardSettingsPage, binding: SimcardSettingsBinding },
     { name: '/login', page: LoginPage, binding: LoginBinding },
+    { name: '/journal', page: JournalPage, binding: JournalBinding },
+    { name: '/file-viewer', page: FileViewerPage, binding: FileViewerBinding },
   ];
 }

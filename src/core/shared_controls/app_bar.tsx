@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { appBarTitleStyle } from '@/theme/app_theme';
+import { appBarTitleStyle, AppColors } from '@/theme/app_theme';
 
 import { touchArea } from './touch_target';
 
@@ -66,7 +66,7 @@ function BackArrow() {
       height={BACK_ICON_SIZE}
       viewBox="0 0 24 24"
       fill="none"
-      stroke="#414141"
+      stroke={AppColors.darkGreyText}
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -79,7 +79,7 @@ function BackArrow() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: AppColors.white },
   row: {
     height: 56,
     flexDirection: 'row',

@@ -5,8 +5,9 @@ import { reportFailure } from '@/core/data/services/failure_report';
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
+import { directedLines } from '@/core/shared_controls/line_direction';
 import { messageDirectionStyle } from '@/core/shared_controls/message_direction';
-import { appThemeData, estedad } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
 
 export interface DialogAction {
   label: string;
@@ -62,7 +63,7 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
       ) : null}
       <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
         <Text style={[text.bodyLarge, styles.message, messageDirectionStyle]} testID="dialog-message">
-          {message}
+          {directedLines(message)}
         </Text>
       </ScrollView>
       <View style={styles.actions}>
@@ -88,7 +89,7 @@ function tint(color: string): string {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: 20,
     padding: 20,
     width: '88%',
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  emoji: { fontSize: 22 },
+  emoji: { fontSize: AppFontSizes.emoji },
   title: { flex: 1 },
   picture: { width: 56, height: 56 },
   badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },

@@ -3,11 +3,11 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
-import { DeviceType } from '@/core/data/models/device_type';
+import { profileOf } from '@/core/data/models/device_kind_table';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/registry/use_find';
-import { AppColors, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
@@ -15,7 +15,7 @@ import { type SelectableItemProps, useSelectionProgress } from './use_selection_
 
 export const TOGGLE_ANIMATION_MS = 200;
 const UNSELECTED_GREY = ReadableColors.secondaryGrey;
-const BOX_GREY = '#F0F0F0';
+const BOX_GREY = AppColors.toggleBox;
 const SIM_BUTTON_SIZE = 36;
 /** The drawn option is about 30 high (6 above and below a 12-point label); its touch area 48. */
 const OPTION_HEIGHT = 30;
@@ -38,7 +38,7 @@ export const ConnectionToggle = observer(function ConnectionToggle() {
           onPress={() => controller.switchToWifi()}
           testID="connection-option:wifi"
         />
-        {controller.deviceType === DeviceType.smart ? (
+        {profileOf(controller.deviceType).allowsSms ? (
           <ToggleOption
             label={SharedControlTexts.sms}
             icon={Assets.icons.message}
@@ -69,7 +69,7 @@ function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItem
   const progress = useSelectionProgress(selected, TOGGLE_ANIMATION_MS);
   const background = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(255,166,43,0)', 'rgba(255,166,43,1)'],
+    outputRange: [AppShades.toggleClear, AppShades.toggleOrange],
   });
   // White on the orange fill would not read (under 2:1): the selected option's icon and
   // label are dark grey on it.
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  label: { fontSize: 12 },
+  label: { fontSize: AppFontSizes.caption },
   simButton: {
     width: SIM_BUTTON_SIZE,
     height: SIM_BUTTON_SIZE,

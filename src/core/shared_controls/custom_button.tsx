@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOADING_SUFFIX } from '@/core/data/services/snackbar_service';
-import { appThemeData, estedad } from '@/theme/app_theme';
+import { AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { ...estedad(700), fontSize: 16, textAlign: 'center' },
+  label: { ...estedad(700), fontSize: AppFontSizes.emphasis, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { svgByPath, type SvgAssetPath, type SvgGenImage } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
-import { AppColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, AppShades, withOpacity } from '@/theme/app_theme';
 
 import { ChevronDownIcon } from './standard_icons';
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.tileBorder,
     borderRadius: 16,
     overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+    boxShadow: `0px 2px 8px ${AppShades.tileShadow}`,
   },
   header: {
     flexDirection: 'row',

@@ -3,13 +3,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Clock } from '@/core/clock/clock';
+import { profileOf } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
-import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
@@ -22,16 +23,9 @@ const MENU_ID = 'device-type-menu';
 const BOX_HEIGHT = 36;
 const BOX_REACH = (MIN_TOUCH_TARGET - BOX_HEIGHT) / 2;
 
-/** The label of each device kind in the drop-down. */
-export const DeviceTypeLabels: Readonly<Record<DeviceType['name'], string>> = {
-  smart: 'Smart',
-  pro: 'Pro',
-  readerWifi: 'Reader',
-  receiverRemote: 'Receiver',
-};
-
+/** The label of a device kind in the drop-down (the device-kind table holds it). */
 export function deviceTypeLabel(kind: DeviceType): string {
-  return DeviceTypeLabels[kind.name];
+  return profileOf(kind).label;
 }
 
 /** Milliseconds from the start of the tutorial overlay to the welcome notification. */
@@ -223,7 +217,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
   },
-  value: { fontSize: 13, color: AppColors.darkGreyText },
+  value: { fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
   physical: { direction: 'ltr' },
   menu: {
     position: 'absolute',
@@ -240,6 +234,6 @@ const styles = StyleSheet.create({
   menuDefault: { top: 64, right: 12 },
   item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  itemText: { fontSize: 14, color: AppColors.darkGreyText },
+  itemText: { fontSize: AppFontSizes.body, color: AppColors.darkGreyText },
   itemTextSelected: { color: ReadableColors.darkOrange },
 });

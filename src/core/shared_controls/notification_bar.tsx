@@ -6,7 +6,7 @@ import { SnackbarColors, textColorOn } from '@/core/data/services/snackbar_servi
 import { AppImages } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import type { NotificationEntry } from '@/core/navigation/overlay_store';
-import { estedad } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
 
 import { CheckCircleIcon, CloseIcon, ErrorIcon, WarningIcon } from './standard_icons';
 import { touchArea } from './touch_target';
@@ -21,7 +21,7 @@ const CLOSE_ICON_SIZE = 20;
  */
 export function NotificationBar({ entry, leaving = false }: { entry: NotificationEntry; leaving?: boolean }) {
   const background = SnackbarColors[entry.kind];
-  const color = entry.kind === 'welcome' ? '#FFFFFF' : textColorOn(background);
+  const color = entry.kind === 'welcome' ? AppColors.white : textColorOn(background);
   const close = (
     <Pressable
       onPress={() => NavigationService.back()}
@@ -92,12 +92,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { flex: 1, fontSize: 14 },
+  text: { flex: 1, fontSize: AppFontSizes.body },
   picture: { width: 36, height: 36 },
 });

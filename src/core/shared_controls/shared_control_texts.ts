@@ -8,6 +8,8 @@ export const SharedControlTexts = {
   sms: 'پیامک',
   /** the SIM card button's name: the page it opens, device SIM card settings */
   simcardSettings: 'تنظیمات سیمکارت دستگاه',
+  /** the history button's name: operation history */
+  journal: 'سابقه عملیات',
   /** the device-kind selector's name and the title of its introduction: device kind */
   deviceKindTitle: 'نوع دستگاه',
   /** description of the device-kind introduction: choose the device kind */

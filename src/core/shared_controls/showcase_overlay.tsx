@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
-import { AppColors, estedad } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, AppShades, estedad } from '@/theme/app_theme';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 
@@ -30,11 +30,11 @@ export class ShowcaseKey {
     return this._target;
   }
 
-  _attach(target: TargetEntry): void {
+  attach(target: TargetEntry): void {
     this._target = target;
   }
 
-  _detach(node: React.RefObject<View | null>): void {
+  detach(node: React.RefObject<View | null>): void {
     if (this._target?.node === node) this._target = null;
   }
 }
@@ -84,8 +84,8 @@ export interface ShowcaseProps {
 export function Showcase({ showcaseKey, title, description, children }: ShowcaseProps): React.JSX.Element {
   const node = useRef<View>(null);
   useEffect(() => {
-    showcaseKey._attach({ node, title, description });
-    return () => showcaseKey._detach(node);
+    showcaseKey.attach({ node, title, description });
+    return () => showcaseKey.detach(node);
   }, [showcaseKey, title, description]);
   return (
     <View ref={node} collapsable={false}>
@@ -103,7 +103,7 @@ interface Rect {
 
 const PADDING = 6;
 const BUBBLE_WIDTH = 240;
-const SHADE = 'rgba(0,0,0,0.75)';
+const SHADE = AppShades.showcaseShade;
 
 function measure(view: View | null): Promise<Rect | null> {
   return new Promise((resolve) => {
@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
     gap: 4,
     direction: 'rtl',
   },
-  bubbleTitle: { color: AppColors.black, fontSize: 15 },
-  bubbleText: { color: AppColors.black, fontSize: 13 },
+  bubbleTitle: { color: AppColors.black, fontSize: AppFontSizes.label },
+  bubbleText: { color: AppColors.black, fontSize: AppFontSizes.note },
 });

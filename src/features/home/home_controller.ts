@@ -1,34 +1,29 @@
 import { action, computed, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import type { DataState } from '@/core/data/models/data_state';
-import { DeviceType } from '@/core/data/models/device_type';
+import { downloadAt, profileOf, type ActionType, type DownloadName } from '@/core/data/models/device_kind_table';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { HomeProvider } from '@/core/data/providers/home_provider';
-import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { failureText } from '@/core/data/services/failure_report';
 import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
-import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
+import {
+  BusyPolicies,
+  OperationRunner,
+  type DeviceOperation,
+  type ShownOutcome,
+  type SmsStep,
+} from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
-import { MainController } from '@/features/main/main_controller';
 
 import { HomePageTexts as T } from './home_texts';
 import { HomeTileValues, type ActionItem } from './values/home_tile_values';
 
-/** The action word of the user management tile's selection ('' where the selection has none). */
-export type ActionType = 'tag' | 'remoteTag' | 'activate' | 'block' | 'getCode' | 'delete' | '';
-
-/** The action words by position in each kind's action list. */
-const ACTION_TYPES = {
-  standard: ['tag', 'activate', 'block', 'getCode', 'delete'],
-  readerWifi: ['tag', 'activate', 'block', 'delete'],
-  receiverRemote: ['remoteTag', 'activate', 'block', 'delete'],
-} as const satisfies Record<string, readonly ActionType[]>;
-
-/** The name that opens the text of a device request error ("DeviceRequestError: ..."). */
-const REQUEST_ERROR_TYPE = 'DeviceRequestError';
+export type { ActionType };
 
 /** The field name of the unit field in the phone registration form. */
 export const PHONE_UNIT_FIELD = 'unit';
@@ -42,10 +37,56 @@ export const DownloadFiles = {
 
 type DownloadFile = (typeof DownloadFiles)[keyof typeof DownloadFiles];
 
-/** The text of anything thrown, without the request error's type name before its message. */
-function thrownErrorText(error: unknown): string {
-  return String(error).replace(`${REQUEST_ERROR_TYPE}: `, '');
-}
+/** The operations of the user management tile: each action word's SMS command (where it has one) and provider call. */
+const UNIT_ACTIONS: Record<
+  Exclude<ActionType, ''>,
+  {
+    sms: ((unit: number) => SmsStep) | null;
+    wifi: (provider: HomeProvider, unit: number) => Promise<DataState<string>>;
+  }
+> = {
+  tag: {
+    sms: (unit) => ({ command: SmsCommandBuilder.publishTag(unit), success: T.tagCommandSent }),
+    wifi: (p, unit) => p.publishTag(unit),
+  },
+  remoteTag: { sms: null, wifi: (p, unit) => p.publishTagForRemote(unit) },
+  activate: {
+    sms: (unit) => ({
+      command: SmsCommandBuilder.activateUnit(unit),
+      success: `${T.unitPrefix}${unit}${T.activatedSuffix}`,
+    }),
+    wifi: (p, unit) => p.activateUnit(unit),
+  },
+  block: {
+    sms: (unit) => ({
+      command: SmsCommandBuilder.blockUnit(unit),
+      success: `${T.unitPrefix}${unit}${T.blockedSuffix}`,
+    }),
+    wifi: (p, unit) => p.blockUnit(unit),
+  },
+  getCode: {
+    sms: (unit) => ({ command: SmsCommandBuilder.getUnitPassword(unit), success: T.unitPasswordReceived }),
+    wifi: (p, unit) => p.getCode(unit),
+  },
+  delete: {
+    sms: (unit) => ({
+      command: SmsCommandBuilder.deleteUnit(unit),
+      success: `${T.unitPrefix}${unit}${T.deletedSuffix}`,
+    }),
+    wifi: (p, unit) => p.deleteUnit(unit),
+  },
+};
+
+/** The downloads of the user information tile: the provider call and the file it saves. */
+const DOWNLOADS: Record<
+  DownloadName,
+  { run: (provider: HomeProvider) => Promise<DataState<Uint8Array | string>>; file: DownloadFile }
+> = {
+  report: { run: (p) => p.getReport(), file: DownloadFiles.report },
+  receiverReport: { run: (p) => p.getReportForReceiver(), file: DownloadFiles.report },
+  usersInformation: { run: (p) => p.getUsersInformation(), file: DownloadFiles.usersInformation },
+  blockedUnits: { run: (p) => p.getBlockedUnits(), file: DownloadFiles.blockedUnits },
+};
 
 /** The last part of a path. */
 function fileNameOf(path: string): string {
@@ -57,14 +98,12 @@ function clampIndex(index: number, length: number): number {
   return Math.min(Math.max(index, 0), Math.max(length - 1, 0));
 }
 
-/** The result of a busy stretch: the work's value, or the text of what it threw. */
-type Busy<V> = { ok: true; value: V } | { ok: false; message: string };
-
 /**
  * The home page: unit administration, the user-information downloads, the dynamic
  * password and phone registration. Every operation reads the transport mode and the
- * device kind from `MainController` when it runs, and either sends an SMS command or
- * calls `HomeProvider`. No operation rejects: what goes wrong is shown to the user.
+ * device kind from `MainController` (through `DeviceLinkChoice`) when it runs, and is
+ * handed to the page's runner as an SMS command or a `HomeProvider` call. No operation
+ * rejects: what goes wrong is shown to the user.
  */
 export class HomeController {
   /** True while one of the page's commands or requests runs. */
@@ -79,6 +118,23 @@ export class HomeController {
   );
   isDynamicPasswordEnabled = false;
   selectedUserInfoIndex = 0;
+
+  /** The page's runner: the buttons ignore taps while an operation runs. */
+  readonly runner = new OperationRunner({
+    page: 'home',
+    source: 'HomeController',
+    policy: BusyPolicies.dropTapsWhileBusy,
+    isBusy: () => this.isLoading,
+    setBusy: (busy) =>
+      runInAction(() => {
+        this.isLoading = busy;
+      }),
+    link: () => this.mainController,
+    wifiGuard: () => this._canSendWifiRequest(),
+    // The thrown error's text form, the request error's type name before its message removed.
+    thrownText: (error) => failureText(error, 'textForm'),
+    smsFailedText: T.smsFailed,
+  });
 
   private _disposeKindReaction: IReactionDisposer | null = null;
 
@@ -100,8 +156,8 @@ export class HomeController {
   }
 
   onInit(): void {
-    // A selection beyond the list of a newly chosen kind would show the last item's help
-    // while the button did nothing: it moves to that last item.
+    // An action selection beyond the list of a newly chosen kind would show the last
+    // item's help while the button did nothing: it moves to that last item.
     this._disposeKindReaction = reaction(
       () => this.mainController.deviceType,
       () => this._limitSelections(),
@@ -117,8 +173,9 @@ export class HomeController {
     this.phone2Controller.dispose();
   }
 
-  get mainController(): MainController {
-    return registry.find(MainController);
+  /** The transport mode and the device kind (the main screen's controller). */
+  get mainController(): DeviceLinkChoice {
+    return registry.find(DeviceLinkChoice);
   }
 
   get _provider(): HomeProvider {
@@ -129,14 +186,7 @@ export class HomeController {
 
   /** The action list for the current device kind. */
   get actionItems(): readonly ActionItem[] {
-    switch (this.mainController.deviceType) {
-      case DeviceType.receiverRemote:
-        return HomeTileValues.receiverRemoteActionItems;
-      case DeviceType.readerWifi:
-        return HomeTileValues.readerWifiActionItems;
-      default:
-        return HomeTileValues.actionItems;
-    }
+    return HomeTileValues[profileOf(this.mainController.deviceType).home.actionList];
   }
 
   /** The help of the selected action (a larger index shows the last item's). */
@@ -150,14 +200,7 @@ export class HomeController {
   }
 
   _getActionType(): ActionType {
-    const kind = this.mainController.deviceType;
-    const words: readonly ActionType[] =
-      kind === DeviceType.receiverRemote
-        ? ACTION_TYPES.receiverRemote
-        : kind === DeviceType.readerWifi
-          ? ACTION_TYPES.readerWifi
-          : ACTION_TYPES.standard;
-    return words[this.selectedActionIndex] ?? '';
+    return profileOf(this.mainController.deviceType).home.actionWords[this.selectedActionIndex] ?? '';
   }
 
   /** The unit as an integer in 0..999, or undefined after a warning. */
@@ -174,49 +217,34 @@ export class HomeController {
     return undefined;
   }
 
-  /** True in WiFi mode; otherwise false after a warning. */
+  /** True in WiFi mode; otherwise false after a warning. The runner runs it before every WiFi road. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
   }
 
   /** The send button of the user management tile. */
   async executeUserManagementAction(): Promise<void> {
-    const action = this._getActionType();
-    const unit = this._validateUnitNumber(this.unitController.text);
-    if (unit === undefined) return;
-    const clearUnit = () => this.unitController.clear();
-
-    if (this.mainController.isSms) {
-      const sms = smsCommandFor(action, unit);
-      // No command for this selection: nothing is shown, since nothing would be sent.
-      if (sms === null) return;
-      await this._sendSms(T.sending, sms.command, sms.successText, clearUnit);
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    const operation = this._providerOperation(action);
-    if (operation === null) return;
-    await this._request(T.sending, () => operation(unit), clearUnit);
-  }
-
-  private _providerOperation(action: ActionType): ((unit: number) => Promise<DataState<string>>) | null {
-    const provider = this._provider;
-    switch (action) {
-      case 'tag':
-        return (unit) => provider.publishTag(unit);
-      case 'remoteTag':
-        return (unit) => provider.publishTagForRemote(unit);
-      case 'activate':
-        return (unit) => provider.activateUnit(unit);
-      case 'block':
-        return (unit) => provider.blockUnit(unit);
-      case 'getCode':
-        return (unit) => provider.getCode(unit);
-      case 'delete':
-        return (unit) => provider.deleteUnit(unit);
-      default:
-        return null;
-    }
+    await this.runner.dispatch({
+      prepare: (link) => {
+        const word = this._getActionType();
+        const actionTitle = this.actionItems[this.selectedActionIndex]?.title ?? '';
+        const unit = this._validateUnitNumber(this.unitController.text);
+        if (unit === undefined) return null;
+        const entry = word === '' ? null : UNIT_ACTIONS[word];
+        // No command or request for this selection: nothing is shown, since nothing would be sent.
+        if (entry === null) return null;
+        const base = {
+          tile: T.userManagementTitle,
+          action: actionTitle,
+          subject: unit,
+          loading: T.sending,
+          afterSuccess: () => this.unitController.clear(),
+        };
+        if (link.isSms) return entry.sms === null ? null : { ...base, sms: entry.sms(unit) };
+        const provider = this._provider;
+        return { ...base, wifi: { call: () => entry.wifi(provider, unit) } };
+      },
+    });
   }
 
   // ---- user information downloads ----
@@ -225,8 +253,7 @@ export class HomeController {
   get userInfoItems(): readonly ActionItem[] {
     const all = HomeTileValues.allUserInfoItems;
     if (this.mainController.isSms) return [all[0]!];
-    if (this.mainController.deviceType === DeviceType.readerWifi) return [all[2]!];
-    return all;
+    return profileOf(this.mainController.deviceType).home.wifiUserInfoItems.map((i) => all[i]!);
   }
 
   get currentUserInfoDescription(): string {
@@ -240,66 +267,60 @@ export class HomeController {
 
   /** The button of the user information tile. */
   async executeUserInfoAction(): Promise<void> {
-    if (this.mainController.isSms) {
-      if (this.selectedUserInfoIndex !== 0) {
-        SnackbarService.warning(T.errorTitle, T.smsReportOnly);
-        return;
-      }
-      await this._sendSms(T.sending, SmsCommandBuilder.report, T.reportCommandSent);
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    const download = this._chooseDownload();
-    // An index with no download: nothing is shown, since nothing would be fetched.
-    if (download === null) return;
-
-    const answer = await this._busy(T.receiving, download.run);
-    if (!answer.ok) {
-      await AlertDialogService.error(answer.message);
-      return;
-    }
-    const result = answer.value;
-    if (result.kind === 'failed') {
-      await AlertDialogService.error(result.message);
-    } else if (typeof result.data === 'string') {
-      // The blocked-units list is empty: there is nothing to save.
-      await AlertDialogService.warning('', result.data);
-    } else {
-      await this._saveAndReport(result.data, download.file);
-    }
+    await this.runner.dispatch<Uint8Array | string>({
+      prepare: (link) => {
+        const actionTitle = this.userInfoItems[this.selectedUserInfoIndex]?.title ?? '';
+        if (link.isSms) {
+          if (this.selectedUserInfoIndex !== 0) {
+            SnackbarService.warning(T.errorTitle, T.smsReportOnly);
+            return null;
+          }
+          return {
+            tile: T.userInfoTitle,
+            action: actionTitle,
+            loading: T.sending,
+            sms: { command: SmsCommandBuilder.report, success: T.reportCommandSent },
+          };
+        }
+        const name = downloadAt(link.deviceType, this.selectedUserInfoIndex);
+        // An index with no download: nothing is shown, since nothing would be fetched.
+        if (name === null) return null;
+        return this._download(actionTitle, DOWNLOADS[name]);
+      },
+    });
   }
 
-  private _chooseDownload(): { run: () => Promise<DataState<Uint8Array | string>>; file: DownloadFile } | null {
+  /** The WiFi road of a download: the provider's fetch, then the file saved or the empty list told. */
+  private _download(
+    actionTitle: string,
+    download: (typeof DOWNLOADS)[DownloadName],
+  ): DeviceOperation<Uint8Array | string> {
     const provider = this._provider;
-    const kind = this.mainController.deviceType;
-    const index = this.selectedUserInfoIndex;
-    if (kind === DeviceType.readerWifi)
-      return { run: () => provider.getBlockedUnits(), file: DownloadFiles.blockedUnits };
-    if (kind === DeviceType.receiverRemote && index === 0) {
-      return { run: () => provider.getReportForReceiver(), file: DownloadFiles.report };
-    }
-    switch (index) {
-      case 0:
-        return { run: () => provider.getReport(), file: DownloadFiles.report };
-      case 1:
-        return { run: () => provider.getUsersInformation(), file: DownloadFiles.usersInformation };
-      case 2:
-        return { run: () => provider.getBlockedUnits(), file: DownloadFiles.blockedUnits };
-      default:
-        return null;
-    }
+    return {
+      tile: T.userInfoTitle,
+      action: actionTitle,
+      loading: T.receiving,
+      wifi: {
+        call: () => download.run(provider),
+        judge: (result) => {
+          if (result.kind === 'failed') return { ok: false, dialog: 'error', message: result.message };
+          // The blocked-units list is empty: there is nothing to save.
+          if (typeof result.data === 'string') return { ok: true, dialog: 'warning', title: '', message: result.data };
+          return this._save(result.data, download.file);
+        },
+      },
+    };
   }
 
-  private async _saveAndReport(bytes: Uint8Array, file: DownloadFile): Promise<void> {
+  private async _save(bytes: Uint8Array, file: DownloadFile): Promise<ShownOutcome> {
     // Never rejects: the file service turns whatever goes wrong into a result with its message.
     const saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
     if (saved.success && saved.filePath) {
       const path = saved.filePath;
       const message = `${T.fileSavedHeading}${fileNameOf(path)}${T.fileAddressHeading}${path}\n`;
-      await AlertDialogService.showSavedDialogOpenFolder(message, path);
-    } else {
-      await AlertDialogService.error(saved.errorMessage || T.saveFailed);
+      return { ok: true, dialog: 'savedFile', message, filePath: path };
     }
+    return { ok: false, dialog: 'error', message: saved.errorMessage || T.saveFailed };
   }
 
   // ---- dynamic password ----
@@ -311,15 +332,21 @@ export class HomeController {
 
   /** The register button of the dynamic password tile. */
   async submitDynamicPasswordState(): Promise<void> {
-    if (this.mainController.isSms) {
-      const enabled = this.isDynamicPasswordEnabled;
-      // The success text tells the state that was sent, even if the switch moved meanwhile.
-      await this._sendSms(T.registering, SmsCommandBuilder.dynamicPassword(enabled), dynamicPasswordText(enabled));
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    const enabled = this.isDynamicPasswordEnabled;
-    await this._request(T.registering, () => this._provider.setDynamicCodeState(enabled));
+    await this.runner.dispatch({
+      prepare: (link) => {
+        const enabled = this.isDynamicPasswordEnabled;
+        return {
+          tile: T.dynamicPasswordTitle,
+          action: T.register,
+          subject: enabled ? 1 : 0,
+          loading: T.registering,
+          // The success text tells the state that was sent, even if the switch moved meanwhile.
+          ...(link.isSms
+            ? { sms: { command: SmsCommandBuilder.dynamicPassword(enabled), success: dynamicPasswordText(enabled) } }
+            : { wifi: { call: () => this._provider.setDynamicCodeState(enabled) } }),
+        };
+      },
+    });
   }
 
   // ---- phone registration ----
@@ -329,7 +356,7 @@ export class HomeController {
    * digits than a number holds exactly is refused with its digits-only message, so that
    * no rounded unit is ever sent.
    */
-  _validatePhoneUnit(text: string | undefined): string | undefined {
+  private _validatePhoneUnit(text: string | undefined): string | undefined {
     const message = ValidatorService.validateUnitNumber(text);
     if (message !== undefined) return message;
     if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return ValidatorTexts.unitDigitsOnly;
@@ -338,124 +365,59 @@ export class HomeController {
 
   /** The register button of the phone registration tile. */
   async submitPhoneRegistration(): Promise<void> {
-    if (!this.phoneFormKey.validate()) return;
-    const clearFields = () => {
-      this.phoneUnitController.clear();
-      this.phone1Controller.clear();
-      this.phone2Controller.clear();
-    };
-    if (this.mainController.isSms) {
-      const unitText = this.phoneUnitController.text.trim();
-      const first = this.phone1Controller.text.trim();
-      const second = this.phone2Controller.text.trim();
-      if (first === '') {
-        SnackbarService.warning(T.errorTitle, T.enterFirstPhone);
-        return;
-      }
-      const unit = Number.parseInt(unitText, 10);
-      await this._sendSms(
-        T.registering,
-        SmsCommandBuilder.registerPhoneNumbers(unit, first, second),
-        T.phoneRegistered,
-        clearFields,
-      );
-      return;
-    }
-    if (!this._canSendWifiRequest()) return;
-    const unit = Number.parseInt(this.phoneUnitController.text, 10);
-    const first = this.phone1Controller.text.trim();
-    const second = this.phone2Controller.text.trim();
-    await this._request(T.registering, () => this._provider.submitUsersPhone(unit, first, second), clearFields);
+    await this.runner.dispatch({
+      prepare: (link) => {
+        if (!this.phoneFormKey.validate()) return null;
+        const base = {
+          tile: T.phoneRegistrationTitle,
+          action: T.register,
+          loading: T.registering,
+          afterSuccess: () => {
+            this.phoneUnitController.clear();
+            this.phone1Controller.clear();
+            this.phone2Controller.clear();
+          },
+        };
+        if (link.isSms) {
+          const unitText = this.phoneUnitController.text.trim();
+          const first = this.phone1Controller.text.trim();
+          const second = this.phone2Controller.text.trim();
+          if (first === '') {
+            SnackbarService.warning(T.errorTitle, T.enterFirstPhone);
+            return null;
+          }
+          const unit = Number.parseInt(unitText, 10);
+          return {
+            ...base,
+            subject: unit,
+            sms: { command: SmsCommandBuilder.registerPhoneNumbers(unit, first, second), success: T.phoneRegistered },
+          };
+        }
+        const unit = Number.parseInt(this.phoneUnitController.text, 10);
+        const first = this.phone1Controller.text.trim();
+        const second = this.phone2Controller.text.trim();
+        return {
+          ...base,
+          subject: unit,
+          wifi: { call: () => this._provider.submitUsersPhone(unit, first, second) },
+        };
+      },
+    });
   }
-
-  // ---- the shared road of an operation ----
 
   /**
-   * Sets the busy flag and shows the loading notification, runs `work`, and clears the
-   * flag once its answer (or failure) is in, before any dialog is shown.
+   * Moves the action selection beyond its list (after a change of device kind) to the
+   * list's last item. The user-information selection stays as the user left it: a
+   * shorter list only limits the description shown, and going back to the earlier kind
+   * finds the same item selected, so the next download fetches the list that was chosen.
    */
-  private async _busy<V>(loadingTitle: string, work: () => Promise<V>): Promise<Busy<V>> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    SnackbarService.loading(loadingTitle);
-    try {
-      return { ok: true, value: await work() };
-    } catch (error) {
-      return { ok: false, message: thrownErrorText(error) };
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
-  }
-
-  /** Sends one SMS command; the success dialog, then `afterSuccess` once it is closed. */
-  private async _sendSms(
-    loadingTitle: string,
-    command: string,
-    successText: string,
-    afterSuccess?: () => void,
-  ): Promise<void> {
-    const answer = await this._busy(loadingTitle, () => SmsService.sendSmsCommand(command));
-    if (!answer.ok) {
-      await AlertDialogService.error(answer.message);
-    } else if (answer.value) {
-      await AlertDialogService.success(successText);
-      afterSuccess?.();
-    } else {
-      await AlertDialogService.error(T.smsFailed);
-    }
-  }
-
-  /** Runs one provider operation; its text in the success or error dialog, then `afterSuccess` once a success is closed. */
-  private async _request(
-    loadingTitle: string,
-    work: () => Promise<DataState<string>>,
-    afterSuccess?: () => void,
-  ): Promise<void> {
-    const answer = await this._busy(loadingTitle, work);
-    if (!answer.ok) {
-      await AlertDialogService.error(answer.message);
-    } else if (answer.value.kind === 'success') {
-      await AlertDialogService.success(answer.value.data);
-      afterSuccess?.();
-    } else {
-      await AlertDialogService.error(answer.value.message);
-    }
-  }
-
-  /** Moves each selection beyond its list (after a change of device kind) to the list's last item. */
   private _limitSelections(): void {
     const actions = this.actionItems.length;
     if (this.selectedActionIndex >= actions) this.selectedActionIndex = actions - 1;
-    const infos = this.userInfoItems.length;
-    if (this.selectedUserInfoIndex >= infos) this.selectedUserInfoIndex = infos - 1;
   }
 }
 
 /** "رمز پویا فعال شد" or "رمز پویا غیرفعال شد". */
 function dynamicPasswordText(enabled: boolean): string {
   return `${T.dynamicPrefix}${enabled ? T.dynamicOn : T.dynamicOff}${T.becameSuffix}`;
-}
-
-/** The SMS command and success text of an action word; null for a word without one. */
-function smsCommandFor(action: ActionType, unit: number): { command: string; successText: string } | null {
-  switch (action) {
-    case 'tag':
-      return { command: SmsCommandBuilder.publishTag(unit), successText: T.tagCommandSent };
-    case 'activate':
-      return {
-        command: SmsCommandBuilder.activateUnit(unit),
-        successText: `${T.unitPrefix}${unit}${T.activatedSuffix}`,
-      };
-    case 'block':
-      return { command: SmsCommandBuilder.blockUnit(unit), successText: `${T.unitPrefix}${unit}${T.blockedSuffix}` };
-    case 'getCode':
-      return { command: SmsCommandBuilder.getUnitPassword(unit), successText: T.unitPasswordReceived };
-    case 'delete':
-      return { command: SmsCommandBuilder.deleteUnit(unit), successText: `${T.unitPrefix}${unit}${T.deletedSuffix}` };
-    default:
-      return null;
-  }
 }

@@ -2,13 +2,13 @@ import { Observer, observer } from 'mobx-react-lite';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeviceType } from '@/core/data/models/device_type';
-import { reportFailure } from '@/core/data/services/failure_report';
+import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_table';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
-import { MainController } from '@/features/main/main_controller';
+import { JournalButton } from '@/core/shared_controls/journal_button';
 import { AppColors } from '@/theme/app_theme';
 
 import { HomeController } from './home_controller';
@@ -17,45 +17,27 @@ import { PhoneRegistrationTile } from './tiles/phone_registration_tile';
 import { UserInfoTile } from './tiles/user_info_tile';
 import { UserManagementTile } from './tiles/user_management_tile';
 
-type TileName = 'userManagement' | 'phoneRegistration' | 'dynamicPassword' | 'userInfo';
-
-/** The tiles of each device kind, in order. */
-export function tilesFor(kind: DeviceType): readonly TileName[] {
-  switch (kind) {
-    case DeviceType.smart:
-      return ['userManagement', 'phoneRegistration', 'dynamicPassword', 'userInfo'];
-    case DeviceType.pro:
-      return ['userManagement', 'dynamicPassword', 'userInfo'];
-    default:
-      return ['userManagement', 'userInfo'];
-  }
-}
-
-/**
- * A press handler for one of the page's operations. Taps while an operation runs are
- * dropped; the operations show their own failures, and anything they let escape is logged
- * and shown in the error notification rather than lost.
- */
-function operation(controller: HomeController, run: () => Promise<void>): () => void {
-  return () => {
-    if (controller.isLoading) return;
-    run().catch(reportFailure('HomePage: an operation failed'));
-  };
-}
-
 /**
  * The administrator's working surface: the app bar (device kind, transport) over a column
  * of tiles chosen by the device kind. Each tile redraws on its own when what it reads
  * changes; a tap outside a field takes the focus (and the keyboard) away.
  */
 export const HomePage = observer(function HomePage() {
-  const main = useFind(MainController);
+  const main = useFind(DeviceLinkChoice);
   const controller = useFind(HomeController);
-  const tiles = tilesFor(main.deviceType);
+  const tiles = profileOf(main.deviceType).home.tiles;
 
   return (
     <View style={styles.page} testID="page:home">
-      <AppBar leading={<DeviceTypeDropdown />} actions={<ConnectionToggle />} />
+      <AppBar
+        leading={<DeviceTypeDropdown />}
+        actions={
+          <>
+            <JournalButton />
+            <ConnectionToggle />
+          </>
+        }
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -76,7 +58,9 @@ export const HomePage = observer(function HomePage() {
   );
 });
 
-function renderTile(name: TileName, c: HomeController): React.JSX.Element {
+function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
+  // Taps while an operation runs are dropped (the runner's policy for this page).
+  const operation = (run: () => Promise<void>) => c.runner.press(run);
   switch (name) {
     case 'userManagement':
       return (
@@ -87,7 +71,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           currentDescription={c.currentDescription}
           isLoading={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
-          onExecute={operation(c, () => c.executeUserManagementAction())}
+          onExecute={operation(() => c.executeUserManagementAction())}
         />
       );
     case 'phoneRegistration':
@@ -98,7 +82,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
           isLoading={() => c.isLoading}
-          onSubmit={operation(c, () => c.submitPhoneRegistration())}
+          onSubmit={operation(() => c.submitPhoneRegistration())}
         />
       );
     case 'dynamicPassword':
@@ -107,7 +91,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
           isLoading={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
-          onSubmit={operation(c, () => c.submitDynamicPasswordState())}
+          onSubmit={operation(() => c.submitDynamicPasswordState())}
         />
       );
     case 'userInfo':
@@ -118,7 +102,7 @@ function renderTile(name: TileName, c: HomeController): React.JSX.Element {
           currentUserInfoDescription={c.currentUserInfoDescription}
           isLoading={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
-          onExecute={operation(c, () => c.executeUserInfoAction())}
+          onExecute={operation(() => c.executeUserInfoAction())}
         />
       );
   }

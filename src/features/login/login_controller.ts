@@ -1,11 +1,21 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
-import type { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import {
+  DeviceHttpTexts,
+  LOGIN_PATH,
+  LoginProbe,
+  type DeviceHttpClient,
+  type LoginProbeOutcome,
+} from '@/core/data/services/device_http_client';
+import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { WifiService } from '@/core/data/services/wifi_service';
+import { OperationEvents } from '@/core/operations/operation_event';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -97,15 +107,32 @@ export class LoginController {
     });
     try {
       const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
-      const accepted = await this.client.tryLoginWithPassword(password);
-      if (accepted) {
-        await DbService.write(StorageKeys.devicePassword, password);
-        SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
-        NavigationService.offAllNamed('/main');
-        this.passwordController.clear();
-      } else {
-        // Also a device out of reach or a phone off WiFi: the probe cannot tell them apart.
-        SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
+      // A phone off WiFi cannot reach the device: said at once, before anything is sent
+      // (over mobile data the probe would only wait for its time-out); nothing went out,
+      // so the journal has nothing to record.
+      const startedAt = Clock.now();
+      const onWifi = await WifiService.isConnectedToWifi();
+      const outcome = onWifi ? await this.client.probeLoginWithPassword(password) : LoginProbe.unreachable;
+      if (onWifi) this._tellJournal(outcome, startedAt);
+      switch (outcome) {
+        case LoginProbe.accepted:
+          await DbService.write(StorageKeys.devicePassword, password);
+          SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
+          NavigationService.offAllNamed('/main');
+          this.passwordController.clear();
+          break;
+        case LoginProbe.refused:
+          SnackbarService.error(LoginTexts.errorTitle, LoginTexts.wrongPassword);
+          break;
+        case LoginProbe.unreachable:
+          // A device that is off or out of reach (or a phone off WiFi) says nothing about
+          // the password: the user is sent to the WiFi settings, as by any other request.
+          SnackbarService.error(LoginTexts.errorTitle, DeviceHttpTexts.deviceNotFound);
+          WifiService.openWifiSettingsInBackground();
+          break;
+        case LoginProbe.noAuth:
+          SnackbarService.error(LoginTexts.errorTitle, LoginTexts.noPasswordAsked);
+          break;
       }
     } catch {
       await AlertDialogService.error(LoginTexts.connectionError);
@@ -115,4 +142,35 @@ export class LoginController {
       });
     }
   }
+
+  /** The probe as the operation journal keeps it: one request to "/LOGIN" (no password in it), and what the user is told. */
+  private _tellJournal(outcome: LoginProbeOutcome, startedAt: number): void {
+    const [ok, message] = LOGIN_TOLD[outcome];
+    OperationEvents.emit({
+      page: 'login',
+      tile: LoginTexts.login,
+      action: '',
+      deviceType: DeviceTypeService.getDeviceType().value,
+      sent: {
+        transport: 'wifi',
+        requests: [{ method: 'POST', address: this.client.getBaseUrl(), endpoint: LOGIN_PATH, fields: [] }],
+      },
+      outcome: {
+        ok,
+        dialog: ok ? 'success' : 'error',
+        title: ok ? LoginTexts.successTitle : LoginTexts.errorTitle,
+        message,
+      },
+      startedAt,
+      durationMs: Clock.now() - startedAt,
+    });
+  }
 }
+
+/** Whether each probe's outcome is a success, and the notification's message the user reads. */
+const LOGIN_TOLD: Readonly<Record<LoginProbeOutcome, readonly [boolean, string]>> = {
+  [LoginProbe.accepted]: [true, LoginTexts.loginDone],
+  [LoginProbe.refused]: [false, LoginTexts.wrongPassword],
+  [LoginProbe.unreachable]: [false, DeviceHttpTexts.deviceNotFound],
+  [LoginProbe.noAuth]: [false, LoginTexts.noPasswordAsked],
+};

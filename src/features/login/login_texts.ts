@@ -11,6 +11,8 @@ export const LoginTexts = {
   errorTitle: 'خطا',
   /** the entered password is not correct */
   wrongPassword: 'رمز وارد شده صحیح نیست',
+  /** the device answered without asking for a password: nothing was checked or stored */
+  noPasswordAsked: 'دستگاه بدون درخواست رمز پاسخ داد؛ رمز بررسی و ذخیره نشد',
   /** the password could not be saved in the phone's secure storage (the error's text follows) */
   passwordNotSaved: 'رمز در حافظه امن گوشی ذخیره نشد:',
   /** error connecting to the device */

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { ConnectionType } from '@/core/data/models/connection_type';
 import type { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
+import { profileOf } from '@/core/data/models/device_kind_table';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
@@ -78,6 +79,6 @@ export class MainController implements DeviceLinkChoice {
     this.deviceType = kind;
     // Saved in the background; a failed save is told (the kind stays chosen until the app closes).
     DeviceTypeService.saveDeviceType(kind).catch(reportFailure('MainController', FailureTexts.notSaved));
-    if (kind !== DeviceType.smart && this.connectionType === ConnectionType.sms) this.switchToWifi();
+    if (!profileOf(kind).allowsSms && this.connectionType === ConnectionType.sms) this.switchToWifi();
   }
 }

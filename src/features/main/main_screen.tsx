@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets } from '@/core/gen/assets';
+import { Journal, JournalTexts } from '@/core/journal/journal';
 import { useFind } from '@/core/registry/use_find';
 import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
 import { type SelectableItemProps, useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
@@ -13,15 +14,15 @@ import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
 import { platform } from '@/platform/platform';
-import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 import { MainController } from './main_controller';
 import { MainTexts } from './main_texts';
 
 /** Duration of the bottom bar's change of selection. */
 export const SELECTION_ANIMATION_MS = 400;
-const ACCENT = '#FFA62B';
-const UNSELECTED_GREY = '#868686';
+const ACCENT = AppColors.orange;
+const UNSELECTED_GREY = AppColors.unselectedGrey;
 /** The labels' shades of the two: the grey and the orange themselves are too light for small text. */
 const UNSELECTED_LABEL = ReadableColors.secondaryGrey;
 const SELECTED_LABEL = ReadableColors.darkOrange;
@@ -60,6 +61,8 @@ export const MainScreen = observer(function MainScreen() {
       mounted.current = false;
     };
   }, []);
+  // A journal that had to be set aside is told once, on the first screen that can show it.
+  useEffect(() => Journal.onNotice((message) => SnackbarService.warning(JournalTexts.noticeTitle, message)), []);
   const Page = pages[controller.currentIndex] ?? HomePage;
 
   return (
@@ -165,7 +168,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
-    borderTopColor: '#EFEFEF',
+    borderTopColor: AppColors.barDivider,
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   twin: { opacity: 0 },
@@ -188,5 +191,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 4,
   },
-  label: { fontSize: 12 },
+  label: { fontSize: AppFontSizes.caption },
 });

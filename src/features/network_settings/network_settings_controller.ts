@@ -1,14 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { DataState } from '@/core/data/models/data_state';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, NetworkTexts } from '@/core/data/providers/network_provider';
-import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
+import { failureText } from '@/core/data/services/failure_report';
+import { BusyPolicies, OperationRunner, plainOutcome, type DeviceOperation } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';
-import { MainController } from '@/features/main/main_controller';
-import { platform } from '@/platform/platform';
 
 import { NetworkSettingsTexts as T } from './network_settings_texts';
 
@@ -22,14 +23,24 @@ export const MIN_INTERVAL_MINUTES = 2;
 export const MAX_INTERVAL_MINUTES = 60;
 
 interface ActionRun {
+  /** The tile's title and the value sent, for the record. */
+  tile: string;
+  subject?: string | number;
   loading: string;
   operation: (provider: NetworkProvider) => Promise<DataState<string>>;
   /** The dialog that shows a success's text. */
-  showSuccess: (message: string) => Promise<void>;
+  successDialog: 'success' | 'info';
+  /** Passwords the request sends, never recorded. */
+  secrets?: readonly string[];
   /** Shown in the error dialog should the operation fail in a way it does not report itself. */
   failure: string;
   /** Runs once the success dialog is closed. */
   afterSuccess?: () => void;
+}
+
+/** The refusal of typed texts the form encoding cannot carry, or null when all can be sent. */
+function unsendable(...texts: string[]): string | null {
+  return texts.every((t) => ValidatorService.isSendableText(t)) ? null : ValidatorTexts.unsendableText;
 }
 
 /**
@@ -49,11 +60,22 @@ export class NetworkSettingsController {
   showModemPassword = false;
   showServerPassword = false;
 
-  // Operations may overlap (only the test button waits for the flag): the flag falls when the last one ends.
-  private _running = 0;
+  /** Operations may overlap (only the test button waits for the flag): the flag falls when the last one ends. */
+  readonly runner = new OperationRunner({
+    page: 'network_settings',
+    source: 'NetworkSettingsController',
+    policy: BusyPolicies.counted,
+    isBusy: () => this.isLoading,
+    setBusy: (busy) => this._setBusy(busy),
+    link: () => registry.find(DeviceLinkChoice),
+    wifiGuard: () => this._canSendWifiRequest(),
+    thrownText: (error) => failureText(error),
+    smsFailedText: '',
+    logsDialogFailures: true,
+  });
 
   constructor() {
-    makeObservable<NetworkSettingsController, '_started' | '_ended'>(this, {
+    makeObservable<NetworkSettingsController, '_setBusy'>(this, {
       isLoading: observable,
       isConnectionActive: observable,
       updateIntervalMinutes: observable,
@@ -63,8 +85,7 @@ export class NetworkSettingsController {
       selectUpdateInterval: action,
       toggleModemPasswordVisibility: action,
       toggleServerPasswordVisibility: action,
-      _started: action,
-      _ended: action,
+      _setBusy: action,
     });
   }
 
@@ -91,18 +112,24 @@ export class NetworkSettingsController {
   }
 
   async submitConnectionStatus(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const active = this.isConnectionActive;
-    return this._run({
-      loading: T.sending,
-      operation: (p) => p.setConnectionStatus(active),
-      showSuccess: (m) => AlertDialogService.success(m),
-      failure: NetworkTexts.connectionFailed,
+    return this._run(() => {
+      const active = this.isConnectionActive;
+      return {
+        loading: T.sending,
+        tile: T.connectionStatusTitle,
+        subject: active ? 1 : 0,
+        operation: (p) => p.setConnectionStatus(active),
+        successDialog: 'success',
+        failure: NetworkTexts.connectionFailed,
+      };
     });
   }
 
   async submitModemSettings(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
+    return this._run(() => this._modemSettings());
+  }
+
+  private _modemSettings(): ActionRun | null {
     const name = this.modemNameController.text.trim();
     const password = this.modemPasswordController.text.trim();
     const problem =
@@ -114,72 +141,85 @@ export class NetworkSettingsController {
             ? T.enterModemPassword
             : password.length > MODEM_PASSWORD_MAX
               ? T.modemPasswordTooLong
-              : null;
+              : unsendable(name, password);
     if (problem !== null) return this._refuse(problem);
-    return this._run({
+    return {
       loading: T.sending,
+      tile: T.modemTitle,
+      subject: name,
+      secrets: [password],
       operation: (p) => p.changeModemSettings(name, password),
-      showSuccess: (m) => AlertDialogService.success(m),
+      successDialog: 'success',
       failure: NetworkTexts.modemFailed,
       afterSuccess: () => {
         this.modemNameController.clear();
         this.modemPasswordController.clear();
       },
-    });
+    };
   }
 
   async submitServerSettings(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
+    return this._run(() => this._serverSettings());
+  }
+
+  private _serverSettings(): ActionRun | null {
     const address = this.serverAddressController.text.trim();
     const password = this.serverPasswordController.text.trim();
-    const problem = address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : null;
+    const problem =
+      address === '' ? T.enterServerAddress : password === '' ? T.enterServerPassword : unsendable(address, password);
     if (problem !== null) return this._refuse(problem);
-    return this._run({
+    return {
       loading: T.sending,
+      tile: T.serverTitle,
+      subject: address,
+      secrets: [password],
       operation: (p) => p.changeServerSettings(address, password),
-      showSuccess: (m) => AlertDialogService.success(m),
+      successDialog: 'success',
       failure: NetworkTexts.serverFailed,
       afterSuccess: () => {
         this.serverAddressController.clear();
         this.serverPasswordController.clear();
       },
-    });
+    };
   }
 
   async submitConnectionSchedule(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const minutes = this.updateIntervalMinutes;
-    return this._run({
-      loading: T.sending,
-      operation: (p) => p.setUpdateInterval(minutes),
-      showSuccess: (m) => AlertDialogService.success(m),
-      failure: NetworkTexts.intervalFailed,
+    return this._run(() => {
+      const minutes = this.updateIntervalMinutes;
+      return {
+        loading: T.sending,
+        tile: T.scheduleTitle,
+        subject: minutes,
+        operation: (p) => p.setUpdateInterval(minutes),
+        successDialog: 'success',
+        failure: NetworkTexts.intervalFailed,
+      };
     });
   }
 
   async requestLastUpdateReport(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    return this._run({
+    return this._run(() => ({
       loading: T.receiving,
+      tile: T.lastUpdateTitle,
       operation: (p) => p.getLastUpdateReport(),
-      showSuccess: (m) => AlertDialogService.info(m),
+      successDialog: 'info',
       failure: NetworkTexts.reportFailed,
-    });
+    }));
   }
 
   async testServerConnection(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    return this._run({
+    return this._run(() => ({
       loading: T.testing,
+      tile: T.testTitle,
       operation: (p) => p.testServerConnection(),
-      showSuccess: (m) => AlertDialogService.success(m),
+      successDialog: 'success',
       failure: NetworkTexts.testFailed,
-    });
+    }));
   }
 
-  /** Every action's first step: the operations exist in WiFi mode only. */
+  /** Every action's first step (the runner takes it): the operations exist in WiFi mode only. */
   _canSendWifiRequest(): boolean {
-    return allowsWifiOperation(registry.find(MainController));
+    return allowsWifiOperation(registry.find(DeviceLinkChoice));
   }
 
   onClose(): void {
@@ -189,48 +229,49 @@ export class NetworkSettingsController {
     this.serverPasswordController.dispose();
   }
 
-  private _refuse(message: string): void {
+  private _refuse(message: string): null {
     SnackbarService.warning(T.errorTitle, message);
+    return null;
   }
 
   /**
-   * Busy flag and loading notification, the provider's operation, then its result in a
-   * dialog; resolves once the dialog is closed (and the clean-up after a success ran).
-   * Never rejects: a failure the provider did not turn into a result is shown as the
-   * operation's failure.
+   * One action of the page, WiFi only: the runner's guard, the checks of `prepare`, busy
+   * flag and loading notification, the provider's operation, then its result in a dialog;
+   * resolves once the dialog is closed (and the clean-up after a success ran). Never
+   * rejects once past the checks: a failure the provider did not turn into a result is
+   * shown as the operation's failure.
    */
-  private async _run(run: ActionRun): Promise<void> {
-    this._started(run.loading);
-    let result: DataState<string> | null = null;
-    try {
-      result = await run.operation(this._provider);
-    } catch (error) {
-      platform().debugLog.log(`NetworkSettingsController: operation failed unexpectedly: ${String(error)}`);
-    } finally {
-      this._ended();
-    }
-    try {
-      if (result === null) {
-        await AlertDialogService.error(run.failure);
-      } else if (result.kind === 'success') {
-        await run.showSuccess(result.data);
-        run.afterSuccess?.();
-      } else {
-        await AlertDialogService.error(result.message);
-      }
-    } catch (error) {
-      platform().debugLog.log(`NetworkSettingsController: showing the result failed: ${String(error)}`);
-    }
+  private async _run(prepare: () => ActionRun | null): Promise<void> {
+    await this.runner.dispatch({
+      wifiOnly: true,
+      prepare: () => {
+        const run = prepare();
+        return run === null ? null : this._operation(run);
+      },
+    });
   }
 
-  private _started(loading: string): void {
-    this._running++;
-    this.isLoading = true;
-    SnackbarService.loading(loading);
+  /** The runner's description of one of the page's operations. */
+  private _operation(run: ActionRun): DeviceOperation {
+    return {
+      tile: run.tile,
+      action: T.confirm,
+      subject: run.subject,
+      loading: run.loading,
+      secrets: run.secrets,
+      thrownText: run.failure,
+      afterSuccess: run.afterSuccess,
+      wifi: {
+        call: () => run.operation(this._provider),
+        judge: (result) => {
+          const shown = plainOutcome(result);
+          return shown.ok ? { ...shown, dialog: run.successDialog } : shown;
+        },
+      },
+    };
   }
 
-  private _ended(): void {
-    this._running = Math.max(0, this._running - 1);
-    this.isLoading = this._running > 0;
+  private _setBusy(busy: boolean): void {
+    this.isLoading = busy;
   }
 }

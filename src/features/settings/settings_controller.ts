@@ -2,23 +2,31 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { Clock } from '@/core/clock/clock';
 import type { DataState } from '@/core/data/models/data_state';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
-import { errorText } from '@/core/data/services/failure_report';
+import { failureText } from '@/core/data/services/failure_report';
 import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
-import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
+import {
+  BusyPolicies,
+  OperationRunner,
+  plainOutcome,
+  type DeviceOperation,
+  type OperationPlan,
+  type ShownOutcome,
+} from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
-import { MainController } from '@/features/main/main_controller';
 import { platform, type PickedFile } from '@/platform/platform';
 
 import { civilDateOf, clampIntoRange, jalaliOf, localMidnightOf, SETTINGS_DATE_RANGE } from './pickers/jalali_calendar';
 import { showJalaliDatePicker } from './pickers/jalali_date_picker';
 import { showTimePicker } from './pickers/time_picker';
-import { SettingsMessages as M } from './settings_texts';
+import { SettingsMessages as M, SettingsTileTexts as TT } from './settings_texts';
 import {
   checkAdminPasswords,
   checkAuthorizedUnits,
@@ -40,14 +48,19 @@ interface WifiRequest {
   loading: string;
   call: (provider: SettingsProvider) => Promise<DataState<string>>;
   /** The success dialog; the plain success dialog with the payload unless told. */
-  showSuccess?: (payload: string) => Promise<void>;
+  successDialog?: 'deviceInfo';
   /** Runs before the error dialog of a failed request. */
   onFailed?: (message: string) => void;
+  /** Passwords the request sends, never recorded. */
+  secrets?: readonly string[];
 }
 
-/** An operation of both transports: the SMS command with its success text, or the WiFi request. */
+/** One operation of the page: its tile and button, and its SMS command (where it has one) and WiFi request. */
 interface Operation {
-  sms: { command: string; success: string };
+  tile: string;
+  action: string;
+  subject?: string | number;
+  sms?: { command: string; success: string };
   wifi: WifiRequest;
 }
 
@@ -87,6 +100,19 @@ export class SettingsController {
       validateWifiPasswordRepeat(t, this.wifiPasswordController.text),
     );
 
+  /** The page's runner: no tile observes the busy flag, and a second tap starts a second request. */
+  readonly runner = new OperationRunner({
+    page: 'settings',
+    source: 'SettingsController',
+    policy: BusyPolicies.flagOnly,
+    isBusy: () => this.isLoading,
+    setBusy: (busy) => this._setLoading(busy),
+    link: () => this.mainController,
+    wifiGuard: () => this._canSendWifiRequest(),
+    thrownText: (error) => failureText(error),
+    smsFailedText: M.smsSendFailed,
+  });
+
   constructor() {
     makeObservable<SettingsController, '_setLoading'>(this, {
       isLoading: observable,
@@ -117,8 +143,8 @@ export class SettingsController {
   }
 
   /** Transport mode and device kind, read when an action runs. */
-  get mainController(): MainController {
-    return registry.find(MainController);
+  get mainController(): DeviceLinkChoice {
+    return registry.find(DeviceLinkChoice);
   }
 
   get _provider(): SettingsProvider {
@@ -172,29 +198,50 @@ export class SettingsController {
   // ---- both transports ----
 
   async submitDate(): Promise<void> {
-    const { year, month, day } = civilDateOf(this.selectedDate);
     await this._send({
-      sms: { command: SmsCommandBuilder.setDate(year, month, day), success: M.dateSent },
-      wifi: { loading: M.sending, call: (p) => p.setDate(year, month, day) },
+      prepare: () => {
+        const { year, month, day } = civilDateOf(this.selectedDate);
+        return {
+          tile: TT.dateTitle,
+          action: TT.submit,
+          subject: `${year}/${month}/${day}`,
+          sms: { command: SmsCommandBuilder.setDate(year, month, day), success: M.dateSent },
+          wifi: { loading: M.sending, call: (p) => p.setDate(year, month, day) },
+        };
+      },
     });
   }
 
   async submitTime(): Promise<void> {
-    const hour = this.selectedHour;
-    const minute = this.selectedMinute;
     await this._send({
-      sms: { command: SmsCommandBuilder.setTime(hour, minute), success: M.timeSent },
-      wifi: { loading: M.sending, call: (p) => p.setTime(hour, minute) },
+      prepare: () => {
+        const hour = this.selectedHour;
+        const minute = this.selectedMinute;
+        return {
+          tile: TT.timeTitle,
+          action: TT.submit,
+          subject: `${hour}:${minute}`,
+          sms: { command: SmsCommandBuilder.setTime(hour, minute), success: M.timeSent },
+          wifi: { loading: M.sending, call: (p) => p.setTime(hour, minute) },
+        };
+      },
     });
   }
 
   async submitFloorSwitch(): Promise<void> {
-    const checked = this._valid(checkFloorSwitch(this.floorUnitController.text, this.floorNumberController.text));
-    if (!checked) return;
-    const { unit, floor } = checked;
     const sent = await this._send({
-      sms: { command: SmsCommandBuilder.setFloorSwitch(unit, floor), success: M.floorSwitchSent },
-      wifi: { loading: M.sending, call: (p) => p.setFloorSwitch(unit, floor) },
+      prepare: () => {
+        const checked = this._valid(checkFloorSwitch(this.floorUnitController.text, this.floorNumberController.text));
+        if (!checked) return null;
+        const { unit, floor } = checked;
+        return {
+          tile: TT.floorTitle,
+          action: TT.submit,
+          subject: `${unit}:${floor}`,
+          sms: { command: SmsCommandBuilder.setFloorSwitch(unit, floor), success: M.floorSwitchSent },
+          wifi: { loading: M.sending, call: (p) => p.setFloorSwitch(unit, floor) },
+        };
+      },
     });
     if (sent) {
       this.floorUnitController.clear();
@@ -203,54 +250,90 @@ export class SettingsController {
   }
 
   async submitRelayTimeCall(): Promise<void> {
-    const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeCallRange));
-    if (seconds === undefined) return;
     await this._send({
-      sms: { command: SmsCommandBuilder.setRelayTimeCall(seconds), success: M.relayTimeCallSent },
-      wifi: { loading: M.sending, call: (p) => p.setRelayTimeCall(seconds) },
+      prepare: () => {
+        const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeCallRange));
+        if (seconds === undefined) return null;
+        return {
+          tile: TT.relayTitle,
+          action: TT.relayCall,
+          subject: seconds,
+          sms: { command: SmsCommandBuilder.setRelayTimeCall(seconds), success: M.relayTimeCallSent },
+          wifi: { loading: M.sending, call: (p) => p.setRelayTimeCall(seconds) },
+        };
+      },
     });
   }
 
   async submitRelayTime(): Promise<void> {
-    const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeRange));
-    if (seconds === undefined) return;
     await this._send({
-      sms: { command: SmsCommandBuilder.setRelayTime(seconds), success: M.relayTimeSent },
-      wifi: { loading: M.sending, call: (p) => p.setRelayTime(seconds) },
+      prepare: () => {
+        const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeRange));
+        if (seconds === undefined) return null;
+        return {
+          tile: TT.relayTitle,
+          action: TT.relayTagPasswordApp,
+          subject: seconds,
+          sms: { command: SmsCommandBuilder.setRelayTime(seconds), success: M.relayTimeSent },
+          wifi: { loading: M.sending, call: (p) => p.setRelayTime(seconds) },
+        };
+      },
     });
   }
 
   /** SMS: the device answers by SMS. WiFi: the device-information dialog with a copy button. */
   async getDeviceInfo(): Promise<void> {
     await this._send({
-      sms: { command: SmsCommandBuilder.deviceInfo, success: M.deviceInfoSent },
-      wifi: {
-        loading: M.receiving,
-        call: (p) => p.getDeviceInfo(),
-        showSuccess: (info) => AlertDialogService.deviceInfo(info),
-        onFailed: (message) => this._log(`Error getting device info: ${message}`),
-      },
+      prepare: () => ({
+        tile: TT.deviceInfoTitle,
+        action: TT.getInfo,
+        sms: { command: SmsCommandBuilder.deviceInfo, success: M.deviceInfoSent },
+        wifi: {
+          loading: M.receiving,
+          call: (p) => p.getDeviceInfo(),
+          successDialog: 'deviceInfo',
+          onFailed: (message) => this._log(`Error getting device info: ${message}`),
+        },
+      }),
     });
   }
 
   // ---- WiFi only ----
 
   async submitAuthorizedUnits(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const range = this._valid(checkAuthorizedUnits(this.minUnitController.text, this.maxUnitController.text));
-    if (!range) return;
-    await this._sendWifi({ loading: M.sending, call: (p) => p.setAuthorizedUnits(range.lowest, range.highest) });
+    await this._send({
+      wifiOnly: true,
+      prepare: () => {
+        const range = this._valid(checkAuthorizedUnits(this.minUnitController.text, this.maxUnitController.text));
+        if (!range) return null;
+        return {
+          tile: TT.authorizedTitle,
+          action: TT.submit,
+          subject: `${range.lowest}-${range.highest}`,
+          wifi: { loading: M.sending, call: (p) => p.setAuthorizedUnits(range.lowest, range.highest) },
+        };
+      },
+    });
   }
 
   async submitChangePassword(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const passwords = this._valid(
-      checkAdminPasswords(this.currentPasswordController.text, this.newPasswordController.text),
-    );
-    if (!passwords) return;
-    const done = await this._sendWifi({
-      loading: M.sending,
-      call: (p) => p.changeAdminPassword(passwords.current, passwords.next),
+    const done = await this._send({
+      wifiOnly: true,
+      prepare: () => {
+        const passwords = this._valid(
+          checkAdminPasswords(this.currentPasswordController.text, this.newPasswordController.text),
+        );
+        if (!passwords) return null;
+        return {
+          tile: TT.adminPasswordTitle,
+          action: TT.submit,
+          wifi: {
+            loading: M.sending,
+            call: (p) => p.changeAdminPassword(passwords.current, passwords.next),
+            secrets: [passwords.current, passwords.next],
+          },
+        };
+      },
     });
     if (done) {
       this.currentPasswordController.clear();
@@ -259,16 +342,27 @@ export class SettingsController {
   }
 
   async submitWifiNamePassword(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    // The form shows its messages under the fields; no warning besides.
-    if (!this.wifiFormKey.validate()) return;
-    const name = this.wifiNameController.text.trim();
-    if (name === '') {
-      SnackbarService.warning(M.errorTitle, M.enterWifiName);
-      return;
-    }
-    const password = this.wifiPasswordController.text.trim();
-    const done = await this._sendWifi({ loading: M.sending, call: (p) => p.changeWifiNamePassword(name, password) });
+    const done = await this._send({
+      wifiOnly: true,
+      prepare: () => {
+        // The form shows its messages under the fields; no warning besides.
+        if (!this.wifiFormKey.validate()) return null;
+        const name = this.wifiNameController.text.trim();
+        if (name === '') return this._refuse(M.enterWifiName);
+        if (!ValidatorService.isSendableText(name)) return this._refuse(ValidatorTexts.unsendableText);
+        const password = this.wifiPasswordController.text.trim();
+        return {
+          tile: TT.wifiTitle,
+          action: TT.submit,
+          subject: name,
+          wifi: {
+            loading: M.sending,
+            call: (p) => p.changeWifiNamePassword(name, password),
+            secrets: [password, this.wifiPasswordRepeatController.text.trim()],
+          },
+        };
+      },
+    });
     if (done) {
       this.wifiNameController.clear();
       this.wifiPasswordController.clear();
@@ -277,29 +371,49 @@ export class SettingsController {
   }
 
   async performFactoryReset(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    if (!this.factoryResetConfirmed) {
-      SnackbarService.warning(M.errorTitle, M.tickFirst);
-      return;
-    }
-    const done = await this._sendWifi({ loading: M.restoring, call: (p) => p.factoryReset() });
+    const done = await this._send({
+      wifiOnly: true,
+      prepare: () => {
+        if (!this.factoryResetConfirmed) return this._refuse(M.tickFirst);
+        return {
+          tile: TT.factoryResetTitle,
+          action: TT.factoryResetButton,
+          wifi: { loading: M.restoring, call: (p) => p.factoryReset() },
+        };
+      },
+    });
     if (done) this.toggleFactoryReset(false);
   }
 
   async submitSmsResponseState(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const enabled = this.smsResponseEnabled;
-    await this._sendWifi({ loading: M.sending, call: (p) => p.setSmsResponseState(enabled) });
+    await this._send({
+      wifiOnly: true,
+      prepare: () => {
+        const enabled = this.smsResponseEnabled;
+        return {
+          tile: TT.smsAnswerTitle,
+          action: TT.smsAnswerSend,
+          subject: enabled ? TT.active : TT.inactive,
+          wifi: { loading: M.sending, call: (p) => p.setSmsResponseState(enabled) },
+        };
+      },
+    });
   }
 
   async uploadUsersData(): Promise<void> {
-    if (!this._canSendWifiRequest()) return;
-    const file = this.selectedFile;
-    if (file === undefined) {
-      SnackbarService.warning(M.errorTitle, M.chooseFileFirst);
-      return;
-    }
-    const done = await this._sendWifi({ loading: M.uploading, call: (p) => p.uploadUsersFile(file) });
+    const done = await this._send({
+      wifiOnly: true,
+      prepare: () => {
+        const file = this.selectedFile;
+        if (file === undefined) return this._refuse(M.chooseFileFirst);
+        return {
+          tile: TT.uploadTitle,
+          action: TT.upload,
+          subject: file.name,
+          wifi: { loading: M.uploading, call: (p) => p.uploadUsersFile(file) },
+        };
+      },
+    });
     if (done) {
       runInAction(() => {
         this.selectedFile = undefined;
@@ -320,7 +434,7 @@ export class SettingsController {
         this.selectedFile = picked;
       });
     } catch (error) {
-      await AlertDialogService.error(`${M.filePickFailedPrefix}${errorText(error)}`);
+      await AlertDialogService.error(`${M.filePickFailedPrefix}${failureText(error)}`);
     }
   }
 
@@ -358,61 +472,56 @@ export class SettingsController {
     return undefined;
   }
 
+  /** A refused input: its warning, and no operation. */
+  private _refuse(message: string): null {
+    SnackbarService.warning(M.errorTitle, message);
+    return null;
+  }
+
   /** In SMS mode the operations that exist only over WiFi refuse with a warning. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
   }
 
-  /** Sends by the transport chosen now; true after a success, once its dialog is closed. */
-  private async _send(operation: Operation): Promise<boolean> {
-    if (this.mainController.isSms) return this._sendSms(operation.sms.command, operation.sms.success);
-    return this._sendWifi(operation.wifi);
-  }
-
-  private async _sendSms(command: string, successText: string): Promise<boolean> {
-    return this._busy(M.sending, async () => {
-      const sent = await SmsService.sendSmsCommand(command);
-      return {
-        ok: sent,
-        show: () => (sent ? AlertDialogService.success(successText) : AlertDialogService.error(M.smsSendFailed)),
-      };
-    });
-  }
-
-  private async _sendWifi(request: WifiRequest): Promise<boolean> {
-    if (!this._canSendWifiRequest()) return false;
-    return this._busy(request.loading, async () => {
-      const result = await request.call(this._provider);
-      if (result.kind === 'success') {
-        const showSuccess = request.showSuccess ?? ((payload: string) => AlertDialogService.success(payload));
-        return { ok: true, show: () => showSuccess(result.data) };
-      }
-      request.onFailed?.(result.message);
-      return { ok: false, show: () => AlertDialogService.error(result.message) };
-    });
-  }
-
   /**
-   * Busy flag on and the loading notification, the request, busy flag off, then its
-   * dialog. Anything thrown on the way ends in the error dialog with its text.
+   * One action of the page, carried by the runner: the WiFi-mode guard first for an action
+   * that exists over WiFi only, the checks of `prepare`, then the SMS command when SMS mode
+   * is chosen and the operation has one, else the WiFi request (after the WiFi-mode
+   * guard); true after a success, once its dialog is closed.
    */
-  private async _busy(
-    loading: string,
-    request: () => Promise<{ ok: boolean; show: () => Promise<void> }>,
-  ): Promise<boolean> {
-    this._setLoading(true);
-    SnackbarService.loading(loading);
-    let outcome: { ok: boolean; show: () => Promise<void> };
-    try {
-      outcome = await request();
-    } catch (error) {
-      this._log(`Unexpected error: ${errorText(error)}`);
-      outcome = { ok: false, show: () => AlertDialogService.error(errorText(error)) };
-    } finally {
-      this._setLoading(false);
-    }
-    await outcome.show();
-    return outcome.ok;
+  private _send(plan: OperationPlan<Operation>): Promise<boolean> {
+    return this.runner.dispatch({
+      wifiOnly: plan.wifiOnly,
+      prepare: (link) => {
+        const operation = plan.prepare(link);
+        return operation === null ? null : this._deviceOperation(operation);
+      },
+    });
+  }
+
+  /** The runner's description of one of the page's operations. */
+  private _deviceOperation(operation: Operation): DeviceOperation {
+    const { tile, action, subject, sms, wifi } = operation;
+    return {
+      tile,
+      action,
+      subject,
+      // The SMS road's loading title; the WiFi road has its own.
+      loading: M.sending,
+      sms,
+      secrets: wifi.secrets,
+      wifi: {
+        loading: wifi.loading,
+        call: () => wifi.call(this._provider),
+        judge: (result): ShownOutcome => {
+          if (result.kind === 'failed') wifi.onFailed?.(result.message);
+          if (result.kind === 'success' && wifi.successDialog === 'deviceInfo') {
+            return { ok: true, dialog: 'deviceInfo', message: result.data };
+          }
+          return plainOutcome(result);
+        },
+      },
+    };
   }
 
   /** Runs a picker; a failure to open one is shown in the error dialog. */
@@ -420,8 +529,8 @@ export class SettingsController {
     try {
       await body();
     } catch (error) {
-      this._log(`Picker failed: ${errorText(error)}`);
-      await AlertDialogService.error(errorText(error));
+      this._log(`Picker failed: ${failureText(error)}`);
+      await AlertDialogService.error(failureText(error));
     }
   }
 

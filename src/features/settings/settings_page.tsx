@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeviceType } from '@/core/data/models/device_type';
+import { profileOf, type SettingsTileName } from '@/core/data/models/device_kind_table';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
-import { MainController } from '@/features/main/main_controller';
+import { JournalButton } from '@/core/shared_controls/journal_button';
 import { AppColors } from '@/theme/app_theme';
 
 import { SettingsController } from './settings_controller';
@@ -24,8 +25,6 @@ import { SmsResponseTile } from './tiles/sms_response_tile';
 import { TimeSettingTile } from './tiles/time_setting_tile';
 import { UploadUsersTile } from './tiles/upload_users_tile';
 
-const { smart, pro, receiverRemote } = DeviceType;
-
 /**
  * The device settings page of the main screen: its app bar carries the device-kind
  * drop-down at the leading edge and the transport toggle at the trailing edge; its body
@@ -33,12 +32,20 @@ const { smart, pro, receiverRemote } = DeviceType;
  * either changes.
  */
 export const SettingsPage = observer(function SettingsPage() {
-  const main = useFind(MainController);
+  const main = useFind(DeviceLinkChoice);
   const controller = useFind(SettingsController);
-  const kind = main.deviceType;
+  const profile = profileOf(main.deviceType).settings;
   return (
     <View style={styles.page} testID="page:settings">
-      <AppBar leading={<DeviceTypeDropdown />} actions={<ConnectionToggle />} />
+      <AppBar
+        leading={<DeviceTypeDropdown />}
+        actions={
+          <>
+            <JournalButton />
+            <ConnectionToggle />
+          </>
+        }
+      />
       <ScrollView
         key={main.isWifi ? 'wifi' : 'sms'}
         style={styles.list}
@@ -46,63 +53,56 @@ export const SettingsPage = observer(function SettingsPage() {
         keyboardShouldPersistTaps="handled"
         testID={main.isWifi ? 'settings-list:wifi' : 'settings-list:sms'}
       >
-        {main.isWifi ? (
-          <WifiList controller={controller} kind={kind} />
-        ) : (
-          <SmsList controller={controller} kind={kind} />
-        )}
+        {(main.isWifi ? profile.wifiTiles : profile.smsTiles).map((name) => (
+          <SettingsTileOf key={name} name={name} controller={controller} />
+        ))}
       </ScrollView>
     </View>
   );
 });
 
-interface ListProps {
-  controller: SettingsController;
-  kind: DeviceType;
+/** The element of one tile of the list. */
+function SettingsTileOf({ name, controller }: { name: SettingsTileName; controller: SettingsController }) {
+  switch (name) {
+    case 'deviceInfo':
+      return <DeviceInfoTile onGetInfo={() => controller.getDeviceInfo()} />;
+    case 'authorizedUnits':
+      return <AuthorizedUnitsTile />;
+    case 'relayTime':
+      return <RelayTile controller={controller} />;
+    case 'smsResponse':
+      return <SmsResponseTile />;
+    case 'floorSwitch':
+      return <FloorTile controller={controller} />;
+    case 'changePassword':
+      return <ChangePasswordTile />;
+    case 'changeWifi':
+      return <ChangeWifiTile />;
+    case 'time':
+      return <TimeTile controller={controller} />;
+    case 'date':
+      return <DateTile controller={controller} />;
+    case 'uploadUsers':
+      return <UploadUsersTile />;
+    case 'networkSettings':
+      return <NetworkSettingsTile />;
+    case 'factoryReset':
+      return <FactoryResetTile />;
+  }
 }
 
-function SmsList({ controller, kind }: ListProps) {
-  const liftAndClock = kind === smart || kind === pro;
-  return (
-    <>
-      <DeviceInfoTile onGetInfo={() => controller.getDeviceInfo()} />
-      <RelayTile controller={controller} />
-      {liftAndClock ? <FloorTile controller={controller} /> : null}
-      {liftAndClock ? <TimeTile controller={controller} /> : null}
-      {liftAndClock ? <DateTile controller={controller} /> : null}
-    </>
-  );
-}
-
-function WifiList({ controller, kind }: ListProps) {
-  const liftAndClock = kind === smart || kind === pro;
-  return (
-    <>
-      <DeviceInfoTile onGetInfo={() => controller.getDeviceInfo()} />
-      <AuthorizedUnitsTile />
-      <RelayTile controller={controller} />
-      {kind === smart ? <SmsResponseTile /> : null}
-      {liftAndClock ? <FloorTile controller={controller} /> : null}
-      <ChangePasswordTile />
-      <ChangeWifiTile />
-      {liftAndClock ? <TimeTile controller={controller} /> : null}
-      {liftAndClock ? <DateTile controller={controller} /> : null}
-      {liftAndClock || kind === receiverRemote ? <UploadUsersTile /> : null}
-      {liftAndClock ? <NetworkSettingsTile /> : null}
-      <FactoryResetTile />
-    </>
-  );
-}
-
-function RelayTile({ controller }: { controller: SettingsController }) {
+/** The relay tile with the buttons of the device kind chosen now. */
+const RelayTile = observer(function RelayTile({ controller }: { controller: SettingsController }) {
+  const kind = useFind(DeviceLinkChoice).deviceType;
   return (
     <RelayTimeTile
+      buttons={profileOf(kind).settings.relayButtons}
       relayTimeController={controller.relayTimeController}
       onSubmitRelayTime={() => controller.submitRelayTime()}
       onSubmitRelayTimeCall={() => controller.submitRelayTimeCall()}
     />
   );
-}
+});
 
 function FloorTile({ controller }: { controller: SettingsController }) {
   return (

@@ -2,6 +2,8 @@
 // undefined when the input may be sent. Numbers are read from the trimmed text as
 // decimal integers (an optional sign and ASCII digits): Persian or Arabic-Indic digits
 // are not converted, so such text fails to parse and gets the range message.
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
+
 import { SettingsMessages as M } from './settings_texts';
 
 /** The integer written in `text` (trimmed), or undefined when it is not one. */
@@ -62,10 +64,11 @@ export function checkAdminPasswords(currentText: string, newText: string): Check
 // blanks around it cannot carry a too-short password past the form. The repeat must
 // still equal the password exactly as typed.
 
-/** The message of a WiFi password (or repeat) that is empty, too short or too long. */
+/** The message of a WiFi password (or repeat) that is empty, too short, too long or cannot be sent. */
 function wifiPasswordLengthProblem(text: string | undefined, emptyMessage: string): string | undefined {
   const counted = (text ?? '').trim();
   if (counted === '') return emptyMessage;
+  if (!ValidatorService.isSendableText(counted)) return ValidatorTexts.unsendableText;
   if (counted.length < 5) return M.wifiPasswordTooShort;
   if (counted.length > 7) return M.wifiPasswordTooLong;
   return undefined;

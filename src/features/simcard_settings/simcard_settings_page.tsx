@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
-import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 import { SimcardSettingsController } from './simcard_settings_controller';
 import { SimcardTexts } from './simcard_settings_texts';
@@ -29,7 +29,7 @@ export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
       </View>
       {devices.length === 0 ? (
         <View style={styles.empty} testID="simcard-empty">
-          <SimCardOutlineIcon size={64} color="#BDBDBD" />
+          <SimCardOutlineIcon size={64} color={AppColors.emptyListIcon} />
           <Text style={[styles.emptyTitle, estedad(600)]}>{SimcardTexts.emptyTitle}</Text>
           <Text style={[styles.emptyHint, estedad(400)]}>{SimcardTexts.emptyHint}</Text>
         </View>
@@ -83,10 +83,16 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(AppColors.orange, 0.1),
   },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 22, color: AppColors.darkGreyText, textAlign: 'justify' },
+  noteText: {
+    flex: 1,
+    fontSize: AppFontSizes.note,
+    lineHeight: 22,
+    color: AppColors.darkGreyText,
+    textAlign: 'justify',
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 80 },
-  emptyTitle: { fontSize: 16, color: AppColors.darkGreyText },
-  emptyHint: { fontSize: 13, color: ReadableColors.secondaryGrey },
+  emptyTitle: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
+  emptyHint: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey },
   list: { flex: 1 },
   // Room above the first card for the tooltips of its buttons, which the list would clip.
   listContent: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },

@@ -1,7 +1,8 @@
 import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import { errorText, reportFailure } from '@/core/data/services/failure_report';
+import { storedBaseUrlIsUnusable } from '@/core/data/services/device_address';
+import { failureText, reportFailure } from '@/core/data/services/failure_report';
 import { KeyValueStore } from '@/core/data/services/key_value_store';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
@@ -18,24 +19,43 @@ export class SplashController {
 
   private _navigateAfterSplash(): void {
     Clock.setTimer(() => {
-      if (KeyValueStore.takeSetAside().length === 0) {
+      const notices = this._startUpNotices();
+      if (notices.length === 0) {
         this._goOn();
         return;
       }
-      this._tellThenGoOn().catch(reportFailure('SplashController'));
+      this._tellThenGoOn(notices).catch(reportFailure('SplashController'));
     }, SPLASH_DELAY_MS);
   }
 
+  /** What start-up found that the user must know: settings opened with defaults, an unusable device address. */
+  private _startUpNotices(): [string, string][] {
+    const notices: [string, string][] = [];
+    const setAside = KeyValueStore.takeSetAside();
+    if (setAside.length > 0) {
+      // A text that could not even be copied stays in its file, and changes are not saved over it.
+      const uncopied = setAside.some((c) => c.sideKey === null);
+      notices.push([
+        SplashTexts.settingsResetTitle,
+        uncopied ? SplashTexts.settingsKeptUnsavedMessage : SplashTexts.settingsResetMessage,
+      ]);
+    }
+    if (storedBaseUrlIsUnusable()) notices.push([SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]);
+    return notices;
+  }
+
   /**
-   * Settings that opened with their defaults at start-up are said once, over the splash;
-   * the app goes on when the user has read it, so that nothing of the first page (its
-   * first-run introduction) starts under the notice.
+   * The notices are said once per start, over the splash, one after the other; the app
+   * goes on when the user has read them, so that nothing of the first page (its first-run
+   * introduction) starts under them.
    */
-  private async _tellThenGoOn(): Promise<void> {
-    try {
-      await AlertDialogService.warning(SplashTexts.settingsResetTitle, SplashTexts.settingsResetMessage);
-    } catch (error) {
-      platform().debugLog.log(`SplashController: the settings notice could not be shown: ${errorText(error)}`);
+  private async _tellThenGoOn(notices: [string, string][]): Promise<void> {
+    for (const [title, message] of notices) {
+      try {
+        await AlertDialogService.warning(title, message);
+      } catch (error) {
+        platform().debugLog.log(`SplashController: a start-up notice could not be shown: ${failureText(error)}`);
+      }
     }
     this._goOn();
   }

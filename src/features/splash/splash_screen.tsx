@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppImages } from '@/core/gen/assets';
 
 import { SplashTexts } from './splash_texts';
+import { AppColors } from '@/theme/app_theme';
 
 /**
  * The app logo on a dark background; no controls. The start-up view draws the same
@@ -20,5 +21,5 @@ export function SplashScreen({ testID = 'splash' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.splashBackground, alignItems: 'center', justifyContent: 'center' },
 });

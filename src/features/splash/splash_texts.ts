@@ -8,4 +8,14 @@ export const SplashTexts = {
   /** the saved settings could not be read; the app opened with its defaults */
   settingsResetMessage:
     'تنظیمات ذخیره‌شده برنامه خوانا نبود و برنامه با تنظیمات پیش‌فرض باز شد. لطفا نوع دستگاه و سیمکارت‌های دستگاه را دوباره بررسی کنید.',
+  /**
+   * the same, and the phone's storage had no room for a copy of the unreadable settings:
+   * they are kept as they are, and changes are not saved until there is room
+   */
+  settingsKeptUnsavedMessage:
+    'تنظیمات ذخیره‌شده برنامه خوانا نبود و برنامه با تنظیمات پیش‌فرض باز شد. فضای گوشی برای نگهداری نسخه‌ای از آن کافی نیست؛ آن تنظیمات دست نخورده می‌ماند و تا فضا آزاد نشود، تغییرات تنظیمات ذخیره نمی‌شود.',
+  /** the device's address */
+  baseUrlTitle: 'آدرس دستگاه',
+  /** the stored device address cannot be used; the app talks to the device's default address */
+  baseUrlUnusableMessage: 'آدرس ذخیره‌شده دستگاه یک آدرس http معتبر نیست؛ برنامه به آدرس پیش‌فرض دستگاه وصل می‌شود.',
 } as const;

@@ -75,7 +75,10 @@ test('saves are carried out in the order of the writes, even when an earlier sav
   };
   const a = DbService.write(StorageKeys.gender, 'male');
   const b = DbService.write(StorageKeys.gender, 'female');
-  await Promise.resolve();
+  // The first save reaches the disk after a few steps of its own; the second must not
+  // overtake it while it is held, however long that is.
+  for (let i = 0; i < 50 && landed.length === 0; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
   expect(landed).toEqual(['male']);
   releaseFirst();
   await Promise.all([a, b]);

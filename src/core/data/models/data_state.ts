@@ -14,6 +14,7 @@ export class DataSuccess<T> {
  * The operation failed; `message` is the text to show. The type parameter only mirrors
  * the operation's payload type (a byte download fails with a `DataFailed<Uint8Array>`).
  */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the parameter names the payload type, for readers
 export class DataFailed<T> {
   readonly kind = 'failed' as const;
 

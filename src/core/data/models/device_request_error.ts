@@ -16,20 +16,30 @@ export const DeviceRequestErrorKind = {
   badResponse: 'badResponse',
   /** The request was cancelled before it completed. */
   cancel: 'cancel',
-  /** The device could not be reached: refused, reset or dropped connection, no route. */
+  /**
+   * The device could not be reached: refused, reset or dropped connection, no route; also
+   * an answer whose body broke off before its end, whatever its status line said.
+   */
   connectionError: 'connectionError',
+  /**
+   * The answer grew past the size allowed for its kind (`answerLimitBytes`): receiving it
+   * was stopped there and nothing of it is kept.
+   */
+  tooLarge: 'tooLarge',
   /** Anything else. */
   unknown: 'unknown',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the kinds' values and their type share one name
 export type DeviceRequestErrorKind = (typeof DeviceRequestErrorKind)[keyof typeof DeviceRequestErrorKind];
 
-/** Names of the request extras, as callers and the client spell them. */
-export const RequestExtraNames = {
-  timeoutOverride: 'timeoutOverride',
-  suppressWifiDialog: 'suppressWifiDialog',
-  skipWifiNavigationOnTimeout: 'skipWifiNavigationOnTimeout',
-} as const;
+/** The kinds that mean no answer came from the device: it could not be reached, or fell silent. */
+export const DEVICE_UNREACHABLE_KINDS: ReadonlySet<DeviceRequestErrorKind> = new Set([
+  DeviceRequestErrorKind.connectionError,
+  DeviceRequestErrorKind.connectionTimeout,
+  DeviceRequestErrorKind.sendTimeout,
+  DeviceRequestErrorKind.receiveTimeout,
+]);
 
 /** Named extras of one request, set by the caller and read by the client. */
 export interface DeviceRequestExtras {

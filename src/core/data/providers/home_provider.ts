@@ -2,7 +2,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { Clock } from '@/core/clock/clock';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
-import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
+import { DEVICE_UNREACHABLE_KINDS, DeviceRequestError } from '@/core/data/models/device_request_error';
 import { catchDownload, judgeAnswer, postOperation } from '@/core/data/providers/device_operation';
 import {
   decodeUtf8Tolerant,
@@ -127,13 +127,7 @@ export class HomeProvider {
       });
       return judgeAnswer(answer, texts);
     } catch (error) {
-      if (
-        error instanceof DeviceRequestError &&
-        (error.kind === DeviceRequestErrorKind.receiveTimeout ||
-          error.kind === DeviceRequestErrorKind.sendTimeout ||
-          error.kind === DeviceRequestErrorKind.connectionTimeout ||
-          error.kind === DeviceRequestErrorKind.connectionError)
-      ) {
+      if (error instanceof DeviceRequestError && DEVICE_UNREACHABLE_KINDS.has(error.kind)) {
         WifiService.showDeviceNotFoundError();
         return new DataFailed<string>(HomeTexts.deviceUnreachable);
       }

@@ -156,3 +156,27 @@ export function startsWithAscii(bytes: Uint8Array, offset: number, prefix: strin
   }
   return true;
 }
+
+/**
+ * A place near `at` where the bytes can be cut so that decoding the two sides apart gives
+ * the text of decoding them whole, and never at `from` or before it (unless `at` is the
+ * end). It is before a byte that is not a continuation byte (looking back at most three
+ * bytes: no sequence, whole or malformed, takes one up after its start), or after three
+ * continuation bytes (no sequence runs on past three of them); never just before a byte
+ * order mark, which the decoder would drop at the start of the second side.
+ */
+export function utf8CutNear(bytes: Uint8Array, from: number, at: number): number {
+  const n = bytes.length;
+  if (at >= n) return n;
+  const continuation = (i: number) => (bytes[i]! & 0xc0) === 0x80;
+  let k = 0;
+  while (k <= 3 && at - k > from && continuation(at - k)) k++;
+  let cut = at;
+  if (k <= 3 && at - k > from) cut = at - k;
+  else if (k <= 3) {
+    // Back at `from` without finding a start: forward instead.
+    while (cut < n && cut < at + 3 && continuation(cut)) cut++;
+  }
+  while (bytes[cut] === 0xef && bytes[cut + 1] === 0xbb && bytes[cut + 2] === 0xbf) cut += 3;
+  return Math.min(cut, n);
+}

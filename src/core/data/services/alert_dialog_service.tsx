@@ -1,65 +1,39 @@
-import React from 'react';
-
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { overlayStore } from '@/core/navigation/overlay_store';
-import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
+import type { DialogAction } from '@/core/shared_controls/base_dialog';
 import { platform } from '@/platform/platform';
-import { ReadableColors } from '@/theme/palette';
 
+import {
+  COPY_LABEL,
+  DialogColors,
+  DialogTitles,
+  OPEN_FILE_LABEL,
+  confirmAction,
+  prepareDialogMessage,
+  showBaseDialog,
+  showWarningDialog,
+  type DialogContent,
+} from './dialog_layout';
 import { FileService } from './file_service';
 import { genderPicture } from './gender_pictures';
 import { SnackbarService } from './snackbar_service';
 
-/**
- * The title and badge colour of each kind: the text shades of the green, red and orange
- * (0xFF049400, 0xFFFF1919, 0xFFF57F17), which read on white and on the badge's tint.
- */
-export const DialogColors = {
-  success: ReadableColors.green,
-  error: ReadableColors.red,
-  warning: ReadableColors.warningOrange,
-  info: '#16697A',
-} as const;
-
-export const CONFIRM_LABEL = 'تایید';
-export const COPY_LABEL = 'کپی 📋';
-export const OPEN_FILE_LABEL = 'باز کردن';
-
-export type DialogContent = BaseDialogProps;
-
-/** Device answers carry escaped line breaks: a backslash followed by n becomes a line break. */
-export function prepareDialogMessage(message: string): string {
-  return message.replace(/\\n/g, '\n');
-}
-
-/** The confirm button: goes back one step, which closes the dialog (or a notification first). */
-export function confirmAction(): DialogAction {
-  return {
-    label: CONFIRM_LABEL,
-    onPressed: () => {
-      NavigationService.back();
-    },
-  };
-}
-
-/**
- * Shows a dialog built from the shared layout over the current page and completes when it
- * is closed. Every notification is removed first; only then is the dialog described
- * (message prepared, gender picture looked up) by `build`.
- */
-export function showBaseDialog(build: () => DialogContent): Promise<void> {
-  SnackbarService.closeAll();
-  const content = build();
-  return new Promise<void>((resolve) => {
-    overlayStore.openDialog(() => <_BaseDialog {...content} />, resolve);
-  });
-}
+export {
+  CONFIRM_LABEL,
+  COPY_LABEL,
+  DialogColors,
+  DialogTitles,
+  OPEN_FILE_LABEL,
+  confirmAction,
+  prepareDialogMessage,
+  showBaseDialog,
+  type DialogContent,
+} from './dialog_layout';
 
 /** The success layout (also the saved-file dialog's), with the given buttons. */
 function successContent(message: string, actions: DialogAction[]): DialogContent {
   return {
     emoji: '✅',
-    title: 'انجام شد',
+    title: DialogTitles.success,
     accentColor: DialogColors.success,
     badge: 'موفق',
     picture: genderPicture('happy'),
@@ -77,7 +51,7 @@ export class AlertDialogService {
   static error(message: string): Promise<void> {
     return showBaseDialog(() => ({
       emoji: '⚠️',
-      title: 'انجام نشد',
+      title: DialogTitles.error,
       accentColor: DialogColors.error,
       badge: 'خطا',
       picture: genderPicture('sad'),
@@ -87,20 +61,14 @@ export class AlertDialogService {
   }
 
   static warning(title: string, message: string): Promise<void> {
-    return showBaseDialog(() => ({
-      emoji: '⚠️',
-      title,
-      accentColor: DialogColors.warning,
-      message: prepareDialogMessage(message),
-      actions: [confirmAction()],
-    }));
+    return showWarningDialog(title, message);
   }
 
   /** The device's last-update report. */
   static info(message: string): Promise<void> {
     return showBaseDialog(() => ({
       emoji: 'ℹ️',
-      title: 'گزارش آخرین آپدیت',
+      title: DialogTitles.info,
       accentColor: DialogColors.info,
       message: prepareDialogMessage(message),
       actions: [confirmAction()],
@@ -113,7 +81,7 @@ export class AlertDialogService {
       const prepared = prepareDialogMessage(message);
       return {
         emoji: 'ℹ️',
-        title: 'اطلاعات دستگاه',
+        title: DialogTitles.deviceInfo,
         accentColor: DialogColors.info,
         message: prepared,
         actions: [

@@ -1,7 +1,14 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { DataFailed } from '@/core/data/models/data_state';
 import {
+  DEVICE_UNREACHABLE_KINDS,
   DeviceRequestError,
   DeviceRequestErrorKind,
   withoutAuthorization,
@@ -10,8 +17,11 @@ import {
   type DeviceRequestMethod,
   type DeviceRequestOptions,
   type DeviceResponseInfo,
+  type DeviceResponseType,
 } from '@/core/data/models/device_request_error';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
+import { failureText } from '@/core/data/services/failure_report';
+import { deviceBaseUrl } from '@/core/data/services/device_address';
 import {
   challengeOf,
   countsNonce,
@@ -20,9 +30,11 @@ import {
   parseAuthenticateHeader,
 } from '@/core/data/services/digest_auth';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
+import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { DEFAULT_DEVICE_BASE_URL, FACTORY_DEVICE_PASSWORD } from '@/config';
+import { noteRequest } from '@/core/operations/request_trace';
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { platform } from '@/platform/platform';
 
 declare module 'axios' {
@@ -43,6 +55,22 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export const LOGIN_PATH = '/LOGIN';
 
+/** The most an answer read as text may hold (a challenge, an alert page): ample for any page of the panel. */
+export const OPERATION_ANSWER_LIMIT_BYTES = 1024 * 1024;
+/** The most an answer read as bytes may hold: the files the device prepares. */
+export const DOWNLOAD_ANSWER_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The size allowed for an answer. Past it the transfer is stopped and the request fails
+ * with kind tooLarge, so that a device (or anything on its address) sending without end
+ * can neither hold an operation nor fill the phone's memory.
+ */
+export function answerLimitBytes(responseType: DeviceResponseType | undefined): number {
+  return responseType === 'arraybuffer' ? DOWNLOAD_ANSWER_LIMIT_BYTES : OPERATION_ANSWER_LIMIT_BYTES;
+}
+
+const MEBIBYTE = 1024 * 1024;
+
 export const DeviceHttpTexts = {
   wifiFirst: 'لطفا ابتدا WiFi را روشن کرده و به شبکه دستگاه متصل شوید.',
   wrongPassword: 'رمز اشتباه است. لطفا مجددا وارد شوید',
@@ -57,7 +85,34 @@ export const DeviceHttpTexts = {
   unknown: 'خطای نامشخص رخ داد',
   /** The default message of a failed byte download. */
   reportFailed: 'خطا در دریافت گزارش',
+  /** An operation's answer passed its size limit ("1 مگابایت" follows). */
+  answerTooLargePrefix: 'پاسخ دستگاه از ',
+  /** A download's file passed its size limit ("64 مگابایت" follows). */
+  fileTooLargePrefix: 'فایل دستگاه از ',
+  tooLargeSuffix: ' مگابایت بزرگتر بود و دریافت آن متوقف شد',
+  nothingSaved: '؛ چیزی ذخیره نشد',
 } as const;
+
+/** What the device made of a password probe (`probeLoginWithPassword`). */
+export const LoginProbe = {
+  /** The device accepted the password. */
+  accepted: 'accepted',
+  /** The device refused it (401 or 403 to the Digest answer, or a challenge that is not Digest). */
+  refused: 'refused',
+  /** No answer, a broken one, or a status that is neither an answer nor a refusal. */
+  unreachable: 'unreachable',
+  /** The device answered without asking for a password: nothing was checked. */
+  noAuth: 'noAuth',
+} as const;
+export type LoginProbeOutcome = (typeof LoginProbe)[keyof typeof LoginProbe];
+
+/** The message of an answer stopped at its limit: what was stopped, at what size, and for a file that nothing was saved. */
+export function tooLargeText(responseType: DeviceResponseType | undefined): string {
+  const megabytes = answerLimitBytes(responseType) / MEBIBYTE;
+  return responseType === 'arraybuffer'
+    ? `${DeviceHttpTexts.fileTooLargePrefix}${megabytes}${DeviceHttpTexts.tooLargeSuffix}${DeviceHttpTexts.nothingSaved}`
+    : `${DeviceHttpTexts.answerTooLargePrefix}${megabytes}${DeviceHttpTexts.tooLargeSuffix}`;
+}
 
 /** Form fields in wire order: integers go as decimal digits, texts unchanged. */
 export type FormFields = ReadonlyMap<string, string | number>;
@@ -133,8 +188,13 @@ function plainHeaders(headers: unknown): Record<string, string> {
  *   names: connectionTimeout when nothing of the answer had arrived, receiveTimeout when
  *   the answer's body had begun and then stalled (see `SilenceWatch`).
  * - Cancelled otherwise (ERR_CANCELED) -> cancel.
- * - Any failure that carries an answer (the status rule refused it: ERR_BAD_REQUEST for
+ * - The answer passed its size limit: the watch stopped it (see `_send`), or Node's
+ *   adapter did (its maxContentLength) -> tooLarge, without the answer.
+ * - Any failure that carries an answer the status rule refused (ERR_BAD_REQUEST for
  *   4xx, ERR_BAD_RESPONSE for 5xx and the rest) -> badResponse, with the answer.
+ * - A failure that carries an answer with a status from 200 to 399: its body broke off
+ *   before its end (Node's adapter reports that with the status line it had read) ->
+ *   connectionError, without the answer, as the platform's XHR reports it.
  * - A time-out of the platform itself (ETIMEDOUT: the client sets none of axios's, so
  *   this is the operating system giving up on the connection, or on a link that went
  *   dead) -> connectionTimeout, or receiveTimeout once the answer's body had begun.
@@ -149,11 +209,14 @@ function plainHeaders(headers: unknown): Record<string, string> {
  */
 export function toDeviceRequestError(error: unknown, request: DeviceRequestInfo, watch?: SilenceWatch): unknown {
   if (!axios.isAxiosError(error)) return error;
-  const response: DeviceResponseInfo | undefined = error.response
-    ? { status: error.response.status, headers: plainHeaders(error.response.headers), data: error.response.data }
-    : undefined;
+  const kind = kindOfAxiosError(error, watch);
+  // Only a refused status is an answer; a cut-off or stopped one is not the device's answer.
+  const response: DeviceResponseInfo | undefined =
+    error.response && kind === DeviceRequestErrorKind.badResponse
+      ? { status: error.response.status, headers: plainHeaders(error.response.headers), data: error.response.data }
+      : undefined;
   // The axios error is not kept: its request configuration holds the Authorization value.
-  return new DeviceRequestError(kindOfAxiosError(error, watch), undefined, request, response);
+  return new DeviceRequestError(kind, undefined, request, response);
 }
 
 const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
@@ -175,7 +238,19 @@ function kindOfAxiosError(error: AxiosError, watch: SilenceWatch | undefined): D
   const expired = watch?.expiredKind ?? null;
   if (expired !== null && error.response === undefined) return expired;
   if (error.code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return DeviceRequestErrorKind.cancel;
-  if (error.response) return DeviceRequestErrorKind.badResponse;
+  // Node's adapter says so in its message only.
+  if (
+    error.response === undefined &&
+    error.code === AxiosError.ERR_BAD_RESPONSE &&
+    /maxContentLength/.test(error.message)
+  ) {
+    return DeviceRequestErrorKind.tooLarge;
+  }
+  if (error.response) {
+    return isAcceptedStatus(error.response.status)
+      ? DeviceRequestErrorKind.connectionError
+      : DeviceRequestErrorKind.badResponse;
+  }
   const code = error.code ?? '';
   if (code === AxiosError.ETIMEDOUT) {
     return watch?.answerBegan === true
@@ -186,17 +261,55 @@ function kindOfAxiosError(error: AxiosError, watch: SilenceWatch | undefined): D
   return DeviceRequestErrorKind.unknown;
 }
 
-/** The text form of any thrown value (never throws itself). */
-function textOf(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
 function log(line: string): void {
   platform().debugLog.log(`DeviceHttpClient: ${line}`);
+}
+
+/** The fields of a body as an operation's record lists them: a multipart file part by its name. */
+function sentFieldsOf(body: RequestBody | undefined): (readonly [string, string])[] {
+  if (body === undefined) return [];
+  if (body instanceof Map) return [...body].map(([name, value]) => [name, String(value)] as const);
+  const parts = (body as { getParts?: () => { fieldName: string; string?: string; name?: string }[] }).getParts;
+  if (typeof parts === 'function') {
+    // React Native's form: its parts, each a text or a file.
+    return parts.call(body).map((part) => [part.fieldName, part.string ?? part.name ?? ''] as const);
+  }
+  const entries = (body as { entries?: () => IterableIterator<[string, unknown]> }).entries;
+  if (typeof entries !== 'function') return [];
+  return [...entries.call(body)].map(
+    ([name, value]) => [name, typeof value === 'string' ? value : ((value as { name?: string }).name ?? '')] as const,
+  );
+}
+
+/** A raw progress event's source, where it can take listeners of its own (the platform's XHR). */
+type ProgressSource = { addEventListener(type: 'progress', listener: (event: { loaded: number }) => void): void };
+
+function progressSourceOf(event: AxiosProgressEvent): ProgressSource | null {
+  const target = (event.event as { target?: unknown } | undefined)?.target;
+  return typeof target === 'object' && target !== null && 'addEventListener' in target
+    ? (target as ProgressSource)
+    : null;
+}
+
+/**
+ * The download-progress listener of one request: each event re-arms the silence watch,
+ * and an answer announced or grown past `limit` bytes is stopped at once (kind
+ * tooLarge). axios reports progress at most three times a second; on the platform's XHR,
+ * whose every raw event it hands over, the listener also follows the raw events
+ * themselves, so that a fast answer cannot run far past the limit in between.
+ */
+function limitAnswer(watch: SilenceWatch, limit: number): (event: AxiosProgressEvent) => void {
+  let following = false;
+  const check = (loaded: number, total: number | undefined) => {
+    if (loaded > limit || (total !== undefined && total > limit)) watch.abortAs(DeviceRequestErrorKind.tooLarge);
+  };
+  return (event) => {
+    watch.received();
+    check(event.loaded, event.total);
+    if (following) return;
+    following = true;
+    progressSourceOf(event)?.addEventListener('progress', (raw) => check(raw.loaded, undefined));
+  };
 }
 
 let instance: DeviceHttpClient | null = null;
@@ -273,10 +386,12 @@ export class DeviceHttpClient {
     );
   }
 
-  /** The stored "base_url", or the device's own access-point address. */
+  /**
+   * The stored "base_url", or the device's own access-point address when none is stored
+   * or the stored one is not an absolute http(s) address without a path (`deviceBaseUrl`).
+   */
   getBaseUrl(): string {
-    const stored = DbService.read(StorageKeys.baseUrl);
-    return stored === undefined || stored === null || stored === '' ? DEFAULT_DEVICE_BASE_URL : String(stored);
+    return deviceBaseUrl();
   }
 
   /** The stored "device_password", or the factory-default password. Never logged. */
@@ -332,10 +447,23 @@ export class DeviceHttpClient {
 
   /** Whether the device accepts `password`. Leaves the client's state as it was. */
   async tryLoginWithPassword(password: string): Promise<boolean> {
+    return (await this.probeLoginWithPassword(password)) === LoginProbe.accepted;
+  }
+
+  /**
+   * What the device makes of `password`, told apart so that the login page says what
+   * happened: a device that could not be reached is not a wrong password. Leaves the
+   * client's state as it was and shows nothing.
+   */
+  async probeLoginWithPassword(password: string): Promise<LoginProbeOutcome> {
     try {
       const first = await this._send('POST', LOGIN_PATH, undefined, {}, true);
       const header = first.headers['www-authenticate'];
-      if (first.status !== 401 || header === undefined || !header.toLowerCase().includes('digest')) return false;
+      if (first.status !== 401) {
+        return isAcceptedStatus(first.status) ? LoginProbe.noAuth : LoginProbe.unreachable;
+      }
+      // A refusal without a Digest challenge is a refused login, as for `login`.
+      if (header === undefined || !header.toLowerCase().includes('digest')) return LoginProbe.refused;
       const challenge = this._parseAuthenticateHeader(header);
       const saved = {
         realm: this.realm,
@@ -356,11 +484,12 @@ export class DeviceHttpClient {
         this.qop = saved.qop;
         this.nonceCount = saved.nonceCount;
       }
-      const second = await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
-      return isAcceptedStatus(second.status);
+      await this._send('POST', LOGIN_PATH, undefined, { headers: { Authorization: authorization } });
+      return LoginProbe.accepted;
     } catch (error) {
-      if (error instanceof DeviceRequestError) return false;
-      throw error;
+      if (!(error instanceof DeviceRequestError)) throw error;
+      const status = error.response?.status;
+      return status === 401 || status === 403 ? LoginProbe.refused : LoginProbe.unreachable;
     }
   }
 
@@ -394,24 +523,20 @@ export class DeviceHttpClient {
 
   /** GET with the WiFi check, the login and the Digest header. */
   get<T = unknown>(path: string, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
+    noteRequest({ method: 'GET', address: this.getBaseUrl(), endpoint: path, fields: [] });
     return this._request<T>('GET', path, undefined, options);
   }
 
   /** POST (form fields sent form-encoded, or a multipart form) with the WiFi check, the login and the Digest header. */
   post<T = unknown>(path: string, data?: RequestBody, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
+    noteRequest({ method: 'POST', address: this.getBaseUrl(), endpoint: path, fields: sentFieldsOf(data) });
     return this._request<T>('POST', path, data, options);
   }
 
   /** A failure of the WiFi link or of the device itself rather than of the request. */
   _isNetworkOrDeviceIssue(error: DeviceRequestError): boolean {
     if (error.response === undefined) {
-      return (
-        error.kind === DeviceRequestErrorKind.connectionError ||
-        error.kind === DeviceRequestErrorKind.connectionTimeout ||
-        error.kind === DeviceRequestErrorKind.receiveTimeout ||
-        error.kind === DeviceRequestErrorKind.sendTimeout ||
-        error.kind === DeviceRequestErrorKind.unknown
-      );
+      return DEVICE_UNREACHABLE_KINDS.has(error.kind) || error.kind === DeviceRequestErrorKind.unknown;
     }
     const status = error.response.status;
     return status === 404 || status === 502 || status === 503;
@@ -437,6 +562,8 @@ export class DeviceHttpClient {
         return `${DeviceHttpTexts.badResponsePrefix}${status ?? ''}`;
       case DeviceRequestErrorKind.cancel:
         return DeviceHttpTexts.cancel;
+      case DeviceRequestErrorKind.tooLarge:
+        return tooLargeText(error.request.options.responseType);
       case DeviceRequestErrorKind.connectionError:
         return DeviceHttpTexts.connectionError;
       default:
@@ -456,7 +583,7 @@ export class DeviceHttpClient {
   /** A `DataFailed` with the error's message, the fallback when it has none, or the text form of any other error. */
   static mapError<T = string>(error: unknown, fallback: string): DataFailed<T> {
     if (error instanceof DeviceRequestError) return new DataFailed<T>(error.hasMessage ? error.message : fallback);
-    return new DataFailed<T>(textOf(error));
+    return new DataFailed<T>(failureText(error, 'textForm'));
   }
 
   /** `mapError` for a byte download, with the report fallback. */
@@ -470,6 +597,13 @@ export class DeviceHttpClient {
     data: RequestBody | undefined,
     options: DeviceRequestOptions | undefined,
   ): Promise<DeviceResponse<T>> {
+    if (data instanceof Map && ![...data.values()].every((v) => ValidatorService.isSendableText(String(v)))) {
+      // Refused before anything goes out (the login included): the form encoding cannot
+      // carry the text, and an encoding failure after the login would reach the user as
+      // the encoder's own English error.
+      const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
+      throw new DeviceRequestError(DeviceRequestErrorKind.unknown, ValidatorTexts.unsendableText, request);
+    }
     if (path !== LOGIN_PATH) {
       const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
       if (!(await this._ensureWifiReady())) {
@@ -524,6 +658,7 @@ export class DeviceHttpClient {
     acceptAnyStatus = false,
   ): Promise<DeviceResponse<T>> {
     const watch = new SilenceWatch();
+    const limit = answerLimitBytes(options.responseType);
     const config: AxiosRequestConfig = {
       method,
       url: path,
@@ -532,9 +667,11 @@ export class DeviceHttpClient {
       extras: options.extras,
       silenceWatch: watch,
       signal: watch.signal,
+      // Node's adapter stops the answer at the limit by itself, to the byte.
+      maxContentLength: limit,
       // Every piece of the answer's body re-arms the watch (both adapters report them;
-      // neither reports the answer's headers alone).
-      onDownloadProgress: () => watch.received(),
+      // neither reports the answer's headers alone), and is counted against the limit.
+      onDownloadProgress: limitAnswer(watch, limit),
     };
     if (data instanceof Map) config.data = encodeForm(data);
     else if (data !== undefined) config.data = data;

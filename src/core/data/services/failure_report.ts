@@ -1,3 +1,5 @@
+import { DeviceRequestError } from '@/core/data/models/device_request_error';
+import { FileGoneError } from '@/platform/file_gone';
 import { platform } from '@/platform/platform';
 
 import { SnackbarService } from './snackbar_service';
@@ -9,15 +11,38 @@ export const FailureTexts = {
   notSaved: 'تنظیمات ذخیره نشد؛ این تغییر ممکن است پس از بستن برنامه از دست برود',
 } as const;
 
-/** An error as the debug log shows it: its kind and message (never the values that were handled). */
-export function errorLogText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/**
+ * What a failure text is for:
+ * - `message`: the user's text of an error: its message (its kind's name when it has none);
+ * - `textForm`: an error's text form ("TypeError: boom"), where an error whose message was
+ *   written for the user (a device request error, a file that has gone) reads as that
+ *   message alone;
+ * - `log`: the debug log's: kind and message (never the values that were handled).
+ */
+export type FailureTextForm = 'message' | 'textForm' | 'log';
+
+/** The text form of any thrown value; never throws itself. */
+function textFormOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
-/** The text of an error, for the user and the debug log (never the values that were handled). */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+/** The one way a thrown value becomes text, for the user or the debug log. */
+export function failureText(error: unknown, form: FailureTextForm = 'message'): string {
+  if (!(error instanceof Error)) return textFormOf(error);
+  switch (form) {
+    case 'message':
+      return error.message || error.name;
+    case 'log':
+      return `${error.name}: ${error.message}`;
+    case 'textForm':
+      if (error instanceof FileGoneError) return error.message;
+      // The first "DeviceRequestError: " goes, as the request error's kind name before its message.
+      return textFormOf(error).replace(`${DeviceRequestError.name}: `, '');
+  }
 }
 
 /**
@@ -25,7 +50,7 @@ export function errorText(error: unknown): string {
  * script keeps its own order (its final point stays at its end).
  */
 export function shownErrorText(error: unknown): string {
-  return `\u2068${errorText(error)}\u2069`;
+  return `\u2068${failureText(error)}\u2069`;
 }
 
 /**
@@ -36,8 +61,7 @@ export function shownErrorText(error: unknown): string {
  */
 export function reportFailure(source: string, message?: string): (error: unknown) => void {
   return (error) => {
-    const text = errorText(error);
-    platform().debugLog.log(`${source}: ${text}`);
+    platform().debugLog.log(`${source}: ${failureText(error)}`);
     SnackbarService.error(FailureTexts.title, message ?? shownErrorText(error));
   };
 }

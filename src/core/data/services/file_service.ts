@@ -1,9 +1,9 @@
 import type { DeviceType } from '@/core/data/models/device_type';
 import { platform } from '@/platform/platform';
 
-import type { AlertDialogService as Dialogs } from './alert_dialog_service';
 import { DeviceTypeService } from './device_type_service';
-import { errorLogText } from './failure_report';
+import { showWarningDialog } from './dialog_layout';
+import { failureText } from './failure_report';
 
 /** The outcome of saving an exported file. */
 export interface FileSaveResult {
@@ -64,25 +64,8 @@ let cachedSdkLevel: number | null = null;
  */
 let writing: Promise<unknown> = Promise.resolve();
 
-/**
- * The result dialogs, loaded when first needed: their saved-file dialog opens files
- * through this service, and a module cycle would leave one of the two half-loaded.
- */
-function dialogs(): typeof Dialogs {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred to break the cycle above
-  return (require('./alert_dialog_service') as typeof import('./alert_dialog_service')).AlertDialogService;
-}
-
 function log(line: string): void {
   platform().debugLog.log(line);
-}
-
-/**
- * An error as the user reads it: its message alone. Unlike `errorText`, an error without a
- * message leaves the text after the prefix empty.
- */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function join(...parts: string[]): string {
@@ -104,8 +87,8 @@ export class FileService {
     try {
       return await FileService._save(bytes, fileName, subFolder);
     } catch (error) {
-      log(`FileService: Error saving file - ${errorLogText(error)}`);
-      return { success: false, errorMessage: FileTexts.saveErrorPrefix + messageOf(error) };
+      log(`FileService: Error saving file - ${failureText(error, 'log')}`);
+      return { success: false, errorMessage: FileTexts.saveErrorPrefix + failureText(error) };
     }
   }
 
@@ -114,7 +97,7 @@ export class FileService {
     if (!permission.granted) {
       log(`FileService: Permission denied - ${permission.message ?? ''}`);
       if ((await FileService._getAndroidSdkVersion()) > 29) {
-        await dialogs().warning(FileTexts.permissionTitle, FileTexts.permissionQuestion);
+        await showWarningDialog(FileTexts.permissionTitle, FileTexts.permissionQuestion);
         await FileService.openAppSettings();
       }
       return { success: false, errorMessage: permission.message ?? FileTexts.accessNotGiven };
@@ -155,7 +138,7 @@ export class FileService {
         });
       }
     } catch (error) {
-      log(`FileService: Error opening file: ${errorLogText(error)}`);
+      log(`FileService: Error opening file: ${failureText(error, 'log')}`);
     }
   }
 
@@ -166,7 +149,7 @@ export class FileService {
       await FileService._ensureDir(folder);
     } catch (error) {
       // The file manager still opens; it then shows the Download folder.
-      log(`FileService: Error creating folder: ${errorLogText(error)}`);
+      log(`FileService: Error creating folder: ${failureText(error, 'log')}`);
     }
     const intents = platform().intents;
     try {
@@ -183,11 +166,11 @@ export class FileService {
         extras: { [INITIAL_URI_EXTRA]: { uri: FileService._contentUriForExternalFile(folder) } },
       });
     } catch (error) {
-      log(`SAF open failed → fallback: ${errorLogText(error)}`);
+      log(`SAF open failed → fallback: ${failureText(error, 'log')}`);
       try {
         await intents.launch({ action: IntentActions.viewDownloads, flags: IntentFlags.newTask });
       } catch (finalError) {
-        log(`Final fallback failed: ${errorLogText(finalError)}`);
+        log(`Final fallback failed: ${failureText(finalError, 'log')}`);
       }
     }
   }
@@ -197,7 +180,7 @@ export class FileService {
     try {
       await platform().systemSettings.openAppSettings();
     } catch (error) {
-      log(`FileService: Error opening app settings: ${errorLogText(error)}`);
+      log(`FileService: Error opening app settings: ${failureText(error, 'log')}`);
     }
   }
 
@@ -230,7 +213,7 @@ export class FileService {
       log(`FileService: Android SDK version: ${level}`);
       return level;
     } catch (error) {
-      log(`FileService: Error getting SDK version: ${errorLogText(error)}`);
+      log(`FileService: Error getting SDK version: ${failureText(error, 'log')}`);
       return FALLBACK_SDK_LEVEL;
     }
   }
@@ -266,8 +249,8 @@ export class FileService {
       }
       return { granted: false, message: FileTexts.accessRefused };
     } catch (error) {
-      log(`FileService: Permission error: ${errorLogText(error)}`);
-      return { granted: false, message: FileTexts.permissionErrorPrefix + messageOf(error) };
+      log(`FileService: Permission error: ${failureText(error, 'log')}`);
+      return { granted: false, message: FileTexts.permissionErrorPrefix + failureText(error) };
     }
   }
 

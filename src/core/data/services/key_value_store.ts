@@ -1,6 +1,6 @@
 import { platform } from '@/platform/platform';
 
-import { errorLogText } from './failure_report';
+import { failureText } from './failure_report';
 
 /** A stored value: text, number, truth value, or a list or map of such values. */
 export type StoredValue = string | number | boolean | StoredValue[] | { [key: string]: StoredValue };
@@ -21,8 +21,20 @@ function secretKey(container: string, key: string): string {
 /** A container whose saved text could not be read: opened with its defaults, the text kept aside. */
 export interface SetAsideContainer {
   container: string;
-  /** Where the unreadable text now lives (absent when even that copy could not be saved). */
+  /**
+   * Where the unreadable text now lives; null when even that copy could not be saved
+   * (storage full): the text then stays in the container's own file, and nothing is
+   * written over it until a later save has made the copy.
+   */
   sideKey: string | null;
+}
+
+/** A save refused because the container's unreadable text could not be copied aside yet. */
+export class UnreadableTextNotCopiedError extends Error {
+  override readonly name = 'UnreadableTextNotCopiedError';
+  constructor(container: string) {
+    super(`the unreadable saved text of "${container}" is not copied aside yet; nothing was written over it`);
+  }
 }
 
 /** The saved text as a container's entries, or null when it is not such a map (cut short, junk, a list...). */
@@ -51,6 +63,12 @@ export class StoreContainer {
   /** The secrets as they are in secure storage (to undo a write whose save failed). */
   private readonly _savedSecrets = new Map<string, StoredValue>();
   private _saving: Promise<void> = Promise.resolve();
+  /**
+   * The unreadable saved text while it has no copy yet: it is still the only one, in the
+   * container's own file, so every save of that file tries the copy first and is refused
+   * while the copy fails.
+   */
+  private _uncopied: string | null = null;
   /** Set when the saved text could not be read and the container opened with its defaults. */
   setAside: SetAsideContainer | null = null;
 
@@ -69,7 +87,9 @@ export class StoreContainer {
     if (text !== null) {
       const entries = parseEntries(text);
       if (entries === null) {
-        this.setAside = { container: this.name, sideKey: await this._keepAside(text) };
+        const sideKey = await this._keepAside(text);
+        this.setAside = { container: this.name, sideKey };
+        if (sideKey === null) this._uncopied = text;
       } else {
         for (const [k, v] of Object.entries(entries)) {
           if (!SECRET_KEYS.has(k)) values.set(k, v);
@@ -82,7 +102,7 @@ export class StoreContainer {
         secret = await platform().secureStorage.get(secretKey(this.name, key));
       } catch (error) {
         log(
-          `"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${errorLogText(error)})`,
+          `"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${failureText(error, 'log')})`,
         );
       }
       if (secret !== null) {
@@ -97,7 +117,7 @@ export class StoreContainer {
       try {
         await platform().keyValue.set(fileKey(this.name), this._serialise());
       } catch (error) {
-        log(`"${this.name}" could not be reset (${errorLogText(error)})`);
+        log(`"${this.name}" could not be reset (${failureText(error, 'log')})`);
       }
     }
   }
@@ -118,7 +138,7 @@ export class StoreContainer {
       }
     } catch (error) {
       log(
-        `the saved text of "${this.name}" could not be read, nor kept aside (${errorLogText(error)}); opened with defaults`,
+        `the saved text of "${this.name}" could not be read, nor kept aside (${failureText(error, 'log')}); opened with defaults, the text left in its file and nothing saved over it until it is copied`,
       );
       return null;
     }
@@ -147,11 +167,21 @@ export class StoreContainer {
           throw error;
         }
         this._savedSecrets.set(key, value);
-      } else if (plain !== null) await platform().keyValue.set(fileKey(this.name), plain);
+      } else if (plain !== null) {
+        if (this._uncopied !== null) await this._copyUnreadableFirst();
+        await platform().keyValue.set(fileKey(this.name), plain);
+      }
     });
     // A failed save must not stop the saves after it; the writer still sees its own failure.
     this._saving = save.catch(() => undefined);
     return save;
+  }
+
+  /** Tries again to copy the unreadable text aside; refuses the save while that copy fails. */
+  private async _copyUnreadableFirst(): Promise<void> {
+    if (this._uncopied === null) return;
+    if ((await this._keepAside(this._uncopied)) === null) throw new UnreadableTextNotCopiedError(this.name);
+    this._uncopied = null;
   }
 
   private _restoreSecret(key: string): void {

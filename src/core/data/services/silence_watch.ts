@@ -30,10 +30,11 @@ export class SilenceWatch {
   }
 
   /**
-   * The time-out the request ran into, or null while it has not: connectionTimeout when
+   * Why the watch stopped the request, or null while it has not: connectionTimeout when
    * nothing of the answer had arrived (the connection did not open, or the device took
    * the request and stayed silent; the platform does not tell these apart),
-   * receiveTimeout when the answer's body had begun and then stalled.
+   * receiveTimeout when the answer's body had begun and then stalled, or the kind given
+   * to `abortAs`.
    */
   get expiredKind(): DeviceRequestErrorKind | null {
     return this._expired;
@@ -59,6 +60,15 @@ export class SilenceWatch {
   received(): void {
     this._answerBegan = true;
     this._rearm();
+  }
+
+  /** Stops the request for a reason of the caller's (an answer past its size limit), reported as `kind`. */
+  abortAs(kind: DeviceRequestErrorKind): void {
+    if (this._stopped || this._expired !== null) return;
+    this._timer?.cancel();
+    this._timer = null;
+    this._expired = kind;
+    this._controller.abort();
   }
 
   /** The request is over, one way or another: nothing more is watched. */

@@ -1,8 +1,9 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
+import { noteSmsTarget } from '@/core/operations/request_trace';
 import { platform } from '@/platform/platform';
 
 import { DbService, StorageKeys } from './db_service';
-import { errorLogText } from './failure_report';
+import { failureText } from './failure_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 
@@ -10,6 +11,17 @@ export { SmsTexts };
 
 function log(line: string): void {
   platform().debugLog.log(`SmsService: ${line}`);
+}
+
+/** The outcome of one command: whether any SIM card was sent it, and why sends failed. */
+export interface SmsDelivery {
+  sent: boolean;
+  /**
+   * The reasons of the failed sends, each once, in the order they came: the texts of the
+   * notifications that told them (a result dialog removes those notifications, so the
+   * dialog carries the reasons on). Empty after a success.
+   */
+  reasons: readonly string[];
 }
 
 /**
@@ -22,23 +34,43 @@ export class SmsService {
 
   /** True when at least one active SIM card was sent the text successfully. */
   static async sendSmsCommand(command: string): Promise<boolean> {
+    return (await SmsService.deliverSmsCommand(command)).sent;
+  }
+
+  /** `sendSmsCommand`, with the reasons of a failure for the caller's error dialog. */
+  static async deliverSmsCommand(command: string): Promise<SmsDelivery> {
     if (!SmsService.hasActiveSimCard()) {
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.noActiveSim);
-      return false;
+      return { sent: false, reasons: [SmsTexts.noActiveSim] };
     }
     const targets = SmsService._getActiveSimCards();
     let anySent = false;
+    const reasons = new Set<string>();
     for (const entry of targets) {
+      let sent = false;
       try {
-        if (await SmsService._sendSmsAndroid(entry.phoneNumber, command)) {
+        const failure = await SmsService._sendOne(entry.phoneNumber, command);
+        if (failure === null) {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
           anySent = true;
+          sent = true;
+        } else if (failure !== '') {
+          reasons.add(failure);
         }
       } catch (error) {
-        log(`Error sending to ${entry.phoneNumber}: ${errorLogText(error)}`);
+        log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
       }
+      noteSmsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
     }
-    return anySent;
+    return { sent: anySent, reasons: anySent ? [] : [...reasons] };
+  }
+
+  /**
+   * The error dialog's text after a failed command: the caller's `headline`, then each
+   * reason the sender told on a line of its own.
+   */
+  static failureText(headline: string, delivery: SmsDelivery): string {
+    return [headline, ...delivery.reasons].join('\n');
   }
 
   /** Whether the stored registry holds at least one active entry. */
@@ -53,39 +85,53 @@ export class SmsService {
 
   /** Hands one message to the phone's SMS facility; true when it reports no error. */
   static async _sendSmsAndroid(phoneNumber: string, message: string): Promise<boolean> {
+    return (await SmsService._sendOne(phoneNumber, message)) === null;
+  }
+
+  /**
+   * `_sendSmsAndroid` telling why: null when the message was handed over, otherwise the
+   * text of the notification that told the failure ('' when none was shown).
+   */
+  private static async _sendOne(phoneNumber: string, message: string): Promise<string | null> {
     try {
-      if (!(await SmsService._requestSmsPermissions())) return false;
+      const permission = await SmsService._permissionFailure();
+      if (permission !== null) return permission;
       let status: string | null;
       try {
         status = await platform().sms.send(phoneNumber, message);
       } catch (error) {
-        log(`Error sending SMS: ${errorLogText(error)}`);
+        log(`Error sending SMS: ${failureText(error, 'log')}`);
         status = 'error';
       }
       if (status === null || status === undefined || status.toLowerCase().includes('error')) {
         log(`SMS send failed: ${status ?? 'no status'}`);
         SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
-        return false;
+        return SmsTexts.sendFailed;
       }
       log(`SMS sent successfully: ${status}`);
-      return true;
+      return null;
     } catch (error) {
-      log(`Error sending SMS: ${errorLogText(error)}`);
+      log(`Error sending SMS: ${failureText(error, 'log')}`);
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
-      return false;
+      return SmsTexts.sendFailed;
     }
   }
 
   /** Asks for the SMS permission (the system asks only while it is undecided). */
   static async _requestSmsPermissions(): Promise<boolean> {
+    return (await SmsService._permissionFailure()) === null;
+  }
+
+  /** `_requestSmsPermissions` telling why: null when granted, else the warning shown ('' when none). */
+  private static async _permissionFailure(): Promise<string | null> {
     try {
       const answer = await platform().permissions.requestSms();
-      if (answer === 'granted') return true;
+      if (answer === 'granted') return null;
       SnackbarService.warning(SmsTexts.permissionTitle, SmsTexts.permissionNeeded);
-      return false;
+      return SmsTexts.permissionNeeded;
     } catch (error) {
-      log(`Error requesting permissions: ${errorLogText(error)}`);
-      return false;
+      log(`Error requesting permissions: ${failureText(error, 'log')}`);
+      return '';
     }
   }
 

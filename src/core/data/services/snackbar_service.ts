@@ -1,6 +1,6 @@
 import { Clock, type Timer } from '@/core/clock/clock';
 import { overlayStore, type NotificationKind } from '@/core/navigation/overlay_store';
-import { ReadableColors } from '@/theme/palette';
+import { AppColors, ReadableColors } from '@/theme/palette';
 
 /**
  * The fill of each kind. Success, warning and error take the text shades of their green,
@@ -10,8 +10,8 @@ export const SnackbarColors: Record<NotificationKind, string> = {
   success: ReadableColors.green,
   warning: ReadableColors.amber,
   error: ReadableColors.red,
-  loading: '#1D8192',
-  welcome: '#16697A',
+  loading: AppColors.loadingTeal,
+  welcome: AppColors.teal,
 };
 
 export const SHORT_MS = 5000;
@@ -30,7 +30,7 @@ export function relativeLuminance(hex: string): number {
 
 /** Black on light backgrounds (luminance above 0.5), white otherwise. */
 export function textColorOn(background: string): string {
-  return relativeLuminance(background) > 0.5 ? '#000000' : '#FFFFFF';
+  return relativeLuminance(background) > 0.5 ? AppColors.black : AppColors.white;
 }
 
 let timer: Timer | null = null;

@@ -4,6 +4,8 @@ export const ValidatorTexts = {
   enterUnit: 'شماره واحد را وارد کنید',
   /** the unit number must contain digits only */
   unitDigitsOnly: 'شماره واحد باید فقط شامل اعداد باشد',
+  /** the typed text holds a character that cannot be sent; please type it again */
+  unsendableText: 'متن وارد شده نویسه‌ای دارد که قابل ارسال نیست؛ لطفا آن را دوباره بنویسید',
 } as const;
 
 /** Validators of the app's text fields. */
@@ -19,5 +21,22 @@ export class ValidatorService {
     if (value === null || value === undefined || value === '') return ValidatorTexts.enterUnit;
     if (!/^\d+$/.test(value)) return ValidatorTexts.unitDigitsOnly;
     return undefined;
+  }
+
+  /**
+   * Whether a typed text can be sent to the device: every character a whole one. Half of
+   * a surrogate pair (what a broken paste or keyboard can leave) has no UTF-8 form, so
+   * the form encoding cannot carry it. One pass over the text.
+   */
+  static isSendableText(text: string): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code < 0xd800 || code > 0xdfff) continue;
+      if (code > 0xdbff) return false;
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    }
+    return true;
   }
 }

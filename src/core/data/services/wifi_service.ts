@@ -48,6 +48,11 @@ export class WifiService {
   /** Shows the device-not-found notification and opens the WiFi settings without waiting. */
   static showDeviceNotFoundError(): void {
     SnackbarService.error(WifiTexts.deviceNotFoundTitle, WifiTexts.connectToDeviceWifi);
+    WifiService.openWifiSettingsInBackground();
+  }
+
+  /** Opens the WiFi settings without waiting; a screen that cannot be opened is only logged. */
+  static openWifiSettingsInBackground(): void {
     WifiService.openWifiSettings().catch(WifiService._logOpenFailure);
   }
 

@@ -12,6 +12,11 @@ import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// The notifications slide in and out on React Native's animation frames: Jest's timers run
+// them, so that each frame is drawn where the test moves time on, never after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 let h: Harness;
 async function setUp(stored: Record<string, string> = {}) {
   h = await startHarness(stored);
@@ -246,4 +251,9 @@ test('a notification that closes by itself slides out apart from the app: back a
   fireEvent.press(screen.getByTestId('notification-close'));
   expect(screen.queryByTestId('notification:warning')).toBeNull();
   expect(screen.getByTestId('notification-leaving:warning', leaving)).toBeTruthy();
+  // and is gone once its slide is over
+  act(() => jest.advanceTimersByTime(299));
+  expect(screen.getByTestId('notification-leaving:warning', leaving)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(50));
+  expect(screen.queryByTestId('notification-leaving:warning', leaving)).toBeNull();
 });

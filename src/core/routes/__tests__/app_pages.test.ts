@@ -23,13 +23,15 @@ function arrive(how: 'reset' | 'push', name: RouteName): void {
   NavigationService.runForRoute(h.navigator.current()!.key, () => page.binding.dependencies());
 }
 
-test('the route table lists the five routes in order', () => {
+test('the route table lists its routes in order, the added pages after the first five', () => {
   expect(AppPages.pages.map((p) => p.name)).toEqual([
     '/splash',
     '/main',
     '/network-settings',
     '/simcard-settings',
     '/login',
+    '/journal',
+    '/file-viewer',
   ]);
   expect(AppPages.initial).toBe('/splash');
 });

@@ -8,7 +8,7 @@ import { SmsService } from '@/core/data/services/sms_service';
 import { SmsTexts } from '@/core/data/services/sms_texts';
 import { HomePageTexts as T } from '@/features/home/home_texts';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
-import { fieldsOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+import { fieldsOf, routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device_files';
 import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device_state';
@@ -163,6 +163,22 @@ describe('unit administration', () => {
     ).toEqual(words);
   });
 
+  test.each([DeviceType.smart, DeviceType.pro, DeviceType.readerWifi])(
+    'WiFi, %s, item 0: the ordinary tag road, with 30-second limits and no second attempt after a failure',
+    async (kind) => {
+      const w = await openHome({ kind });
+      w.link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'status', status: 500, times: 1 });
+      w.home.selectAction(0);
+      w.home.unitController.setText('12');
+      await w.home.executeUserManagementAction();
+      expect(routesOf(w.link.requests())).toEqual(['POST /LOGIN', 'POST /LOGIN', 'POST /USER_PANEL_ADD_TAG']);
+      expect(w.link.timeouts).toEqual([30_000, 30_000, 30_000]);
+      expect(w.link.waits).toEqual([]);
+      expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: `${DeviceHttpTexts.badResponsePrefix}500` }]);
+      expect(w.home.unitController.text).toBe('12');
+    },
+  );
+
   test('receiver-remote, item 0: the remote tag with its long time-out', async () => {
     const w = await userManagement({ kind: DeviceType.receiverRemote }, 0, '3');
     expect(lastOperation(w)).toEqual({
@@ -197,16 +213,20 @@ describe('unit administration', () => {
   test.each([
     ['no active SIM card', [], SmsTexts.noActiveSim],
     ['the phone reporting a failed send', undefined, SmsTexts.sendFailed],
-  ])("SMS with %s: the sender's notice, then the SMS error dialog; the unit stays", async (_case, simCards, notice) => {
-    const w = await openHome({ sms: true, simCards, snapshot: (home) => home.isLoading });
-    w.link.phone.smsStatus = () => 'error: radio off';
-    w.home.selectAction(2);
-    w.home.unitController.setText('12');
-    await w.home.executeUserManagementAction();
-    expect(w.link.notifications.map((n) => n.message)).toEqual(['لطفا صبر کنید...', notice]);
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: T.smsFailed, whileOpen: false }]);
-    expect(w.home.unitController.text).toBe('12');
-  });
+  ])(
+    "SMS with %s: the sender's notice, then the SMS error dialog telling it; the unit stays",
+    async (_case, simCards, notice) => {
+      const w = await openHome({ sms: true, simCards, snapshot: (home) => home.isLoading });
+      w.link.phone.smsStatus = () => 'error: radio off';
+      w.home.selectAction(2);
+      w.home.unitController.setText('12');
+      await w.home.executeUserManagementAction();
+      expect(w.link.notifications.map((n) => n.message)).toEqual(['لطفا صبر کنید...', notice]);
+      // The dialog removes the notice: the reason goes on under the dialog's own line.
+      expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: `خطا در ارسال پیامک\n${notice}`, whileOpen: false }]);
+      expect(w.home.unitController.text).toBe('12');
+    },
+  );
 
   test('WiFi with the connection dropped: the device-not-found message; the unit stays and the flag is down', async () => {
     const w = await openHome({ snapshot: (home) => home.isLoading });
@@ -278,21 +298,37 @@ describe('unit administration', () => {
 });
 
 describe('selections across device kinds', () => {
+  const [REPORT, USERS, BLOCKED] = HomeTileValues.allUserInfoItems.map((i) => i.description);
   test.each([
-    // from, action index, user-info index, to, action index then, user-info index then
-    [DeviceType.smart, 4, 2, DeviceType.readerWifi, 3, 0],
-    [DeviceType.smart, 3, 1, DeviceType.readerWifi, 3, 0],
-    [DeviceType.pro, 4, 2, DeviceType.receiverRemote, 3, 2],
-    [DeviceType.readerWifi, 3, 0, DeviceType.smart, 3, 0],
-    [DeviceType.smart, 2, 1, DeviceType.pro, 2, 1],
-  ])('%s with items %i and %i, then %s: items %i and %i', async (from, action, info, to, actionThen, infoThen) => {
-    const w = await openHome({ kind: from });
-    w.home.selectAction(action);
-    w.home.selectUserInfoAction(info);
-    w.main.changeDeviceType(to);
-    expect([w.home.selectedActionIndex, w.home.selectedUserInfoIndex]).toEqual([actionThen, infoThen]);
-    expect(w.home.currentDescription).toBe(w.home.actionItems[actionThen]!.description);
-    expect(w.home.currentUserInfoDescription).toBe(w.home.userInfoItems[infoThen]!.description);
+    // from, action index, user-info index, to, action index then, the user-info help then
+    [DeviceType.smart, 4, 2, DeviceType.readerWifi, 3, BLOCKED],
+    [DeviceType.smart, 3, 1, DeviceType.readerWifi, 3, BLOCKED],
+    [DeviceType.smart, 3, 0, DeviceType.readerWifi, 3, BLOCKED],
+    [DeviceType.pro, 4, 2, DeviceType.receiverRemote, 3, BLOCKED],
+    [DeviceType.readerWifi, 3, 0, DeviceType.smart, 3, REPORT],
+    [DeviceType.smart, 2, 1, DeviceType.pro, 2, USERS],
+  ])(
+    '%s with items %i and %i, then %s: action item %i; the user-info item kept, its help limited to the list',
+    async (from, action, info, to, actionThen, help) => {
+      const w = await openHome({ kind: from });
+      w.home.selectAction(action);
+      w.home.selectUserInfoAction(info);
+      w.main.changeDeviceType(to);
+      expect([w.home.selectedActionIndex, w.home.selectedUserInfoIndex]).toEqual([actionThen, info]);
+      expect(w.home.currentDescription).toBe(w.home.actionItems[actionThen]!.description);
+      expect(w.home.currentUserInfoDescription).toBe(help);
+    },
+  );
+
+  test('pro with the blocked units chosen, a round trip through reader-WiFi: the blocked units are fetched', async () => {
+    const w = await openHome({ kind: DeviceType.pro });
+    w.home.selectUserInfoAction(2);
+    w.main.changeDeviceType(DeviceType.readerWifi);
+    w.main.changeDeviceType(DeviceType.pro);
+    expect(w.home.currentUserInfoDescription).toBe(BLOCKED);
+    await w.home.executeUserInfoAction();
+    const paths = w.link.requests().map((e) => e.path);
+    expect([...new Set(paths)]).toEqual(['/LOGIN', '/ADMIN_PANEL_BLOCKED_LIST']);
   });
 
   test('smart with "delete" (item 4), then reader-WiFi: the button deletes, as the shown help says', async () => {
@@ -356,8 +392,8 @@ describe('dynamic password', () => {
 
   test('SMS: the switch moved while the command is sent; the dialog tells the state that was sent', async () => {
     const w = await openHome({ sms: true });
-    const send = SmsService.sendSmsCommand.bind(SmsService);
-    jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(async (command) => {
+    const send = SmsService.deliverSmsCommand.bind(SmsService);
+    jest.spyOn(SmsService, 'deliverSmsCommand').mockImplementation(async (command) => {
       const sent = await send(command);
       w.home.toggleDynamicPassword(true);
       return sent;
@@ -373,7 +409,7 @@ describe('dynamic password', () => {
     w.link.phone.smsStatus = () => null;
     w.home.toggleDynamicPassword(true);
     await w.home.submitDynamicPasswordState();
-    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: T.smsFailed }]);
+    expect(w.dialogs).toMatchObject([{ ...NOT_DONE, message: `خطا در ارسال پیامک\n${SmsTexts.sendFailed}` }]);
     expect(w.home.isDynamicPasswordEnabled).toBe(true);
   });
 });
@@ -643,7 +679,7 @@ describe('an operation whose sender or provider throws', () => {
     [
       'the SMS sender',
       true,
-      () => jest.spyOn(SmsService, 'sendSmsCommand').mockImplementation(boom),
+      () => jest.spyOn(SmsService, 'deliverSmsCommand').mockImplementation(boom),
       (w) => {
         w.home.unitController.setText('12');
         return w.home.executeUserManagementAction();

@@ -157,6 +157,29 @@ test('SMS: select "blocked", type 12, press send: the dialog, then an empty fiel
   await waitFor(() => expect(screen.getByTestId('unit-field').props.value).toBe(''));
 });
 
+test('SMS with no active SIM card: the error dialog says why, after the notification it replaced', async () => {
+  const w = await drawHome({
+    sms: true,
+    simCards: [{ id: '1', name: 'device', phoneNumber: '09120000001', isActive: false }],
+  });
+  openTile('tile:user-management');
+  fireEvent.press(screen.getByTestId('action-selector-item:2'));
+  fireEvent.changeText(screen.getByTestId('unit-field'), '12');
+  fireEvent.press(screen.getByTestId('user-management-send'));
+  await screen.findByTestId('dialog');
+  expect(w.link.notifications.map((n) => n.message)).toContain(
+    'سیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید',
+  );
+  expect(overlayStore.notification).toBeNull();
+  expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
+  expect(screen.getByTestId('dialog-message').props.children).toBe(
+    'خطا در ارسال پیامک\nسیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید',
+  );
+  expect(w.smsSent()).toEqual([]);
+  confirmDialog();
+  expect(screen.getByTestId('unit-field').props.value).toBe('12');
+});
+
 test("while a request runs every tile's button is busy and drops taps; afterwards all are usable again", async () => {
   const w = await drawHome();
   for (const id of TILE_IDS) openTile(id);
@@ -170,7 +193,7 @@ test("while a request runs every tile's button is busy and drops taps; afterward
     expect(screen.getByTestId(`${id}-spinner`, { includeHiddenElements: true })).toBeTruthy();
   }
   fireEvent.press(screen.getByTestId('user-info-get'));
-  await screen.findByTestId('dialog', {}, { timeout: 3000 });
+  await screen.findByTestId('dialog');
   expect(screen.getByTestId('dialog-message').props.children).toBe('رمزهای متغیر روشن شدند');
   for (const id of buttons) expect(busyOf(id)).toEqual({ busy: false, disabled: false });
   // The tap made while busy started nothing.

@@ -21,6 +21,11 @@ beforeEach(() => {
 });
 afterEach(() => closeHome());
 
+/** The figures `npm run bench` reads; a plain test run keeps quiet. */
+const figure = (line: string) => {
+  if (process.env.RENDER_FIGURES === '1') console.log(line);
+};
+
 /** The home page of a smart device (all four tiles) drawn under a Profiler that counts its commits. */
 async function drawHome(): Promise<{ home: Awaited<ReturnType<typeof openHome>>['home']; commits: () => number }> {
   const w = await openHome();
@@ -48,7 +53,7 @@ test("the busy flag redraws the four tiles' buttons and nothing else of the page
     const outside = renders
       .filter((r) => !BUTTONS.some((id) => r.testIds.includes(id)))
       .map((r) => `${r.name}(${r.testIds[0] ?? ''})`);
-    console.log(
+    figure(
       `home.renders_per_busy_change.${busy ? 'on' : 'off'} ${renders.length} components; outside the buttons: ${outside.length} ${outside.join(' ')}`,
     );
     expect(outside).toEqual([]);
@@ -74,7 +79,7 @@ test.each([
 
   const inField = (r: RenderedComponent) => r.testIds.includes(field);
   const outside = renders.filter((r) => !inField(r)).map((r) => `${r.name}(${r.testIds[0] ?? ''})`);
-  console.log(
+  figure(
     `home.renders_per_keystroke.${field} ${renders.length} components in ${commits() - before} commit(s); outside the field: ${outside.length} ${outside.join(' ')}`,
   );
   expect(screen.getByTestId(field).props.value).toBe('1');

@@ -16,9 +16,9 @@ export const SelectorColors = {
   selected: AppColors.orange,
   /** the selected label: the orange's own shade for text, which reads on white */
   selectedLabel: ReadableColors.darkOrange,
-  circle: '#F2F2F2',
-  border: '#C8C8C8',
-  darkGrey: '#5E5E5E',
+  circle: AppColors.circleFill,
+  border: AppColors.circleBorder,
+  darkGrey: AppColors.descriptionGrey,
 } as const;
 
 type FontWeight = EstedadWeight;

@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DbService } from '@/core/data/services/db_service';
-import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { DeviceHttpClient, LoginProbe, type LoginProbeOutcome } from '@/core/data/services/device_http_client';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -18,7 +18,7 @@ import { startHarness, type Harness } from '@/test_support/app_harness';
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let h: Harness;
-let probe: jest.SpyInstance<Promise<boolean>, [string]>;
+let probe: jest.SpyInstance<Promise<LoginProbeOutcome>, [string]>;
 
 beforeEach(() => {
   global.requestAnimationFrame = () => 0;
@@ -27,10 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openLogin(
   stored: Record<string, StoredValue> = {},
-  answer: (password: string) => Promise<boolean> = async () => false,
+  answer: (password: string) => Promise<LoginProbeOutcome> = async () => LoginProbe.refused,
 ) {
   h = await startHarness(stored);
-  probe = jest.spyOn(DeviceHttpClient.prototype, 'tryLoginWithPassword').mockImplementation(answer);
+  probe = jest.spyOn(DeviceHttpClient.prototype, 'probeLoginWithPassword').mockImplementation(answer);
   h.navigator.reset('/login');
   LoginBinding.dependencies();
   render(
@@ -129,15 +129,17 @@ test('a refused password shows the error notification and keeps the stored one',
 });
 
 test('the right password in Persian digits: converted, confirmed, stored, success notification, main screen', async () => {
-  let answer!: (ok: boolean) => void;
+  let answer!: (outcome: LoginProbeOutcome) => void;
   const c = await openLogin({ device_password: '111111' }, () => new Promise((r) => (answer = r)));
   fireEvent.changeText(field(), '۱۲۳۴۵۶');
   fireEvent.press(screen.getByTestId('login-button'));
   expect(c.isLoading).toBe(true);
   expect(screen.getByTestId('login-button-spinner', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('login-button').props.accessibilityState.disabled).toBe(true);
+  // The probe goes out once the phone is known to be on WiFi.
+  await act(async () => {});
   expect(probe).toHaveBeenCalledWith('123456');
-  await act(async () => answer(true));
+  await act(async () => answer(LoginProbe.accepted));
   expect(DbService.read('device_password')).toBe('123456');
   expect(overlayStore.notification).toMatchObject({
     kind: 'success',

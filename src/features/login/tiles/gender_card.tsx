@@ -3,13 +3,13 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { AssetGenImage } from '@/core/gen/assets';
 import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
-import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 export const GENDER_CARD_ANIMATION_MS = 200;
 
 const LOOK = {
   selected: { fill: withOpacity(AppColors.orange, 0.12), border: AppColors.orange, label: ReadableColors.darkOrange },
-  unselected: { fill: '#F2F2F2', border: AppColors.tileBorder, label: ReadableColors.secondaryGrey },
+  unselected: { fill: AppColors.circleFill, border: AppColors.tileBorder, label: ReadableColors.secondaryGrey },
 } as const;
 
 export interface GenderCardProps {
@@ -46,7 +46,7 @@ function GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps
 const styles = StyleSheet.create({
   pressable: { flex: 1 },
   card: { alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 16, paddingVertical: 14 },
-  label: { fontSize: 15 },
+  label: { fontSize: AppFontSizes.label },
 });
 
 export const _GenderCard = GenderCard;

@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { Clock, FakeClock } from '@/core/clock/clock';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, NetworkTexts, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -31,6 +32,7 @@ beforeEach(async () => {
   link = await openDeviceLink();
   registry.put(link.client, { permanent: true, type: DeviceHttpClient });
   registry.lazyPut(MainController, () => new MainController());
+  registry.alias(DeviceLinkChoice, MainController);
   main = registry.find(MainController);
   link.navigator.push('/network-settings');
   NetworkSettingsBinding.dependencies();
@@ -56,12 +58,13 @@ const ACTIONS: Action[] = [
 /** The panel requests after the login exchange. */
 const operationRequests = () => link.requests().filter((r) => r.path !== '/LOGIN');
 
+/** Waits for what the device's answers bring; the wide bound only stops a wait for what never comes. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
+  const deadline = performance.now() + 20_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 function topDialog(): BaseDialogProps {

@@ -60,12 +60,13 @@ const wheel = () => screen.getByRole('adjustable', { name: T.pickerTitle });
 const wheelValue = () => wheel().props.accessibilityValue as { now: number; text: string };
 const operationRequests = () => link.requests().filter((r) => r.path !== '/LOGIN');
 
+/** Waits for what the device's answers bring; the wide bound only stops a wait for what never comes. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
+  const deadline = performance.now() + 20_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await act(() => new Promise((r) => setTimeout(r, 5)));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const TILES = [
@@ -126,22 +127,26 @@ test('the tiles show their labels and hints; the link options choose without sen
   expect(link.requests()).toEqual([]);
 });
 
-test('the modem eye shows the modem password; the server password stays hidden', () => {
+test.each([
+  ['modem', 'server'],
+  ['server', 'modem'],
+])('the %s eye shows the %s password; the other one stays hidden', (tile, other) => {
   visit();
   open('modem');
   open('server');
   const secure = (id: string) => screen.getByTestId(id).props.secureTextEntry as boolean;
   expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([true, true]);
   expect([secure('modem-name-field'), secure('server-address-field')]).not.toContain(true);
-  const eye = screen.getByTestId('modem-password-field:eye');
-  expect(eye).toHaveAccessibleName('نمایش رمز وایفای');
+  expect(screen.getByTestId('modem-password-field:eye')).toHaveAccessibleName('نمایش رمز وایفای');
   expect(screen.getByTestId('server-password-field:eye')).toHaveAccessibleName('نمایش رمز سرور');
-  expect(eye).not.toBeChecked();
-  fireEvent.press(eye);
-  expect([secure('modem-password-field'), secure('server-password-field')]).toEqual([false, true]);
-  expect(screen.getByTestId('modem-password-field:eye')).toBeChecked();
-  fireEvent.press(screen.getByTestId('modem-password-field:eye'));
-  expect(secure('modem-password-field')).toBe(true);
+  const eye = () => screen.getByTestId(`${tile}-password-field:eye`);
+  expect(eye()).not.toBeChecked();
+  fireEvent.press(eye());
+  expect([secure(`${tile}-password-field`), secure(`${other}-password-field`)]).toEqual([false, true]);
+  expect(eye()).toBeChecked();
+  expect(screen.getByTestId(`${other}-password-field:eye`)).not.toBeChecked();
+  fireEvent.press(eye());
+  expect(secure(`${tile}-password-field`)).toBe(true);
 });
 
 describe('the minutes picker', () => {
@@ -314,4 +319,39 @@ test('leaving the page removes its controller and provider; the next visit start
   await until(() => overlayStore.dialogs.length > 0, 'the second result');
   expect(registry.find(NetworkProvider)).not.toBe(provider);
   expect(link.sim.state().network.active).toBe(false);
+});
+
+test.each([
+  ['modem', 'the modem name', { 'modem-name-field': 'Modem\uD83D', 'modem-password-field': 'secret' }],
+  ['modem', 'the modem password', { 'modem-name-field': 'Modem-1', 'modem-password-field': '\uDE00secret' }],
+  ['server', 'the server address', { 'server-address-field': 'srv\uD800.example.com', 'server-password-field': 'pw' }],
+  ['server', 'the server password', { 'server-address-field': 'srv.example.com', 'server-password-field': 'pw\uDFFF' }],
+] as const)(
+  '%s tile, half a surrogate pair in %s: refused with the warning, nothing sent (no login either)',
+  async (tile, _, typed) => {
+    visit();
+    open(tile);
+    for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
+    await act(async () => fireEvent.press(screen.getByTestId(`tile:${tile}:confirm`)));
+    expect(link.notifications).toEqual([
+      {
+        kind: 'warning',
+        title: 'خطا',
+        message: 'متن وارد شده نویسه‌ای دارد که قابل ارسال نیست؛ لطفا آن را دوباره بنویسید',
+      },
+    ]);
+    expect(link.requests()).toEqual([]);
+    expect(overlayStore.dialogs).toEqual([]);
+    expect(screen.getByTestId(Object.keys(typed)[0]!).props.value).toBe(Object.values(typed)[0]);
+  },
+);
+
+test('a whole emoji (a complete surrogate pair) is sent as typed', async () => {
+  visit();
+  open('server');
+  fireEvent.changeText(screen.getByTestId('server-address-field'), 'srv.example.com');
+  fireEvent.changeText(screen.getByTestId('server-password-field'), 'pw😀');
+  fireEvent.press(screen.getByTestId('tile:server:confirm'));
+  await until(() => overlayStore.dialogs.length > 0, 'the result');
+  expect(link.sim.state().network.serverPassword).toBe('pw😀');
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
+import { startPressed } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
@@ -27,7 +27,7 @@ export interface NetworkTileProps {
  * they let escape is logged and shown in the error notification rather than lost.
  */
 export function startAction(run: () => Promise<void>): void {
-  run().catch(reportFailure('NetworkSettingsPage: an action failed'));
+  startPressed('NetworkSettingsPage: an action failed', run);
 }
 
 /**

@@ -5,3 +5,8 @@ declare module '@react-native-community/datetimepicker/jest' {
   /** The next dialog is dismissed. */
   export function mockAndroidDialogDismissal(): void;
 }
+
+// Where the library finds the native dialog's opener; its test helpers replace it there.
+declare module '@react-native-community/datetimepicker/src/androidUtils' {
+  export function getOpenPicker(mode: unknown, design: unknown): (options: object) => Promise<object>;
+}

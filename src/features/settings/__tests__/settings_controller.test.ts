@@ -394,6 +394,20 @@ test('WiFi: the tick is cleared by a successful reset only', async () => {
   expect(w.c.factoryResetConfirmed).toBe(false);
 });
 
+test("WiFi: a name and password with the characters !'()~ reach the device whole, escaped as a browser's form escapes them", async () => {
+  const w = await openSettings('wifi');
+  wifi("it's~(on)", 'pa(ss)!')(w.c);
+  await w.c.submitWifiNamePassword();
+  expect(w.dialogs.map((d) => d.title)).toEqual(['انجام شد']);
+  expect(w.link.sim.state().wifi).toEqual({ name: "it's~(on)", password: 'pa(ss)!' });
+  // A panel that reads only the escaped form would lose the bare ones ("pa(ss)!" as "pass").
+  expect(w.link.requests().at(-1)!.rawBody).toBe(
+    'text_box_admin_panel_change_pass_wifi_wifi_name=it%27s%7E%28on%29' +
+      '&text_box_admin_panel_change_pass_wifi_wifi_pass=pa%28ss%29%21' +
+      '&texy_box_admin_panel_change_pass_wifi_repate_pass=pa%28ss%29%21',
+  );
+});
+
 test('WiFi: the reconnect notice follows the device answer of a WiFi change', async () => {
   const w = await openSettings('wifi');
   wifi('Lobby', '76543')(w.c);
@@ -538,16 +552,24 @@ test('SMS: a send the phone reports as failed shows the SMS error and keeps the 
   w.link.phone.smsStatus = () => 'Error: generic failure';
   floor('12', '3')(w.c);
   await w.c.submitFloorSwitch();
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: M.smsSendFailed }]);
+  // The notification that told the failure is gone once the dialog opens: the dialog says it.
+  expect(w.dialogs).toEqual([
+    {
+      title: 'انجام نشد',
+      message: 'خطا در ارسال پیامک\nخطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.',
+    },
+  ]);
   expect(w.busy).toEqual([true, false]);
   expect([w.c.floorUnitController.text, w.c.floorNumberController.text]).toEqual(['12', '3']);
 });
 
-test('SMS: with no active SIM card nothing is sent and the SMS error follows', async () => {
+test('SMS: with no active SIM card nothing is sent and the SMS error dialog tells why', async () => {
   const w = await openSettings('sms', { sim_cards: [] });
   await w.c.getDeviceInfo();
   expect(w.link.phone.sentSms).toEqual([]);
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: M.smsSendFailed }]);
+  expect(w.dialogs).toEqual([
+    { title: 'انجام نشد', message: 'خطا در ارسال پیامک\nسیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید' },
+  ]);
 });
 
 test('the mode is read when an action runs, not when the controller was made', async () => {

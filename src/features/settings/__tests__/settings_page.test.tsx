@@ -1,4 +1,5 @@
 import { mockAndroidDialogDateChange, mockAndroidDialogDismissal } from '@react-native-community/datetimepicker/jest';
+import * as androidPickerUtils from '@react-native-community/datetimepicker/src/androidUtils';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -184,6 +185,25 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
   expect(screen.getByTestId('new-password-field').props.secureTextEntry).toBe(true);
 });
 
+const PASSWORD_FIELDS = ['current-password', 'new-password', 'wifi-password', 'wifi-repeat'];
+
+test.each(PASSWORD_FIELDS)(
+  'every password starts hidden; the %s eye shows that one only, and hides it again',
+  async (id) => {
+    await openSettingsPage();
+    open('admin-password');
+    open('wifi');
+    const hidden = () => PASSWORD_FIELDS.filter((f) => screen.getByTestId(`${f}-field`).props.secureTextEntry === true);
+    expect(hidden()).toEqual(PASSWORD_FIELDS);
+    for (const f of PASSWORD_FIELDS) expect(screen.getByTestId(`${f}-eye:crossed`)).not.toBeChecked();
+    fireEvent.press(screen.getByTestId(`${id}-eye:crossed`));
+    expect(hidden()).toEqual(PASSWORD_FIELDS.filter((f) => f !== id));
+    expect(screen.getByTestId(`${id}-eye:open`)).toBeChecked();
+    fireEvent.press(screen.getByTestId(`${id}-eye:open`));
+    expect(hidden()).toEqual(PASSWORD_FIELDS);
+  },
+);
+
 test('the WiFi form shows its messages only when sent, under the fields; counters count the typed characters', async () => {
   const { c } = await openSettingsPage();
   open('wifi');
@@ -348,4 +368,21 @@ test('the phone time picker: a chosen time is kept, a cancel changes nothing', a
   mockAndroidDialogDismissal();
   await act(() => c.pickTime());
   expect([c.selectedHour, c.selectedMinute]).toEqual([7, 5]);
+});
+
+test('a time dialog the phone cannot open: the error dialog says why, and the time stays', async () => {
+  const { c } = await openSettingsPage();
+  open('time');
+  mockAndroidDialogDateChange(new Date(2025, 2, 21, 7, 5));
+  await act(() => c.pickTime());
+  // As the library's own helpers do, the native opener is replaced: this one fails.
+  jest
+    .spyOn(androidPickerUtils, 'getOpenPicker')
+    .mockImplementation(() => () => Promise.reject(new Error('no time dialog on this phone')));
+  fireEvent.press(screen.getByTestId('time-box'));
+  expect(await screen.findByTestId('dialog')).toBeTruthy();
+  expect(screen.getByTestId('dialog-title').props.children).toBe('انجام نشد');
+  expect(screen.getByTestId('dialog-message').props.children).toBe('no time dialog on this phone');
+  expect([c.selectedHour, c.selectedMinute]).toEqual([7, 5]);
+  expect(screen.getByTestId('time-box-value').props.children).toBe('07:05');
 });

@@ -4,6 +4,7 @@
 import { autorun } from 'mobx';
 
 import { ConnectionType } from '@/core/data/models/connection_type';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
@@ -42,6 +43,7 @@ export async function openSettings(
   const link = await openDeviceLink({ [StorageKeys.simCards]: [SIM], ...stored });
   registry.put(link.client, { permanent: true, type: DeviceHttpClient });
   const main = registry.put(new MainController());
+  registry.alias(DeviceLinkChoice, MainController);
   if (mode === 'sms') main.switchToSms();
   else expect(main.connectionType).toBe(ConnectionType.wifi);
   SettingsBinding.dependencies();

@@ -1,13 +1,10 @@
-import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DeviceType } from '@/core/data/models/device_type';
-import { registry } from '@/core/registry/registry';
+import type { RelayButtonName } from '@/core/data/models/device_kind_table';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
-import { MainController } from '@/features/main/main_controller';
 import { appThemeData } from '@/theme/app_theme';
 
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -15,6 +12,8 @@ import { BoundField, EqualRow, runAction, SettingsTile } from './tile_parts';
 
 export interface RelayTimeTileProps {
   relayTimeController: TextEditingController;
+  /** The buttons of the device kind, in order: the tag, password and app relay (either label) and the call relay. */
+  buttons: readonly RelayButtonName[];
   /** The relay of tag, password and app. */
   onSubmitRelayTime: () => Promise<void>;
   /** The relay of calls (smart devices only). */
@@ -42,28 +41,25 @@ export function RelayTimeTile(props: RelayTimeTileProps) {
   );
 }
 
-const RelayButtons = observer(function RelayButtons({ onSubmitRelayTime, onSubmitRelayTimeCall }: RelayTimeTileProps) {
-  const kind = registry.find(MainController).deviceType;
-  if (kind === DeviceType.smart) {
-    return (
-      <EqualRow>
-        <CustomButton
-          text={T.relayTagPasswordApp}
-          onPressed={runAction(onSubmitRelayTime)}
-          testID="relay-time-button"
-        />
-        <CustomButton text={T.relayCall} onPressed={runAction(onSubmitRelayTimeCall)} testID="relay-time-call-button" />
-      </EqualRow>
+function RelayButtons({ buttons, onSubmitRelayTime, onSubmitRelayTimeCall }: RelayTimeTileProps) {
+  const button = (name: RelayButtonName) =>
+    name === 'relayCall' ? (
+      <CustomButton
+        key={name}
+        text={T.relayCall}
+        onPressed={runAction(onSubmitRelayTimeCall)}
+        testID="relay-time-call-button"
+      />
+    ) : (
+      <CustomButton
+        key={name}
+        text={name === 'relayTagPasswordApp' ? T.relayTagPasswordApp : T.submit}
+        onPressed={runAction(onSubmitRelayTime)}
+        testID="relay-time-button"
+      />
     );
-  }
-  return (
-    <CustomButton
-      text={kind === DeviceType.pro ? T.relayTagPasswordApp : T.submit}
-      onPressed={runAction(onSubmitRelayTime)}
-      testID="relay-time-button"
-    />
-  );
-});
+  return buttons.length > 1 ? <EqualRow>{buttons.map(button)}</EqualRow> : button(buttons[0] ?? 'relaySubmit');
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { reportFailure } from '@/core/data/services/failure_report';
 import type { SvgAssetPath } from '@/core/gen/assets';
+import { startPressed } from '@/core/operations/operation_runner';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
@@ -22,7 +22,7 @@ import { SettingsTileTexts } from '../settings_texts';
  */
 export function runAction(action: () => Promise<void>): () => void {
   return () => {
-    action().catch(reportFailure('SettingsPage: action failed'));
+    startPressed('SettingsPage: action failed', action);
   };
 }
 

@@ -16,10 +16,10 @@ import { startHarness, type Harness } from '@/test_support/app_harness';
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let h: Harness;
 
-// Animations do not run here: frames are never drawn.
-beforeEach(() => {
-  global.requestAnimationFrame = () => 0;
-});
+// The list draws its rows in batches on a timer, and animations run on frames: Jest's
+// timers hold both, so that nothing is drawn after the test has looked.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function openPage(stored: Record<string, StoredValue> = {}) {
   h = await startHarness(stored);

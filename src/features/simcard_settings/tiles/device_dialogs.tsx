@@ -7,7 +7,7 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
-import { AppColors, ReadableColors, estedad } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
 
 import { EXAMPLE_PHONE_NUMBER, type SimcardSettingsController } from '../simcard_settings_controller';
 import { SimcardTexts } from '../simcard_settings_texts';
@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
     gap: 14,
     direction: 'rtl',
   },
-  title: { fontSize: 18, color: AppColors.darkGreyText },
-  question: { fontSize: 15, color: AppColors.darkGreyText, lineHeight: 26 },
+  title: { fontSize: AppFontSizes.title, color: AppColors.darkGreyText },
+  question: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, lineHeight: 26 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   button: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { Clock, type Timer } from '@/core/clock/clock';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
-import { AppColors, estedad, withOpacity, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
 import { SimcardTexts } from '../simcard_settings_texts';
 import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons';
@@ -14,9 +14,9 @@ import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons
 export const BORDER_ANIMATION_MS = 300;
 /** How long a tooltip stays after the long press that showed it. */
 export const TOOLTIP_SHOW_MS = 1500;
-const GREY = '#9E9E9E';
-const LIGHT_GREY = '#E0E0E0';
-const DARK_RED = '#B00020';
+const GREY = AppColors.inactiveGrey;
+const LIGHT_GREY = AppColors.dividerGrey;
+const DARK_RED = AppColors.errorRed;
 const CHECK_ICON_SIZE = 26;
 const END_ICON_SIZE = 22;
 const TOOLTIP_GAP = 8;
@@ -187,9 +187,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(97,97,97,0.92)',
+    backgroundColor: AppShades.tooltipFill,
   },
-  tooltipText: { fontSize: 12, color: AppColors.white },
+  tooltipText: { fontSize: AppFontSizes.caption, color: AppColors.white },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,14 +211,14 @@ const styles = StyleSheet.create({
   endButton: { marginHorizontal: 0 },
   middle: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, color: AppColors.darkGreyText, flexShrink: 1 },
+  name: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, flexShrink: 1 },
   badge: {
     backgroundColor: withOpacity(AppColors.orange, 0.15),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 1,
   },
-  badgeText: { fontSize: 11, color: ReadableColors.darkOrange },
+  badgeText: { fontSize: AppFontSizes.badge, color: ReadableColors.darkOrange },
   // A number reads left to right but sits at the start of the line, under the name.
-  phone: { fontSize: 13, color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },
+  phone: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },
 });

@@ -67,6 +67,22 @@ test.each([
   expect(overlayStore.dialogs).toEqual([]);
 });
 
+test.each([
+  ['12', true],
+  ['/USER_PANEL', true],
+  ['http://192.168.4.1/panel', true],
+  ['http://192.168.4.1:8080', false],
+])('a stored base_url %j: a notice over the splash that the default address is used: %s', async (baseUrl, told) => {
+  const h = await startHarness({ base_url: baseUrl, device_password: '123456' });
+  await restart(h);
+  if (told) {
+    expect(dialogs()).toEqual([[SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]]);
+    expect(h.navigator.names).toEqual(['/splash']);
+    await confirmNotice(h);
+  } else expect(dialogs()).toEqual([]);
+  expect(h.navigator.names).toEqual(['/main']);
+});
+
 describe('settings whose saved text cannot be read', () => {
   test.each([
     ['cut short', '{"device_type":"PRO","gender":"fem'],
@@ -125,6 +141,35 @@ describe('settings whose saved text cannot be read', () => {
     await confirmNotice(h);
     expect(h.navigator.names).toEqual(['/login']);
     expect(h.phone.files.get(SETTINGS_FILE)).toBe('null');
+  });
+
+  test('with storage too full for the copy, the damaged text stays in its file until a later save has copied it', async () => {
+    const h = await startHarness();
+    // Large damage (a file cut short), as a phone near its storage quota might hold it.
+    const damaged = `{"device_type":"PRO","note":"${'x'.repeat(3_000_000)}`;
+    h.phone.files.set(SETTINGS_FILE, damaged);
+    let room = 1000;
+    h.phone.fileWriteDelay = async (_key, value) => {
+      if (value.length > room) throw new Error('QuotaExceededError: the quota has been exceeded');
+    };
+    await restart(h);
+    expect(dialogs()).toEqual([[SplashTexts.settingsResetTitle, SplashTexts.settingsKeptUnsavedMessage]]);
+    await confirmNotice(h);
+    expect(h.navigator.names).toEqual(['/login']);
+
+    // A small change would fit, but it would go over the only copy of the damaged text.
+    const gender = DbService.write('gender', 'male');
+    await expect(gender).rejects.toThrow('not copied aside yet');
+    expect(DbService.read('gender')).toBe('male');
+    expect(h.phone.files.get(SETTINGS_FILE)).toBe(damaged);
+    expect(h.phone.files.has(`${SETTINGS_FILE}.unreadable`)).toBe(false);
+
+    // Room again: the next save copies the text aside first, then writes the settings.
+    room = Infinity;
+    await DbService.write('gender', 'female');
+    expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable`)).toBe(damaged);
+    expect(JSON.parse(h.phone.files.get(SETTINGS_FILE)!)).toEqual({ gender: 'female' });
+    expect(h.phone.logLines.join('\n')).toContain('nothing saved over it until it is copied');
   });
 
   test('the unused network settings container is treated the same way, one notice for both', async () => {

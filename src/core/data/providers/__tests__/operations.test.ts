@@ -17,6 +17,11 @@ import {
   type DeviceLink,
 } from '@/test_support/device_link_harness';
 
+// The limits run at a thirtieth of real time (30 seconds in one, 120 in four): the faulted
+// request runs its limit out, while the logins beside it, which race real sockets on a
+// machine that may be busy, keep a second to answer.
+const FAULT_SCALE = 1 / 30;
+
 interface Providers {
   home: HomeProvider;
   settings: SettingsProvider;
@@ -368,8 +373,8 @@ describe('publishTagForRemote', () => {
   const ADD_TAG = '/USER_PANEL_ADD_TAG';
   const tagIssued = new DataSuccess('کارتخوان در حالت ثبت تگ برای واحد 12 است. تگ را جلوی کارتخوان بگیرید');
   const hang = { kind: 'hang' } as const;
-  /** The answer stops after its first piece, far longer than the shortened limits. */
-  const stall = { kind: 'drip', ms: 3000, gapMs: 3000 } as const;
+  /** The answer stops after its first piece for ten minutes: far past the shortened limits (0.8 s). */
+  const stall = { kind: 'drip', ms: 600_000, gapMs: 600_000 } as const;
   const drop = { kind: 'drop' } as const;
   const status = (code: 401 | 404 | 500) => ({ kind: 'status', status: code }) as const;
   const notFound = { kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi };
@@ -421,7 +426,7 @@ describe('publishTagForRemote', () => {
       name: `first attempt: ${faultName(row.first)}; second: ${row.second ? faultName(row.second) : 'answered'}`,
     })),
   )('$name', async ({ first, second, result, shown, toLogin }) => {
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     link.sim.setFault(ADD_TAG, { ...first, times: 1 });
     // The second attempt's own request is the sixth.
     link.beforeSend = (index) => {
@@ -550,4 +555,14 @@ describe('judging answers (no alert, other statuses)', () => {
     } as unknown as DeviceHttpClient;
     await expect(new SettingsProvider(client).setRelayTime(3)).resolves.toEqual(new DataFailed('TypeError: boom'));
   });
+});
+
+test.each<[string, (p: Providers) => Promise<DataState<string>>]>([
+  ['changeWifiNamePassword', (p) => p.settings.changeWifiNamePassword('Lobby\uD83D', '12345')],
+  ['changeServerSettings', (p) => p.network.changeServerSettings('srv.example.com', '\uDC00pw')],
+])('%s with half a surrogate pair: refused before the login, with the Persian message', async (_, call) => {
+  const result = await call(p);
+  expect(result).toEqual(new DataFailed('متن وارد شده نویسه‌ای دارد که قابل ارسال نیست؛ لطفا آن را دوباره بنویسید'));
+  expect(link.requests()).toEqual([]);
+  expect(link.notifications).toEqual([]);
 });

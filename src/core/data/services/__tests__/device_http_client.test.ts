@@ -34,6 +34,11 @@ import {
 import { httpAuth } from '../../../../../simulator/http_auth';
 import { REALM } from '../../../../../simulator/server';
 
+// The limits run at a thirtieth of real time (30 seconds in one, 120 in four): the faulted
+// request runs its limit out, while the logins beside it, which race real sockets on a
+// machine that may be busy, keep a second to answer.
+const FAULT_SCALE = 1 / 30;
+
 const BLOCK = '/USER_PANEL_ACCESS_CONTROL';
 const blockTwelve = formFields(
   ['radio_userpanel_acces_control_get_group', 0],
@@ -398,8 +403,8 @@ describe('failures of the operation request', () => {
   const notFound = [{ kind: 'error', title: WifiTexts.deviceNotFoundTitle, message: WifiTexts.connectToDeviceWifi }];
 
   const K = DeviceRequestErrorKind;
-  /** The body stalls after its first piece for far longer than a 200-millisecond limit. */
-  const stall = { kind: 'drip', ms: 2000, gapMs: 2000 } as const;
+  /** The body stalls after its first piece for ten minutes: far past the 200-millisecond limits here. */
+  const stall = { kind: 'drip', ms: 600_000, gapMs: 600_000 } as const;
 
   test.each([
     {
@@ -461,7 +466,7 @@ describe('failures of the operation request', () => {
     { fault: stall, kind: K.receiveTimeout, message: DeviceHttpTexts.deviceNotFound, toLogin: false, notified: true },
   ] as const)('$fault.kind $fault.status: $kind', async ({ fault, kind, message, toLogin, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve));
     expect(error).toMatchObject({ kind, message });
     expect(routesOf(link.requests())).toEqual(['POST /LOGIN', 'POST /LOGIN', `POST ${BLOCK}`]);
@@ -519,7 +524,7 @@ describe('failures of the operation request', () => {
     },
   ] as const)('extras: $name', async ({ extras, fault, notified }) => {
     link.sim.setFault(BLOCK, fault);
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     const error = await failureOf(link.client.post(BLOCK, blockTwelve, { extras }));
     expect(error.message).toBe(DeviceHttpTexts.deviceNotFound);
     expect(link.notifications).toEqual(notified ? notFound : []);
@@ -528,7 +533,7 @@ describe('failures of the operation request', () => {
 
   test('a GET ignores skipWifiNavigationOnTimeout', async () => {
     link.sim.setFault('/UPDATE_PAGE_TEST_SERVER', stall);
-    link.clock.scale = 1 / 150;
+    link.clock.scale = FAULT_SCALE;
     await link.client.post('/WITE_UPDATE_WEB_PAGES');
     const error = await failureOf(
       link.client.get('/UPDATE_PAGE_TEST_SERVER', { extras: { skipWifiNavigationOnTimeout: true } }),
@@ -540,9 +545,13 @@ describe('failures of the operation request', () => {
 
 describe('time-outs count silence, not the whole exchange', () => {
   // The limits run at a twentieth of real time (30 seconds of silence in 1.5 seconds), and
-  // the device's pace is given at the same scale.
+  // the device's pace is given at the same scale. Both race real sockets, so no row leans
+  // on a small difference: a flowing transfer moves thirty times within each limit, and a
+  // device that stops stays silent for ten minutes (half a minute here), far past it. The
+  // limit itself is read from the requests, not from the clock on the wall.
   const SCALE = 1 / 20;
   const at = (ms: number) => ms * SCALE;
+  const SILENT_FOR = at(10 * 60_000);
   let link: DeviceLink;
   beforeEach(async () => {
     link = await openDeviceLink();
@@ -561,13 +570,13 @@ describe('time-outs count silence, not the whole exchange', () => {
       kind: null,
     },
     {
-      name: 'an answer that stops for 35 seconds after its first piece: receive time-out',
-      fault: { kind: 'drip', ms: at(35_000), gapMs: at(35_000) },
+      name: 'an answer that stops after its first piece: receive time-out after 30 seconds of silence',
+      fault: { kind: 'drip', ms: SILENT_FOR, gapMs: SILENT_FOR },
       kind: DeviceRequestErrorKind.receiveTimeout,
     },
     {
-      name: 'an answer that begins only after 35 seconds: connection time-out',
-      fault: { kind: 'latency', ms: at(35_000) },
+      name: 'an answer that does not begin: connection time-out after 30 seconds of silence',
+      fault: { kind: 'latency', ms: SILENT_FOR },
       kind: DeviceRequestErrorKind.connectionTimeout,
     },
   ] as const)('$name', async (row) => {
@@ -592,9 +601,10 @@ describe('time-outs count silence, not the whole exchange', () => {
     } else {
       expect(outcome).toBeInstanceOf(DeviceRequestError);
       expect(outcome).toMatchObject({ kind, message: DeviceHttpTexts.deviceNotFound, response: undefined });
-      // Given up after the limit of silence, not when the device would have gone on.
+      // Given up at the limit of silence while the device was still silent (a client that
+      // waited for it would have the whole answer instead), and never before the limit.
+      expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
       expect(took).toBeGreaterThanOrEqual(at(30_000) - 5);
-      expect(took).toBeLessThan(at(35_000));
     }
   });
 });
@@ -702,8 +712,13 @@ describe('axios failures as request errors', () => {
     ['bad option', new AxiosError('bad', AxiosError.ERR_BAD_OPTION_VALUE), DeviceRequestErrorKind.unknown],
     [
       'body that could not be read',
-      new AxiosError('maxContentLength', AxiosError.ERR_BAD_RESPONSE),
+      new AxiosError('Unexpected end of data', AxiosError.ERR_BAD_RESPONSE),
       DeviceRequestErrorKind.unknown,
+    ],
+    [
+      "Node's adapter stopped an answer at its size limit",
+      new AxiosError('maxContentLength size of 1048576 exceeded', AxiosError.ERR_BAD_RESPONSE),
+      DeviceRequestErrorKind.tooLarge,
     ],
   ])('%s', (_name, error, kind) => {
     const mapped = toDeviceRequestError(error, request) as DeviceRequestError;

@@ -1,8 +1,32 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ResponseParserService } from '@/core/data/services/response_parser_service';
 
 const extract = (body: unknown) => ResponseParserService.extractAlertMessage(body);
+
+/** The device's alert pattern as the regular expression it is written as: the reference. */
+const ALERT_PATTERN = /alert\(["'](.+?)["']\)/;
+const byPattern = (text: string) => ALERT_PATTERN.exec(text)?.[1];
+
+/** Pieces that make up the interesting texts: the pattern's own parts and every line break a dot stops at. */
+const PIECES = [
+  'alert(',
+  'alert',
+  '(',
+  ')',
+  "'",
+  '"',
+  "')",
+  '")',
+  'a',
+  ' ',
+  '\n',
+  '\r',
+  '\r\n',
+  '\u2028',
+  '\u2029',
+  'ب',
+];
 
 describe('ResponseParserService.extractAlertMessage', () => {
   test.each([
@@ -34,6 +58,35 @@ describe('ResponseParserService.extractAlertMessage', () => {
     expect(extract({ toString: () => "alert('from object')" })).toBe('from object');
     expect(extract(Object.create(null))).toBeUndefined();
     expect(extract({ toString: () => ({}), valueOf: () => ({}) })).toBeUndefined();
+  });
+
+  test('finds what the pattern finds, on every text made of its parts', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...PIECES), { maxLength: 24 }), (pieces) => {
+        const text = pieces.join('');
+        expect(extract(text)).toBe(byPattern(text));
+      }),
+      { numRuns: 20_000 },
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 40 }), fc.string({ maxLength: 10 }), (noise, tail) => {
+        const text = `${noise}alert('${tail}`;
+        expect(extract(text)).toBe(byPattern(text));
+      }),
+    );
+  });
+
+  // The answers that made the pattern backtrack for seconds, small enough here for the
+  // pattern itself to give the reference.
+  test.each([
+    ['unclosed alerts on one line', "alert('x".repeat(2000)],
+    ['unclosed alerts, then a close at the end', `${"alert('x".repeat(2000)}')`],
+    ['quotes without a parenthesis', `alert('${"'".repeat(4000)}`],
+    ['one unclosed alert per line, the last one closed', `${"alert('x\n".repeat(2000)}alert("end")`],
+    ['an unclosed alert, then a closed one after a line break', `${"alert('".repeat(2000)}\r\nalert('two')`],
+    ['parentheses without quotes', `alert('${'a)'.repeat(3000)}`],
+  ])('the hostile shape "%s" gives what the pattern gives', (_name, text) => {
+    expect(extract(text)).toBe(byPattern(text));
   });
 
   test('never throws, and a found message is never empty', () => {

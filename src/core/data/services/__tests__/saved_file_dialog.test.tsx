@@ -59,6 +59,7 @@ test('open closes the dialog, then opens the file', async () => {
   const opener = platform().fileOpener;
   installPlatform({
     fileOpener: {
+      offersBy: opener.offersBy,
       open: (path, type) => (dialogsWhenOpened.push(overlayStore.dialogs.length), opener.open(path, type)),
     },
   });

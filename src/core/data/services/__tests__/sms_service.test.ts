@@ -176,3 +176,46 @@ test('the registry is read from the store at every send', async () => {
     { phoneNumber: B, message: 'RECREPO*' },
   ]);
 });
+
+test.each<[string, StoredValue, (h: Harness) => void, boolean, string[]]>([
+  ['no active SIM card', [sim('1', A, false)], () => undefined, false, [SmsTexts.noActiveSim]],
+  [
+    'the permission refused on two cards',
+    [sim('1', A, true), sim('2', B, true)],
+    (x) => (x.phone.smsPermission = 'denied'),
+    false,
+    [SmsTexts.permissionNeeded],
+  ],
+  [
+    'one card refused by the phone, the other without permission',
+    [sim('1', A, true), sim('2', B, true)],
+    (x) => {
+      let asked = 0;
+      installPlatform({ permissions: { requestSms: async () => (asked++ === 0 ? 'granted' : 'denied') } });
+      x.phone.smsStatus = () => 'error';
+    },
+    false,
+    [SmsTexts.sendFailed, SmsTexts.permissionNeeded],
+  ],
+  [
+    'a permission request that throws (nothing was told)',
+    [sim('1', A, true)],
+    () => installPlatform({ permissions: { requestSms: async () => Promise.reject(new Error('x')) } }),
+    false,
+    [],
+  ],
+  [
+    'one card failing, the other sent',
+    [sim('1', A, true), sim('2', B, true)],
+    (x) => (x.phone.smsStatus = (n) => (n === A ? 'error' : 'sent')),
+    true,
+    [],
+  ],
+])(
+  'the delivery with %s carries the reasons the user was told, each once',
+  async (_, cards, arrange, sent, reasons) => {
+    await setUp(cards);
+    arrange(h);
+    await expect(SmsService.deliverSmsCommand('S_STATE*')).resolves.toEqual({ sent, reasons });
+  },
+);

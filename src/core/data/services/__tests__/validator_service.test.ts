@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import fc, { assert as checkProperty, property, string as anyString } from 'fast-check';
 
 import { ValidatorService } from '@/core/data/services/validator_service';
 
@@ -48,4 +48,32 @@ describe('ValidatorService.validateUnitNumber', () => {
       ),
     );
   });
+});
+
+test.each<[string, string, boolean]>([
+  ['an empty text', '', true],
+  ['Persian and Latin letters', 'وای فای Lobby', true],
+  ['a whole emoji', 'pw😀', true],
+  ['a high half alone at the end', 'pw\uD83D', false],
+  ['a low half alone at the start', '\uDE00pw', false],
+  ['a high half before a letter', 'a\uD83Db', false],
+  ['two high halves', '\uD83D\uD83D\uDE00', false],
+  ['a whole pair, then a high half', '😀\uD83D', false],
+])('isSendableText of %s: %s', (_, text, sendable) => {
+  expect(ValidatorService.isSendableText(text)).toBe(sendable);
+});
+
+test('isSendableText agrees with the form encoding on any text of UTF-16 units', () => {
+  const encodes = (text: string) => {
+    try {
+      encodeURIComponent(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  checkProperty(
+    property(anyString({ unit: 'binary' }), (text) => ValidatorService.isSendableText(text) === encodes(text)),
+    { numRuns: 2000 },
+  );
 });

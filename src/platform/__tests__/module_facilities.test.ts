@@ -1,4 +1,4 @@
-import { sharedFacilities } from '../shared_facilities';
+import { moduleFacilities } from '../module_facilities';
 
 const globals = globalThis as unknown as { __DEV__: boolean };
 const wasDevelopment = globals.__DEV__;
@@ -15,7 +15,7 @@ test.each([
 ])('the debug log in a $build build', ({ development, written }) => {
   globals.__DEV__ = development;
   const spies = channels.map((name) => [name, jest.spyOn(console, name).mockImplementation(() => undefined)] as const);
-  sharedFacilities().debugLog.log('SmsService: receiving is skipped');
+  moduleFacilities().debugLog.log('SmsService: receiving is skipped');
   const calls = Object.fromEntries(
     spies.filter(([, spy]) => spy.mock.calls.length > 0).map(([name, spy]) => [name, spy.mock.calls]),
   );

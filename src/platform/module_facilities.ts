@@ -7,15 +7,17 @@ import { platformFilePicker } from './file_picker';
 import { platformFileSystem } from './file_system';
 import { platformIntentLauncher } from './intent_launcher';
 import { sendSmsDirect } from './sms_sender';
+import { platformSqlDatabases } from './sql_databases';
 import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 
 /**
- * The facilities that work the same on the phone and in the browser, and those whose
- * module has one file per platform: the bundler takes "file_system.android.ts" for the
- * phone and "file_system.web.ts" for the browser, so each build holds only its own.
+ * The facilities built from the platform modules: those that work the same on the phone
+ * and in the browser, and those whose module has one file per platform (the bundler takes
+ * "file_system.android.ts" for the phone and "file_system.web.ts" for the browser, so
+ * each build holds only its own).
  */
-export function sharedFacilities(): Pick<
+export function moduleFacilities(): Pick<
   PlatformFacilities,
   | 'debugLog'
   | 'clipboard'
@@ -27,6 +29,7 @@ export function sharedFacilities(): Pick<
   | 'fileOpener'
   | 'intents'
   | 'filePicker'
+  | 'sqlDatabases'
 > {
   return {
     debugLog: {
@@ -53,5 +56,6 @@ export function sharedFacilities(): Pick<
     fileOpener: platformFileOpener(),
     intents: platformIntentLauncher(),
     filePicker: platformFilePicker(),
+    sqlDatabases: platformSqlDatabases(),
   };
 }

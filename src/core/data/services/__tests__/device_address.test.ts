@@ -1,0 +1,68 @@
+/** @jest-environment node */
+// A stored "base_url" that is not a base address must not send the operations elsewhere
+// (in the browser, its own static server answered 200 and the app reported a unit
+// blocked that was not). The device's default address here is the simulator's.
+import { HomeProvider } from '@/core/data/providers/home_provider';
+import { StorageKeys } from '@/core/data/services/db_service';
+import { openDeviceLink, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+
+/** An address where nothing answers, unless a test makes the simulator the default. */
+const NOWHERE = 'http://192.0.2.1';
+let simulatorUrl = '';
+let mockDefaultAddress = NOWHERE;
+// Defined as a getter here: an object spread would read the value once, at the first import.
+jest.mock('@/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config') }, 'DEFAULT_DEVICE_BASE_URL', {
+    get: () => mockDefaultAddress,
+    enumerable: true,
+  }),
+);
+
+beforeAll(async () => {
+  simulatorUrl = (await startDeviceSimulator()).url;
+  mockDefaultAddress = simulatorUrl;
+});
+afterAll(() => stopDeviceSimulator());
+
+const LOGGED = 'is not an absolute http(s) address without a path; the default address';
+
+describe('a stored base_url that cannot be used: the operation goes to the default address, logged once', () => {
+  test.each([
+    ['a number', () => 12],
+    ['a number as text', () => '12'],
+    ['a path', () => '/USER_PANEL'],
+    ['an address with a path', () => 'http://127.0.0.1:1/panel'],
+    ['an address with a query', () => 'http://127.0.0.1:1?x=1'],
+    ['an address with a user', () => 'http://admin@127.0.0.1:1'],
+    ['another scheme', () => 'ftp://127.0.0.1:1'],
+    ['no scheme', () => '127.0.0.1:1'],
+    ['a port out of range', () => 'http://127.0.0.1:70000'],
+    ['junk', () => 'http://<script>'],
+    ['a list', () => ['http://127.0.0.1:1']],
+  ])('%s', async (_name, stored) => {
+    const link = await openDeviceLink({ [StorageKeys.baseUrl]: stored() });
+    const home = new HomeProvider(link.client);
+    await expect(home.blockUnit(12)).resolves.toMatchObject({ kind: 'success' });
+    await expect(home.activateUnit(12)).resolves.toMatchObject({ kind: 'success' });
+    // The device at the default address did both.
+    expect(link.requests().filter((e) => e.path !== '/LOGIN')).toHaveLength(2);
+    expect(link.phone.logLines.filter((line) => line.includes(LOGGED))).toHaveLength(1);
+  });
+
+  test.each([
+    ['as written', (url: string) => url],
+    ['with a trailing slash', (url: string) => `${url}/`],
+    ['with the scheme in capitals', (url: string) => url.replace('http://', 'HTTP://')],
+    ['by "localhost"', (url: string) => url.replace('127.0.0.1', 'localhost')],
+  ])('a base address %s is used, without a log line', async (_name, form) => {
+    mockDefaultAddress = NOWHERE;
+    try {
+      const link = await openDeviceLink({ [StorageKeys.baseUrl]: form(simulatorUrl) });
+      await expect(new HomeProvider(link.client).blockUnit(12)).resolves.toMatchObject({ kind: 'success' });
+      expect(link.sim.state().units[12]!.blocked).toBe(true);
+      expect(link.phone.logLines.filter((line) => line.includes(LOGGED))).toEqual([]);
+    } finally {
+      mockDefaultAddress = simulatorUrl;
+    }
+  });
+});

@@ -1,0 +1,236 @@
+import fs from 'node:fs';
+
+import { DbService } from '@/core/data/services/db_service';
+import { JOURNAL_DATABASE, JOURNAL_DATABASE_KEY, Journal, JournalTexts } from '@/core/journal/journal';
+import type { JournalEntry } from '@/core/journal/journal_entry';
+import { JOURNAL_CAPACITY } from '@/core/journal/journal_store';
+import { startHarness } from '@/test_support/app_harness';
+import { MemoryPlatform } from '@/test_support/memory_platform';
+
+function entry(overrides: Partial<JournalEntry> = {}): JournalEntry {
+  return {
+    at: 1_000,
+    page: 'خانه',
+    action: 'مدیریت کاربران / مسدود',
+    subject: '12',
+    transport: 'wifi',
+    deviceType: 'SMART',
+    smsTargets: [],
+    address: 'http://192.168.4.1',
+    sent: [
+      {
+        kind: 'request',
+        method: 'POST',
+        endpoint: '/USER_PANEL_ACCESS_CONTROL',
+        fields: [
+          ['radio_userpanel_acces_control_get_group', '0'],
+          ['texbox_userpanel_acces_control_get_group', '12'],
+        ],
+      },
+    ],
+    ok: true,
+    message: 'واحد 12 مسدود شد',
+    durationMs: 40,
+    savedFilePath: '',
+    listTitle: '',
+    ...overrides,
+  };
+}
+
+/** A phone restarted: the same storage, a new process. */
+async function restart(phone: MemoryPlatform): Promise<void> {
+  await startHarness({}, phone);
+  Journal.start();
+}
+
+afterEach(() => Journal.resetForTests());
+
+describe('the journal keeps what was recorded', () => {
+  it('reads entries back newest first, every field intact, after a restart', async () => {
+    const { phone } = await startHarness();
+    const sms = entry({
+      at: 2_000,
+      transport: 'sms',
+      address: '',
+      smsTargets: [
+        { name: 'سیم اصلی', phoneNumber: '09120000001', sent: true },
+        { name: 'یدک', phoneNumber: '09120000002', sent: false },
+      ],
+      sent: [{ kind: 'sms', text: 'BLGROUP*12#' }],
+    });
+    Journal.record(entry());
+    Journal.record(sms);
+    await Journal.settled();
+
+    await restart(phone);
+    const rows = await Journal.rows('all', '');
+    expect(rows.map((r) => [r.at, r.transport, r.subject, r.ok])).toEqual([
+      [2_000, 'sms', '12', true],
+      [1_000, 'wifi', '12', true],
+    ]);
+    expect(await Journal.entry(rows[0]!.id)).toEqual({ ...sms, id: rows[0]!.id });
+  });
+
+  it('filters by transport and failure, and finds a unit or any text', async () => {
+    await startHarness();
+    Journal.record(entry({ at: 1, subject: '12', transport: 'wifi', ok: true }));
+    Journal.record(entry({ at: 2, subject: '120', transport: 'sms', ok: false, message: 'خطا در ارسال پیامک' }));
+    Journal.record(entry({ at: 3, subject: '7', transport: 'wifi', ok: false, message: 'دستگاه در دسترس نیست' }));
+    Journal.record(entry({ at: 4, subject: '', action: 'تاریخ / ثبت', message: '100%_done' }));
+    await Journal.settled();
+    const ats = async (filter: Parameters<typeof Journal.rows>[0], search = '') =>
+      (await Journal.rows(filter, search)).map((r) => r.at);
+
+    expect(await ats('all')).toEqual([4, 3, 2, 1]);
+    expect(await ats('sms')).toEqual([2]);
+    expect(await ats('wifi')).toEqual([4, 3, 1]);
+    expect(await ats('failures')).toEqual([3, 2]);
+    // A unit number finds that unit (and any text holding it, such as unit 120's).
+    expect(await ats('all', '7')).toEqual([3]);
+    expect(await ats('failures', 'دسترس')).toEqual([3]);
+    expect(await ats('all', 'usER_panel_ACCESS')).toEqual([4, 3, 2, 1]);
+    // The LIKE wildcards of a search are plain characters.
+    expect(await ats('all', '%_')).toEqual([4]);
+    expect(await ats('all', '_d')).toEqual([4]);
+    expect(await ats('all', 'هیچ')).toEqual([]);
+  });
+
+  it('keeps the newest entries up to its capacity and drops the oldest', async () => {
+    await startHarness();
+    for (let i = 1; i <= JOURNAL_CAPACITY + 3; i++) Journal.record(entry({ at: i }));
+    await Journal.settled();
+    const rows = await Journal.rows('all', '');
+    expect(rows).toHaveLength(JOURNAL_CAPACITY);
+    expect(rows[0]!.at).toBe(JOURNAL_CAPACITY + 3);
+    expect(rows[rows.length - 1]!.at).toBe(4);
+  });
+
+  it('lists the saved files of the download entries, newest first', async () => {
+    await startHarness();
+    const download = (at: number, path: string) =>
+      entry({
+        at,
+        durationMs: 5,
+        savedFilePath: path,
+        listTitle: 'اطلاعات کاربران',
+        deviceType: 'PRO',
+      });
+    Journal.record(download(10, '/d/InfoGroup-Velinor.csv'));
+    Journal.record(entry({ at: 20 }));
+    Journal.record(download(30, '/d/InfoGroup-Velinor (1).csv'));
+    await Journal.settled();
+    const files = await Journal.savedFiles();
+    expect(
+      files.map(({ path, savedAt, deviceTypeValue, listTitle }) => [path, savedAt, deviceTypeValue, listTitle]),
+    ).toEqual([
+      ['/d/InfoGroup-Velinor (1).csv', 35, 'PRO', 'اطلاعات کاربران'],
+      ['/d/InfoGroup-Velinor.csv', 15, 'PRO', 'اطلاعات کاربران'],
+    ]);
+  });
+
+  it('clears every entry', async () => {
+    await startHarness();
+    Journal.record(entry());
+    await Journal.clear();
+    expect(await Journal.rows('all', '')).toEqual([]);
+  });
+});
+
+describe('a journal that cannot be used never stops the app', () => {
+  it('sets a damaged database aside, starts a new one and tells the user once', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    Journal.record(entry());
+    await Journal.settled();
+    await Journal.resetForTests();
+    const garbage = Buffer.from('this is no SQLite file '.repeat(400));
+    fs.writeFileSync(phone.sql.pathOf(JOURNAL_DATABASE), garbage);
+
+    await restart(phone);
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    Journal.record(entry({ at: 5 }));
+    await Journal.settled();
+
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([5]);
+    const aside = phone.sql.fileNames().filter((n) => n.includes('-aside-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(phone.sql.pathOf(aside[0]!))).toEqual(garbage);
+    expect(phone.logLines.some((l) => l.startsWith('Journal: cannot open journal.db'))).toBe(true);
+
+    // The next start finds the new journal sound: no second notice.
+    await restart(phone);
+    const later: string[] = [];
+    Journal.onNotice((n) => later.push(n));
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([5]);
+    expect(later).toEqual([]);
+  });
+
+  it('damage met after opening (a page further in) sets the journal aside the same way', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    for (let i = 1; i <= 300; i++) Journal.record(entry({ at: i, message: 'پیام '.repeat(40) }));
+    await Journal.settled();
+    await Journal.resetForTests();
+    const file = phone.sql.pathOf(JOURNAL_DATABASE);
+    // Move the write-ahead log into the file, then spoil every page after the first two.
+    const bytes = fs.readFileSync(file);
+    expect(bytes.length).toBeGreaterThan(16 * 4096);
+    bytes.fill(0xa5, 2 * 4096);
+    fs.writeFileSync(file, bytes);
+    for (const side of ['-wal', '-shm']) fs.rmSync(file + side, { force: true });
+
+    await restart(phone);
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    expect(await Journal.rows('all', '')).toEqual([]);
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect(phone.logLines.some((l) => /^Journal: read failed: .*malformed/.test(l))).toBe(true);
+    Journal.record(entry({ at: 7 }));
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([7]);
+    expect(phone.sql.fileNames().filter((n) => n.includes('-aside-'))).toHaveLength(1);
+  });
+
+  it('where the platform cannot rename it, keeps it and continues under a new name it remembers', async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    phone.sql.facility = () => ({ ...facilities, setAside: async () => false });
+    await startHarness({}, phone);
+    fs.writeFileSync(phone.sql.pathOf(JOURNAL_DATABASE), 'garbage'.repeat(1000));
+    Journal.start();
+    Journal.record(entry({ at: 9 }));
+    await Journal.settled();
+
+    const name = DbService.read(JOURNAL_DATABASE_KEY);
+    expect(name).toMatch(/^journal-\d{8}-\d{6}\.db$/);
+    expect(fs.readFileSync(phone.sql.pathOf(JOURNAL_DATABASE), 'utf8')).toBe('garbage'.repeat(1000));
+
+    await restart(phone);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([9]);
+  });
+
+  it('a refused write goes to the debug log and leaves the entries before it', async () => {
+    const { phone } = await startHarness();
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    phone.sql.failingStatement = 'INSERT';
+    expect(() => Journal.record(entry({ at: 2 }))).not.toThrow();
+    await Journal.settled();
+    phone.sql.failingStatement = null;
+
+    expect(phone.logLines).toContain('Journal: write failed: Error: SQLITE_FULL: database or disk is full');
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([1]);
+  });
+
+  it('with no database at all, records and reads answer nothing and the log says why', async () => {
+    const phone = new MemoryPlatform();
+    phone.sql.openFailure = new Error('unable to open database file');
+    await startHarness({}, phone);
+    Journal.record(entry());
+    await Journal.settled();
+    expect(await Journal.rows('all', '')).toEqual([]);
+    expect(phone.logLines).toContain('Journal: write failed: the journal is not open');
+  });
+});

@@ -1,0 +1,57 @@
+// What the journal keeps of one device operation.
+
+/** Where an SMS command went: one active SIM card of the registry and how its send went. */
+export interface SmsTarget {
+  name: string;
+  phoneNumber: string;
+  sent: boolean;
+}
+
+/** What went out: an SMS text, or one web-panel request with its form fields in wire order. */
+export type SentItem =
+  | { kind: 'sms'; text: string }
+  | { kind: 'request'; method: string; endpoint: string; fields: readonly (readonly [string, string])[] | null };
+
+/** One operation as it ended. Secrets are masked before an entry is made (`maskEntry`). */
+export interface JournalEntry {
+  /** Local time the operation started, milliseconds since the epoch. */
+  at: number;
+  /** The page, in the words of its bottom bar or title ("خانه", "تنظیمات"...). */
+  page: string;
+  /** The tile's title and the chosen action's title, for example "مدیریت کاربران / مسدود". */
+  action: string;
+  /** The unit or value the operation concerned, '' when none. */
+  subject: string;
+  transport: 'sms' | 'wifi';
+  /** `DeviceType.value` of the device kind chosen when it ran ("SMART", "PRO"...). */
+  deviceType: string;
+  /** SMS: each active SIM card with its send status. */
+  smsTargets: readonly SmsTarget[];
+  /** WiFi: the device's address. */
+  address: string;
+  sent: readonly SentItem[];
+  ok: boolean;
+  /** The message the user was shown. */
+  message: string;
+  /** From the start until the outcome was known. */
+  durationMs: number;
+  /** For a download: where the saved file was written. */
+  savedFilePath: string;
+  /** For a download: the list's title on its tile (the saved-files tab shows it). */
+  listTitle: string;
+}
+
+/** An entry as read back, with the number the store gave it. */
+export interface StoredJournalEntry extends JournalEntry {
+  id: number;
+}
+
+/** What a row of the journal page shows; the rest is read when the row is opened. */
+export interface JournalRow {
+  id: number;
+  at: number;
+  action: string;
+  subject: string;
+  transport: 'sms' | 'wifi';
+  ok: boolean;
+}

@@ -1,0 +1,228 @@
+import { reaction } from 'mobx';
+
+import type { SavedFileRef } from '@/core/data/models/saved_file';
+import { fileViewerRequest, openFileViewer } from '@/core/navigation/file_viewer_request';
+import { registry } from '@/core/registry/registry';
+import * as csvTable from '@/features/file_viewer/csv_table';
+import { CsvLimits } from '@/features/file_viewer/csv_table';
+import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
+import { FileViewerController, MAX_VIEWER_BYTES } from '@/features/file_viewer/file_viewer_controller';
+import { startHarness, type Harness } from '@/test_support/app_harness';
+
+const PATH = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
+const ref = (path = PATH): SavedFileRef => ({
+  path,
+  deviceTypeValue: 'SMART',
+  listTitle: 'اطلاعات کاربران',
+  savedAt: 0,
+});
+
+// A users file as the device writes it: CRLF line ends, no byte order mark.
+const USERS =
+  'UNIT,PASSWORD,BLOCKED,FLOOR,PHONE1,PHONE2,TAGS\r\n' +
+  '7,4747,0,2,,0,\r\n' +
+  '12,4821,1,3,09121234567,0,0A1B;0C2D\r\n' +
+  '100,5555,0,33,,0,\r\n' +
+  '9,,0,1,,0,\r\n';
+
+let h: Harness;
+
+async function open(file: SavedFileRef | null = ref()): Promise<FileViewerController> {
+  const controller = new FileViewerController(file);
+  controller.onInit();
+  await h.clock.advance(0);
+  return controller;
+}
+
+const units = (c: FileViewerController) => c.visibleRows.map((r) => r[0]);
+
+beforeEach(async () => {
+  h = await startHarness();
+  h.phone.disk.put(PATH, USERS);
+});
+
+test('a users file: its header, its rows, and its password column secret', async () => {
+  const c = await open();
+  expect(c.status).toBe('ready');
+  expect(c.isParsing).toBe(false);
+  expect(c.columns.map((col) => col.name)).toEqual([
+    'UNIT',
+    'PASSWORD',
+    'BLOCKED',
+    'FLOOR',
+    'PHONE1',
+    'PHONE2',
+    'TAGS',
+  ]);
+  expect(c.hasSecrets).toBe(true);
+  expect(c.totalRows).toBe(4);
+  expect(c.visibleRows[1]).toEqual(['12', '4821', '1', '3', '09121234567', '0', '0A1B;0C2D']);
+  expect(c.fileName).toBe('InfoGroup-Velinor.csv');
+});
+
+describe('the search', () => {
+  test.each([
+    ['ASCII digits', '12', ['12']],
+    ['Persian digits, with blanks around', ' ۱۲ ', ['12']],
+    ['a tag, in lower case', '0c2d', ['12']],
+    ['nothing that matches', 'zzz', []],
+    ['an empty query keeps every row', '', ['7', '12', '100', '9']],
+  ])('%s', async (_, query, expected) => {
+    const c = await open();
+    c.setQuery(query);
+    expect(units(c)).toEqual(expected);
+  });
+
+  test('hidden passwords are not searched; once shown they are', async () => {
+    const c = await open();
+    c.setQuery('4747');
+    expect(units(c)).toEqual([]);
+    c.toggleRevealSecrets();
+    expect(units(c)).toEqual(['7']);
+  });
+});
+
+test('a heading tapped sorts by value up, then down, then back to the file order', async () => {
+  const c = await open();
+  c.selectSort(0);
+  expect(c.sort).toEqual({ column: 0, direction: 'ascending' });
+  expect(units(c)).toEqual(['7', '9', '12', '100']);
+  c.selectSort(0);
+  expect(units(c)).toEqual(['100', '12', '9', '7']);
+  c.selectSort(0);
+  expect(c.sort).toBeNull();
+  expect(units(c)).toEqual(['7', '12', '100', '9']);
+  // Another column starts again from "up"; the search and the sort work together.
+  c.selectSort(3);
+  expect(units(c)).toEqual(['9', '7', '12', '100']);
+  c.setQuery('1');
+  expect(units(c)).toEqual(['9', '12', '100']);
+});
+
+describe('files that cannot be shown', () => {
+  test('a file gone since it was saved', async () => {
+    h.phone.disk.files.delete(PATH);
+    const c = await open();
+    expect(c.status).toBe('gone');
+  });
+
+  test('a file that goes between the check and the read', async () => {
+    h.phone.disk.failure = (operation, path) =>
+      operation === 'readBytes' ? (h.phone.disk.files.delete(path), null) : null;
+    const c = await open();
+    expect(c.status).toBe('gone');
+  });
+
+  test('a read that fails says why, and logs it', async () => {
+    h.phone.disk.failure = (operation) => (operation === 'readBytes' ? new Error('I/O error') : null);
+    const c = await open();
+    expect(c.status).toBe('failed');
+    expect(c.failureText).toBe('I/O error');
+    expect(h.phone.logLines.some((l) => l.startsWith('FileViewer: Error reading') && l.includes('I/O error'))).toBe(
+      true,
+    );
+  });
+
+  test('a file over the size the viewer reads is not read', async () => {
+    h.phone.disk.put(PATH, new Uint8Array(MAX_VIEWER_BYTES + 1));
+    const reads: string[] = [];
+    h.phone.disk.failure = (operation) => (reads.push(operation), null);
+    const c = await open();
+    expect(c.status).toBe('tooBig');
+    expect(reads).not.toContain('readBytes');
+  });
+
+  test('no file asked for', async () => {
+    const c = await open(null);
+    expect(c.status).toBe('noFile');
+  });
+});
+
+describe('a large file', () => {
+  // About 360 KB: three slices of the parse.
+  const lines = Array.from({ length: 10_000 }, (_, i) => `2000-01-01,00:00,${100 + (i % 900)},ACCESS,READER`);
+  const REPORT = '/storage/emulated/0/Download/velinor/smart/Report/Report-Velinor.csv';
+
+  beforeEach(() => h.phone.disk.put(REPORT, `DATE,TIME,UNIT,EVENT,CHANNEL\r\n${lines.join('\r\n')}\r\n`));
+
+  test('the first rows show before the rest is parsed, and each piece leaves a turn to the screen', async () => {
+    const c = new FileViewerController(ref(REPORT));
+    const seen: string[] = [];
+    const stop = reaction(
+      () => `${c.status} ${c.isParsing ? 'parsing' : 'parsed'} ${c.totalRows}`,
+      (state) => seen.push(state),
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    stop();
+    expect(c.totalRows).toBe(lines.length);
+    // Ready with some rows while the rest is still being parsed, then all of them.
+    const early = seen.find((s) => s.startsWith('ready parsing'));
+    expect(Number(early?.split(' ')[2])).toBeGreaterThan(0);
+    expect(Number(early?.split(' ')[2])).toBeLessThan(lines.length);
+    expect(seen[seen.length - 1]).toBe(`ready parsed ${lines.length}`);
+    // A turn of the event loop after each slice but the last.
+    const size = h.phone.disk.files.get(REPORT)!.length;
+    expect(h.clock.requested.filter((ms) => ms === 0)).toHaveLength(Math.ceil(size / CsvLimits.sliceBytes) - 1);
+  });
+
+  test('sorted while the file is read, the rows are sorted again only once all are in', async () => {
+    const c = new FileViewerController(ref(REPORT));
+    const sorts = jest.spyOn(csvTable, 'sortIndices');
+    // Sorted by unit as soon as the first rows are drawn; every change of the rows read.
+    const stop = reaction(
+      () => c.rowsVersion,
+      () => {
+        if (c.sort === null && c.isParsing) c.selectSort(2);
+        void c.visibleRows;
+      },
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    const sortsWhileRead = sorts.mock.calls.length;
+    stop();
+    expect(c.isParsing).toBe(false);
+    // Once at the tap, once when the last row is in.
+    expect(sortsWhileRead).toBe(2);
+    expect(c.visibleRows).toHaveLength(lines.length);
+    expect(c.visibleRows[0]![2]).toBe('100');
+    expect(c.visibleRows[lines.length - 1]![2]).toBe('999');
+    sorts.mockRestore();
+  });
+
+  test('leaving the page stops the parse', async () => {
+    const c = new FileViewerController(ref(REPORT));
+    let shown = -1;
+    const stop = reaction(
+      () => c.totalRows,
+      (rows) => {
+        // Left as soon as the first rows are drawn.
+        if (shown < 0 && rows > 0) {
+          shown = rows;
+          c.onClose();
+        }
+      },
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    stop();
+    expect(shown).toBeGreaterThan(0);
+    expect(c.totalRows).toBe(shown);
+    expect(c.isParsing).toBe(true);
+  });
+});
+
+test('the open button hands the file to another app as text/csv', async () => {
+  const c = await open();
+  await c.openElsewhere();
+  expect(h.phone.openedFiles).toEqual([{ path: PATH, mimeType: 'text/csv' }]);
+});
+
+test('openFileViewer pushes the viewer, whose controller is built for the file asked for', async () => {
+  h.navigator.reset('/main');
+  openFileViewer(ref());
+  expect(h.navigator.names).toEqual(['/main', '/file-viewer']);
+  expect(fileViewerRequest.requested?.path).toBe(PATH);
+  FileViewerBinding.dependencies();
+  expect(registry.find(FileViewerController).file?.path).toBe(PATH);
+});

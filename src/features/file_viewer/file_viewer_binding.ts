@@ -1,0 +1,15 @@
+import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
+import { registry } from '@/core/registry/registry';
+import type { Binding } from '@/core/routes/binding';
+
+import { FileViewerController } from './file_viewer_controller';
+
+/**
+ * The viewer's controller, lazy: built for the file requested when the page is first
+ * drawn, linked to the page, and closed (its reading stopped) when the page is left.
+ */
+export const FileViewerBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(FileViewerController, () => new FileViewerController(fileViewerRequest.requested));
+  },
+};

@@ -1,0 +1,275 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { Clock } from '@/core/clock/clock';
+import type { SavedFileRef } from '@/core/data/models/saved_file';
+import { FileService } from '@/core/data/services/file_service';
+import { FileGoneError } from '@/platform/file_gone';
+import { platform } from '@/platform/platform';
+
+import {
+  columnsOf,
+  isNumericColumn,
+  normaliseQuery,
+  parseCsvBytes,
+  searchTextOf,
+  sortIndices,
+  type CsvColumn,
+  type CsvParseRun,
+  type CsvPiece,
+  type SortDirection,
+} from './csv_table';
+
+/** The largest file the viewer reads into memory; a larger one is offered to another app. */
+export const MAX_VIEWER_BYTES = 32 * 1024 * 1024;
+
+export type ViewerStatus = 'loading' | 'ready' | 'gone' | 'tooBig' | 'failed' | 'noFile';
+
+export interface SortState {
+  column: number;
+  direction: SortDirection;
+}
+
+function log(line: string): void {
+  platform().debugLog.log(line);
+}
+
+/**
+ * The viewer of one saved list: reads the file, parses it a piece at a time, and keeps
+ * the search, the sort and whether secret columns are shown.
+ */
+export class FileViewerController {
+  status: ViewerStatus = 'loading';
+  /** Why reading failed, for `failed`. */
+  failureText = '';
+  columns: CsvColumn[] = [];
+  hasHeader = false;
+  cutColumns = false;
+  /** The reading ended early at a row too long for a list of the device. */
+  rowTooLong = false;
+  /** True until the last piece of the file has been parsed. */
+  isParsing = false;
+  query = '';
+  sort: SortState | null = null;
+  /** Secret columns (passwords) are drawn masked until the user reveals them. */
+  revealSecrets = false;
+  /** Bumped when the rows on screen should take in the rows parsed since. */
+  rowsVersion = 0;
+
+  // The rows parsed so far and what the search compares, kept out of MobX (hundreds of
+  // thousands of arrays); `rowsVersion` says when they changed.
+  private _rows: string[][] = [];
+  private _open: string[] = [];
+  private _secret: string[] = [];
+  private _numeric = new Map<number, boolean>();
+  private _headerRow: string[] | null = null;
+  private _named: CsvColumn[] = [];
+  private _width = 0;
+  private _cut = false;
+  private _tooLong = false;
+  private _run: CsvParseRun | null = null;
+  private _closed = false;
+
+  constructor(readonly file: SavedFileRef | null) {
+    makeObservable<FileViewerController, '_refresh' | '_finish' | '_fail' | '_begin'>(this, {
+      status: observable,
+      failureText: observable,
+      columns: observableRef,
+      hasHeader: observable,
+      cutColumns: observable,
+      rowTooLong: observable,
+      isParsing: observable,
+      query: observable,
+      sort: observableRef,
+      revealSecrets: observable,
+      rowsVersion: observable,
+      // A new version of the rows may be the same (grown) array.
+      visibleRows: computed({ equals: () => false }),
+      totalRows: computed,
+      hasSecrets: computed,
+      fileName: computed,
+      setQuery: action,
+      selectSort: action,
+      toggleRevealSecrets: action,
+      _refresh: action,
+      _finish: action,
+      _fail: action,
+      _begin: action,
+    });
+  }
+
+  onInit(): void {
+    // The reading reports its own failures on the page; this only guards against a fault in it.
+    this._load().catch((error: unknown) => this._fail('failed', String(error)));
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._run?.stop();
+  }
+
+  get fileName(): string {
+    const path = this.file?.path ?? '';
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  get hasSecrets(): boolean {
+    return this.columns.some((c) => c.secret);
+  }
+
+  /** The rows parsed so far (as of the last refresh). */
+  get totalRows(): number {
+    void this.rowsVersion;
+    return this._rows.length;
+  }
+
+  /**
+   * The rows to draw: those the search keeps, in the chosen order. Without a search or a
+   * sort it is the parsed rows themselves, which grow while the file is read (no copy of
+   * hundreds of thousands of rows at every refresh); `rowsVersion` says when they grew.
+   */
+  get visibleRows(): readonly string[][] {
+    void this.rowsVersion;
+    const rows = this._rows;
+    const query = normaliseQuery(this.query);
+    const masked = !this.revealSecrets;
+    let indices: number[] | null = null;
+    if (query !== '') {
+      indices = [];
+      for (let i = 0; i < rows.length; i++) {
+        if (this._open[i]!.includes(query) || (!masked && this._secret[i]!.includes(query))) indices.push(i);
+      }
+    }
+    const sort = this.sort;
+    if (sort !== null) {
+      indices = sortIndices(
+        rows,
+        indices ?? rows.map((_, i) => i),
+        sort.column,
+        sort.direction,
+        this._isNumeric(sort.column),
+      );
+    }
+    return indices === null ? rows : indices.map((i) => rows[i]!);
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+  }
+
+  /** A tap on a column's heading: ascending, then descending, then the file's own order. */
+  selectSort(column: number): void {
+    const now = this.sort;
+    if (now?.column !== column) this.sort = { column, direction: 'ascending' };
+    else if (now.direction === 'ascending') this.sort = { column, direction: 'descending' };
+    else this.sort = null;
+  }
+
+  toggleRevealSecrets(): void {
+    this.revealSecrets = !this.revealSecrets;
+  }
+
+  /** Hands the file to another app (the phone) or downloads it (the browser build). */
+  async openElsewhere(): Promise<void> {
+    if (this.file === null) return;
+    await FileService.openFile(this.file.path);
+  }
+
+  get opensBy(): 'otherApp' | 'download' {
+    return platform().fileOpener.offersBy;
+  }
+
+  private _isNumeric(column: number): boolean {
+    let known = this._numeric.get(column);
+    if (known === undefined) {
+      known = isNumericColumn(this._rows, column);
+      // Known for good only once every row is in.
+      if (!this.isParsing) this._numeric.set(column, known);
+    }
+    return known;
+  }
+
+  private async _load(): Promise<void> {
+    const file = this.file;
+    if (file === null) return this._fail('noFile');
+    try {
+      const files = platform().files;
+      if (!(await files.fileExists(file.path))) return this._fail('gone');
+      const size = await files.fileLength(file.path);
+      if (size > MAX_VIEWER_BYTES) return this._fail('tooBig');
+      const bytes = await files.readBytes(file.path);
+      if (this._closed) return;
+      this._begin(bytes);
+    } catch (error) {
+      if (error instanceof FileGoneError) return this._fail('gone');
+      log(`FileViewer: Error reading ${file.path}: ${String(error)}`);
+      this._fail('failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private _begin(bytes: Uint8Array): void {
+    this.isParsing = true;
+    this._run = parseCsvBytes(
+      bytes,
+      (piece) => this._take(piece),
+      () => Clock.delay(0),
+    );
+    this._run.done.then(
+      () => this._finish(),
+      () => this._finish(),
+    );
+  }
+
+  private _take(piece: CsvPiece): void {
+    if (this._closed) return;
+    if (piece.header) {
+      this.hasHeader = piece.header.hasHeader;
+      this._headerRow = piece.header.row;
+      // Only a header names a secret column, so which ones are is known from here on.
+      this._named = columnsOf(this._headerRow?.length ?? 0, this._headerRow);
+    }
+    // What the search compares is made with each piece, a piece's worth of work at a time.
+    for (const row of piece.rows) {
+      this._rows.push(row);
+      this._open.push(searchTextOf(row, this._named, true));
+      this._secret.push(this._secretText(row));
+      if (row.length > this._width) this._width = row.length;
+    }
+    if (piece.cutColumns) this._cut = true;
+    if (piece.rowTooLong) this._tooLong = true;
+    // The list takes in each slice's rows as they come: a few thousand at a time keeps each
+    // redraw short (larger batches made longer stalls of the list's own layout work).
+    this._refresh();
+  }
+
+  private _refresh(): void {
+    // A sorted list is not sorted again with every slice (each sort orders every row read
+    // so far): it takes in the rest when the file is read, or at the next change of sort.
+    if (this.sort !== null && this.isParsing) return;
+    const width = Math.max(this._width, this._headerRow?.length ?? 0);
+    if (width !== this.columns.length) this.columns = columnsOf(width, this._headerRow);
+    this.cutColumns = this._cut;
+    this.rowTooLong = this._tooLong;
+    if (this.status === 'loading') this.status = 'ready';
+    this.rowsVersion++;
+  }
+
+  private _secretText(row: readonly string[]): string {
+    let text = '';
+    this._named.forEach((c, i) => {
+      if (c.secret) text += (row[i] ?? '').toLowerCase() + '\u0000';
+    });
+    return text;
+  }
+
+  private _finish(): void {
+    if (this._closed) return;
+    this.isParsing = false;
+    this._numeric.clear();
+    this._refresh();
+  }
+
+  private _fail(status: ViewerStatus, text = ''): void {
+    this.status = status;
+    this.failureText = text;
+  }
+}

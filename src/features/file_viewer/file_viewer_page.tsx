@@ -1,0 +1,408 @@
+import { FlashList } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { reportFailure } from '@/core/data/services/failure_report';
+import { useFind } from '@/core/registry/use_find';
+import { AppBar } from '@/core/shared_controls/app_bar';
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
+import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
+import { webAria } from '@/core/shared_controls/web_aria';
+import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
+
+import { CsvLimits, MASK, displayCell, type CsvColumn } from './csv_table';
+import { FileViewerController, MAX_VIEWER_BYTES, type SortState } from './file_viewer_controller';
+import { FileViewerTexts as T } from './file_viewer_texts';
+
+const ROW_HEIGHT = 44;
+const MIN_COLUMN_WIDTH = 72;
+const MAX_COLUMN_WIDTH = 220;
+/** About the width of one character of the table's text, and of a heading's, for sizing columns. */
+const CHAR_WIDTH = 8;
+const HEADING_CHAR_WIDTH = 10;
+const CELL_PADDING = 24;
+/** A heading's padding, the sort arrow and the gap before it. */
+const HEADING_EXTRA = 46;
+
+/** Column widths from the header and the first rows: wide enough for most values, within bounds. */
+function columnWidths(columns: readonly CsvColumn[], rows: readonly string[][]): number[] {
+  const sample = rows.slice(0, CsvLimits.sampleRows);
+  return columns.map((c, i) => {
+    let chars = 0;
+    for (const row of sample) chars = Math.max(chars, Math.min((row[i] ?? '').length, CsvLimits.maxCellChars));
+    const wanted = Math.max(chars * CHAR_WIDTH + CELL_PADDING, c.name.length * HEADING_CHAR_WIDTH + HEADING_EXTRA);
+    return Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, wanted));
+  });
+}
+
+/** A row as a screen reader reads it: each column's name and value, secrets as "hidden". */
+function rowLabel(row: readonly string[], columns: readonly CsvColumn[], masked: boolean): string {
+  return columns
+    .map((c, i) => {
+      const cell = row[i] ?? '';
+      const value = cell === '' ? T.empty : masked && c.secret ? T.hidden : displayCell(cell, c, false);
+      return `${c.name} ${value}`;
+    })
+    .join('، ');
+}
+
+/** The viewer of a saved list: the file's rows as a table, with search, sort and the open button. */
+export const FileViewerPage = observer(function FileViewerPage() {
+  const controller = useFind(FileViewerController);
+  const insets = useSafeAreaInsets();
+  const file = controller.file;
+
+  return (
+    <View style={styles.page} testID="page:file_viewer">
+      <AppBar title={T.title} showBack />
+      {file !== null ? (
+        <View style={styles.summary}>
+          <Text style={[styles.fileName, estedad(600)]} numberOfLines={1} testID="viewer-file-name">
+            {controller.fileName}
+          </Text>
+          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1}>
+            {`${file.listTitle} · ${file.deviceTypeValue}`}
+          </Text>
+        </View>
+      ) : null}
+      <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
+        <ViewerBody controller={controller} />
+      </View>
+    </View>
+  );
+});
+
+const ViewerBody = observer(function ViewerBody({ controller }: { controller: FileViewerController }) {
+  switch (controller.status) {
+    case 'loading':
+      return (
+        <View style={styles.centre} testID="viewer-loading">
+          <ActivityIndicator size={32} color={AppColors.teal} />
+          <Text style={[styles.message, estedad(400)]}>{T.reading}</Text>
+        </View>
+      );
+    case 'noFile':
+      return <Problem text={T.noFile} />;
+    case 'gone':
+      return <Problem text={T.gone} testID="viewer-gone" />;
+    case 'tooBig':
+      return (
+        <>
+          <Problem text={T.tooBig(MAX_VIEWER_BYTES / (1024 * 1024))} testID="viewer-too-big" />
+          <OpenButton controller={controller} />
+        </>
+      );
+    case 'failed':
+      return (
+        <>
+          <Problem text={T.readFailed + controller.failureText} testID="viewer-failed" />
+          <OpenButton controller={controller} />
+        </>
+      );
+    case 'ready':
+      return <TableView controller={controller} />;
+  }
+});
+
+function Problem({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.problem} role="alert" accessible testID={testID}>
+        <Text style={[styles.problemText, estedad(500)]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const OpenButton = observer(function OpenButton({ controller }: { controller: FileViewerController }) {
+  const download = controller.opensBy === 'download';
+  return (
+    <CustomButton
+      text={download ? T.download : T.openElsewhere}
+      isOutlined
+      onPressed={() => {
+        controller.openElsewhere().catch(reportFailure('FileViewerPage'));
+      }}
+      testID="viewer-open"
+    />
+  );
+});
+
+const TableView = observer(function TableView({ controller }: { controller: FileViewerController }) {
+  const rows = controller.visibleRows;
+  const columns = controller.columns;
+  const masked = !controller.revealSecrets;
+  const total = controller.totalRows;
+  // Sized once from the first rows: widths do not jump while the rest of the file comes in.
+  const widths = useMemo(() => columnWidths(columns, rows), [columns]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== box.width || height !== box.height) setBox({ width, height });
+  };
+  const tableWidth = Math.max(
+    box.width,
+    widths.reduce((a, b) => a + b, 0),
+  );
+  const filtered = controller.query.trim() !== '';
+  const countText = filtered ? T.matching(rows.length, total) : T.rows(total);
+
+  return (
+    <>
+      <ThemedTextField
+        value={controller.query}
+        onChangeText={(text) => controller.setQuery(text)}
+        hint={T.searchHint}
+        accessibilityLabel={T.searchLabel}
+        returnKeyType="search"
+        testID="viewer-search"
+        trailing={
+          controller.query !== '' ? (
+            <Pressable
+              onPress={() => controller.setQuery('')}
+              role="button"
+              aria-label={T.clearSearch}
+              style={touchArea(20)}
+              testID="viewer-search-clear"
+            >
+              <ClearIcon />
+            </Pressable>
+          ) : null
+        }
+      />
+      <View style={styles.toolbar}>
+        <Text
+          style={[styles.count, estedad(500)]}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="viewer-row-count"
+        >
+          {controller.isParsing ? `${countText} · ${T.stillReading}` : countText}
+        </Text>
+        {controller.hasSecrets ? (
+          <Pressable
+            onPress={() => controller.toggleRevealSecrets()}
+            accessibilityRole="switch"
+            accessibilityLabel={T.showPasswords}
+            accessibilityState={{ checked: controller.revealSecrets }}
+            aria-checked={controller.revealSecrets}
+            style={styles.switch}
+            testID="viewer-reveal"
+          >
+            {controller.revealSecrets ? (
+              <EyeIcon size={22} color={AppColors.teal} />
+            ) : (
+              <EyeOffIcon size={22} color={AppColors.descriptionGrey} />
+            )}
+            <Text style={[styles.switchText, estedad(500)]}>{T.showPasswords}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {controller.cutColumns ? (
+        <Text style={[styles.note, estedad(400)]}>{T.cutColumns(CsvLimits.maxColumns)}</Text>
+      ) : null}
+      {controller.rowTooLong ? (
+        <Text style={[styles.note, estedad(400)]} testID="viewer-row-too-long">
+          {T.rowTooLong}
+        </Text>
+      ) : null}
+      <View style={styles.tableBox} onLayout={onLayout} testID="viewer-table-box">
+        {box.height > 0 ? (
+          <ScrollView horizontal style={styles.hScroll} contentContainerStyle={{ minWidth: box.width }}>
+            <View
+              role="table"
+              aria-label={T.table(controller.fileName)}
+              aria-rowcount={rows.length + 1}
+              style={{ width: tableWidth, height: box.height }}
+              testID="viewer-table"
+            >
+              <HeaderRow controller={controller} widths={widths} sort={controller.sort} />
+              {rows.length === 0 ? (
+                <Text style={[styles.message, styles.emptyText, estedad(400)]} testID="viewer-no-rows">
+                  {filtered ? T.noMatch : T.emptyFile}
+                </Text>
+              ) : (
+                <FlashList
+                  data={rows}
+                  // The rows may be the same array, grown since: the version tells the list.
+                  extraData={`${controller.rowsVersion} ${masked}`}
+                  renderItem={({ item, index }) => (
+                    <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} />
+                  )}
+                  style={styles.list}
+                  // The rows scroll from the keyboard too (the browser build): a group of the table's rows.
+                  focusable
+                  role="rowgroup"
+                  testID="viewer-rows"
+                />
+              )}
+            </View>
+          </ScrollView>
+        ) : null}
+      </View>
+      <OpenButton controller={controller} />
+    </>
+  );
+});
+
+const HeaderRow = observer(function HeaderRow({
+  controller,
+  widths,
+  sort,
+}: {
+  controller: FileViewerController;
+  widths: readonly number[];
+  sort: SortState | null;
+}) {
+  return (
+    <View role="row" aria-rowindex={1} style={styles.headerRow} testID="viewer-header">
+      {controller.columns.map((column, i) => {
+        const direction = sort?.column === i ? sort.direction : null;
+        const state =
+          direction === 'ascending' ? T.sortedAscending : direction === 'descending' ? T.sortedDescending : null;
+        return (
+          <View
+            key={i}
+            role="columnheader"
+            style={{ width: widths[i] }}
+            {...webAria({ 'aria-sort': direction ?? 'none' })}
+          >
+            <Pressable
+              onPress={() => controller.selectSort(i)}
+              role="button"
+              aria-label={state ? `${T.sortBy(column.name)}، ${state}` : T.sortBy(column.name)}
+              style={styles.headerCell}
+              testID={`viewer-sort:${i}`}
+            >
+              <Text style={[styles.headerText, estedad(600)]} numberOfLines={1}>
+                {column.name}
+              </Text>
+              <Text style={[styles.arrow, direction ? null : styles.arrowIdle]} aria-hidden>
+                {direction === 'descending' ? '▼' : '▲'}
+              </Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const DataRow = React.memo(function DataRow({
+  row,
+  index,
+  columns,
+  widths,
+  masked,
+}: {
+  row: readonly string[];
+  index: number;
+  columns: readonly CsvColumn[];
+  widths: readonly number[];
+  masked: boolean;
+}) {
+  return (
+    <View
+      role="row"
+      aria-rowindex={index + 2}
+      accessible
+      accessibilityLabel={rowLabel(row, columns, masked)}
+      style={[styles.row, index % 2 === 1 ? styles.rowAlt : null]}
+      testID={`viewer-row:${index}`}
+    >
+      {columns.map((column, i) => {
+        const shown = displayCell(row[i] ?? '', column, masked);
+        return (
+          <Text
+            key={i}
+            role="cell"
+            style={[styles.cell, estedad(400), { width: widths[i] }, shown === MASK ? styles.masked : null]}
+            numberOfLines={1}
+          >
+            {shown}
+          </Text>
+        );
+      })}
+    </View>
+  );
+});
+
+function ClearIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={AppColors.descriptionGrey} strokeWidth={2}>
+      <Path d="M18 6L6 18" />
+      <Path d="M6 6l12 12" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
+  summary: { paddingHorizontal: 16, paddingTop: 10, gap: 2 },
+  fileName: { fontSize: 15, color: AppColors.darkGreyText, textAlign: 'left', writingDirection: 'ltr' },
+  fileKind: { fontSize: 12, color: ReadableColors.secondaryGrey },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 10, gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  message: { fontSize: 14, color: AppColors.darkGreyText, textAlign: 'center' },
+  problem: {
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: withOpacity(AppColors.alertRed, 0.08),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.alertRed, 0.3),
+  },
+  problemText: { fontSize: 15, lineHeight: 26, color: AppColors.darkGreyText, textAlign: 'center' },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  count: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 8,
+  },
+  switchText: { fontSize: 13, color: AppColors.darkGreyText },
+  note: { fontSize: 12, color: ReadableColors.secondaryGrey },
+  tableBox: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.tileBorder,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+  },
+  hScroll: { flex: 1 },
+  list: { flex: 1 },
+  headerRow: {
+    flexDirection: 'row',
+    backgroundColor: withOpacity(AppColors.orange, 0.12),
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.tileBorder,
+  },
+  headerCell: {
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 4,
+  },
+  headerText: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
+  arrow: { fontSize: 10, color: AppColors.teal },
+  arrowIdle: { color: AppColors.tileBorder },
+  row: { flexDirection: 'row', height: ROW_HEIGHT, alignItems: 'center' },
+  rowAlt: { backgroundColor: AppColors.pageBackground },
+  cell: { paddingHorizontal: 12, fontSize: 13, color: AppColors.darkGreyText, textAlign: 'right' },
+  masked: { letterSpacing: 2, color: ReadableColors.secondaryGrey },
+  emptyText: { padding: 24 },
+});

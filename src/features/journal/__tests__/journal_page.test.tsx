@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
+import { OverlayHost } from '@/core/navigation/overlay_host';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { Journal } from '@/core/journal/journal';
+import type { JournalEntry } from '@/core/journal/journal_entry';
+import { registry } from '@/core/registry/registry';
+import { JournalBinding } from '@/features/journal/journal_binding';
+import { JournalController } from '@/features/journal/journal_controller';
+import { JournalPage } from '@/features/journal/journal_page';
+import { startHarness, type Harness } from '@/test_support/app_harness';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+// Local times: 21 December 2026 is 30 Azar 1405 (a Monday); the 20th is 29 Azar (a Sunday).
+const dec21 = (h: number, m: number) => new Date(2026, 11, 21, h, m).getTime();
+const dec20 = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime();
+
+function entry(overrides: Partial<JournalEntry>): JournalEntry {
+  return {
+    at: dec21(8, 0),
+    page: 'خانه',
+    action: 'مدیریت کاربران / مسدود',
+    subject: '12',
+    transport: 'wifi',
+    deviceType: 'SMART',
+    smsTargets: [],
+    address: 'http://192.168.4.1',
+    sent: [
+      {
+        kind: 'request',
+        method: 'POST',
+        endpoint: '/USER_PANEL_ACCESS_CONTROL',
+        fields: [
+          ['radio_userpanel_acces_control_get_group', '0'],
+          ['texbox_userpanel_acces_control_get_group', '12'],
+        ],
+      },
+    ],
+    ok: true,
+    message: 'واحد 12 مسدود شد',
+    durationMs: 42,
+    savedFilePath: '',
+    listTitle: '',
+    ...overrides,
+  };
+}
+
+let h: Harness;
+
+beforeEach(() => {
+  // Notifications slide in over frames that never come: they stand where they end.
+  global.requestAnimationFrame = () => 0;
+});
+
+async function drawJournal(entries: JournalEntry[]) {
+  h = await startHarness();
+  h.navigator.reset('/main');
+  for (const e of entries) Journal.record(e);
+  await Journal.settled();
+  h.navigator.push('/journal');
+  JournalBinding.dependencies();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <JournalPage />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  // The first read of the journal, and the list's layout after it, inside act.
+  await act(async () => {
+    for (let i = 0; i < 20 && registry.find(JournalController).items === null; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+  expect(registry.find(JournalController).items).not.toBeNull();
+}
+
+/** What a screen reader reads of an element: its texts in order. */
+const textsOf = (element: ReturnType<typeof screen.getByTestId>) =>
+  within(element)
+    .queryAllByText(/./)
+    .map((t) => t.props.children as string)
+    .join(' ');
+const rowNames = () => screen.queryAllByTestId(/^journal-row:\d+$/).map(textsOf);
+const days = () => screen.queryAllByTestId('journal-day').map((d) => d.props.children as string);
+
+afterEach(() => {
+  overlayStore.reset();
+  return Journal.resetForTests();
+});
+
+const sms = entry({
+  at: dec21(9, 5),
+  transport: 'sms',
+  address: '',
+  smsTargets: [{ name: 'برج', phoneNumber: '09121234567', sent: true }],
+  sent: [{ kind: 'sms', text: 'BLGROUP*12#' }],
+});
+const failed = entry({ at: dec20(18, 30), subject: '7', ok: false, message: 'دستگاه در دسترس نیست' });
+
+test('rows newest first under their Jalali days, each naming time, action, unit, transport and outcome', async () => {
+  await drawJournal([failed, entry({}), sms]);
+  expect(days()).toEqual(['دوشنبه 30 آذر 1405', 'یکشنبه 29 آذر 1405']);
+  expect(rowNames()).toEqual([
+    '09:05 مدیریت کاربران / مسدود واحد 12 پیامک موفق',
+    '08:00 مدیریت کاربران / مسدود واحد 12 وایفای موفق',
+    '18:30 مدیریت کاربران / مسدود واحد 7 وایفای ناموفق',
+  ]);
+  expect(screen.getAllByTestId('journal-row-transport:sms')).toHaveLength(1);
+  expect(screen.getByRole('tab', { name: 'عملیات' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'فایل‌ها' })).not.toBeSelected();
+});
+
+test('filters and the search narrow the rows; the search waits for typing to pause', async () => {
+  await drawJournal([failed, entry({}), sms]);
+  fireEvent.press(screen.getByRole('radio', { name: 'ناموفق' }));
+  await waitFor(() => expect(rowNames()).toHaveLength(1));
+  expect(rowNames()[0]).toContain('واحد 7');
+  expect(screen.getByRole('radio', { name: 'ناموفق' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'همه' })).not.toBeChecked();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'پیامک' }));
+  await waitFor(() => expect(rowNames()).toEqual([expect.stringContaining('پیامک')]));
+
+  fireEvent.press(screen.getByRole('radio', { name: 'همه' }));
+  await waitFor(() => expect(rowNames()).toHaveLength(3));
+  fireEvent.changeText(screen.getByTestId('journal-search'), '7');
+  await act(() => h.clock.advance(200));
+  expect(rowNames()).toHaveLength(3);
+  await act(() => h.clock.advance(50));
+  // Unit 7, and the SMS entry whose SIM card's number holds a 7.
+  await waitFor(() =>
+    expect(rowNames()).toEqual([expect.stringContaining('پیامک'), expect.stringContaining('واحد 7')]),
+  );
+  fireEvent.changeText(screen.getByTestId('journal-search'), 'دسترس');
+  await act(() => h.clock.advance(250));
+  await waitFor(() => expect(rowNames()).toEqual([expect.stringContaining('واحد 7')]));
+
+  fireEvent.changeText(screen.getByTestId('journal-search'), 'هیچ');
+  await act(() => h.clock.advance(250));
+  await waitFor(() => expect(screen.getByTestId('journal-empty')).toHaveTextContent('موردی پیدا نشد'));
+});
+
+test('a row opens every field of its entry, and copy puts them on the clipboard', async () => {
+  await drawJournal([sms]);
+  fireEvent.press(screen.getAllByRole('button', { name: /پیامک/ })[0]!);
+  const dialog = await screen.findByTestId('dialog');
+  const shown = within(dialog).getByTestId('dialog-message').props.children as string;
+  expect(shown.split('\n')).toEqual([
+    'زمان: دوشنبه 30 آذر 1405، 09:05:00',
+    'صفحه: خانه',
+    'عملیات: مدیریت کاربران / مسدود',
+    'واحد یا مقدار: 12',
+    'روش ارسال: پیامک',
+    'نوع دستگاه: Smart',
+    'مقصد: برج (\u206609121234567\u2069): ارسال شد',
+    'ارسال شده: \u2066BLGROUP*12#\u2069',
+    'نتیجه: موفق',
+    'پیام: واحد 12 مسدود شد',
+    'مدت: 42 میلی‌ثانیه',
+  ]);
+  await act(async () => {
+    fireEvent.press(within(dialog).getByText('کپی 📋'));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  expect(overlayStore.dialogs).toHaveLength(0);
+  expect(await h.phone.facilities().clipboard.getText()).toBe(shown);
+  expect(overlayStore.notification).toMatchObject({ title: 'کپی شد', message: 'اطلاعات کپی شد' });
+});
+
+test('clearing asks first: cancel keeps the journal, confirm empties it', async () => {
+  await drawJournal([entry({}), sms]);
+  fireEvent.press(screen.getByRole('button', { name: 'پاک کردن سابقه' }));
+  fireEvent.press(within(await screen.findByTestId('dialog')).getByText('انصراف'));
+  await waitFor(() => expect(overlayStore.dialogs).toHaveLength(0));
+  expect(await Journal.rows('all', '')).toHaveLength(2);
+
+  fireEvent.press(screen.getByRole('button', { name: 'پاک کردن سابقه' }));
+  fireEvent.press(within(await screen.findByTestId('dialog')).getByText('پاک کردن'));
+  await waitFor(() => expect(screen.getByTestId('journal-empty')).toHaveTextContent('هنوز عملیاتی ثبت نشده است'));
+  expect(await Journal.rows('all', '')).toEqual([]);
+});
+
+test('the files tab lists the saved files newest first; a gone one says so and opens nothing', async () => {
+  const download = (at: number, path: string) =>
+    entry({
+      at,
+      action: 'اطلاعات کاربران / اطلاعات کاربران',
+      subject: '',
+      savedFilePath: path,
+      listTitle: 'اطلاعات کاربران',
+      deviceType: 'PRO',
+      message: 'فایل ذخیره شد',
+    });
+  const kept = '/storage/emulated/0/Download/velinor/pro/InfoGroup/InfoGroup-Velinor (1).csv';
+  const gone = '/storage/emulated/0/Download/velinor/pro/InfoGroup/InfoGroup-Velinor.csv';
+  await drawJournal([download(dec20(10, 0), gone), entry({}), download(dec21(10, 0), kept)]);
+  // 22 bytes now: the row tells the size of the file as it stands.
+  h.phone.disk.put(kept, 'unit,password\n12,1234\n');
+  h.navigator.push('/file-viewer');
+  h.navigator.pop();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
+  const files = await screen.findAllByTestId(/^journal-file:\d+$/);
+  expect(files.map(textsOf)).toEqual([
+    'اطلاعات کاربران · Pro 22 بایت · دوشنبه 30 آذر 1405، 10:00 InfoGroup-Velinor (1).csv',
+    'اطلاعات کاربران · Pro — · یکشنبه 29 آذر 1405، 10:00 InfoGroup-Velinor.csv حذف شده',
+  ]);
+  expect(files[1]!).toBeDisabled();
+  expect(files[0]!).not.toBeDisabled();
+
+  fireEvent.press(files[1]!);
+  expect(h.navigator.names).toEqual(['/main', '/journal']);
+  fireEvent.press(files[0]!);
+  expect(h.navigator.names).toEqual(['/main', '/journal', '/file-viewer']);
+  expect(fileViewerRequest.requested).toEqual({
+    path: kept,
+    deviceTypeValue: 'PRO',
+    listTitle: 'اطلاعات کاربران',
+    savedAt: dec21(10, 0) + 42,
+  });
+});

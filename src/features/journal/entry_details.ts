@@ -1,0 +1,58 @@
+// Every field of one journal entry, as the details dialog shows it and the copy button
+// copies it.
+import { DeviceType } from '@/core/data/models/device_type';
+import type { StoredJournalEntry } from '@/core/journal/journal_entry';
+import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
+
+import { fullMoment } from './journal_dates';
+import { JournalPageTexts as T } from './journal_texts';
+
+/** Left-to-right text (a command, an address, a path) kept in its own order inside the Persian lines. */
+export function ltr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** A device kind's stored text as the drop-down names it. */
+export function deviceKindLabel(value: string): string {
+  return deviceTypeLabel(DeviceType.fromString(value));
+}
+
+/** The label and value lines of an entry, every field in the order the user reads it. */
+export function detailLines(entry: StoredJournalEntry): [string, string][] {
+  const lines: [string, string][] = [
+    [T.time, fullMoment(entry.at)],
+    [T.page, entry.page],
+    [T.action, entry.action],
+    [T.subject, entry.subject || T.none],
+    [T.transport, entry.transport === 'sms' ? T.sms : T.wifi],
+    [T.deviceType, deviceKindLabel(entry.deviceType)],
+  ];
+  if (entry.transport === 'sms') {
+    const targets = entry.smsTargets.map(
+      (t) => `${t.name} (${ltr(t.phoneNumber)}): ${t.sent ? T.sentOk : T.sentFailed}`,
+    );
+    lines.push([T.targets, targets.join('\n') || T.none]);
+  } else {
+    lines.push([T.address, entry.address ? ltr(entry.address) : T.none]);
+  }
+  const sent = entry.sent.map((item) => {
+    if (item.kind === 'sms') return ltr(item.text);
+    const fields = (item.fields ?? []).map(([name, value]) => ltr(`${name} = ${value}`));
+    return [ltr(`${item.method} ${item.endpoint}`), ...fields].join('\n');
+  });
+  lines.push([T.sent, sent.join('\n') || T.none]);
+  lines.push([T.outcome, entry.ok ? T.success : T.failure]);
+  lines.push([T.message, entry.message || T.none]);
+  lines.push([T.duration, `${entry.durationMs} ${T.milliseconds}`]);
+  if (entry.savedFilePath !== '') {
+    lines.push([T.savedFile, ltr(entry.savedFilePath)]);
+  }
+  return lines;
+}
+
+/** The details as one text: "label: value" per field. */
+export function detailText(entry: StoredJournalEntry): string {
+  return detailLines(entry)
+    .map(([label, value]) => `${label}: ${value}`)
+    .join('\n');
+}

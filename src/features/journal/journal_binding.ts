@@ -1,0 +1,10 @@
+import { registry } from '@/core/registry/registry';
+import type { Binding } from '@/core/routes/binding';
+
+import { JournalController } from './journal_controller';
+
+export const JournalBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(JournalController, () => new JournalController());
+  },
+};

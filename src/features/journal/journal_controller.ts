@@ -1,0 +1,221 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+
+import { Clock, type Timer } from '@/core/clock/clock';
+import type { SavedFileRef } from '@/core/data/models/saved_file';
+import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/services/alert_dialog_service';
+import { failureText } from '@/core/data/services/failure_report';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { Journal } from '@/core/journal/journal';
+import type { JournalRow } from '@/core/journal/journal_entry';
+import type { JournalFilter } from '@/core/journal/journal_store';
+import { openFileViewer } from '@/core/navigation/file_viewer_request';
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { platform } from '@/platform/platform';
+
+import { detailText } from './entry_details';
+import { jalaliDayHeading, jalaliDayKey } from './journal_dates';
+import { JournalPageTexts as T } from './journal_texts';
+
+export type JournalTab = 'operations' | 'files';
+
+/** One item of the journal's list: a day's heading, or an entry under it. */
+export type JournalListItem =
+  { kind: 'day'; key: string; title: string } | { kind: 'entry'; key: string; row: JournalRow };
+
+/** A saved file of the files tab, whether it is still there, and its size now (-1 when unknown). */
+export interface SavedFileItem {
+  id: number;
+  ref: SavedFileRef;
+  size: number;
+  gone: boolean;
+}
+
+/** The search waits this long after the last key before it asks the journal. */
+export const SEARCH_PAUSE_MS = 250;
+
+/** The rows under their Jalali day headings, in the order given (newest first). */
+export function groupByDay(rows: readonly JournalRow[]): JournalListItem[] {
+  const items: JournalListItem[] = [];
+  let day = '';
+  for (const row of rows) {
+    const key = jalaliDayKey(row.at);
+    if (key !== day) {
+      day = key;
+      items.push({ kind: 'day', key: `day:${key}`, title: jalaliDayHeading(row.at) });
+    }
+    items.push({ kind: 'entry', key: `entry:${row.id}`, row });
+  }
+  return items;
+}
+
+function log(line: string): void {
+  platform().debugLog.log(`JournalController: ${line}`);
+}
+
+/**
+ * The journal page: the operations, filtered and searched, newest first under their
+ * days; the saved files of the downloads; an entry's details; clearing.
+ */
+export class JournalController {
+  tab: JournalTab = 'operations';
+  filter: JournalFilter = 'all';
+  searchText = '';
+  /** The list as drawn; null until the first read is in. */
+  items: JournalListItem[] | null = null;
+  /** How many entries the list holds (headings not counted). */
+  entryCount = 0;
+  files: SavedFileItem[] | null = null;
+
+  private _searchTimer: Timer | null = null;
+  private _reads = 0;
+  private _fileReads = 0;
+  private _disposeRevision: IReactionDisposer | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      tab: observable,
+      filter: observable,
+      searchText: observable,
+      items: observableRef,
+      entryCount: observable,
+      files: observableRef,
+      selectTab: action,
+      selectFilter: action,
+      changeSearch: action,
+    });
+  }
+
+  onInit(): void {
+    this._disposeRevision = reaction(
+      () => Journal.revision,
+      () => this.reload(),
+    );
+    this.reload();
+  }
+
+  onClose(): void {
+    this._disposeRevision?.();
+    this._searchTimer?.cancel();
+  }
+
+  selectTab(tab: JournalTab): void {
+    this.tab = tab;
+    if (tab === 'files') this._loadFiles();
+  }
+
+  selectFilter(filter: JournalFilter): void {
+    this.filter = filter;
+    this._loadRows();
+  }
+
+  /** The search field: the list follows once typing pauses. */
+  changeSearch(text: string): void {
+    this.searchText = text;
+    this._searchTimer?.cancel();
+    this._searchTimer = Clock.setTimer(() => this._loadRows(), SEARCH_PAUSE_MS);
+  }
+
+  reload(): void {
+    this._loadRows();
+    if (this.tab === 'files') this._loadFiles();
+  }
+
+  /** A row's details with every field, and a copy button. */
+  async openEntry(id: number): Promise<void> {
+    const entry = await Journal.entry(id);
+    if (entry === null) return;
+    const text = detailText(entry);
+    await showBaseDialog(() => ({
+      emoji: entry.ok ? '✅' : '⚠️',
+      title: entry.action,
+      accentColor: entry.ok ? DialogColors.success : DialogColors.error,
+      badge: entry.ok ? T.success : T.failure,
+      message: text,
+      actions: [
+        {
+          label: T.copy,
+          outlined: true,
+          onPressed: async () => {
+            await platform().clipboard.setText(text);
+            NavigationService.back();
+            SnackbarService.success(T.copiedTitle, T.copiedMessage);
+          },
+        },
+        confirmAction(),
+      ],
+    }));
+  }
+
+  /** Clearing asks first; only the confirmation empties the journal. */
+  async confirmClear(): Promise<void> {
+    let confirmed = false;
+    await showBaseDialog(() => ({
+      emoji: '⚠️',
+      title: T.clear,
+      accentColor: DialogColors.warning,
+      message: T.clearQuestion,
+      actions: [
+        {
+          label: T.clearConfirm,
+          onPressed: () => {
+            confirmed = true;
+            NavigationService.back();
+          },
+        },
+        { label: T.cancel, outlined: true, onPressed: () => void NavigationService.back() },
+      ],
+    }));
+    if (confirmed) await Journal.clear();
+  }
+
+  /** A saved file opens in the viewer; one that has gone stays where it is. */
+  openSavedFile(file: SavedFileItem): void {
+    if (file.gone) return;
+    openFileViewer(file.ref);
+  }
+
+  private _loadRows(): void {
+    const read = ++this._reads;
+    const filter = this.filter;
+    const search = this.searchText;
+    Journal.rows(filter, search)
+      .then((rows) => {
+        if (read !== this._reads) return;
+        const items = groupByDay(rows);
+        runInAction(() => {
+          this.items = items;
+          this.entryCount = rows.length;
+        });
+      })
+      .catch((error: unknown) => log(`rows not read: ${failureText(error, 'log')}`));
+  }
+
+  private _loadFiles(): void {
+    const read = ++this._fileReads;
+    const files = platform().files;
+    Journal.savedFiles()
+      .then((saved) =>
+        Promise.all(
+          saved.map(async (s): Promise<SavedFileItem> => {
+            const exists = await files.fileExists(s.path).catch(() => false);
+            const ref = {
+              path: s.path,
+              deviceTypeValue: s.deviceTypeValue,
+              listTitle: s.listTitle,
+              savedAt: s.savedAt,
+            };
+            // The size as the file is now (a file replaced since is measured as it stands).
+            const size = exists ? await files.fileLength(s.path).catch(() => -1) : -1;
+            return { id: s.id, ref, size, gone: !exists };
+          }),
+        ),
+      )
+      .then((items) => {
+        if (read !== this._fileReads) return;
+        runInAction(() => {
+          this.files = items;
+        });
+      })
+      .catch((error: unknown) => log(`files not read: ${failureText(error, 'log')}`));
+  }
+}

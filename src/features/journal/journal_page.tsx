@@ -1,0 +1,205 @@
+import { FlashList } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { reportFailure } from '@/core/data/services/failure_report';
+import type { JournalFilter } from '@/core/journal/journal_store';
+import { useFind } from '@/core/registry/use_find';
+import { AppBar } from '@/core/shared_controls/app_bar';
+import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
+import { AppColors, ReadableColors, appThemeData, estedad, withOpacity } from '@/theme/app_theme';
+
+import { JournalController, type JournalListItem, type JournalTab, type SavedFileItem } from './journal_controller';
+import { JournalPageTexts as T } from './journal_texts';
+import { JournalRowView } from './tiles/journal_row';
+import { SavedFileRowView } from './tiles/saved_file_row';
+
+const TABS: readonly [JournalTab, string][] = [
+  ['operations', T.operationsTab],
+  ['files', T.filesTab],
+];
+
+const FILTERS: readonly [JournalFilter, string][] = [
+  ['all', T.all],
+  ['sms', T.sms],
+  ['wifi', T.wifi],
+  ['failures', T.failures],
+];
+
+/** What the device did, newest first: the operations under their days, and the saved files. */
+export const JournalPage = observer(function JournalPage() {
+  const c = useFind(JournalController);
+  return (
+    <View style={styles.page} testID="page:journal">
+      <AppBar
+        title={T.title}
+        showBack
+        centerTitle={false}
+        actions={
+          <Pressable
+            onPress={() => {
+              c.confirmClear().catch(reportFailure('JournalPage: clearing failed'));
+            }}
+            role="button"
+            aria-label={T.clear}
+            style={styles.clearButton}
+            testID="journal-clear"
+          >
+            <Text style={[appThemeData.textTheme.labelMedium, styles.clearText]}>{T.clear}</Text>
+          </Pressable>
+        }
+      />
+      <View style={styles.tabs} role="tablist">
+        {TABS.map(([tab, label]) => (
+          <Pressable
+            key={tab}
+            onPress={() => c.selectTab(tab)}
+            role="tab"
+            aria-selected={c.tab === tab}
+            aria-label={label}
+            style={[styles.tab, c.tab === tab && styles.tabSelected]}
+            testID={`journal-tab:${tab}`}
+          >
+            <Text style={[appThemeData.textTheme.titleSmall, c.tab === tab ? styles.tabTextSelected : styles.tabText]}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {c.tab === 'operations' ? <OperationsTab c={c} /> : <FilesTab c={c} />}
+    </View>
+  );
+});
+
+const OperationsTab = observer(function OperationsTab({ c }: { c: JournalController }) {
+  const insets = useSafeAreaInsets();
+  const items = c.items;
+  return (
+    <View style={styles.body}>
+      <View style={styles.controls}>
+        <ThemedTextField
+          value={c.searchText}
+          onChangeText={(text) => c.changeSearch(text)}
+          hint={T.search}
+          accessibilityLabel={T.search}
+          returnKeyType="search"
+          testID="journal-search"
+        />
+        <View style={styles.filters} role="radiogroup" aria-label={T.title}>
+          {FILTERS.map(([filter, label]) => (
+            <Pressable
+              key={filter}
+              onPress={() => c.selectFilter(filter)}
+              role="radio"
+              aria-checked={c.filter === filter}
+              aria-label={label}
+              style={[styles.chip, c.filter === filter && styles.chipSelected]}
+              testID={`journal-filter:${filter}`}
+            >
+              <Text style={[appThemeData.textTheme.labelMedium, c.filter === filter && styles.chipTextSelected]}>
+                {label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {items === null ? null : items.length === 0 ? (
+        <Text style={[appThemeData.textTheme.bodyMedium, styles.empty]} testID="journal-empty">
+          {c.searchText.trim() === '' && c.filter === 'all' ? T.empty : T.noMatch}
+        </Text>
+      ) : (
+        <FlashList<JournalListItem>
+          data={items}
+          keyExtractor={(item) => item.key}
+          getItemType={(item) => item.kind}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+          renderItem={({ item }) =>
+            item.kind === 'day' ? (
+              <Text style={[appThemeData.textTheme.titleSmall, styles.day]} role="heading" testID="journal-day">
+                {item.title}
+              </Text>
+            ) : (
+              <JournalRowView
+                row={item.row}
+                onPress={() => {
+                  c.openEntry(item.row.id).catch(reportFailure('JournalPage: entry not shown'));
+                }}
+              />
+            )
+          }
+          testID="journal-list"
+        />
+      )}
+    </View>
+  );
+});
+
+const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
+  const insets = useSafeAreaInsets();
+  const files = c.files;
+  if (files === null) return <View style={styles.body} />;
+  if (files.length === 0) {
+    return (
+      <View style={styles.body}>
+        <Text style={[appThemeData.textTheme.bodyMedium, styles.empty]} testID="journal-files-empty">
+          {T.noFiles}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      <FlashList<SavedFileItem>
+        data={files}
+        keyExtractor={(file) => String(file.id)}
+        contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 16 }}
+        renderItem={({ item }) => <SavedFileRowView file={item} onPress={() => c.openSavedFile(item)} />}
+        testID="journal-files"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { flex: 1 },
+  clearButton: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { color: ReadableColors.red },
+  tabs: { flexDirection: 'row', backgroundColor: AppColors.white, paddingHorizontal: 12 },
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: AppColors.orange },
+  tabText: { color: ReadableColors.secondaryGrey },
+  tabTextSelected: { color: ReadableColors.darkOrange, ...estedad(600) },
+  controls: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  filters: { flexDirection: 'row', gap: 8 },
+  chip: {
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: AppColors.tileBorder,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { borderColor: AppColors.orange, backgroundColor: withOpacity(AppColors.orange, 0.1) },
+  chipTextSelected: { color: AppColors.darkGreyText },
+  day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, color: AppColors.descriptionGrey },
+  empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
+});

@@ -1,0 +1,57 @@
+// The texts of the journal page: its title, tabs, filters, rows and dialogs.
+
+export const JournalPageTexts = {
+  /** operation history: the page's title and the app-bar button's name */
+  title: 'سابقه عملیات',
+  /** the two tabs: operations, files */
+  operationsTab: 'عملیات',
+  filesTab: 'فایل‌ها',
+  /** the search field's hint: search */
+  search: 'جستجو',
+  /** clear the history */
+  clear: 'پاک کردن سابقه',
+  /** filters: all, SMS, WiFi, failures */
+  all: 'همه',
+  sms: 'پیامک',
+  wifi: 'وایفای',
+  failures: 'ناموفق',
+  /** the row's badge: successful, failed */
+  success: 'موفق',
+  failure: 'ناموفق',
+  /** unit */
+  unit: 'واحد',
+  /** nothing recorded yet / nothing matches */
+  empty: 'هنوز عملیاتی ثبت نشده است',
+  noMatch: 'موردی پیدا نشد',
+  noFiles: 'هنوز فایلی ذخیره نشده است',
+  /** a saved file that is no longer there */
+  gone: 'حذف شده',
+  /** the clear confirmation */
+  clearQuestion: 'همه سابقه عملیات پاک شود؟ این کار برگشت ندارد.',
+  clearConfirm: 'پاک کردن',
+  cancel: 'انصراف',
+  /** the details dialog: copy, confirm, copied */
+  copy: 'کپی 📋',
+  confirm: 'تایید',
+  copiedTitle: 'کپی شد',
+  copiedMessage: 'اطلاعات کپی شد',
+  /** the details' labels */
+  time: 'زمان',
+  page: 'صفحه',
+  action: 'عملیات',
+  subject: 'واحد یا مقدار',
+  transport: 'روش ارسال',
+  deviceType: 'نوع دستگاه',
+  targets: 'مقصد',
+  address: 'نشانی دستگاه',
+  sent: 'ارسال شده',
+  outcome: 'نتیجه',
+  message: 'پیام',
+  duration: 'مدت',
+  savedFile: 'فایل ذخیره شده',
+  sentOk: 'ارسال شد',
+  sentFailed: 'ارسال نشد',
+  milliseconds: 'میلی‌ثانیه',
+  bytes: 'بایت',
+  none: '—',
+} as const;
