@@ -100,8 +100,8 @@ async function holding(page: Parameters<typeof storageHolding>[0], texts: string
 /**
  * The admin password is kept sealed: a clear one from an older build is sealed at start
  * and its clear copy removed; after a change of the device's password and the login with
- * the new one, no storage of the browser (localStorage, sessionStorage, IndexedDB) holds
- * the text of either, and a reload still opens the sealed one.
+ * the new one, no storage of the browser (localStorage, sessionStorage, IndexedDB, the
+ * cookies, Cache Storage) holds the text of either, and a reload still opens the sealed one.
  */
 export const sealedPassword: Journey = {
   name: 'browser storage: the password sealed at start, after a change and a login; no storage holds its text',

@@ -125,7 +125,7 @@ const READ_PASSWORD = `async ({ sealedKey, clearKey, entry }) => {
   return new TextDecoder().decode(opened);
 }`;
 
-/** In the page: where localStorage, sessionStorage and IndexedDB hold the text. */
+/** In the page: where localStorage, sessionStorage, IndexedDB, the cookies and Cache Storage hold the text. */
 const SCAN_STORAGE = `async (needle) => {
   const found = [];
   // Every text in a value: strings, the UTF-8 reading of bytes, and what lists and maps hold.
@@ -145,6 +145,19 @@ const SCAN_STORAGE = `async (needle) => {
     for (let i = 0; i < area.length; i++) {
       const key = area.key(i);
       if (holds(key, 0) || holds(area.getItem(key), 0)) found.push(name + ':' + key);
+    }
+  }
+  if (document.cookie.includes(needle)) found.push('cookie');
+  // Cache Storage exists only on a secure origin; each entry's address and body are read.
+  if (typeof caches !== 'undefined') {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const entry of await cache.keys()) {
+        const answer = await cache.match(entry);
+        if (entry.url.includes(needle) || (answer && (await answer.text()).includes(needle))) {
+          found.push('cacheStorage:' + name + ' ' + entry.url);
+        }
+      }
     }
   }
   const request = (r) => new Promise((resolve, reject) => {
@@ -176,8 +189,8 @@ export function storedPassword(page: Page): Promise<string | null> {
 
 /**
  * Where in the browser's storage of the page (localStorage, sessionStorage, every
- * IndexedDB database) a text occurs, in keys or values: "localStorage:<key>",
- * "indexedDB:<database>/<store>" and so on. Bytes are read as UTF-8, lists and maps
+ * IndexedDB database, the cookies, Cache Storage) a text occurs, in keys or values:
+ * "localStorage:<key>", "indexedDB:<database>/<store>", "cookie" and so on. Bytes are read as UTF-8, lists and maps
  * through what they hold; a CryptoKey shows nothing of itself.
  */
 export function storageHolding(page: Page, text: string): Promise<string[]> {

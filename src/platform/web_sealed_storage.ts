@@ -51,12 +51,25 @@ function isAesKey(value: unknown): value is CryptoKey {
   );
 }
 
+/** Why secrets cannot be sealed in this page, and its localStorage when it has one. */
+export interface MissingSealing {
+  missing: string;
+  storage: Storage | null;
+}
+
 /** The facilities of the page, or the reason they are missing (WebCrypto needs a secure context). */
-function pageFacilities(): SealingFacilities | string {
-  if (typeof localStorage === 'undefined') return 'this browser gives the page no localStorage';
-  if (typeof indexedDB === 'undefined') return 'this browser gives the page no IndexedDB';
+function pageFacilities(): SealingFacilities | MissingSealing {
+  if (typeof localStorage === 'undefined') {
+    return { missing: 'this browser gives the page no localStorage', storage: null };
+  }
+  if (typeof indexedDB === 'undefined') {
+    return { missing: 'this browser gives the page no IndexedDB', storage: localStorage };
+  }
   if (typeof crypto === 'undefined' || crypto.subtle === undefined) {
-    return 'this browser offers no WebCrypto here (the page is not served from a secure origin)';
+    return {
+      missing: 'this browser offers no WebCrypto here (the page is not served from a secure origin)',
+      storage: localStorage,
+    };
   }
   return {
     storage: localStorage,
@@ -67,16 +80,16 @@ function pageFacilities(): SealingFacilities | string {
 }
 
 /**
- * Secure storage for the browser. Without the facilities sealing needs, every operation
- * rejects with the reason: a secret is then not kept at all rather than kept in clear.
+ * Secure storage for the browser. Without the facilities sealing needs, reading and
+ * writing reject with the reason: a secret is then not kept at all rather than kept in
+ * clear. A clear copy an older build left is removed all the same (it cannot be sealed
+ * here, and no secret stays in clear), and the rejection says so; removing needs no key.
  */
-export function webSealedStorage(facilities: SealingFacilities | string = pageFacilities()): SecureStorage {
-  if (typeof facilities === 'string') {
-    const refuse = async (): Promise<never> => {
-      throw new Error(`secrets cannot be sealed: ${facilities}`);
-    };
-    return { get: refuse, set: refuse, remove: refuse };
-  }
+export function webSealedStorage(
+  facilities: SealingFacilities | MissingSealing | string = pageFacilities(),
+): SecureStorage {
+  if (typeof facilities === 'string') return refusingStorage({ missing: facilities, storage: null });
+  if ('missing' in facilities) return refusingStorage(facilities);
   const { storage, subtle, randomBytes, keys } = facilities;
   let sealingKey: Promise<CryptoKey> | null = null;
 
@@ -146,6 +159,27 @@ export function webSealedStorage(facilities: SealingFacilities | string = pageFa
     },
     set,
     remove: async (name) => {
+      storage.removeItem(SEALED_SECRET_PREFIX + name);
+      storage.removeItem(CLEAR_SECRET_PREFIX + name);
+    },
+  };
+}
+
+function refusingStorage({ missing, storage }: MissingSealing): SecureStorage {
+  const refusal = (more = '') => new Error(`secrets cannot be sealed: ${missing}${more}`);
+  return {
+    get: async (name) => {
+      if (storage?.getItem(CLEAR_SECRET_PREFIX + name) != null) {
+        storage.removeItem(CLEAR_SECRET_PREFIX + name);
+        throw refusal(`; the copy of "${name}" an older build kept in clear was removed`);
+      }
+      throw refusal();
+    },
+    set: async () => {
+      throw refusal();
+    },
+    remove: async (name) => {
+      if (storage === null) throw refusal();
       storage.removeItem(SEALED_SECRET_PREFIX + name);
       storage.removeItem(CLEAR_SECRET_PREFIX + name);
     },

@@ -49,8 +49,9 @@ export interface OperationOutcome {
 /**
  * One finished device operation. Stable: fields are only ever added.
  *
- * - `page`: the page it ran on: "home", "settings" or "network_settings" (the login's
- *   exchange is not an operation of the runner and is never told here).
+ * - `page`: the page it ran on: "home", "settings" or "network_settings" from the runner;
+ *   "login" from the login page, whose password check runs outside the runner and tells
+ *   its own outcome once something was sent.
  * - `tile` / `action`: the tile's title and the action's title as the page shows them.
  * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.

@@ -107,9 +107,13 @@ export class LoginController {
     });
     try {
       const password = NumberConverterService.toEnglishNumbers(this.passwordController.text);
+      // A phone off WiFi cannot reach the device: said at once, before anything is sent
+      // (over mobile data the probe would only wait for its time-out); nothing went out,
+      // so the journal has nothing to record.
       const startedAt = Clock.now();
-      const outcome = await this.client.probeLoginWithPassword(password);
-      this._tellJournal(outcome, startedAt);
+      const onWifi = await WifiService.isConnectedToWifi();
+      const outcome = onWifi ? await this.client.probeLoginWithPassword(password) : LoginProbe.unreachable;
+      if (onWifi) this._tellJournal(outcome, startedAt);
       switch (outcome) {
         case LoginProbe.accepted:
           await DbService.write(StorageKeys.devicePassword, password);

@@ -10,7 +10,7 @@ import { createStore, del } from 'idb-keyval';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { KeyValueStore } from '@/core/data/services/key_value_store';
 import { installPlatform } from '@/platform/platform';
-import { webSealedStorage, type SealingFacilities } from '@/platform/web_sealed_storage';
+import { webSealedStorage, type MissingSealing, type SealingFacilities } from '@/platform/web_sealed_storage';
 import { reopenStore } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 
@@ -54,7 +54,7 @@ function facilities(): SealingFacilities {
 }
 
 /** The app started (again) in the same browser: a new page, the same storage and IndexedDB. */
-async function startPage(sealing: SealingFacilities | string = facilities()): Promise<void> {
+async function startPage(sealing: SealingFacilities | MissingSealing | string = facilities()): Promise<void> {
   installPlatform({ ...phone.facilities(), secureStorage: webSealedStorage(sealing) });
   await reopenStore();
 }
@@ -140,5 +140,17 @@ test('without WebCrypto a password is not kept at all, rather than kept in clear
   await startPage('this browser offers no WebCrypto here');
   await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('cannot be sealed');
   expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
+  expect(holding('123456')).toEqual([]);
+});
+
+test("without WebCrypto an older build's clear password is removed, not left in clear, and the log says so", async () => {
+  storage.setItem(CLEAR, '123456');
+  await startPage({ missing: 'this browser offers no WebCrypto here', storage });
+  expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
+  expect(holding('123456')).toEqual([]);
+  expect(phone.logLines.join('\n')).toContain('an older build kept in clear was removed');
+  expect(phone.logLines.join('\n')).not.toContain('123456');
+  // The next login is refused with the reason; nothing is kept.
+  await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('no WebCrypto here');
   expect(holding('123456')).toEqual([]);
 });

@@ -30,6 +30,7 @@ test('the route table lists its routes in order, the added pages after the first
     '/network-settings',
     '/simcard-settings',
     '/login',
+    '/journal',
     '/file-viewer',
   ]);
   expect(AppPages.initial).toBe('/splash');

@@ -136,6 +136,8 @@ test('the right password in Persian digits: converted, confirmed, stored, succes
   expect(c.isLoading).toBe(true);
   expect(screen.getByTestId('login-button-spinner', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('login-button').props.accessibilityState.disabled).toBe(true);
+  // The probe goes out once the phone is known to be on WiFi.
+  await act(async () => {});
   expect(probe).toHaveBeenCalledWith('123456');
   await act(async () => answer(LoginProbe.accepted));
   expect(DbService.read('device_password')).toBe('123456');

@@ -70,7 +70,8 @@ async function logIn(password: string): Promise<void> {
   }
 }
 
-type Setup = { fault?: Fault; offline?: true };
+/** `offWifi`: the phone is on mobile data only, with the device itself up and reachable. */
+type Setup = { fault?: Fault; offline?: true; offWifi?: true };
 
 test.each<[string, Setup, string, string, number]>([
   [
@@ -80,6 +81,7 @@ test.each<[string, Setup, string, string, number]>([
     DEVICE_NOT_FOUND,
     1,
   ],
+  ['the right password typed on a phone off WiFi', { offWifi: true }, DEVICE_PASSWORD, DEVICE_NOT_FOUND, 1],
   ['the device drops the connection', { fault: { kind: 'drop' } }, DEVICE_PASSWORD, DEVICE_NOT_FOUND, 1],
   ['the device answers 503', { fault: { kind: 'status', status: 503 } }, DEVICE_PASSWORD, DEVICE_NOT_FOUND, 1],
   ['the device answers 500', { fault: { kind: 'status', status: 500 } }, DEVICE_PASSWORD, DEVICE_NOT_FOUND, 1],
@@ -95,7 +97,10 @@ test.each<[string, Setup, string, string, number]>([
 ])('%s: the error notification says so; nothing is stored', async (_, setup, typed, message, settingsOpened) => {
   await openLoginPage(setup.offline ? { [StorageKeys.baseUrl]: await closedAddress() } : {});
   if (setup.fault) link.sim.setFault('/LOGIN', setup.fault);
+  if (setup.offWifi) link.phone.connections = ['cellular'];
   await logIn(typed);
+  // Off WiFi nothing is sent: the device never hears of the login.
+  if (setup.offWifi) expect(link.requests()).toEqual([]);
 
   expect(link.notifications).toEqual([{ kind: 'error', title: 'خطا', message }]);
   expect(screen.getByText(message)).toBeTruthy();
