@@ -104,8 +104,7 @@ async function main(): Promise<number> {
   try {
     console.log(`simulator at ${simulator.url}; building the web app...`);
     const appDir = path.join(work, 'app');
-    // The journeys' build offers the page a few entries of the app (src/test_hooks.ts).
-    await buildWeb(appDir, simulator.url, { extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
+    await buildWeb(appDir, simulator.url);
     const app = await serveStatic(appDir, 0);
     servers.push(app);
 
