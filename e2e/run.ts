@@ -47,6 +47,7 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
+import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
 import { launchChromium } from './support/browser';
@@ -90,6 +91,7 @@ const journeys: Journey[] = [
   loginDeviceOff,
   smsNoActiveSim,
   deviceInfoRightToLeft,
+  twoStarts,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
