@@ -48,6 +48,7 @@ import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './jo
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
+import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
 import { launchChromium } from './support/browser';
@@ -91,6 +92,7 @@ const journeys: Journey[] = [
   loginDeviceOff,
   smsNoActiveSim,
   deviceInfoRightToLeft,
+  twoStarts,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
 ];
@@ -115,8 +117,7 @@ async function main(): Promise<number> {
   try {
     console.log(`simulator at ${simulator.url}; building the web app...`);
     const appDir = path.join(work, 'app');
-    // The journeys' build offers the page a few entries of the app (src/test_hooks.ts).
-    await buildWeb(appDir, simulator.url, { extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
+    await buildWeb(appDir, simulator.url);
     const app = await serveStatic(appDir, 0);
     servers.push(app);
 

@@ -1,13 +1,13 @@
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
 
-/** What a browser build made for the journeys and benchmarks offers the page that drives it. */
+/** What a browser build made for a benchmark offers the page that drives it. */
 export interface TestHooks {
   openFileViewer: typeof openFileViewer;
 }
 
 /**
- * Only a web build made with EXPO_PUBLIC_TEST_HOOKS=1 (the journeys' and the benchmarks'
- * builds) puts these on `window.__velinorTest`; any other build leaves the page as it is.
+ * Only a web build made with EXPO_PUBLIC_TEST_HOOKS=1 (the viewer benchmark's) puts these
+ * on `window.__velinorTest`; any other build leaves the page as it is.
  * They are entries a user reaches through the screens, here called directly.
  */
 export function installTestHooks(): void {

@@ -4,25 +4,40 @@ import type { Page } from 'playwright-core';
 
 import { USERS_HEADER, usersCsv } from '../../simulator';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog } from '../support/home';
+import { openJournal } from '../support/journal';
 import { expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
 
 const USERS_FILE = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
 
-/**
- * Opens the viewer of a saved file through the entry the journeys' build puts on the page
- * (src/test_hooks.ts): the same `openFileViewer` the saved-files tab calls.
- */
-async function openViewer(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    (ref) =>
-      (window as unknown as { __velinorTest: { openFileViewer(r: typeof ref): void } }).__velinorTest.openFileViewer(
-        ref,
-      ),
-    { path, deviceTypeValue: 'SMART', listTitle: 'اطلاعات کاربران', savedAt: 0 },
-  );
+/** Opens the saved file from the journal's files tab, as a user does (the newest file first). */
+async function openFromFilesTab(page: Page): Promise<void> {
+  await openJournal(page);
+  await page.getByRole('tab', { name: 'فایل‌ها', exact: true }).click();
+  await page.locator('[data-testid^="journal-file:"]').first().click();
   await page.getByTestId('page:file_viewer').waitFor();
+}
+
+/** Deletes a file from the browser's file store, as a user clearing the browser's data would. */
+async function deleteStoredFile(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (p) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velinor-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').delete(p);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    path,
+  );
 }
 
 /** The cells of the rows drawn, in order (the list draws only those near the screen). */
@@ -39,13 +54,13 @@ async function drawnRows(page: Page): Promise<string[][]> {
 }
 
 /**
- * The users list downloaded on the home page and opened in the viewer: its header and
- * rows as the device wrote them, the passwords masked until revealed, unit 12 found by
- * the search, the units sorted by value, the file's bytes on "download" exactly the
- * device's, and a file that has gone since told as such.
+ * The users list downloaded on the home page and opened from the journal's files tab in
+ * the viewer: its header and rows as the device wrote them, the passwords masked until
+ * revealed, unit 12 found by the search, the units sorted by value, the file's bytes on
+ * "download" exactly the device's, and a file deleted after it was listed told as gone.
  */
 export const fileViewerUsersList: Journey = {
-  name: 'viewer: the users list opened in the app, masked, searched for unit 12, sorted, downloaded; a gone file',
+  name: 'viewer: the users list opened from the files tab, masked, searched for unit 12, sorted, downloaded; a gone file',
   async run({ browser, appUrl, simulator }) {
     const { context, page } = await openHomePage(browser, appUrl);
     try {
@@ -68,7 +83,7 @@ export const fileViewerUsersList: Journey = {
       const units = lines.slice(1);
       expectThat(header.join(',') === USERS_HEADER, `the device's header: ${header.join(',')}`);
 
-      await openViewer(page, USERS_FILE);
+      await openFromFilesTab(page);
       await page.getByTestId('viewer-row:0').waitFor();
       await page.getByText(`${units.length} ردیف`, { exact: true }).waitFor();
       const headings = await page.locator('[role="columnheader"]').allTextContents();
@@ -144,10 +159,14 @@ export const fileViewerUsersList: Journey = {
       expectThat(download.suggestedFilename() === 'InfoGroup-Velinor.csv', `name ${download.suggestedFilename()}`);
       expectThat(bytes.equals(sent), `the downloaded file is the device's (${bytes.length} of ${sent.length} bytes)`);
 
-      // A file that is not there (deleted since it was listed).
-      await page.getByTestId('app-bar-back').click();
-      await page.getByTestId('page:home').waitFor();
-      await openViewer(page, `${USERS_FILE.slice(0, -4)} (7).csv`);
+      // A file deleted after the files tab listed it.
+      await page.getByTestId('page:file_viewer').getByTestId('app-bar-back').click();
+      await page.getByTestId('page:file_viewer').waitFor({ state: 'detached' });
+      const row = page.locator('[data-testid^="journal-file:"]').first();
+      await row.waitFor();
+      await deleteStoredFile(page, USERS_FILE);
+      await row.click();
+      await page.getByTestId('page:file_viewer').waitFor();
       await page.getByTestId('viewer-gone').waitFor();
       await shot(page, '73-viewer-file-gone');
     } finally {
