@@ -84,12 +84,11 @@ function simulatorOptions(host: string, port: number, allowedOrigin: string): Si
 
 /** Where the device's state is kept, and how to start from the factory again. */
 function stateFileLines(stateFile: string | null): string[] {
-  if (stateFile === null)
-    return ['  Device state: kept nowhere (SIM_STATE_FILE=none): a factory device at every start.'];
+  if (stateFile === null) return ['Device state: kept nowhere (SIM_STATE_FILE=none): a factory device at every start.'];
   const shown = path.relative(ROOT, stateFile).startsWith('..') ? stateFile : path.relative(ROOT, stateFile);
   return [
-    `  Device state: kept in ${shown} across starts; the reset button on the`,
-    '  simulator page returns the device to the factory (SIM_STATE_FILE=none keeps nothing).',
+    `Device state: kept in ${shown} across starts; the reset button on the simulator page`,
+    'returns the device to the factory (SIM_STATE_FILE=none keeps nothing).',
   ];
 }
 
@@ -124,12 +123,12 @@ async function run(): Promise<void> {
   const web = await serveStatic(outDir, webPort, host).catch((e: unknown) => {
     throw listenProblem(e, webPort, host, 'PORT', 'the web app');
   });
+  console.log(stateFileLines(simulator.stateFile).join('\n'));
   console.log(
     [
       '',
       `  Velinor web app:        ${web.url}`,
       `  Device simulator page:  ${simulator.url}/__sim/`,
-      ...stateFileLines(simulator.stateFile),
       '',
       `  Log in with the device's admin password: ${factoryPasswordHint()} until you change it.`,
       '  The very first login accepts any password (it is kept without asking the device),',

@@ -1,13 +1,15 @@
 // Two `npm start`s side by side, as a user runs them on other ports: each app, reloaded
 // after the other started, talks to its own simulator; a malformed address stops neither
 // server; the terminal ends with the addresses and the login hint; a start again on the
-// same ports reuses its build and says so.
+// same ports reuses its build and says so, and finds the device as it was left (its state
+// file, one per simulator port).
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { defaultStateFile } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, passSplash, shot } from '../support/phone';
@@ -91,6 +93,8 @@ export const twoStarts: Journey = {
   async run({ browser }) {
     const [webA, simA, webB, simB] = [await freePort(), await freePort(), await freePort(), await freePort()];
     const running: Started[] = [];
+    // Free ports may have served a simulator before: each start here begins at the factory.
+    for (const port of [simA, simB]) rmSync(defaultStateFile(port), { force: true });
     try {
       const first = await npmStart(webA, simA);
       running.push(first);
@@ -146,10 +150,16 @@ export const twoStarts: Journey = {
         again.output.includes('the previous build is reused'),
         `the start again says it reused the build:\n${again.output}`,
       );
+      expectThat(
+        again.output.includes(`Device state: kept in data/simulator-${simA}.json`) &&
+          JSON.stringify(await blockedUnits(simA)) === '[12]',
+        `the start again keeps the device's state in its port's file, unit 12 still blocked:\n${again.output}`,
+      );
     } finally {
       for (const start of running) await start.stop();
       for (const port of [simA, simB]) {
         rmSync(path.join(ROOT, 'dist-web', `127.0.0.1-${port}`), { recursive: true, force: true });
+        rmSync(defaultStateFile(port), { force: true });
       }
     }
   },
