@@ -137,9 +137,11 @@ describe('the state file', () => {
   test('a simulator killed in the middle of its writes leaves a whole file that the next start takes', async () => {
     const file = join(dir, 'state.json');
     const root = join(__dirname, '..', '..');
+    // Node itself with tsx's loader: the tsx command would run the simulator in a child of its
+    // own, which a SIGKILL of the command leaves running.
     const child = spawn(
-      join(root, 'node_modules', '.bin', 'tsx'),
-      ['simulator/main.ts', '--port', '0', '--quiet', '--state-file', file],
+      process.execPath,
+      ['--import', 'tsx', 'simulator/main.ts', '--port', '0', '--quiet', '--state-file', file],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'inherit'],
