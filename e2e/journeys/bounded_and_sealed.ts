@@ -1,3 +1,4 @@
+import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { byText, eventually, expectThat, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
@@ -124,6 +125,8 @@ export const sealedPassword: Journey = {
       expectThat(simulator.state().adminPassword === NEW_PASSWORD, 'the device took the new password');
       const afterChange = await holding(page, [FACTORY_DEVICE_PASSWORD, NEW_PASSWORD]);
       expectThat(afterChange.length === 0, `after the change: ${afterChange.join(', ')}`);
+      // The change took the phone off the device's WiFi for a moment; it is back.
+      simulator.advanceClock(DEFAULT_LINK_DROP_MS);
 
       // The next operation is refused; the login page takes the new password.
       await openTile(page, 'relay-time');
