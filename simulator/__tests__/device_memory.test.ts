@@ -137,15 +137,11 @@ describe('the state file', () => {
   test('a simulator killed in the middle of its writes leaves a whole file that the next start takes', async () => {
     const file = join(dir, 'state.json');
     const root = join(__dirname, '..', '..');
-    // Node itself with tsx's loader: the tsx command would run the simulator in a child of its
-    // own, which a SIGKILL of the command leaves running.
+    // Node itself runs the simulator (tsx as its loader), so that the kill reaches the simulator.
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', 'simulator/main.ts', '--port', '0', '--quiet', '--state-file', file],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
     const url = await new Promise<string>((resolve) => {
