@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { LOADING_SUFFIX } from '@/core/data/services/snackbar_service';
 import { AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
 
+import { BUSY_TAB_INDEX } from './busy_tab_stop';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
 export interface CustomButtonProps {
@@ -50,6 +51,8 @@ export function CustomButton({
       aria-disabled={!enabled}
       aria-busy={isLoading}
       disabled={!enabled}
+      // See BUSY_TAB_INDEX: no forced style pass on the tap that makes the button busy.
+      tabIndex={isLoading && onPressed !== undefined ? BUSY_TAB_INDEX : undefined}
       onPress={enabled ? onPressed : undefined}
       style={styles.target}
     >
