@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { LOADING_SUFFIX } from '@/core/data/services/snackbar_service';
 import { AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
 
-import { BUSY_TAB_INDEX } from './busy_tab_stop';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
 export interface CustomButtonProps {
@@ -51,8 +50,6 @@ export function CustomButton({
       aria-disabled={!enabled}
       aria-busy={isLoading}
       disabled={!enabled}
-      // See BUSY_TAB_INDEX: no forced style pass on the tap that makes the button busy.
-      tabIndex={isLoading && onPressed !== undefined ? BUSY_TAB_INDEX : undefined}
       onPress={enabled ? onPressed : undefined}
       style={styles.target}
     >
