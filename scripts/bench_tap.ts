@@ -3,10 +3,11 @@
 // operation in the same tap. Prints figures only; `npm run bench` runs it.
 //
 //   tap.block12_dialog_median_ms   from the tap (the click's event time) to the first frame after the result dialog is in the page
-//   tap.block12_client_median_ms   the client's share: from the operation's first request sent to its last answer received (the page's XHR times)
+//   tap.block12_client_median_ms   the client's share: from the operation's first request sent to its last answer received (the page's XHR times;
+//                                  an answer counts as received before the page handles it)
 //   tap.block12_screen_median_ms   the rest, the screen's share: before the first request and after the last answer (goal <= 33 ms, two frames)
 //   tap.block12_before_median_ms     of which from the tap to the first request
-//   tap.block12_after_median_ms      of which from the last answer to the dialog's frame
+//   tap.block12_after_median_ms      of which from the last answer to the dialog's frame (the busy flag down, the dialog drawn)
 //   tap.block12_client_between_requests_median_ms  of the client's share, the time from one answer to the next request
 //   tap.block12_bare_xhr_median_ms the same three Digest requests made by a bare XMLHttpRequest from the same page,
 //                                  between the taps (Digest by @noble/hashes' MD5, as in the app)
@@ -51,8 +52,9 @@ interface SentRequest {
 }
 
 /**
- * Times kept by the page: each XHR's send and end, the last click's event time, and the
- * frame after the result dialog appears (a MutationObserver, then requestAnimationFrame).
+ * Times kept by the page: each XHR's send and end (its loadend, seen before the page's own
+ * handlers), the last click's event time, and the frame after the result dialog appears (a
+ * MutationObserver, then requestAnimationFrame).
  */
 const PAGE_PROBE = `
 (() => {
@@ -61,6 +63,15 @@ const PAGE_PROBE = `
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__request = { method, url: String(url), headers: {} };
+    // Added before the page's own handlers (set after open), so that the end is the answer's
+    // arrival and not the page's handling of it, which runs in between.
+    if (!this.__probed) {
+      this.__probed = true;
+      this.addEventListener('loadend', () => {
+        const entry = this.__entry;
+        if (entry) { entry.end = performance.now(); entry.status = this.status; }
+      });
+    }
     return open.call(this, method, url, ...rest);
   };
   const setRequestHeader = XMLHttpRequest.prototype.setRequestHeader;
@@ -74,7 +85,7 @@ const PAGE_PROBE = `
     if (request) request.body = typeof args[0] === 'string' ? args[0] : args[0] == null ? null : String(args[0]);
     const entry = { start: performance.now(), end: null, request };
     probe.xhr.push(entry);
-    this.addEventListener('loadend', () => { entry.end = performance.now(); entry.status = this.status; });
+    this.__entry = entry;
     return send.apply(this, args);
   };
   document.addEventListener('click', (e) => { probe.click = e.timeStamp; }, true);
