@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { Clock } from '@/core/clock/clock';
+import { Clock, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { FileService } from '@/core/data/services/file_service';
 import { FileGoneError } from '@/platform/file_gone';
@@ -21,6 +21,20 @@ import {
 
 /** The largest file the viewer reads into memory; a larger one is offered to another app. */
 export const MAX_VIEWER_BYTES = 32 * 1024 * 1024;
+
+/**
+ * How the list takes in the rows read. A list update costs a redraw of the table and the
+ * list's own layout of every row it gains, so it does not follow each parsed slice: the
+ * first rows go in at once, then the rows read since at most every `intervalMs`, never
+ * more than `maxRows` at a time (the rest wait for the next step, a frame later once the
+ * file is read). The count of rows read follows every slice; it is cheap to draw.
+ */
+export const ViewerFeed = {
+  intervalMs: 300,
+  /** After the last slice, the steps that bring in the rest. */
+  catchUpMs: 16,
+  maxRows: 12_000,
+} as const;
 
 export type ViewerStatus = 'loading' | 'ready' | 'gone' | 'tooBig' | 'failed' | 'noFile';
 
@@ -46,18 +60,25 @@ export class FileViewerController {
   cutColumns = false;
   /** The reading ended early at a row too long for a list of the device. */
   rowTooLong = false;
-  /** True until the last piece of the file has been parsed. */
+  /** True until every row of the file is parsed and in the list. */
   isParsing = false;
+  /** The rows parsed so far (the list may hold fewer while the file is read). */
+  parsedRows = 0;
   query = '';
   sort: SortState | null = null;
   /** Secret columns (passwords) are drawn masked until the user reveals them. */
   revealSecrets = false;
-  /** Bumped when the rows on screen should take in the rows parsed since. */
+  /** Bumped when the rows on screen should take in the rows handed to the list since. */
   rowsVersion = 0;
 
   // The rows parsed so far and what the search compares, kept out of MobX (hundreds of
   // thousands of arrays); `rowsVersion` says when they changed.
   private _rows: string[][] = [];
+  /** The rows handed to the list: the first rows of `_rows`, growing a step at a time. */
+  private _listed: string[][] = [];
+  private _feedTimer: Timer | null = null;
+  private _parsed = false;
+  private _secretColumns: number[] = [];
   private _open: string[] = [];
   private _secret: string[] = [];
   private _numeric = new Map<number, boolean>();
@@ -70,7 +91,7 @@ export class FileViewerController {
   private _closed = false;
 
   constructor(readonly file: SavedFileRef | null) {
-    makeObservable<FileViewerController, '_refresh' | '_finish' | '_fail' | '_begin'>(this, {
+    makeObservable<FileViewerController, '_refresh' | '_finish' | '_fail' | '_begin' | '_take' | '_feed'>(this, {
       status: observable,
       failureText: observable,
       columns: observableRef,
@@ -78,6 +99,7 @@ export class FileViewerController {
       cutColumns: observable,
       rowTooLong: observable,
       isParsing: observable,
+      parsedRows: observable,
       query: observable,
       sort: observableRef,
       revealSecrets: observable,
@@ -94,6 +116,8 @@ export class FileViewerController {
       _finish: action,
       _fail: action,
       _begin: action,
+      _take: action,
+      _feed: action,
     });
   }
 
@@ -105,6 +129,7 @@ export class FileViewerController {
   onClose(): void {
     this._closed = true;
     this._run?.stop();
+    this._feedTimer?.cancel();
   }
 
   get fileName(): string {
@@ -116,20 +141,25 @@ export class FileViewerController {
     return this.columns.some((c) => c.secret);
   }
 
-  /** The rows parsed so far (as of the last refresh). */
+  /** The rows parsed so far. */
   get totalRows(): number {
+    return this.parsedRows;
+  }
+
+  /** The rows the list holds, which the search and the sort run over. */
+  get listedRows(): number {
     void this.rowsVersion;
-    return this._rows.length;
+    return this._listed.length;
   }
 
   /**
    * The rows to draw: those the search keeps, in the chosen order. Without a search or a
-   * sort it is the parsed rows themselves, which grow while the file is read (no copy of
+   * sort it is the list's rows themselves, which grow while the file is read (no copy of
    * hundreds of thousands of rows at every refresh); `rowsVersion` says when they grew.
    */
   get visibleRows(): readonly string[][] {
     void this.rowsVersion;
-    const rows = this._rows;
+    const rows = this._listed;
     const query = normaliseQuery(this.query);
     const masked = !this.revealSecrets;
     let indices: number[] | null = null;
@@ -181,7 +211,7 @@ export class FileViewerController {
   private _isNumeric(column: number): boolean {
     let known = this._numeric.get(column);
     if (known === undefined) {
-      known = isNumericColumn(this._rows, column);
+      known = isNumericColumn(this._listed, column);
       // Known for good only once every row is in.
       if (!this.isParsing) this._numeric.set(column, known);
     }
@@ -213,10 +243,11 @@ export class FileViewerController {
       (piece) => this._take(piece),
       () => Clock.delay(0),
     );
-    this._run.done.then(
-      () => this._finish(),
-      () => this._finish(),
-    );
+    const parsed = () => {
+      this._parsed = true;
+      this._feed();
+    };
+    this._run.done.then(parsed, parsed);
   }
 
   private _take(piece: CsvPiece): void {
@@ -226,6 +257,7 @@ export class FileViewerController {
       this._headerRow = piece.header.row;
       // Only a header names a secret column, so which ones are is known from here on.
       this._named = columnsOf(this._headerRow?.length ?? 0, this._headerRow);
+      this._secretColumns = this._named.flatMap((c, i) => (c.secret ? [i] : []));
     }
     // What the search compares is made with each piece, a piece's worth of work at a time.
     for (const row of piece.rows) {
@@ -236,9 +268,26 @@ export class FileViewerController {
     }
     if (piece.cutColumns) this._cut = true;
     if (piece.rowTooLong) this._tooLong = true;
-    // The list takes in each slice's rows as they come: a few thousand at a time keeps each
-    // redraw short (larger batches made longer stalls of the list's own layout work).
+    this.parsedRows = this._rows.length;
+    // The first rows are drawn at once; the rest join the list at the feed's pace.
+    if (this._listed.length === 0) this._feed();
+    else this._feedTimer ??= Clock.setTimer(() => this._feed(), ViewerFeed.intervalMs);
+  }
+
+  /** One step of the feed: up to `maxRows` more rows into the list, and the next step. */
+  private _feed(): void {
+    this._feedTimer?.cancel();
+    this._feedTimer = null;
+    if (this._closed) return;
+    const end = Math.min(this._rows.length, this._listed.length + ViewerFeed.maxRows);
+    for (let i = this._listed.length; i < end; i++) this._listed.push(this._rows[i]!);
+    const pending = this._listed.length < this._rows.length;
+    if (this._parsed && !pending) return this._finish();
     this._refresh();
+    if (pending) {
+      const wait = this._parsed ? ViewerFeed.catchUpMs : ViewerFeed.intervalMs;
+      this._feedTimer = Clock.setTimer(() => this._feed(), wait);
+    }
   }
 
   private _refresh(): void {
@@ -255,9 +304,7 @@ export class FileViewerController {
 
   private _secretText(row: readonly string[]): string {
     let text = '';
-    this._named.forEach((c, i) => {
-      if (c.secret) text += (row[i] ?? '').toLowerCase() + '\u0000';
-    });
+    for (const i of this._secretColumns) text += (row[i] ?? '').toLowerCase() + '\u0000';
     return text;
   }
 

@@ -137,7 +137,6 @@ const TableView = observer(function TableView({ controller }: { controller: File
   const rows = controller.visibleRows;
   const columns = controller.columns;
   const masked = !controller.revealSecrets;
-  const total = controller.totalRows;
   // Sized once from the first rows: widths do not jump while the rest of the file comes in.
   const widths = useMemo(() => columnWidths(columns, rows), [columns]); // eslint-disable-line react-hooks/exhaustive-deps
   const [box, setBox] = useState({ width: 0, height: 0 });
@@ -150,7 +149,6 @@ const TableView = observer(function TableView({ controller }: { controller: File
     widths.reduce((a, b) => a + b, 0),
   );
   const filtered = controller.query.trim() !== '';
-  const countText = filtered ? T.matching(rows.length, total) : T.rows(total);
 
   return (
     <>
@@ -176,14 +174,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
         }
       />
       <View style={styles.toolbar}>
-        <Text
-          style={[styles.count, estedad(500)]}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          testID="viewer-row-count"
-        >
-          {controller.isParsing ? `${countText} · ${T.stillReading}` : countText}
-        </Text>
+        <RowCount controller={controller} shown={rows.length} filtered={filtered} />
         {controller.hasSecrets ? (
           <Pressable
             onPress={() => controller.toggleRevealSecrets()}
@@ -247,6 +238,32 @@ const TableView = observer(function TableView({ controller }: { controller: File
       </View>
       <OpenButton controller={controller} />
     </>
+  );
+});
+
+/**
+ * The count of rows: of the rows read while the file is read (it follows every slice, and
+ * only this text is drawn again), or of the rows the search kept among the list's rows.
+ */
+const RowCount = observer(function RowCount({
+  controller,
+  shown,
+  filtered,
+}: {
+  controller: FileViewerController;
+  shown: number;
+  filtered: boolean;
+}) {
+  const countText = filtered ? T.matching(shown, controller.listedRows) : T.rows(controller.totalRows);
+  return (
+    <Text
+      style={[styles.count, estedad(500)]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="viewer-row-count"
+    >
+      {controller.isParsing ? `${countText} · ${T.stillReading}` : countText}
+    </Text>
   );
 });
 

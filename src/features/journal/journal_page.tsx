@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,6 +77,19 @@ export const JournalPage = observer(function JournalPage() {
 const OperationsTab = observer(function OperationsTab({ c }: { c: JournalController }) {
   const insets = useSafeAreaInsets();
   const items = c.items;
+  // One handler and one renderer for every row: a row's props change only with its entry,
+  // so the rows already drawn are not drawn again as the list scrolls.
+  const openEntry = useCallback(
+    (id: number) => {
+      c.openEntry(id).catch(reportFailure('JournalPage: entry not shown'));
+    },
+    [c],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: JournalListItem }) =>
+      item.kind === 'day' ? <DayHeading title={item.title} /> : <JournalRowView row={item.row} onOpen={openEntry} />,
+    [openEntry],
+  );
   return (
     <View style={styles.body}>
       <View style={styles.controls}>
@@ -113,27 +126,25 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
       ) : (
         <FlashList<JournalListItem>
           data={items}
-          keyExtractor={(item) => item.key}
-          getItemType={(item) => item.kind}
+          keyExtractor={journalKey}
+          getItemType={journalItemType}
           contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-          renderItem={({ item }) =>
-            item.kind === 'day' ? (
-              <Text style={[appThemeData.textTheme.titleSmall, styles.day]} role="heading" testID="journal-day">
-                {item.title}
-              </Text>
-            ) : (
-              <JournalRowView
-                row={item.row}
-                onPress={() => {
-                  c.openEntry(item.row.id).catch(reportFailure('JournalPage: entry not shown'));
-                }}
-              />
-            )
-          }
+          renderItem={renderItem}
           testID="journal-list"
         />
       )}
     </View>
+  );
+});
+
+const journalKey = (item: JournalListItem) => item.key;
+const journalItemType = (item: JournalListItem) => item.kind;
+
+const DayHeading = React.memo(function DayHeading({ title }: { title: string }) {
+  return (
+    <Text style={[appThemeData.textTheme.titleSmall, styles.day]} role="heading" testID="journal-day">
+      {title}
+    </Text>
   );
 });
 

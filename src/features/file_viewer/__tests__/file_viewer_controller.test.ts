@@ -6,7 +6,7 @@ import { registry } from '@/core/registry/registry';
 import * as csvTable from '@/features/file_viewer/csv_table';
 import { CsvLimits } from '@/features/file_viewer/csv_table';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
-import { FileViewerController, MAX_VIEWER_BYTES } from '@/features/file_viewer/file_viewer_controller';
+import { FileViewerController, MAX_VIEWER_BYTES, ViewerFeed } from '@/features/file_viewer/file_viewer_controller';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const PATH = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
@@ -188,6 +188,42 @@ describe('a large file', () => {
     expect(c.visibleRows[0]![2]).toBe('100');
     expect(c.visibleRows[lines.length - 1]![2]).toBe('999');
     sorts.mockRestore();
+  });
+
+  test('the list takes the rows in steps of a bounded size; the count follows every slice', async () => {
+    // Short rows: more rows than one step takes, in three slices.
+    const many = Array.from({ length: ViewerFeed.maxRows * 3 + 5 }, (_, i) => `${i},x`);
+    const SHORT = '/storage/emulated/0/Download/velinor/smart/Report/Short.csv';
+    h.phone.disk.put(SHORT, `N,V\n${many.join('\n')}\n`);
+    const c = new FileViewerController(ref(SHORT));
+    const read: number[] = [];
+    const listed: number[] = [];
+    const stops = [
+      reaction(
+        () => c.totalRows,
+        (n) => read.push(n),
+      ),
+      reaction(
+        () => c.listedRows,
+        (n) => listed.push(n),
+      ),
+    ];
+    c.onInit();
+    await h.clock.advance(0);
+    // Every slice is read and counted; the list has taken two steps, no more.
+    expect(read.length).toBeGreaterThan(1);
+    expect(read[read.length - 1]).toBe(many.length);
+    expect(listed).toEqual([ViewerFeed.maxRows, ViewerFeed.maxRows * 2]);
+    expect(c.isParsing).toBe(true);
+    await h.clock.advance(ViewerFeed.catchUpMs);
+    expect(c.isParsing).toBe(true);
+    await h.clock.advance(ViewerFeed.catchUpMs);
+    stops.forEach((stop) => stop());
+    expect(listed).toEqual([1, 2, 3, 3 + 5 / ViewerFeed.maxRows].map((k) => k * ViewerFeed.maxRows));
+    expect(c.isParsing).toBe(false);
+    expect(c.visibleRows).toHaveLength(many.length);
+    expect(c.visibleRows[many.length - 1]).toEqual([String(many.length - 1), 'x']);
+    expect(h.clock.pending).toBe(0);
   });
 
   test('leaving the page stops the parse', async () => {

@@ -10,40 +10,56 @@ import { JournalPageTexts as T } from '../journal_texts';
 import { SmsGlyph, WifiGlyph } from './journal_icons';
 
 /**
+ * The transport's icon and word, and the outcome's badge: a recycled row of the list keeps
+ * them as they are drawn when its new entry has the same transport or outcome, which is
+ * most of the rows of a fast scroll.
+ */
+const TransportMark = React.memo(function TransportMark({ transport }: { transport: JournalRow['transport'] }) {
+  const Transport = transport === 'sms' ? SmsGlyph : WifiGlyph;
+  return (
+    <View style={styles.transport}>
+      <Transport size={20} color={AppColors.descriptionGrey} testID={`journal-row-transport:${transport}`} />
+      <Text style={transportTextStyle}>{transport === 'sms' ? T.sms : T.wifi}</Text>
+    </View>
+  );
+});
+
+const OutcomeBadge = React.memo(function OutcomeBadge({ ok }: { ok: boolean }) {
+  return (
+    <View style={ok ? styles.badgeOk : styles.badgeFailed}>
+      <Text style={ok ? badgeTextOk : badgeTextFailed}>{ok ? T.success : T.failure}</Text>
+    </View>
+  );
+});
+
+/**
  * One operation in one compact row: time, action, unit, transport icon and word, outcome
  * badge. A screen reader reads the row's texts in that order, as its name.
  */
 export const JournalRowView = React.memo(function JournalRowView({
   row,
-  onPress,
+  onOpen,
 }: {
   row: JournalRow;
-  onPress: () => void;
+  /** The same handler for every row (its props are compared, so rows drawn stay drawn). */
+  onOpen: (id: number) => void;
 }) {
-  const text = appThemeData.textTheme;
-  const badgeColor = row.ok ? ReadableColors.green : ReadableColors.red;
-  const Transport = row.transport === 'sms' ? SmsGlyph : WifiGlyph;
   return (
-    <Pressable onPress={onPress} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
-      <Text style={[text.bodySmall, styles.time]}>{timeOfDay(row.at)}</Text>
+    <Pressable onPress={() => onOpen(row.id)} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
+      <Text style={timeStyle}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
-        <Text style={text.titleSmall} numberOfLines={1}>
+        <Text style={appThemeData.textTheme.titleSmall} numberOfLines={1}>
           {row.action}
         </Text>
-        {row.subject !== '' ? (
-          <Text style={[text.bodySmall, styles.subject]} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text>
-        ) : null}
+        {row.subject !== '' ? <Text style={subjectStyle} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
       </View>
-      <View style={styles.transport}>
-        <Transport size={20} color={AppColors.descriptionGrey} testID={`journal-row-transport:${row.transport}`} />
-        <Text style={[text.labelSmall, styles.transportText]}>{row.transport === 'sms' ? T.sms : T.wifi}</Text>
-      </View>
-      <View style={[styles.badge, { backgroundColor: withOpacity(badgeColor, 0.1) }]}>
-        <Text style={[text.labelMedium, { color: badgeColor }]}>{row.ok ? T.success : T.failure}</Text>
-      </View>
+      <TransportMark transport={row.transport} />
+      <OutcomeBadge ok={row.ok} />
     </Pressable>
   );
 });
+
+const badge = { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 } as const;
 
 const styles = StyleSheet.create({
   row: {
@@ -62,5 +78,14 @@ const styles = StyleSheet.create({
   subject: { color: ReadableColors.secondaryGrey },
   transport: { alignItems: 'center', minWidth: 40 },
   transportText: { color: ReadableColors.secondaryGrey },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeOk: { ...badge, backgroundColor: withOpacity(ReadableColors.green, 0.1) },
+  badgeFailed: { ...badge, backgroundColor: withOpacity(ReadableColors.red, 0.1) },
 });
+
+// The texts' styles made once, not with every row drawn.
+const text = appThemeData.textTheme;
+const timeStyle = [text.bodySmall, styles.time];
+const subjectStyle = [text.bodySmall, styles.subject];
+const transportTextStyle = [text.labelSmall, styles.transportText];
+const badgeTextOk = [text.labelMedium, { color: ReadableColors.green }];
+const badgeTextFailed = [text.labelMedium, { color: ReadableColors.red }];
