@@ -12,18 +12,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
-import { INTRODUCED } from '../e2e/support/home';
 import { replaceDatabase } from '../e2e/support/journal';
 import type { JournalEntry } from '../src/core/journal/journal_entry';
 import { JOURNAL_CAPACITY, JournalStore } from '../src/core/journal/journal_store';
 import type { SqlDatabase, SqlValue } from '../src/platform/types';
-import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 
-import { median, startSimulatorProcess } from './bench_support';
-import { buildWeb, serveStatic } from './web_build';
+import { median, openSeededHome, withWebApp } from './bench_support';
 
 const APPENDS = Number(process.env.BENCH_APPENDS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -139,27 +135,6 @@ const PAGE_PROBE = `
 })();
 `;
 
-async function openHome(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
-  await context.addInitScript(
-    ({ password, settings }) => {
-      if (sessionStorage.getItem('bench.seeded')) return;
-      sessionStorage.setItem('bench.seeded', '1');
-      localStorage.setItem('velinor.secret.default.device_password', password);
-      localStorage.setItem('velinor.store.default', JSON.stringify(settings));
-    },
-    { password: FACTORY_DEVICE_PASSWORD, settings: INTRODUCED },
-  );
-  await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-  await page.goto(url);
-  await page.getByTestId('page:home').waitFor({ timeout: 30_000 });
-  return page;
-}
-
 async function firstRows(page: Page): Promise<number> {
   await page.getByTestId('journal-button').click();
   const handle = await page.waitForFunction(() => {
@@ -205,53 +180,41 @@ async function searchOnce(page: Page, text: string): Promise<number> {
 }
 
 async function pageFigures(work: string): Promise<void> {
-  const sim = await startSimulatorProcess();
-  const browser = await launchChromium();
-  try {
-    const appDir = path.join(work, 'app');
-    await buildWeb(appDir, sim.url);
-    const app = await serveStatic(appDir, 0);
-    try {
-      const page = await openHome(browser, app.url);
-      // One operation makes the app create its journal; then, with the app away, its
-      // file takes the bytes of a full journal.
-      await page.getByTestId('tile:user-management-header').click();
-      await page.getByTestId('unit-field').fill('12');
-      await page.getByTestId('action-selector-item:2').click();
-      await page.getByTestId('user-management-send').click();
-      await page.getByTestId('dialog').waitFor();
-      await page.waitForTimeout(500);
-      const full = path.join(work, 'page.db');
-      await fullJournal(full, JOURNAL_CAPACITY, Date.now());
-      await page.goto(`${app.url}/favicon.ico`);
-      if (!(await replaceDatabase(page, '/journal.db', readFileSync(full).toString('base64'))))
-        throw new Error('the journal database is not in the storage pool');
-      await page.goto(app.url);
-      await page.getByTestId('page:home').waitFor({ timeout: 30_000 });
+  await withWebApp(work, async (app) => {
+    const page = await openSeededHome(app.browser, app.url, { initScript: PAGE_PROBE });
+    // One operation makes the app create its journal; then, with the app away, its
+    // file takes the bytes of a full journal.
+    await page.getByTestId('tile:user-management-header').click();
+    await page.getByTestId('unit-field').fill('12');
+    await page.getByTestId('action-selector-item:2').click();
+    await page.getByTestId('user-management-send').click();
+    await page.getByTestId('dialog').waitFor();
+    await page.waitForTimeout(500);
+    const full = path.join(work, 'page.db');
+    await fullJournal(full, JOURNAL_CAPACITY, Date.now());
+    await page.goto(`${app.url}/favicon.ico`);
+    if (!(await replaceDatabase(page, '/journal.db', readFileSync(full).toString('base64'))))
+      throw new Error('the journal database is not in the storage pool');
+    await page.goto(app.url);
+    await page.getByTestId('page:home').waitFor({ timeout: 30_000 });
 
-      const draws: number[] = [];
-      const searches: number[] = [];
-      let longest = 0;
-      for (let i = 0; i < RUNS; i++) {
-        draws.push(await firstRows(page));
-        const rows = await page.locator('[data-testid^="journal-row:"]').count();
-        if (rows === 0) throw new Error('no rows drawn');
-        if (i === 0) longest = await longestScrollFrame(page);
-        searches.push(await searchOnce(page, `BLGROUP*${100 + i}#`));
-        await page.getByRole('button', { name: 'بازگشت' }).click();
-        await page.getByTestId('page:home').waitFor();
-        await page.waitForTimeout(300);
-      }
-      console.log(`journal.page_first_rows_median_ms ${median(draws).toFixed(1)}`);
-      console.log(`journal.page_scroll_longest_frame_ms ${longest.toFixed(1)}`);
-      console.log(`journal.page_search_median_ms ${median(searches).toFixed(1)}`);
-    } finally {
-      await app.stop();
+    const draws: number[] = [];
+    const searches: number[] = [];
+    let longest = 0;
+    for (let i = 0; i < RUNS; i++) {
+      draws.push(await firstRows(page));
+      const rows = await page.locator('[data-testid^="journal-row:"]').count();
+      if (rows === 0) throw new Error('no rows drawn');
+      if (i === 0) longest = await longestScrollFrame(page);
+      searches.push(await searchOnce(page, `BLGROUP*${100 + i}#`));
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+      await page.getByTestId('page:home').waitFor();
+      await page.waitForTimeout(300);
     }
-  } finally {
-    await browser.close();
-    await sim.stop();
-  }
+    console.log(`journal.page_first_rows_median_ms ${median(draws).toFixed(1)}`);
+    console.log(`journal.page_scroll_longest_frame_ms ${longest.toFixed(1)}`);
+    console.log(`journal.page_search_median_ms ${median(searches).toFixed(1)}`);
+  });
 }
 
 async function main(): Promise<void> {

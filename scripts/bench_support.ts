@@ -1,5 +1,6 @@
 // What the benchmarks share: the device simulator in a process of its own, as the device
-// is, so that no client's work shares a thread with the device's.
+// is, so that no client's work shares a thread with the device's; and the stage of the
+// benchmarks in the browser build.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, getRandomValues, randomBytes } from 'node:crypto';
 import { request, type IncomingHttpHeaders } from 'node:http';
@@ -7,6 +8,8 @@ import Module from 'node:module';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
+import type { Browser, Page } from 'playwright-core';
 
 export interface SimulatorProcess {
   url: string;
@@ -247,4 +250,86 @@ export function watchMemoryPeak(size: number): { sample(): void; stop(): { js: n
       return { js: (peak.js - base.js) / size, rss: (peak.rss - base.rss) / size };
     },
   };
+}
+
+export interface WebApp {
+  /** The address of the built app, served from a folder below the benchmark's work folder. */
+  url: string;
+  browser: Browser;
+  sim: SimulatorProcess;
+}
+
+export interface WebAppOptions {
+  /** Arguments for the simulator besides the port and `--quiet`. */
+  simulatorArgs?: string[];
+  /** Environment for the build besides the device address. */
+  extraEnv?: Record<string, string>;
+}
+
+/**
+ * The browser benchmarks' stage: the simulator in its own process, Chromium, the web build
+ * made into `work/app` against the simulator and served on a free port; `run` is given them,
+ * and all are stopped after it, whether it succeeds or throws. The browser modules load here,
+ * not with this file, so that the benchmarks in plain Node load none of them.
+ */
+export async function withWebApp<T>(
+  work: string,
+  run: (app: WebApp) => Promise<T>,
+  options: WebAppOptions = {},
+): Promise<T> {
+  const { launchChromium } = await import('../e2e/support/browser');
+  const { buildWeb, serveStatic } = await import('./web_build');
+  const sim = await startSimulatorProcess(options.simulatorArgs);
+  const browser = await launchChromium();
+  try {
+    const appDir = path.join(work, 'app');
+    await buildWeb(appDir, sim.url, options.extraEnv ? { extraEnv: options.extraEnv } : {});
+    const server = await serveStatic(appDir, 0);
+    try {
+      return await run({ url: server.url, browser, sim });
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await browser.close();
+    await sim.stop();
+  }
+}
+
+export interface HomeOptions {
+  /** A script the page runs before its own, on every load (a probe that keeps times). */
+  initScript?: string;
+  deviceScaleFactor?: number;
+}
+
+/**
+ * A phone-sized Persian page of the app at `url`, introduced to the device with the factory
+ * password (seeded once per tab, so that a reload keeps what the app has stored since), on
+ * its home page. An error thrown in the page fails the benchmark.
+ */
+export async function openSeededHome(browser: Browser, url: string, options: HomeOptions = {}): Promise<Page> {
+  const { INTRODUCED } = await import('../e2e/support/home');
+  const { FACTORY_DEVICE_PASSWORD } = await import('../src/config');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...(options.deviceScaleFactor === undefined ? {} : { deviceScaleFactor: options.deviceScaleFactor }),
+    locale: 'fa-IR',
+  });
+  await context.addInitScript(
+    ({ password, settings }) => {
+      if (sessionStorage.getItem('bench.seeded')) return;
+      sessionStorage.setItem('bench.seeded', '1');
+      localStorage.setItem('velinor.secret.default.device_password', password);
+      localStorage.setItem('velinor.store.default', JSON.stringify(settings));
+    },
+    { password: FACTORY_DEVICE_PASSWORD, settings: INTRODUCED },
+  );
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    throw e;
+  });
+  await page.goto(url);
+  await page.getByTestId('page:home').waitFor({ timeout: 30_000 });
+  return page;
 }

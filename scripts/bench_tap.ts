@@ -22,12 +22,9 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
-import { INTRODUCED } from '../e2e/support/home';
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 
-import { median, startSimulatorProcess } from './bench_support';
-import { buildWeb, serveStatic } from './web_build';
+import { median, openSeededHome, withWebApp } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const NOBLE = path.dirname(require.resolve('@noble/hashes/legacy.js'));
@@ -99,27 +96,7 @@ const PAGE_PROBE = `
 `;
 
 async function openHome(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 2,
-    locale: 'fa-IR',
-  });
-  await context.addInitScript(
-    ({ password, settings }) => {
-      if (sessionStorage.getItem('bench.seeded')) return;
-      sessionStorage.setItem('bench.seeded', '1');
-      localStorage.setItem('velinor.secret.default.device_password', password);
-      localStorage.setItem('velinor.store.default', JSON.stringify(settings));
-    },
-    { password: FACTORY_DEVICE_PASSWORD, settings: INTRODUCED },
-  );
-  await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-  await page.goto(url);
-  await page.getByTestId('page:home').waitFor({ timeout: 30_000 });
+  const page = await openSeededHome(browser, url, { initScript: PAGE_PROBE, deviceScaleFactor: 2 });
   await page.getByTestId('tile:user-management-header').click();
   await page.getByTestId('tile:user-management-content').waitFor();
   await page.getByTestId('action-selector-item:2').click();
@@ -247,15 +224,10 @@ async function bareOnce(page: Page, requests: SentRequest[]): Promise<number> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velinor-bench-tap-'));
-  const sim = await startSimulatorProcess();
-  const browser = await launchChromium();
   try {
-    const appDir = path.join(work, 'app');
-    await buildWeb(appDir, sim.url);
-    const app = await serveStatic(appDir, 0);
-    try {
-      const page = await openHome(browser, app.url);
-      await loadPageMd5(page, app.url);
+    await withWebApp(work, async ({ browser, url }) => {
+      const page = await openHome(browser, url);
+      await loadPageMd5(page, url);
       const taps: Tap[] = [];
       const bare: number[] = [];
       // Alternating: a tap, then the same requests bare, so that both see the same machine.
@@ -282,12 +254,8 @@ async function main(): Promise<void> {
       console.log(`tap.block12_bare_xhr_median_ms ${bareMedian.toFixed(1)}`);
       console.log(`tap.block12_dialog_vs_bare_xhr_ratio ${(m((t) => t.dialog) / bareMedian).toFixed(2)}`);
       console.log(`tap.block12_client_vs_bare_xhr_ratio ${(m((t) => t.client) / bareMedian).toFixed(2)}`);
-    } finally {
-      await app.stop();
-    }
+    });
   } finally {
-    await browser.close();
-    await sim.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -23,42 +23,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchChromium } from '../e2e/support/browser';
-import { INTRODUCED } from '../e2e/support/home';
-import { FACTORY_DEVICE_PASSWORD } from '../src/config';
+import type { Page } from 'playwright-core';
 
 import { reportCsv } from '../simulator';
 import { parseCsvBytes } from '../src/features/file_viewer/csv_table';
 
-import { median, startSimulatorProcess } from './bench_support';
-import { buildWeb, serveStatic } from './web_build';
+import { median, openSeededHome, withWebApp } from './bench_support';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WARM_UP = 1;
 const REPORT = '/storage/emulated/0/Download/velinor/smart/Report/Report-Velinor.csv';
-
-async function openHome(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
-  await context.addInitScript(
-    ({ password, settings }) => {
-      if (sessionStorage.getItem('bench.seeded')) return;
-      sessionStorage.setItem('bench.seeded', '1');
-      localStorage.setItem('velinor.secret.default.device_password', password);
-      localStorage.setItem('velinor.store.default', JSON.stringify(settings));
-    },
-    { password: FACTORY_DEVICE_PASSWORD, settings: INTRODUCED },
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-  await page.goto(url);
-  await page.getByTestId('page:home').waitFor({ timeout: 30_000 });
-  return page;
-}
 
 /** The report downloaded and saved through the home page, as a user would. */
 async function downloadReport(page: Page): Promise<void> {
@@ -186,36 +161,33 @@ async function main(): Promise<void> {
   console.log(`viewer.parse_steps ${steps.length}`);
   console.log(`viewer.parse_total_ms ${steps.reduce((a, b) => a + b, 0).toFixed(1)}`);
   const work = mkdtempSync(path.join(os.tmpdir(), 'velinor-bench-viewer-'));
-  const sim = await startSimulatorProcess(['--report-bytes', String(SIZE), '--not-ready', '0']);
-  const browser = await launchChromium();
   try {
-    const appDir = path.join(work, 'app');
-    await buildWeb(appDir, sim.url, { extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' } });
-    const app = await serveStatic(appDir, 0);
-    try {
-      const page = await openHome(browser, app.url);
-      await downloadReport(page);
-      const openings: Opening[] = [];
-      const searches: number[] = [];
-      const sorts: number[] = [];
-      let rows = 0;
-      for (let i = 0; i < WARM_UP + RUNS; i++) {
-        const opening = await openOnce(page);
-        const sort = await sortOnce(page);
-        // One minute of every day: the archive has a line a minute.
-        const search = await searchOnce(page, `12:3${i % 10}`);
-        if (!/^[1-9]\d* ردیف از \d+$/.test(search.text)) throw new Error(`unexpected count: ${search.text}`);
-        rows = Number(/از (\d+)/.exec(search.text)![1]);
-        if (i >= WARM_UP) {
-          openings.push(opening);
-          searches.push(search.ms);
-          sorts.push(sort);
+    await withWebApp(
+      work,
+      async (app) => {
+        const page = await openSeededHome(app.browser, app.url);
+        await downloadReport(page);
+        const openings: Opening[] = [];
+        const searches: number[] = [];
+        const sorts: number[] = [];
+        let rows = 0;
+        for (let i = 0; i < WARM_UP + RUNS; i++) {
+          const opening = await openOnce(page);
+          const sort = await sortOnce(page);
+          // One minute of every day: the archive has a line a minute.
+          const search = await searchOnce(page, `12:3${i % 10}`);
+          if (!/^[1-9]\d* ردیف از \d+$/.test(search.text)) throw new Error(`unexpected count: ${search.text}`);
+          rows = Number(/از (\d+)/.exec(search.text)![1]);
+          if (i >= WARM_UP) {
+            openings.push(opening);
+            searches.push(search.ms);
+            sorts.push(sort);
+          }
+          await page.getByTestId('app-bar-back').click();
+          await page.getByTestId('page:home').waitFor();
         }
-        await page.getByTestId('app-bar-back').click();
-        await page.getByTestId('page:home').waitFor();
-      }
-      const bytes = await page.evaluate(
-        `new Promise((resolve, reject) => {
+        const bytes = await page.evaluate(
+          `new Promise((resolve, reject) => {
           const open = indexedDB.open('velinor-files');
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
@@ -223,21 +195,24 @@ async function main(): Promise<void> {
             get.onsuccess = () => { resolve(get.result.bytes.byteLength); open.result.close(); };
           };
         })`,
-      );
-      console.log(`viewer.csv10mb_bytes ${String(bytes)}`);
-      console.log(`viewer.csv10mb_first_rows_median_ms ${median(openings.map((o) => o.firstRows)).toFixed(1)}`);
-      console.log(`viewer.csv10mb_all_rows_median_ms ${median(openings.map((o) => o.allRows)).toFixed(1)}`);
-      console.log(`viewer.csv10mb_longest_frame_gap_ms ${Math.max(...openings.map((o) => o.longestGap)).toFixed(1)}`);
-      console.log(`viewer.csv10mb_longest_frame_gap_median_ms ${median(openings.map((o) => o.longestGap)).toFixed(1)}`);
-      console.log(`viewer.csv10mb_search_median_ms ${median(searches).toFixed(1)}`);
-      console.log(`viewer.csv10mb_search_rows ${rows}`);
-      console.log(`viewer.csv10mb_sort_median_ms ${median(sorts).toFixed(1)}`);
-    } finally {
-      await app.stop();
-    }
+        );
+        console.log(`viewer.csv10mb_bytes ${String(bytes)}`);
+        console.log(`viewer.csv10mb_first_rows_median_ms ${median(openings.map((o) => o.firstRows)).toFixed(1)}`);
+        console.log(`viewer.csv10mb_all_rows_median_ms ${median(openings.map((o) => o.allRows)).toFixed(1)}`);
+        console.log(`viewer.csv10mb_longest_frame_gap_ms ${Math.max(...openings.map((o) => o.longestGap)).toFixed(1)}`);
+        console.log(
+          `viewer.csv10mb_longest_frame_gap_median_ms ${median(openings.map((o) => o.longestGap)).toFixed(1)}`,
+        );
+        console.log(`viewer.csv10mb_search_median_ms ${median(searches).toFixed(1)}`);
+        console.log(`viewer.csv10mb_search_rows ${rows}`);
+        console.log(`viewer.csv10mb_sort_median_ms ${median(sorts).toFixed(1)}`);
+      },
+      {
+        simulatorArgs: ['--report-bytes', String(SIZE), '--not-ready', '0'],
+        extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' },
+      },
+    );
   } finally {
-    await browser.close();
-    await sim.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

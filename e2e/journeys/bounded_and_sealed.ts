@@ -1,13 +1,12 @@
 import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
-import { byText, eventually, expectThat, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
-import { expectDialog, noPageErrors, openSettingsPage } from '../support/settings';
+import { eventually, expectThat, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
+import { expectDialog, logInWith, noPageErrors, openSettingsPage, sendRelayTime } from '../support/settings';
 
 import type { Journey } from './types';
 
 const NEW_PASSWORD = '246810';
-const LOGIN_DONE = 'ورود با موفقیت انجام شد';
 const PASSWORD_REFUSED = 'رمز اشتباه است. لطفا مجددا وارد شوید';
 
 /** The device's answer to the block, after a long line of alerts that never close. */
@@ -129,15 +128,10 @@ export const sealedPassword: Journey = {
       simulator.advanceClock(DEFAULT_LINK_DROP_MS);
 
       // The next operation is refused; the login page takes the new password.
-      await openTile(page, 'relay-time');
-      await page.getByTestId('relay-time-field').fill('7');
-      await page.getByTestId('relay-time-button').click();
+      await sendRelayTime(page, 7);
       await page.getByTestId('page:login').waitFor();
       await expectDialog(page, 'انجام نشد', PASSWORD_REFUSED);
-      await page.getByTestId('password-field').fill(NEW_PASSWORD);
-      await page.getByTestId('login-button').click();
-      await byText(page, LOGIN_DONE).waitFor();
-      await page.getByTestId('page:main').waitFor();
+      await logInWith(page, NEW_PASSWORD);
       await eventually(
         () => storedPassword(page),
         (p) => p === NEW_PASSWORD,
@@ -152,9 +146,7 @@ export const sealedPassword: Journey = {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
       await page.getByTestId('nav-item:settings').click();
-      await openTile(page, 'relay-time');
-      await page.getByTestId('relay-time-field').fill('7');
-      await page.getByTestId('relay-time-button').click();
+      await sendRelayTime(page, 7);
       await expectDialog(page, 'انجام شد');
       expectThat(simulator.state().relayTimeSeconds === 7, 'the operation went through with the sealed password');
       noPageErrors(errors);

@@ -2,7 +2,15 @@ import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedPassword } from '../support/phone';
-import { closeDialog, expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
+import {
+  closeDialog,
+  expectDialog,
+  logInWith,
+  noPageErrors,
+  openSettingsPage,
+  panelRequests,
+  sendRelayTime,
+} from '../support/settings';
 
 import type { Journey } from './types';
 
@@ -11,7 +19,6 @@ const NEW_PASSWORD = '654321';
 const PASSWORD_REFUSED = 'رمز اشتباه است. لطفا مجددا وارد شوید';
 /** The login page's notifications. */
 const WRONG_PASSWORD = 'رمز وارد شده صحیح نیست';
-const LOGIN_DONE = 'ورود با موفقیت انجام شد';
 
 /**
  * The admin password changed from the factory one: the phone still holds the old one,
@@ -52,9 +59,7 @@ export const settingsAdminPassword: Journey = {
       simulator.advanceClock(DEFAULT_LINK_DROP_MS);
 
       // The next operation is signed with the old password: the device refuses it.
-      await openTile(page, 'relay-time');
-      await page.getByTestId('relay-time-field').fill('7');
-      await page.getByTestId('relay-time-button').click();
+      await sendRelayTime(page, 7);
       // Back on the login page, the operation's own failure says why.
       await page.getByTestId('page:login').waitFor();
       await shot(page, '25-login-after-password-change');
@@ -67,10 +72,7 @@ export const settingsAdminPassword: Journey = {
       await byText(page, WRONG_PASSWORD).waitFor();
       await page.clock.fastForward(5500);
 
-      await page.getByTestId('password-field').fill(NEW_PASSWORD);
-      await page.getByTestId('login-button').click();
-      await byText(page, LOGIN_DONE).waitFor();
-      await page.getByTestId('page:main').waitFor();
+      await logInWith(page, NEW_PASSWORD);
       await eventually(
         () => storedPassword(page),
         (p) => p === NEW_PASSWORD,
@@ -78,9 +80,7 @@ export const settingsAdminPassword: Journey = {
       );
 
       await page.getByTestId('nav-item:settings').click();
-      await openTile(page, 'relay-time');
-      await page.getByTestId('relay-time-field').fill('7');
-      await page.getByTestId('relay-time-button').click();
+      await sendRelayTime(page, 7);
       await closeDialog(page);
       expectThat(simulator.state().relayTimeSeconds === 7, `relay time ${simulator.state().relayTimeSeconds}`);
       expectThat(

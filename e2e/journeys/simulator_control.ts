@@ -6,8 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { checkA11y } from '../support/a11y';
-import { byText, expectThat, SCREENSHOTS } from '../support/phone';
-import { closeDialog, expectDialog, openSettingsPage, panelRequests } from '../support/settings';
+import { expectThat, SCREENSHOTS } from '../support/phone';
+import {
+  closeDialog,
+  expectDialog,
+  logInWith,
+  openSettingsPage,
+  panelRequests,
+  sendRelayTime,
+} from '../support/settings';
 
 import type { Journey } from './types';
 
@@ -16,7 +23,6 @@ const ADMIN_CHANGED = 'رمز مدیر تغییر کرده است (6 نویسه)
 const ADMIN_FACTORY = 'رمز مدیر همان رمز کارخانه است';
 const NEW_PASSWORD = '654321';
 const PASSWORD_REFUSED = 'رمز اشتباه است. لطفا مجددا وارد شوید';
-const LOGIN_DONE = 'ورود با موفقیت انجام شد';
 /** The app's words for a device that answered 500. */
 const SERVER_ERROR_500 = 'خطا در پاسخ سرور: 500';
 
@@ -87,20 +93,13 @@ export const simulatorRestartKeepsPassword: Journey = {
       await controlShot(control.page, '61-control-page-after-restart');
 
       // The phone still signs with the factory password: refused, back to the login page.
-      await openTile(page, 'relay-time');
-      await page.getByTestId('relay-time-field').fill('7');
-      await page.getByTestId('relay-time-button').click();
+      await sendRelayTime(page, 7);
       await page.getByTestId('page:login').waitFor();
       await expectDialog(page, 'انجام نشد', PASSWORD_REFUSED);
 
-      await page.getByTestId('password-field').fill(NEW_PASSWORD);
-      await page.getByTestId('login-button').click();
-      await byText(page, LOGIN_DONE).waitFor();
-      await page.getByTestId('page:main').waitFor();
+      await logInWith(page, NEW_PASSWORD);
       await page.getByTestId('nav-item:settings').click();
-      await openTile(page, 'relay-time');
-      await page.getByTestId('relay-time-field').fill('7');
-      await page.getByTestId('relay-time-button').click();
+      await sendRelayTime(page, 7);
       const done = await closeDialog(page);
       expectThat(done.title === 'انجام شد', `the operation after the new login: ${JSON.stringify(done)}`);
       expectThat(

@@ -1,4 +1,4 @@
-import { confirmDialog, INTRODUCED, openTile, resultDialog } from '../support/home';
+import { confirmDialog, INTRODUCED, resultDialog, sendBlockUnit } from '../support/home';
 import { byText, eventually, expectThat, openPhone, passSplash, shot, storedPassword } from '../support/phone';
 
 import type { Journey } from './types';
@@ -20,10 +20,7 @@ export const storedPasswordLogin: Journey = {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
       // Blocking unit 12 from the home page: the device refuses the login.
-      await openTile(page, 'user-management');
-      await page.getByTestId('unit-field').fill('12');
-      await page.getByTestId('action-selector-item:2').click();
-      await page.getByTestId('user-management-send').click();
+      await sendBlockUnit(page, '12');
       await page.getByTestId('page:login').waitFor();
       // The operation's own result follows the user to the login page.
       const refused = await resultDialog(page);

@@ -3,7 +3,7 @@
 // reads right to left.
 import { startSimulator } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { confirmDialog, INTRODUCED, openHomePage, openTile, resultDialog } from '../support/home';
+import { confirmDialog, INTRODUCED, openHomePage, openTile, resultDialog, sendBlockUnit } from '../support/home';
 import { byText, expectThat, openPhone, passSplash, settle, shot, storedPassword } from '../support/phone';
 import { openSettingsPage } from '../support/settings';
 
@@ -38,10 +38,7 @@ export const loginDeviceOff: Journey = {
       await passSplash(page);
       await page.getByTestId('page:main').waitFor();
       // Blocking unit 12: the device refuses the stored password, and the login page opens.
-      await openTile(page, 'user-management');
-      await page.getByTestId('unit-field').fill('12');
-      await page.getByTestId('action-selector-item:2').click();
-      await page.getByTestId('user-management-send').click();
+      await sendBlockUnit(page, '12');
       await page.getByTestId('page:login').waitFor();
       await confirmDialog(page);
 

@@ -43,6 +43,14 @@ export async function openTile(page: Page, name: string): Promise<void> {
   await content.waitFor();
 }
 
+/** Blocks `unit` from the home page: the user-management tile opened, the unit typed, "block" chosen, sent; the answer is the caller's to read. */
+export async function sendBlockUnit(page: Page, unit: string): Promise<void> {
+  await openTile(page, 'user-management');
+  await page.getByTestId('unit-field').fill(unit);
+  await page.getByTestId('action-selector-item:2').click();
+  await page.getByTestId('user-management-send').click();
+}
+
 /** The tiles shown, in order. */
 export async function shownTiles(page: Page): Promise<string[]> {
   const ids = await page

@@ -80,15 +80,20 @@ export function readPool(page: Page): Promise<PoolFile[]> {
   })()`);
 }
 
-/** Overwrites the first bytes of the database `path` in the pool: a file that is no SQLite database. */
-export function damageDatabase(page: Page, path: string): Promise<boolean> {
-  return page.evaluate(`(async () => {
-    ${WALK}
+/** Page code that leaves in `found` the pool file holding the database `path`, or null. */
+function findInPool(path: string): string {
+  return `${WALK}
     let found = null;
     await walk(await navigator.storage.getDirectory(), '', async (handle) => {
       const bytes = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
       if (pathOf(bytes) === ${JSON.stringify(path)}) found = handle;
-    });
+    });`;
+}
+
+/** Overwrites the first bytes of the database `path` in the pool: a file that is no SQLite database. */
+export function damageDatabase(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    ${findInPool(path)}
     if (!found) return false;
     const writable = await found.createWritable({ keepExistingData: true });
     await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode('not a database '.repeat(64)) });
@@ -103,12 +108,7 @@ export function damageDatabase(page: Page, path: string): Promise<boolean> {
  */
 export function replaceDatabase(page: Page, path: string, base64: string): Promise<boolean> {
   return page.evaluate(`(async () => {
-    ${WALK}
-    let found = null;
-    await walk(await navigator.storage.getDirectory(), '', async (handle) => {
-      const bytes = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-      if (pathOf(bytes) === ${JSON.stringify(path)}) found = handle;
-    });
+    ${findInPool(path)}
     if (!found) return false;
     const data = Uint8Array.from(atob(${JSON.stringify(base64)}), (c) => c.charCodeAt(0));
     const writable = await found.createWritable({ keepExistingData: true });

@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core';
 
 import type { HttpLogEntry, RunningSimulator, SmsLogEntry } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { INTRODUCED, type ReadDialog } from './home';
-import { expectThat, openPhone, passSplash, type Phone, type Seed } from './phone';
+import { INTRODUCED, openTile, type ReadDialog } from './home';
+import { byText, expectThat, openPhone, passSplash, type Phone, type Seed } from './phone';
+
+/** The notice of a login the device took. */
+export const LOGIN_DONE = 'ورود با موفقیت انجام شد';
 
 export const SIM_CARD = { id: '1', name: 'ساختمان', phoneNumber: '09121234567', isActive: true };
 
@@ -100,4 +103,19 @@ export async function turnWheel(
 
 export function noPageErrors(errors: string[]): void {
   expectThat(errors.length === 0, `page errors: ${errors.join('; ')}`);
+}
+
+/** The relay time set from the settings page: its tile opened, `seconds` typed, sent; the answer is the caller's to read. */
+export async function sendRelayTime(page: Page, seconds: number): Promise<void> {
+  await openTile(page, 'relay-time');
+  await page.getByTestId('relay-time-field').fill(String(seconds));
+  await page.getByTestId('relay-time-button').click();
+}
+
+/** On the login page, `password` typed and sent; answers once the device took it and the main screen shows. */
+export async function logInWith(page: Page, password: string): Promise<void> {
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('login-button').click();
+  await byText(page, LOGIN_DONE).waitFor();
+  await page.getByTestId('page:main').waitFor();
 }
