@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type ControlOverview, type PageNotice, controlPage } from './control_page';
+import { DEVICE_KINDS, isDeviceKind } from './device_state';
 import { parseForm } from './form';
 import { FaultError, MAX_FAULT_MS, validateFault, validateFaultPath } from './faults';
 import { HttpError, parseJson, sendAnswer, sendJson } from './http_io';
@@ -99,6 +100,14 @@ function pageAction(core: SimulatorCore, action: string, fields: Map<string, str
       core.setConfig(applyConfig(core.config, input));
       return `ذخیره شد: ${input.notReadyCount} پاسخ «آماده نیست»، تاخیر ${input.latencyMs} ms`;
     }
+    case 'kind': {
+      const kind = fields.get('kind');
+      // Checked before (handleControl): the page offers only the kinds there are.
+      if (!isDeviceKind(kind)) throw new Error('unchecked device kind');
+      core.state.kind = kind;
+      core.persist();
+      return `نوع دستگاه ${kind} شد`;
+    }
     case 'reset':
       core.reset();
       return 'دستگاه و شبیه ساز به حالت کارخانه برگشتند';
@@ -113,6 +122,7 @@ const ACTION_SECTION: Record<string, string> = {
   fault: 'buttons',
   'fault-clear': 'buttons',
   config: 'buttons',
+  kind: 'buttons',
   reset: 'summary',
 };
 
@@ -127,6 +137,12 @@ export function handleControl(
   if (req.method === 'POST' && path.startsWith('/__sim/page/')) {
     if (!fromOwnPage(req)) throw new HttpError(403, "the page's buttons answer only to the control page itself");
     const action = path.slice('/__sim/page/'.length);
+    // The kind's select offers only the kinds there are: any other value is not from the page.
+    if (action === 'kind') {
+      const form = parseForm(body);
+      if (!form.ok || !isDeviceKind(new Map(form.pairs).get('kind')))
+        throw new HttpError(400, `the device kind is one of ${DEVICE_KINDS.join(', ')}`);
+    }
     let notice: PageNotice;
     try {
       notice = { ok: true, text: pageAction(core, action, pageForm(body)) };

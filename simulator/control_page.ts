@@ -4,7 +4,7 @@
 // folded away), then the device's settings, units and report. No secret shows: the
 // overview it is drawn from is masked (log_masking.ts).
 
-import { formatDate, formatTime, isDefaultUnit, type DeviceStateSnapshot } from './device_state';
+import { DEVICE_KINDS, formatDate, formatTime, isDefaultUnit, type DeviceStateSnapshot } from './device_state';
 import { FAULT_KINDS, FAULT_STATUSES, type Fault, type FaultMap } from './faults';
 import { NOT_READY_PAGES, escapeHtml } from './html';
 import { adminPasswordWords } from './log_masking';
@@ -150,7 +150,9 @@ function summary(v: ControlPageView): string {
       ? 'خطای ساختگی گذاشته نشده است'
       : `خطاهای ساختگی: ${faults.map(([p, f]) => faultWords(p, f)).join(' · ')}`,
   ].filter(Boolean);
-  return `<ul class="summary">${lines.map((l) => `<li>${words(l)}</li>`).join('')}</ul>`;
+  // The kind on its own, left to right after the colon (words() would take the colon into the Latin run).
+  const kind = `<li>نوع دستگاه: <bdi dir="ltr">${escapeHtml(s.kind)}</bdi></li>`;
+  return `<ul class="summary">${kind}${lines.map((l) => `<li>${words(l)}</li>`).join('')}</ul>`;
 }
 
 function httpDetails(e: HttpLogEntry, now: number): string {
@@ -230,9 +232,12 @@ function field(id: string, label: string, input: string): string {
   return `<div class="field"><label for="${id}">${escapeHtml(label)}</label>${input}</div>`;
 }
 
-function select(id: string, name: string, options: [string, string][]): string {
+function select(id: string, name: string, options: [string, string][], chosen?: string): string {
   return `<select id="${id}" name="${name}">${options
-    .map(([value, text]) => `<option value="${escapeHtml(value)}">${escapeHtml(text)}</option>`)
+    .map(
+      ([value, text]) =>
+        `<option value="${escapeHtml(value)}"${value === chosen ? ' selected' : ''}>${escapeHtml(text)}</option>`,
+    )
     .join('')}</select>`;
 }
 
@@ -300,6 +305,22 @@ function buttons(v: ControlPageView): string {
   ${field('not-ready', 'پاسخ های «آماده نیست» پس از هر آماده سازی', `<input id="not-ready" name="notReadyCount" type="number" min="0" required inputmode="numeric" dir="ltr" value="${v.config.notReadyCount}">`)}
   ${field('latency', 'تاخیر پیش از هر پاسخ پنل (میلی ثانیه)', `<input id="latency" name="latencyMs" type="number" min="0" required inputmode="numeric" dir="ltr" value="${v.config.latencyMs}">`)}
   <button type="submit" data-testid="sim-save-config">ذخیره</button>
+</form>
+
+<form method="post" action="/__sim/page/kind" class="card">
+  <h3>نوع دستگاه</h3>
+  <p>${words(`اکنون ${v.state.kind} است. پاسخ های دستگاه با نوع آن تغییر نمی کنند.`)}</p>
+  ${field(
+    'device-kind',
+    'نوع دستگاه',
+    select(
+      'device-kind',
+      'kind',
+      DEVICE_KINDS.map((k): [string, string] => [k, k]),
+      v.state.kind,
+    ),
+  )}
+  <button type="submit" data-testid="sim-set-kind">گذاشتن نوع دستگاه</button>
 </form>
 
 <form method="post" action="/__sim/page/reset" class="card">

@@ -65,7 +65,19 @@ export interface NetworkLink {
   testPrepared: boolean;
 }
 
+/** The kinds of device the simulator can stand for; each answers the same (the kind is shown, nothing depends on it). */
+export const DEVICE_KINDS = ['SMART', 'PRO', 'READER-WIFI', 'RECEIVER-REMOTE'] as const;
+export type DeviceKind = (typeof DEVICE_KINDS)[number];
+/** The kind a device is from the factory, and again after a reset. */
+export const DEFAULT_DEVICE_KIND: DeviceKind = 'SMART';
+
+export function isDeviceKind(value: unknown): value is DeviceKind {
+  return typeof value === 'string' && (DEVICE_KINDS as readonly string[]).includes(value);
+}
+
 export interface DeviceStateSnapshot {
+  /** The kind of device simulated, as last set. */
+  kind: DeviceKind;
   /** All units 0..999, by index. */
   units: UnitState[];
   /** The unit the reader is adding tags to, or null. */
@@ -142,6 +154,8 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 export class DeviceState {
+  /** What the device is; its own factory reset leaves it (the simulator's reset starts a new device). */
+  kind: DeviceKind = DEFAULT_DEVICE_KIND;
   units: UnitState[] = [];
   tagIssuingUnit: number | null = null;
   dynamicPassword = false;
@@ -338,6 +352,7 @@ export class DeviceState {
       downloads[kind] = { prepared: d !== null, notReadyLeft: d ? d.notReadyLeft : null };
     }
     return {
+      kind: this.kind,
       units: this.units.map((u) => ({ ...u, tags: [...u.tags] })),
       tagIssuingUnit: this.tagIssuingUnit,
       dynamicPassword: this.dynamicPassword,

@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
 import { handleControl } from './control';
-import { DeviceState } from './device_state';
+import { type DeviceKind, DeviceState } from './device_state';
 import { loadStateFile, restoreState, storedState, writeStateFile } from './state_file';
 import { type AuthMode, PanelAuth } from './digest';
 import { sendDripping } from './drip';
@@ -38,6 +38,8 @@ export interface SimulatorSettings extends SimulatorConfig {
   maxConnections: number;
   /** The file the device keeps its state in, or null for none. */
   stateFile: string | null;
+  /** The kind of device set at the start (over the one its state file kept), or null to keep that one. */
+  deviceKind: DeviceKind | null;
 }
 
 /** Sends one answer of the web panel. */
@@ -81,6 +83,10 @@ export class Simulator implements SimulatorCore {
             `it was moved to ${loaded.movedTo} and the device starts from the factory`,
         );
       }
+    }
+    if (_settings.deviceKind !== null) {
+      this.state.kind = _settings.deviceKind;
+      this.persist();
     }
     // A slow or silent client cannot hold the device: its request is given a few seconds to
     // arrive whole (then 408 and the connection closed), and connections are capped. An answer

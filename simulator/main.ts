@@ -1,6 +1,7 @@
 // Command line of the device simulator: `npm run simulator -- [flags]`.
 // Every flag can also come from the environment (flags win).
 
+import { DEVICE_KINDS, isDeviceKind } from './device_state';
 import { FaultError, type FaultMap, parseFaultFlag } from './faults';
 import { NOT_READY_PAGES, isNotReadyPage } from './html';
 import { DEFAULT_HOST, DEFAULT_PORT, type SimulatorOptions, startSimulator } from './server';
@@ -30,6 +31,9 @@ const USAGE = `Velinor device simulator
   --link-drop <ms>         SIM_LINK_DROP        how long the WiFi link stays down after a WiFi or
                                                 admin password change (default ${DEFAULT_LINK_DROP_MS})
   --server-test <ms>       SIM_SERVER_TEST      how long the server test runs (default ${DEFAULT_SERVER_TEST_MS})
+  --kind <kind>            SIM_KIND             the device's kind: SMART, PRO, READER-WIFI or
+                                                RECEIVER-REMOTE (default: as the state file kept it,
+                                                SMART for a new device)
   --quiet                  SIM_QUIET=1          no line per request
   --help
 `;
@@ -78,6 +82,7 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
         'sim-number',
         'link-drop',
         'server-test',
+        'kind',
       ].includes(name)
     ) {
       throw new UsageError(`unknown flag --${name}`);
@@ -151,6 +156,12 @@ export function parseArguments(argv: string[], env: Record<string, string | unde
     options.serverTestMs = wholeNumber('--server-test', serverTest);
     const problem = settingProblem('serverTestMs', options.serverTestMs);
     if (problem !== null) throw new UsageError(`--server-test: ${problem}`);
+  }
+
+  const kind = pick('kind', 'SIM_KIND');
+  if (kind !== undefined) {
+    if (!isDeviceKind(kind)) throw new UsageError(`--kind is one of ${DEVICE_KINDS.join(', ')}`);
+    options.deviceKind = kind;
   }
 
   const map: FaultMap = {};

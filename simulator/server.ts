@@ -8,12 +8,13 @@ import { MAX_CONNECTIONS, REQUEST_TIMEOUT_MS, Simulator } from './dispatch';
 import type { NotReadyPage } from './html';
 import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './sim_core';
 import { defaultStateFile } from './state_file';
-import type { DeviceStateSnapshot } from './device_state';
+import { DEVICE_KINDS, type DeviceKind, type DeviceStateSnapshot, isDeviceKind } from './device_state';
 import type { Fault, FaultMap } from './faults';
 import type { LogEntry } from './request_log';
 
 export type { Fault, FaultKind, FaultMap } from './faults';
-export type { DeviceStateSnapshot, UnitState } from './device_state';
+export type { DeviceKind, DeviceStateSnapshot, UnitState } from './device_state';
+export { DEFAULT_DEVICE_KIND, DEVICE_KINDS } from './device_state';
 export type { AuthorizationSummary, HttpLogEntry, LogEntry, SmsLogEntry } from './request_log';
 export type { SimulatorConfig } from './sim_core';
 export type { ControlOverview } from './control_page';
@@ -69,6 +70,12 @@ export interface SimulatorOptions {
   linkDropMs?: number;
   /** How long the server test runs on the device before its result is ready, in ms. Default 30000. */
   serverTestMs?: number;
+  /**
+   * The kind of device simulated: "SMART", "PRO", "READER-WIFI" or "RECEIVER-REMOTE". Given, it is
+   * set at the start over the kind the state file kept; not given, that kind stays (a new device is
+   * "SMART"). A reset makes it "SMART" again.
+   */
+  deviceKind?: DeviceKind;
 }
 
 export interface RunningSimulator {
@@ -113,6 +120,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     simNumbers: opts.simNumbers ?? [DEFAULT_SIM_NUMBER],
     linkDropMs: opts.linkDropMs ?? DEFAULT_LINK_DROP_MS,
     serverTestMs: opts.serverTestMs ?? DEFAULT_SERVER_TEST_MS,
+    deviceKind: opts.deviceKind ?? null,
   };
   for (const key of [
     'latencyMs',
@@ -127,6 +135,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     const problem = settingProblem(key, settings[key]);
     if (problem !== null) throw new RangeError(problem);
   }
+  if (opts.deviceKind !== undefined && !isDeviceKind(opts.deviceKind))
+    throw new RangeError(`deviceKind is one of ${DEVICE_KINDS.join(', ')}`);
   if (settings.password === '') throw new RangeError('the admin password is not empty');
   for (const key of ['requestTimeoutMs', 'maxConnections'] as const) {
     if (!Number.isInteger(settings[key]) || settings[key] < 1) throw new RangeError(`${key} is a whole number >= 1`);

@@ -7,7 +7,10 @@ import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, re
 import path from 'node:path';
 
 import {
+  DEFAULT_DEVICE_KIND,
+  type DeviceKind,
   type DeviceState,
+  isDeviceKind,
   type NetworkLink,
   type ReportEvent,
   REPORT_LIMIT,
@@ -31,6 +34,8 @@ const VERSION = 1;
 export interface StoredState {
   format: typeof FORMAT;
   version: typeof VERSION;
+  /** The kind of device; absent from files written before the kind was kept, which read as the default. */
+  kind?: DeviceKind;
   units: UnitState[];
   dynamicPassword: boolean;
   relayTimeSeconds: number;
@@ -52,6 +57,7 @@ export function storedState(state: DeviceState): StoredState {
   return {
     format: FORMAT,
     version: VERSION,
+    kind: state.kind,
     units: state.units.map((u) => ({ ...u, tags: [...u.tags] })),
     dynamicPassword: state.dynamicPassword,
     relayTimeSeconds: state.relayTimeSeconds,
@@ -69,6 +75,7 @@ export function storedState(state: DeviceState): StoredState {
 
 /** Puts what a file held into the device: everything it keeps, nothing prepared, no tag being issued. */
 export function restoreState(state: DeviceState, stored: StoredState): void {
+  state.kind = stored.kind ?? DEFAULT_DEVICE_KIND;
   state.units = stored.units.map((u) => ({ ...u, tags: [...u.tags] }));
   state.tagIssuingUnit = null;
   state.dynamicPassword = stored.dynamicPassword;
@@ -121,6 +128,7 @@ function eventProblem(e: unknown): string | null {
 export function storedStateProblem(v: unknown): string | null {
   if (!isObject(v)) return 'not a JSON object';
   if (v.format !== FORMAT || v.version !== VERSION) return `not a ${FORMAT} file of version ${VERSION}`;
+  if (v.kind !== undefined && !isDeviceKind(v.kind)) return 'bad device kind';
   if (!Array.isArray(v.units) || v.units.length !== UNIT_COUNT) return `not ${UNIT_COUNT} units`;
   for (let i = 0; i < UNIT_COUNT; i++) {
     const problem = unitProblem(v.units[i], i);
