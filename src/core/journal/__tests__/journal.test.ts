@@ -2,40 +2,12 @@ import fs from 'node:fs';
 
 import { DbService } from '@/core/data/services/db_service';
 import { JOURNAL_DATABASE, JOURNAL_DATABASE_KEY, Journal, JournalTexts } from '@/core/journal/journal';
-import type { JournalEntry } from '@/core/journal/journal_entry';
 import { JOURNAL_CAPACITY } from '@/core/journal/journal_store';
 import { startHarness } from '@/test_support/app_harness';
+import { journalEntry } from '@/test_support/journal_entries';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 
-function entry(overrides: Partial<JournalEntry> = {}): JournalEntry {
-  return {
-    at: 1_000,
-    page: 'خانه',
-    action: 'مدیریت کاربران / مسدود',
-    subject: '12',
-    transport: 'wifi',
-    deviceType: 'SMART',
-    smsTargets: [],
-    address: 'http://192.168.4.1',
-    sent: [
-      {
-        kind: 'request',
-        method: 'POST',
-        endpoint: '/USER_PANEL_ACCESS_CONTROL',
-        fields: [
-          ['radio_userpanel_acces_control_get_group', '0'],
-          ['texbox_userpanel_acces_control_get_group', '12'],
-        ],
-      },
-    ],
-    ok: true,
-    message: 'واحد 12 مسدود شد',
-    durationMs: 40,
-    savedFilePath: '',
-    listTitle: '',
-    ...overrides,
-  };
-}
+const entry = journalEntry;
 
 /** A phone restarted: the same storage, a new process. */
 async function restart(phone: MemoryPlatform): Promise<void> {

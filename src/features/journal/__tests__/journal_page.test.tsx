@@ -12,6 +12,7 @@ import { JournalBinding } from '@/features/journal/journal_binding';
 import { JournalController } from '@/features/journal/journal_controller';
 import { JournalPage } from '@/features/journal/journal_page';
 import { startHarness, type Harness } from '@/test_support/app_harness';
+import { journalEntry } from '@/test_support/journal_entries';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -19,35 +20,8 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 const dec21 = (h: number, m: number) => new Date(2026, 11, 21, h, m).getTime();
 const dec20 = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime();
 
-function entry(overrides: Partial<JournalEntry>): JournalEntry {
-  return {
-    at: dec21(8, 0),
-    page: 'خانه',
-    action: 'مدیریت کاربران / مسدود',
-    subject: '12',
-    transport: 'wifi',
-    deviceType: 'SMART',
-    smsTargets: [],
-    address: 'http://192.168.4.1',
-    sent: [
-      {
-        kind: 'request',
-        method: 'POST',
-        endpoint: '/USER_PANEL_ACCESS_CONTROL',
-        fields: [
-          ['radio_userpanel_acces_control_get_group', '0'],
-          ['texbox_userpanel_acces_control_get_group', '12'],
-        ],
-      },
-    ],
-    ok: true,
-    message: 'واحد 12 مسدود شد',
-    durationMs: 42,
-    savedFilePath: '',
-    listTitle: '',
-    ...overrides,
-  };
-}
+const entry = (overrides: Partial<JournalEntry>): JournalEntry =>
+  journalEntry({ at: dec21(8, 0), durationMs: 42, ...overrides });
 
 let h: Harness;
 
