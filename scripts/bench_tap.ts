@@ -227,6 +227,9 @@ async function loadPageMd5(page: Page, appUrl: string): Promise<void> {
   });
   await page.addScriptTag({ content: BARE_XHR });
   await page.waitForFunction(() => typeof (window as unknown as { __md5?: unknown }).__md5 === 'function');
+  // A page with a route has every request of it pass through this process, the operation's
+  // and the bare ones alike: each took about 5 ms longer, which flattered the ratio.
+  await page.unroute(`${appUrl}/__bench/noble/*`);
 }
 
 /** The three requests of `requests` again, bare, once the page is quiet; milliseconds. */
