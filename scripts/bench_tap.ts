@@ -2,7 +2,13 @@
 // blocking unit 12, measured in the page, beside the client's own time for the same
 // operation in the same tap. Prints figures only; `npm run bench` runs it.
 //
-//   tap.block12_dialog_median_ms   from the tap (the click's event time) to the first frame after the result dialog is in the page
+// A tap is a finger's: it rests on the button for PRESS_MS before it lifts, and the operation
+// starts as it lifts (the press itself only marks the button pressed and takes the focus
+// from the unit field). The figures time from the lift. The `click` figures repeat the
+// measure with a press of no length at all (the button pressed and released at once), where
+// the press's own work delays the release: the worst case, not a finger's.
+//
+//   tap.block12_dialog_median_ms   from the tap (the click's event time, at the lift) to the first frame after the result dialog is in the page
 //   tap.block12_client_median_ms   the client's share: from the operation's first request sent to its last answer received (the page's XHR times;
 //                                  an answer counts as received before the page handles it)
 //   tap.block12_screen_median_ms   the rest, the screen's share: before the first request and after the last answer (goal <= 33 ms, two frames)
@@ -14,6 +20,9 @@
 //   tap.block12_dialog_vs_bare_xhr_ratio  tap to dialog over the bare requests (goal <= 1.3): what the phone's road costs
 //                                  beyond its transport
 //   tap.block12_client_vs_bare_xhr_ratio  the client's share over the bare requests: the app's client alone
+//   tap.block12_click_dialog_median_ms    tap to dialog for a press of no length
+//   tap.block12_click_before_median_ms      of which from the click to the first request
+//   tap.block12_click_dialog_vs_bare_xhr_ratio  the same over the bare requests
 //
 // The page's real clock runs (no fake clock): the splash passes in its own 2 seconds.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -29,6 +38,8 @@ import { median, openSeededHome, withWebApp } from './bench_support';
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const NOBLE = path.dirname(require.resolve('@noble/hashes/legacy.js'));
 const WARM_UP = 3;
+/** How long the finger rests on the button: a brisk tap. */
+const PRESS_MS = 80;
 
 interface Tap {
   dialog: number;
@@ -104,7 +115,7 @@ async function openHome(browser: Browser, url: string): Promise<Page> {
 }
 
 /** One block of unit 12: the field filled, the send button tapped, the dialog's times read, the dialog closed. */
-async function tapOnce(page: Page): Promise<Tap> {
+async function tapOnce(page: Page, pressMs: number): Promise<Tap> {
   await page.getByTestId('unit-field').fill('12');
   // Animations of the previous tap (the dialog's, the notification's) have ended.
   await page.waitForTimeout(400);
@@ -114,7 +125,16 @@ async function tapOnce(page: Page): Promise<Tap> {
     probe.click = null;
     probe.dialog = null;
   });
-  await page.getByTestId('user-management-send').click();
+  const send = page.getByTestId('user-management-send');
+  if (pressMs === 0) await send.click();
+  else {
+    const box = await send.boundingBox();
+    if (box === null) throw new Error('the send button is not on the page');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(pressMs);
+    await page.mouse.up();
+  }
   const handle = await page.waitForFunction(() => {
     const p = (window as unknown as { __probe: { dialog: number | null } }).__probe;
     return p.dialog !== null && p.dialog > 0 ? p : null;
@@ -207,6 +227,9 @@ async function loadPageMd5(page: Page, appUrl: string): Promise<void> {
   });
   await page.addScriptTag({ content: BARE_XHR });
   await page.waitForFunction(() => typeof (window as unknown as { __md5?: unknown }).__md5 === 'function');
+  // A page with a route has every request of it pass through this process, the operation's
+  // and the bare ones alike: each took about 5 ms longer, which flattered the ratio.
+  await page.unroute(`${appUrl}/__bench/noble/*`);
 }
 
 /** The three requests of `requests` again, bare, once the page is quiet; milliseconds. */
@@ -229,18 +252,21 @@ async function main(): Promise<void> {
       const page = await openHome(browser, url);
       await loadPageMd5(page, url);
       const taps: Tap[] = [];
+      const clicks: Tap[] = [];
       const bare: number[] = [];
-      // Alternating: a tap, then the same requests bare, so that both see the same machine.
+      // Alternating: a tap, the same requests bare, a click, bare again, so that all see the same machine.
       for (let i = 0; i < WARM_UP + RUNS; i++) {
-        const tap = await tapOnce(page);
-        const sent = tap.requests.slice(0, 3);
-        if (sent.length < 3 || Object.keys(sent[0]!.headers).some((h) => h.toLowerCase() === 'authorization')) {
-          throw new Error('the operation did not start with an unauthenticated login');
-        }
-        const bareMs = await bareOnce(page, sent);
-        if (i >= WARM_UP) {
-          taps.push(tap);
-          bare.push(bareMs);
+        for (const pressMs of [PRESS_MS, 0]) {
+          const tap = await tapOnce(page, pressMs);
+          const sent = tap.requests.slice(0, 3);
+          if (sent.length < 3 || Object.keys(sent[0]!.headers).some((h) => h.toLowerCase() === 'authorization')) {
+            throw new Error('the operation did not start with an unauthenticated login');
+          }
+          const bareMs = await bareOnce(page, sent);
+          if (i >= WARM_UP) {
+            (pressMs === 0 ? clicks : taps).push(tap);
+            bare.push(bareMs);
+          }
         }
       }
       const m = (pick: (t: Tap) => number) => median(taps.map(pick));
@@ -254,6 +280,10 @@ async function main(): Promise<void> {
       console.log(`tap.block12_bare_xhr_median_ms ${bareMedian.toFixed(1)}`);
       console.log(`tap.block12_dialog_vs_bare_xhr_ratio ${(m((t) => t.dialog) / bareMedian).toFixed(2)}`);
       console.log(`tap.block12_client_vs_bare_xhr_ratio ${(m((t) => t.client) / bareMedian).toFixed(2)}`);
+      const c = (pick: (t: Tap) => number) => median(clicks.map(pick));
+      console.log(`tap.block12_click_dialog_median_ms ${c((t) => t.dialog).toFixed(1)}`);
+      console.log(`tap.block12_click_before_median_ms ${c((t) => t.before).toFixed(1)}`);
+      console.log(`tap.block12_click_dialog_vs_bare_xhr_ratio ${(c((t) => t.dialog) / bareMedian).toFixed(2)}`);
     });
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -60,14 +60,15 @@ export interface MissingSealing {
 /** The facilities of the page, or the reason they are missing (WebCrypto needs a secure context). */
 function pageFacilities(): SealingFacilities | MissingSealing {
   if (typeof localStorage === 'undefined') {
-    return { missing: 'this browser gives the page no localStorage', storage: null };
+    return { missing: 'این مرورگر به برنامه حافظه محلی (localStorage) نمی‌دهد', storage: null };
   }
   if (typeof indexedDB === 'undefined') {
-    return { missing: 'this browser gives the page no IndexedDB', storage: localStorage };
+    return { missing: 'این مرورگر به برنامه پایگاه داده IndexedDB نمی‌دهد', storage: localStorage };
   }
   if (typeof crypto === 'undefined' || crypto.subtle === undefined) {
     return {
-      missing: 'this browser offers no WebCrypto here (the page is not served from a secure origin)',
+      missing:
+        'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست و این صفحه از چنین نشانی باز نشده است؛ رمز بدون رمزنگاری نگه داشته نمی‌شود',
       storage: localStorage,
     };
   }
@@ -166,12 +167,13 @@ export function webSealedStorage(
 }
 
 function refusingStorage({ missing, storage }: MissingSealing): SecureStorage {
-  const refusal = (more = '') => new Error(`secrets cannot be sealed: ${missing}${more}`);
+  // Said to the user as it stands (the login's dialog, the start's notice), and logged.
+  const refusal = (more = '') => new Error(`${missing}${more}`);
   return {
     get: async (name) => {
       if (storage?.getItem(CLEAR_SECRET_PREFIX + name) != null) {
         storage.removeItem(CLEAR_SECRET_PREFIX + name);
-        throw refusal(`; the copy of "${name}" an older build kept in clear was removed`);
+        throw refusal('؛ نسخه بدون رمزنگاری‌ای که نسخه قدیمی‌تر برنامه نگه داشته بود پاک شد');
       }
       throw refusal();
     },

@@ -28,7 +28,10 @@ export class SplashController {
     }, SPLASH_DELAY_MS);
   }
 
-  /** What start-up found that the user must know: settings opened with defaults, an unusable device address. */
+  /**
+   * What start-up found that the user must know: settings opened with defaults, an unusable
+   * device address, a password secure storage did not give back.
+   */
   private _startUpNotices(): [string, string][] {
     const notices: [string, string][] = [];
     const setAside = KeyValueStore.takeSetAside();
@@ -41,6 +44,10 @@ export class SplashController {
       ]);
     }
     if (storedBaseUrlIsUnusable()) notices.push([SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]);
+    // The same reason for every secret is said once.
+    for (const reason of new Set(KeyValueStore.takeUnreadSecrets())) {
+      notices.push([SplashTexts.passwordUnreadTitle, `${SplashTexts.passwordUnreadMessage}\n\u2068${reason}\u2069`]);
+    }
     return notices;
   }
 

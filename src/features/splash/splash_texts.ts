@@ -18,4 +18,8 @@ export const SplashTexts = {
   baseUrlTitle: 'آدرس دستگاه',
   /** the stored device address cannot be used; the app talks to the device's default address */
   baseUrlUnusableMessage: 'آدرس ذخیره‌شده دستگاه یک آدرس http معتبر نیست؛ برنامه به آدرس پیش‌فرض دستگاه وصل می‌شود.',
+  /** the device's password */
+  passwordUnreadTitle: 'رمز دستگاه',
+  /** the password could not be read from secure storage (the reason follows on its own line) */
+  passwordUnreadMessage: 'رمز دستگاه از حافظه امن خوانده نشد و برنامه بدون آن به صفحه ورود می‌رود:',
 } as const;

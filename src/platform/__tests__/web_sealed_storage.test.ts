@@ -138,7 +138,7 @@ test.each([
 
 test('without WebCrypto a password is not kept at all, rather than kept in clear', async () => {
   await startPage('this browser offers no WebCrypto here');
-  await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('cannot be sealed');
+  await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('no WebCrypto here');
   expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
   expect(holding('123456')).toEqual([]);
 });
@@ -148,9 +148,32 @@ test("without WebCrypto an older build's clear password is removed, not left in 
   await startPage({ missing: 'this browser offers no WebCrypto here', storage });
   expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
   expect(holding('123456')).toEqual([]);
-  expect(phone.logLines.join('\n')).toContain('an older build kept in clear was removed');
+  expect(phone.logLines.join('\n')).toContain('نسخه بدون رمزنگاری‌ای که نسخه قدیمی‌تر برنامه نگه داشته بود پاک شد');
   expect(phone.logLines.join('\n')).not.toContain('123456');
   // The next login is refused with the reason; nothing is kept.
   await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('no WebCrypto here');
   expect(holding('123456')).toEqual([]);
+});
+
+test('a page not served from a secure origin says why in Persian, at the start and at the next login', async () => {
+  // The page's own globals: its localStorage, and a crypto without its subtle part.
+  const page = globalThis as unknown as Record<string, unknown>;
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+  Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: () => undefined }, configurable: true });
+  try {
+    installPlatform({ ...phone.facilities(), secureStorage: webSealedStorage() });
+    await reopenStore();
+    const why =
+      'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست و این صفحه از چنین نشانی باز نشده است؛ رمز بدون رمزنگاری نگه داشته نمی‌شود';
+    // Each settings container asked for its secrets; the reason is the same.
+    expect(new Set(KeyValueStore.takeUnreadSecrets())).toEqual(new Set([why]));
+    // Once only.
+    expect(KeyValueStore.takeUnreadSecrets()).toEqual([]);
+    await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow(why);
+    expect(holding('123456')).toEqual([]);
+  } finally {
+    delete page.localStorage;
+    if (own) Object.defineProperty(globalThis, 'crypto', own);
+  }
 });

@@ -71,6 +71,8 @@ export class StoreContainer {
   private _uncopied: string | null = null;
   /** Set when the saved text could not be read and the container opened with its defaults. */
   setAside: SetAsideContainer | null = null;
+  /** Why secure storage gave a secret of this container back to no one, until told. */
+  unreadSecret: string | null = null;
 
   constructor(readonly name: string) {}
 
@@ -104,6 +106,7 @@ export class StoreContainer {
         log(
           `"${key}" of "${this.name}" could not be read from secure storage, taken as absent (${failureText(error, 'log')})`,
         );
+        this.unreadSecret = failureText(error);
       }
       if (secret !== null) {
         values.set(key, secret);
@@ -226,6 +229,19 @@ export const KeyValueStore = {
     for (const c of containers.values()) {
       if (c.setAside) found.push(c.setAside);
       c.setAside = null;
+    }
+    return found;
+  },
+
+  /**
+   * Why a secret could not be read from secure storage at start, one reason per container
+   * that had one, each given once: the caller tells the user.
+   */
+  takeUnreadSecrets(): string[] {
+    const found: string[] = [];
+    for (const c of containers.values()) {
+      if (c.unreadSecret !== null) found.push(c.unreadSecret);
+      c.unreadSecret = null;
     }
     return found;
   },

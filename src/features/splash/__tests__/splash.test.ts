@@ -182,7 +182,7 @@ describe('settings whose saved text cannot be read', () => {
   });
 });
 
-test('a password that secure storage cannot give back counts as none: the login page, the error logged without a value', async () => {
+test('a password that secure storage cannot give back counts as none, and the start says so: then the login page, the error logged without a value', async () => {
   const h = await startHarness({ device_password: '123456', device_type: 'PRO' });
   const phone = h.phone.facilities();
   installPlatform({
@@ -194,9 +194,22 @@ test('a password that secure storage cannot give back counts as none: the login 
     },
   });
   await restart(h);
-  expect(h.navigator.names).toEqual(['/login']);
   expect(DbService.read('device_password')).toBeUndefined();
   expect(DeviceTypeService.getDeviceType()).toBe(DeviceType.pro);
+  expect(dialogs()).toEqual([
+    [
+      'رمز دستگاه',
+      'رمز دستگاه از حافظه امن خوانده نشد و برنامه بدون آن به صفحه ورود می‌رود:\n\u2068KeyPermanentlyInvalidatedException: key invalidated\u2069',
+    ],
+  ]);
+  // Nothing goes on under the notice.
+  expect(h.navigator.names).toEqual(['/splash']);
+  await confirmNotice(h);
+  expect(h.navigator.names).toEqual(['/login']);
+  expect(dialogs()).toEqual([]);
+  // Told once: the next start without the fault says nothing.
+  installPlatform({ secureStorage: phone.secureStorage });
+  await restart(h);
   expect(dialogs()).toEqual([]);
   const log = h.phone.logLines.join('\n');
   expect(log).toContain('KeyPermanentlyInvalidatedException');
