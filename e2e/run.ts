@@ -15,7 +15,7 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
-import { hostileAnswer, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import { hostileAnswer, insecureOrigin, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
 import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
@@ -89,6 +89,7 @@ const journeys: Journey[] = [
   hostileAnswer,
   oversizedAnswer,
   sealedPassword,
+  insecureOrigin,
   loginDeviceOff,
   smsNoActiveSim,
   deviceInfoRightToLeft,

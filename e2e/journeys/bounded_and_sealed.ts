@@ -1,7 +1,8 @@
 import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
-import { eventually, expectThat, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
+import { INSECURE_HOST } from '../support/browser';
+import { eventually, expectThat, openPhone, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
 import { expectDialog, logInWith, noPageErrors, openSettingsPage, sendRelayTime } from '../support/settings';
 
 import type { Journey } from './types';
@@ -149,6 +150,52 @@ export const sealedPassword: Journey = {
       await sendRelayTime(page, 7);
       await expectDialog(page, 'انجام شد');
       expectThat(simulator.state().relayTimeSeconds === 7, 'the operation went through with the sealed password');
+      noPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/**
+ * A page not served from a secure origin has no WebCrypto, so the password cannot be
+ * sealed: the start says so (and that an older build's clear copy was removed), the
+ * login page follows, and a login is refused with the same reason. No storage holds the
+ * password at any point after the start.
+ */
+export const insecureOrigin: Journey = {
+  name: 'browser storage: a page off a secure origin says why no password is kept, and keeps none',
+  async run({ browser, appUrl }) {
+    const url = new URL(appUrl);
+    url.hostname = INSECURE_HOST;
+    const { context, page, errors } = await openPhone(browser, url.href, { password: FACTORY_DEVICE_PASSWORD });
+    try {
+      expectThat(!(await page.evaluate(() => window.isSecureContext)), 'the page is not a secure context');
+      await passSplash(page);
+      await page.getByTestId('dialog').waitFor();
+      await shot(page, '62-insecure-origin-notice');
+      const why = 'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست';
+      const notice = await expectDialog(page, 'رمز دستگاه');
+      expectThat(
+        notice.message.startsWith('رمز دستگاه از حافظه امن خوانده نشد و برنامه بدون آن به صفحه ورود می‌رود:') &&
+          notice.message.includes(why) &&
+          notice.message.includes('نسخه بدون رمزنگاری‌ای که نسخه قدیمی‌تر برنامه نگه داشته بود پاک شد'),
+        `the start's notice: ${notice.message}`,
+      );
+      await page.getByTestId('page:login').waitFor();
+      const held = await storageHolding(page, FACTORY_DEVICE_PASSWORD);
+      expectThat(held.length === 0, `after the start: ${held.join(', ')}`);
+
+      await page.getByTestId('password-field').fill(FACTORY_DEVICE_PASSWORD);
+      await page.getByTestId('login-button').click();
+      const refused = await expectDialog(page, 'انجام نشد');
+      expectThat(
+        refused.message.startsWith('رمز در حافظه امن گوشی ذخیره نشد:') && refused.message.includes(why),
+        `the login's refusal: ${refused.message}`,
+      );
+      await page.getByTestId('page:login').waitFor();
+      const afterLogin = await storageHolding(page, FACTORY_DEVICE_PASSWORD);
+      expectThat(afterLogin.length === 0, `after the login: ${afterLogin.join(', ')}`);
       noPageErrors(errors);
     } finally {
       await context.close();

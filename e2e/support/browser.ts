@@ -18,6 +18,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/** Resolves to 127.0.0.1 in the journeys' browser, and is not a secure origin there. */
+export const INSECURE_HOST = 'insecure.test';
+
 export function launchChromium(): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
@@ -31,6 +34,8 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A name for this machine that is not localhost: a page from it is not a secure context.
+      `--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`,
     ],
   });
 }
