@@ -3,12 +3,15 @@
 // offers over the rows.
 import Papa from 'papaparse';
 
-import { decodeUtf8Tolerant, utf8CutNear } from '@/core/data/providers/tolerant_utf8';
+import { TolerantUtf8Decoder } from '@/core/data/providers/tolerant_utf8';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
+import type { FilePieces } from '@/platform/types';
 
 export const CsvLimits = {
-  /** Bytes decoded and parsed between two turns of the event loop: a few milliseconds of work. */
-  sliceBytes: 128 * 1024,
+  /** Bytes read, decoded and parsed between two turns of the event loop: a few milliseconds of work. */
+  sliceBytes: 64 * 1024,
+  /** The first slice: smaller, so that the first rows are drawn soon and in a short step. */
+  firstSliceBytes: 16 * 1024,
   /** Columns drawn; the cells beyond them are left out (and the viewer says so). */
   maxColumns: 64,
   /** Characters of one cell drawn; a longer value ends in "…". */
@@ -113,8 +116,10 @@ export interface CsvPiece {
 }
 
 export interface CsvParseRun {
-  /** Resolves when the last piece has been handed over (or the run was stopped). */
+  /** Resolves when the last piece has been handed over, the run was stopped, or a read failed. */
   done: Promise<void>;
+  /** Why the file could not be read to its end, once `done`; null when it was. */
+  failed: Error | null;
   /** Stops after the piece being parsed; no further piece is handed over. */
   stop(): void;
 }
@@ -125,21 +130,35 @@ interface PapaHandle {
 }
 const ParserHandle = (Papa as unknown as { ParserHandle: new (config: object) => PapaHandle }).ParserHandle;
 
+/** Bytes already in memory, as a file opened in pieces. */
+export function piecesOfBytes(bytes: Uint8Array): FilePieces {
+  return { size: bytes.length, read: async (start, end) => bytes.subarray(start, end) };
+}
+
+export interface CsvSlices {
+  /** The bytes of each slice after the first. */
+  sliceBytes?: number;
+  firstSliceBytes?: number;
+}
+
 /**
- * Decodes and parses a file's bytes a slice at a time, as papaparse's streamers do with
- * chunks: each slice of about `sliceBytes` is decoded with the tolerant decoder (cut
- * where no sequence runs across), its line ends made plain, and parsed after the
- * unfinished last row of the slices before it. After each slice the rows go to `onPiece`
- * and the run waits for `nextTurn`, so the screen answers taps between slices and the
- * first rows are there after the first slice. Never throws; the rows of a malformed text
- * are what papaparse makes of it.
+ * Reads, decodes and parses a file a slice at a time, as papaparse's streamers do with
+ * chunks: each slice (`firstSliceBytes`, then `sliceBytes` each) is read from the file,
+ * decoded with the tolerant decoder (a sequence the slice's end cuts is finished with the
+ * next slice), its line ends made plain, and parsed after the unfinished last row of the
+ * slices before it. After each slice the rows go to `onPiece` and the run waits for
+ * `nextTurn`, so the screen answers taps between slices and the first rows are there
+ * after the first slice. Resolves `done` when the file is read or a read failed (`failed`
+ * then says why); the rows of a malformed text are what papaparse makes of it.
  */
-export function parseCsvBytes(
-  bytes: Uint8Array,
+export function parseCsvPieces(
+  file: FilePieces,
   onPiece: (piece: CsvPiece) => void,
   nextTurn: () => Promise<void>,
-  sliceBytes: number = CsvLimits.sliceBytes,
+  slices: CsvSlices = {},
 ): CsvParseRun {
+  const sliceBytes = Math.max(1, slices.sliceBytes ?? CsvLimits.sliceBytes);
+  const firstSliceBytes = Math.max(1, slices.firstSliceBytes ?? Math.min(sliceBytes, CsvLimits.firstSliceBytes));
   let stopped = false;
   let first = true;
   // The first row waits for the rows after it when a piece holds only that one.
@@ -169,17 +188,24 @@ export function parseCsvBytes(
   };
   const run = async () => {
     const handle = new ParserHandle({ ...PARSE_CONFIG });
+    const decoder = new TolerantUtf8Decoder();
     // The unfinished last row of the slices so far, and a "\r" that ended the last slice
     // (a "\n" may begin the next).
     let partial = '';
     let carry = '';
+    // No text yet: a byte order mark at its start is not part of the table.
+    let atStart = true;
     for (let from = 0; ;) {
-      const to = utf8CutNear(bytes, from, from + sliceBytes);
-      const last = to >= bytes.length;
-      let text = carry + decodeUtf8Tolerant(bytes.subarray(from, to));
+      const to = Math.min(file.size, from + (from === 0 ? firstSliceBytes : sliceBytes));
+      const bytes = await file.read(from, to);
+      if (stopped) return;
+      // A file that has shrunk since it was opened ends where its bytes do.
+      const last = to >= file.size || bytes.length < to - from;
+      let text = carry + decoder.decode(bytes, last);
       carry = !last && text.endsWith('\r') ? '\r' : '';
       if (carry) text = text.slice(0, -1);
-      const input = partial + normaliseText(text, from === 0);
+      const input = partial + normaliseText(text, atStart);
+      if (text !== '') atStart = false;
       const results = handle.parse(input, 0, !last);
       partial = last ? '' : input.substring(results.meta.cursor);
       if (partial.length > CsvLimits.maxRowChars) {
@@ -193,15 +219,32 @@ export function parseCsvBytes(
       if (stopped) return;
     }
   };
-  const done = run().catch(() => {
-    // papaparse reports bad input in its results; this is only a guard for the screen.
-  });
-  return {
-    done,
+  const parse: CsvParseRun = {
+    done: run().catch((error: unknown) => {
+      // papaparse reports bad input in its results: what lands here is a read that failed.
+      parse.failed = error instanceof Error ? error : new Error(String(error));
+    }),
+    failed: null,
     stop: () => {
       stopped = true;
     },
   };
+  return parse;
+}
+
+/** `parseCsvPieces` over bytes already in memory. */
+export function parseCsvBytes(
+  bytes: Uint8Array,
+  onPiece: (piece: CsvPiece) => void,
+  nextTurn: () => Promise<void>,
+  sliceBytes?: number,
+): CsvParseRun {
+  return parseCsvPieces(
+    piecesOfBytes(bytes),
+    onPiece,
+    nextTurn,
+    sliceBytes === undefined ? {} : { sliceBytes, firstSliceBytes: sliceBytes },
+  );
 }
 
 /** A row's values as searched: secret columns left out while masked, Latin letters in lower case. */

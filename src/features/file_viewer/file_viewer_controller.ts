@@ -5,12 +5,13 @@ import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { FileService } from '@/core/data/services/file_service';
 import { FileGoneError } from '@/platform/file_gone';
 import { platform } from '@/platform/platform';
+import type { FilePieces } from '@/platform/types';
 
 import {
   columnsOf,
   isNumericColumn,
   normaliseQuery,
-  parseCsvBytes,
+  parseCsvPieces,
   searchTextOf,
   sortIndices,
   type CsvColumn,
@@ -224,30 +225,41 @@ export class FileViewerController {
     try {
       const files = platform().files;
       if (!(await files.fileExists(file.path))) return this._fail('gone');
-      const size = await files.fileLength(file.path);
-      if (size > MAX_VIEWER_BYTES) return this._fail('tooBig');
-      const bytes = await files.readBytes(file.path);
+      const pieces = await files.openPieces(file.path);
+      if (pieces.size > MAX_VIEWER_BYTES) return this._fail('tooBig');
       if (this._closed) return;
-      this._begin(bytes);
+      this._begin(pieces);
     } catch (error) {
-      if (error instanceof FileGoneError) return this._fail('gone');
-      log(`FileViewer: Error reading ${file.path}: ${String(error)}`);
-      this._fail('failed', error instanceof Error ? error.message : String(error));
+      this._readFailed(error);
     }
   }
 
-  private _begin(bytes: Uint8Array): void {
+  private _readFailed(error: unknown): void {
+    if (error instanceof FileGoneError) return this._fail('gone');
+    log(`FileViewer: Error reading ${this.file?.path ?? ''}: ${String(error)}`);
+    this._fail('failed', error instanceof Error ? error.message : String(error));
+  }
+
+  private _begin(pieces: FilePieces): void {
     this.isParsing = true;
-    this._run = parseCsvBytes(
-      bytes,
+    const run = parseCsvPieces(
+      pieces,
       (piece) => this._take(piece),
       () => Clock.delay(0),
     );
+    this._run = run;
     const parsed = () => {
+      if (this._closed) return;
+      // A file that could not be read to its end is not shown as if it had been.
+      if (run.failed !== null) {
+        this._feedTimer?.cancel();
+        this._feedTimer = null;
+        return this._readFailed(run.failed);
+      }
       this._parsed = true;
       this._feed();
     };
-    this._run.done.then(parsed, parsed);
+    run.done.then(parsed).catch((error: unknown) => this._fail('failed', String(error)));
   }
 
   private _take(piece: CsvPiece): void {
@@ -269,9 +281,10 @@ export class FileViewerController {
     if (piece.cutColumns) this._cut = true;
     if (piece.rowTooLong) this._tooLong = true;
     this.parsedRows = this._rows.length;
-    // The first rows are drawn at once; the rest join the list at the feed's pace.
-    if (this._listed.length === 0) this._feed();
-    else this._feedTimer ??= Clock.setTimer(() => this._feed(), ViewerFeed.intervalMs);
+    // The first rows are drawn at the next turn (the table's first drawing is a step of its
+    // own, not one with the slice's parse); the rest join the list at the feed's pace.
+    const wait = this._listed.length === 0 ? 0 : ViewerFeed.intervalMs;
+    this._feedTimer ??= Clock.setTimer(() => this._feed(), wait);
   }
 
   /** One step of the feed: up to `maxRows` more rows into the list, and the next step. */
@@ -316,6 +329,7 @@ export class FileViewerController {
   }
 
   private _fail(status: ViewerStatus, text = ''): void {
+    this.isParsing = false;
     this.status = status;
     this.failureText = text;
   }
