@@ -29,6 +29,40 @@ export const CsvLimits = {
 /** What masked values are drawn as. */
 export const MASK = '••••';
 
+/**
+ * A row as the viewer keeps it: its cells in one text, a NUL between two of them (a NUL
+ * within a cell is kept as U+FFFD, which it is drawn as anyway). One string a row, not an
+ * array and a string a cell: a report of hundreds of thousands of rows is millions of
+ * objects fewer for the page's memory to hold, copy and sweep while it is read.
+ */
+export type CsvRow = string;
+
+const CELL_BREAK = '\u0000';
+const NUL = /\u0000/g;
+
+export function rowOf(cells: readonly string[]): CsvRow {
+  // Joined at once into one flat text (adding cell to cell would keep every piece as well).
+  if (cells.some((cell) => cell.indexOf(CELL_BREAK) >= 0))
+    return cells.map((c) => c.replace(NUL, '\uFFFD')).join(CELL_BREAK);
+  return cells.join(CELL_BREAK);
+}
+
+export function cellsOf(row: CsvRow): string[] {
+  return row.split(CELL_BREAK);
+}
+
+/** The cell of `row` in `column`; '' beyond its last. */
+export function cellAt(row: CsvRow, column: number): string {
+  let start = 0;
+  for (let i = 0; i < column; i++) {
+    const next = row.indexOf(CELL_BREAK, start);
+    if (next < 0) return '';
+    start = next + 1;
+  }
+  const end = row.indexOf(CELL_BREAK, start);
+  return end < 0 ? row.slice(start) : row.slice(start, end);
+}
+
 export interface CsvColumn {
   /** The header's text, or "ستون" and the column's number when the file has no header. */
   name: string;
@@ -260,10 +294,10 @@ export function normaliseQuery(query: string): string {
 }
 
 /** Whether every filled value of the column is a number (and at least one is filled). */
-export function isNumericColumn(rows: readonly (readonly string[])[], column: number): boolean {
+export function isNumericColumn(rows: readonly CsvRow[], column: number): boolean {
   let filled = false;
   for (const row of rows) {
-    const cell = row[column] ?? '';
+    const cell = cellAt(row, column);
     if (cell.trim() === '') continue;
     if (!isNumberCell(cell)) return false;
     filled = true;
@@ -289,7 +323,7 @@ const compareText = collator ? collator.compare : (a: string, b: string) => (a <
  * order in the file.
  */
 export function sortIndices(
-  rows: readonly (readonly string[])[],
+  rows: readonly CsvRow[],
   indices: readonly number[],
   column: number,
   direction: SortDirection,
@@ -300,7 +334,7 @@ export function sortIndices(
   if (numeric) {
     const keys = new Float64Array(rows.length);
     for (const i of indices) {
-      const cell = (rows[i]![column] ?? '').trim();
+      const cell = cellAt(rows[i]!, column).trim();
       keys[i] = cell === '' ? NaN : Number(cell);
     }
     sorted.sort((a, b) => {
@@ -311,9 +345,12 @@ export function sortIndices(
     });
     return sorted;
   }
+  // Each row's cell taken out once, not at every comparison.
+  const cells: string[] = new Array<string>(rows.length);
+  for (const i of indices) cells[i] = cellAt(rows[i]!, column).trim();
   sorted.sort((a, b) => {
-    const ca = (rows[a]![column] ?? '').trim();
-    const cb = (rows[b]![column] ?? '').trim();
+    const ca = cells[a]!;
+    const cb = cells[b]!;
     if (ca === '' || cb === '') return ca === '' ? (cb === '' ? a - b : 1) : -1;
     return compareText(ca, cb) * sign || a - b;
   });

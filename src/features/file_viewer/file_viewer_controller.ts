@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { Clock, type Timer } from '@/core/clock/clock';
+import { Clock, frameTurns, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { FileService } from '@/core/data/services/file_service';
 import { FileGoneError } from '@/platform/file_gone';
@@ -8,13 +8,16 @@ import { platform } from '@/platform/platform';
 import type { FilePieces } from '@/platform/types';
 
 import {
+  cellsOf,
   columnsOf,
   isNumericColumn,
   normaliseQuery,
   parseCsvPieces,
+  rowOf,
   searchTextOf,
   sortIndices,
   type CsvColumn,
+  type CsvRow,
   type CsvParseRun,
   type CsvPiece,
   type SortDirection,
@@ -35,6 +38,8 @@ export const ViewerFeed = {
   /** After the last slice, the steps that bring in the rest. */
   catchUpMs: 16,
   maxRows: 12_000,
+  /** The reading's slices parsed between two frames: about half a frame of work. */
+  parseBudgetMs: 8,
 } as const;
 
 export type ViewerStatus = 'loading' | 'ready' | 'gone' | 'tooBig' | 'failed' | 'noFile';
@@ -73,13 +78,18 @@ export class FileViewerController {
   rowsVersion = 0;
 
   // The rows parsed so far and what the search compares, kept out of MobX (hundreds of
-  // thousands of arrays); `rowsVersion` says when they changed.
-  private _rows: string[][] = [];
+  // thousands of them); `rowsVersion` says when they changed.
+  private _rows: CsvRow[] = [];
   /** The rows handed to the list: the first rows of `_rows`, growing a step at a time. */
-  private _listed: string[][] = [];
+  private _listed: CsvRow[] = [];
   private _feedTimer: Timer | null = null;
   private _parsed = false;
   private _secretColumns: number[] = [];
+  /**
+   * What the search compares in each listed row, its open cells and its secret ones: made
+   * at the first search (not while the file is read, where it would be as many strings
+   * again to hold), then for the rows listed since at each search.
+   */
   private _open: string[] = [];
   private _secret: string[] = [];
   private _numeric = new Map<number, boolean>();
@@ -158,13 +168,14 @@ export class FileViewerController {
    * sort it is the list's rows themselves, which grow while the file is read (no copy of
    * hundreds of thousands of rows at every refresh); `rowsVersion` says when they grew.
    */
-  get visibleRows(): readonly string[][] {
+  get visibleRows(): readonly CsvRow[] {
     void this.rowsVersion;
     const rows = this._listed;
     const query = normaliseQuery(this.query);
     const masked = !this.revealSecrets;
     let indices: number[] | null = null;
     if (query !== '') {
+      this._makeSearchTexts();
       indices = [];
       for (let i = 0; i < rows.length; i++) {
         if (this._open[i]!.includes(query) || (!masked && this._secret[i]!.includes(query))) indices.push(i);
@@ -242,11 +253,7 @@ export class FileViewerController {
 
   private _begin(pieces: FilePieces): void {
     this.isParsing = true;
-    const run = parseCsvPieces(
-      pieces,
-      (piece) => this._take(piece),
-      () => Clock.delay(0),
-    );
+    const run = parseCsvPieces(pieces, (piece) => this._take(piece), frameTurns(ViewerFeed.parseBudgetMs));
     this._run = run;
     const parsed = () => {
       if (this._closed) return;
@@ -271,12 +278,9 @@ export class FileViewerController {
       this._named = columnsOf(this._headerRow?.length ?? 0, this._headerRow);
       this._secretColumns = this._named.flatMap((c, i) => (c.secret ? [i] : []));
     }
-    // What the search compares is made with each piece, a piece's worth of work at a time.
-    for (const row of piece.rows) {
-      this._rows.push(row);
-      this._open.push(searchTextOf(row, this._named, true));
-      this._secret.push(this._secretText(row));
-      if (row.length > this._width) this._width = row.length;
+    for (const cells of piece.rows) {
+      this._rows.push(rowOf(cells));
+      if (cells.length > this._width) this._width = cells.length;
     }
     if (piece.cutColumns) this._cut = true;
     if (piece.rowTooLong) this._tooLong = true;
@@ -313,6 +317,22 @@ export class FileViewerController {
     this.rowTooLong = this._tooLong;
     if (this.status === 'loading') this.status = 'ready';
     this.rowsVersion++;
+  }
+
+  private _makeSearchTexts(): void {
+    const secrets = this._secretColumns.length > 0;
+    for (let i = this._open.length; i < this._listed.length; i++) {
+      const row = this._listed[i]!;
+      if (!secrets) {
+        // The row's cells are already apart as the search wants them.
+        this._open.push(row.toLowerCase());
+        this._secret.push('');
+        continue;
+      }
+      const cells = cellsOf(row);
+      this._open.push(searchTextOf(cells, this._named, true));
+      this._secret.push(this._secretText(cells));
+    }
   }
 
   private _secretText(row: readonly string[]): string {

@@ -15,7 +15,7 @@ import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target
 import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
 
-import { CsvLimits, MASK, displayCell, type CsvColumn } from './csv_table';
+import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
 import { FileViewerController, MAX_VIEWER_BYTES, type SortState } from './file_viewer_controller';
 import { FileViewerTexts as T } from './file_viewer_texts';
 
@@ -30,8 +30,8 @@ const CELL_PADDING = 24;
 const HEADING_EXTRA = 46;
 
 /** Column widths from the header and the first rows: wide enough for most values, within bounds. */
-function columnWidths(columns: readonly CsvColumn[], rows: readonly string[][]): number[] {
-  const sample = rows.slice(0, CsvLimits.sampleRows);
+function columnWidths(columns: readonly CsvColumn[], rows: readonly CsvRow[]): number[] {
+  const sample = rows.slice(0, CsvLimits.sampleRows).map(cellsOf);
   return columns.map((c, i) => {
     let chars = 0;
     for (const row of sample) chars = Math.max(chars, Math.min((row[i] ?? '').length, CsvLimits.maxCellChars));
@@ -317,23 +317,24 @@ const DataRow = React.memo(function DataRow({
   widths,
   masked,
 }: {
-  row: readonly string[];
+  row: CsvRow;
   index: number;
   columns: readonly CsvColumn[];
   widths: readonly number[];
   masked: boolean;
 }) {
+  const cells = cellsOf(row);
   return (
     <View
       role="row"
       aria-rowindex={index + 2}
       accessible
-      accessibilityLabel={rowLabel(row, columns, masked)}
+      accessibilityLabel={rowLabel(cells, columns, masked)}
       style={[styles.row, index % 2 === 1 ? styles.rowAlt : null]}
       testID={`viewer-row:${index}`}
     >
       {columns.map((column, i) => {
-        const shown = displayCell(row[i] ?? '', column, masked);
+        const shown = displayCell(cells[i] ?? '', column, masked);
         return (
           <Text
             key={i}

@@ -4,7 +4,7 @@ import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { fileViewerRequest, openFileViewer } from '@/core/navigation/file_viewer_request';
 import { registry } from '@/core/registry/registry';
 import * as csvTable from '@/features/file_viewer/csv_table';
-import { CsvLimits } from '@/features/file_viewer/csv_table';
+import { CsvLimits, cellAt, cellsOf } from '@/features/file_viewer/csv_table';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerController, MAX_VIEWER_BYTES, ViewerFeed } from '@/features/file_viewer/file_viewer_controller';
 import { startHarness, type Harness } from '@/test_support/app_harness';
@@ -34,7 +34,7 @@ async function open(file: SavedFileRef | null = ref()): Promise<FileViewerContro
   return controller;
 }
 
-const units = (c: FileViewerController) => c.visibleRows.map((r) => r[0]);
+const units = (c: FileViewerController) => c.visibleRows.map((r) => cellAt(r, 0));
 
 beforeEach(async () => {
   h = await startHarness();
@@ -56,7 +56,7 @@ test('a users file: its header, its rows, and its password column secret', async
   ]);
   expect(c.hasSecrets).toBe(true);
   expect(c.totalRows).toBe(4);
-  expect(c.visibleRows[1]).toEqual(['12', '4821', '1', '3', '09121234567', '0', '0A1B;0C2D']);
+  expect(cellsOf(c.visibleRows[1]!)).toEqual(['12', '4821', '1', '3', '09121234567', '0', '0A1B;0C2D']);
   expect(c.fileName).toBe('InfoGroup-Velinor.csv');
 });
 
@@ -187,8 +187,8 @@ describe('a large file', () => {
     // Once at the tap, once when the last row is in.
     expect(sortsWhileRead).toBe(2);
     expect(c.visibleRows).toHaveLength(lines.length);
-    expect(c.visibleRows[0]![2]).toBe('100');
-    expect(c.visibleRows[lines.length - 1]![2]).toBe('999');
+    expect(cellAt(c.visibleRows[0]!, 2)).toBe('100');
+    expect(cellAt(c.visibleRows[lines.length - 1]!, 2)).toBe('999');
     sorts.mockRestore();
   });
 
@@ -233,7 +233,7 @@ describe('a large file', () => {
     expect(listed[listed.length - 1]).toBe(many.length);
     expect(c.isParsing).toBe(false);
     expect(c.visibleRows).toHaveLength(many.length);
-    expect(c.visibleRows[many.length - 1]).toEqual([String(many.length - 1), 'x']);
+    expect(cellsOf(c.visibleRows[many.length - 1]!)).toEqual([String(many.length - 1), 'x']);
     expect(h.clock.pending).toBe(0);
   });
 
