@@ -225,6 +225,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
                   renderItem={({ item, index }) => (
                     <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} />
                   )}
+                  CellRendererComponent={FixedCell}
                   style={styles.list}
                   // The rows scroll from the keyboard too (the browser build): a group of the table's rows.
                   focusable
@@ -349,6 +350,20 @@ const DataRow = React.memo(function DataRow({
     </View>
   );
 });
+
+/**
+ * The list's cell without a watch on its size: every row is ROW_HEIGHT high and never
+ * changes size, and the list measures each cell it draws itself. In the browser build a
+ * watched cell is measured again in a timer of its own, each forcing a layout of the page
+ * (a dozen of them back to back when the table first shows, holding up the frames).
+ */
+function FixedCell({
+  onLayout: _onLayout,
+  index: _index,
+  ...props
+}: React.ComponentProps<typeof View> & { index?: number }) {
+  return <View {...props} />;
+}
 
 function ClearIcon() {
   return (
