@@ -40,6 +40,8 @@ export const ViewerFeed = {
   maxRows: 12_000,
   /** The reading's slices parsed between two frames: about half a frame of work. */
   parseBudgetMs: 8,
+  /** Once every row is in, the rows whose search texts are made in one step, a frame apart. */
+  searchTextRows: 20_000,
 } as const;
 
 export type ViewerStatus = 'loading' | 'ready' | 'gone' | 'tooBig' | 'failed' | 'noFile';
@@ -83,6 +85,7 @@ export class FileViewerController {
   /** The rows handed to the list: the first rows of `_rows`, growing a step at a time. */
   private _listed: CsvRow[] = [];
   private _feedTimer: Timer | null = null;
+  private _searchTimer: Timer | null = null;
   private _parsed = false;
   private _secretColumns: number[] = [];
   /**
@@ -141,6 +144,7 @@ export class FileViewerController {
     this._closed = true;
     this._run?.stop();
     this._feedTimer?.cancel();
+    this._searchTimer?.cancel();
   }
 
   get fileName(): string {
@@ -319,9 +323,11 @@ export class FileViewerController {
     this.rowsVersion++;
   }
 
-  private _makeSearchTexts(): void {
+  /** Makes the search texts of the listed rows that have none yet, at most `limit` of them. */
+  private _makeSearchTexts(limit = Infinity): void {
     const secrets = this._secretColumns.length > 0;
-    for (let i = this._open.length; i < this._listed.length; i++) {
+    const end = Math.min(this._listed.length, this._open.length + limit);
+    for (let i = this._open.length; i < end; i++) {
       const row = this._listed[i]!;
       if (!secrets) {
         // The row's cells are already apart as the search wants them.
@@ -346,6 +352,18 @@ export class FileViewerController {
     this.isParsing = false;
     this._numeric.clear();
     this._refresh();
+    // The search texts are made in steps from here on, so that the first search finds
+    // them made; a search before they are finishes them itself.
+    this._searchTimer = Clock.setTimer(() => this._searchTextStep(), ViewerFeed.catchUpMs);
+  }
+
+  private _searchTextStep(): void {
+    this._searchTimer = null;
+    if (this._closed) return;
+    this._makeSearchTexts(ViewerFeed.searchTextRows);
+    if (this._open.length < this._listed.length) {
+      this._searchTimer = Clock.setTimer(() => this._searchTextStep(), ViewerFeed.catchUpMs);
+    }
   }
 
   private _fail(status: ViewerStatus, text = ''): void {

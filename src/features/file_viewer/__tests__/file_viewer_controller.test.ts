@@ -234,6 +234,13 @@ describe('a large file', () => {
     expect(c.isParsing).toBe(false);
     expect(c.visibleRows).toHaveLength(many.length);
     expect(cellsOf(c.visibleRows[many.length - 1]!)).toEqual([String(many.length - 1), 'x']);
+    // What the search compares is made a step at a time from here; a search before the
+    // last step finds the rows past it too.
+    await h.clock.advance(ViewerFeed.catchUpMs);
+    expect(h.clock.pending).toBe(1);
+    c.setQuery(String(many.length - 1));
+    expect(c.visibleRows.map((r) => cellAt(r, 0))).toEqual([String(many.length - 1)]);
+    await h.clock.advance(ViewerFeed.catchUpMs);
     expect(h.clock.pending).toBe(0);
   });
 
