@@ -61,9 +61,13 @@ export const Clock = {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => impl.setTimer(resolve, ms));
   },
+  /** Runs `callback` once the next frame has been drawn. */
+  setFrameTimer(callback: () => void): Timer {
+    return impl.afterFrame ? impl.afterFrame(callback) : impl.setTimer(callback, FRAME_MS);
+  },
   /** Resolves once the next frame has been drawn. */
   afterFrame(): Promise<void> {
-    return new Promise((resolve) => (impl.afterFrame ? impl.afterFrame(resolve) : impl.setTimer(resolve, FRAME_MS)));
+    return new Promise((resolve) => Clock.setFrameTimer(resolve));
   },
   install(clock: ClockImpl): void {
     impl = clock;

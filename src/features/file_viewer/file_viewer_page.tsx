@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { Clock } from '@/core/clock/clock';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
@@ -20,6 +21,8 @@ import { FileViewerController, MAX_VIEWER_BYTES, type SortState } from './file_v
 import { FileViewerTexts as T } from './file_viewer_texts';
 
 const ROW_HEIGHT = 44;
+/** How far beyond the screen the list draws rows ahead of scrolling, once the table shows. */
+const DRAW_AHEAD = 6 * ROW_HEIGHT;
 const MIN_COLUMN_WIDTH = 72;
 const MAX_COLUMN_WIDTH = 220;
 /** About the width of one character of the table's text, and of a heading's, for sizing columns. */
@@ -149,6 +152,15 @@ const TableView = observer(function TableView({ controller }: { controller: File
     widths.reduce((a, b) => a + b, 0),
   );
   const filtered = controller.query.trim() !== '';
+  // The table's first drawing holds only the rows on screen (with those drawn ahead it
+  // is a step too long for one frame); the rows ahead follow once it is on screen.
+  const [drawAhead, setDrawAhead] = useState(0);
+  const drawn = box.height > 0 && rows.length > 0;
+  useEffect(() => {
+    if (!drawn || drawAhead !== 0) return;
+    const timer = Clock.setFrameTimer(() => setDrawAhead(DRAW_AHEAD));
+    return () => timer.cancel();
+  }, [drawn, drawAhead]);
 
   return (
     <>
@@ -226,6 +238,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
                     <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} />
                   )}
                   CellRendererComponent={FixedCell}
+                  drawDistance={drawAhead}
                   style={styles.list}
                   // The rows scroll from the keyboard too (the browser build): a group of the table's rows.
                   focusable
