@@ -87,6 +87,10 @@ function diskFileSystem(root: string): FileSystem {
     fileLength: async (p) => (await stat(real(p))).size,
     sizeOf: async (address) => read(address).length,
     readBytes: async (address) => new Uint8Array(read(address)),
+    openPieces: async (address) => {
+      const bytes = new Uint8Array(read(address));
+      return { size: bytes.length, read: async (start, end) => bytes.slice(start, end) };
+    },
   };
 }
 

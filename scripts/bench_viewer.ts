@@ -192,7 +192,11 @@ async function main(): Promise<void> {
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const get = open.result.transaction('entries').objectStore('entries').get(${JSON.stringify(REPORT)});
-            get.onsuccess = () => { resolve(get.result.bytes.byteLength); open.result.close(); };
+            get.onsuccess = () => {
+              const entry = get.result;
+              resolve(entry.blob ? entry.blob.size : entry.bytes.byteLength);
+              open.result.close();
+            };
           };
         })`,
         );

@@ -128,6 +128,20 @@ const READ_PASSWORD = `async ({ sealedKey, clearKey, entry }) => {
 /** In the page: where localStorage, sessionStorage, IndexedDB, the cookies and Cache Storage hold the text. */
 const SCAN_STORAGE = `async (needle) => {
   const found = [];
+  // A value with the bytes of every Blob in it read (the saved files keep theirs in one).
+  const opened = async (value, depth) => {
+    if (depth > 20 || value === null || typeof value !== 'object') return value;
+    if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value) || value instanceof CryptoKey) return value;
+    if (value instanceof Map) {
+      const entries = [];
+      for (const [k, v] of value.entries()) entries.push([await opened(k, depth + 1), await opened(v, depth + 1)]);
+      return new Map(entries);
+    }
+    const copy = Array.isArray(value) ? [] : {};
+    for (const [k, v] of Object.entries(value)) copy[k] = await opened(v, depth + 1);
+    return copy;
+  };
   // Every text in a value: strings, the UTF-8 reading of bytes, and what lists and maps hold.
   const holds = (value, depth) => {
     if (depth > 20 || value === null || value === undefined) return false;
@@ -169,7 +183,8 @@ const SCAN_STORAGE = `async (needle) => {
     const db = await request(indexedDB.open(info.name));
     for (const store of Array.from(db.objectStoreNames)) {
       const objects = db.transaction(store).objectStore(store);
-      const [keys, values] = await Promise.all([request(objects.getAllKeys()), request(objects.getAll())]);
+      const [keys, stored] = await Promise.all([request(objects.getAllKeys()), request(objects.getAll())]);
+      const values = await Promise.all(stored.map((v) => opened(v, 0)));
       if (keys.some((k) => holds(k, 0)) || values.some((v) => holds(v, 0))) found.push('indexedDB:' + info.name + '/' + store);
     }
     db.close();

@@ -1,5 +1,21 @@
 import { velinorFiles } from '../../modules/velinor-files';
-import type { FileSystem } from './types';
+import type { FilePieces, FileSystem } from './types';
+
+/**
+ * The files module reads a file whole (one call across to the native side, off the app's
+ * thread): the pieces are cut from that one read, made on the first piece asked for.
+ */
+async function openPieces(address: string): Promise<FilePieces> {
+  const size = await velinorFiles().sizeOf(address);
+  let whole: Promise<Uint8Array> | null = null;
+  return {
+    size,
+    read: async (start, end) => {
+      whole ??= velinorFiles().readBytes(address);
+      return (await whole).subarray(start, end);
+    },
+  };
+}
 
 /**
  * Plain file access through the local files module. Expo's file system refuses any path
@@ -15,5 +31,6 @@ export function platformFileSystem(): FileSystem {
     fileLength: (path) => velinorFiles().fileLength(path),
     sizeOf: (address) => velinorFiles().sizeOf(address),
     readBytes: (address) => velinorFiles().readBytes(address),
+    openPieces,
   };
 }

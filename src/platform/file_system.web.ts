@@ -1,14 +1,18 @@
 import { FileGoneError } from './file_gone';
-import type { FileSystem } from './types';
+import type { FilePieces, FileSystem } from './types';
 
 // The browser has no phone storage: the exported files live in the page's IndexedDB under
 // the same absolute paths as on the phone, so names stay unique across downloads and
-// reloads. Each entry is a folder or a file with its bytes.
+// reloads. Each entry is a folder or a file. A file's bytes are kept as a Blob: reading
+// the entry then costs the page next to nothing however large the file (the browser holds
+// the bytes and hands out pieces of them on request); files stored by earlier versions
+// hold their bytes themselves, and are read as they are.
 
 const DB_NAME = 'velinor-files';
 const STORE = 'entries';
 
-type Entry = { kind: 'folder' } | { kind: 'file'; bytes: ArrayBuffer };
+type FileEntry = { kind: 'file'; blob: Blob } | { kind: 'file'; bytes: ArrayBuffer };
+type Entry = { kind: 'folder' } | FileEntry;
 
 let opened: Promise<IDBDatabase> | null = null;
 
@@ -68,11 +72,39 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-async function storedFile(address: string): Promise<ArrayBuffer> {
+async function storedFile(address: string): Promise<FileEntry> {
   const path = address.startsWith('file://') ? decodeURI(address.slice('file://'.length)) : address;
   const entry = await read(path);
   if (entry?.kind !== 'file') throw new FileGoneError(path);
-  return entry.bytes;
+  return entry;
+}
+
+function sizeOfEntry(entry: FileEntry): number {
+  return 'blob' in entry ? entry.blob.size : entry.bytes.byteLength;
+}
+
+async function bytesOf(entry: FileEntry): Promise<Uint8Array> {
+  return new Uint8Array('blob' in entry ? await entry.blob.arrayBuffer() : entry.bytes);
+}
+
+function piecesOfBlob(blob: Blob): FilePieces {
+  return { size: blob.size, read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()) };
+}
+
+function piecesOf(entry: FileEntry): FilePieces {
+  if ('blob' in entry) return piecesOfBlob(entry.blob);
+  const bytes = new Uint8Array(entry.bytes);
+  return { size: bytes.length, read: async (start, end) => bytes.slice(start, end) };
+}
+
+/** Puts a file's bytes as a Blob; where the browser cannot keep Blobs in its database, as they are. */
+function putFile(store: IDBObjectStore, path: string, bytes: Uint8Array): void {
+  try {
+    store.put({ kind: 'file', blob: new Blob([bytes as Uint8Array<ArrayBuffer>]) } satisfies Entry, path);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'DataCloneError')) throw error;
+    store.put({ kind: 'file', bytes: ownBuffer(bytes) } satisfies Entry, path);
+  }
 }
 
 /** A file the browser's picker gave (a blob: address, valid while the page is open). */
@@ -88,7 +120,7 @@ async function pickedBlob(address: string): Promise<Blob> {
 }
 
 export async function readStoredFile(path: string): Promise<Uint8Array> {
-  return new Uint8Array(await storedFile(path));
+  return bytesOf(await storedFile(path));
 }
 
 export function platformFileSystem(): FileSystem {
@@ -114,14 +146,16 @@ export function platformFileSystem(): FileSystem {
         if (folder?.kind !== 'folder') throw new Error(`No such folder: ${parent}`);
         const existing = await done(store.get(path) as IDBRequest<Entry | undefined>);
         if (existing?.kind === 'folder') throw new Error(`Is a folder: ${path}`);
-        store.put({ kind: 'file', bytes: ownBuffer(bytes) } satisfies Entry, path);
+        putFile(store, path, bytes);
       }),
-    fileLength: async (path) => (await storedFile(path)).byteLength,
+    fileLength: async (path) => sizeOfEntry(await storedFile(path)),
     sizeOf: async (address) =>
-      address.startsWith('blob:') ? (await pickedBlob(address)).size : (await storedFile(address)).byteLength,
+      address.startsWith('blob:') ? (await pickedBlob(address)).size : sizeOfEntry(await storedFile(address)),
     readBytes: async (address) =>
       address.startsWith('blob:')
         ? new Uint8Array(await (await pickedBlob(address)).arrayBuffer())
-        : new Uint8Array(await storedFile(address)),
+        : bytesOf(await storedFile(address)),
+    openPieces: async (address) =>
+      address.startsWith('blob:') ? piecesOfBlob(await pickedBlob(address)) : piecesOf(await storedFile(address)),
   };
 }

@@ -84,6 +84,19 @@ export interface FileSystem {
   sizeOf(address: string): Promise<number>;
   /** The bytes of a file known by its address, as for `sizeOf`. */
   readBytes(address: string): Promise<Uint8Array>;
+  /**
+   * A file known by its address, as for `sizeOf`, opened to be read a piece at a time (a
+   * large file read without holding the page or the app up for the whole of it).
+   */
+  openPieces(address: string): Promise<FilePieces>;
+}
+
+/** A file opened to be read in pieces. */
+export interface FilePieces {
+  /** Its size in bytes when it was opened. */
+  readonly size: number;
+  /** The bytes from `start` up to `end` (not included); fewer at the end of the file. */
+  read(start: number, end: number): Promise<Uint8Array>;
 }
 
 export interface DeviceInfo {

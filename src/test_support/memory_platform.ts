@@ -13,7 +13,8 @@ import type {
 
 import { NodeSqlDatabases } from './node_sql_databases';
 
-export type FileOperation = keyof FileSystem;
+/** What a test may make fail: an operation of the file system, or one read of an opened file's pieces. */
+export type FileOperation = keyof FileSystem | 'readPiece';
 
 function parentOf(path: string): string {
   const cut = path.lastIndexOf('/');
@@ -104,6 +105,21 @@ export class MemoryDisk {
         const bytes = this.files.get(pathOf(address));
         if (bytes === undefined) throw new FileGoneError(address);
         return bytes.slice();
+      },
+      openPieces: async (address) => {
+        this._check('openPieces', address);
+        const path = pathOf(address);
+        const size = this.files.get(path)?.length;
+        if (size === undefined) throw new FileGoneError(address);
+        return {
+          size,
+          read: async (start, end) => {
+            this._check('readPiece', address);
+            const bytes = this.files.get(path);
+            if (bytes === undefined) throw new FileGoneError(address);
+            return bytes.slice(start, end);
+          },
+        };
       },
     };
   }

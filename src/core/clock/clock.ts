@@ -8,13 +8,42 @@ export interface Timer {
 export interface ClockImpl {
   now(): number;
   setTimer(callback: () => void, ms: number): Timer;
+  /** Runs `callback` once the next frame has been drawn; a clock without frames waits `FRAME_MS`. */
+  afterFrame?(callback: () => void): Timer;
 }
+
+/** About one frame of the screen. */
+export const FRAME_MS = 16;
+/** How long a wait for a frame lasts at most: a page out of sight draws none. */
+const FRAME_WAIT_LIMIT_MS = 100;
 
 const realClock: ClockImpl = {
   now: () => Date.now(),
   setTimer: (callback, ms) => {
     const handle = setTimeout(callback, ms);
     return { cancel: () => clearTimeout(handle) };
+  },
+  afterFrame: (callback) => {
+    let over = false;
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const fire = () => {
+      if (over) return;
+      over = true;
+      clearTimeout(limit);
+      callback();
+    };
+    const limit = setTimeout(fire, FRAME_WAIT_LIMIT_MS);
+    // The frame callback runs before the frame is drawn: the work waits for the next task.
+    const frame =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (after = setTimeout(fire, 0))) : null;
+    return {
+      cancel: () => {
+        over = true;
+        clearTimeout(limit);
+        if (after !== undefined) clearTimeout(after);
+        if (frame !== null) cancelAnimationFrame(frame);
+      },
+    };
   },
 };
 
@@ -32,6 +61,14 @@ export const Clock = {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => impl.setTimer(resolve, ms));
   },
+  /** Runs `callback` once the next frame has been drawn. */
+  setFrameTimer(callback: () => void): Timer {
+    return impl.afterFrame ? impl.afterFrame(callback) : impl.setTimer(callback, FRAME_MS);
+  },
+  /** Resolves once the next frame has been drawn. */
+  afterFrame(): Promise<void> {
+    return new Promise((resolve) => Clock.setFrameTimer(resolve));
+  },
   install(clock: ClockImpl): void {
     impl = clock;
   },
@@ -43,6 +80,21 @@ export const Clock = {
     return impl;
   },
 };
+
+/**
+ * The turns of work done in steps on the app's thread: the next step comes at the next
+ * turn of the event loop while the steps since the last frame have taken less than
+ * `budgetMs`, and after the next frame once they have. A browser may run timer after timer
+ * without drawing a frame between them, so short steps alone do not keep the screen going.
+ */
+export function frameTurns(budgetMs: number): () => Promise<void> {
+  let since = Clock.now();
+  return async () => {
+    if (Clock.now() - since < budgetMs) return Clock.delay(0);
+    await Clock.afterFrame();
+    since = Clock.now();
+  };
+}
 
 /** A clock that moves only when told to; records every wait it was asked for. */
 export class FakeClock implements ClockImpl {

@@ -3,12 +3,15 @@
 // offers over the rows.
 import Papa from 'papaparse';
 
-import { decodeUtf8Tolerant, utf8CutNear } from '@/core/data/providers/tolerant_utf8';
+import { TolerantUtf8Decoder } from '@/core/data/providers/tolerant_utf8';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
+import type { FilePieces } from '@/platform/types';
 
 export const CsvLimits = {
-  /** Bytes decoded and parsed between two turns of the event loop: a few milliseconds of work. */
-  sliceBytes: 128 * 1024,
+  /** Bytes read, decoded and parsed between two turns of the event loop: a few milliseconds of work. */
+  sliceBytes: 64 * 1024,
+  /** The first slice: smaller, so that the first rows are drawn soon and in a short step. */
+  firstSliceBytes: 16 * 1024,
   /** Columns drawn; the cells beyond them are left out (and the viewer says so). */
   maxColumns: 64,
   /** Characters of one cell drawn; a longer value ends in "…". */
@@ -25,6 +28,40 @@ export const CsvLimits = {
 
 /** What masked values are drawn as. */
 export const MASK = '••••';
+
+/**
+ * A row as the viewer keeps it: its cells in one text, a NUL between two of them (a NUL
+ * within a cell is kept as U+FFFD, which it is drawn as anyway). One string a row, not an
+ * array and a string a cell: a report of hundreds of thousands of rows is millions of
+ * objects fewer for the page's memory to hold, copy and sweep while it is read.
+ */
+export type CsvRow = string;
+
+const CELL_BREAK = '\u0000';
+const NUL = /\u0000/g;
+
+export function rowOf(cells: readonly string[]): CsvRow {
+  // Joined at once into one flat text (adding cell to cell would keep every piece as well).
+  if (cells.some((cell) => cell.indexOf(CELL_BREAK) >= 0))
+    return cells.map((c) => c.replace(NUL, '\uFFFD')).join(CELL_BREAK);
+  return cells.join(CELL_BREAK);
+}
+
+export function cellsOf(row: CsvRow): string[] {
+  return row.split(CELL_BREAK);
+}
+
+/** The cell of `row` in `column`; '' beyond its last. */
+export function cellAt(row: CsvRow, column: number): string {
+  let start = 0;
+  for (let i = 0; i < column; i++) {
+    const next = row.indexOf(CELL_BREAK, start);
+    if (next < 0) return '';
+    start = next + 1;
+  }
+  const end = row.indexOf(CELL_BREAK, start);
+  return end < 0 ? row.slice(start) : row.slice(start, end);
+}
 
 export interface CsvColumn {
   /** The header's text, or "ستون" and the column's number when the file has no header. */
@@ -113,8 +150,10 @@ export interface CsvPiece {
 }
 
 export interface CsvParseRun {
-  /** Resolves when the last piece has been handed over (or the run was stopped). */
+  /** Resolves when the last piece has been handed over, the run was stopped, or a read failed. */
   done: Promise<void>;
+  /** Why the file could not be read to its end, once `done`; null when it was. */
+  failed: Error | null;
   /** Stops after the piece being parsed; no further piece is handed over. */
   stop(): void;
 }
@@ -125,21 +164,35 @@ interface PapaHandle {
 }
 const ParserHandle = (Papa as unknown as { ParserHandle: new (config: object) => PapaHandle }).ParserHandle;
 
+/** Bytes already in memory, as a file opened in pieces. */
+export function piecesOfBytes(bytes: Uint8Array): FilePieces {
+  return { size: bytes.length, read: async (start, end) => bytes.subarray(start, end) };
+}
+
+export interface CsvSlices {
+  /** The bytes of each slice after the first. */
+  sliceBytes?: number;
+  firstSliceBytes?: number;
+}
+
 /**
- * Decodes and parses a file's bytes a slice at a time, as papaparse's streamers do with
- * chunks: each slice of about `sliceBytes` is decoded with the tolerant decoder (cut
- * where no sequence runs across), its line ends made plain, and parsed after the
- * unfinished last row of the slices before it. After each slice the rows go to `onPiece`
- * and the run waits for `nextTurn`, so the screen answers taps between slices and the
- * first rows are there after the first slice. Never throws; the rows of a malformed text
- * are what papaparse makes of it.
+ * Reads, decodes and parses a file a slice at a time, as papaparse's streamers do with
+ * chunks: each slice (`firstSliceBytes`, then `sliceBytes` each) is read from the file,
+ * decoded with the tolerant decoder (a sequence the slice's end cuts is finished with the
+ * next slice), its line ends made plain, and parsed after the unfinished last row of the
+ * slices before it. After each slice the rows go to `onPiece` and the run waits for
+ * `nextTurn`, so the screen answers taps between slices and the first rows are there
+ * after the first slice. Resolves `done` when the file is read or a read failed (`failed`
+ * then says why); the rows of a malformed text are what papaparse makes of it.
  */
-export function parseCsvBytes(
-  bytes: Uint8Array,
+export function parseCsvPieces(
+  file: FilePieces,
   onPiece: (piece: CsvPiece) => void,
   nextTurn: () => Promise<void>,
-  sliceBytes: number = CsvLimits.sliceBytes,
+  slices: CsvSlices = {},
 ): CsvParseRun {
+  const sliceBytes = Math.max(1, slices.sliceBytes ?? CsvLimits.sliceBytes);
+  const firstSliceBytes = Math.max(1, slices.firstSliceBytes ?? Math.min(sliceBytes, CsvLimits.firstSliceBytes));
   let stopped = false;
   let first = true;
   // The first row waits for the rows after it when a piece holds only that one.
@@ -169,17 +222,24 @@ export function parseCsvBytes(
   };
   const run = async () => {
     const handle = new ParserHandle({ ...PARSE_CONFIG });
+    const decoder = new TolerantUtf8Decoder();
     // The unfinished last row of the slices so far, and a "\r" that ended the last slice
     // (a "\n" may begin the next).
     let partial = '';
     let carry = '';
+    // No text yet: a byte order mark at its start is not part of the table.
+    let atStart = true;
     for (let from = 0; ;) {
-      const to = utf8CutNear(bytes, from, from + sliceBytes);
-      const last = to >= bytes.length;
-      let text = carry + decodeUtf8Tolerant(bytes.subarray(from, to));
+      const to = Math.min(file.size, from + (from === 0 ? firstSliceBytes : sliceBytes));
+      const bytes = await file.read(from, to);
+      if (stopped) return;
+      // A file that has shrunk since it was opened ends where its bytes do.
+      const last = to >= file.size || bytes.length < to - from;
+      let text = carry + decoder.decode(bytes, last);
       carry = !last && text.endsWith('\r') ? '\r' : '';
       if (carry) text = text.slice(0, -1);
-      const input = partial + normaliseText(text, from === 0);
+      const input = partial + normaliseText(text, atStart);
+      if (text !== '') atStart = false;
       const results = handle.parse(input, 0, !last);
       partial = last ? '' : input.substring(results.meta.cursor);
       if (partial.length > CsvLimits.maxRowChars) {
@@ -193,15 +253,32 @@ export function parseCsvBytes(
       if (stopped) return;
     }
   };
-  const done = run().catch(() => {
-    // papaparse reports bad input in its results; this is only a guard for the screen.
-  });
-  return {
-    done,
+  const parse: CsvParseRun = {
+    done: run().catch((error: unknown) => {
+      // papaparse reports bad input in its results: what lands here is a read that failed.
+      parse.failed = error instanceof Error ? error : new Error(String(error));
+    }),
+    failed: null,
     stop: () => {
       stopped = true;
     },
   };
+  return parse;
+}
+
+/** `parseCsvPieces` over bytes already in memory. */
+export function parseCsvBytes(
+  bytes: Uint8Array,
+  onPiece: (piece: CsvPiece) => void,
+  nextTurn: () => Promise<void>,
+  sliceBytes?: number,
+): CsvParseRun {
+  return parseCsvPieces(
+    piecesOfBytes(bytes),
+    onPiece,
+    nextTurn,
+    sliceBytes === undefined ? {} : { sliceBytes, firstSliceBytes: sliceBytes },
+  );
 }
 
 /** A row's values as searched: secret columns left out while masked, Latin letters in lower case. */
@@ -217,10 +294,10 @@ export function normaliseQuery(query: string): string {
 }
 
 /** Whether every filled value of the column is a number (and at least one is filled). */
-export function isNumericColumn(rows: readonly (readonly string[])[], column: number): boolean {
+export function isNumericColumn(rows: readonly CsvRow[], column: number): boolean {
   let filled = false;
   for (const row of rows) {
-    const cell = row[column] ?? '';
+    const cell = cellAt(row, column);
     if (cell.trim() === '') continue;
     if (!isNumberCell(cell)) return false;
     filled = true;
@@ -246,7 +323,7 @@ const compareText = collator ? collator.compare : (a: string, b: string) => (a <
  * order in the file.
  */
 export function sortIndices(
-  rows: readonly (readonly string[])[],
+  rows: readonly CsvRow[],
   indices: readonly number[],
   column: number,
   direction: SortDirection,
@@ -257,7 +334,7 @@ export function sortIndices(
   if (numeric) {
     const keys = new Float64Array(rows.length);
     for (const i of indices) {
-      const cell = (rows[i]![column] ?? '').trim();
+      const cell = cellAt(rows[i]!, column).trim();
       keys[i] = cell === '' ? NaN : Number(cell);
     }
     sorted.sort((a, b) => {
@@ -268,9 +345,12 @@ export function sortIndices(
     });
     return sorted;
   }
+  // Each row's cell taken out once, not at every comparison.
+  const cells: string[] = new Array<string>(rows.length);
+  for (const i of indices) cells[i] = cellAt(rows[i]!, column).trim();
   sorted.sort((a, b) => {
-    const ca = (rows[a]![column] ?? '').trim();
-    const cb = (rows[b]![column] ?? '').trim();
+    const ca = cells[a]!;
+    const cb = cells[b]!;
     if (ca === '' || cb === '') return ca === '' ? (cb === '' ? a - b : 1) : -1;
     return compareText(ca, cb) * sign || a - b;
   });

@@ -1,19 +1,23 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { Clock, type Timer } from '@/core/clock/clock';
+import { Clock, frameTurns, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { FileService } from '@/core/data/services/file_service';
 import { FileGoneError } from '@/platform/file_gone';
 import { platform } from '@/platform/platform';
+import type { FilePieces } from '@/platform/types';
 
 import {
+  cellsOf,
   columnsOf,
   isNumericColumn,
   normaliseQuery,
-  parseCsvBytes,
+  parseCsvPieces,
+  rowOf,
   searchTextOf,
   sortIndices,
   type CsvColumn,
+  type CsvRow,
   type CsvParseRun,
   type CsvPiece,
   type SortDirection,
@@ -34,6 +38,10 @@ export const ViewerFeed = {
   /** After the last slice, the steps that bring in the rest. */
   catchUpMs: 16,
   maxRows: 12_000,
+  /** The reading's slices parsed between two frames: about half a frame of work. */
+  parseBudgetMs: 8,
+  /** Once every row is in, the rows whose search texts are made in one step, a frame apart. */
+  searchTextRows: 20_000,
 } as const;
 
 export type ViewerStatus = 'loading' | 'ready' | 'gone' | 'tooBig' | 'failed' | 'noFile';
@@ -72,13 +80,19 @@ export class FileViewerController {
   rowsVersion = 0;
 
   // The rows parsed so far and what the search compares, kept out of MobX (hundreds of
-  // thousands of arrays); `rowsVersion` says when they changed.
-  private _rows: string[][] = [];
+  // thousands of them); `rowsVersion` says when they changed.
+  private _rows: CsvRow[] = [];
   /** The rows handed to the list: the first rows of `_rows`, growing a step at a time. */
-  private _listed: string[][] = [];
+  private _listed: CsvRow[] = [];
   private _feedTimer: Timer | null = null;
+  private _searchTimer: Timer | null = null;
   private _parsed = false;
   private _secretColumns: number[] = [];
+  /**
+   * What the search compares in each listed row, its open cells and its secret ones: made
+   * at the first search (not while the file is read, where it would be as many strings
+   * again to hold), then for the rows listed since at each search.
+   */
   private _open: string[] = [];
   private _secret: string[] = [];
   private _numeric = new Map<number, boolean>();
@@ -130,6 +144,7 @@ export class FileViewerController {
     this._closed = true;
     this._run?.stop();
     this._feedTimer?.cancel();
+    this._searchTimer?.cancel();
   }
 
   get fileName(): string {
@@ -157,13 +172,14 @@ export class FileViewerController {
    * sort it is the list's rows themselves, which grow while the file is read (no copy of
    * hundreds of thousands of rows at every refresh); `rowsVersion` says when they grew.
    */
-  get visibleRows(): readonly string[][] {
+  get visibleRows(): readonly CsvRow[] {
     void this.rowsVersion;
     const rows = this._listed;
     const query = normaliseQuery(this.query);
     const masked = !this.revealSecrets;
     let indices: number[] | null = null;
     if (query !== '') {
+      this._makeSearchTexts();
       indices = [];
       for (let i = 0; i < rows.length; i++) {
         if (this._open[i]!.includes(query) || (!masked && this._secret[i]!.includes(query))) indices.push(i);
@@ -224,30 +240,37 @@ export class FileViewerController {
     try {
       const files = platform().files;
       if (!(await files.fileExists(file.path))) return this._fail('gone');
-      const size = await files.fileLength(file.path);
-      if (size > MAX_VIEWER_BYTES) return this._fail('tooBig');
-      const bytes = await files.readBytes(file.path);
+      const pieces = await files.openPieces(file.path);
+      if (pieces.size > MAX_VIEWER_BYTES) return this._fail('tooBig');
       if (this._closed) return;
-      this._begin(bytes);
+      this._begin(pieces);
     } catch (error) {
-      if (error instanceof FileGoneError) return this._fail('gone');
-      log(`FileViewer: Error reading ${file.path}: ${String(error)}`);
-      this._fail('failed', error instanceof Error ? error.message : String(error));
+      this._readFailed(error);
     }
   }
 
-  private _begin(bytes: Uint8Array): void {
+  private _readFailed(error: unknown): void {
+    if (error instanceof FileGoneError) return this._fail('gone');
+    log(`FileViewer: Error reading ${this.file?.path ?? ''}: ${String(error)}`);
+    this._fail('failed', error instanceof Error ? error.message : String(error));
+  }
+
+  private _begin(pieces: FilePieces): void {
     this.isParsing = true;
-    this._run = parseCsvBytes(
-      bytes,
-      (piece) => this._take(piece),
-      () => Clock.delay(0),
-    );
+    const run = parseCsvPieces(pieces, (piece) => this._take(piece), frameTurns(ViewerFeed.parseBudgetMs));
+    this._run = run;
     const parsed = () => {
+      if (this._closed) return;
+      // A file that could not be read to its end is not shown as if it had been.
+      if (run.failed !== null) {
+        this._feedTimer?.cancel();
+        this._feedTimer = null;
+        return this._readFailed(run.failed);
+      }
       this._parsed = true;
       this._feed();
     };
-    this._run.done.then(parsed, parsed);
+    run.done.then(parsed).catch((error: unknown) => this._fail('failed', String(error)));
   }
 
   private _take(piece: CsvPiece): void {
@@ -259,19 +282,17 @@ export class FileViewerController {
       this._named = columnsOf(this._headerRow?.length ?? 0, this._headerRow);
       this._secretColumns = this._named.flatMap((c, i) => (c.secret ? [i] : []));
     }
-    // What the search compares is made with each piece, a piece's worth of work at a time.
-    for (const row of piece.rows) {
-      this._rows.push(row);
-      this._open.push(searchTextOf(row, this._named, true));
-      this._secret.push(this._secretText(row));
-      if (row.length > this._width) this._width = row.length;
+    for (const cells of piece.rows) {
+      this._rows.push(rowOf(cells));
+      if (cells.length > this._width) this._width = cells.length;
     }
     if (piece.cutColumns) this._cut = true;
     if (piece.rowTooLong) this._tooLong = true;
     this.parsedRows = this._rows.length;
-    // The first rows are drawn at once; the rest join the list at the feed's pace.
-    if (this._listed.length === 0) this._feed();
-    else this._feedTimer ??= Clock.setTimer(() => this._feed(), ViewerFeed.intervalMs);
+    // The first rows are drawn at the next turn (the table's first drawing is a step of its
+    // own, not one with the slice's parse); the rest join the list at the feed's pace.
+    const wait = this._listed.length === 0 ? 0 : ViewerFeed.intervalMs;
+    this._feedTimer ??= Clock.setTimer(() => this._feed(), wait);
   }
 
   /** One step of the feed: up to `maxRows` more rows into the list, and the next step. */
@@ -302,6 +323,24 @@ export class FileViewerController {
     this.rowsVersion++;
   }
 
+  /** Makes the search texts of the listed rows that have none yet, at most `limit` of them. */
+  private _makeSearchTexts(limit = Infinity): void {
+    const secrets = this._secretColumns.length > 0;
+    const end = Math.min(this._listed.length, this._open.length + limit);
+    for (let i = this._open.length; i < end; i++) {
+      const row = this._listed[i]!;
+      if (!secrets) {
+        // The row's cells are already apart as the search wants them.
+        this._open.push(row.toLowerCase());
+        this._secret.push('');
+        continue;
+      }
+      const cells = cellsOf(row);
+      this._open.push(searchTextOf(cells, this._named, true));
+      this._secret.push(this._secretText(cells));
+    }
+  }
+
   private _secretText(row: readonly string[]): string {
     let text = '';
     for (const i of this._secretColumns) text += (row[i] ?? '').toLowerCase() + '\u0000';
@@ -313,9 +352,22 @@ export class FileViewerController {
     this.isParsing = false;
     this._numeric.clear();
     this._refresh();
+    // The search texts are made in steps from here on, so that the first search finds
+    // them made; a search before they are finishes them itself.
+    this._searchTimer = Clock.setTimer(() => this._searchTextStep(), ViewerFeed.catchUpMs);
+  }
+
+  private _searchTextStep(): void {
+    this._searchTimer = null;
+    if (this._closed) return;
+    this._makeSearchTexts(ViewerFeed.searchTextRows);
+    if (this._open.length < this._listed.length) {
+      this._searchTimer = Clock.setTimer(() => this._searchTextStep(), ViewerFeed.catchUpMs);
+    }
   }
 
   private _fail(status: ViewerStatus, text = ''): void {
+    this.isParsing = false;
     this.status = status;
     this.failureText = text;
   }

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { Clock } from '@/core/clock/clock';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
@@ -15,11 +16,13 @@ import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target
 import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
 
-import { CsvLimits, MASK, displayCell, type CsvColumn } from './csv_table';
+import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
 import { FileViewerController, MAX_VIEWER_BYTES, type SortState } from './file_viewer_controller';
 import { FileViewerTexts as T } from './file_viewer_texts';
 
 const ROW_HEIGHT = 44;
+/** How far beyond the screen the list draws rows ahead of scrolling, once the table shows. */
+const DRAW_AHEAD = 6 * ROW_HEIGHT;
 const MIN_COLUMN_WIDTH = 72;
 const MAX_COLUMN_WIDTH = 220;
 /** About the width of one character of the table's text, and of a heading's, for sizing columns. */
@@ -30,8 +33,8 @@ const CELL_PADDING = 24;
 const HEADING_EXTRA = 46;
 
 /** Column widths from the header and the first rows: wide enough for most values, within bounds. */
-function columnWidths(columns: readonly CsvColumn[], rows: readonly string[][]): number[] {
-  const sample = rows.slice(0, CsvLimits.sampleRows);
+function columnWidths(columns: readonly CsvColumn[], rows: readonly CsvRow[]): number[] {
+  const sample = rows.slice(0, CsvLimits.sampleRows).map(cellsOf);
   return columns.map((c, i) => {
     let chars = 0;
     for (const row of sample) chars = Math.max(chars, Math.min((row[i] ?? '').length, CsvLimits.maxCellChars));
@@ -149,6 +152,15 @@ const TableView = observer(function TableView({ controller }: { controller: File
     widths.reduce((a, b) => a + b, 0),
   );
   const filtered = controller.query.trim() !== '';
+  // The table's first drawing holds only the rows on screen (with those drawn ahead it
+  // is a step too long for one frame); the rows ahead follow once it is on screen.
+  const [drawAhead, setDrawAhead] = useState(0);
+  const drawn = box.height > 0 && rows.length > 0;
+  useEffect(() => {
+    if (!drawn || drawAhead !== 0) return;
+    const timer = Clock.setFrameTimer(() => setDrawAhead(DRAW_AHEAD));
+    return () => timer.cancel();
+  }, [drawn, drawAhead]);
 
   return (
     <>
@@ -225,6 +237,8 @@ const TableView = observer(function TableView({ controller }: { controller: File
                   renderItem={({ item, index }) => (
                     <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} />
                   )}
+                  CellRendererComponent={FixedCell}
+                  drawDistance={drawAhead}
                   style={styles.list}
                   // The rows scroll from the keyboard too (the browser build): a group of the table's rows.
                   focusable
@@ -317,23 +331,24 @@ const DataRow = React.memo(function DataRow({
   widths,
   masked,
 }: {
-  row: readonly string[];
+  row: CsvRow;
   index: number;
   columns: readonly CsvColumn[];
   widths: readonly number[];
   masked: boolean;
 }) {
+  const cells = cellsOf(row);
   return (
     <View
       role="row"
       aria-rowindex={index + 2}
       accessible
-      accessibilityLabel={rowLabel(row, columns, masked)}
+      accessibilityLabel={rowLabel(cells, columns, masked)}
       style={[styles.row, index % 2 === 1 ? styles.rowAlt : null]}
       testID={`viewer-row:${index}`}
     >
       {columns.map((column, i) => {
-        const shown = displayCell(row[i] ?? '', column, masked);
+        const shown = displayCell(cells[i] ?? '', column, masked);
         return (
           <Text
             key={i}
@@ -348,6 +363,20 @@ const DataRow = React.memo(function DataRow({
     </View>
   );
 });
+
+/**
+ * The list's cell without a watch on its size: every row is ROW_HEIGHT high and never
+ * changes size, and the list measures each cell it draws itself. In the browser build a
+ * watched cell is measured again in a timer of its own, each forcing a layout of the page
+ * (a dozen of them back to back when the table first shows, holding up the frames).
+ */
+function FixedCell({
+  onLayout: _onLayout,
+  index: _index,
+  ...props
+}: React.ComponentProps<typeof View> & { index?: number }) {
+  return <View {...props} />;
+}
 
 function ClearIcon() {
   return (

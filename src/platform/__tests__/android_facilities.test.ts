@@ -13,6 +13,8 @@ const mockNative = {
   openAllFilesAccessSettings: jest.fn<Promise<boolean>, []>(async () => true),
   pathKind: jest.fn<Promise<'file' | 'directory' | 'none'>, [string]>(async () => 'none'),
   openFile: jest.fn<Promise<string | null>, [string, string]>(async () => null),
+  sizeOf: jest.fn<Promise<number>, [string]>(async () => 6),
+  readBytes: jest.fn<Promise<Uint8Array>, [string]>(async () => Uint8Array.from([1, 2, 3, 4, 5, 6])),
 };
 jest.mock('../../../modules/velinor-files', () => ({ velinorFiles: () => mockNative }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -100,6 +102,24 @@ test.each([
   jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(answer);
   await expect(platformStoragePermissions().requestLegacy()).resolves.toBe(status);
   expect(PermissionsAndroid.request).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
+});
+
+describe('a file read in pieces', () => {
+  test('its size is asked first; the module reads it whole once, at the first piece, and the pieces are cut from that', async () => {
+    const file = await platformFileSystem().openPieces('/storage/emulated/0/Download/a.csv');
+    expect(file.size).toBe(6);
+    expect(mockNative.sizeOf).toHaveBeenCalledWith('/storage/emulated/0/Download/a.csv');
+    expect(mockNative.readBytes).not.toHaveBeenCalled();
+    expect([...(await file.read(0, 4))]).toEqual([1, 2, 3, 4]);
+    expect([...(await file.read(4, 8))]).toEqual([5, 6]);
+    expect(mockNative.readBytes).toHaveBeenCalledTimes(1);
+  });
+
+  test('a file gone before it is opened is not read', async () => {
+    mockNative.sizeOf.mockRejectedValueOnce(new Error('فایل دیگر در دسترس نیست: /x.csv'));
+    await expect(platformFileSystem().openPieces('/x.csv')).rejects.toThrow('فایل دیگر در دسترس نیست');
+    expect(mockNative.readBytes).not.toHaveBeenCalled();
+  });
 });
 
 describe('file picker', () => {

@@ -180,3 +180,55 @@ export function utf8CutNear(bytes: Uint8Array, from: number, at: number): number
   while (bytes[cut] === 0xef && bytes[cut + 1] === 0xbb && bytes[cut + 2] === 0xbf) cut += 3;
   return Math.min(cut, n);
 }
+
+/** Whether a byte order mark's three bytes stand at `i`. */
+function byteOrderMarkAt(bytes: Uint8Array, i: number): boolean {
+  return bytes[i] === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf;
+}
+
+/**
+ * Decodes bytes that come a piece at a time (a file read in pieces) into the text that
+ * decoding them whole gives. The bytes from a lead byte among the last three of a piece
+ * on, a sequence the piece's end may cut, wait for the next piece (the place before any
+ * byte that is not a continuation byte is one where the two sides decode apart as they do
+ * together, and no sequence runs on past three continuation bytes); a byte order mark is
+ * dropped only at the very start, as whole.
+ */
+export class TolerantUtf8Decoder {
+  private _held = new Uint8Array(0);
+  private _started = false;
+
+  /** The text of the bytes held from before and `piece`; with `last`, of all of them. */
+  decode(piece: Uint8Array, last = false): string {
+    let bytes = piece;
+    if (this._held.length > 0) {
+      bytes = new Uint8Array(this._held.length + piece.length);
+      bytes.set(this._held);
+      bytes.set(piece, this._held.length);
+    }
+    const cut = last ? bytes.length : TolerantUtf8Decoder._safeEnd(bytes);
+    this._held = bytes.slice(cut);
+    if (cut === 0) return '';
+    const body = bytes.subarray(0, cut);
+    if (!this._started) {
+      this._started = true;
+      return decodeUtf8Tolerant(body);
+    }
+    // The decoder drops a mark that begins what it is given; past the start it is text.
+    let marks = 0;
+    while (byteOrderMarkAt(body, marks * 3)) marks++;
+    return marks === 0
+      ? decodeUtf8Tolerant(body)
+      : '\uFEFF'.repeat(marks) + decodeUtf8Tolerant(body.subarray(marks * 3));
+  }
+
+  private static _safeEnd(bytes: Uint8Array): number {
+    const n = bytes.length;
+    for (let i = n - 1; i >= 0 && i >= n - 3; i--) {
+      const b = bytes[i]!;
+      if (b >= 0xc0) return i;
+      if (b < 0x80) return n;
+    }
+    return n;
+  }
+}

@@ -2,12 +2,15 @@ import { array, assert, asyncProperty, constantFrom, integer, uint8Array } from 
 
 import {
   MASK,
+  cellAt,
+  cellsOf,
   columnsOf,
   displayCell,
   isNumericColumn,
   looksLikeHeader,
   normaliseQuery,
   parseCsvBytes,
+  rowOf,
   searchTextOf,
   sortIndices,
   type CsvPiece,
@@ -166,8 +169,26 @@ describe('the first row is the header when it looks like one', () => {
   });
 });
 
+describe('a row kept as one text', () => {
+  test.each([
+    ['plain cells', ['12', 'ACCESS', 'READER'], ['12', 'ACCESS', 'READER']],
+    ['empty cells, first and last', ['', 'x', ''], ['', 'x', '']],
+    ['one empty cell', [''], ['']],
+    ['a NUL within a cell, kept as a replacement character', ['a\u0000b', 'c'], ['a\uFFFDb', 'c']],
+  ])('%s', (_, cells, expected) => {
+    const row = rowOf(cells);
+    expect(cellsOf(row)).toEqual(expected);
+    expect(expected.map((_, i) => cellAt(row, i))).toEqual(expected);
+  });
+
+  test('a column past the last cell of a short row is empty', () => {
+    expect(cellAt(rowOf(['1', '2']), 2)).toBe('');
+    expect(cellAt(rowOf(['1', '2']), 7)).toBe('');
+  });
+});
+
 describe('sorting by a column', () => {
-  const rows = [['10'], ['9'], [''], ['100'], ['9']];
+  const rows = [['10'], ['9'], [''], ['100'], ['9']].map(rowOf);
   test.each([
     ['ascending by value, empty last, equal values in file order', 'ascending', [1, 4, 0, 3, 2]],
     ['descending by value, empty still last', 'descending', [3, 0, 1, 4, 2]],
@@ -177,22 +198,31 @@ describe('sorting by a column', () => {
   });
 
   test('a column with one value that is not a number sorts as text', () => {
-    const mixed = [['10'], ['9'], ['x'], ['100']];
+    const mixed = ['10', '9', 'x', '100'];
     expect(isNumericColumn(mixed, 0)).toBe(false);
-    const order = sortIndices(mixed, [0, 1, 2, 3], 0, 'ascending', false).map((i) => mixed[i]![0]);
+    const order = sortIndices(mixed, [0, 1, 2, 3], 0, 'ascending', false).map((i) => mixed[i]);
     // Digits in text order, numbers inside compared by value; letters after digits.
     expect(order).toEqual(['9', '10', '100', 'x']);
   });
 
   test('Persian text sorts in Persian alphabetical order', () => {
-    const words = [['پرویز'], ['آرش'], ['بهرام'], ['ژاله'], ['زهرا']];
-    const order = sortIndices(words, [0, 1, 2, 3, 4], 0, 'ascending', false).map((i) => words[i]![0]);
+    const words = ['پرویز', 'آرش', 'بهرام', 'ژاله', 'زهرا'];
+    const order = sortIndices(words, [0, 1, 2, 3, 4], 0, 'ascending', false).map((i) => words[i]);
     expect(order).toEqual(['آرش', 'بهرام', 'پرویز', 'زهرا', 'ژاله']);
   });
 
   test('a column that is empty everywhere is not numeric; missing cells of short rows count as empty', () => {
-    expect(isNumericColumn([[''], ['  ']], 0)).toBe(false);
-    expect(isNumericColumn([['1', '2'], ['3']], 1)).toBe(true);
+    expect(isNumericColumn(['', '  '], 0)).toBe(false);
+    expect(isNumericColumn([['1', '2'], ['3']].map(rowOf), 1)).toBe(true);
+  });
+
+  test('a text column sorts by the cell of its own column', () => {
+    const rows = [
+      ['1', 'b'],
+      ['2', 'a'],
+      ['3', 'c'],
+    ].map(rowOf);
+    expect(sortIndices(rows, [0, 1, 2], 1, 'descending', false)).toEqual([2, 0, 1]);
   });
 });
 

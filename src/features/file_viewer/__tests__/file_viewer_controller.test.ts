@@ -4,7 +4,7 @@ import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { fileViewerRequest, openFileViewer } from '@/core/navigation/file_viewer_request';
 import { registry } from '@/core/registry/registry';
 import * as csvTable from '@/features/file_viewer/csv_table';
-import { CsvLimits } from '@/features/file_viewer/csv_table';
+import { CsvLimits, cellAt, cellsOf } from '@/features/file_viewer/csv_table';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerController, MAX_VIEWER_BYTES, ViewerFeed } from '@/features/file_viewer/file_viewer_controller';
 import { startHarness, type Harness } from '@/test_support/app_harness';
@@ -34,7 +34,7 @@ async function open(file: SavedFileRef | null = ref()): Promise<FileViewerContro
   return controller;
 }
 
-const units = (c: FileViewerController) => c.visibleRows.map((r) => r[0]);
+const units = (c: FileViewerController) => c.visibleRows.map((r) => cellAt(r, 0));
 
 beforeEach(async () => {
   h = await startHarness();
@@ -56,7 +56,7 @@ test('a users file: its header, its rows, and its password column secret', async
   ]);
   expect(c.hasSecrets).toBe(true);
   expect(c.totalRows).toBe(4);
-  expect(c.visibleRows[1]).toEqual(['12', '4821', '1', '3', '09121234567', '0', '0A1B;0C2D']);
+  expect(cellsOf(c.visibleRows[1]!)).toEqual(['12', '4821', '1', '3', '09121234567', '0', '0A1B;0C2D']);
   expect(c.fileName).toBe('InfoGroup-Velinor.csv');
 });
 
@@ -108,13 +108,13 @@ describe('files that cannot be shown', () => {
 
   test('a file that goes between the check and the read', async () => {
     h.phone.disk.failure = (operation, path) =>
-      operation === 'readBytes' ? (h.phone.disk.files.delete(path), null) : null;
+      operation === 'readPiece' ? (h.phone.disk.files.delete(path), null) : null;
     const c = await open();
     expect(c.status).toBe('gone');
   });
 
   test('a read that fails says why, and logs it', async () => {
-    h.phone.disk.failure = (operation) => (operation === 'readBytes' ? new Error('I/O error') : null);
+    h.phone.disk.failure = (operation) => (operation === 'readPiece' ? new Error('I/O error') : null);
     const c = await open();
     expect(c.status).toBe('failed');
     expect(c.failureText).toBe('I/O error');
@@ -129,6 +129,7 @@ describe('files that cannot be shown', () => {
     h.phone.disk.failure = (operation) => (reads.push(operation), null);
     const c = await open();
     expect(c.status).toBe('tooBig');
+    expect(reads).not.toContain('readPiece');
     expect(reads).not.toContain('readBytes');
   });
 
@@ -161,9 +162,10 @@ describe('a large file', () => {
     expect(Number(early?.split(' ')[2])).toBeGreaterThan(0);
     expect(Number(early?.split(' ')[2])).toBeLessThan(lines.length);
     expect(seen[seen.length - 1]).toBe(`ready parsed ${lines.length}`);
-    // A turn of the event loop after each slice but the last.
+    // A turn of the event loop after each slice but the last, and one before the first rows are drawn.
     const size = h.phone.disk.files.get(REPORT)!.length;
-    expect(h.clock.requested.filter((ms) => ms === 0)).toHaveLength(Math.ceil(size / CsvLimits.sliceBytes) - 1);
+    const slices = 1 + Math.ceil((size - CsvLimits.firstSliceBytes) / CsvLimits.sliceBytes);
+    expect(h.clock.requested.filter((ms) => ms === 0)).toHaveLength(slices - 1 + 1);
   });
 
   test('sorted while the file is read, the rows are sorted again only once all are in', async () => {
@@ -185,8 +187,8 @@ describe('a large file', () => {
     // Once at the tap, once when the last row is in.
     expect(sortsWhileRead).toBe(2);
     expect(c.visibleRows).toHaveLength(lines.length);
-    expect(c.visibleRows[0]![2]).toBe('100');
-    expect(c.visibleRows[lines.length - 1]![2]).toBe('999');
+    expect(cellAt(c.visibleRows[0]!, 2)).toBe('100');
+    expect(cellAt(c.visibleRows[lines.length - 1]!, 2)).toBe('999');
     sorts.mockRestore();
   });
 
@@ -210,19 +212,55 @@ describe('a large file', () => {
     ];
     c.onInit();
     await h.clock.advance(0);
-    // Every slice is read and counted; the list has taken two steps, no more.
+    // Every slice is read and counted; the list has taken two steps, no more: the first
+    // slice's rows, and a full step once the whole file was read.
     expect(read.length).toBeGreaterThan(1);
     expect(read[read.length - 1]).toBe(many.length);
-    expect(listed).toEqual([ViewerFeed.maxRows, ViewerFeed.maxRows * 2]);
+    expect(listed).toHaveLength(2);
+    const first = listed[0]!;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(ViewerFeed.maxRows);
+    expect(listed[1]).toBe(first + ViewerFeed.maxRows);
     expect(c.isParsing).toBe(true);
-    await h.clock.advance(ViewerFeed.catchUpMs);
-    expect(c.isParsing).toBe(true);
-    await h.clock.advance(ViewerFeed.catchUpMs);
+    // The rest a frame apart, a full step each but the last.
+    const steps = Math.ceil((many.length - listed[1]!) / ViewerFeed.maxRows);
+    for (let i = 0; i < steps; i++) {
+      expect(c.isParsing).toBe(true);
+      await h.clock.advance(ViewerFeed.catchUpMs);
+    }
     stops.forEach((stop) => stop());
-    expect(listed).toEqual([1, 2, 3, 3 + 5 / ViewerFeed.maxRows].map((k) => k * ViewerFeed.maxRows));
+    expect(listed.slice(2, -1)).toEqual(listed.slice(1, -2).map((n) => n + ViewerFeed.maxRows));
+    expect(listed[listed.length - 1]).toBe(many.length);
     expect(c.isParsing).toBe(false);
     expect(c.visibleRows).toHaveLength(many.length);
-    expect(c.visibleRows[many.length - 1]).toEqual([String(many.length - 1), 'x']);
+    expect(cellsOf(c.visibleRows[many.length - 1]!)).toEqual([String(many.length - 1), 'x']);
+    // What the search compares is made a step at a time from here; a search before the
+    // last step finds the rows past it too.
+    await h.clock.advance(ViewerFeed.catchUpMs);
+    expect(h.clock.pending).toBe(1);
+    c.setQuery(String(many.length - 1));
+    expect(c.visibleRows.map((r) => cellAt(r, 0))).toEqual([String(many.length - 1)]);
+    await h.clock.advance(ViewerFeed.catchUpMs);
+    expect(h.clock.pending).toBe(0);
+  });
+
+  test.each([
+    ['deleted', 'gone', (path: string) => (h.phone.disk.files.delete(path), null)],
+    ['failing', 'failed', () => new Error('I/O error')],
+  ])('a file %s once its first rows are drawn is told so, not shown as read', async (_, status, fault) => {
+    let reads = 0;
+    h.phone.disk.failure = (operation, path) => (operation === 'readPiece' && ++reads === 3 ? fault(path) : null);
+    const c = new FileViewerController(ref(REPORT));
+    const seen: string[] = [];
+    const stop = reaction(
+      () => c.status,
+      (now) => seen.push(now),
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    stop();
+    expect(seen).toEqual(['ready', status]);
+    expect(c.isParsing).toBe(false);
     expect(h.clock.pending).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { array, assert, constantFrom, integer, oneof, property, uint8Array } from 'fast-check';
 
-import { decodeUtf8Tolerant, utf8CutNear } from '@/core/data/providers/tolerant_utf8';
+import { TolerantUtf8Decoder, decodeUtf8Tolerant, utf8CutNear } from '@/core/data/providers/tolerant_utf8';
 
 /** Decodes the bytes in slices of about `size`, cut where `utf8CutNear` says. */
 function decodeInSlices(bytes: Uint8Array, size: number): string {
@@ -46,4 +46,19 @@ test.each([
   ['at the end', [0x41, 0x42], 0, 9, 2],
 ])('the cut: %s', (_, bytes, from, at, cut) => {
   expect(utf8CutNear(Uint8Array.from(bytes), from, at)).toBe(cut);
+});
+
+test('decoded a piece at a time as a file is read, the bytes give the text of one decoding', () => {
+  assert(
+    property(array(pieces, { maxLength: 40 }), integer({ min: 1, max: 9 }), (parts, size) => {
+      const bytes = Uint8Array.from(parts.flatMap((p) => [...p]));
+      const decoder = new TolerantUtf8Decoder();
+      let text = '';
+      for (let from = 0; from < bytes.length; from += size) {
+        text += decoder.decode(bytes.subarray(from, from + size), from + size >= bytes.length);
+      }
+      // The platform's own decoder, given all of the bytes at once.
+      expect(text).toBe(new TextDecoder().decode(bytes));
+    }),
+  );
 });
