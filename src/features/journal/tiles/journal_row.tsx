@@ -32,6 +32,15 @@ const OutcomeBadge = React.memo(function OutcomeBadge({ ok }: { ok: boolean }) {
   );
 });
 
+/** The action's words, as often as not the same as the row's last entry had. */
+const ActionText = React.memo(function ActionText({ action }: { action: string }) {
+  return (
+    <Text style={styles.action} numberOfLines={1}>
+      {action}
+    </Text>
+  );
+});
+
 /**
  * One operation in one compact row: time, action, unit, transport icon and word, outcome
  * badge. A screen reader reads the row's texts in that order, as its name.
@@ -48,9 +57,7 @@ export const JournalRowView = React.memo(function JournalRowView({
     <Pressable onPress={() => onOpen(row.id)} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
       <Text style={styles.time}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
-        <Text style={styles.action} numberOfLines={1}>
-          {row.action}
-        </Text>
+        <ActionText action={row.action} />
         {row.subject !== '' ? <Text style={styles.subject} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
       </View>
       <TransportMark transport={row.transport} />
