@@ -37,11 +37,20 @@ export const SEARCH_PAUSE_MS = 250;
 export function groupByDay(rows: readonly JournalRow[]): JournalListItem[] {
   const items: JournalListItem[] = [];
   let day = '';
+  // The local day of the row before, from its midnight to the next: a row within it is
+  // under the same heading, with no date worked out for it.
+  let dayStart = 0;
+  let dayEnd = 0;
   for (const row of rows) {
-    const key = jalaliDayKey(row.at);
-    if (key !== day) {
-      day = key;
-      items.push({ kind: 'day', key: `day:${key}`, title: jalaliDayHeading(row.at) });
+    if (!(row.at >= dayStart && row.at < dayEnd)) {
+      const d = new Date(row.at);
+      dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+      dayEnd = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+      const key = jalaliDayKey(row.at);
+      if (key !== day) {
+        day = key;
+        items.push({ kind: 'day', key: `day:${key}`, title: jalaliDayHeading(row.at) });
+      }
     }
     items.push({ kind: 'entry', key: `entry:${row.id}`, row });
   }

@@ -128,6 +128,7 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
           data={items}
           keyExtractor={journalKey}
           getItemType={journalItemType}
+          drawDistance={250}
           contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
           renderItem={renderItem}
           testID="journal-list"
@@ -138,11 +139,15 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
 });
 
 const journalKey = (item: JournalListItem) => item.key;
-const journalItemType = (item: JournalListItem) => item.kind;
+/**
+ * Headings, SMS rows and WiFi rows are recycled apart: a row drawn again for another entry
+ * keeps its transport's icon, only its texts change.
+ */
+const journalItemType = (item: JournalListItem) => (item.kind === 'day' ? 'day' : item.row.transport);
 
 const DayHeading = React.memo(function DayHeading({ title }: { title: string }) {
   return (
-    <Text style={[appThemeData.textTheme.titleSmall, styles.day]} role="heading" testID="journal-day">
+    <Text style={styles.day} role="heading" testID="journal-day">
       {title}
     </Text>
   );
@@ -211,6 +216,12 @@ const styles = StyleSheet.create({
   },
   chipSelected: { borderColor: AppColors.orange, backgroundColor: withOpacity(AppColors.orange, 0.1) },
   chipTextSelected: { color: AppColors.darkGreyText },
-  day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, color: AppColors.descriptionGrey },
+  day: {
+    ...appThemeData.textTheme.titleSmall,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+    color: AppColors.descriptionGrey,
+  },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
 });

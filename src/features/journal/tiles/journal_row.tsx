@@ -19,7 +19,7 @@ const TransportMark = React.memo(function TransportMark({ transport }: { transpo
   return (
     <View style={styles.transport}>
       <Transport size={20} color={AppColors.descriptionGrey} testID={`journal-row-transport:${transport}`} />
-      <Text style={transportTextStyle}>{transport === 'sms' ? T.sms : T.wifi}</Text>
+      <Text style={styles.transportText}>{transport === 'sms' ? T.sms : T.wifi}</Text>
     </View>
   );
 });
@@ -27,8 +27,17 @@ const TransportMark = React.memo(function TransportMark({ transport }: { transpo
 const OutcomeBadge = React.memo(function OutcomeBadge({ ok }: { ok: boolean }) {
   return (
     <View style={ok ? styles.badgeOk : styles.badgeFailed}>
-      <Text style={ok ? badgeTextOk : badgeTextFailed}>{ok ? T.success : T.failure}</Text>
+      <Text style={ok ? styles.badgeTextOk : styles.badgeTextFailed}>{ok ? T.success : T.failure}</Text>
     </View>
+  );
+});
+
+/** The action's words, as often as not the same as the row's last entry had. */
+const ActionText = React.memo(function ActionText({ action }: { action: string }) {
+  return (
+    <Text style={styles.action} numberOfLines={1}>
+      {action}
+    </Text>
   );
 });
 
@@ -46,12 +55,10 @@ export const JournalRowView = React.memo(function JournalRowView({
 }) {
   return (
     <Pressable onPress={() => onOpen(row.id)} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
-      <Text style={timeStyle}>{timeOfDay(row.at)}</Text>
+      <Text style={styles.time}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
-        <Text style={appThemeData.textTheme.titleSmall} numberOfLines={1}>
-          {row.action}
-        </Text>
-        {row.subject !== '' ? <Text style={subjectStyle} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
+        <ActionText action={row.action} />
+        {row.subject !== '' ? <Text style={styles.subject} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
       </View>
       <TransportMark transport={row.transport} />
       <OutcomeBadge ok={row.ok} />
@@ -60,7 +67,11 @@ export const JournalRowView = React.memo(function JournalRowView({
 });
 
 const badge = { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 } as const;
+const text = appThemeData.textTheme;
 
+// Every style of a row made once, the theme's text styles folded in: the web build gives a
+// made style a class of its own, where a style put together as the row is drawn is worked
+// out again, and written on the element, for every row.
 const styles = StyleSheet.create({
   row: {
     minHeight: Math.max(MIN_TOUCH_TARGET, 56),
@@ -73,19 +84,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.tileBorder,
   },
-  time: { color: ReadableColors.secondaryGrey, minWidth: 40 },
+  time: { ...text.bodySmall, color: ReadableColors.secondaryGrey, minWidth: 40 },
   middle: { flex: 1 },
-  subject: { color: ReadableColors.secondaryGrey },
+  action: text.titleSmall,
+  subject: { ...text.bodySmall, color: ReadableColors.secondaryGrey },
   transport: { alignItems: 'center', minWidth: 40 },
-  transportText: { color: ReadableColors.secondaryGrey },
+  transportText: { ...text.labelSmall, color: ReadableColors.secondaryGrey },
   badgeOk: { ...badge, backgroundColor: withOpacity(ReadableColors.green, 0.1) },
   badgeFailed: { ...badge, backgroundColor: withOpacity(ReadableColors.red, 0.1) },
+  badgeTextOk: { ...text.labelMedium, color: ReadableColors.green },
+  badgeTextFailed: { ...text.labelMedium, color: ReadableColors.red },
 });
-
-// The texts' styles made once, not with every row drawn.
-const text = appThemeData.textTheme;
-const timeStyle = [text.bodySmall, styles.time];
-const subjectStyle = [text.bodySmall, styles.subject];
-const transportTextStyle = [text.labelSmall, styles.transportText];
-const badgeTextOk = [text.labelMedium, { color: ReadableColors.green }];
-const badgeTextFailed = [text.labelMedium, { color: ReadableColors.red }];
