@@ -21,37 +21,6 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-export function send(baseUrl: string, path: string, opts: RequestOptions = {}): Promise<Answer> {
-  const url = new URL(path, baseUrl);
-  const body =
-    opts.body === undefined ? undefined : Buffer.isBuffer(opts.body) ? opts.body : Buffer.from(opts.body, 'utf8');
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname + url.search,
-        method: opts.method ?? 'GET',
-        headers: { ...(body ? { 'Content-Length': String(body.length) } : {}), ...opts.headers },
-        agent: false,
-        timeout: opts.timeoutMs,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const data = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: data, text: data.toString('utf8') });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 export interface TimedAnswer extends Answer {
   /** Milliseconds from sending the request to the status line, and to each piece of the body. */
   headersAtMs: number;
@@ -68,6 +37,8 @@ export function sendTimed(
   opts: RequestOptions & { onHeaders?: () => void } = {},
 ): Promise<TimedAnswer> {
   const url = new URL(path, baseUrl);
+  const body =
+    opts.body === undefined ? undefined : Buffer.isBuffer(opts.body) ? opts.body : Buffer.from(opts.body, 'utf8');
   const start = performance.now();
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -76,8 +47,9 @@ export function sendTimed(
         port: url.port,
         path: url.pathname + url.search,
         method: opts.method ?? 'GET',
-        headers: opts.headers,
+        headers: { ...(body ? { 'Content-Length': String(body.length) } : {}), ...opts.headers },
         agent: false,
+        timeout: opts.timeoutMs,
       },
       (res) => {
         const headersAtMs = performance.now() - start;
@@ -102,9 +74,15 @@ export function sendTimed(
         res.on('error', reject);
       },
     );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
     req.on('error', reject);
-    req.end(opts.body);
+    req.end(body);
   });
+}
+
+/** One request, its answer read whole. */
+export function send(baseUrl: string, path: string, opts: RequestOptions = {}): Promise<Answer> {
+  return sendTimed(baseUrl, path, opts);
 }
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
