@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { USERS_HEADER, usersCsv } from '../../simulator';
-import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog } from '../support/home';
+import { confirmDialog, downloadUsersList, openHomePage, resultDialog } from '../support/home';
 import { openJournal } from '../support/journal';
 import { expectThat, shot } from '../support/phone';
 
@@ -64,10 +64,7 @@ export const fileViewerUsersList: Journey = {
   async run({ browser, appUrl, simulator }) {
     const { context, page } = await openHomePage(browser, appUrl);
     try {
-      await openTile(page, 'user-info');
-      await page.getByTestId('user-info-selector-item:1').click();
-      await page.getByTestId('user-info-get').click();
-      await runClockUntilDialog(page);
+      await downloadUsersList(page);
       const saved = await resultDialog(page);
       expectThat(saved.message.includes(USERS_FILE), `saved-file dialog: ${JSON.stringify(saved)}`);
       await confirmDialog(page);

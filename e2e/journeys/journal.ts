@@ -1,5 +1,5 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
+import { confirmDialog, downloadUsersList, openHomePage, openTile, resultDialog, storedFiles } from '../support/home';
 import {
   closeDetails,
   damageDatabase,
@@ -265,10 +265,7 @@ export const journalSavedFiles: Journey = {
   async run({ browser, appUrl }) {
     const { context, page, errors } = await openHomePage(browser, appUrl);
     try {
-      await openTile(page, 'user-info');
-      await page.getByTestId('user-info-selector-item:1').click();
-      await page.getByTestId('user-info-get').click();
-      await runClockUntilDialog(page);
+      await downloadUsersList(page);
       const saved = await resultDialog(page);
       expectThat(saved.title === 'انجام شد', `the saved-file dialog: ${JSON.stringify(saved)}`);
       await confirmDialog(page);

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { confirmDialog, openTile, resultDialog, runClockUntilDialog } from '../support/home';
+import { confirmDialog, downloadUsersList, openTile, resultDialog } from '../support/home';
 import { byText, eventually, expectThat, shot } from '../support/phone';
 import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
@@ -42,10 +42,7 @@ export const settingsUsersUpload: Journey = {
       await homeAction(page, 12, 2);
       expectThat(simulator.state().units[12]!.blocked, 'unit 12 is blocked');
 
-      await openTile(page, 'user-info');
-      await page.getByTestId('user-info-selector-item:1').click();
-      await page.getByTestId('user-info-get').click();
-      await runClockUntilDialog(page);
+      await downloadUsersList(page);
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByTestId('dialog').getByRole('button', { name: 'باز کردن', exact: true }).click(),

@@ -51,6 +51,14 @@ export async function sendBlockUnit(page: Page, unit: string): Promise<void> {
   await page.getByTestId('user-management-send').click();
 }
 
+/** The users list asked for on the home page, the clock run until its result dialog is drawn. */
+export async function downloadUsersList(page: Page): Promise<void> {
+  await openTile(page, 'user-info');
+  await page.getByTestId('user-info-selector-item:1').click();
+  await page.getByTestId('user-info-get').click();
+  await runClockUntilDialog(page);
+}
+
 /** The tiles shown, in order. */
 export async function shownTiles(page: Page): Promise<string[]> {
   const ids = await page
