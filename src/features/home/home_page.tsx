@@ -5,10 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/registry/use_find';
-import { AppBar } from '@/core/shared_controls/app_bar';
-import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
-import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
-import { JournalButton } from '@/core/shared_controls/journal_button';
+import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { AppColors } from '@/theme/app_theme';
 
 import { HomeController } from './home_controller';
@@ -29,15 +26,7 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <View style={styles.page} testID="page:home">
-      <AppBar
-        leading={<DeviceTypeDropdown />}
-        actions={
-          <>
-            <JournalButton />
-            <ConnectionToggle />
-          </>
-        }
-      />
+      <DeviceLinkAppBar />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}

@@ -5,10 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { profileOf, type SettingsTileName } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/registry/use_find';
-import { AppBar } from '@/core/shared_controls/app_bar';
-import { ConnectionToggle } from '@/core/shared_controls/connection_toggle';
-import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
-import { JournalButton } from '@/core/shared_controls/journal_button';
+import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { AppColors } from '@/theme/app_theme';
 
 import { SettingsController } from './settings_controller';
@@ -37,15 +34,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const profile = profileOf(main.deviceType).settings;
   return (
     <View style={styles.page} testID="page:settings">
-      <AppBar
-        leading={<DeviceTypeDropdown />}
-        actions={
-          <>
-            <JournalButton />
-            <ConnectionToggle />
-          </>
-        }
-      />
+      <DeviceLinkAppBar />
       <ScrollView
         key={main.isWifi ? 'wifi' : 'sms'}
         style={styles.list}

@@ -1,0 +1,24 @@
+import React from 'react';
+
+import { AppBar } from './app_bar';
+import { ConnectionToggle } from './connection_toggle';
+import { DeviceTypeDropdown } from './device_type_dropdown';
+import { JournalButton } from './journal_button';
+
+/**
+ * The app bar of the pages that talk to the device (home, settings): the device-kind
+ * drop-down, then the history button and the transport toggle.
+ */
+export function DeviceLinkAppBar(): React.JSX.Element {
+  return (
+    <AppBar
+      leading={<DeviceTypeDropdown />}
+      actions={
+        <>
+          <JournalButton />
+          <ConnectionToggle />
+        </>
+      }
+    />
+  );
+}
