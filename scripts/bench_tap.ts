@@ -17,6 +17,8 @@
 //   tap.block12_client_between_requests_median_ms  of the client's share, the time from one answer to the next request
 //   tap.block12_bare_xhr_median_ms the same three Digest requests made by a bare XMLHttpRequest from the same page,
 //                                  between the taps (Digest by @noble/hashes' MD5, as in the app)
+//   tap.block12_bare_xhr_frame_median_ms  the same bare requests, then one line of text put on the page and timed to the
+//                                  next frame, as the dialog is: how much of the gap drawing alone can account for
 //   tap.block12_dialog_vs_bare_xhr_ratio  tap to dialog over the bare requests (goal <= 1.3): what the phone's road costs
 //                                  beyond its transport
 //   tap.block12_client_vs_bare_xhr_ratio  the client's share over the bare requests: the app's client alone
@@ -171,7 +173,7 @@ async function tapOnce(page: Page, pressMs: number): Promise<Tap> {
  * MD5 of @noble/hashes (the app's). Given as text: the page runs it as written.
  */
 const BARE_XHR = `
-window.__bareOperation = async (requests, password) => {
+window.__bareOperation = async (requests, password, draw) => {
   const md5 = window.__md5;
   const send = (request, authorization) => new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -206,7 +208,16 @@ window.__bareOperation = async (requests, password) => {
   if (login.status !== 200) throw new Error('the login was refused: ' + login.status);
   const operation = await send(requests[2], answer(requests[2], '00000002'));
   if (operation.status !== 200) throw new Error('the operation was refused: ' + operation.status);
-  return performance.now() - started;
+  if (!draw) return performance.now() - started;
+  // The least a road can draw of its result: a line of text, up to the frame that shows it.
+  const note = document.createElement('div');
+  note.textContent = 'دسترسی کاربران واحد 12 قطع شد';
+  note.style.cssText = 'position:fixed;inset:40% 10% auto 10%;background:#fff;padding:24px;font-size:16px';
+  document.body.appendChild(note);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const took = performance.now() - started;
+  note.remove();
+  return took;
 };
 `;
 
@@ -233,15 +244,14 @@ async function loadPageMd5(page: Page, appUrl: string): Promise<void> {
 }
 
 /** The three requests of `requests` again, bare, once the page is quiet; milliseconds. */
-async function bareOnce(page: Page, requests: SentRequest[]): Promise<number> {
+async function bareOnce(page: Page, requests: SentRequest[], draw = false): Promise<number> {
   await page.waitForTimeout(400);
   return page.evaluate(
-    ([sent, password]) =>
-      (window as unknown as { __bareOperation: (r: SentRequest[], p: string) => Promise<number> }).__bareOperation(
-        sent,
-        password,
-      ),
-    [requests, FACTORY_DEVICE_PASSWORD] as const,
+    ([sent, password, d]) =>
+      (
+        window as unknown as { __bareOperation: (r: SentRequest[], p: string, d: boolean) => Promise<number> }
+      ).__bareOperation(sent, password, d),
+    [requests, FACTORY_DEVICE_PASSWORD, draw] as const,
   );
 }
 
@@ -254,7 +264,8 @@ async function main(): Promise<void> {
       const taps: Tap[] = [];
       const clicks: Tap[] = [];
       const bare: number[] = [];
-      // Alternating: a tap, the same requests bare, a click, bare again, so that all see the same machine.
+      const bareFrame: number[] = [];
+      // Alternating: a tap, the same requests bare (plain, then drawn), a click, bare again, so that all see the same machine.
       for (let i = 0; i < WARM_UP + RUNS; i++) {
         for (const pressMs of [PRESS_MS, 0]) {
           const tap = await tapOnce(page, pressMs);
@@ -263,9 +274,11 @@ async function main(): Promise<void> {
             throw new Error('the operation did not start with an unauthenticated login');
           }
           const bareMs = await bareOnce(page, sent);
+          const bareDrawnMs = await bareOnce(page, sent, true);
           if (i >= WARM_UP) {
             (pressMs === 0 ? clicks : taps).push(tap);
             bare.push(bareMs);
+            bareFrame.push(bareDrawnMs);
           }
         }
       }
@@ -278,6 +291,7 @@ async function main(): Promise<void> {
       console.log(`tap.block12_client_between_requests_median_ms ${m((t) => t.between).toFixed(1)}`);
       const bareMedian = median(bare);
       console.log(`tap.block12_bare_xhr_median_ms ${bareMedian.toFixed(1)}`);
+      console.log(`tap.block12_bare_xhr_frame_median_ms ${median(bareFrame).toFixed(1)}`);
       console.log(`tap.block12_dialog_vs_bare_xhr_ratio ${(m((t) => t.dialog) / bareMedian).toFixed(2)}`);
       console.log(`tap.block12_client_vs_bare_xhr_ratio ${(m((t) => t.client) / bareMedian).toFixed(2)}`);
       const c = (pick: (t: Tap) => number) => median(clicks.map(pick));
