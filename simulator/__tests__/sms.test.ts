@@ -176,6 +176,14 @@ describe('SMS texts the device refuses, changing nothing', () => {
   });
 
   test('a body that is not JSON is refused with 400', async () => {
-    expect((await send(sim.url, '/__sim/sms', { method: 'POST', body: 'BLGROUP*12#' })).status).toBe(400);
+    expect(
+      (
+        await send(sim.url, '/__sim/sms', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: 'BLGROUP*12#',
+        })
+      ).status,
+    ).toBe(400);
   });
 });
