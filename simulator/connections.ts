@@ -83,11 +83,15 @@ export class ConnectionGuard {
     const generation = held.generation;
     held.timer = setTimeout(() => {
       held.timer = null;
-      // Whatever the client sent by now is read first: a loop that was busy runs its timers
-      // before it reads the sockets again, and the request may be there already.
-      setImmediate(() => {
-        if (held.generation === generation && !socket.destroyed) this._drop(socket, held);
-      });
+      // Whatever the client sent by now is read first: a loop that was held up runs its
+      // timers before it reads the sockets again, and the request may be there already (or
+      // be sent by a client in this very process on its next turn). Two turns of the loop,
+      // each reading the sockets, come before the verdict.
+      setImmediate(() =>
+        setImmediate(() => {
+          if (held.generation === generation && !socket.destroyed) this._drop(socket, held);
+        }),
+      );
     }, this._limits.crowdedRequestTimeoutMs);
     held.timer.unref();
   }

@@ -369,7 +369,7 @@ describe('clients that hold the connections', () => {
       port: 0,
       maxConnections: CAP,
       requestTimeoutMs: 120_000,
-      crowdedRequestTimeoutMs: 500,
+      crowdedRequestTimeoutMs: 1000,
     });
     const attack = halfOpenClients(held.port, 2 * CAP);
     try {
