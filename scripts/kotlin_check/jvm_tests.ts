@@ -47,6 +47,14 @@ export function testClasses(
     });
 }
 
+/** Files that hold tests but are not named for their class: the run would never see them. */
+export function misnamedTestFiles(
+  files: string[],
+  read: (file: string) => string = (f) => readFileSync(f, 'utf8'),
+): string[] {
+  return files.filter((file) => !path.basename(file).endsWith('Test.kt') && /^\s*@Test\b/m.test(read(file)));
+}
+
 function run(command: string, args: string[]): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -64,6 +72,11 @@ async function testModule(moduleDir: string): Promise<boolean> {
   const tests = kotlinFiles(path.join(android, 'test'));
   const main = plainFiles(kotlinFiles(path.join(android, 'main')));
   const classes = testClasses(tests);
+  const misnamed = misnamedTestFiles(tests);
+  if (misnamed.length > 0) {
+    console.log(`jvm tests FAIL ${name}: tests outside a file named for their class: ${misnamed.join(', ')}`);
+    return false;
+  }
   if (classes.length === 0) {
     console.log(`jvm tests FAIL ${name}: no test classes in ${path.relative(ROOT, path.join(android, 'test'))}`);
     return false;

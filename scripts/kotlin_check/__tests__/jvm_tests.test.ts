@@ -1,4 +1,4 @@
-import { plainFiles, testClasses } from '../jvm_tests';
+import { misnamedTestFiles, plainFiles, testClasses } from '../jvm_tests';
 
 const sources: Record<string, string> = {
   'main/SmsSender.kt': 'package ir.velinor.sms\n\nimport java.util.UUID\n\nclass SmsSender',
@@ -10,6 +10,7 @@ const sources: Record<string, string> = {
   'test/SmsSenderTest.kt': 'package ir.velinor.sms\n\nclass SmsSenderTest',
   'test/Fakes.kt': 'package ir.velinor.sms\n\nclass FakeRadio',
   'test/LooseTest.kt': 'class LooseTest',
+  'test/Rules.kt': 'class ApiRoadsTest {\n    @Test\n    fun roads() {}\n}',
 };
 const read = (file: string) => sources[file]!;
 
@@ -29,4 +30,13 @@ test('the test classes are the files named …Test, by their package', () => {
       read,
     ),
   ).toEqual(['ir.velinor.sms.SmsSenderTest', 'LooseTest']);
+});
+
+test('a file of tests not named for its class is found, so that the run cannot miss it', () => {
+  expect(
+    misnamedTestFiles(
+      Object.keys(sources).filter((f) => f.startsWith('test/')),
+      read,
+    ),
+  ).toEqual(['test/Rules.kt']);
 });

@@ -55,7 +55,7 @@ internal class AndroidWifiNetworks(
     }
 
     override fun bind(network: Network?): Boolean =
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.M) {
+        if (bindsWithBindProcessToNetwork(Build.VERSION.SDK_INT)) {
             manager.bindProcessToNetwork(network)
         } else {
             @Suppress("DEPRECATION")

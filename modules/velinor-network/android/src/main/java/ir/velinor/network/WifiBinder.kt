@@ -34,6 +34,9 @@ interface WifiNetworks<N> {
     fun bind(network: N?): Boolean
 }
 
+/** From API 23 the process is bound with bindProcessToNetwork; below, with ConnectivityManager.setProcessDefaultNetwork. */
+fun bindsWithBindProcessToNetwork(sdk: Int): Boolean = sdk >= 23
+
 enum class BindResult(
     val wire: String,
 ) {

@@ -210,4 +210,9 @@ class WifiBinderTest {
         assertEquals(0, system.listening)
         assertEquals(0, timer.waiting)
     }
+
+    @Test
+    fun theProcessIsBoundWithBindProcessToNetworkFromApi23() {
+        assertEquals(listOf(false, true, true, true), listOf(22, 23, 24, 36).map { bindsWithBindProcessToNetwork(it) })
+    }
 }

@@ -35,21 +35,31 @@ internal class HandlerTimer(
     }
 }
 
-/**
- * The SMS manager of the phone's default card, or of one subscription:
- * API 31 and later: the manager from getSystemService, createForSubscriptionId for a card;
- * API 22 to 30: SmsManager.getDefault(), getSmsManagerForSubscriptionId for a card.
- */
+/** The SMS manager of the phone's default card, or of one subscription (the road per API level: managerRoad). */
 internal fun smsManagerFor(
     ctx: Context,
     subscriptionId: Int?,
 ): SmsManager? =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-        val manager = ctx.getSystemService(SmsManager::class.java)
-        if (subscriptionId == null) manager else manager?.createForSubscriptionId(subscriptionId)
-    } else {
-        @Suppress("DEPRECATION")
-        if (subscriptionId == null) SmsManager.getDefault() else SmsManager.getSmsManagerForSubscriptionId(subscriptionId)
+    @Suppress("DEPRECATION")
+    when (managerRoad(Build.VERSION.SDK_INT, subscriptionId)) {
+        ManagerRoad.SYSTEM_SERVICE -> {
+            ctx.getSystemService(SmsManager::class.java)
+        }
+
+        ManagerRoad.SYSTEM_SERVICE_FOR_SUBSCRIPTION -> {
+            ctx
+                .getSystemService(
+                    SmsManager::class.java,
+                )?.createForSubscriptionId(subscriptionId!!)
+        }
+
+        ManagerRoad.DEFAULT -> {
+            SmsManager.getDefault()
+        }
+
+        ManagerRoad.FOR_SUBSCRIPTION -> {
+            SmsManager.getSmsManagerForSubscriptionId(subscriptionId!!)
+        }
     }
 
 /** SmsManager and this app's own receivers, as the sending logic's radio. */
@@ -101,9 +111,8 @@ internal class AndroidSmsRadio(
 
     /**
      * The intent a part's report comes back with, for this app's package only. The system
-     * adds the status report's PDU to a delivery report's intent, so that one must be mutable:
-     * API 31 and later need FLAG_MUTABLE said (and, from API 34, an intent naming its package,
-     * as this one does); before API 31 a pending intent without FLAG_IMMUTABLE is mutable.
+     * adds the status report's PDU to a delivery report's intent, so that one must be mutable
+     * (reportIntentKind; from API 34 a mutable one must also name its package, as this one does).
      */
     private fun reportIntent(
         action: String,
@@ -112,23 +121,20 @@ internal class AndroidSmsRadio(
     ): PendingIntent {
         val intent = Intent(action).setPackage(ctx.packageName).putExtra(EXTRA_PART, part)
         val mutability =
-            when {
-                !mutable -> PendingIntent.FLAG_IMMUTABLE
-                Build.VERSION.SDK_INT >= Build.VERSION_CODES.S -> PendingIntent.FLAG_MUTABLE
-                else -> 0
+            when (reportIntentKind(Build.VERSION.SDK_INT, mutable)) {
+                ReportIntentKind.IMMUTABLE -> PendingIntent.FLAG_IMMUTABLE
+                ReportIntentKind.MUTABLE -> PendingIntent.FLAG_MUTABLE
+                ReportIntentKind.MUTABLE_BY_DEFAULT -> 0
             }
         return PendingIntent.getBroadcast(ctx, part, intent, mutability or PendingIntent.FLAG_ONE_SHOT)
     }
 }
 
-/**
- * The status of a delivery report's PDU: SmsMessage.createFromPdu(pdu, format) from API 23
- * (both formats); before it, the one-argument form, which reads 3GPP PDUs only.
- */
+/** The status of a delivery report's PDU (the reading per API level: readsPduWithFormat). */
 internal val androidPduStatus =
     PduStatusReader { pdu, format ->
         val message =
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.M) {
+            if (readsPduWithFormat(Build.VERSION.SDK_INT)) {
                 SmsMessage.createFromPdu(pdu, format ?: "3gpp")
             } else {
                 @Suppress("DEPRECATION")
