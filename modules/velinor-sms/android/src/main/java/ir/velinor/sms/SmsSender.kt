@@ -43,12 +43,10 @@ class SmsSender(
         reportId: String?,
         done: (String) -> Unit,
     ) {
-        val send: Send
-        synchronized(lock) {
-            if (closed) return done(STATUS_CLOSED)
-            send = Send(++nextRequest, reportId, done)
-            open.add(send)
-        }
+        val send =
+            synchronized(lock) {
+                if (closed) null else Send(++nextRequest, reportId, done).also { open.add(it) }
+            } ?: return done(STATUS_CLOSED)
         try {
             send.start(radio, number, message)
         } catch (e: Throwable) {
