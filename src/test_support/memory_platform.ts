@@ -1,3 +1,4 @@
+import { DeliveryHub } from '@/platform/delivery_reports';
 import { FileGoneError } from '@/platform/file_gone';
 
 import type {
@@ -8,6 +9,8 @@ import type {
   PermissionAnswer,
   PickedFile,
   PlatformFacilities,
+  SimCardListing,
+  SmsSendOptions,
   StoragePermissionStatus,
 } from '@/platform/types';
 
@@ -143,6 +146,13 @@ export class MemoryPlatform {
   smsPermissionRequests = 0;
   /** Status text answered per send; a function may throw or vary per number. */
   smsStatus: (phoneNumber: string) => string | null = () => 'sent';
+  /** The options of each send, in the order of `sentSms`. */
+  readonly smsOptions: (SmsSendOptions | undefined)[] = [];
+  /** The carrier's delivery reports: a test tells one with `deliveries.emit`. */
+  readonly deliveries = new DeliveryHub();
+  /** The answer of the phone's SIM card list, and how many times it was asked. */
+  simCardListing: SimCardListing = { kind: 'listed', cards: [] };
+  simCardListings = 0;
   /** The phone's storage (exported files, picked files). */
   readonly disk = new MemoryDisk();
   /** The Android SDK level the phone reports; an Error makes the read fail. */
@@ -205,9 +215,27 @@ export class MemoryPlatform {
         },
       },
       sms: {
-        send: async (phoneNumber, message) => {
+        send: async (phoneNumber, message, options) => {
           this.sentSms.push({ phoneNumber, message });
+          this.smsOptions.push(options);
           return this.smsStatus(phoneNumber);
+        },
+      },
+      deliveryReports: this.deliveries,
+      simCards: {
+        list: async () => {
+          this.simCardListings++;
+          return this.simCardListing;
+        },
+      },
+      // Tests route no sockets: the binding does nothing and says so.
+      networkBinding: {
+        bindToWifi: async () => {
+          this.logLines.push('NetworkBinding: nothing to bind in tests');
+          return 'notNeeded';
+        },
+        release: async () => {
+          this.logLines.push('NetworkBinding: nothing to release in tests');
         },
       },
       permissions: {
