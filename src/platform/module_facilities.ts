@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { platformAppActivity } from './app_activity';
+import { platformAuthentication } from './device_authentication';
 import { platformDeviceInfo } from './device_info';
 import { platformFileOpener } from './file_opener';
 import { platformFilePicker } from './file_picker';
@@ -8,6 +10,7 @@ import { platformFileSystem } from './file_system';
 import { platformIntentLauncher } from './intent_launcher';
 import { sendSmsDirect } from './sms_sender';
 import { platformSqlDatabases } from './sql_databases';
+import { platformScreenCapture } from './screen_capture';
 import { platformStoragePermissions } from './storage_permissions';
 import type { PlatformFacilities } from './types';
 
@@ -30,6 +33,9 @@ export function moduleFacilities(): Pick<
   | 'intents'
   | 'filePicker'
   | 'sqlDatabases'
+  | 'authentication'
+  | 'screenCapture'
+  | 'appActivity'
 > {
   return {
     debugLog: {
@@ -57,5 +63,8 @@ export function moduleFacilities(): Pick<
     intents: platformIntentLauncher(),
     filePicker: platformFilePicker(),
     sqlDatabases: platformSqlDatabases(),
+    authentication: platformAuthentication(),
+    screenCapture: platformScreenCapture(),
+    appActivity: platformAppActivity(),
   };
 }
