@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
@@ -18,7 +18,7 @@ export function SecurityButton() {
       onPress={() => NavigationService.toNamed('/security')}
       role="button"
       aria-label={SharedControlTexts.security}
-      style={touchArea(ICON_SIZE + 12)}
+      style={[touchArea(ICON_SIZE + 12), styles.box]}
       testID="security-button"
     >
       {/* A shield with a keyhole, after Tabler Icons' "shield-lock" (MIT). */}
@@ -30,3 +30,8 @@ export function SecurityButton() {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // The whole 48 by 48 target in the layout, so that it reaches over no neighbour.
+  box: { marginHorizontal: 0 },
+});

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   note: { paddingHorizontal: 4 },
   track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
   thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: AppColors.white },
-  // In the right-to-left layout "on" is the thumb at the start (right).
-  thumbOn: { alignSelf: 'flex-start' },
-  thumbOff: { alignSelf: 'flex-end' },
+  // As the platform's switch: off at the start (right, right to left), on at the end.
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
 });
