@@ -2,8 +2,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppActivity, AppActivityState } from './types';
 
-/** Android reports "active" and "background"; a browser tab out of sight is "background" too. */
-const stateOf = (status: AppStateStatus): AppActivityState => (status === 'active' ? 'active' : 'background');
+/**
+ * Android reports "active" and "background" (a browser tab out of sight is "background"
+ * too); a state not known yet at start counts as in front, where the app is drawn.
+ */
+const stateOf = (status: AppStateStatus | null): AppActivityState =>
+  status === 'background' ? 'background' : 'active';
 
 export function platformAppActivity(): AppActivity {
   return {
@@ -12,7 +16,7 @@ export function platformAppActivity(): AppActivity {
       let last = stateOf(AppState.currentState);
       const subscription = AppState.addEventListener('change', (status) => {
         const state = stateOf(status);
-        // "inactive" and "background" are one state here: told once.
+        // Told once per change.
         if (state === last) return;
         last = state;
         listener(state);

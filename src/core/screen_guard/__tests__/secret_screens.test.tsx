@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SecretScreens } from '@/core/screen_guard/secret_screens';
+import { TextEditingController } from '@/core/shared_controls/form_key';
+import { LabelledTextField } from '@/features/network_settings/tiles/labelled_field';
 import { SharedControlTexts } from '@/core/shared_controls/shared_control_texts';
 import { MyApp } from '@/my_app';
 import type { StoredValue } from '@/core/data/services/key_value_store';
@@ -94,4 +96,18 @@ test('a phone that refuses a change is noted, and the count goes on', async () =
   await h.clock.advance(0);
   expect(SecretScreens.count).toBe(0);
   expect(h.phone.captureCalls).toEqual(['allow', 'prevent', 'allow']);
+});
+
+test.each([
+  ['a password field', { visible: false, onToggleVisible: () => {} }, 1],
+  ['a password field shown', { visible: true, onToggleVisible: () => {} }, 1],
+  ['a plain field', undefined, 0],
+])('a labelled field of the network page, %s: %i held', async (_, password, held) => {
+  h = await startHarness();
+  const view = render(
+    <LabelledTextField label="رمز مودم" controller={new TextEditingController()} password={password} testID="f" />,
+  );
+  expect(SecretScreens.count).toBe(held);
+  view.unmount();
+  expect(SecretScreens.count).toBe(0);
 });
