@@ -27,6 +27,7 @@ const FAILURES: Partial<Record<LocalAuthentication.LocalAuthenticationError, Aut
  */
 export function platformAuthentication(): DeviceAuthentication {
   return {
+    offered: true,
     capability: async () => {
       // NONE: neither a secure screen lock (KeyguardManager.isDeviceSecure) nor a biometric.
       const level = await LocalAuthentication.getEnrolledLevelAsync();

@@ -217,6 +217,8 @@ export type AuthenticationOutcome = { success: true } | { success: false; failur
 
 /** The phone's own biometrics, with its screen-lock credential as the fallback. */
 export interface DeviceAuthentication {
+  /** Whether the platform can ask at all (false in the browser build). */
+  readonly offered: boolean;
   capability(): Promise<AuthenticationCapability>;
   /** Shows the system's prompt with this title; never rejects. */
   authenticate(prompt: string): Promise<AuthenticationOutcome>;

@@ -286,6 +286,7 @@ export class MemoryPlatform {
       },
       sqlDatabases: this.sql.facility(),
       authentication: {
+        offered: this.authCapability !== 'unsupported',
         capability: async () => this.authCapability,
         authenticate: async (prompt) => {
           this.authPrompts.push(prompt);

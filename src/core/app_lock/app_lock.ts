@@ -59,9 +59,12 @@ class AppLockImpl {
     });
   }
 
-  /** Whether the user has switched the lock on. */
+  /**
+   * Whether the user has switched the lock on. Where the platform cannot ask (the browser
+   * build) it is off, whatever a copied settings file says, so that it never shuts for good.
+   */
   get isOn(): boolean {
-    return DbService.read(AppLockKeys.enabled) === true;
+    return platform().authentication.offered && DbService.read(AppLockKeys.enabled) === true;
   }
 
   get lockAfter(): LockAfterSeconds {

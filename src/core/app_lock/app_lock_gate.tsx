@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImages } from '@/core/gen/assets';
+import { moveAccessibilityFocus } from '@/core/shared_controls/accessibility_focus';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
 
@@ -35,12 +36,15 @@ export const AppLockGate = observer(function AppLockGate({ children }: { childre
 const LockScreen = observer(function LockScreen() {
   const insets = useSafeAreaInsets();
   const failure = AppLock.failure;
+  // A screen reader starts on the lock screen's heading, wherever it was on the page.
+  const heading = useRef<Text>(null);
+  useEffect(() => moveAccessibilityFocus(heading), []);
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="app-lock">
       <View role="img" aria-label={T.logo}>
         {AppImages.logo.image({ width: 96, height: 96 })}
       </View>
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text ref={heading} style={[styles.title, estedad(700)]} role="heading">
         {T.lockedTitle}
       </Text>
       <Text style={[styles.message, estedad(400)]}>{T.lockedMessage}</Text>

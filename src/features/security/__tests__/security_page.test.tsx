@@ -83,14 +83,19 @@ test.each<[string, boolean, AuthenticationCapability, AuthenticationOutcome, num
   expect(DbService.read(AppLockKeys.enabled) === true).toBe(after);
 });
 
-test('the browser build says the lock is not available there, and its switch does nothing', async () => {
-  await openSecurity({}, 'unsupported', [{ success: true }]);
-  expect(screen.getByTestId('security-not-available').props.children).toBe(T.notAvailable);
-  expect(lockSwitch().props.accessibilityState).toMatchObject({ disabled: true, checked: false });
-  await pressSwitch();
-  expect(h.phone.authPrompts).toEqual([]);
-  expect(DbService.read(AppLockKeys.enabled)).toBeUndefined();
-});
+test.each<[Record<string, StoredValue>]>([[{}], [{ [AppLockKeys.enabled]: true }]])(
+  'the browser build says the lock is not available there, and its switch does nothing (stored %j)',
+  async (stored) => {
+    await openSecurity(stored, 'unsupported', []);
+    // Not even a lock switched on in a copied settings file shuts the page.
+    expect(screen.queryByTestId('app-lock')).toBeNull();
+    expect(screen.getByTestId('security-not-available').props.children).toBe(T.notAvailable);
+    expect(lockSwitch().props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    await pressSwitch();
+    expect(h.phone.authPrompts).toEqual([]);
+    expect(DbService.read(AppLockKeys.enabled)).toEqual(stored[AppLockKeys.enabled]);
+  },
+);
 
 test('the time in the background: 1 minute until chosen, then the choice stored', async () => {
   await openSecurity({}, 'available', [{ success: true }]);
