@@ -38,7 +38,7 @@ import {
   networkLastUpdateReport,
   networkSettingsValues,
 } from './journeys/network_settings';
-import { securityNotAvailable } from './journeys/security';
+import { securityNotAvailable, securitySecretCopy } from './journeys/security';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
@@ -98,6 +98,7 @@ const journeys: Journey[] = [
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
   securityNotAvailable,
+  securitySecretCopy,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

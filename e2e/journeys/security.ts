@@ -3,8 +3,9 @@
 // places beside its button.
 import type { Page } from 'playwright-core';
 
-import { openHomePage } from '../support/home';
-import { expectThat, shot, storedSettings } from '../support/phone';
+import { openHomePage, openTile } from '../support/home';
+import { byText, eventually, expectThat, shot, storedSettings } from '../support/phone';
+import { openSettingsPage } from '../support/settings';
 
 import type { Journey } from './types';
 
@@ -80,6 +81,51 @@ export const securityNotAvailable: Journey = {
       await shot(page, 'security-03-settings-bar-sms');
       await openAndCheckSecurity(page, 'security-04-page-from-settings');
       await page.getByTestId('page:settings').waitFor();
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/** The copy question's own words. */
+const COPY_QUESTION =
+  'این متن رمز دارد و هر برنامه‌ای که به حافظه کپی دسترسی دارد می‌تواند آن را بخواند. برنامه پس از ۶۰ ثانیه حافظه کپی را پاک می‌کند، اگر هنوز همین متن در آن باشد. کپی شود؟';
+
+export const securitySecretCopy: Journey = {
+  name: 'security: the device information is copied only once confirmed, and cleared from the clipboard after 60 s',
+  async run({ browser, appUrl }) {
+    const { context, page } = await openSettingsPage({ browser, url: appUrl });
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+      const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+      await page.evaluate(() => navigator.clipboard.writeText('پیش از کپی'));
+      await openTile(page, 'device-info');
+      await page.getByTestId('device-info-button').click();
+      const info = page.getByTestId('dialog').first();
+      await info.waitFor();
+      const shown = await info.getByTestId('dialog-message').innerText();
+      // Cancelled: nothing copied, the information still open.
+      await info.getByRole('button', { name: 'کپی 📋', exact: true }).click();
+      await byText(page, COPY_QUESTION).waitFor();
+      await shot(page, 'security-05-copy-question');
+      await page.getByRole('button', { name: 'انصراف', exact: true }).click();
+      await byText(page, COPY_QUESTION).waitFor({ state: 'detached' });
+      expectThat((await page.getByTestId('dialog').count()) === 1, 'the information is still open after the cancel');
+      expectThat((await clipboard()) === 'پیش از کپی', 'nothing copied without a yes');
+      // Confirmed: copied, then gone from the clipboard once its minute is over.
+      await info.getByRole('button', { name: 'کپی 📋', exact: true }).click();
+      await page.getByRole('button', { name: 'کپی', exact: true }).click();
+      await page.getByTestId('notification:success').waitFor();
+      expectThat((await page.getByTestId('dialog').count()) === 0, 'both dialogs closed');
+      const copied = await clipboard();
+      // The dialog draws the device's separators as line breaks; the words are the same.
+      const words = (text: string) => text.replace(/[\s|\u2066-\u2069\u200e\u200f]+/g, '');
+      expectThat(copied.startsWith('VELINOR'), `the device's information copied: ${copied}`);
+      expectThat(words(copied) === words(shown), `copied as shown: ${copied} / ${shown}`);
+      await page.clock.runFor(59_000);
+      expectThat((await clipboard()) === copied, 'still there before the minute is over');
+      await page.clock.runFor(2_000);
+      await eventually(clipboard, (text) => text === '', 'the clipboard cleared after 60 s');
     } finally {
       await context.close();
     }
