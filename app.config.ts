@@ -41,6 +41,9 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // The screen capture module's, for telling of screenshots taken on Android 13, which the
+      // app does not listen for: it only keeps secret screens out of them.
+      'android.permission.READ_MEDIA_IMAGES',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },

@@ -38,6 +38,7 @@ import {
   networkLastUpdateReport,
   networkSettingsValues,
 } from './journeys/network_settings';
+import { securityNotAvailable, securitySecretCopy } from './journeys/security';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
@@ -96,6 +97,8 @@ const journeys: Journey[] = [
   twoStarts,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
+  securityNotAvailable,
+  securitySecretCopy,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { platformAppActivity } from './app_activity';
 import { platformDeliveryReports } from './delivery_reports_source';
+import { platformAuthentication } from './device_authentication';
 import { platformDeviceInfo } from './device_info';
 import { platformFileOpener } from './file_opener';
 import { platformFilePicker } from './file_picker';
@@ -11,6 +13,7 @@ import { platformNetworkBinding } from './network_binding';
 import { platformSimCards } from './sim_cards';
 import { sendSmsDirect } from './sms_sender';
 import { platformSqlDatabases } from './sql_databases';
+import { platformScreenCapture } from './screen_capture';
 import { platformStoragePermissions } from './storage_permissions';
 import type { DebugLog, PlatformFacilities } from './types';
 
@@ -36,6 +39,9 @@ export function moduleFacilities(): Pick<
   | 'intents'
   | 'filePicker'
   | 'sqlDatabases'
+  | 'authentication'
+  | 'screenCapture'
+  | 'appActivity'
 > {
   const debugLog: DebugLog = {
     // Development builds only: a release build writes nothing to the phone's log,
@@ -67,5 +73,8 @@ export function moduleFacilities(): Pick<
     intents: platformIntentLauncher(),
     filePicker: platformFilePicker(),
     sqlDatabases: platformSqlDatabases(),
+    authentication: platformAuthentication(),
+    screenCapture: platformScreenCapture(),
+    appActivity: platformAppActivity(),
   };
 }

@@ -258,6 +258,54 @@ export interface SqlDatabases {
   setAside(name: string, asideName: string): Promise<boolean>;
 }
 
+/** What the phone offers for proving that its owner holds it. */
+export type AuthenticationCapability =
+  /** biometrics or a screen lock (pattern, PIN, password) are set up */
+  | 'available'
+  /** the phone has neither a screen lock nor enrolled biometrics */
+  | 'notEnrolled'
+  /** the platform cannot ask at all (the browser build) */
+  | 'unsupported';
+
+/** Why an authentication did not succeed. */
+export type AuthenticationFailure =
+  /** the user (or the system) closed the prompt */
+  | 'cancelled'
+  /** the biometric or the credential was not accepted */
+  | 'failed'
+  /** too many failed attempts: the phone refuses for a while */
+  | 'lockout'
+  /** the phone has no screen lock or biometrics (any more) */
+  | 'notEnrolled'
+  /** the platform cannot ask, or the prompt could not be shown */
+  | 'unavailable';
+
+export type AuthenticationOutcome = { success: true } | { success: false; failure: AuthenticationFailure };
+
+/** The phone's own biometrics, with its screen-lock credential as the fallback. */
+export interface DeviceAuthentication {
+  /** Whether the platform can ask at all (false in the browser build). */
+  readonly offered: boolean;
+  capability(): Promise<AuthenticationCapability>;
+  /** Shows the system's prompt with this title; never rejects. */
+  authenticate(prompt: string): Promise<AuthenticationOutcome>;
+}
+
+/** Keeping the app's window out of screenshots, screen recordings and the recent-apps picture. */
+export interface ScreenCapture {
+  prevent(): Promise<void>;
+  allow(): Promise<void>;
+}
+
+export type AppActivityState = 'active' | 'background';
+
+/** Whether the app is in front of the user or in the background. */
+export interface AppActivity {
+  current(): AppActivityState;
+  /** Calls `listener` at every change; the result stops it. */
+  onChange(listener: (state: AppActivityState) => void): () => void;
+}
+
 export interface PlatformFacilities {
   debugLog: DebugLog;
   clipboard: Clipboard;
@@ -278,4 +326,7 @@ export interface PlatformFacilities {
   intents: IntentLauncher;
   filePicker: FilePicker;
   sqlDatabases: SqlDatabases;
+  authentication: DeviceAuthentication;
+  screenCapture: ScreenCapture;
+  appActivity: AppActivity;
 }

@@ -4,10 +4,12 @@ import { AppBar } from './app_bar';
 import { ConnectionToggle } from './connection_toggle';
 import { DeviceTypeDropdown } from './device_type_dropdown';
 import { JournalButton } from './journal_button';
+import { SecurityButton } from './security_button';
 
 /**
  * The app bar of the pages that talk to the device (home, settings): the device-kind
- * drop-down, then the history button and the transport toggle.
+ * drop-down, then the security and history buttons and the transport toggle. The buttons
+ * sit before the toggle, which keeps its place at the bar's end.
  */
 export function DeviceLinkAppBar(): React.JSX.Element {
   return (
@@ -15,6 +17,7 @@ export function DeviceLinkAppBar(): React.JSX.Element {
       leading={<DeviceTypeDropdown />}
       actions={
         <>
+          <SecurityButton />
           <JournalButton />
           <ConnectionToggle />
         </>
