@@ -33,7 +33,7 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
-    files: ['*.js', 'plugins/**/*.js'],
+    files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
