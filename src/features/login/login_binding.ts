@@ -1,6 +1,6 @@
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { registry } from '@/core/registry/registry';
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 
 import { LoginController } from './login_controller';
 

@@ -2,7 +2,7 @@ import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { registry } from '@/core/registry/registry';
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 
 import { MainController } from './main_controller';
 

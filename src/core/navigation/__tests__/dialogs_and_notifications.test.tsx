@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarColors, SnackbarService, textColorOn } from '@/core/data/services/snackbar_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 

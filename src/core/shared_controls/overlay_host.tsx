@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NotificationBar } from '@/core/shared_controls/notification_bar';
 import { AppShades } from '@/theme/app_theme';
 
-import { overlayStore, type NotificationEntry } from './overlay_store';
+import { overlayStore, type NotificationEntry } from '@/core/navigation/overlay_store';
 
 /** Dialogs over the pages, and the notification over both. */
 export const OverlayHost = observer(function OverlayHost() {
