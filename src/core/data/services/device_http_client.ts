@@ -29,11 +29,11 @@ import {
   generateCnonce,
   parseAuthenticateHeader,
 } from '@/core/data/services/digest_auth';
+import { SendReport } from '@/core/data/services/send_report';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { noteRequest } from '@/core/operations/request_trace';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { platform } from '@/platform/platform';
 
@@ -523,13 +523,13 @@ export class DeviceHttpClient {
 
   /** GET with the WiFi check, the login and the Digest header. */
   get<T = unknown>(path: string, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
-    noteRequest({ method: 'GET', address: this.getBaseUrl(), endpoint: path, fields: [] });
+    SendReport.request({ method: 'GET', address: this.getBaseUrl(), endpoint: path, fields: [] });
     return this._request<T>('GET', path, undefined, options);
   }
 
   /** POST (form fields sent form-encoded, or a multipart form) with the WiFi check, the login and the Digest header. */
   post<T = unknown>(path: string, data?: RequestBody, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
-    noteRequest({ method: 'POST', address: this.getBaseUrl(), endpoint: path, fields: sentFieldsOf(data) });
+    SendReport.request({ method: 'POST', address: this.getBaseUrl(), endpoint: path, fields: sentFieldsOf(data) });
     return this._request<T>('POST', path, data, options);
   }
 
