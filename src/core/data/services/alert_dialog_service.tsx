@@ -1,5 +1,4 @@
 import { NavigationService } from '@/core/navigation/navigation_service';
-import type { DialogAction } from '@/core/shared_controls/base_dialog';
 import { platform } from '@/platform/platform';
 
 import {
@@ -11,6 +10,7 @@ import {
   prepareDialogMessage,
   showBaseDialog,
   showWarningDialog,
+  type DialogAction,
   type DialogContent,
 } from './dialog_layout';
 import { FileService } from './file_service';
