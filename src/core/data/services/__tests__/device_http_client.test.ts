@@ -201,6 +201,29 @@ describe('one request against the device', () => {
     expect(link.phone.wifiSettingsOpened).toBe(0);
   });
 
+  test('a refused password goes to the login route the client was handed, once, and not from the login page', async () => {
+    await DbService.write(StorageKeys.devicePassword, 'not-it');
+    link.client.authFailed = false;
+    const appClientBefore = { isLoggedIn: link.client.isLoggedIn, authFailed: false };
+    const shown: string[] = [];
+    const route = {
+      currentRoute: '/main' as string | null,
+      offAllNamed(name: '/login') {
+        shown.push(name);
+        route.currentRoute = name;
+      },
+    };
+    const client = new DeviceHttpClient(route);
+    for (const send of [() => client.post(BLOCK, blockTwelve), () => client.get('/UPDATE_PAGE_TEST_SERVER')]) {
+      const error = await failureOf(send());
+      expect(error).toMatchObject({ kind: DeviceRequestErrorKind.badResponse, message: DeviceHttpTexts.wrongPassword });
+    }
+    expect(shown).toEqual(['/login']);
+    // The app's own client and navigation were left alone.
+    expect(link.navigator.names).toEqual(['/main']);
+    expect({ isLoggedIn: link.client.isLoggedIn, authFailed: link.client.authFailed }).toEqual(appClientBefore);
+  });
+
   test('a Basic challenge is a refused login: back to /login, no Digest attempt', async () => {
     link.sim.setFault('/LOGIN', { kind: 'basicChallenge' });
     await expect(link.client.login()).resolves.toBe(false);
