@@ -1,5 +1,4 @@
 /** @jest-environment node */
-
 import { DataFailed } from '@/core/data/models/data_state';
 import {
   DeviceRequestError,
@@ -8,7 +7,6 @@ import {
 } from '@/core/data/models/device_request_error';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient, DeviceHttpTexts, deviceHttpClient } from '@/core/data/services/device_http_client';
-
 import { WifiTexts } from '@/core/data/services/wifi_service';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import {
@@ -19,13 +17,12 @@ import {
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
-
-import { REALM } from '../../../../../simulator/server';
 import { BLOCK, FAULT_SCALE, blockTwelve, digestFields, failureOf } from '@/test_support/device_http_fixtures';
-
 import { registry } from '@/core/registry/registry';
 import { LoginBinding } from '@/features/login/login_binding';
 import { MainBinding } from '@/features/main/main_binding';
+
+import { REALM } from '../../../../../simulator/server';
 
 beforeAll(() => startDeviceSimulator());
 afterAll(() => stopDeviceSimulator());

@@ -1,30 +1,131 @@
 /** @jest-environment node */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 
 import { AxiosError } from 'axios';
 
 import { Clock, FakeClock } from '@/core/clock/clock';
-
 import {
   DeviceRequestError,
   DeviceRequestErrorKind,
   type DeviceRequestInfo,
 } from '@/core/data/models/device_request_error';
-
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
-import { toDeviceRequestError } from '@/core/data/services/device_transport';
+import { DeviceTransport, formFields, toDeviceRequestError } from '@/core/data/services/device_transport';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
-
 import {
   openDeviceLink,
   startDeviceSimulator,
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
-
 import { BLOCK, blockTwelve } from '@/test_support/device_http_fixtures';
 
 beforeAll(() => startDeviceSimulator());
 afterAll(() => stopDeviceSimulator());
+
+describe('the transport on its own, against a plain server', () => {
+  /** What the server was sent, as it read it off the wire. */
+  let seen: { method: string; url: string; headers: IncomingHttpHeaders; body: string }[];
+  let answer: { status: number; headers: Record<string, string>; body: string };
+  let server: Server;
+  let url: string;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (piece: string) => (body += piece));
+      req.on('end', () => {
+        seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+        res.writeHead(answer.status, answer.headers);
+        res.end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => {
+    seen = [];
+  });
+
+  test.each([
+    { status: 200, anyStatus: false, answered: true },
+    { status: 302, anyStatus: false, answered: true },
+    { status: 399, anyStatus: false, answered: true },
+    { status: 401, anyStatus: false, answered: false },
+    { status: 500, anyStatus: false, answered: false },
+    { status: 401, anyStatus: true, answered: true },
+    { status: 500, anyStatus: true, answered: true },
+  ])(
+    'status $status, any status accepted: $anyStatus -> answered: $answered',
+    async ({ status, anyStatus, answered }) => {
+      answer = { status, headers: { 'X-Panel': 'p1', Location: '/elsewhere' }, body: '<p>body</p>' };
+      const transport = new DeviceTransport(() => url);
+      const sending = transport.send<string>(
+        'GET',
+        '/STATUS',
+        undefined,
+        { headers: { Authorization: 'Digest secret-value' } },
+        anyStatus,
+      );
+      if (answered) {
+        await expect(sending).resolves.toEqual({
+          status,
+          headers: expect.objectContaining({ 'x-panel': 'p1', location: '/elsewhere' }),
+          data: '<p>body</p>',
+        });
+      } else {
+        const error = await sending.then(
+          () => null,
+          (thrown: unknown) => thrown,
+        );
+        expect(error).toBeInstanceOf(DeviceRequestError);
+        expect(error).toMatchObject({
+          kind: DeviceRequestErrorKind.badResponse,
+          hasMessage: false,
+          response: { status, data: '<p>body</p>' },
+          request: { method: 'GET', path: '/STATUS' },
+        });
+        // The request it carries never holds the Authorization value.
+        expect(JSON.stringify((error as DeviceRequestError).request)).not.toContain('secret-value');
+      }
+      // One request, never a redirect followed.
+      expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /STATUS']);
+      expect(seen[0]!.headers).toMatchObject({ accept: '*/*', authorization: 'Digest secret-value' });
+    },
+  );
+
+  test('form fields go form-encoded in their order; the base address is asked for at every request', async () => {
+    answer = { status: 200, headers: {}, body: 'ok' };
+    let base = url;
+    const transport = new DeviceTransport(() => base);
+    const fields = formFields(['a b', 'x&y'], ['n', 12], ['fa', 'سلام'], ['marks', "!'()~*-._"]);
+    await transport.send('POST', '/FORM', fields, {});
+    base = `${url}/panel/`;
+    await transport.send('POST', '/FORM', fields, {});
+    expect(seen.map((r) => r.url)).toEqual(['/FORM', '/panel/FORM']);
+    for (const request of seen) {
+      expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(request.body).toBe('a+b=x%26y&n=12&fa=%D8%B3%D9%84%D8%A7%D9%85&marks=%21%27%28%29%7E*-._');
+    }
+    // The Digest "uri" of an endpoint follows the base address's path.
+    expect(transport.requestPath('/LOGIN')).toBe('/panel/LOGIN');
+    base = url;
+    expect(transport.requestPath('/LOGIN')).toBe('/LOGIN');
+  });
+
+  test('nothing listening: a connection error without an answer', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const transport = new DeviceTransport(() => `http://127.0.0.1:${port}`);
+    await expect(transport.send('POST', '/X', undefined, {})).rejects.toMatchObject({
+      kind: DeviceRequestErrorKind.connectionError,
+      response: undefined,
+    });
+  });
+});
 
 describe('time-outs count silence, not the whole exchange', () => {
   // The limits run at a twentieth of real time (30 seconds of silence in 1.5 seconds), and

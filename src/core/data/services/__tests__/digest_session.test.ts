@@ -3,14 +3,13 @@ import { createServer, type Server } from 'node:http';
 
 import { StorageKeys } from '@/core/data/services/db_service';
 import { DeviceTransport, pathOfUrl } from '@/core/data/services/device_transport';
-
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { openDeviceLink, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+import { digestFields, md5 } from '@/test_support/device_http_fixtures';
+import { DigestSession } from '@/core/data/services/digest_session';
 
 import { httpAuth } from '../../../../../simulator/http_auth';
 import { REALM } from '../../../../../simulator/server';
-import { digestFields, md5 } from '@/test_support/device_http_fixtures';
-import { DigestSession } from '@/core/data/services/digest_session';
 
 /** A session of its own, on a transport that is never used. */
 const newSession = () =>
