@@ -2,21 +2,133 @@
 // screen, controller or service starts is awaited or handled, never dropped; `void` does
 // not count as handled outside tests), the React hooks rules, and Prettier's formatting
 // as a lint error.
+//
+// The app's layers, from the ground up. Each imports only what stands below it (the zones
+// below hold it, file by file; scripts/check_folder_cycles.ts holds that no folders import
+// each other in a circle):
+//
+//   src/config.ts, src/theme, src/platform     configuration, theme, the phone's facilities
+//   core/clock, core/gen, core/extensions      the clock, the asset table, text-style shortcuts
+//   core/registry                              the dependency registry and the Binding hook
+//   core/data/models                           plain data: types, values, the device-kind table
+//   core/navigation                            the page stack and what floats over it, useFind
+//   core/data/services                         store, device link, SMS, files, dialogs, notifications
+//   core/data/providers                        one method per device operation
+//   core/operations                            the operation runner and what it records
+//   core/journal                               the operation journal
+//   core/shared_controls                       the controls the pages draw with, the overlay host
+//   core/app_lock                              the app lock and the screen it draws over the pages
+//   core/routes                                the route table, which names every page
+//   features/<name>                            one page each; none imports another, except main,
+//                                              which hosts the home and settings pages
+//   src/main.ts, src/my_app.tsx, src/root.tsx  start-up and the root element
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
-/** Import patterns the layer rules refuse, with the message a breach shows. */
+/** Core's layers from the ground up, each with what to do instead of reaching up. */
+const CORE_LAYERS = [
+  { folders: ['clock', 'gen', 'extensions'], instead: 'take the value as an argument' },
+  { folders: ['registry'], instead: 'let the caller link the instance to its route (see navigation/use_find)' },
+  {
+    folders: ['data/models'],
+    instead: 'move the type down into data/models, or keep a plain value the upper layer fills',
+  },
+  { folders: ['navigation'], instead: 'move the state down here, or let the upper layer hand in what it draws' },
+  {
+    folders: ['data/services'],
+    instead:
+      'hand the service a callback, interface or sink that the upper layer implements (see send_report, drawLayoutDialogsWith)',
+  },
+  { folders: ['data/providers'], instead: 'return a DataState and let the controller or runner act on it' },
+  { folders: ['operations'], instead: 'let the caller pass it in with the operation' },
+  { folders: ['journal'], instead: 'record from the operation events the runner hands the journal' },
+  { folders: ['shared_controls'], instead: 'take it as a prop from the page' },
+  { folders: ['app_lock'], instead: 'let the root element hand the lock what it needs' },
+  { folders: ['routes'], instead: 'nothing in core stands above the route table' },
+];
+/** Every folder of core stands in one layer: a new folder is placed before it is used. */
+function checkEveryCoreFolderPlaced() {
+  const placed = new Set(CORE_LAYERS.flatMap((layer) => layer.folders));
+  const walk = (relative) =>
+    fs
+      .readdirSync(path.join(__dirname, 'src/core', relative), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== '__tests__')
+      .flatMap((entry) => {
+        const folder = relative ? `${relative}/${entry.name}` : entry.name;
+        return folder === 'data' ? walk(folder) : [folder];
+      });
+  const unplaced = walk('').filter((folder) => !placed.has(folder));
+  if (unplaced.length) {
+    throw new Error(
+      `eslint.config.js: core/${unplaced.join(', core/')} stands in no layer: add it to CORE_LAYERS where its imports put it.`,
+    );
+  }
+}
+checkEveryCoreFolderPlaced();
+const START_UP = ['./src/main.ts', './src/my_app.tsx', './src/root.tsx'];
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+/** The page that hosts other pages, and the pages it hosts. */
+const HOSTED_BY = { main: ['home', 'settings'] };
+
+/** One zone per core layer, per feature, and for the ground the app stands on. */
+function layerZones() {
+  const zones = [
+    {
+      target: './src/platform',
+      from: ['./src/core', './src/features', ...START_UP],
+      message: 'The platform layer talks to the phone only: it imports neither core nor a feature.',
+    },
+    {
+      target: ['./src/theme', './src/config.ts'],
+      from: ['./src/core', './src/features', './src/platform', ...START_UP],
+      message: 'The theme and the configuration are the ground everything stands on: they import nothing of the app.',
+    },
+  ];
+  CORE_LAYERS.forEach((layer, index) => {
+    const above = CORE_LAYERS.slice(index + 1).flatMap((upper) => upper.folders);
+    const from = [
+      ...above.map((folder) => `./src/core/${folder}`),
+      ...(layer.folders.includes('routes') ? [] : ['./src/features']),
+      ...START_UP,
+    ];
+    const below = CORE_LAYERS.slice(0, index).flatMap((lower) => lower.folders);
+    for (const folder of layer.folders) {
+      zones.push({
+        target: `./src/core/${folder}`,
+        from,
+        message:
+          `core/${folder} stands below ${above.length ? above.map((f) => `core/${f}`).join(', ') : 'nothing else in core'}` +
+          ` and the features; it imports only ${below.length ? below.map((f) => `core/${f}`).join(', ') + ', ' : ''}` +
+          `the theme, the configuration and the platform. Instead: ${layer.instead}.`,
+      });
+    }
+  });
+  for (const feature of FEATURES) {
+    const hosted = HOSTED_BY[feature] ?? [];
+    zones.push({
+      target: `./src/features/${feature}`,
+      from: ['./src/features', ...START_UP],
+      except: [`./${feature}`, ...hosted.map((page) => `./${page}`)],
+      message: hosted.length
+        ? `features/${feature} hosts ${hosted.join(' and ')} and imports no other feature: move what is shared into core.`
+        : `features/${feature} imports no other feature: move what both need into core (a model, a service, a shared control), or let the page that hosts both pass it in.`,
+    });
+  }
+  return zones;
+}
+
+/** Import patterns shipping code may not use, with the message a breach shows. */
 const NO_TEST_CODE = {
   group: ['**/__tests__/**', '@/test_support/*', '**/test_support/*'],
   message: 'Shipping code never imports test code: move what both need out of the tests.',
-};
-const NO_FEATURE = {
-  group: ['@/features/*', '**/features/*'],
-  message:
-    'Core never imports a feature: depend on a core type (such as DeviceLinkChoice) that the feature implements.',
 };
 
 /**
@@ -55,7 +167,7 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
-    files: ['*.js', 'plugins/**/*.js'],
+    files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -97,23 +209,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // The platform layer talks to the phone; its tests may drive it through the store.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**'],
+    // The layers import one way (the order at the top of this file). Tests and the test
+    // support stand above the code they drive and may reach any layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/test_support/**'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          basePath: __dirname,
-          zones: [
-            {
-              target: './src/platform',
-              from: ['./src/core', './src/features'],
-              message: 'The platform layer talks to the phone only: it imports neither core nor a feature.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
     },
   },
   {
@@ -141,16 +242,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Shipping code never imports test code; core never imports a feature, except the
-    // route table, which names every page.
+    // Shipping code never imports test code (core and the features: the zones above).
     files: ['src/**/*.{ts,tsx}', 'simulator/**/*.ts'],
     ignores: ['**/__tests__/**', 'src/test_support/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE] }] },
-  },
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/routes/app_pages.ts', '**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE, NO_FEATURE] }] },
   },
   {
     // Tests leave a dialog's promise open on purpose (it settles when the dialog is

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLock } from '@/core/app_lock/app_lock';
 import { AppLockGate } from '@/core/app_lock/app_lock_gate';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { leaveApp, subscribeSystemBack } from '@/core/navigation/system_back';
 import { setCoveredByDialog } from '@/core/shared_controls/accessibility_focus';

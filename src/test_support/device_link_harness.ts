@@ -15,7 +15,7 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { autorun } from 'mobx';
 
 import { Clock, type ClockImpl, type Timer } from '@/core/clock/clock';
-import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { DeviceHttpClient, deviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
@@ -167,7 +167,7 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
     return Clock.installed() === clock ? clock.wait(ms) : realDelay(ms);
   });
 
-  const client = new DeviceHttpClient();
+  const client = deviceHttpClient;
   const link: DeviceLink = {
     sim: device,
     client,

@@ -1,7 +1,10 @@
-// Where the SMS service and the device client report what they send, so that the
-// operation runner can tell what an operation sent. A report goes to the operation that
-// is starting its call at that moment, or else to the one operation in flight; with two
-// in flight at once a later report belongs to neither and is left out.
+// What the SMS service and the device client report they send (through the sink handed
+// to them at the end of this file), so that the operation runner can tell what an
+// operation sent. A report goes to the operation that is starting its call at that
+// moment, or else to the one operation in flight; with two in flight at once a later
+// report belongs to neither and is left out.
+
+import { reportSendsTo } from '@/core/data/services/send_report';
 
 import { SECRET_MASK, type SentRequest, type SmsTargetStatus } from './operation_event';
 
@@ -63,3 +66,5 @@ export function noteRequest(request: {
 export function noteSmsTarget(target: SmsTargetStatus): void {
   owner()?.simCards.push(target);
 }
+
+reportSendsTo({ request: noteRequest, smsTarget: noteSmsTarget });

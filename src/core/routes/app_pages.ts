@@ -18,7 +18,7 @@ import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_setting
 import { SplashBinding } from '@/features/splash/splash_binding';
 import { SplashScreen } from '@/features/splash/splash_screen';
 
-import type { Binding } from './binding';
+import type { Binding } from '@/core/registry/binding';
 
 export interface AppPage {
   name: RouteName;

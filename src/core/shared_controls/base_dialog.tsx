@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { DialogAction, DialogContent } from '@/core/data/services/dialog_layout';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { AppImages } from '@/core/gen/assets';
 import { CustomButton } from '@/core/shared_controls/custom_button';
@@ -9,22 +10,9 @@ import { directedLines } from '@/core/shared_controls/line_direction';
 import { messageDirectionStyle } from '@/core/shared_controls/message_direction';
 import { AppColors, AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
 
-export interface DialogAction {
-  label: string;
-  onPressed: () => void | Promise<void>;
-  outlined?: boolean;
-}
-
-export interface BaseDialogProps {
-  emoji: string;
-  title: string;
-  accentColor: string;
-  /** Image asset path, shown at the end of the title row. */
-  picture?: string;
-  badge?: string;
-  message: string;
-  actions: DialogAction[];
-}
+export type { DialogAction };
+/** What a dialog of the shared layout shows (its content, described by the dialog layout). */
+export type BaseDialogProps = DialogContent;
 
 /**
  * The one layout of every result dialog, right to left: the title row (emoji, the title

@@ -6,7 +6,7 @@ import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { profileOf } from '@/core/data/models/device_kind_table';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors } from '@/theme/app_theme';
 
 import { SharedControlTexts } from './shared_control_texts';

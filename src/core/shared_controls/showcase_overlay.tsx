@@ -4,6 +4,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShowcaseKey, type ShowcaseTarget } from '@/core/data/models/showcase_key';
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
@@ -11,33 +12,7 @@ import { AppColors, AppFontSizes, AppShades, estedad } from '@/theme/app_theme';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 
-interface TargetEntry {
-  node: React.RefObject<View | null>;
-  title: string;
-  description: string;
-}
-
-/** Marks one screen element as a target of the tutorial overlay. */
-export class ShowcaseKey {
-  private _target: TargetEntry | null = null;
-
-  /** Whether the marked element is drawn at this moment. */
-  get isOnScreen(): boolean {
-    return this._target !== null;
-  }
-
-  get target(): TargetEntry | null {
-    return this._target;
-  }
-
-  attach(target: TargetEntry): void {
-    this._target = target;
-  }
-
-  detach(node: React.RefObject<View | null>): void {
-    if (this._target?.node === node) this._target = null;
-  }
-}
+export { ShowcaseKey };
 
 /** What the nearest overlay host offers to the elements inside it. */
 export interface ShowcaseHostHandle {
@@ -120,7 +95,7 @@ function Spotlight({
   hostRef,
   onDone,
 }: {
-  target: TargetEntry;
+  target: ShowcaseTarget;
   hostRef: React.RefObject<View | null>;
   onDone: () => void;
 }) {

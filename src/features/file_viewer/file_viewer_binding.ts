@@ -1,6 +1,6 @@
 import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
 import { registry } from '@/core/registry/registry';
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 
 import { FileViewerController } from './file_viewer_controller';
 

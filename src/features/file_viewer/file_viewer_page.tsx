@@ -7,8 +7,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Clock } from '@/core/clock/clock';
 import { reportFailure } from '@/core/data/services/failure_report';
-import { useFind } from '@/core/registry/use_find';
-import { useSecretOnScreen } from '@/core/screen_guard/use_secret_on_screen';
+import { useFind } from '@/core/navigation/use_find';
+import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';

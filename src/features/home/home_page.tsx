@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { AppColors } from '@/theme/app_theme';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { SecretClipboard } from '@/core/clipboard/secret_clipboard';
+import { SecretClipboard } from '@/core/data/services/secret_clipboard';
 import { Clock, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/services/alert_dialog_service';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportFailure } from '@/core/data/services/failure_report';
 import type { JournalFilter } from '@/core/journal/journal_store';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';

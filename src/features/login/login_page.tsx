@@ -5,8 +5,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { Assets } from '@/core/gen/assets';
-import { useFind } from '@/core/registry/use_find';
-import { useSecretOnScreen } from '@/core/screen_guard/use_secret_on_screen';
+import { useFind } from '@/core/navigation/use_find';
+import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { EyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';

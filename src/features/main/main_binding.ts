@@ -1,14 +1,14 @@
-import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { DeviceHttpClient, deviceHttpClient } from '@/core/data/services/device_http_client';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { registry } from '@/core/registry/registry';
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 
 import { MainController } from './main_controller';
 
 export const MainBinding: Binding = {
   dependencies() {
-    registry.put(new DeviceHttpClient(), { permanent: true });
+    registry.put(deviceHttpClient, { permanent: true });
     registry.put(new HomeProvider(registry.find(DeviceHttpClient)), { permanent: true });
     registry.lazyPut(MainController, () => new MainController());
     registry.alias(DeviceLinkChoice, MainController);

@@ -6,7 +6,7 @@ import { profileOf } from '@/core/data/models/device_kind_table';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 import { ShowcaseKey } from '@/core/shared_controls/showcase_overlay';
 import { HomeBinding } from '@/features/home/home_binding';
 import { SettingsBinding } from '@/features/settings/settings_binding';

@@ -7,7 +7,7 @@ import { reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets } from '@/core/gen/assets';
 import { Journal, JournalTexts } from '@/core/journal/journal';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
 import { type SelectableItemProps, useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { HomePage } from '@/features/home/home_page';

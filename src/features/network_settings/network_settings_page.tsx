@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
 import { AppColors } from '@/theme/app_theme';

@@ -1,5 +1,5 @@
 import { registry } from '@/core/registry/registry';
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 
 import { SecurityController } from './security_controller';
 

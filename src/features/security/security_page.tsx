@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOCK_AFTER_CHOICES, type LockAfterSeconds } from '@/core/app_lock/app_lock';
 import { reportFailure } from '@/core/data/services/failure_report';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '@/core/gen/assets';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 

@@ -1,4 +1,4 @@
-import type { Binding } from '@/core/routes/binding';
+import type { Binding } from '@/core/registry/binding';
 import { registry } from '@/core/registry/registry';
 
 import { SplashController } from './splash_controller';

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { StoredValue } from '@/core/data/services/key_value_store';
+import type { StoredValue } from './stored_value';
 
 /** The stored form of one registered SIM card, keys in this order. */
 export interface DeviceItemMap {

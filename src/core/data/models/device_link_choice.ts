@@ -1,4 +1,4 @@
-import type { ShowcaseKey } from '@/core/shared_controls/showcase_overlay';
+import type { ShowcaseKey } from './showcase_key';
 
 import type { DeviceType } from './device_type';
 

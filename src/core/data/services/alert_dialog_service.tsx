@@ -1,7 +1,6 @@
-import { SecretClipboard } from '@/core/clipboard/secret_clipboard';
+import { SecretClipboard } from '@/core/data/services/secret_clipboard';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { SecretScreens } from '@/core/screen_guard/secret_screens';
-import type { DialogAction } from '@/core/shared_controls/base_dialog';
+import { SecretScreens } from '@/core/data/services/secret_screens';
 
 import {
   COPY_LABEL,
@@ -12,6 +11,7 @@ import {
   prepareDialogMessage,
   showBaseDialog,
   showWarningDialog,
+  type DialogAction,
   type DialogContent,
 } from './dialog_layout';
 import { FileService } from './file_service';

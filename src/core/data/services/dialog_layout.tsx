@@ -1,11 +1,12 @@
 // The shared layout of the result dialogs and the road by which one is shown. The file
 // service asks its permission question through this module, not through the result
-// dialogs, whose saved-file dialog opens files through the file service.
-import React from 'react';
+// dialogs, whose saved-file dialog opens files through the file service. A dialog is
+// described here and drawn by the shared controls, which sit above the services: the
+// overlay host hands in the drawing with `drawLayoutDialogsWith`.
+import React, { type ComponentType } from 'react';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
-import { _BaseDialog, type BaseDialogProps, type DialogAction } from '@/core/shared_controls/base_dialog';
 import { AppColors, ReadableColors } from '@/theme/palette';
 
 import { SnackbarService } from './snackbar_service';
@@ -33,7 +34,37 @@ export const CONFIRM_LABEL = 'تایید';
 export const COPY_LABEL = 'کپی 📋';
 export const OPEN_FILE_LABEL = 'باز کردن';
 
-export type DialogContent = BaseDialogProps;
+/** One button of a dialog. */
+export interface DialogAction {
+  label: string;
+  onPressed: () => void | Promise<void>;
+  outlined?: boolean;
+}
+
+/** What a dialog of the shared layout shows. */
+export interface DialogContent {
+  emoji: string;
+  title: string;
+  accentColor: string;
+  /** Image asset path, shown at the end of the title row. */
+  picture?: string;
+  badge?: string;
+  message: string;
+  actions: DialogAction[];
+}
+
+let drawing: ComponentType<DialogContent> | null = null;
+
+/** The element that draws a dialog of the shared layout (the shared controls' dialog). */
+export function drawLayoutDialogsWith(component: ComponentType<DialogContent>): void {
+  drawing = component;
+}
+
+/** A dialog of the shared layout, drawn by what the controls handed in. */
+function LayoutDialog(content: DialogContent): React.JSX.Element | null {
+  const Drawn = drawing;
+  return Drawn === null ? null : <Drawn {...content} />;
+}
 
 /** Device answers carry escaped line breaks: a backslash followed by n becomes a line break. */
 export function prepareDialogMessage(message: string): string {
@@ -59,7 +90,7 @@ export function showBaseDialog(build: () => DialogContent): Promise<void> {
   SnackbarService.closeAll();
   const content = build();
   return new Promise<void>((resolve) => {
-    overlayStore.openDialog(() => <_BaseDialog {...content} />, resolve);
+    overlayStore.openDialog(() => <LayoutDialog {...content} />, resolve);
   });
 }
 

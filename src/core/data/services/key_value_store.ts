@@ -1,9 +1,9 @@
+import type { StoredValue } from '@/core/data/models/stored_value';
 import { platform } from '@/platform/platform';
 
 import { failureText } from './failure_report';
 
-/** A stored value: text, number, truth value, or a list or map of such values. */
-export type StoredValue = string | number | boolean | StoredValue[] | { [key: string]: StoredValue };
+export type { StoredValue };
 
 /** Keys whose values are secrets: kept in the platform's secure storage, never in the plain file. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['device_password']);

@@ -1,9 +1,9 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
-import { noteSmsTarget } from '@/core/operations/request_trace';
 import { platform } from '@/platform/platform';
 import { smsFailureReason } from '@/platform/sms_failure_reasons';
 
 import { DbService, StorageKeys } from './db_service';
+import { SendReport } from './send_report';
 import { failureText } from './failure_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
@@ -62,7 +62,7 @@ export class SmsService {
       } catch (error) {
         log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
       }
-      noteSmsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
+      SendReport.smsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
     }
     return { sent: anySent, reasons: anySent ? [] : [...reasons] };
   }

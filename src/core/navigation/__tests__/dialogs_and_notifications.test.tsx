@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SecretCopyTexts } from '@/core/clipboard/secret_clipboard';
+import { SecretCopyTexts } from '@/core/data/services/secret_clipboard';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarColors, SnackbarService, textColorOn } from '@/core/data/services/snackbar_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 

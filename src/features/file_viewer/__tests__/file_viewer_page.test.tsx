@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerPage } from '@/features/file_viewer/file_viewer_page';
 import { startHarness, type Harness } from '@/test_support/app_harness';

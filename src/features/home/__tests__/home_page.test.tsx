@@ -5,7 +5,7 @@ import { Animated, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { HomePage } from '@/features/home/home_page';
 import { ActionItemSelector } from '@/features/home/tiles/action_item_selector';

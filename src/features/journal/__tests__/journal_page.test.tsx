@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { Journal } from '@/core/journal/journal';
 import type { JournalEntry } from '@/core/journal/journal_entry';

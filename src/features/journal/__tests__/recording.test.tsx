@@ -12,7 +12,7 @@ import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
 import { Journal } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { HomeBinding } from '@/features/home/home_binding';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DbService } from '@/core/data/services/db_service';
 import { DeviceHttpClient, LoginProbe, type LoginProbeOutcome } from '@/core/data/services/device_http_client';
 import type { StoredValue } from '@/core/data/services/key_value_store';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { LoginBinding } from '@/features/login/login_binding';

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { registry } from '@/core/registry/registry';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginPage } from '@/features/login/login_page';

@@ -10,7 +10,7 @@ import { FailureTexts } from '@/core/data/services/failure_report';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import type { StoredValue } from '@/core/data/services/key_value_store';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { resetTutorialScheduled, WELCOME_DELAY_MS } from '@/core/shared_controls/device_type_dropdown';

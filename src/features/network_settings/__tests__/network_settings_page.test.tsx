@@ -8,7 +8,7 @@ import { NetworkProvider, SERVER_TEST_WAIT_MS } from '@/core/data/providers/netw
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';

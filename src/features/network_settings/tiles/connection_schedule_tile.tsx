@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { ChevronDownIcon } from '@/core/shared_controls/standard_icons';
 import { AppColors } from '@/theme/app_theme';
 

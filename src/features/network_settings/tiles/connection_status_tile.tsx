@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '@/core/gen/assets';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 
 import { NetworkSettingsController } from '../network_settings_controller';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { Assets } from '@/core/gen/assets';
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';

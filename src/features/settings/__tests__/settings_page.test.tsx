@@ -6,7 +6,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { resetTutorialScheduled } from '@/core/shared_controls/device_type_dropdown';

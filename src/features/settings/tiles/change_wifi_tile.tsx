@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { View } from 'react-native';
 
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useFind } from '@/core/registry/use_find';
+import { useFind } from '@/core/navigation/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';

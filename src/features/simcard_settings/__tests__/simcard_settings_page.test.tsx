@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
 import { EXAMPLE_PHONE_NUMBER } from '@/features/simcard_settings/simcard_settings_controller';
 import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';

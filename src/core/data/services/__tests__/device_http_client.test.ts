@@ -1,10 +1,4 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-import { createHash } from 'node:crypto';
-
-import { AxiosError } from 'axios';
-
-import { Clock, FakeClock } from '@/core/clock/clock';
 import { DataFailed } from '@/core/data/models/data_state';
 import {
   DeviceRequestError,
@@ -12,14 +6,7 @@ import {
   type DeviceRequestInfo,
 } from '@/core/data/models/device_request_error';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import {
-  DeviceHttpClient,
-  DeviceHttpTexts,
-  formFields,
-  pathOfUrl,
-  toDeviceRequestError,
-} from '@/core/data/services/device_http_client';
-import { SilenceWatch } from '@/core/data/services/silence_watch';
+import { DeviceHttpClient, DeviceHttpTexts, deviceHttpClient } from '@/core/data/services/device_http_client';
 import { WifiTexts } from '@/core/data/services/wifi_service';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import {
@@ -30,145 +17,15 @@ import {
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
+import { BLOCK, FAULT_SCALE, blockTwelve, digestFields, failureOf } from '@/test_support/device_http_fixtures';
+import { registry } from '@/core/registry/registry';
+import { LoginBinding } from '@/features/login/login_binding';
+import { MainBinding } from '@/features/main/main_binding';
 
-import { httpAuth } from '../../../../../simulator/http_auth';
 import { REALM } from '../../../../../simulator/server';
-
-// The limits run at a thirtieth of real time (30 seconds in one, 120 in four): the faulted
-// request runs its limit out, while the logins beside it, which race real sockets on a
-// machine that may be busy, keep a second to answer.
-const FAULT_SCALE = 1 / 30;
-
-const BLOCK = '/USER_PANEL_ACCESS_CONTROL';
-const blockTwelve = formFields(
-  ['radio_userpanel_acces_control_get_group', 0],
-  ['texbox_userpanel_acces_control_get_group', 12],
-);
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** The settled outcome of a request: its error, or null when it answered. */
-async function failureOf(request: Promise<unknown>): Promise<DeviceRequestError> {
-  try {
-    await request;
-  } catch (error) {
-    if (error instanceof DeviceRequestError) return error;
-    throw error;
-  }
-  throw new Error('the request answered');
-}
-
-/** The Digest header's fields as written, in order. */
-function digestFields(header: string): [string, string][] {
-  expect(header.startsWith('Digest ')).toBe(true);
-  return header
-    .slice('Digest '.length)
-    .split(', ')
-    .map((field) => {
-      const eq = field.indexOf('=');
-      return [field.slice(0, eq), field.slice(eq + 1)];
-    });
-}
 
 beforeAll(() => startDeviceSimulator());
 afterAll(() => stopDeviceSimulator());
-
-describe("Digest computation, checked by the simulator's Digest library", () => {
-  const password = 'p@ss-1';
-
-  /** The simulator's Digest library, with a nonce it handed out itself (it accepts no other). */
-  function library() {
-    const checker = httpAuth.digest({ realm: REALM }, (_user, done) => done(md5(`admin:${REALM}:${password}`)));
-    const nonce = /nonce="([^"]+)"/.exec(checker.generateHeader({}))![1]!;
-    const accepts = async (header: string, method: string, uri: string): Promise<boolean> => {
-      const req = { method, url: uri, headers: { authorization: header } };
-      const result = await new Promise<unknown>((resolve) => checker.isAuthenticated(req as never, resolve));
-      return (result as { pass?: boolean }).pass === true;
-    };
-    return { nonce, accepts };
-  }
-
-  test.each([
-    {
-      name: 'qop auth with opaque: nine fields',
-      challenge: `Digest realm="${REALM}", qop="auth", nonce="n1", algorithm="MD5", opaque="op9"`,
-      names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque', 'qop', 'nc', 'cnonce'],
-      counted: true,
-    },
-    {
-      name: 'qop auth without opaque: no opaque field at all',
-      challenge: `Digest realm="${REALM}", qop="auth", nonce="n1"`,
-      names: ['username', 'realm', 'nonce', 'uri', 'response', 'qop', 'nc', 'cnonce'],
-      counted: true,
-    },
-    {
-      name: 'a quoted qop list "auth,auth-int" is qop auth',
-      challenge: `Digest realm="${REALM}", qop="auth,auth-int", nonce="n1", opaque="op9"`,
-      names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque', 'qop', 'nc', 'cnonce'],
-      counted: true,
-    },
-    {
-      name: 'a qop other than auth: the form without qop, nc or cnonce',
-      challenge: `Digest realm="${REALM}", qop="auth-int", nonce="n1", opaque="op9"`,
-      names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque'],
-      counted: false,
-    },
-    {
-      name: 'no qop, with opaque: six fields, no nc or cnonce',
-      challenge: `Digest realm="${REALM}", nonce="n1", opaque="op9"`,
-      names: ['username', 'realm', 'nonce', 'uri', 'response', 'opaque'],
-      counted: false,
-    },
-    {
-      name: 'no qop, no opaque: five fields',
-      challenge: `Digest realm=${REALM}, nonce=n1`,
-      names: ['username', 'realm', 'nonce', 'uri', 'response'],
-      counted: false,
-    },
-  ])('$name', async ({ challenge, names, counted }) => {
-    const client = new DeviceHttpClient();
-    const { nonce, accepts } = library();
-    const parsed = client._parseAuthenticateHeader(challenge.replace('n1', nonce));
-    client.realm = parsed.get('realm');
-    client.nonce = parsed.get('nonce');
-    client.opaque = parsed.get('opaque');
-    client.qop = parsed.get('qop');
-    client.nonceCount = 26;
-
-    const header = client._calculateDigestResponse('POST', password, '/LOGIN');
-    const fields = digestFields(header);
-    expect(fields.map(([k]) => k)).toEqual(names);
-    const value = Object.fromEntries(fields);
-    expect(value).toMatchObject({ username: '"admin"', realm: `"${REALM}"`, nonce: `"${nonce}"`, uri: '"/LOGIN"' });
-    expect(value.response).toMatch(/^"[0-9a-f]{32}"$/);
-    if (counted) {
-      expect(value).toMatchObject({ qop: 'auth', nc: '0000001a' });
-      expect(value.cnonce).toMatch(/^"[0-9a-f]{16}"$/);
-      expect(client.nonceCount).toBe(27);
-    } else {
-      expect(client.nonceCount).toBe(26);
-    }
-    await expect(accepts(header, 'POST', '/LOGIN')).resolves.toBe(true);
-  });
-
-  test.each([
-    ['a repeated key keeps the last value', 'Digest nonce="a", nonce="b"', { nonce: 'b' }],
-    ['unquoted values, scheme word is no key', 'Digest realm=R, qop=auth', { realm: 'R', qop: 'auth' }],
-    ['a quoted value is cut at its comma', 'Digest realm="a,b", nonce="n"', { realm: 'a', nonce: 'n' }],
-    ['keys are kept as written', 'Digest Realm="x"', { Realm: 'x' }],
-  ])('challenge parsing: %s', (_name, header, expected) => {
-    expect(Object.fromEntries(new DeviceHttpClient()._parseAuthenticateHeader(header))).toEqual(expected);
-  });
-
-  test('the cnonce is 16 lower-case hexadecimal digits, new each time; the request path keeps a base address path', () => {
-    const cnonces = Array.from({ length: 8 }, () => new DeviceHttpClient()._generateCnonce());
-    for (const cnonce of cnonces) expect(cnonce).toMatch(/^[0-9a-f]{16}$/);
-    expect(new Set(cnonces).size).toBe(cnonces.length);
-    expect(pathOfUrl('http://192.168.4.1/LOGIN')).toBe('/LOGIN');
-    expect(pathOfUrl('http://192.168.4.1:8080/panel/LOGIN?x=1')).toBe('/panel/LOGIN');
-    expect(pathOfUrl('http://192.168.4.1')).toBe('/');
-  });
-});
 
 describe('one request against the device', () => {
   let link: DeviceLink;
@@ -341,6 +198,29 @@ describe('one request against the device', () => {
     expect(link.phone.wifiSettingsOpened).toBe(0);
   });
 
+  test('a refused password goes to the login route the client was handed, once, and not from the login page', async () => {
+    await DbService.write(StorageKeys.devicePassword, 'not-it');
+    link.client.authFailed = false;
+    const appClientBefore = { isLoggedIn: link.client.isLoggedIn, authFailed: false };
+    const shown: string[] = [];
+    const route = {
+      currentRoute: '/main' as string | null,
+      offAllNamed(name: '/login') {
+        shown.push(name);
+        route.currentRoute = name;
+      },
+    };
+    const client = new DeviceHttpClient(route);
+    for (const send of [() => client.post(BLOCK, blockTwelve), () => client.get('/UPDATE_PAGE_TEST_SERVER')]) {
+      const error = await failureOf(send());
+      expect(error).toMatchObject({ kind: DeviceRequestErrorKind.badResponse, message: DeviceHttpTexts.wrongPassword });
+    }
+    expect(shown).toEqual(['/login']);
+    // The app's own client and navigation were left alone.
+    expect(link.navigator.names).toEqual(['/main']);
+    expect({ isLoggedIn: link.client.isLoggedIn, authFailed: link.client.authFailed }).toEqual(appClientBefore);
+  });
+
   test('a Basic challenge is a refused login: back to /login, no Digest attempt', async () => {
     link.sim.setFault('/LOGIN', { kind: 'basicChallenge' });
     await expect(link.client.login()).resolves.toBe(false);
@@ -377,11 +257,15 @@ describe('one request against the device', () => {
 
   test('the probe answers whether the device takes a password and leaves the client as it was', async () => {
     await link.client.post(BLOCK, blockTwelve);
-    const before = { ...link.client, _dio: undefined };
-    expect(before.nonceCount).toBe(3);
+    const state = () => {
+      const { isLoggedIn, authFailed, realm, nonce, opaque, qop, nonceCount } = link.client;
+      return { isLoggedIn, authFailed, realm, nonce, opaque, qop, nonceCount };
+    };
+    const before = state();
+    expect(before).toMatchObject({ isLoggedIn: true, authFailed: false, nonceCount: 3 });
     await expect(link.client.tryLoginWithPassword('wrong')).resolves.toBe(false);
     await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(true);
-    expect({ ...link.client, _dio: undefined }).toEqual(before);
+    expect(state()).toEqual(before);
     // Its own login used nonce count 1 on a fresh nonce.
     const probe = link.requests()[6]!.authorization!;
     expect(probe).toMatchObject({ nc: '00000001' });
@@ -543,269 +427,6 @@ describe('failures of the operation request', () => {
   });
 });
 
-describe('time-outs count silence, not the whole exchange', () => {
-  // The limits run at a twentieth of real time (30 seconds of silence in 1.5 seconds), and
-  // the device's pace is given at the same scale. Both race real sockets, so no row leans
-  // on a small difference: a flowing transfer moves thirty times within each limit, and a
-  // device that stops stays silent for ten minutes (half a minute here), far past it. The
-  // limit itself is read from the requests, not from the clock on the wall.
-  const SCALE = 1 / 20;
-  const at = (ms: number) => ms * SCALE;
-  const SILENT_FOR = at(10 * 60_000);
-  let link: DeviceLink;
-  beforeEach(async () => {
-    link = await openDeviceLink();
-    link.clock.scale = SCALE;
-  });
-
-  test.each([
-    {
-      name: 'an answer flowing for 40 seconds, a piece every second, arrives whole',
-      fault: { kind: 'drip', ms: at(40_000), gapMs: at(1000) },
-      kind: null,
-    },
-    {
-      name: 'a request going out for 40 seconds, a piece every second, is not cut',
-      pace: { pieces: 41, gapMs: at(1000) },
-      kind: null,
-    },
-    {
-      name: 'an answer that stops after its first piece: receive time-out after 30 seconds of silence',
-      fault: { kind: 'drip', ms: SILENT_FOR, gapMs: SILENT_FOR },
-      kind: DeviceRequestErrorKind.receiveTimeout,
-    },
-    {
-      name: 'an answer that does not begin: connection time-out after 30 seconds of silence',
-      fault: { kind: 'latency', ms: SILENT_FOR },
-      kind: DeviceRequestErrorKind.connectionTimeout,
-    },
-  ] as const)('$name', async (row) => {
-    const { kind } = row;
-    if (row.fault) link.sim.setFault(BLOCK, row.fault);
-    // Only the operation's own request goes out slowly.
-    const pace = row.pace ?? null;
-    link.beforeSend = (index) => void (link.uploadPace = index === 2 ? pace : null);
-    const started = performance.now();
-    const outcome = await link.client.post<string>(BLOCK, blockTwelve).then(
-      (answer) => answer,
-      (error: unknown) => error,
-    );
-    const took = performance.now() - started;
-    if (kind === null) {
-      expect(outcome).toMatchObject({
-        status: 200,
-        data: expect.stringContaining("alert('دسترسی کاربران واحد 12 قطع شد')"),
-      });
-      expect(took).toBeGreaterThan(at(40_000));
-      expect(link.sim.state().units[12]).toMatchObject({ blocked: true });
-    } else {
-      expect(outcome).toBeInstanceOf(DeviceRequestError);
-      expect(outcome).toMatchObject({ kind, message: DeviceHttpTexts.deviceNotFound, response: undefined });
-      // Given up at the limit of silence while the device was still silent (a client that
-      // waited for it would have the whole answer instead), and never before the limit.
-      expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
-      expect(took).toBeGreaterThanOrEqual(at(30_000) - 5);
-    }
-  });
-});
-
-describe('panels that answer "/LOGIN" their own way', () => {
-  /** How the panel answers a "/LOGIN" without, and one with, an Authorization header. */
-  let answers: { first: [number, Record<string, string>]; second: [number, Record<string, string>] };
-  let server: Server;
-  let url: string;
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      const [status, headers] = req.headers.authorization ? answers.second : answers.first;
-      res.writeHead(status, headers);
-      res.end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address() as { port: number };
-    url = `http://127.0.0.1:${address.port}`;
-  });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-  const challenge = (scheme: string) => ({ 'WWW-Authenticate': `${scheme} realm="R", nonce="abc", qop="auth"` });
-
-  test.each([
-    {
-      name: 'a 302 to the authenticated /LOGIN counts as success and is not followed',
-      first: [401, challenge('Digest')],
-      second: [302, { Location: '/elsewhere' }],
-      login: true,
-      probe: true,
-      sent: 2,
-    },
-    {
-      name: 'the scheme word in lower case',
-      first: [401, challenge('digest')],
-      second: [200, {}],
-      login: true,
-      probe: true,
-      sent: 2,
-    },
-    // A success status is a panel without authentication, whatever header comes with it.
-    {
-      name: 'a challenge on a 200 answer',
-      first: [200, challenge('Digest')],
-      second: [200, {}],
-      login: true,
-      probe: false,
-      sent: 1,
-    },
-  ] as const)('$name', async ({ first, second, login, probe, sent }) => {
-    answers = { first: [first[0], { ...first[1] }], second: [second[0], { ...second[1] }] };
-    const link = await openDeviceLink({ [StorageKeys.baseUrl]: url });
-    await expect(link.client.login()).resolves.toBe(login);
-    expect(link.sent.map((s) => s.url)).toEqual(Array(sent).fill('/LOGIN'));
-    expect(link.sent[0]!.authorization).toBeUndefined();
-    if (sent === 2)
-      expect(link.sent[1]!.authorization).toMatch(/^Digest username="admin", realm="R", nonce="abc", uri="\/LOGIN"/);
-    await expect(link.client.tryLoginWithPassword(FACTORY_DEVICE_PASSWORD)).resolves.toBe(probe);
-  });
-});
-
-describe('axios failures as request errors', () => {
-  const request: DeviceRequestInfo = { method: 'POST', path: '/X', options: {} };
-  const answer = (status: number) => ({
-    status,
-    statusText: '',
-    headers: { 'x-a': 'b' },
-    data: 'body',
-    config: {} as never,
-  });
-
-  test.each([
-    ['cancelled', new AxiosError('canceled', AxiosError.ERR_CANCELED), DeviceRequestErrorKind.cancel],
-    [
-      'refused by the status rule (4xx)',
-      new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, answer(404)),
-      DeviceRequestErrorKind.badResponse,
-    ],
-    [
-      'refused by the status rule (5xx)',
-      new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, undefined, {}, answer(500)),
-      DeviceRequestErrorKind.badResponse,
-    ],
-    [
-      'a platform time-out before any answer',
-      new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT),
-      DeviceRequestErrorKind.connectionTimeout,
-    ],
-    [
-      'XHR network error',
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
-      DeviceRequestErrorKind.connectionError,
-    ],
-    [
-      'XHR aborted by the platform',
-      new AxiosError('Request aborted', AxiosError.ECONNABORTED),
-      DeviceRequestErrorKind.connectionError,
-    ],
-    [
-      'refused connection',
-      new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'),
-      DeviceRequestErrorKind.connectionError,
-    ],
-    ['reset connection', new AxiosError('socket hang up', 'ECONNRESET'), DeviceRequestErrorKind.connectionError],
-    ['bad option', new AxiosError('bad', AxiosError.ERR_BAD_OPTION_VALUE), DeviceRequestErrorKind.unknown],
-    [
-      'body that could not be read',
-      new AxiosError('Unexpected end of data', AxiosError.ERR_BAD_RESPONSE),
-      DeviceRequestErrorKind.unknown,
-    ],
-    [
-      "Node's adapter stopped an answer at its size limit",
-      new AxiosError('maxContentLength size of 1048576 exceeded', AxiosError.ERR_BAD_RESPONSE),
-      DeviceRequestErrorKind.tooLarge,
-    ],
-  ])('%s', (_name, error, kind) => {
-    const mapped = toDeviceRequestError(error, request) as DeviceRequestError;
-    expect(mapped).toBeInstanceOf(DeviceRequestError);
-    expect(mapped.kind).toBe(kind);
-    expect(mapped.hasMessage).toBe(false);
-    expect(mapped.request).toBe(request);
-    if (error.response)
-      expect(mapped.response).toEqual({ status: error.response.status, headers: { 'x-a': 'b' }, data: 'body' });
-    else expect(mapped.response).toBeUndefined();
-  });
-
-  test('an operating-system connect time-out is a connection time-out; other errors pass unchanged', () => {
-    const osTimeout = AxiosError.from(
-      Object.assign(new Error('connect ETIMEDOUT'), { code: 'ETIMEDOUT', syscall: 'connect' }),
-    );
-    expect((toDeviceRequestError(osTimeout, request) as DeviceRequestError).kind).toBe(
-      DeviceRequestErrorKind.connectionTimeout,
-    );
-    const other = new TypeError('x');
-    expect(toDeviceRequestError(other, request)).toBe(other);
-  });
-
-  describe("with the request's silence watch", () => {
-    let clock: FakeClock;
-    beforeEach(() => {
-      clock = new FakeClock();
-      Clock.install(clock);
-    });
-    afterEach(() => Clock.reset());
-
-    const canceled = () => new AxiosError('canceled', AxiosError.ERR_CANCELED);
-    const K = DeviceRequestErrorKind;
-
-    test.each([
-      { name: 'silent from the start', steps: [30_000], at: 30_000, kind: K.connectionTimeout },
-      {
-        name: 'silent after the request went out, slowly',
-        steps: [29_999, 'sent', 29_999, 1],
-        at: 59_999,
-        kind: K.connectionTimeout,
-      },
-      {
-        name: 'stalled after a piece of the answer',
-        steps: [10_000, 'received', 30_000],
-        at: 40_000,
-        kind: K.receiveTimeout,
-      },
-      {
-        name: 'a piece every 29.9 seconds for ten minutes',
-        steps: Array(20).fill([29_900, 'received']).flat(),
-        at: null,
-        kind: null,
-      },
-    ] as const)('$name', async ({ steps, at, kind }) => {
-      const watch = new SilenceWatch();
-      watch.start(30_000);
-      let abortedAt: number | null = null;
-      watch.signal.addEventListener('abort', () => (abortedAt = clock.now()));
-      for (const step of steps) {
-        if (step === 'sent') watch.sent();
-        else if (step === 'received') watch.received();
-        else await clock.advance(step);
-      }
-      expect(abortedAt).toBe(at);
-      expect(watch.expiredKind).toBe(kind);
-      const mapped = toDeviceRequestError(canceled(), request, watch) as DeviceRequestError;
-      expect(mapped.kind).toBe(kind ?? K.cancel);
-    });
-
-    test('a stopped watch never fires; a platform time-out after part of the answer is a receive time-out', async () => {
-      const watch = new SilenceWatch();
-      watch.start(30_000);
-      watch.received();
-      watch.stop();
-      // Progress reported after the end (the adapters may report the last piece late).
-      watch.received();
-      watch.sent();
-      expect(clock.pending).toBe(0);
-      await clock.advance(60_000);
-      expect(watch.signal.aborted).toBe(false);
-      const platformTimeout = new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT);
-      expect((toDeviceRequestError(platformTimeout, request, watch) as DeviceRequestError).kind).toBe(K.receiveTimeout);
-    });
-  });
-});
-
 describe('messages and results', () => {
   const client = new DeviceHttpClient();
   const request: DeviceRequestInfo = { method: 'POST', path: '/X', options: {} };
@@ -858,7 +479,11 @@ describe('messages and results', () => {
     expect(DeviceHttpClient.mapErrorBytes(new DeviceRequestError(K.unknown, 'own', request)).message).toBe('own');
   });
 
-  test('one process-wide client', () => {
-    expect(new DeviceHttpClient()).toBe(client);
+  test('the app has one client: both registration hooks that need it put deviceHttpClient', () => {
+    LoginBinding.dependencies();
+    expect(registry.find(DeviceHttpClient)).toBe(deviceHttpClient);
+    MainBinding.dependencies();
+    expect(registry.find(DeviceHttpClient)).toBe(deviceHttpClient);
+    expect(new DeviceHttpClient()).not.toBe(deviceHttpClient);
   });
 });

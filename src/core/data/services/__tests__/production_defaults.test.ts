@@ -6,7 +6,7 @@ import { DataSuccess } from '@/core/data/models/data_state';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { deviceHttpClient } from '@/core/data/services/device_http_client';
 import { startHarness } from '@/test_support/app_harness';
 
 import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../../../../../simulator/server';
@@ -36,7 +36,7 @@ const panelRequests = () =>
 test('with no base address stored, an operation reaches the device at its own address', async () => {
   await startHarness();
   expect(DbService.read(StorageKeys.baseUrl)).toBeUndefined();
-  const client = new DeviceHttpClient();
+  const client = deviceHttpClient;
   expect(client.getBaseUrl()).toBe(sim.url);
 
   await expect(new HomeProvider(client).blockUnit(12)).resolves.toEqual(
@@ -48,7 +48,7 @@ test('with no base address stored, an operation reaches the device at its own ad
 
 test('an emptied base address falls back to the device address as well', async () => {
   await startHarness({ [StorageKeys.baseUrl]: '' });
-  const client = new DeviceHttpClient();
+  const client = deviceHttpClient;
   await expect(new SettingsProvider(client).setSmsResponseState(false)).resolves.toBeInstanceOf(DataSuccess);
   expect(panelRequests()).toEqual(['POST /LOGIN', 'POST /LOGIN', 'POST /ADMIN_PANEL_STATE_SMS_ANS']);
   expect(sim.state().smsAnswers).toBe(false);

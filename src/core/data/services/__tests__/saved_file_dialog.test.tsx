@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { installPlatform, platform } from '@/platform/platform';
 import { startHarness, type Harness } from '@/test_support/app_harness';

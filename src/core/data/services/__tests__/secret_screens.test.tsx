@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { SecretScreens } from '@/core/screen_guard/secret_screens';
+import { SecretScreens } from '@/core/data/services/secret_screens';
 import { TextEditingController } from '@/core/shared_controls/form_key';
 import { LabelledTextField } from '@/features/network_settings/tiles/labelled_field';
 import { SharedControlTexts } from '@/core/shared_controls/shared_control_texts';

@@ -5,12 +5,17 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'rea
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { drawLayoutDialogsWith } from '@/core/data/services/dialog_layout';
+import { _BaseDialog } from '@/core/shared_controls/base_dialog';
 import { NotificationBar } from '@/core/shared_controls/notification_bar';
 import { AppShades } from '@/theme/app_theme';
 
-import { overlayStore, type NotificationEntry } from './overlay_store';
+import { overlayStore, type NotificationEntry } from '@/core/navigation/overlay_store';
 
 /** Dialogs over the pages, and the notification over both. */
+// The dialogs the services describe in the shared layout are drawn by the controls' dialog.
+drawLayoutDialogsWith(_BaseDialog);
+
 export const OverlayHost = observer(function OverlayHost() {
   // The one on screen, or the one sliding out (never both: a new one removes the other).
   const drawn = overlayStore.notification ?? overlayStore.leaving;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CLIPBOARD_CLEAR_MS, SecretClipboard, SecretCopyTexts } from '@/core/clipboard/secret_clipboard';
-import { OverlayHost } from '@/core/navigation/overlay_host';
+import { CLIPBOARD_CLEAR_MS, SecretClipboard, SecretCopyTexts } from '@/core/data/services/secret_clipboard';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 

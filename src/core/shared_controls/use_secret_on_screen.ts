@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
-import { SecretScreens } from './secret_screens';
+import { SecretScreens } from '@/core/data/services/secret_screens';
 
 /**
  * Keeps the app out of screenshots while the calling element is shown with `active` true:

@@ -1,9 +1,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 
-import { NavigationService } from '@/core/navigation/navigation_service';
+import { registry, type TypeKey } from '@/core/registry/registry';
 
-import { registry, type TypeKey } from './registry';
+import { NavigationService } from './navigation_service';
 
 /**
  * Looks `type` up in the registry once, while the page is first drawn. An instance built
