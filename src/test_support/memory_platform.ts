@@ -15,6 +15,7 @@ import type {
   SimCardListing,
   SmsSendOptions,
   StoragePermissionStatus,
+  WifiBindingResult,
 } from '@/platform/types';
 
 import { NodeSqlDatabases } from './node_sql_databases';
@@ -157,6 +158,10 @@ export class MemoryPlatform {
   /** The answer of the phone's SIM card list, and how many times it was asked. */
   simCardListing: SimCardListing = { kind: 'listed', cards: [] };
   simCardListings = 0;
+  /** What binding the requests to WiFi answers, and the time-out of each request for it, in order. */
+  wifiBinding: WifiBindingResult = 'notNeeded';
+  readonly wifiBindings: number[] = [];
+  wifiReleases = 0;
   /** The phone's storage (exported files, picked files). */
   readonly disk = new MemoryDisk();
   /** The Android SDK level the phone reports; an Error makes the read fail. */
@@ -248,13 +253,15 @@ export class MemoryPlatform {
           return this.simCardListing;
         },
       },
-      // Tests route no sockets: the binding does nothing and says so.
+      // Tests route no sockets: the binding binds nothing, says so, and answers `wifiBinding`.
       networkBinding: {
-        bindToWifi: async () => {
+        bindToWifi: async (timeoutMs) => {
+          this.wifiBindings.push(timeoutMs);
           this.logLines.push('NetworkBinding: nothing to bind in tests');
-          return 'notNeeded';
+          return this.wifiBinding;
         },
         release: async () => {
+          this.wifiReleases++;
           this.logLines.push('NetworkBinding: nothing to release in tests');
         },
       },

@@ -10,6 +10,7 @@ import { Clock } from '@/core/clock/clock';
 import type { DataState } from '@/core/data/models/data_state';
 import type { DeviceType } from '@/core/data/models/device_type';
 import { AlertDialogService, DialogTitles } from '@/core/data/services/alert_dialog_service';
+import { beginDeviceOperation } from '@/core/data/services/device_http_client';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
@@ -257,7 +258,14 @@ export class OperationRunner {
           : { ok: false, dialog: 'error', message: SmsService.failureText(this.config.smsFailedText, delivery) };
       } else {
         const wifi = operation.wifi!;
-        const result = await traced(trace, wifi.call);
+        // Its requests share one WiFi binding, asked for before the first of them.
+        const endOperation = beginDeviceOperation();
+        let result: DataState<V>;
+        try {
+          result = await traced(trace, wifi.call);
+        } finally {
+          endOperation();
+        }
         answeredAt = Clock.now();
         lower();
         shown = wifi.judge ? await wifi.judge(result) : plainOutcome(result as DataState<unknown> as DataState<string>);
