@@ -155,8 +155,8 @@ export class MemoryPlatform {
   readonly smsOptions: (SmsSendOptions | undefined)[] = [];
   /** The carrier's delivery reports: a test tells one with `deliveries.emit`. */
   readonly deliveries = new DeliveryHub();
-  /** The answer of the phone's SIM card list, and how many times it was asked. */
-  simCardListing: SimCardListing = { kind: 'listed', cards: [] };
+  /** The answer of the phone's SIM card list (an Error makes it reject), and how many times it was asked. */
+  simCardListing: SimCardListing | Error = { kind: 'listed', cards: [] };
   simCardListings = 0;
   /** What binding the requests to WiFi answers, and the time-out of each request for it, in order. */
   wifiBinding: WifiBindingResult = 'notNeeded';
@@ -243,6 +243,11 @@ export class MemoryPlatform {
         send: async (phoneNumber, message, options) => {
           this.sentSms.push({ phoneNumber, message });
           this.smsOptions.push(options);
+          // As the phone's sender: a chosen card the phone does not have leaves the sending to the default one.
+          const listing = this.simCardListing;
+          const cards = !(listing instanceof Error) && listing.kind === 'listed' ? listing.cards : [];
+          const chosen = options?.subscriptionId;
+          if (chosen !== undefined && !cards.some((c) => c.subscriptionId === chosen)) options?.onSimGone?.();
           return this.smsStatus(phoneNumber);
         },
       },
@@ -250,6 +255,7 @@ export class MemoryPlatform {
       simCards: {
         list: async () => {
           this.simCardListings++;
+          if (this.simCardListing instanceof Error) throw this.simCardListing;
           return this.simCardListing;
         },
       },

@@ -5,6 +5,8 @@ export interface SmsTarget {
   name: string;
   phoneNumber: string;
   sent: boolean;
+  /** The id of the carrier's delivery report asked for with it (entries of earlier versions have none). */
+  reportId?: string;
 }
 
 /** What went out: an SMS text, or one web-panel request with its form fields in wire order. */

@@ -12,6 +12,8 @@ export interface SmsTargetStatus {
   name: string;
   phoneNumber: string;
   sent: boolean;
+  /** The id the carrier's delivery report of this message comes back under (`DeliveryReports`). */
+  reportId?: string;
 }
 
 /** One request an operation sent to the device's web panel. */

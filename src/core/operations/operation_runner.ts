@@ -246,10 +246,12 @@ export class OperationRunner {
       this._lower();
     };
     let shown: ShownOutcome;
+    let notices: readonly { title: string; message: string }[] = [];
     let answeredAt = startedAt;
     try {
       if (bySms) {
         const delivery = await traced(trace, () => SmsService.deliverSmsCommand(operation.sms!.command));
+        notices = delivery.notices ?? [];
         answeredAt = Clock.now();
         lower();
         // The dialog removes the sender's notifications: it tells their reasons itself.
@@ -310,6 +312,8 @@ export class OperationRunner {
       platform().debugLog.log(`${this.config.source}: showing the result failed: ${describe(error)}`);
       return shown.ok;
     }
+    // What the sender noticed besides the result comes after the dialog, which would remove it.
+    for (const notice of notices) SnackbarService.warning(notice.title, notice.message);
     if (shown.ok) operation.afterSuccess?.();
     return shown.ok;
   }

@@ -8,15 +8,18 @@ import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 
+import { SendingSimChoice } from './sending_sim_choice';
 import { SimcardSettingsController } from './simcard_settings_controller';
 import { SimcardTexts } from './simcard_settings_texts';
 import { DeviceListItem } from './tiles/device_list_item';
 import { openDeleteDialog, openDeviceDialog } from './tiles/device_dialogs';
 import { PlusIcon, SimCardOutlineIcon } from './tiles/icons';
+import { SendingSimEntry } from './tiles/sending_sim_entry';
 
 /** The device SIM cards that SMS commands go to: list, empty state, add button. */
 export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
   const controller = useFind(SimcardSettingsController);
+  const choice = useFind(SendingSimChoice);
   const insets = useSafeAreaInsets();
   const devices = controller.devices;
 
@@ -27,6 +30,7 @@ export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
         {Assets.icons.simcard.svg({ width: 28, height: 28, color: AppColors.orange })}
         <Text style={[styles.noteText, estedad(400)]}>{SimcardTexts.note}</Text>
       </View>
+      <SendingSimEntry choice={choice} />
       {devices.length === 0 ? (
         <View style={styles.empty} testID="simcard-empty">
           <SimCardOutlineIcon size={64} color={AppColors.emptyListIcon} />
