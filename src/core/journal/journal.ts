@@ -8,8 +8,10 @@ import { Clock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { failureText } from '@/core/data/services/failure_report';
 import { platform } from '@/platform/platform';
+import type { DeliveryReport } from '@/platform/types';
 
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
+import type { TargetDelivery } from './delivery_store';
 import { recordOperations } from './journal_recorder';
 import { JournalStore, type JournalFilter, type SavedFileRow } from './journal_store';
 import { maskEntry } from './secret_masking';
@@ -43,6 +45,14 @@ function stampOf(ms: number): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }
 
+/** The rows, each with the states of its messages when it has any. */
+function withDeliveries(rows: JournalRow[], deliveries: Map<number, TargetDelivery[]>): JournalRow[] {
+  return rows.map((row) => {
+    const states = deliveries.get(row.id);
+    return states === undefined ? row : { ...row, deliveries: states.map((d) => d.state) };
+  });
+}
+
 class JournalService {
   /** Grows with every change of the entries: pages that show them read them again. */
   revision = 0;
@@ -54,14 +64,19 @@ class JournalService {
   private _notice: string | null = null;
   private _noticeListener: ((message: string) => void) | null = null;
   private _stopRecording: (() => void) | null = null;
+  private _stopDeliveries: (() => void) | null = null;
 
   constructor() {
-    makeAutoObservable<JournalService, '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording'>(this, {
+    makeAutoObservable<
+      JournalService,
+      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_stopDeliveries'
+    >(this, {
       _store: false,
       _writes: false,
       _notice: false,
       _noticeListener: false,
       _stopRecording: false,
+      _stopDeliveries: false,
     });
   }
 
@@ -71,6 +86,7 @@ class JournalService {
    */
   start(): void {
     this._stopRecording ??= recordOperations((entry) => this.record(entry));
+    this._stopDeliveries ??= platform().deliveryReports.listen((report) => this.recordDelivery(report));
     this._store ??= this._open();
   }
 
@@ -96,12 +112,29 @@ class JournalService {
     return this._writes;
   }
 
+  /** The rows of the page, each SMS row with the states of its messages as they stand now. */
   rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
-    return this._read((store) => store.rows(filter, search), []);
+    return this._read(
+      async (store) => withDeliveries(await store.rows(filter, search), await store.deliveriesByEntry(Clock.now())),
+      [],
+    );
   }
 
+  /** One entry, with the states of its messages as they stand now. */
   entry(id: number): Promise<StoredJournalEntry | null> {
-    return this._read((store) => store.entry(id), null);
+    return this._read(async (store) => {
+      const entry = await store.entry(id);
+      if (entry === null || entry.transport !== 'sms') return entry;
+      const deliveries = await store.deliveriesOfEntry(id, Clock.now());
+      return deliveries.length === 0 ? entry : { ...entry, deliveries };
+    }, null);
+  }
+
+  /** Records a carrier's delivery report after the writes before it; the entry's row shows it. */
+  recordDelivery(report: DeliveryReport): void {
+    this._enqueue((store) => store.recordDelivery(report), 'delivery report not recorded').catch((error: unknown) =>
+      log(`delivery report not recorded: ${failureText(error, 'log')}`),
+    );
   }
 
   savedFiles(): Promise<SavedFileRow[]> {
@@ -132,6 +165,8 @@ class JournalService {
     await store?.close().catch(() => undefined);
     this._stopRecording?.();
     this._stopRecording = null;
+    this._stopDeliveries?.();
+    this._stopDeliveries = null;
     this._store = null;
     this._writes = Promise.resolve();
     this._notice = null;

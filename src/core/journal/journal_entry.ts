@@ -1,4 +1,5 @@
 // What the journal keeps of one device operation.
+import type { TargetDelivery, TargetDeliveryState } from './delivery_store';
 
 /** Where an SMS command went: one active SIM card of the registry and how its send went. */
 export interface SmsTarget {
@@ -46,6 +47,8 @@ export interface JournalEntry {
 /** An entry as read back, with the number the store gave it. */
 export interface StoredJournalEntry extends JournalEntry {
   id: number;
+  /** SMS: the later state of each message sent, in the order of `smsTargets` (as read). */
+  deliveries?: readonly TargetDelivery[];
 }
 
 /** What a row of the journal page shows; the rest is read when the row is opened. */
@@ -56,4 +59,6 @@ export interface JournalRow {
   subject: string;
   transport: 'sms' | 'wifi';
   ok: boolean;
+  /** SMS: the later state of each message sent, as read (none for a WiFi entry or one sent nowhere). */
+  deliveries?: readonly TargetDeliveryState[];
 }

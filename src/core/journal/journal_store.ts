@@ -3,8 +3,18 @@
 // The newest-first index also holds what a row of the page shows, so the page's list is
 // read from the index alone, never from the entries' larger bodies.
 
-import type { SqlDatabase } from '@/platform/types';
+import type { DeliveryReport, SqlDatabase } from '@/platform/types';
 
+import {
+  clearDeliveries,
+  createDeliveryTable,
+  deliveriesByEntry,
+  deliveriesOfEntry,
+  dropDeliveriesUpTo,
+  linkDeliveries,
+  recordDelivery,
+  type TargetDelivery,
+} from './delivery_store';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 
 /** The newest entries kept; an append drops what falls beyond them. */
@@ -94,6 +104,7 @@ export class JournalStore {
     // A full journal's list and search read a few megabytes: they stay in memory once read.
     await db.exec('PRAGMA cache_size = -16384;');
     await db.exec(SCHEMA);
+    await createDeliveryTable(db);
     return new JournalStore(db);
   }
 
@@ -127,6 +138,8 @@ export class JournalStore {
     // Numbers only grow (AUTOINCREMENT never reuses one): everything at or below this one
     // is older than the newest CAPACITY entries.
     await this._db.run('DELETE FROM journal WHERE id <= ?', [lastInsertRowId - JOURNAL_CAPACITY]);
+    await dropDeliveriesUpTo(this._db, lastInsertRowId - JOURNAL_CAPACITY);
+    await linkDeliveries(this._db, lastInsertRowId, entry);
     return lastInsertRowId;
   }
 
@@ -184,6 +197,22 @@ export class JournalStore {
 
   async clear(): Promise<void> {
     await this._db.run('DELETE FROM journal');
+    await clearDeliveries(this._db);
+  }
+
+  /** Records a carrier's delivery report of one message. */
+  recordDelivery(report: DeliveryReport): Promise<void> {
+    return recordDelivery(this._db, report);
+  }
+
+  /** The deliveries of every entry that has any, at `now`. */
+  deliveriesByEntry(now: number): Promise<Map<number, TargetDelivery[]>> {
+    return deliveriesByEntry(this._db, now);
+  }
+
+  /** The deliveries of one entry, at `now`. */
+  deliveriesOfEntry(id: number, now: number): Promise<TargetDelivery[]> {
+    return deliveriesOfEntry(this._db, id, now);
   }
 
   close(): Promise<void> {

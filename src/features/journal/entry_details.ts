@@ -4,6 +4,7 @@ import { DeviceType } from '@/core/data/models/device_type';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 
+import { deliveryDetail } from './delivery_words';
 import { fullMoment } from './journal_dates';
 import { JournalPageTexts as T } from './journal_texts';
 
@@ -28,9 +29,11 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     [T.deviceType, deviceKindLabel(entry.deviceType)],
   ];
   if (entry.transport === 'sms') {
-    const targets = entry.smsTargets.map(
-      (t) => `${t.name} (${ltr(t.phoneNumber)}): ${t.sent ? T.sentOk : T.sentFailed}`,
-    );
+    const targets = entry.smsTargets.map((t) => {
+      const line = `${t.name} (${ltr(t.phoneNumber)}): ${t.sent ? T.sentOk : T.sentFailed}`;
+      const delivery = entry.deliveries?.find((d) => t.reportId !== undefined && d.reportId === t.reportId);
+      return delivery === undefined ? line : `${line}، ${deliveryDetail(delivery)}`;
+    });
     lines.push([T.targets, targets.join('\n') || T.none]);
   } else {
     lines.push([T.address, entry.address ? ltr(entry.address) : T.none]);

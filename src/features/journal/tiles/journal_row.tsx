@@ -5,6 +5,7 @@ import type { JournalRow } from '@/core/journal/journal_entry';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData, withOpacity } from '@/theme/app_theme';
 
+import { deliverySummary } from '../delivery_words';
 import { timeOfDay } from '../journal_dates';
 import { JournalPageTexts as T } from '../journal_texts';
 import { SmsGlyph, WifiGlyph } from './journal_icons';
@@ -29,6 +30,16 @@ const OutcomeBadge = React.memo(function OutcomeBadge({ ok }: { ok: boolean }) {
     <View style={ok ? styles.badgeOk : styles.badgeFailed}>
       <Text style={ok ? styles.badgeTextOk : styles.badgeTextFailed}>{ok ? T.success : T.failure}</Text>
     </View>
+  );
+});
+
+/** The later state of an SMS entry's messages, beside the badge; nothing for the others. */
+const DeliveryMark = React.memo(function DeliveryMark({ words }: { words: string | null }) {
+  if (words === null) return null;
+  return (
+    <Text style={styles.delivery} numberOfLines={2} testID="journal-row-delivery">
+      {words}
+    </Text>
   );
 });
 
@@ -61,6 +72,7 @@ export const JournalRowView = React.memo(function JournalRowView({
         {row.subject !== '' ? <Text style={styles.subject} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
       </View>
       <TransportMark transport={row.transport} />
+      <DeliveryMark words={deliverySummary(row.deliveries)} />
       <OutcomeBadge ok={row.ok} />
     </Pressable>
   );
@@ -90,6 +102,7 @@ const styles = StyleSheet.create({
   subject: { ...text.bodySmall, color: ReadableColors.secondaryGrey },
   transport: { alignItems: 'center', minWidth: 40 },
   transportText: { ...text.labelSmall, color: ReadableColors.secondaryGrey },
+  delivery: { ...text.labelSmall, color: ReadableColors.secondaryGrey, maxWidth: 84, textAlign: 'center' },
   badgeOk: { ...badge, backgroundColor: withOpacity(ReadableColors.green, 0.1) },
   badgeFailed: { ...badge, backgroundColor: withOpacity(ReadableColors.red, 0.1) },
   badgeTextOk: { ...text.labelMedium, color: ReadableColors.green },

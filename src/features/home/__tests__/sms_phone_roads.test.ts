@@ -1,7 +1,9 @@
 /** @jest-environment node */
-// The SIM card the phone sends with, as a command of the home page meets it.
+// The phone's own SMS roads as a command of the home page meets them: the SIM card it
+// sends with, and the carrier's delivery reports in the journal.
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { SmsTexts } from '@/core/data/services/sms_texts';
+import { Journal } from '@/core/journal/journal';
 import { startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { closeHome, DEVICE_SIM, openHome, type HomeWorld } from './home_support';
@@ -57,4 +59,25 @@ test('a chosen card gone: the default sends, the dialog stays as it is, the noti
   await block(w);
   expect(w.link.phone.smsOptions.slice(2).map((o) => o?.subscriptionId)).toEqual([undefined, undefined]);
   expect(w.link.notifications.filter((n) => n.message === SmsTexts.simGone)).toHaveLength(1);
+});
+
+test("each SIM card's report reaches the command's journal entry under the id it was sent with", async () => {
+  const w = await openHome({ sms: true, simCards: TWO_DEVICES });
+  Journal.start();
+  await block(w);
+  const [first, second] = w.link.phone.smsOptions.map((o) => o!.reportId!);
+  w.link.phone.deliveries.emit({ reportId: second!, state: 'notDelivered', reason: 'status 65', at: 5_000 });
+  w.link.phone.deliveries.emit({ reportId: first!, state: 'delivered', reason: null, at: 6_000 });
+  await Journal.settled();
+  const [row] = await Journal.rows('all', '');
+  expect(row).toMatchObject({ transport: 'sms', deliveries: ['delivered', 'notDelivered'] });
+  const entry = await Journal.entry(row!.id);
+  expect(entry?.smsTargets.map((t) => [t.phoneNumber, t.reportId])).toEqual([
+    [DEVICE_SIM, first],
+    ['09120000002', second],
+  ]);
+  expect(entry?.deliveries).toEqual([
+    { reportId: first, state: 'delivered', reason: null, at: 6_000 },
+    { reportId: second, state: 'notDelivered', reason: 'status 65', at: 5_000 },
+  ]);
 });
