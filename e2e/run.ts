@@ -15,6 +15,12 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
+import {
+  deliveryDelivered,
+  deliveryNoReport,
+  deliveryNotDelivered,
+  sendingSimInBrowser,
+} from './journeys/delivery_reports';
 import { hostileAnswer, insecureOrigin, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
 import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
@@ -87,6 +93,10 @@ const journeys: Journey[] = [
   journalAdminPassword,
   journalDamagedStore,
   journalSavedFiles,
+  deliveryDelivered,
+  deliveryNotDelivered,
+  deliveryNoReport,
+  sendingSimInBrowser,
   hostileAnswer,
   oversizedAnswer,
   sealedPassword,

@@ -46,7 +46,9 @@ const options = () =>
 
 test('never opened: the phone is not asked for its cards, nothing is stored, and the default sends', async () => {
   await openPage({}, { kind: 'listed', cards: [IRANCELL, MCI] });
-  expect(screen.getByRole('button', { name: `${T.title}: ${T.phoneDefault}` })).toBeTruthy();
+  const entry = screen.getByRole('button', { name: new RegExp(T.title) });
+  expect(entry.props.testID).toBe('sending-sim-entry');
+  expect(within(entry).getByTestId('sending-sim-current').props.children).toBe(T.phoneDefault);
   expect(await SmsService.sendSmsCommand('S_STATE*#')).toBe(true);
   expect(h.phone.simCardListings).toBe(0);
   expect(DbService.read(StorageKeys.sendingSim)).toBeUndefined();

@@ -20,7 +20,6 @@ export const SendingSimEntry = observer(function SendingSimEntry({ choice }: { c
       style={styles.entry}
       onPress={() => openSendingSimDialog(choice)}
       accessibilityRole="button"
-      accessibilityLabel={`${T.title}: ${current}`}
       testID="sending-sim-entry"
     >
       <Text style={[styles.entryTitle, estedad(600)]}>{T.title}</Text>
@@ -139,9 +138,9 @@ function SimOption({
     <Pressable
       style={[styles.option, checked && styles.optionChecked]}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={detail ? `${title}، ${detail}` : title}
-      accessibilityState={{ checked }}
+      role="radio"
+      aria-label={detail ? `${title}، ${detail}` : title}
+      aria-checked={checked}
       testID={testID}
     >
       <View style={[styles.radio, checked && styles.radioChecked]} />
