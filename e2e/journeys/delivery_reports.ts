@@ -81,7 +81,7 @@ export const deliveryNotDelivered: Journey = {
       await rowWordsBecome(page, `${DELIVERED} 1 · ${NOT_DELIVERED} 1`);
       const details = await entryDetails(page, 0);
       const wrongLine = new RegExp(
-        `${WRONG.name} \\(${LRI}${WRONG.phoneNumber}${PDI}\\): ارسال شد، نرسید \\(علت: ${WRONG_REASON}\\)، در ${MOMENT}`,
+        `${WRONG.name} \\(${LRI}${WRONG.phoneNumber}${PDI}\\): ارسال شد، نرسید \\(علت: ${LRI}${WRONG_REASON}${PDI}\\)، در ${MOMENT}`,
       );
       expectThat(wrongLine.test(details) && details.includes('ارسال شد، رسید، در'), `the details: ${details}`);
       await shot(page, '81-journal-not-delivered');

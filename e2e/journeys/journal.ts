@@ -68,7 +68,8 @@ export const journalBlockBothWays: Journey = {
       const rows = await journalRows(page);
       expectThat(
         rows.length === 2 &&
-          /^\d\d:\d\d مدیریت کاربران \/ مسدود واحد 12 پیامک موفق$/.test(rows[0]!) &&
+          // The SMS row carries its delivery report beside the badge: the simulator's SIM card received it.
+          /^\d\d:\d\d مدیریت کاربران \/ مسدود واحد 12 پیامک رسید موفق$/.test(rows[0]!) &&
           /^\d\d:\d\d مدیریت کاربران \/ مسدود واحد 12 وایفای موفق$/.test(rows[1]!),
         `rows newest first: ${JSON.stringify(rows)}`,
       );

@@ -51,8 +51,11 @@ export function deliveryDetail(delivery: TargetDelivery): string {
         : `${DeliveryTexts.noReportUntil} ${fullMoment(delivery.at)}`;
     case 'delivered':
     case 'notDelivered': {
+      // The carrier's reason is its own (left-to-right) text: kept in its order inside the Persian line.
       const reason =
-        delivery.state === 'notDelivered' && delivery.reason ? ` (${DeliveryTexts.reason}${delivery.reason})` : '';
+        delivery.state === 'notDelivered' && delivery.reason
+          ? ` (${DeliveryTexts.reason}\u2066${delivery.reason}\u2069)`
+          : '';
       const when = delivery.at === null ? '' : `${DeliveryTexts.at} ${fullMoment(delivery.at)}`;
       return `${WORDS[delivery.state]}${reason}${when}`;
     }

@@ -107,7 +107,7 @@ test.each<[string, Parameters<typeof drawJournal>[1], string, string]>([
     'not delivered, with the reason',
     { later: [report('sms-a-1', 'notDelivered', T0 + 3_000, 'status 65')] },
     'نرسید',
-    `${towerLine}، نرسید (علت: status 65)، در ${MOMENT}09:05:03`,
+    `${towerLine}، نرسید (علت: \u2066status 65\u2069)، در ${MOMENT}09:05:03`,
   ],
   ['still waiting 9 minutes on', { minutes: 9 }, 'در انتظار رسید', `${towerLine}، در انتظار رسید`],
   [
@@ -147,7 +147,7 @@ test.each<[string, Parameters<typeof drawJournal>[1], string, string]>([
       minutes: 11,
     },
     'نرسید',
-    `${towerLine}، نرسید (علت: status 64)، در ${MOMENT}09:05:02`,
+    `${towerLine}، نرسید (علت: \u2066status 64\u2069)، در ${MOMENT}09:05:02`,
   ],
   [
     'a report under an id the app never sent',
@@ -168,7 +168,7 @@ test('several SIM cards: each state with its count; a card not sent to waits for
   expect(rowWords()).toBe('رسید 1 · نرسید 1');
   expect(await targetLines()).toEqual([
     `${towerLine}، رسید، در ${MOMENT}09:05:04`,
-    `یدک (\u206609121234568\u2069): ارسال شد، نرسید (علت: status 96)، در ${MOMENT}09:05:06`,
+    `یدک (\u206609121234568\u2069): ارسال شد، نرسید (علت: \u2066status 96\u2069)، در ${MOMENT}09:05:06`,
     'خاموش (\u206609121234569\u2069): ارسال نشد',
   ]);
 });
