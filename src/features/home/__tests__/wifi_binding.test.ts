@@ -28,8 +28,14 @@ async function block(w: HomeWorld, unit: string): Promise<void> {
   await w.home.executeUserManagementAction();
 }
 
-test.each<[string, DeviceType, (w: HomeWorld) => Promise<void>, number]>([
-  ['blocking a unit (the login, then one request)', DeviceType.smart, (w) => block(w, '12'), 30_000],
+test.each<[string, DeviceType, (w: HomeWorld) => Promise<void>, number, string[]]>([
+  [
+    'blocking a unit (the login, then one request)',
+    DeviceType.smart,
+    (w) => block(w, '12'),
+    30_000,
+    ['POST /USER_PANEL_ACCESS_CONTROL'],
+  ],
   [
     'the traffic report (the login, the request, the fetches after it)',
     DeviceType.smart,
@@ -38,6 +44,7 @@ test.each<[string, DeviceType, (w: HomeWorld) => Promise<void>, number]>([
       await w.home.executeUserInfoAction();
     },
     30_000,
+    ['POST /USER_PANEL_SHOW_LOG', 'GET /USER_PANEL_DOWNLOAD_DATA'],
   ],
   [
     'the remote tag, its first attempt dropped (two attempts, the long time-out)',
@@ -49,14 +56,15 @@ test.each<[string, DeviceType, (w: HomeWorld) => Promise<void>, number]>([
       await w.home.executeUserManagementAction();
     },
     REMOTE_TAG_TIMEOUT_MS,
+    ['POST /USER_PANEL_ADD_TAG', 'POST /USER_PANEL_ADD_TAG'],
   ],
 ])(
   '%s: one binding, asked before the first request, with the time-out of its requests',
-  async (_name, kind, run, ms) => {
+  async (_name, kind, run, ms, operations) => {
     const w = await openHome({ kind });
     const askedBeforeFirst = watchFirstRequest(w);
     await run(w);
-    expect(w.link.requests().filter((r) => r.path !== '/LOGIN').length).toBeGreaterThanOrEqual(1);
+    expect(routesOf(w.link.requests()).filter((r) => r !== 'POST /LOGIN')).toEqual(operations);
     expect(askedBeforeFirst()).toBe(1);
     expect(w.link.phone.wifiBindings).toEqual([ms]);
   },
