@@ -1,18 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { SendingSimTexts as T } from '@/features/simcard_settings/sending_sim_texts';
-import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
-import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
-import { startHarness, type Harness } from '@/test_support/app_harness';
+import type { Harness } from '@/test_support/app_harness';
 import type { PhoneSimCard, SimCardListing } from '@/platform/types';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { drawSimcardPage } from './page_support';
+
 const DEVICE = { id: '1', name: 'Tower A', phoneNumber: '09121234567', isActive: true };
 const IRANCELL: PhoneSimCard = { subscriptionId: 3, slotIndex: 0, displayName: 'کاری', carrierName: 'Irancell' };
 const MCI: PhoneSimCard = { subscriptionId: 7, slotIndex: 1, displayName: '', carrierName: 'MCI' };
@@ -22,17 +18,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function openPage(stored: Record<string, StoredValue> = {}, listing?: SimCardListing | Error) {
-  h = await startHarness({ [StorageKeys.simCards]: [DEVICE], ...stored });
-  if (listing) h.phone.simCardListing = listing;
-  h.navigator.reset('/main');
-  h.navigator.push('/simcard-settings');
-  SimcardSettingsBinding.dependencies();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SimcardSettingsPage />
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  h = await drawSimcardPage({ [StorageKeys.simCards]: [DEVICE], ...stored }, (phone) => {
+    if (listing) phone.phone.simCardListing = listing;
+  });
 }
 
 async function openChoice() {
