@@ -79,12 +79,13 @@ export const deliveryNotDelivered: Journey = {
       await blockBySms(page);
       await openJournal(page);
       await rowWordsBecome(page, `${DELIVERED} 1 · ${NOT_DELIVERED} 1`);
+      await shot(page, '81-journal-delivered-and-not');
       const details = await entryDetails(page, 0);
       const wrongLine = new RegExp(
         `${WRONG.name} \\(${LRI}${WRONG.phoneNumber}${PDI}\\): ارسال شد، نرسید \\(علت: ${LRI}${WRONG_REASON}${PDI}\\)، در ${MOMENT}`,
       );
       expectThat(wrongLine.test(details) && details.includes('ارسال شد، رسید، در'), `the details: ${details}`);
-      await shot(page, '81-journal-not-delivered');
+      await shot(page, '81-journal-not-delivered-details');
       await closeDetails(page);
       noPageErrors(errors);
     } finally {
