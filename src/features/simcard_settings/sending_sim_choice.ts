@@ -39,9 +39,11 @@ function boundedCard(card: PhoneSimCard): PhoneSimCard {
   };
 }
 
-/** The name a chosen card is kept and shown under. */
+/** The name a chosen card is kept and shown under: the phone's name for it, its carrier's, or its slot's. */
 export function cardName(card: PhoneSimCard): string {
-  return card.displayName.trim() !== '' ? card.displayName : card.carrierName;
+  if (card.displayName.trim() !== '') return card.displayName;
+  if (card.carrierName.trim() !== '') return card.carrierName;
+  return card.slotIndex >= 0 ? `${SendingSimTexts.slotPrefix}${card.slotIndex + 1}` : `#${card.subscriptionId}`;
 }
 
 /**

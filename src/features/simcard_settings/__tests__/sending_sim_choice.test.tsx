@@ -12,6 +12,8 @@ import { drawSimcardPage } from './page_support';
 const DEVICE = { id: '1', name: 'Tower A', phoneNumber: '09121234567', isActive: true };
 const IRANCELL: PhoneSimCard = { subscriptionId: 3, slotIndex: 0, displayName: 'کاری', carrierName: 'Irancell' };
 const MCI: PhoneSimCard = { subscriptionId: 7, slotIndex: 1, displayName: '', carrierName: 'MCI' };
+/** A card the phone names neither way: its slot names it. */
+const NAMELESS: PhoneSimCard = { subscriptionId: 12, slotIndex: 2, displayName: ' ', carrierName: '' };
 let h: Harness;
 
 beforeEach(() => jest.useFakeTimers());
@@ -46,13 +48,14 @@ test('never opened: the phone is not asked for its cards, nothing is stored, and
 });
 
 test("opening lists the phone's cards once; a chosen card is kept and sends from then on", async () => {
-  await openPage({}, { kind: 'listed', cards: [IRANCELL, MCI] });
+  await openPage({}, { kind: 'listed', cards: [IRANCELL, MCI, NAMELESS] });
   const dialog = await openChoice();
   expect(h.phone.simCardListings).toBe(1);
   expect(options()).toEqual([
     [T.phoneDefault, true],
     ['کاری، Irancell · جایگاه 1', false],
     ['MCI، جایگاه 2', false],
+    ['جایگاه 3', false],
   ]);
   expect(within(dialog).queryByTestId('sending-sim-line')).toBeNull();
   fireEvent.press(screen.getByTestId('sim-option:7'));
@@ -65,7 +68,7 @@ test("opening lists the phone's cards once; a chosen card is kept and sends from
 
   // Back to the phone's default.
   await openChoice();
-  expect(options().map(([, checked]) => checked)).toEqual([false, false, true]);
+  expect(options().map(([, checked]) => checked)).toEqual([false, false, true, false]);
   fireEvent.press(screen.getByTestId('sim-option:default'));
   expect(DbService.read(StorageKeys.sendingSim)).toBe('default');
   expect(await SmsService.sendSmsCommand('S_STATE*#')).toBe(true);

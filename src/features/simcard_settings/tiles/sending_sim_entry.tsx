@@ -114,11 +114,9 @@ const SendingSimDialog = observer(function SendingSimDialog({
 
 /** The carrier and the slot under a card's name ("جایگاه 2" for the second slot). */
 function detailOf(card: PhoneSimCard): string {
-  const parts = [
-    card.carrierName !== cardName(card) ? card.carrierName : '',
-    card.slotIndex >= 0 ? `${T.slotPrefix}${card.slotIndex + 1}` : '',
-  ];
-  return parts.filter((p) => p.trim() !== '').join(' · ');
+  const name = cardName(card);
+  const parts = [card.carrierName, card.slotIndex >= 0 ? `${T.slotPrefix}${card.slotIndex + 1}` : ''];
+  return parts.filter((p) => p.trim() !== '' && p !== name).join(' · ');
 }
 
 function SimOption({
