@@ -3,7 +3,7 @@ import { registry } from '@/core/registry/registry';
 import { overlayStore } from './overlay_store';
 
 export type RouteName =
-  '/splash' | '/main' | '/network-settings' | '/simcard-settings' | '/login' | '/journal' | '/file-viewer';
+  '/splash' | '/main' | '/network-settings' | '/simcard-settings' | '/login' | '/journal' | '/file-viewer' | '/devices';
 
 export interface RouteRef {
   name: string;

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { AppBar } from './app_bar';
 import { ConnectionToggle } from './connection_toggle';
+import { DeviceSwitcher } from './device_switcher';
 import { DeviceTypeDropdown } from './device_type_dropdown';
 import { JournalButton } from './journal_button';
 
@@ -13,6 +14,8 @@ export function DeviceLinkAppBar(): React.JSX.Element {
   return (
     <AppBar
       leading={<DeviceTypeDropdown />}
+      // The middle of the bar is free (these pages have no title): the devices' button and switcher.
+      titleElement={<DeviceSwitcher />}
       actions={
         <>
           <JournalButton />

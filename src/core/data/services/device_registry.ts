@@ -114,6 +114,17 @@ export class DeviceRegistry {
    * first device (nothing is lost or asked).
    */
   static async open(): Promise<void> {
+    try {
+      await DeviceRegistry._openList();
+    } catch (error) {
+      // The app starts all the same: the list is in memory and the next save of the file
+      // carries it; the keys hold the current device's values either way.
+      log(`the list of devices could not be saved at start (${failureText(error, 'log')})`);
+    }
+    await DeviceRegistry._refresh();
+  }
+
+  private static async _openList(): Promise<void> {
     const records = recordsFromStored(DbService.read(DeviceKeys.devices));
     const currentId = DbService.read(DeviceKeys.currentDevice);
     if (records === null || records.length === 0 || !isDeviceId(currentId)) {
@@ -133,7 +144,6 @@ export class DeviceRegistry {
         }
       }
     }
-    await DeviceRegistry._refresh();
   }
 
   private static async _migrate(kept: DeviceRecord[]): Promise<void> {

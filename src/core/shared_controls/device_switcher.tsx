@@ -1,0 +1,184 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Circle, Path } from 'react-native-svg';
+
+import { makeDeviceCurrent } from '@/core/data/services/current_device';
+import { deviceListState } from '@/core/data/services/device_registry';
+import { reportFailure } from '@/core/data/services/failure_report';
+import { NavigationService } from '@/core/navigation/navigation_service';
+import { AppColors, AppFontSizes, estedad, withOpacity } from '@/theme/app_theme';
+
+import { moveAccessibilityFocus } from './accessibility_focus';
+import { ChevronDownIcon, OutlineGlyph } from './standard_icons';
+import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
+
+export const DeviceSwitcherTexts = {
+  /** devices */
+  devices: 'دستگاه‌ها',
+  /** current device */
+  currentDevice: 'دستگاه فعلی',
+  /** the current device could not be changed */
+  switchFailed: 'دستگاه فعلی عوض نشد',
+} as const;
+
+const ICON_SIZE = 24;
+const MENU_ID = 'device-switcher-menu';
+
+/** The devices page's button: a few buildings, after Tabler Icons' "building-community" (MIT). */
+export function DevicesButton() {
+  return (
+    <Pressable
+      onPress={() => NavigationService.toNamed('/devices')}
+      role="button"
+      aria-label={DeviceSwitcherTexts.devices}
+      style={touchArea(ICON_SIZE + 12)}
+      testID="devices-button"
+    >
+      <OutlineGlyph size={ICON_SIZE} color={AppColors.darkGreyText}>
+        <Path d="M8 9l5 5v7h-5v-4m0 4h-5v-7l5 -5m1 1v-6a1 1 0 0 1 1 -1h10a1 1 0 0 1 1 1v17h-8" />
+        <Path d="M13 7l0 .01" />
+        <Path d="M17 7l0 .01" />
+        <Path d="M17 11l0 .01" />
+        <Path d="M17 15l0 .01" />
+      </OutlineGlyph>
+    </Pressable>
+  );
+}
+
+/**
+ * The devices page's button and, once there are two devices or more, the name of the
+ * current device, which opens a menu to make another one current.
+ */
+export const DeviceSwitcher = observer(function DeviceSwitcher() {
+  const { records, currentId } = deviceListState;
+  const [open, setOpen] = useState(false);
+  const chosenOption = useRef<View>(null);
+  useEffect(() => (open ? moveAccessibilityFocus(chosenOption) : undefined), [open]);
+  const current = records.find((r) => r.id === currentId);
+
+  const choose = (id: string | null) => {
+    setOpen(false);
+    if (id === null || id === currentId) return;
+    makeDeviceCurrent(id).catch(reportFailure('DeviceSwitcher', DeviceSwitcherTexts.switchFailed));
+  };
+
+  return (
+    <View style={styles.row}>
+      <DevicesButton />
+      {records.length >= 2 && current ? (
+        <Pressable
+          onPress={() => setOpen(true)}
+          role="combobox"
+          aria-label={DeviceSwitcherTexts.currentDevice}
+          aria-expanded={open}
+          accessibilityValue={{ text: current.name }}
+          style={styles.target}
+          testID="device-switcher"
+        >
+          <View style={styles.box}>
+            <Text style={[styles.name, estedad(600)]} numberOfLines={1} testID="device-switcher-value">
+              {current.name}
+            </Text>
+            <ChevronDownIcon size={14} color={AppColors.darkGreyText} />
+          </View>
+        </Pressable>
+      ) : null}
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={() => choose(null)}
+        aria-label={DeviceSwitcherTexts.currentDevice}
+      >
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={() => choose(null)}
+          aria-hidden
+          tabIndex={-1}
+          testID="device-switcher-barrier"
+        />
+        <View style={styles.menuPlace} pointerEvents="box-none">
+          <View
+            id={MENU_ID}
+            role="radiogroup"
+            aria-label={DeviceSwitcherTexts.currentDevice}
+            style={styles.menu}
+            testID="device-switcher-menu"
+          >
+            {records.map((r) => {
+              const chosen = r.id === currentId;
+              return (
+                <Pressable
+                  key={r.id}
+                  ref={chosen ? chosenOption : undefined}
+                  onPress={() => choose(r.id)}
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={r.name}
+                  style={[styles.item, chosen ? styles.itemChosen : null]}
+                  testID={`device-switcher-option:${r.name}`}
+                >
+                  <CurrentMark shown={chosen} />
+                  <Text style={[styles.itemText, estedad(chosen ? 600 : 400)]} numberOfLines={1}>
+                    {r.name}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+});
+
+/** A filled dot before the current device's name (an empty place before the others). */
+function CurrentMark({ shown }: { shown: boolean }) {
+  return (
+    <OutlineGlyph size={16} color={shown ? AppColors.orange : 'transparent'}>
+      <Circle cx={12} cy={12} r={5} fill={shown ? AppColors.orange : 'none'} />
+    </OutlineGlyph>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: 104,
+    height: 32,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.tileBorder,
+    backgroundColor: AppColors.white,
+  },
+  name: { flexShrink: 1, fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
+  barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
+  menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },
+  menu: {
+    minWidth: 200,
+    maxWidth: 320,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    direction: 'rtl',
+    elevation: 8,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+  },
+  item: {
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  itemChosen: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
+  itemText: { flexShrink: 1, fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
+});
