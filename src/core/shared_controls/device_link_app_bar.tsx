@@ -8,14 +8,18 @@ import { JournalButton } from './journal_button';
 
 /**
  * The app bar of the pages that talk to the device (home, settings): the device-kind
- * drop-down, then the history button and the transport toggle.
+ * drop-down and the devices button, then the history button and the transport toggle.
  */
 export function DeviceLinkAppBar(): React.JSX.Element {
   return (
     <AppBar
-      leading={<DeviceTypeDropdown />}
-      // The middle of the bar is free (these pages have no title): the devices' button and switcher.
-      titleElement={<DeviceSwitcher />}
+      leading={
+        <>
+          <DeviceTypeDropdown />
+          {/* After the drop-down, in the bar's free room: the drop-down stays where it was. */}
+          <DeviceSwitcher />
+        </>
+      }
       actions={
         <>
           <JournalButton />

@@ -10,7 +10,7 @@ import { NavigationService } from '@/core/navigation/navigation_service';
 import { AppColors, AppFontSizes, estedad, withOpacity } from '@/theme/app_theme';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
-import { ChevronDownIcon, OutlineGlyph } from './standard_icons';
+import { OutlineGlyph } from './standard_icons';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
 
 export const DeviceSwitcherTexts = {
@@ -20,35 +20,32 @@ export const DeviceSwitcherTexts = {
   currentDevice: 'دستگاه فعلی',
   /** the current device could not be changed */
   switchFailed: 'دستگاه فعلی عوض نشد',
+  /** the devices page */
+  manage: 'همه دستگاه‌ها',
 } as const;
 
 const ICON_SIZE = 24;
 const MENU_ID = 'device-switcher-menu';
+/** The button's drawn width: the icon, or the current device's name under it (cut to fit). */
+const BUTTON_WIDTH = 60;
 
-/** The devices page's button: a few buildings, after Tabler Icons' "building-community" (MIT). */
-export function DevicesButton() {
+/** A few buildings, after Tabler Icons' "building-community" (MIT). */
+function BuildingsIcon() {
   return (
-    <Pressable
-      onPress={() => NavigationService.toNamed('/devices')}
-      role="button"
-      aria-label={DeviceSwitcherTexts.devices}
-      style={touchArea(ICON_SIZE + 12)}
-      testID="devices-button"
-    >
-      <OutlineGlyph size={ICON_SIZE} color={AppColors.darkGreyText}>
-        <Path d="M8 9l5 5v7h-5v-4m0 4h-5v-7l5 -5m1 1v-6a1 1 0 0 1 1 -1h10a1 1 0 0 1 1 1v17h-8" />
-        <Path d="M13 7l0 .01" />
-        <Path d="M17 7l0 .01" />
-        <Path d="M17 11l0 .01" />
-        <Path d="M17 15l0 .01" />
-      </OutlineGlyph>
-    </Pressable>
+    <OutlineGlyph size={ICON_SIZE} color={AppColors.darkGreyText}>
+      <Path d="M8 9l5 5v7h-5v-4m0 4h-5v-7l5 -5m1 1v-6a1 1 0 0 1 1 -1h10a1 1 0 0 1 1 1v17h-8" />
+      <Path d="M13 7l0 .01" />
+      <Path d="M17 7l0 .01" />
+      <Path d="M17 11l0 .01" />
+      <Path d="M17 15l0 .01" />
+    </OutlineGlyph>
   );
 }
 
 /**
- * The devices page's button and, once there are two devices or more, the name of the
- * current device, which opens a menu to make another one current.
+ * The entry to the devices page: one icon button. Once there are two devices or more it
+ * also names the current device under its icon and opens a menu that makes another one
+ * current, its last entry the devices page; it keeps its width, so nothing beside it moves.
  */
 export const DeviceSwitcher = observer(function DeviceSwitcher() {
   const { records, currentId } = deviceListState;
@@ -56,34 +53,39 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
   const chosenOption = useRef<View>(null);
   useEffect(() => (open ? moveAccessibilityFocus(chosenOption) : undefined), [open]);
   const current = records.find((r) => r.id === currentId);
+  const switching = records.length >= 2 && current !== undefined;
 
   const choose = (id: string | null) => {
     setOpen(false);
     if (id === null || id === currentId) return;
     makeDeviceCurrent(id).catch(reportFailure('DeviceSwitcher', DeviceSwitcherTexts.switchFailed));
   };
+  const toDevicesPage = () => {
+    setOpen(false);
+    NavigationService.toNamed('/devices');
+  };
 
   return (
-    <View style={styles.row}>
-      <DevicesButton />
-      {records.length >= 2 && current ? (
-        <Pressable
-          onPress={() => setOpen(true)}
-          role="combobox"
-          aria-label={DeviceSwitcherTexts.currentDevice}
-          aria-expanded={open}
-          accessibilityValue={{ text: current.name }}
-          style={styles.target}
-          testID="device-switcher"
-        >
-          <View style={styles.box}>
-            <Text style={[styles.name, estedad(600)]} numberOfLines={1} testID="device-switcher-value">
-              {current.name}
-            </Text>
-            <ChevronDownIcon size={14} color={AppColors.darkGreyText} />
-          </View>
-        </Pressable>
-      ) : null}
+    <>
+      <Pressable
+        onPress={switching ? () => setOpen(true) : toDevicesPage}
+        role="button"
+        aria-label={
+          switching
+            ? `${DeviceSwitcherTexts.devices}، ${DeviceSwitcherTexts.currentDevice}: ${current.name}`
+            : DeviceSwitcherTexts.devices
+        }
+        aria-expanded={switching ? open : undefined}
+        style={[touchArea(BUTTON_WIDTH, 40), styles.button]}
+        testID="devices-button"
+      >
+        <BuildingsIcon />
+        {switching ? (
+          <Text style={[styles.caption, estedad(600)]} numberOfLines={1} testID="device-switcher-value">
+            {current.name}
+          </Text>
+        ) : null}
+      </Pressable>
       <Modal
         visible={open}
         transparent
@@ -99,37 +101,38 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
           testID="device-switcher-barrier"
         />
         <View style={styles.menuPlace} pointerEvents="box-none">
-          <View
-            id={MENU_ID}
-            role="radiogroup"
-            aria-label={DeviceSwitcherTexts.currentDevice}
-            style={styles.menu}
-            testID="device-switcher-menu"
-          >
-            {records.map((r) => {
-              const chosen = r.id === currentId;
-              return (
-                <Pressable
-                  key={r.id}
-                  ref={chosen ? chosenOption : undefined}
-                  onPress={() => choose(r.id)}
-                  role="radio"
-                  aria-checked={chosen}
-                  aria-label={r.name}
-                  style={[styles.item, chosen ? styles.itemChosen : null]}
-                  testID={`device-switcher-option:${r.name}`}
-                >
-                  <CurrentMark shown={chosen} />
-                  <Text style={[styles.itemText, estedad(chosen ? 600 : 400)]} numberOfLines={1}>
-                    {r.name}
-                  </Text>
-                </Pressable>
-              );
-            })}
+          <View style={styles.menu} testID="device-switcher-menu">
+            <View id={MENU_ID} role="radiogroup" aria-label={DeviceSwitcherTexts.currentDevice}>
+              {records.map((r) => {
+                const chosen = r.id === currentId;
+                return (
+                  <Pressable
+                    key={r.id}
+                    ref={chosen ? chosenOption : undefined}
+                    onPress={() => choose(r.id)}
+                    role="radio"
+                    aria-checked={chosen}
+                    aria-label={r.name}
+                    style={[styles.item, chosen ? styles.itemChosen : null]}
+                    testID={`device-switcher-option:${r.name}`}
+                  >
+                    <CurrentMark shown={chosen} />
+                    <Text style={[styles.itemText, estedad(chosen ? 600 : 400)]} numberOfLines={1}>
+                      {r.name}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.divider} />
+            <Pressable onPress={toDevicesPage} role="button" style={styles.item} testID="device-switcher-manage">
+              <BuildingsIcon />
+              <Text style={[styles.itemText, estedad(400)]}>{DeviceSwitcherTexts.manage}</Text>
+            </Pressable>
           </View>
         </View>
       </Modal>
-    </View>
+    </>
   );
 });
 
@@ -143,25 +146,12 @@ function CurrentMark({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    maxWidth: 104,
-    height: 32,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.tileBorder,
-    backgroundColor: AppColors.white,
-  },
-  name: { flexShrink: 1, fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
+  button: { gap: 0 },
+  caption: { maxWidth: BUTTON_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
   menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },
   menu: {
-    minWidth: 200,
+    minWidth: 220,
     maxWidth: 320,
     paddingVertical: 6,
     borderRadius: 12,
@@ -181,4 +171,5 @@ const styles = StyleSheet.create({
   },
   itemChosen: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
   itemText: { flexShrink: 1, fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
+  divider: { height: 1, marginVertical: 4, backgroundColor: AppColors.dividerGrey },
 });
