@@ -7,6 +7,8 @@ import type { StoredValue } from './key_value_store';
 
 /** The most SIM cards one device brings from a backup. */
 const MOST_SIM_CARDS = 50;
+/** The longest SIM card name or number taken from a backup (a number is 11 digits). */
+const LONGEST_SIM_TEXT = 60;
 /** The longest admin password taken from a backup. */
 const LONGEST_PASSWORD = 64;
 const CONTENT_FORMAT = 'velinor-devices';
@@ -56,7 +58,8 @@ export function readBackupContent(text: string): BackedUpDevice[] {
     seen.add(record.id);
     if (record.simCards !== undefined) {
       record.simCards = readStoredSimCards(record.simCards)
-        .items.slice(0, MOST_SIM_CARDS)
+        .items.filter((item) => item.name.length <= LONGEST_SIM_TEXT && item.phoneNumber.length <= LONGEST_SIM_TEXT)
+        .slice(0, MOST_SIM_CARDS)
         .map((item) => item.toMap());
     }
     const password = (element as { password?: unknown }).password;
