@@ -3,6 +3,7 @@ import React from 'react';
 import { AppBar } from './app_bar';
 import { ConnectionToggle } from './connection_toggle';
 import { DeviceSwitcher } from './device_switcher';
+import { InFreeRoom } from './in_free_room';
 import { DeviceTypeDropdown } from './device_type_dropdown';
 import { JournalButton } from './journal_button';
 
@@ -17,7 +18,9 @@ export function DeviceLinkAppBar(): React.JSX.Element {
         <>
           <DeviceTypeDropdown />
           {/* After the drop-down, in the bar's free room: the drop-down stays where it was. */}
-          <DeviceSwitcher />
+          <InFreeRoom>
+            <DeviceSwitcher />
+          </InFreeRoom>
         </>
       }
       actions={

@@ -26,8 +26,8 @@ export const DeviceSwitcherTexts = {
 
 const ICON_SIZE = 24;
 const MENU_ID = 'device-switcher-menu';
-/** The button's drawn width: the icon, or the current device's name under it (cut to fit). */
-const BUTTON_WIDTH = 60;
+/** The button's drawn width with the current device's name under its icon (cut to fit). */
+const NAMED_WIDTH = 56;
 
 /** A few buildings, after Tabler Icons' "building-community" (MIT). */
 function BuildingsIcon() {
@@ -76,7 +76,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
             : DeviceSwitcherTexts.devices
         }
         aria-expanded={switching ? open : undefined}
-        style={[touchArea(BUTTON_WIDTH, 40), styles.button]}
+        style={switching ? touchArea(NAMED_WIDTH, 40) : touchArea(ICON_SIZE + 12)}
         testID="devices-button"
       >
         <BuildingsIcon />
@@ -146,8 +146,7 @@ function CurrentMark({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  button: { gap: 0 },
-  caption: { maxWidth: BUTTON_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
+  caption: { maxWidth: NAMED_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
   menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },
   menu: {
