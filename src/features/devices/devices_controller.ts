@@ -278,7 +278,9 @@ export class DevicesController {
   }
 }
 
-/** "velinor-backup-2027-01-04": the day the backup was made (UTC). */
+/** "velinor-backup-2027-01-04": the day the backup was made, on the phone's own calendar day. */
 export function backupFileName(now: number): string {
-  return `velinor-backup-${new Date(now).toISOString().slice(0, 10)}`;
+  const day = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `velinor-backup-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }

@@ -59,9 +59,11 @@ async function exportedBackup(): Promise<{ file: Uint8Array; ids: string[] }> {
   await DeviceRegistry.switchTo(b);
   await DbService.write('device_password', '8765');
   const c = new DevicesController();
+  // Noon of the day (UTC): the same calendar day from UTC-12 to UTC+11 (Iran, +3:30, among them).
+  await h.clock.advance(Date.UTC(2027, 0, 4, 12));
   expect(await c.exportBackup([a, b], true, PASSPHRASE)).toBe(true);
   const [name] = h.phone.disk.list(BACKUP_FOLDER);
-  expect(name).toBe('velinor-backup-1970-01-01.velinor');
+  expect(name).toBe('velinor-backup-2027-01-04.velinor');
   const file = h.phone.disk.files.get(`${BACKUP_FOLDER}/${name}`)!;
   // The file is sealed: no password, name or number in it.
   const text = new TextDecoder().decode(file);
