@@ -15,6 +15,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getRandomValues } from 'expo-crypto';
 
+import { decodeUtf8Tolerant } from '@/core/data/providers/tolerant_utf8';
+
 export const BACKUP_MAGIC = 'VELINOR-BACKUP';
 export const BACKUP_VERSION = 1;
 /** The largest backup file the app reads. */
@@ -62,12 +64,24 @@ interface SealHeader {
 
 const NEW_LINE = 0x0a;
 
+/**
+ * The passphrase in one Unicode form (NFKC), so that the same letters typed on another
+ * keyboard give the same key; as typed where the engine cannot normalise.
+ */
+function normalised(passphrase: string): string {
+  try {
+    return passphrase.normalize('NFKC');
+  } catch {
+    return passphrase;
+  }
+}
+
 async function deriveKeys(
   passphrase: string,
   salt: Uint8Array,
   params: { N: number; r: number; p: number },
 ): Promise<{ key: Uint8Array; check: string }> {
-  const derived = await scryptAsync(utf8ToBytes(passphrase.normalize('NFKC')), salt, {
+  const derived = await scryptAsync(utf8ToBytes(normalised(passphrase)), salt, {
     ...params,
     dkLen: 64,
     // Gives the event loop back every few milliseconds: the page keeps drawing its spinner.
@@ -113,7 +127,16 @@ function lineEnd(bytes: Uint8Array, from: number): number {
   return -1;
 }
 
-const decoder = new TextDecoder('utf-8', { fatal: true });
+/**
+ * The UTF-8 text of the bytes; throws when they are not well-formed UTF-8 (the phone's
+ * engine may have no `TextDecoder`: decoded tolerantly, then encoded back and compared).
+ */
+function strictUtf8(bytes: Uint8Array): string {
+  const text = decodeUtf8Tolerant(bytes);
+  const again = utf8ToBytes(text);
+  if (again.length !== bytes.length || again.some((b, i) => b !== bytes[i])) throw new Error('not UTF-8');
+  return text;
+}
 const HEX = /^[0-9a-f]+$/;
 
 function isHex(value: unknown, bytes: number): value is string {
@@ -135,7 +158,7 @@ function readHeader(bytes: Uint8Array): { header: SealHeader; headerBytes: Uint8
   const end2 = end1 < 0 ? -1 : lineEnd(bytes, end1 + 1);
   let line1: string;
   try {
-    line1 = decoder.decode(bytes.subarray(magic.length, end1 < 0 ? Math.min(bytes.length, 64) : end1));
+    line1 = strictUtf8(bytes.subarray(magic.length, end1 < 0 ? Math.min(bytes.length, 64) : end1));
   } catch {
     throw new UnsealError('damaged');
   }
@@ -149,7 +172,7 @@ function readHeader(bytes: Uint8Array): { header: SealHeader; headerBytes: Uint8
   if (bytesToHex(sha256(line2Bytes)).slice(0, HEADER_SUM_DIGITS) !== sum) throw new UnsealError('damaged');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(decoder.decode(line2Bytes));
+    parsed = JSON.parse(strictUtf8(line2Bytes));
   } catch {
     throw new UnsealError('damaged');
   }
@@ -195,7 +218,7 @@ export async function unseal(bytes: Uint8Array, passphrase: string): Promise<str
       throw new UnsealError('damaged');
     }
     try {
-      return decoder.decode(plain);
+      return strictUtf8(plain);
     } catch {
       throw new UnsealError('damaged');
     } finally {
