@@ -29,7 +29,9 @@ const config: ExpoConfig = {
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.SEND_SMS',
+      'android.permission.READ_PHONE_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.MANAGE_EXTERNAL_STORAGE',
@@ -39,6 +41,9 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // The screen capture module's, for telling of screenshots taken on Android 13, which the
+      // app does not listen for: it only keeps secret screens out of them.
+      'android.permission.READ_MEDIA_IMAGES',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },

@@ -19,7 +19,29 @@ const NO_FEATURE = {
     'Core never imports a feature: depend on a core type (such as DeviceLinkChoice) that the feature implements.',
 };
 
+/**
+ * What .gitignore ignores, as flat-config patterns: a scratch folder git never sees is no
+ * part of the tree to lint. A name without a slash (or with one at its end only) matches at
+ * any depth; a leading slash anchors it at the root; "!" keeps its meaning.
+ */
+function gitIgnored() {
+  const text = require('node:fs').readFileSync(`${__dirname}/.gitignore`, 'utf8');
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => {
+      const negated = line.startsWith('!');
+      const pattern = negated ? line.slice(1) : line;
+      const slash = pattern.indexOf('/');
+      const anywhere = slash === -1 || slash === pattern.length - 1 ? '**/' : '';
+      const anchored = slash === 0 ? pattern.slice(1) : pattern;
+      return `${negated ? '!' : ''}${anywhere}${anchored}`;
+    });
+}
+
 module.exports = defineConfig([
+  globalIgnores(gitIgnored(), 'what .gitignore ignores'),
   globalIgnores([
     'node_modules/',
     'dist/',

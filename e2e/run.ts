@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSimulator } from '../simulator';
+import { type SimulatorOptions, startSimulator } from '../simulator';
 import { buildWeb, serveStatic } from '../scripts/web_build';
 
 import {
@@ -38,6 +38,7 @@ import {
   networkLastUpdateReport,
   networkSettingsValues,
 } from './journeys/network_settings';
+import { securityNotAvailable, securitySecretCopy } from './journeys/security';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
@@ -98,6 +99,8 @@ const journeys: Journey[] = [
   twoDevices,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
+  securityNotAvailable,
+  securitySecretCopy,
 ];
 
 // E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
@@ -108,11 +111,12 @@ async function main(): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velinor-e2e-'));
   // The device keeps its state in a file of this run, so that a journey can restart it.
   const stateFile = path.join(work, 'simulator-state.json');
-  let simulator = await startSimulator({ port: 0, stateFile });
+  let options: SimulatorOptions = { port: 0, stateFile };
+  let simulator = await startSimulator(options);
   const restartSimulator = async () => {
     const { port } = simulator;
     await simulator.stop();
-    simulator = await startSimulator({ port, stateFile });
+    simulator = await startSimulator({ ...options, port });
     return simulator;
   };
   const servers: { stop(): Promise<void> }[] = [];
@@ -123,6 +127,10 @@ async function main(): Promise<number> {
     await buildWeb(appDir, simulator.url);
     const app = await serveStatic(appDir, 0);
     servers.push(app);
+    // The app's page sends its SMS to the simulator's intake, a control endpoint: the
+    // simulator answers that origin from now on, as `npm start`'s does.
+    options = { ...options, allowedOrigin: app.url };
+    await restartSimulator();
 
     const browser = await launchChromium();
     try {

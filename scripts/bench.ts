@@ -1,4 +1,8 @@
-// `npm run bench`: bundle sizes, then every scripts/bench_*.ts in turn. Prints figures only.
+// `npm run bench`: bundle sizes, then every scripts/bench_*.ts in turn. Prints figures only,
+// and exits with status 1 when any piece failed (after running the others).
+// `npm run bench -- --quick`: the pieces alone, each with a round or two (BENCH_QUICK=1,
+// BENCH_RUNS=1): what CI runs, to see that every piece still loads and runs; its figures
+// are not for comparing.
 //
 //   bundle.android_hbc_bytes          the Android Hermes bundle as `expo export` compiles it (hermesc -O, debug information inside)
 //   bundle.android_release_hbc_bytes  the same bundle as the release build compiles it: the React Native Gradle plugin's
@@ -98,29 +102,67 @@ function packageOf(source: string): string {
   return source.startsWith('/assets/') ? 'assets' : '(other)';
 }
 
-const android = exportBundle('android');
-console.log(`bundle.android_hbc_bytes ${folderBytes(android, (f) => f.endsWith('.hbc'))}`);
-const release = exportBundle('android', ['--source-maps']);
-const [hbc] = files(release, (f) => f.endsWith('.hbc'));
-console.log(`bundle.android_release_hbc_bytes ${statSync(hbc!).size}`);
-const map = JSON.parse(readFileSync(`${hbc}.map`, 'utf8')) as { mappings: string; sources: string[] };
-const perPackage = new Map<string, number>();
-let mapped = 0;
-for (const [source, bytes] of bytesPerSource(map)) {
-  perPackage.set(packageOf(source), (perPackage.get(packageOf(source)) ?? 0) + bytes);
-  mapped += bytes;
-}
-// Headers, the string and function tables and the rest that no source owns.
-perPackage.set('(tables)', statSync(hbc!).size - mapped);
-for (const [name, bytes] of [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, LARGEST)) {
-  console.log(`bundle.android_bytecode.${name} ${bytes}`);
-}
-const web = exportBundle('web');
-console.log(`bundle.web_js_bytes ${folderBytes(web, (f) => f.endsWith('.js'))}`);
+const QUICK = process.argv.includes('--quick');
 
-for (const file of readdirSync(__dirname)
-  .filter((f) => /^bench_.+\.ts$/.test(f) && f !== 'bench_support.ts')
-  .sort()) {
-  const result = spawnSync('npx', ['tsx', path.join(__dirname, file)], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) console.log(`${file} failed with status ${result.status}`);
+/** The bundle sizes: the Android bundle as `expo export` and the release build compile it, and the web build. */
+function bundleSizes(): void {
+  const android = exportBundle('android');
+  console.log(`bundle.android_hbc_bytes ${folderBytes(android, (f) => f.endsWith('.hbc'))}`);
+  const release = exportBundle('android', ['--source-maps']);
+  const [hbc] = files(release, (f) => f.endsWith('.hbc'));
+  console.log(`bundle.android_release_hbc_bytes ${statSync(hbc!).size}`);
+  const map = JSON.parse(readFileSync(`${hbc}.map`, 'utf8')) as { mappings: string; sources: string[] };
+  const perPackage = new Map<string, number>();
+  let mapped = 0;
+  for (const [source, bytes] of bytesPerSource(map)) {
+    perPackage.set(packageOf(source), (perPackage.get(packageOf(source)) ?? 0) + bytes);
+    mapped += bytes;
+  }
+  // Headers, the string and function tables and the rest that no source owns.
+  perPackage.set('(tables)', statSync(hbc!).size - mapped);
+  for (const [name, bytes] of [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, LARGEST)) {
+    console.log(`bundle.android_bytecode.${name} ${bytes}`);
+  }
+  const web = exportBundle('web');
+  console.log(`bundle.web_js_bytes ${folderBytes(web, (f) => f.endsWith('.js'))}`);
+}
+
+/** Where the pieces are: this folder (BENCH_DIR names another, for the bench's own tests). */
+const PIECES_DIR = process.env.BENCH_DIR ? path.resolve(process.env.BENCH_DIR) : __dirname;
+
+/** Runs every bench_*.ts of PIECES_DIR in turn, each whatever became of the others; answers those that failed. */
+function runPieces(): string[] {
+  const env = QUICK ? { ...process.env, BENCH_QUICK: '1', BENCH_RUNS: '1', BENCH_APPENDS: '5' } : process.env;
+  const failed: string[] = [];
+  for (const file of readdirSync(PIECES_DIR)
+    .filter((f) => /^bench_.+\.ts$/.test(f) && f !== 'bench_support.ts')
+    .sort()) {
+    const started = Date.now();
+    const result = spawnSync('npx', ['tsx', path.join(PIECES_DIR, file)], { cwd: ROOT, stdio: 'inherit', env });
+    const how = result.error
+      ? result.error.message
+      : result.signal
+        ? `signal ${result.signal}`
+        : `status ${result.status}`;
+    if (result.status !== 0) {
+      console.log(`${file} failed with ${how}`);
+      failed.push(file);
+    } else if (QUICK) console.log(`${file} ran in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  return failed;
+}
+
+let bundleFailed = false;
+if (!QUICK) {
+  try {
+    bundleSizes();
+  } catch (error) {
+    console.log(`bundle sizes failed: ${error instanceof Error ? error.message : String(error)}`);
+    bundleFailed = true;
+  }
+}
+const failed = runPieces();
+if (failed.length > 0 || bundleFailed) {
+  console.log(`bench: ${[...(bundleFailed ? ['bundle sizes'] : []), ...failed].join(', ')} failed`);
+  process.exit(1);
 }

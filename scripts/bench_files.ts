@@ -177,11 +177,9 @@ async function bareDownload(base: string, file: string): Promise<number> {
 async function main(): Promise<void> {
   // The dialogs draw with React Native; with the access granted the save never shows one.
   installStandIns({
-    './alert_dialog_service': {
-      AlertDialogService: {
-        warning: async () => {
-          throw new Error('no dialogs in the benchmark');
-        },
+    './dialog_layout': {
+      showWarningDialog: async () => {
+        throw new Error('no dialogs in the benchmark');
       },
     },
   });

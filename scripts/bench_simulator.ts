@@ -1,5 +1,5 @@
-// `npx tsx scripts/bench_simulator.ts`: what hostile or careless clients do to the simulator,
-// as figures. The simulator runs in a process of its own (its memory is its own);
+// `npx tsx scripts/bench_simulator.ts [piece]`: what hostile or careless clients do to the
+// simulator, as figures (pieces: origin, log, nonces, slow, reconnecting, all). The simulator runs in a process of its own (its memory is its own);
 // this process is the client. Prints one "name value" line per figure.
 
 import { readFileSync } from 'node:fs';
@@ -10,11 +10,15 @@ import { type SimulatorProcess, startSimulatorProcess as startBenchSimulator } f
 
 import { DigestSession, send } from '../simulator';
 
-const LOG_BODIES = 600;
+const JSON_BODY = { 'Content-Type': 'application/json' };
+
+/** BENCH_QUICK=1 (`npm run bench -- --quick`): a round or two of each piece, to see that it runs. */
+const QUICK = process.env.BENCH_QUICK === '1';
+const LOG_BODIES = QUICK ? 20 : 600;
 const BODY_BYTES = 1024 * 1024;
-const CHALLENGES = 200_000;
-const LOGINS = 200;
-const IDLE_SOCKETS = 1500;
+const CHALLENGES = QUICK ? 2000 : 200_000;
+const LOGINS = QUICK ? 5 : 200;
+const IDLE_SOCKETS = QUICK ? 100 : 1500;
 /** Longest wait for the server to drop a half-sent request. */
 const SLOW_CLIENT_WAIT_MS = 90_000;
 
@@ -177,12 +181,85 @@ async function halfOpenOperationSeconds(url: string): Promise<number> {
   return seconds;
 }
 
+/** How long ordinary operations are tried while half-open clients reconnect. */
+const ATTACK_MS = QUICK ? 5000 : 60_000;
+/** What an ordinary operation is given, as the app gives a request. */
+const OPERATION_LIMIT_MS = 30_000;
+
+/**
+ * HALF_OPEN clients that each send "POST /LOGIN HTTP/1.1" and "Host: x", then nothing, and
+ * connect again as soon as they are dropped; meanwhile ordinary operations (login, then the
+ * device information) one after another for ATTACK_MS. Answers how many there were, how many
+ * were answered within OPERATION_LIMIT_MS, their times, and the clients' reconnections.
+ */
+async function reconnectingHalfOpen(url: string): Promise<{
+  operations: number;
+  answered: number;
+  medianMs: number;
+  maxMs: number;
+  reconnectsPerS: number;
+}> {
+  const { hostname, port } = new URL(url);
+  let stopped = false;
+  let reconnects = 0;
+  const sockets = new Set<Socket>();
+  const open = (): void => {
+    const socket = connect(Number(port), hostname, () => socket.write('POST /LOGIN HTTP/1.1\r\nHost: x\r\n'));
+    sockets.add(socket);
+    // What the server answers is read and thrown away, so that its close is seen at once.
+    socket.resume();
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (stopped) return;
+      reconnects += 1;
+      open();
+    });
+  };
+  for (let i = 0; i < HALF_OPEN; i++) open();
+  // The clients are in before the first operation.
+  await new Promise((r) => setTimeout(r, 500));
+  const times: number[] = [];
+  let operations = 0;
+  const start = Date.now();
+  while (Date.now() - start < ATTACK_MS) {
+    operations += 1;
+    const t0 = Date.now();
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), OPERATION_LIMIT_MS)));
+    const operation = new DigestSession(url).loginAndPost('/ADMIN_PANEL_SHOW_TIME').then(
+      (answer) => answer.status,
+      () => 0,
+    );
+    const outcome = await Promise.race([operation, limit]);
+    clearTimeout(timer);
+    if (outcome === 200) times.push(Date.now() - t0);
+    else await new Promise((r) => setTimeout(r, 100));
+  }
+  const seconds = (Date.now() - start) / 1000;
+  stopped = true;
+  for (const socket of sockets) socket.destroy();
+  times.sort((a, b) => a - b);
+  return {
+    operations,
+    answered: times.length,
+    medianMs: times[Math.floor(times.length / 2)] ?? OPERATION_LIMIT_MS,
+    maxMs: times.at(-1) ?? OPERATION_LIMIT_MS,
+    reconnectsPerS: reconnects / seconds,
+  };
+}
+
+/** `npx tsx scripts/bench_simulator.ts <part of a name>` runs only the pieces whose name holds it. */
+const only = process.argv[2];
+const runs = (piece: string): boolean => only === undefined || piece.includes(only);
+
 async function main(): Promise<void> {
   // A header value with a line break, then an ordinary request.
-  {
+  if (runs('origin')) {
     const sim = await startSimulatorProcess();
     const set = await send(sim.url, '/__sim/config', {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ allowedOrigin: 'http://a\r\nX-Injected: 1' }),
     });
     const after = await send(sim.url, '/LOGIN', { method: 'POST' });
@@ -191,6 +268,7 @@ async function main(): Promise<void> {
     // A 100 kB origin of visible ASCII would overflow every later answer's headers.
     const long = await send(sim.url, '/__sim/config', {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ allowedOrigin: `http://${'a'.repeat(100_000)}` }),
     });
     say('long_origin.config_status', long.status);
@@ -199,7 +277,7 @@ async function main(): Promise<void> {
   }
 
   // The request log under large unauthenticated bodies.
-  {
+  if (runs('log')) {
     const sim = await startSimulatorProcess();
     await flood(sim.url, 20, 1, 'POST', '/LOGIN');
     say('log.rss_mb_at_start', sim.rssMb());
@@ -214,7 +292,7 @@ async function main(): Promise<void> {
   }
 
   // Challenges nobody answers.
-  {
+  if (runs('nonces')) {
     const sim = await startSimulatorProcess();
     await loginMs(sim.url);
     say('nonces.login_ms_median_fresh', (await loginMs(sim.url)).toFixed(2));
@@ -227,7 +305,7 @@ async function main(): Promise<void> {
   }
 
   // Slow and idle clients.
-  {
+  if (runs('slow')) {
     const sim = await startSimulatorProcess();
     say(`slow.idle_connections_held_of_${IDLE_SOCKETS}`, await idleConnectionsHeld(sim.url));
     say('slow.half_sent_request_dropped_after_ms', await halfSentRequestLifetimeMs(sim.url));
@@ -235,8 +313,23 @@ async function main(): Promise<void> {
     await sim.stop();
   }
 
+  // Half-open clients that reconnect as soon as they are dropped, against ordinary operations.
+  if (runs('reconnecting')) {
+    const sim = await startSimulatorProcess();
+    const attack = await reconnectingHalfOpen(sim.url);
+    const name = `reconnecting_half_open_${HALF_OPEN}`;
+    say(`${name}.operations_in_${ATTACK_MS / 1000}_s`, attack.operations);
+    say(`${name}.answered_within_${OPERATION_LIMIT_MS / 1000}_s`, attack.answered);
+    say(`${name}.operation_ms_median`, attack.medianMs);
+    say(`${name}.operation_ms_max`, attack.maxMs);
+    say(`${name}.reconnects_per_s`, attack.reconnectsPerS.toFixed(1));
+    await sim.stop();
+    if (attack.answered < attack.operations)
+      throw new Error(`${attack.operations - attack.answered} operations kept out`);
+  }
+
   // Every flood above, one after another, on one simulator: what it holds at the end.
-  {
+  if (runs('all')) {
     const sim = await startSimulatorProcess();
     say('all.rss_mb_at_start', sim.rssMb());
     await flood(sim.url, LOG_BODIES, 4, 'POST', '/LOGIN', Buffer.alloc(BODY_BYTES, 0x61));

@@ -207,6 +207,13 @@ export function installStandIns(extra: Record<string, unknown> = {}): void {
       default: { getItem: async () => null, setItem: async () => {} },
     },
     'expo-clipboard': { setStringAsync: async () => true, getStringAsync: async () => '' },
+    // The default facilities name the journal's database; no benchmark in plain Node opens it
+    // (bench_journal.ts runs the journal on better-sqlite3), and one that did fails loudly.
+    'expo-sqlite': {
+      openDatabaseAsync: async (): Promise<never> => {
+        throw new Error('expo-sqlite has no Node build: a benchmark opens its database on better-sqlite3');
+      },
+    },
     ...extra,
   };
   type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;

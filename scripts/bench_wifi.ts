@@ -132,7 +132,7 @@ async function layerTimes(
   return { op: median(op), axios: median(bare) };
 }
 
-const RUNS = 101;
+const RUNS = Number(process.env.BENCH_RUNS ?? 101);
 const WARM_UP = 5;
 /**
  * The app's three requests made by curl: `--digest` does the unauthenticated "/LOGIN" and

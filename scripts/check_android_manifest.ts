@@ -29,10 +29,17 @@ const PERMISSIONS: Record<string, number | null> = {
   'android.permission.INTERNET': null, // the device's web panel
   'android.permission.ACCESS_NETWORK_STATE': null, // is the phone on WiFi
   'android.permission.ACCESS_WIFI_STATE': null, // the same, on the WiFi interface itself
+  'android.permission.CHANGE_NETWORK_STATE': null, // the device's WiFi asked for, without internet, to bind requests to
   'android.permission.SEND_SMS': null, // SMS mode
+  'android.permission.READ_PHONE_STATE': null, // the phone's SIM cards listed, once the user opens the choice
   'android.permission.READ_EXTERNAL_STORAGE': 29, // the Download folder, Android 10 and below
   'android.permission.WRITE_EXTERNAL_STORAGE': 29,
   'android.permission.MANAGE_EXTERNAL_STORAGE': null, // the Download folder, Android 11 and above
+  'android.permission.USE_BIOMETRIC': null, // the app lock (the local authentication module)
+  'android.permission.USE_FINGERPRINT': null, // the same, through the fingerprint API of Android 9 and below
+  // The screen capture module registers its capture callback at start on Android 14 and
+  // above, which needs this (a normal permission); without it the module's start throws.
+  'android.permission.DETECT_SCREEN_CAPTURE': null,
 };
 
 /** The device's access point: the one host a release build reaches over cleartext HTTP. */

@@ -22,18 +22,50 @@ function portFrom(variable: string, fallback: number): number {
   return port;
 }
 
-/** A listening failure in plain words: which port, for what, and the variable that moves it. */
-function listenProblem(error: unknown, port: number, host: string, variable: string, what: string): unknown {
-  const code = (error as NodeJS.ErrnoException | null)?.code;
-  const next = `for example ${variable}=${port + 1 > 65535 ? port - 1 : port + 1} npm start`;
-  if (code === 'EADDRINUSE') {
-    return new StartProblem(
-      `npm start: port ${port} (${what}) is already in use on ${host}; choose another with ${variable}, ${next}`,
-    );
+/** Ports after a taken one that the hint looks at for a free one. */
+const HINT_TRIES = 20;
+
+/**
+ * A port near `port` that is free on `host` now (the next ones first, below it at the top of
+ * the range), other than those in `avoid`; null when none of them is.
+ */
+async function freePortNear(port: number, host: string, avoid: readonly number[]): Promise<number | null> {
+  const step = port + HINT_TRIES > 65535 ? -1 : 1;
+  for (let candidate = port + step, i = 0; i < HINT_TRIES && candidate >= 1; candidate += step, i++) {
+    if (avoid.includes(candidate)) continue;
+    if (
+      await checkPortFree(candidate, host).then(
+        () => true,
+        () => false,
+      )
+    )
+      return candidate;
   }
-  if (code === 'EACCES') {
+  return null;
+}
+
+/**
+ * A listening failure in plain words: which port, for what, and the variable that moves it,
+ * with a port that was free a moment ago as the example.
+ */
+async function listenProblem(
+  error: unknown,
+  port: number,
+  host: string,
+  variable: string,
+  what: string,
+  avoid: readonly number[],
+): Promise<unknown> {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const free = await freePortNear(port, host, avoid);
+    const next =
+      free === null
+        ? `for example a port above 1024 that no program uses`
+        : `for example ${variable}=${free} npm start`;
+    const problem = code === 'EADDRINUSE' ? 'is already in use' : 'may not be used';
     return new StartProblem(
-      `npm start: port ${port} (${what}) may not be used on ${host}; choose another with ${variable}, ${next}`,
+      `npm start: port ${port} (${what}) ${problem} on ${host}; choose another with ${variable}, ${next}`,
     );
   }
   if (code === 'EADDRNOTAVAIL') {
@@ -101,7 +133,7 @@ const SECOND_DEVICE = { simNumber: '09121234568', kind: 'PRO' } as const;
  * one's intake, which stands for the network: an SMS to the second one's number is not
  * received there, as it would not be by the first device.
  */
-async function startSecondDevice(host: string, simPort: number, allowedOrigin: string) {
+async function startSecondDevice(host: string, simPort: number, webPort: number, allowedOrigin: string) {
   const text = process.env.SIM_DEVICES;
   if (text === undefined || text === '' || text === '1') return null;
   if (text !== '2') throw new StartProblem(`npm start: SIM_DEVICES=${JSON.stringify(text)} is 1 or 2`);
@@ -113,8 +145,11 @@ async function startSecondDevice(host: string, simPort: number, allowedOrigin: s
     stateFile: process.env.SIM_STATE_FILE === 'none' ? null : defaultStateFile(port),
     simNumbers: [SECOND_DEVICE.simNumber],
     deviceKind: SECOND_DEVICE.kind,
-  }).catch((e: unknown) => {
-    throw listenProblem(e, port, host, 'SIM_PORT', 'the second device simulator (SIM_PORT + 1)');
+  }).catch(async (e: unknown) => {
+    throw await listenProblem(e, port, host, 'SIM_PORT', 'the second device simulator (SIM_PORT + 1)', [
+      webPort,
+      simPort,
+    ]);
   });
 }
 
@@ -132,13 +167,13 @@ async function run(): Promise<void> {
   const simPort = portFrom('SIM_PORT', 8787);
   const webOrigin = `http://${host}:${webPort}`;
 
-  await checkPortFree(webPort, host).catch((e: unknown) => {
-    throw listenProblem(e, webPort, host, 'PORT', 'the web app');
+  await checkPortFree(webPort, host).catch(async (e: unknown) => {
+    throw await listenProblem(e, webPort, host, 'PORT', 'the web app', [simPort]);
   });
-  const simulator = await startSimulator(simulatorOptions(host, simPort, webOrigin)).catch((e: unknown) => {
-    throw listenProblem(e, simPort, host, 'SIM_PORT', 'the device simulator');
+  const simulator = await startSimulator(simulatorOptions(host, simPort, webOrigin)).catch(async (e: unknown) => {
+    throw await listenProblem(e, simPort, host, 'SIM_PORT', 'the device simulator', [webPort]);
   });
-  const second = await startSecondDevice(host, simPort, webOrigin);
+  const second = await startSecondDevice(host, simPort, webPort, webOrigin);
 
   // One build per simulator address: the address is baked into the bundle, so two starts
   // on other ports never serve each other's build.
@@ -155,8 +190,8 @@ async function run(): Promise<void> {
       : `Web app: built afresh in ${seconds} s.`,
   );
   // Taken meanwhile by another program: said the same way.
-  const web = await serveStatic(outDir, webPort, host).catch((e: unknown) => {
-    throw listenProblem(e, webPort, host, 'PORT', 'the web app');
+  const web = await serveStatic(outDir, webPort, host).catch(async (e: unknown) => {
+    throw await listenProblem(e, webPort, host, 'PORT', 'the web app', [simulator.port]);
   });
   console.log(stateFileLines(simulator.stateFile).join('\n'));
   if (second) console.log(secondDeviceLines(second.url).join('\n'));

@@ -8,19 +8,32 @@ import { type ControlOverview, type PageNotice, controlPage } from './control_pa
 import { DEVICE_KINDS, isDeviceKind } from './device_state';
 import { parseForm } from './form';
 import { FaultError, MAX_FAULT_MS, validateFault, validateFaultPath } from './faults';
-import { HttpError, parseJson, sendAnswer, sendJson } from './http_io';
+import { HttpError, parseJson, sendAnswer, sendJson, sendJsonStream } from './http_io';
 import { isTagId, readDecimal } from './limits';
 import { maskLogEntry, maskState } from './log_masking';
 import { type SimulatorConfig, type SimulatorCore, settingProblem } from './sim_core';
 
 /** The state, configuration, faults and log as the control page shows them: the admin password hidden. */
 export function controlOverview(core: SimulatorCore): ControlOverview {
-  return {
-    state: maskState(core.state.snapshot()),
-    config: { ...core.config },
-    faults: core.faults.list(),
-    log: core.log.entries().map(maskLogEntry),
-  };
+  return { ...overviewSettings(core), log: core.log.entries().map(maskLogEntry) };
+}
+
+/** The overview but its log. */
+function overviewSettings(core: SimulatorCore): Omit<ControlOverview, 'log'> {
+  return { state: maskState(core.state.snapshot()), config: { ...core.config }, faults: core.faults.list() };
+}
+
+/**
+ * The overview as JSON, made piece by piece (the same text as JSON.stringify of
+ * controlOverview): the state and settings first, then one log entry at a time, each
+ * masked only when the client has taken the ones before.
+ */
+export function* controlOverviewJson(core: SimulatorCore): Generator<string> {
+  const entries = core.log.entries().slice();
+  const { state, config, faults } = overviewSettings(core);
+  yield `{"state":${JSON.stringify(state)},"config":${JSON.stringify(config)},"faults":${JSON.stringify(faults)},"log":[`;
+  for (let i = 0; i < entries.length; i++) yield `${i === 0 ? '' : ','}${JSON.stringify(maskLogEntry(entries[i]!))}`;
+  yield ']}';
 }
 
 /** The configuration with the settings of a POST /__sim/config applied; refuses the whole request on any bad value. */
@@ -166,7 +179,7 @@ export function handleControl(
       return;
     }
     case 'GET /__sim/state.json':
-      sendJson(res, 200, controlOverview(core));
+      sendJsonStream(res, 200, controlOverviewJson(core));
       return;
     case 'GET /__sim/faults':
       sendJson(res, 200, { faults: core.faults.list() });

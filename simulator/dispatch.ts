@@ -6,9 +6,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
+import { ConnectionGuard } from './connections';
 import { handleControl } from './control';
+import { type ServedAddress, controlRefusal, servedHostNames } from './control_guard';
 import { type DeviceKind, DeviceState } from './device_state';
-import { loadStateFile, restoreState, storedState, writeStateFile } from './state_file';
+import { loadStateFile, removeLeftoverWrites, restoreState, storedState, writeStateFile } from './state_file';
 import { type AuthMode, PanelAuth } from './digest';
 import { sendDripping } from './drip';
 import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './faults';
@@ -23,7 +25,11 @@ import { SMS_PATH, handleSmsIntake } from './sms_intake';
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** A request (headers and body) must have arrived whole within this, or its connection is dropped. */
 export const REQUEST_TIMEOUT_MS = 5000;
-/** Connections held open at most; past this, a new one is closed at once. */
+/**
+ * Connections given the whole request deadline; those that arrive while this many are held
+ * get a far shorter one (connections.ts), and past CROWDED_FACTOR times this many a new one
+ * is closed at once.
+ */
 export const MAX_CONNECTIONS = 64;
 /** A refused connection whose answer cannot be written out within this is destroyed anyway. */
 const CLIENT_ERROR_LINGER_MS = 1000;
@@ -35,7 +41,10 @@ export interface SimulatorSettings extends SimulatorConfig {
   faults: FaultMap;
   quiet: boolean;
   requestTimeoutMs: number;
+  /** Connections given the whole request deadline; CROWDED_FACTOR times as many are held at most. */
   maxConnections: number;
+  /** The request deadline of a connection that arrives while maxConnections are held. */
+  crowdedRequestTimeoutMs: number;
   /** The file the device keeps its state in, or null for none. */
   stateFile: string | null;
   /** The kind of device set at the start (over the one its state file kept), or null to keep that one. */
@@ -68,6 +77,8 @@ export class Simulator implements SimulatorCore {
   private _skewMs = 0;
   private _linkDownUntil: number | null = null;
   private _persistFailed = false;
+  private _servedAddress: ServedAddress | null = null;
+  private readonly _connections: ConnectionGuard;
 
   constructor(private readonly _settings: SimulatorSettings) {
     this.state = new DeviceState(_settings.password, () => this.now());
@@ -75,6 +86,7 @@ export class Simulator implements SimulatorCore {
     this.faults = new FaultTable(_settings.faults);
     this._auth = new PanelAuth(() => this.state.adminHa1);
     if (_settings.stateFile !== null) {
+      removeLeftoverWrites(_settings.stateFile);
       const loaded = loadStateFile(_settings.stateFile);
       if (loaded.kind === 'loaded') restoreState(this.state, loaded.stored);
       if (loaded.kind === 'broken') {
@@ -101,7 +113,10 @@ export class Simulator implements SimulatorCore {
         this._handle(req, res).catch((error: unknown) => this._internalError(res, error));
       },
     );
-    this.server.maxConnections = _settings.maxConnections;
+    this._connections = new ConnectionGuard(this.server, {
+      patient: _settings.maxConnections,
+      crowdedRequestTimeoutMs: Math.min(_settings.crowdedRequestTimeoutMs, _settings.requestTimeoutMs),
+    });
     this.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
       if (!socket.writable) return socket.destroy();
       const status =
@@ -117,6 +132,10 @@ export class Simulator implements SimulatorCore {
       fallback.unref();
       socket.once('close', () => clearTimeout(fallback));
     });
+  }
+
+  get connections(): { open: number; crowded: number } {
+    return this._connections.held;
   }
 
   get factoryPassword(): string {
@@ -215,6 +234,29 @@ export class Simulator implements SimulatorCore {
     res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate');
   }
 
+  /**
+   * The control endpoints share their answers with one origin besides their own: the web
+   * app's, when the simulator was told it. "*" opens the web panel to every page, never the
+   * control endpoints.
+   */
+  private _controlCors(req: IncomingMessage, res: ServerResponse): void {
+    const allowed = this.config.allowedOrigin;
+    if (allowed !== '*' && req.headers.origin === allowed) return;
+    res.removeHeader('Access-Control-Allow-Origin');
+    res.removeHeader('Access-Control-Expose-Headers');
+    res.removeHeader('Vary');
+  }
+
+  /** The port and host names this simulator is reached by, once it listens. */
+  private _served(): ServedAddress {
+    if (this._servedAddress === null) {
+      const address = this.server.address();
+      if (address === null || typeof address === 'string') return { port: -1, hostNames: new Set() };
+      this._servedAddress = { port: address.port, hostNames: servedHostNames(address.address) };
+    }
+    return this._servedAddress;
+  }
+
   private _preflight(res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
@@ -240,6 +282,9 @@ export class Simulator implements SimulatorCore {
     if (read.aborted || this._stopped) return;
 
     if (path === '/__sim' || path.startsWith('/__sim/')) {
+      this._controlCors(req, res);
+      const refused = controlRefusal(req, path, read.size, this._served(), this.config.allowedOrigin);
+      if (refused !== null) return sendJson(res, refused.status, { error: refused.message });
       if (req.method === 'OPTIONS') return this._preflight(res);
       try {
         if (read.oversize) throw new HttpError(413, 'the body is too large');

@@ -20,6 +20,7 @@ export const FAULT_KINDS = [
   'neverReady', // download fetches always answer "not ready" (optionally in the form `page`)
   'badUtf8', // insert the bytes 0xFF 0xFE into the answer's body
   'smsError', // the SMS intake reports a send failure; nothing is delivered
+  'noDeliveryReport', // the SMS intake's answer withholds the carrier's delivery report
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -36,6 +37,7 @@ export const FAULT_EXAMPLES: Record<FaultKind, Fault> = {
   neverReady: { kind: 'neverReady', page: 'html' },
   badUtf8: { kind: 'badUtf8', times: 1 },
   smsError: { kind: 'smsError' },
+  noDeliveryReport: { kind: 'noDeliveryReport', times: 1 },
 };
 
 export const FAULT_STATUSES = [401, 403, 404, 500, 502, 503] as const;
@@ -62,7 +64,7 @@ export interface Fault {
 export type FaultMap = Record<string, Fault>;
 
 /** What a fault does to a request; a request takes at most one fault per effect. */
-type FaultEffect = 'delay' | 'delivery' | 'outcome' | 'auth' | 'readiness' | 'body' | 'sms';
+type FaultEffect = 'delay' | 'delivery' | 'outcome' | 'auth' | 'readiness' | 'body' | 'sms' | 'report';
 
 const EFFECT: Record<FaultKind, FaultEffect> = {
   latency: 'delay',
@@ -75,6 +77,7 @@ const EFFECT: Record<FaultKind, FaultEffect> = {
   neverReady: 'readiness',
   badUtf8: 'body',
   smsError: 'sms',
+  noDeliveryReport: 'report',
 };
 
 /** The longest fault path: longer than any path of the panel, short enough to list on the control page. */

@@ -2,6 +2,7 @@
 // refusal error of the control and SMS endpoints, and sending an answer.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clearTimeout, setTimeout } from 'node:timers';
 
 export interface ReadBody {
   /** The whole body; empty when it was over the limit. */
@@ -93,4 +94,54 @@ export function sendAnswer(
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   sendAnswer(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** What a streamed answer gathers before it writes: far below any answer it is used for. */
+const STREAM_PIECE_CHARS = 64 * 1024;
+/** A client that takes nothing of a streamed answer for this long is dropped. */
+export const STALLED_ANSWER_MS = 30_000;
+
+/**
+ * Sends a JSON answer made piece by piece: the next pieces are made only once the client
+ * has taken the last ones (the socket drained), so that a client that never reads holds
+ * what its socket buffers hold, not the whole answer; one that takes nothing for
+ * `stalledMs` is dropped.
+ */
+export function sendJsonStream(
+  res: ServerResponse,
+  status: number,
+  pieces: Iterable<string>,
+  stalledMs = STALLED_ANSWER_MS,
+): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  const iterator = pieces[Symbol.iterator]();
+  let stall: NodeJS.Timeout | null = null;
+  res.once('close', () => {
+    if (stall !== null) clearTimeout(stall);
+  });
+  const pump = (): void => {
+    if (stall !== null) clearTimeout(stall);
+    stall = null;
+    let gathered = '';
+    for (;;) {
+      if (res.destroyed) return;
+      const next = iterator.next();
+      if (!next.done) gathered += next.value;
+      if (next.done || gathered.length >= STREAM_PIECE_CHARS) {
+        const flowing = res.write(gathered);
+        gathered = '';
+        if (next.done) {
+          res.end();
+          return;
+        }
+        if (!flowing) {
+          res.once('drain', pump);
+          stall = setTimeout(() => res.destroy(), stalledMs);
+          return;
+        }
+      }
+    }
+  };
+  pump();
 }

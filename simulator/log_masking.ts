@@ -106,13 +106,45 @@ function hideQuery(target: string): string {
   return at === -1 ? target : `${target.slice(0, at)}?${hideValues(target.slice(at + 1))}`;
 }
 
+/** The separators a users file may come with: the device's comma, and a semicolon or a tab from a spreadsheet. */
+const FIELD_SEPARATORS = new Set([',', ';', '\t']);
+
+/**
+ * One line of a users file with its PASSWORD field hidden, if the line begins with a unit
+ * number (blanks and a quote around it allowed). The field after the number runs to the
+ * next of the same separator; after a separator of another kind (a bar, blanks alone) the
+ * rest of the line is hidden, as nobody can tell where its password ends.
+ */
+function hideLinePassword(line: string): string {
+  let i = 0;
+  while (line[i] === ' ' || line[i] === '\t') i += 1;
+  if (line[i] === '"') i += 1;
+  const digitsFrom = i;
+  while (i < line.length && line[i]! >= '0' && line[i]! <= '9') i += 1;
+  if (i === digitsFrom || i - digitsFrom > 9) return line;
+  if (line[i] === '"') i += 1;
+  const blanksFrom = i;
+  while (line[i] === ' ') i += 1;
+  const end = line.endsWith('\r') ? line.length - 1 : line.length;
+  if (i >= end) return line;
+  const separator = line[i]!;
+  if (FIELD_SEPARATORS.has(separator)) {
+    const next = line.indexOf(separator, i + 1);
+    const fieldEnd = next === -1 || next > end ? end : next;
+    return `${line.slice(0, i + 1)}${HIDDEN}${line.slice(fieldEnd)}`;
+  }
+  // Blanks alone between the number and what follows, or a separator of another kind.
+  const from = i > blanksFrom ? i : i + 1;
+  return `${line.slice(0, from)}${HIDDEN}${line.slice(end)}`;
+}
+
 /**
  * A users file (or the multipart body that carries one) with its PASSWORD
- * column hidden: on every line that begins with a unit number, the field
- * after it. The header and the part headers stay as they are.
+ * column hidden, whatever the separator: on every line that begins with a unit
+ * number, the field after it. The header and the part headers stay as they are.
  */
 export function hideUsersPasswords(text: string): string {
-  return text.replace(/^([ \t]*"?[0-9]{1,9}"?[ \t]*,)[^,\r\n]*/gm, `$1${HIDDEN}`);
+  return text.split('\n').map(hideLinePassword).join('\n');
 }
 
 /**

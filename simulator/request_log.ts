@@ -29,8 +29,8 @@ export interface HttpLogEntry {
   contentType: string | null;
   /**
    * The body as received, its first LOGGED_BODY_BYTES bytes at most (cut at a
-   * character's start): the text when the body is valid UTF-8, else base64
-   * (see rawBodyEncoding).
+   * character's start): the text when the body is valid UTF-8 without control
+   * characters (tabs and line breaks aside), else base64 (see rawBodyEncoding).
    */
   rawBody: string;
   rawBodyEncoding: 'utf8' | 'base64';
@@ -110,6 +110,18 @@ function isUtf8(bytes: Uint8Array): boolean {
 }
 
 /**
+ * Whether bytes hold a control character other than a tab or a line break: each such
+ * character would be written six times over in JSON ("\u0001"), so a body that has one is
+ * kept as base64, which is at most a third longer than the bytes.
+ */
+function hasControlCharacters(bytes: Uint8Array): boolean {
+  for (const byte of bytes) {
+    if ((byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) || byte === 0x7f) return true;
+  }
+  return false;
+}
+
+/**
  * What the log keeps of a body: its first LOGGED_BODY_BYTES bytes. `head` is
  * what was kept on receiving (at least that many bytes when the body was
  * longer) and `bodyBytes` the length of the whole body. The cut moves back to
@@ -127,7 +139,7 @@ export function loggedBody(
     for (let back = 0; back < 4 && end > 0 && (head[end] & 0xc0) === 0x80; back++) end -= 1;
     if (isUtf8(head.subarray(0, end))) kept = head.subarray(0, end);
   }
-  const utf8 = isUtf8(kept);
+  const utf8 = isUtf8(kept) && !hasControlCharacters(kept);
   return {
     rawBody: kept.toString(utf8 ? 'utf8' : 'base64'),
     rawBodyEncoding: utf8 ? 'utf8' : 'base64',

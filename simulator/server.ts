@@ -4,6 +4,7 @@
 // dispatch.ts routes each request to its role.
 
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
+import { CROWDED_REQUEST_TIMEOUT_MS } from './connections';
 import { MAX_CONNECTIONS, REQUEST_TIMEOUT_MS, Simulator } from './dispatch';
 import type { NotReadyPage } from './html';
 import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './sim_core';
@@ -20,6 +21,7 @@ export type { SimulatorConfig } from './sim_core';
 export type { ControlOverview } from './control_page';
 export { REALM, USERNAME } from './digest';
 export { MAX_BODY_BYTES, MAX_CONNECTIONS, REQUEST_TIMEOUT_MS } from './dispatch';
+export { CROWDED_FACTOR, CROWDED_REQUEST_TIMEOUT_MS } from './connections';
 export {
   DEFAULT_LINK_DROP_MS,
   DEFAULT_SERVER_TEST_MS,
@@ -56,8 +58,14 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** A request must arrive whole within this many milliseconds, or its connection is dropped. Default 5000. */
   requestTimeoutMs?: number;
-  /** Connections held open at most. Default 64. */
+  /**
+   * Connections given the whole request deadline. Default 64. One that arrives while this
+   * many are held must bring its request within `crowdedRequestTimeoutMs`; four times this
+   * many are held at most, and a new one past them is closed at once.
+   */
   maxConnections?: number;
+  /** The request deadline of a connection past `maxConnections`. Default 1000 (never longer than requestTimeoutMs). */
+  crowdedRequestTimeoutMs?: number;
   /**
    * The file the device keeps its state in across restarts; null for none. Default: on a
    * fixed port, data/simulator-<port>.json in the project (git-ignored); on port 0 (a
@@ -94,6 +102,8 @@ export interface RunningSimulator {
   advanceClock(ms: number): void;
   /** The state file in use, or null. */
   stateFile: string | null;
+  /** The connections open now, and of them those on the short deadline of a crowded server. */
+  connections(): { open: number; crowded: number };
 }
 
 export const DEFAULT_PORT = 8787;
@@ -111,6 +121,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     quiet: opts.quiet ?? true,
     requestTimeoutMs: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     maxConnections: opts.maxConnections ?? MAX_CONNECTIONS,
+    crowdedRequestTimeoutMs: opts.crowdedRequestTimeoutMs ?? CROWDED_REQUEST_TIMEOUT_MS,
     stateFile:
       opts.stateFile !== undefined
         ? opts.stateFile
@@ -138,7 +149,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   if (opts.deviceKind !== undefined && !isDeviceKind(opts.deviceKind))
     throw new RangeError(`deviceKind is one of ${DEVICE_KINDS.join(', ')}`);
   if (settings.password === '') throw new RangeError('the admin password is not empty');
-  for (const key of ['requestTimeoutMs', 'maxConnections'] as const) {
+  for (const key of ['requestTimeoutMs', 'maxConnections', 'crowdedRequestTimeoutMs'] as const) {
     if (!Number.isInteger(settings[key]) || settings[key] < 1) throw new RangeError(`${key} is a whole number >= 1`);
   }
   const sim = new Simulator(settings);
@@ -164,5 +175,6 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     state: () => sim.state.snapshot(),
     advanceClock: (ms) => sim.advanceClock(ms),
     stateFile: sim.stateFile,
+    connections: () => sim.connections,
   };
 }

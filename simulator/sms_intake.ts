@@ -9,8 +9,20 @@ import { type SimulatorCore, routedNumber } from './sim_core';
 import { applySmsCommand, parseSmsCommand } from './sms_commands';
 
 export const SMS_PATH = '/__sim/sms';
-/** What the phone's SMS facility reports when the smsError fault acts. */
-export const SMS_ERROR_STATUS = 'error: generic failure';
+/** What the phone's SMS facility reports when the smsError fault acts (the radio's generic failure, code 1). */
+export const SMS_ERROR_STATUS = 'error: generic failure (code 1)';
+
+/**
+ * The carrier's delivery report of a sent text, in every answer whose status is "sent":
+ * "delivered" when it reached the device's SIM card, "notDelivered" (with `deliveryReason`)
+ * when it was addressed to any other number, "withheld" while the noDeliveryReport fault acts.
+ */
+export type SmsDelivery = 'delivered' | 'notDelivered' | 'withheld';
+
+function delivery(core: SimulatorCore, reached: boolean, reason?: string): Record<string, string> {
+  if (core.faults.take(SMS_PATH, ['noDeliveryReport'], false).length > 0) return { delivery: 'withheld' };
+  return reached ? { delivery: 'delivered' } : { delivery: 'notDelivered', deliveryReason: reason ?? '' };
+}
 
 export async function handleSmsIntake(
   core: SimulatorCore,
@@ -63,7 +75,13 @@ export async function handleSmsIntake(
     const reason = `not received: the device's SIM card is ${core.config.simNumbers.join(' or ')}, not ${to === '' ? 'no number' : to}`;
     logIn('notReceived', reason);
     core.say(`SMS to ${loggedText(to)}: not the device's number, not received`);
-    sendJson(res, 200, { status: 'sent', result: 'notReceived', reply: null, reason });
+    sendJson(res, 200, {
+      status: 'sent',
+      result: 'notReceived',
+      reply: null,
+      reason,
+      ...delivery(core, false, "unknown subscriber: not the device's SIM card"),
+    });
     return;
   }
   const parsed = parseSmsCommand(text);
@@ -72,7 +90,13 @@ export async function handleSmsIntake(
     core.say(
       `SMS from ${loggedText(from)}: ${JSON.stringify(loggedText(text))} -> refused (${loggedText(parsed.reason)})`,
     );
-    sendJson(res, 200, { status: 'sent', result: 'refused', reply: null, reason: parsed.reason });
+    sendJson(res, 200, {
+      status: 'sent',
+      result: 'refused',
+      reply: null,
+      reason: parsed.reason,
+      ...delivery(core, true),
+    });
     return;
   }
   const reply = applySmsCommand(core.state, parsed.command);
@@ -91,5 +115,5 @@ export async function handleSmsIntake(
     });
   }
   core.say(`SMS from ${loggedText(from)}: ${JSON.stringify(text)} -> applied`);
-  sendJson(res, 200, { status: 'sent', result: 'applied', reply });
+  sendJson(res, 200, { status: 'sent', result: 'applied', reply, ...delivery(core, true) });
 }

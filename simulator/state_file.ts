@@ -3,7 +3,21 @@
 // target and renamed over it, so a crash in the middle of a write leaves the
 // last good file. The admin password is kept only as its Digest hash.
 
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  fsyncSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  readdirSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -104,7 +118,7 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 function unitProblem(u: unknown, index: number): string | null {
   if (!isObject(u)) return `unit ${index} is not an object`;
-  if (u.unit !== index) return `unit ${index} has the number ${String(u.unit)}`;
+  if (u.unit !== index) return `unit ${index} has another number`;
   if (!Array.isArray(u.tags) || u.tags.length > 100 || !u.tags.every((t) => typeof t === 'string' && isTagId(t)))
     return `unit ${index}: bad tags`;
   if (!isBool(u.blocked)) return `unit ${index}: bad blocked`;
@@ -182,22 +196,67 @@ export type LoadResult =
   /** The file could not be taken; it was moved aside to `movedTo`. */
   | { kind: 'broken'; problem: string; movedTo: string };
 
+/** The largest state file the device reads: a whole one is well under a megabyte. */
+export const MAX_STATE_FILE_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The text of the file at `file`, or why it cannot be the device's memory: it must be a
+ * regular file (a link to one is followed) of at most MAX_STATE_FILE_BYTES, and nothing is
+ * read before both are known. It is opened without waiting, so that a named pipe or a
+ * device says what it is instead of holding the start.
+ */
+function readStateText(file: string): { text: string } | { problem: string } | null {
+  let fd: number;
+  try {
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOCTTY);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    return { problem: `cannot be opened (${code ?? 'error'})` };
+  }
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile()) return { problem: 'not a regular file' };
+    if (stat.size > MAX_STATE_FILE_BYTES) return { problem: 'larger than 16 MiB' };
+    // The file may grow while it is read: no more than the limit and a byte is taken.
+    const buffer = Buffer.alloc(Math.min(stat.size, MAX_STATE_FILE_BYTES) + 1);
+    let length = 0;
+    for (;;) {
+      const read = readSync(fd, buffer, length, buffer.length - length, null);
+      if (read === 0) break;
+      length += read;
+      if (length === buffer.length) {
+        if (length > MAX_STATE_FILE_BYTES) return { problem: 'larger than 16 MiB' };
+        break;
+      }
+    }
+    return { text: buffer.subarray(0, length).toString('utf8') };
+  } catch (error) {
+    return { problem: `cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})` };
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
  * Reads a state file. A missing file is a device fresh from the factory. A file the
  * device cannot take is moved aside (never overwritten: a person may want it) and the
- * device starts from the factory.
+ * device starts from the factory. What is said of it never repeats its contents.
  */
 export function loadStateFile(file: string, now: () => number = Date.now): LoadResult {
-  if (!existsSync(file)) return { kind: 'none' };
+  const read = readStateText(file);
+  if (read === null) return { kind: 'none' };
   let problem: string | null;
   let parsed: unknown = null;
-  try {
-    const text = readFileSync(file, 'utf8');
-    if (text.length > 16 * 1024 * 1024) throw new Error('larger than 16 MiB');
-    parsed = JSON.parse(text);
-    problem = storedStateProblem(parsed);
-  } catch (error) {
-    problem = error instanceof Error ? error.message : String(error);
+  if ('problem' in read) problem = read.problem;
+  else {
+    try {
+      parsed = JSON.parse(read.text);
+      problem = storedStateProblem(parsed);
+    } catch {
+      // The parser's message quotes the text it stopped at.
+      problem = 'not JSON';
+    }
   }
   if (problem === null) return { kind: 'loaded', stored: parsed as StoredState };
   const movedTo = `${file}.broken-${now()}`;
@@ -205,16 +264,59 @@ export function loadStateFile(file: string, now: () => number = Date.now): LoadR
   return { kind: 'broken', problem, movedTo };
 }
 
-/** Writes the file atomically: the whole text to a file beside it, flushed, then renamed over it. */
+/** The temporary files of `file`'s writes: its name, a random part (or, from older runs, a process id), ".tmp". */
+function isTemporaryOf(file: string, name: string): boolean {
+  const base = `${path.basename(file)}.`;
+  return name.startsWith(base) && name.endsWith('.tmp') && /^[0-9a-f]+$/.test(name.slice(base.length, -'.tmp'.length));
+}
+
+/**
+ * Removes what writes killed before their rename left beside `file`: temporary files, and
+ * links planted under their names (the link is removed, never what it points to).
+ */
+export function removeLeftoverWrites(file: string): void {
+  const dir = path.dirname(file);
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!isTemporaryOf(file, name)) continue;
+    const full = path.join(dir, name);
+    try {
+      const stat = lstatSync(full);
+      if (stat.isFile() || stat.isSymbolicLink()) unlinkSync(full);
+    } catch {
+      // Gone meanwhile, or not ours to remove: the next write takes another name anyway.
+    }
+  }
+}
+
+/**
+ * Writes the file atomically: the whole text to a new file beside it, flushed, then renamed
+ * over it. The temporary file has a random name and is created exclusively with mode 0600:
+ * a file or a link already under that name is refused, never written through.
+ */
 export function writeStateFile(file: string, stored: StoredState): void {
   mkdirSync(path.dirname(file), { recursive: true });
-  const temporary = `${file}.${process.pid}.tmp`;
-  const fd = openSync(temporary, 'w', 0o600);
+  const temporary = `${file}.${randomBytes(8).toString('hex')}.tmp`;
+  const fd = openSync(temporary, 'wx', 0o600);
   try {
-    writeSync(fd, JSON.stringify(stored));
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    try {
+      writeSync(fd, JSON.stringify(stored));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, file);
+  } catch (error) {
+    try {
+      unlinkSync(temporary);
+    } catch {
+      // Already renamed or gone.
+    }
+    throw error;
   }
-  renameSync(temporary, file);
 }

@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 
+import { AppLock } from '@/core/app_lock/app_lock';
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
 import { DeviceRegistry } from '@/core/data/services/device_registry';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
@@ -37,6 +38,8 @@ export async function main(): Promise<void> {
   await DeviceRegistry.open();
   // 3. The "network_settings" container (opened, never used afterwards).
   await KeyValueStore.open(NETWORK_SETTINGS_CONTAINER);
+  // The app lock follows the app's moves to the background from now on.
+  AppLock.start();
   // The operation journal opens in the background: the app starts whatever its state.
   Journal.start();
   // 4. SMS reception (nothing to install).

@@ -5,10 +5,12 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLock } from '@/core/app_lock/app_lock';
+import { AppLockGate } from '@/core/app_lock/app_lock_gate';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
-import { subscribeSystemBack } from '@/core/navigation/system_back';
+import { leaveApp, subscribeSystemBack } from '@/core/navigation/system_back';
 import { setCoveredByDialog } from '@/core/shared_controls/accessibility_focus';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
@@ -51,7 +53,12 @@ const screens = AppPages.pages.map((p) => ({ name: p.name, component: withBindin
 export function MyApp() {
   useEffect(() => {
     NavigationService.attach(reactNavigationAdapter(navigationRef));
-    const unsubscribe = subscribeSystemBack(() => NavigationService.back());
+    const unsubscribe = subscribeSystemBack(() => {
+      // Behind the lock the pages do not move: back leaves the app, as on its first page.
+      if (!AppLock.locked) return NavigationService.back();
+      leaveApp();
+      return true;
+    });
     return () => {
       unsubscribe();
       NavigationService.attach(null);
@@ -62,23 +69,25 @@ export function MyApp() {
     <SafeAreaProvider>
       <AppThemeContext.Provider value={appThemeData}>
         <View style={styles.root}>
-          <PagesLayer>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => AppConfig.title }}
-              onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
-              onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
-            >
-              <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
-                {screens.map((s) => (
-                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PagesLayer>
-          <OverlayHost />
-          <WebSystemNotice />
+          <AppLockGate>
+            <PagesLayer>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => AppConfig.title }}
+                onStateChange={(state) => NavigationService.stackChanged(stackKeys(state))}
+                onReady={() => NavigationService.stackChanged(stackKeys(navigationRef.getRootState()))}
+              >
+                <Stack.Navigator initialRouteName={AppPages.initial} screenOptions={{ headerShown: false }}>
+                  {screens.map((s) => (
+                    <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PagesLayer>
+            <OverlayHost />
+            <WebSystemNotice />
+          </AppLockGate>
         </View>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

@@ -130,13 +130,13 @@ export const smsMode: Journey = {
           delivered[0]!.text === 'RECREPO*',
         `the device SIM card got the command once: ${JSON.stringify(delivered)}`,
       );
-      // A send the phone reports as failed: the error dialog telling why, and nothing delivered.
+      // A send the phone reports as failed: the error dialog telling why (the radio's generic failure), and nothing delivered.
       simulator.setFault('/__sim/sms', { kind: 'smsError', times: 1 });
       const failed = await sendReport();
       expectThat(
         failed.title === 'انجام نشد' &&
           failed.message ===
-            'خطا در ارسال پیامک\nخطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.',
+            'خطا در ارسال پیامک\nخطا در ارسال پیامک. لطفا مطمئن شوید که دستگاه شما از پیامک پشتیبانی میکند.\nعلت: خطای کلی رادیوی گوشی',
         `a failed send is reported as failed: ${JSON.stringify(failed)}`,
       );
       await shot(page, '11a-sms-send-failed');

@@ -16,6 +16,27 @@ function occupy(): Promise<{ port: number; close(): Promise<void> }> {
   });
 }
 
+/** Listens on a given loopback port, or fails. */
+function occupyPort(port: number): Promise<{ port: number; close(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve({ port, close: () => new Promise((r) => server.close(() => r())) }));
+  });
+}
+
+/** Two loopback ports in a row, both listened on. */
+async function occupyTwoInARow(): Promise<[Awaited<ReturnType<typeof occupy>>, Awaited<ReturnType<typeof occupy>>]> {
+  for (;;) {
+    const first = await occupy();
+    if (first.port < 65000) {
+      const second = await occupyPort(first.port + 1).catch(() => null);
+      if (second !== null) return [first, second];
+    }
+    await first.close();
+  }
+}
+
 function start(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['scripts/start.ts'], {
@@ -41,19 +62,33 @@ test.each([
 ])(
   'a port in use given by %s: one line naming it and the variable, no stack, a failing exit',
   async (variable, what) => {
-    const taken = await occupy();
+    // The port asked for and the one after it are taken: the hint names the first free one.
+    const [taken, next] = await occupyTwoInARow();
     const spare = await occupy();
     await spare.close();
     try {
       const other = variable === 'PORT' ? 'SIM_PORT' : 'PORT';
       const run = await start({ [variable]: String(taken.port), [other]: String(spare.port) });
       expect(run.code).toBe(1);
-      expect(run.stderr.trim().split('\n')).toEqual([
-        `npm start: port ${taken.port} (${what}) is already in use on 127.0.0.1; choose another with ${variable}, for example ${variable}=${taken.port + 1} npm start`,
-      ]);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      const hint = new RegExp(
+        `^npm start: port ${taken.port} \\(${what}\\) is already in use on 127\\.0\\.0\\.1; choose another with ${variable}, for example ${variable}=(\\d+) npm start$`,
+      ).exec(lines[0]!);
+      expect(hint).not.toBeNull();
+      const suggested = Number(hint![1]);
+      expect(suggested).toBeGreaterThan(next.port);
+      expect(suggested).not.toBe(spare.port);
+      // Free when it was named: it can be listened on.
+      const probe = net.createServer();
+      await new Promise<void>((resolve, reject) => {
+        probe.once('error', reject);
+        probe.listen(suggested, '127.0.0.1', () => probe.close(() => resolve()));
+      });
       expect(run.stdout).not.toContain('Building');
     } finally {
       await taken.close();
+      await next.close();
     }
   },
   30_000,

@@ -1,5 +1,16 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, Agent } from 'node:http';
 import os from 'node:os';
 import { join } from 'node:path';
@@ -114,6 +125,82 @@ describe('the state file', () => {
     }
   });
 
+  test.each([
+    [
+      'a file of 17 MiB (sparse)',
+      (file: string) => {
+        writeFileSync(file, '');
+        truncateSync(file, 17 * 1024 * 1024);
+      },
+      'larger than 16 MiB',
+    ],
+    ['a link to /dev/zero', (file: string) => symlinkSync('/dev/zero', file), 'not a regular file'],
+    [
+      'a link to a named pipe nobody writes to',
+      (file: string) => {
+        execFileSync('mkfifo', [join(dir, 'pipe')]);
+        symlinkSync(join(dir, 'pipe'), file);
+      },
+      'not a regular file',
+    ],
+    ['a folder', (file: string) => execFileSync('mkdir', [file]), 'not a regular file'],
+    ['text that is not JSON', (file: string) => writeFileSync(file, 'zq81x7-secret-words {'), 'not JSON'],
+    [
+      'a unit numbered with a long text',
+      (file: string) => {
+        const stored = JSON.parse(readFileSync(join(dir, 'good.json'), 'utf8'));
+        stored.units[3].unit = 'zq81x7-secret-words';
+        writeFileSync(file, JSON.stringify(stored));
+      },
+      'unit 3 has another number',
+    ],
+  ])('%s is moved aside unread, and the console says why without its contents', async (_name, plant, problem) => {
+    // A whole file to spoil, written by the device itself.
+    const good = await startSimulator({ port: 0, stateFile: join(dir, 'good.json') });
+    good.reset();
+    await good.stop();
+    const file = join(dir, 'state.json');
+    plant(file);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sim = await startSimulator({ port: 0, stateFile: file });
+    try {
+      expect(errors).toHaveBeenCalledTimes(1);
+      const said = String(errors.mock.calls[0]![0]);
+      expect(said).toContain(`(${problem})`);
+      expect(said).not.toContain('zq81x7');
+      expect(readdirSync(dir).filter((f) => f.startsWith('state.json.broken-'))).toHaveLength(1);
+      expect((await new DigestSession(sim.url).login()).status).toBe(200);
+    } finally {
+      errors.mockRestore();
+      await sim.stop();
+    }
+  });
+
+  test('a link planted under a temporary name is removed at start, and no write goes through a link', async () => {
+    const file = join(dir, 'state.json');
+    const victim = join(dir, 'victim.txt');
+    writeFileSync(victim, 'not the device');
+    // Under the name a write of this process would have used, and under one of a killed run.
+    symlinkSync(victim, `${file}.${process.pid}.tmp`);
+    symlinkSync(victim, `${file}.1f2e3d4c5b6a7988.tmp`);
+    writeFileSync(`${file}.4242.tmp`, '{"half": ');
+    const sim = await startSimulator({ port: 0, stateFile: file });
+    try {
+      expect(readdirSync(dir).sort()).toEqual(['victim.txt']);
+      // The link may come back while the device runs: a reset still leaves it alone.
+      symlinkSync(victim, `${file}.${process.pid}.tmp`);
+      expect((await send(sim.url, '/__sim/reset', { method: 'POST' })).status).toBe(200);
+      expect(readFileSync(victim, 'utf8')).toBe('not the device');
+      expect(lstatSync(file).isFile()).toBe(true);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(JSON.parse(readFileSync(file, 'utf8')).format).toBe('velinor-simulator-state');
+      // The write's own temporary file is gone: only the planted link is left beside it.
+      expect(readdirSync(dir).sort()).toEqual(['state.json', `state.json.${process.pid}.tmp`, 'victim.txt']);
+    } finally {
+      await sim.stop();
+    }
+  });
+
   test('without a file nothing is written; on a fixed port the default is one file per port in data/', async () => {
     const none = await startSimulator({ port: 0 });
     expect(none.stateFile).toBeNull();
@@ -167,7 +254,7 @@ describe('the state file', () => {
             path: target.pathname,
             method: 'POST',
             agent,
-            headers: { 'Content-Length': String(body.length) },
+            headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length) },
           },
           (res) => {
             res.resume();

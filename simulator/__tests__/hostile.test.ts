@@ -1,12 +1,14 @@
-import { connect } from 'node:net';
+import { createServer, type ServerResponse } from 'node:http';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { adminHa1 } from '../device_state';
 import { MAX_NONCES, NONCE_LIFETIME_MS, PanelAuth } from '../digest';
 import { parseArguments } from '../main';
+import { sendJsonStream } from '../http_io';
 import { LOGGED_BODY_BYTES } from '../request_log';
-import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
-import { DigestSession, parseChallenge, postJson, send, sendTimed } from './support';
+import { CROWDED_FACTOR, type HttpLogEntry, type RunningSimulator, startSimulator } from '../server';
+import { DigestSession, multipart, parseChallenge, postJson, send, sendTimed, until } from './support';
 
 // What careless or hostile clients send: the simulator refuses it, stays small and
 // keeps answering everyone else.
@@ -209,6 +211,29 @@ describe('the admin password on the control page', () => {
   });
 });
 
+describe('a users file on the control page', () => {
+  test.each([
+    ['commas', 'UNIT,PASSWORD,BLOCKED\r\n12,73914562,1\r\n', 'UNIT,PASSWORD,BLOCKED\r\n12,پنهان,1\r\n'],
+    ['semicolons', 'UNIT;PASSWORD;BLOCKED\n12;73914562;1\n', 'UNIT;PASSWORD;BLOCKED\n12;پنهان;1\n'],
+    ['tabs', 'UNIT\tPASSWORD\tBLOCKED\n12\t73914562\t1\n', 'UNIT\tPASSWORD\tBLOCKED\n12\tپنهان\t1\n'],
+    ['quoted numbers and semicolons', '"12";"73914562";"1"\n', '"12";پنهان;"1"\n'],
+    ['bars: the rest of the line', '12|73914562|1\n', '12|پنهان\n'],
+    ['blanks: the rest of the line', '12 73914562 1\r\n', '12 پنهان\r\n'],
+  ])('separated by %s shows no unit password', async (_name, file, shown) => {
+    const s = new DigestSession(sim.url);
+    await s.login();
+    const { body, contentType } = multipart([{ name: 'file', filename: 'users.csv', data: file }]);
+    await s.request('POST', '/ADMIN_PANEL_UPLOAD_FILE_1', { body, headers: { 'Content-Type': contentType } });
+    const json = JSON.parse((await send(sim.url, '/__sim/state.json')).text) as { log: HttpLogEntry[] };
+    const logged = json.log.find((e) => e.path === '/ADMIN_PANEL_UPLOAD_FILE_1');
+    expect(logged?.rawBody).toContain(shown);
+    for (const text of [JSON.stringify(json), (await send(sim.url, '/__sim/')).text])
+      expect(text).not.toContain('73914562');
+    // In-process, the log is whole.
+    expect(JSON.stringify(httpEntries().at(-1))).toContain('73914562');
+  });
+});
+
 describe('slow and idle clients', () => {
   const TIMEOUT_MS = 300;
   let slow: RunningSimulator;
@@ -224,7 +249,10 @@ describe('slow and idle clients', () => {
   beforeEach(() => slow.reset());
 
   /** Opens a connection, writes `data`; answers what came back and when the server closed it. */
-  function rawConnection(data: string): {
+  function rawConnection(
+    data: string,
+    port = slow.port,
+  ): {
     closed: Promise<{ ms: number; text: string }>;
     destroy(): void;
     ready: Promise<void>;
@@ -232,7 +260,7 @@ describe('slow and idle clients', () => {
     const start = Date.now();
     let text = '';
     let ready!: () => void;
-    const socket = connect(slow.port, '127.0.0.1', () => {
+    const socket = connect(port, '127.0.0.1', () => {
       if (data) socket.write(data);
       ready();
     });
@@ -275,16 +303,198 @@ describe('slow and idle clients', () => {
     expect(dripped.chunkAtMs.at(-1)).toBeGreaterThanOrEqual(TIMEOUT_MS * 3 - 2);
   });
 
-  test('connections past the cap are closed at once; once some go, new ones are served', async () => {
-    const held = Array.from({ length: 4 }, () => rawConnection(''));
-    await Promise.all(held.map((c) => c.ready));
-    // The server takes a connection a moment after the client sees it open.
-    await new Promise((r) => setTimeout(r, 50));
-    const extra = await rawConnection('').closed;
-    // Turned away at once: the request time-out would have answered 408 first.
-    expect(extra.text).toBe('');
-    for (const c of held) c.destroy();
-    await Promise.all(held.map((c) => c.closed));
-    expect((await send(slow.url, '/LOGIN', { method: 'POST' })).status).toBe(401);
+  test('a connection past the cap is held on a short deadline; past four times the cap one is closed at once', async () => {
+    // The cap's connections get the whole deadline, long here, so that nothing is dropped
+    // before the test looks: the crowded ones get a deadline of their own.
+    const capped = await startSimulator({
+      port: 0,
+      requestTimeoutMs: 60_000,
+      maxConnections: 2,
+      crowdedRequestTimeoutMs: 60_000,
+    });
+    try {
+      const open = (): ReturnType<typeof rawConnection> => rawConnection('', capped.port);
+      const held = Array.from({ length: 2 * CROWDED_FACTOR }, open);
+      await Promise.all(held.map((c) => c.ready));
+      await until(() => capped.connections().open === 2 * CROWDED_FACTOR, 'the server to take every connection');
+      expect(capped.connections().crowded).toBe(2 * CROWDED_FACTOR - 2);
+      const extra = await open().closed;
+      // Turned away at once: no deadline answered 408 first.
+      expect(extra.text).toBe('');
+      for (const c of held) c.destroy();
+      await Promise.all(held.map((c) => c.closed));
+      expect((await send(capped.url, '/LOGIN', { method: 'POST' })).status).toBe(401);
+    } finally {
+      await capped.stop();
+    }
+  });
+});
+
+/**
+ * Clients that each send half a request, neither read nor close, and connect again as soon
+ * as they are dropped. Counts the drops and the 408 answers they were given.
+ */
+function halfOpenClients(port: number, count: number): { drops: number; timedOut: number; stop(): void } {
+  const sockets = new Set<Socket>();
+  const tally = { drops: 0, timedOut: 0, stop: () => undefined as void };
+  let stopped = false;
+  const open = (): void => {
+    const socket = connect(port, '127.0.0.1', () => socket.write('POST /LOGIN HTTP/1.1\r\nHost: x\r\n'));
+    sockets.add(socket);
+    let seen = '';
+    socket.on('data', (d: Buffer) => (seen += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (stopped) return;
+      tally.drops += 1;
+      if (seen.startsWith('HTTP/1.1 408 ')) tally.timedOut += 1;
+      open();
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  tally.stop = () => {
+    stopped = true;
+    for (const socket of sockets) socket.destroy();
+  };
+  return tally;
+}
+
+describe('clients that hold the connections', () => {
+  test('half-open clients twice the cap, reconnecting when dropped, keep no ordinary operation out', async () => {
+    const CAP = 4;
+    // The cap's connections wait the whole deadline, far longer than the test: only the
+    // crowded deadline lets anyone else in.
+    const held = await startSimulator({
+      port: 0,
+      maxConnections: CAP,
+      requestTimeoutMs: 120_000,
+      crowdedRequestTimeoutMs: 1000,
+    });
+    const attack = halfOpenClients(held.port, 2 * CAP);
+    try {
+      await until(() => held.connections().open >= 2 * CAP, 'the half-open clients to be held');
+      for (let i = 0; i < 5; i++) {
+        const s = new DigestSession(held.url);
+        expect((await s.loginAndPost('/ADMIN_PANEL_SHOW_TIME')).status).toBe(200);
+      }
+      // Those past the cap were answered 408 and dropped, and came back.
+      await until(() => attack.timedOut >= CAP, 'the crowded half-open clients to be dropped');
+      expect(held.connections().open).toBeLessThanOrEqual(CAP * CROWDED_FACTOR);
+    } finally {
+      attack.stop();
+      await held.stop();
+    }
+  }, 60_000);
+
+  test('clients that ask for state.json and never read hold a piece of it; everyone else gets it whole', async () => {
+    // A log of bodies full of control characters, each written six times over in JSON as text.
+    for (let i = 0; i < 200; i++) await send(sim.url, '/LOGIN', { method: 'POST', body: Buffer.alloc(4096, 1) });
+    const whole = await send(sim.url, '/__sim/state.json');
+    const overview = JSON.parse(whole.text) as { log: HttpLogEntry[] };
+    expect(overview.log).toHaveLength(200);
+    expect(overview.log[0]).toEqual(
+      expect.objectContaining({ rawBody: Buffer.alloc(4096, 1).toString('base64'), rawBodyEncoding: 'base64' }),
+    );
+    // Each entry is its kept bytes in base64 and a few hundred of its own: not six times the bytes.
+    expect(whole.body.length).toBeLessThan(200 * (Math.ceil(4096 / 3) * 4 + 1000));
+
+    // Eight clients ask and never read; what the server sent them stops where their sockets fill.
+    const stalled = Array.from({ length: 8 }, () => {
+      const socket = connect(sim.port, '127.0.0.1', () =>
+        socket.write(`GET /__sim/state.json HTTP/1.1\r\nHost: 127.0.0.1:${sim.port}\r\n\r\n`),
+      );
+      socket.pause();
+      socket.on('error', () => undefined);
+      return socket;
+    });
+    try {
+      await until(() => stalled.every((s) => s.bytesWritten > 0), 'the stalled requests to be sent');
+      // An ordinary client meanwhile gets the whole answer.
+      const again = await send(sim.url, '/__sim/state.json');
+      expect(JSON.parse(again.text).log).toHaveLength(200);
+      // A stalled client that reads at last gets the whole answer too.
+      const late = stalled[0]!;
+      let text = '';
+      late.on('data', (d: Buffer) => (text += d.toString('latin1')));
+      late.resume();
+      await until(() => text.endsWith(']}\r\n0\r\n\r\n'), 'the late reader to get the whole answer');
+    } finally {
+      for (const s of stalled) s.destroy();
+    }
+  }, 60_000);
+});
+
+describe('an answer streamed to a client', () => {
+  const PIECES = 400;
+  const piece = `"${'a'.repeat(64 * 1024 - 3)}",`;
+
+  /** A server that streams PIECES pieces of 64 KiB to each client, counting the pieces it made. */
+  async function streamingServer(stalledMs?: number): Promise<{
+    port: number;
+    made: () => number;
+    answers: ServerResponse[];
+    close(): Promise<void>;
+  }> {
+    let made = 0;
+    const answers: ServerResponse[] = [];
+    function* pieces(): Generator<string> {
+      yield '[';
+      for (let i = 0; i < PIECES; i++) {
+        made += 1;
+        yield piece;
+      }
+      yield '0]';
+    }
+    const server = createServer((_req, res) => {
+      answers.push(res);
+      sendJsonStream(res, 200, pieces(), stalledMs);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return {
+      port: (server.address() as AddressInfo).port,
+      made: () => made,
+      answers,
+      close: () => new Promise((r) => server.close(() => r())),
+    };
+  }
+
+  function stalledClient(port: number): { socket: Socket; received: () => number } {
+    let received = 0;
+    const socket = connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'));
+    socket.pause();
+    socket.on('data', (d: Buffer) => (received += d.length));
+    socket.on('error', () => undefined);
+    return { socket, received: () => received };
+  }
+
+  test('stops making pieces for a client whose socket does not drain, and goes on once it reads', async () => {
+    const server = await streamingServer();
+    const client = stalledClient(server.port);
+    try {
+      await until(() => server.answers[0]?.writableNeedDrain === true, 'the socket to fill');
+      // What the socket buffers hold on both sides, not the 25 MiB answer.
+      expect(server.made()).toBeLessThan(PIECES / 4);
+      client.socket.resume();
+      await until(() => server.answers[0]!.writableFinished, 'the whole answer to go out');
+      expect(server.made()).toBe(PIECES);
+      await until(() => client.received() > PIECES * piece.length, 'the client to get it whole');
+    } finally {
+      client.socket.destroy();
+      await server.close();
+    }
+  });
+
+  test('drops a client that takes nothing for its stall deadline', async () => {
+    const server = await streamingServer(200);
+    const client = stalledClient(server.port);
+    try {
+      await until(() => server.answers[0]?.destroyed === true, 'the stalled answer to be dropped');
+      expect(server.made()).toBeLessThan(PIECES / 4);
+      expect(server.answers[0]!.writableFinished).toBe(false);
+    } finally {
+      client.socket.destroy();
+      await server.close();
+    }
   });
 });

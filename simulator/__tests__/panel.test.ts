@@ -7,7 +7,7 @@ import {
   type RunningSimulator,
   startSimulator,
 } from '../server';
-import { DigestSession, alertOf, parseChallenge, send } from './support';
+import { DigestSession, alertOf, parseChallenge, postJson, send } from './support';
 
 let sim: RunningSimulator;
 
@@ -861,12 +861,10 @@ describe('control endpoints', () => {
   test('reset over HTTP brings state and log back; a tag held to the reader joins the issuing unit', async () => {
     const s = new DigestSession(sim.url);
     await s.loginAndPost('/USER_PANEL_ADD_TAG', { texbox_userpanel_add_user_get_group: 7 });
-    const tag = await send(sim.url, '/__sim/tag', { method: 'POST', body: JSON.stringify({ tagId: 'A1B2C3D4' }) });
+    const tag = await postJson(sim.url, '/__sim/tag', { tagId: 'A1B2C3D4' });
     expect(JSON.parse(tag.text)).toEqual({ unit: 7, tagId: 'A1B2C3D4' });
     expect(sim.state().units[7].tags).toEqual(['A1B2C3D4']);
-    expect(
-      (await send(sim.url, '/__sim/tag', { method: 'POST', body: JSON.stringify({ tagId: 'A1B2C3D4' }) })).status,
-    ).toBe(409);
+    expect((await postJson(sim.url, '/__sim/tag', { tagId: 'A1B2C3D4' })).status).toBe(409);
 
     expect((await send(sim.url, '/__sim/reset', { method: 'POST' })).status).toBe(200);
     expect(sim.state().units[7].tags).toEqual([]);
@@ -881,7 +879,7 @@ describe('control endpoints', () => {
     ['/__sim/config', { colour: 'blue' }],
     ['/__sim/tag', { tagId: 'not hex' }],
   ])('POST %s %j is refused with 400', async (path, body) => {
-    const answer = await send(sim.url, path, { method: 'POST', body: JSON.stringify(body) });
+    const answer = await postJson(sim.url, path, body);
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.text).error).toEqual(expect.any(String));
   });

@@ -47,7 +47,7 @@ describe('SMS commands the device applies', () => {
     ['STRELET*100#', (s) => s.relayTimeSeconds, 100],
   ])('%s', async (text, read, expected) => {
     const answer = await sms(text);
-    expect(JSON.parse(answer.text)).toEqual({ status: 'sent', result: 'applied', reply: null });
+    expect(JSON.parse(answer.text)).toEqual({ status: 'sent', result: 'applied', reply: null, delivery: 'delivered' });
     expect(read(sim.state())).toEqual(expected);
     expect(sim.log()).toEqual([
       expect.objectContaining({ kind: 'sms', direction: 'in', from: ADMIN, to: DEVICE, text, result: 'applied' }),
@@ -66,7 +66,12 @@ describe('SMS commands the device applies', () => {
     ['RECREPO*', 'گزارش'],
   ])('%s is answered by SMS to the sender', async (text, contains) => {
     const answer = JSON.parse((await sms(text)).text);
-    expect(answer).toEqual({ status: 'sent', result: 'applied', reply: expect.stringContaining(contains) });
+    expect(answer).toEqual({
+      status: 'sent',
+      result: 'applied',
+      reply: expect.stringContaining(contains),
+      delivery: 'delivered',
+    });
     const out = sim.log().filter((e): e is SmsLogEntry => e.kind === 'sms' && e.direction === 'out');
     expect(out).toEqual([expect.objectContaining({ from: DEVICE, to: ADMIN, text: answer.reply })]);
   });
@@ -110,7 +115,12 @@ describe('the commands the app builds are understood', () => {
     ['setRelayTimeCall(100)', SmsCommandBuilder.setRelayTimeCall(100), (s) => s.relayTimeCallSeconds, 100],
     ['setRelayTime(0)', SmsCommandBuilder.setRelayTime(0), (s) => s.relayTimeSeconds, 0],
   ])('%s', async (_name, text, read, expected) => {
-    expect(JSON.parse((await sms(text)).text)).toEqual({ status: 'sent', result: 'applied', reply: null });
+    expect(JSON.parse((await sms(text)).text)).toEqual({
+      status: 'sent',
+      result: 'applied',
+      reply: null,
+      delivery: 'delivered',
+    });
     expect(read(sim.state())).toEqual(expected);
   });
 
@@ -159,7 +169,13 @@ describe('SMS texts the device refuses, changing nothing', () => {
     await sms('BLGROUP*5#');
     const before = stable(sim.state());
     const answer = JSON.parse((await sms(text)).text);
-    expect(answer).toEqual({ status: 'sent', result: 'refused', reply: null, reason: expect.any(String) });
+    expect(answer).toEqual({
+      status: 'sent',
+      result: 'refused',
+      reply: null,
+      reason: expect.any(String),
+      delivery: 'delivered',
+    });
     expect(stable(sim.state())).toEqual(before);
     expect(sim.log().at(-1)).toEqual(
       expect.objectContaining({ direction: 'in', text, result: 'refused', reason: answer.reason }),
@@ -176,6 +192,43 @@ describe('SMS texts the device refuses, changing nothing', () => {
   });
 
   test('a body that is not JSON is refused with 400', async () => {
-    expect((await send(sim.url, '/__sim/sms', { method: 'POST', body: 'BLGROUP*12#' })).status).toBe(400);
+    expect(
+      (
+        await send(sim.url, '/__sim/sms', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: 'BLGROUP*12#',
+        })
+      ).status,
+    ).toBe(400);
+  });
+});
+
+describe("the carrier's delivery report in the answer", () => {
+  const to = async (number: string, text = 'BLGROUP*12#') =>
+    JSON.parse((await postJson(sim.url, '/__sim/sms', { from: ADMIN, to: number, text })).text);
+
+  test.each([
+    ["the device's own number, a command it applies", DEVICE, 'BLGROUP*12#', { delivery: 'delivered' }],
+    ["the device's own number, a text it refuses", DEVICE, 'HELLO', { delivery: 'delivered' }],
+    [
+      'any other number',
+      '09350000000',
+      'BLGROUP*12#',
+      { delivery: 'notDelivered', deliveryReason: "unknown subscriber: not the device's SIM card" },
+    ],
+  ])('to %s', async (_name, number, text, expected) => {
+    expect(await to(number, text)).toEqual(expect.objectContaining({ status: 'sent', ...expected }));
+  });
+
+  test('the noDeliveryReport fault withholds the report as many times as it is set for, a failed send has none', async () => {
+    sim.setFault('/__sim/sms', { kind: 'noDeliveryReport', times: 2 });
+    expect((await to(DEVICE)).delivery).toBe('withheld');
+    expect((await to('09350000000')).delivery).toBe('withheld');
+    expect((await to(DEVICE)).delivery).toBe('delivered');
+    sim.setFault('/__sim/sms', { kind: 'smsError' });
+    const failed = await to(DEVICE);
+    expect(failed.status).toBe('error: generic failure (code 1)');
+    expect(failed).not.toHaveProperty('delivery');
   });
 });

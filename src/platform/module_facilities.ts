@@ -1,15 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { platformAppActivity } from './app_activity';
+import { platformDeliveryReports } from './delivery_reports_source';
+import { platformAuthentication } from './device_authentication';
 import { platformDeviceInfo } from './device_info';
 import { platformFileOpener } from './file_opener';
 import { platformFilePicker } from './file_picker';
 import { platformFileSystem } from './file_system';
 import { platformIntentLauncher } from './intent_launcher';
+import { platformNetworkBinding } from './network_binding';
+import { platformSimCards } from './sim_cards';
 import { sendSmsDirect } from './sms_sender';
 import { platformSqlDatabases } from './sql_databases';
+import { platformScreenCapture } from './screen_capture';
 import { platformStoragePermissions } from './storage_permissions';
-import type { PlatformFacilities } from './types';
+import type { DebugLog, PlatformFacilities } from './types';
 
 /**
  * The facilities built from the platform modules: those that work the same on the phone
@@ -23,6 +29,9 @@ export function moduleFacilities(): Pick<
   | 'clipboard'
   | 'keyValue'
   | 'sms'
+  | 'deliveryReports'
+  | 'simCards'
+  | 'networkBinding'
   | 'files'
   | 'deviceInfo'
   | 'storagePermissions'
@@ -30,15 +39,19 @@ export function moduleFacilities(): Pick<
   | 'intents'
   | 'filePicker'
   | 'sqlDatabases'
+  | 'authentication'
+  | 'screenCapture'
+  | 'appActivity'
 > {
-  return {
-    debugLog: {
-      // Development builds only: a release build writes nothing to the phone's log,
-      // where any other app with log access could read it.
-      log: (line) => {
-        if (__DEV__) console.debug(line);
-      },
+  const debugLog: DebugLog = {
+    // Development builds only: a release build writes nothing to the phone's log,
+    // where any other app with log access could read it.
+    log: (line) => {
+      if (__DEV__) console.debug(line);
     },
+  };
+  return {
+    debugLog,
     clipboard: {
       setText: async (text) => {
         await ExpoClipboard.setStringAsync(text);
@@ -50,6 +63,9 @@ export function moduleFacilities(): Pick<
       set: (key, value) => AsyncStorage.setItem(key, value),
     },
     sms: { send: sendSmsDirect },
+    deliveryReports: platformDeliveryReports(),
+    simCards: platformSimCards(),
+    networkBinding: platformNetworkBinding(debugLog),
     files: platformFileSystem(),
     deviceInfo: platformDeviceInfo(),
     storagePermissions: platformStoragePermissions(),
@@ -57,5 +73,8 @@ export function moduleFacilities(): Pick<
     intents: platformIntentLauncher(),
     filePicker: platformFilePicker(),
     sqlDatabases: platformSqlDatabases(),
+    authentication: platformAuthentication(),
+    screenCapture: platformScreenCapture(),
+    appActivity: platformAppActivity(),
   };
 }

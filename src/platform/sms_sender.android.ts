@@ -1,9 +1,20 @@
-import { velinorSms, type VelinorSmsModule } from '../../modules/velinor-sms';
+import { velinorSms } from '../../modules/velinor-sms';
 
-let module: VelinorSmsModule | null = null;
+import type { SmsSendOptions } from './types';
+
+/** The subscription id of "the phone's default card" for the SMS module. */
+const DEFAULT_SUBSCRIPTION = -1;
 
 /** Sends one SMS directly through the phone's SMS manager (the local SMS module). */
-export async function sendSmsDirect(phoneNumber: string, message: string): Promise<string | null> {
-  module ??= velinorSms();
-  return module.sendSms(phoneNumber, message);
+export async function sendSmsDirect(
+  phoneNumber: string,
+  message: string,
+  options?: SmsSendOptions,
+): Promise<string | null> {
+  const answer = await velinorSms().sendSms(phoneNumber, message, {
+    subscriptionId: options?.subscriptionId ?? DEFAULT_SUBSCRIPTION,
+    reportId: options?.reportId ?? null,
+  });
+  if (answer.simFellBack) options?.onSimGone?.();
+  return answer.status;
 }

@@ -39,12 +39,79 @@ export interface SystemSettings {
   openAppSettings(): Promise<void>;
 }
 
+/** How one SMS is sent; without options the phone's default card sends and no delivery report is asked. */
+export interface SmsSendOptions {
+  /** The subscription of the phone's SIM card that sends (from `PhoneSimCards.list`). */
+  subscriptionId?: number;
+  /** Asks for the carrier's delivery report, told later through `DeliveryReports` under this id. */
+  reportId?: string;
+  /** Called when the chosen card is no longer among the phone's cards, so that the default one sent. */
+  onSimGone?: () => void;
+}
+
 export interface SmsSender {
   /**
    * Sends one text to one number directly, in the background. Resolves with the
    * facility's status text; a text containing "error" (any case) means failure.
+   * A failure of the radio carries its result code ("error: no service (code 4)").
    */
-  send(phoneNumber: string, message: string): Promise<string | null>;
+  send(phoneNumber: string, message: string, options?: SmsSendOptions): Promise<string | null>;
+}
+
+/** A message's later state at the device's SIM card: the carrier's delivery report, or none within 10 minutes. */
+export type DeliveryState = 'delivered' | 'notDelivered' | 'noReport';
+
+export interface DeliveryReport {
+  /** The `reportId` the message was sent with. */
+  reportId: string;
+  state: DeliveryState;
+  /** Why it was not delivered (in the carrier's terms, not for the user), else null. */
+  reason: string | null;
+  /** When the state was known, in milliseconds since 1970. */
+  at: number;
+}
+
+export interface DeliveryReports {
+  /** Calls the listener with each later state of a message sent with a report id; returns the call that stops it. */
+  listen(listener: (report: DeliveryReport) => void): () => void;
+}
+
+/** One of the phone's own SIM cards (not the device's). */
+export interface PhoneSimCard {
+  subscriptionId: number;
+  /** The slot, from 0; -1 for an embedded card outside the slots. */
+  slotIndex: number;
+  displayName: string;
+  carrierName: string;
+}
+
+export type SimCardListing =
+  | { kind: 'listed'; cards: PhoneSimCard[] }
+  /** The user refused the phone-state permission the listing needs. */
+  | { kind: 'denied' }
+  /** The platform has no SIM cards of its own (the browser). */
+  | { kind: 'unsupported' };
+
+export interface PhoneSimCards {
+  /** Lists the phone's active SIM cards, asking the permission the listing needs first (and only here). */
+  list(): Promise<SimCardListing>;
+}
+
+/**
+ * bound: the app's requests go over the WiFi network; unavailable: no WiFi network came
+ * within the time given; notNeeded: the platform routes requests itself (the browser, tests).
+ */
+export type WifiBindingResult = 'bound' | 'unavailable' | 'notNeeded';
+
+/**
+ * The app's requests bound to the WiFi network: the device's access point has no internet,
+ * and a phone then keeps mobile data as its default network for every other request.
+ */
+export interface NetworkBinding {
+  /** Binds the app's requests to the WiFi network, waiting at most `timeoutMs` for one; never rejects. */
+  bindToWifi(timeoutMs: number): Promise<WifiBindingResult>;
+  /** Lets the binding go (the transport went to SMS); nothing happens when there is none. */
+  release(): Promise<void>;
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
@@ -191,6 +258,54 @@ export interface SqlDatabases {
   setAside(name: string, asideName: string): Promise<boolean>;
 }
 
+/** What the phone offers for proving that its owner holds it. */
+export type AuthenticationCapability =
+  /** biometrics or a screen lock (pattern, PIN, password) are set up */
+  | 'available'
+  /** the phone has neither a screen lock nor enrolled biometrics */
+  | 'notEnrolled'
+  /** the platform cannot ask at all (the browser build) */
+  | 'unsupported';
+
+/** Why an authentication did not succeed. */
+export type AuthenticationFailure =
+  /** the user (or the system) closed the prompt */
+  | 'cancelled'
+  /** the biometric or the credential was not accepted */
+  | 'failed'
+  /** too many failed attempts: the phone refuses for a while */
+  | 'lockout'
+  /** the phone has no screen lock or biometrics (any more) */
+  | 'notEnrolled'
+  /** the platform cannot ask, or the prompt could not be shown */
+  | 'unavailable';
+
+export type AuthenticationOutcome = { success: true } | { success: false; failure: AuthenticationFailure };
+
+/** The phone's own biometrics, with its screen-lock credential as the fallback. */
+export interface DeviceAuthentication {
+  /** Whether the platform can ask at all (false in the browser build). */
+  readonly offered: boolean;
+  capability(): Promise<AuthenticationCapability>;
+  /** Shows the system's prompt with this title; never rejects. */
+  authenticate(prompt: string): Promise<AuthenticationOutcome>;
+}
+
+/** Keeping the app's window out of screenshots, screen recordings and the recent-apps picture. */
+export interface ScreenCapture {
+  prevent(): Promise<void>;
+  allow(): Promise<void>;
+}
+
+export type AppActivityState = 'active' | 'background';
+
+/** Whether the app is in front of the user or in the background. */
+export interface AppActivity {
+  current(): AppActivityState;
+  /** Calls `listener` at every change; the result stops it. */
+  onChange(listener: (state: AppActivityState) => void): () => void;
+}
+
 export interface PlatformFacilities {
   debugLog: DebugLog;
   clipboard: Clipboard;
@@ -199,6 +314,9 @@ export interface PlatformFacilities {
   connectivity: Connectivity;
   systemSettings: SystemSettings;
   sms: SmsSender;
+  deliveryReports: DeliveryReports;
+  simCards: PhoneSimCards;
+  networkBinding: NetworkBinding;
   permissions: Permissions;
   urlOpener: UrlOpener;
   files: FileSystem;
@@ -208,4 +326,7 @@ export interface PlatformFacilities {
   intents: IntentLauncher;
   filePicker: FilePicker;
   sqlDatabases: SqlDatabases;
+  authentication: DeviceAuthentication;
+  screenCapture: ScreenCapture;
+  appActivity: AppActivity;
 }

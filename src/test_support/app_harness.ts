@@ -1,3 +1,4 @@
+import { AppLock } from '@/core/app_lock/app_lock';
 import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
@@ -5,6 +6,8 @@ import { FileService } from '@/core/data/services/file_service';
 import { KeyValueStore, type StoredValue } from '@/core/data/services/key_value_store';
 import { Journal } from '@/core/journal/journal';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { SecretClipboard } from '@/core/clipboard/secret_clipboard';
+import { SecretScreens } from '@/core/screen_guard/secret_screens';
 import { NavigationService, type NavigatorAdapter, type RouteName } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
@@ -64,6 +67,9 @@ export async function startHarness(
   const clock = new FakeClock();
   Clock.install(clock);
   registry.clear();
+  AppLock.resetForTests();
+  SecretScreens.resetForTests();
+  SecretClipboard.resetForTests();
   FileService.resetCachedSdkVersion();
   SnackbarService.closeAll();
   overlayStore.reset();

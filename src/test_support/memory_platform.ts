@@ -1,13 +1,19 @@
+import { DeliveryHub } from '@/platform/delivery_reports';
 import { FileGoneError } from '@/platform/file_gone';
 
 import type {
   AndroidIntent,
+  AppActivityState,
+  AuthenticationCapability,
+  AuthenticationOutcome,
   ConnectionKind,
   FileOpenOutcome,
   FileSystem,
   PermissionAnswer,
   PickedFile,
   PlatformFacilities,
+  SimCardListing,
+  SmsSendOptions,
   StoragePermissionStatus,
 } from '@/platform/types';
 
@@ -136,6 +142,7 @@ export class MemoryPlatform {
   readonly sentSms: { phoneNumber: string; message: string }[] = [];
   readonly openedUrls: string[] = [];
   clipboardText = '';
+  clipboardReads = 0;
   connections: ConnectionKind[] = ['wifi'];
   wifiSettingsOpened = 0;
   appSettingsOpened = 0;
@@ -143,6 +150,13 @@ export class MemoryPlatform {
   smsPermissionRequests = 0;
   /** Status text answered per send; a function may throw or vary per number. */
   smsStatus: (phoneNumber: string) => string | null = () => 'sent';
+  /** The options of each send, in the order of `sentSms`. */
+  readonly smsOptions: (SmsSendOptions | undefined)[] = [];
+  /** The carrier's delivery reports: a test tells one with `deliveries.emit`. */
+  readonly deliveries = new DeliveryHub();
+  /** The answer of the phone's SIM card list, and how many times it was asked. */
+  simCardListing: SimCardListing = { kind: 'listed', cards: [] };
+  simCardListings = 0;
   /** The phone's storage (exported files, picked files). */
   readonly disk = new MemoryDisk();
   /** The Android SDK level the phone reports; an Error makes the read fail. */
@@ -171,6 +185,19 @@ export class MemoryPlatform {
   pickerAnswer: PickedFile | null | Error = null;
   /** The app's SQLite databases: real SQLite in a folder of this phone's own. */
   readonly sql = new NodeSqlDatabases();
+  /** What the phone offers for authentication, and the answer each prompt gives (in turn; the last one stays). */
+  authCapability: AuthenticationCapability = 'available';
+  authAnswers: AuthenticationOutcome[] = [{ success: true }];
+  /** The titles of the prompts shown, in order. */
+  readonly authPrompts: string[] = [];
+  /** A prompt waits for this before it answers (a test holds the prompt open). */
+  authGate: () => Promise<void> = async () => {};
+  /** Whether the window is kept out of screenshots now, and every change asked, in order. */
+  captureBlocked = false;
+  readonly captureCalls: ('prevent' | 'allow')[] = [];
+  /** In front of the user or in the background; `moveApp` changes it. */
+  activity: AppActivityState = 'active';
+  private readonly _activityListeners = new Set<(state: AppActivityState) => void>();
   /** Writes to the plain file wait for this (to test saves in order). */
   fileWriteDelay: (key: string, value: string) => Promise<void> = async () => {};
 
@@ -181,7 +208,10 @@ export class MemoryPlatform {
         setText: async (text) => {
           this.clipboardText = text;
         },
-        getText: async () => this.clipboardText,
+        getText: async () => {
+          this.clipboardReads++;
+          return this.clipboardText;
+        },
       },
       secureStorage: {
         get: async (key) => this.secrets.get(key) ?? null,
@@ -205,9 +235,27 @@ export class MemoryPlatform {
         },
       },
       sms: {
-        send: async (phoneNumber, message) => {
+        send: async (phoneNumber, message, options) => {
           this.sentSms.push({ phoneNumber, message });
+          this.smsOptions.push(options);
           return this.smsStatus(phoneNumber);
+        },
+      },
+      deliveryReports: this.deliveries,
+      simCards: {
+        list: async () => {
+          this.simCardListings++;
+          return this.simCardListing;
+        },
+      },
+      // Tests route no sockets: the binding does nothing and says so.
+      networkBinding: {
+        bindToWifi: async () => {
+          this.logLines.push('NetworkBinding: nothing to bind in tests');
+          return 'notNeeded';
+        },
+        release: async () => {
+          this.logLines.push('NetworkBinding: nothing to release in tests');
         },
       },
       permissions: {
@@ -265,7 +313,41 @@ export class MemoryPlatform {
         },
       },
       sqlDatabases: this.sql.facility(),
+      authentication: {
+        offered: this.authCapability !== 'unsupported',
+        capability: async () => this.authCapability,
+        authenticate: async (prompt) => {
+          this.authPrompts.push(prompt);
+          await this.authGate();
+          const answer = this.authAnswers.length > 1 ? this.authAnswers.shift()! : this.authAnswers[0]!;
+          return answer;
+        },
+      },
+      screenCapture: {
+        prevent: async () => {
+          this.captureCalls.push('prevent');
+          this.captureBlocked = true;
+        },
+        allow: async () => {
+          this.captureCalls.push('allow');
+          this.captureBlocked = false;
+        },
+      },
+      appActivity: {
+        current: () => this.activity,
+        onChange: (listener) => {
+          this._activityListeners.add(listener);
+          return () => void this._activityListeners.delete(listener);
+        },
+      },
     };
+  }
+
+  /** The user sends the app to the background or brings it back. */
+  moveApp(state: AppActivityState): void {
+    if (state === this.activity) return;
+    this.activity = state;
+    for (const listener of [...this._activityListeners]) listener(state);
   }
 
   private _permission(read: () => StoragePermissionStatus): StoragePermissionStatus {

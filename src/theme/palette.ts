@@ -36,6 +36,8 @@ export const AppColors = {
   loadingTeal: '#1D8192',
   /** the icon of the empty SIM card list */
   emptyListIcon: '#BDBDBD',
+  /** why the app lock stayed shut, on the splash colour */
+  lockFailureText: '#FFB4A9',
 } as const;
 
 /** The see-through fills: shades laid over the page, and the fills of floating labels. */

@@ -3,7 +3,15 @@ import { registry } from '@/core/registry/registry';
 import { overlayStore } from './overlay_store';
 
 export type RouteName =
-  '/splash' | '/main' | '/network-settings' | '/simcard-settings' | '/login' | '/journal' | '/file-viewer' | '/devices';
+  | '/splash'
+  | '/main'
+  | '/network-settings'
+  | '/simcard-settings'
+  | '/login'
+  | '/journal'
+  | '/file-viewer'
+  | '/security'
+  | '/devices';
 
 export interface RouteRef {
   name: string;

@@ -8,3 +8,8 @@ export function subscribeSystemBack(onBack: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
   return () => subscription.remove();
 }
+
+/** What the system does with a back press nobody takes: the app leaves the screen. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

@@ -27,3 +27,6 @@ export function subscribeSystemBack(onBack: () => boolean): () => void {
     window.removeEventListener('keydown', onKeyDown);
   };
 }
+
+/** A page does not close itself: the browser's own back leaves it. */
+export function leaveApp(): void {}

@@ -13,6 +13,8 @@ import { MainBinding } from '@/features/main/main_binding';
 import { MainScreen } from '@/features/main/main_screen';
 import { NetworkSettingsBinding } from '@/features/network_settings/network_settings_binding';
 import { NetworkSettingsPage } from '@/features/network_settings/network_settings_page';
+import { SecurityBinding } from '@/features/security/security_binding';
+import { SecurityPage } from '@/features/security/security_page';
 import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
 import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
 import { SplashBinding } from '@/features/splash/splash_binding';
@@ -38,6 +40,7 @@ export class AppPages {
     { name: '/login', page: LoginPage, binding: LoginBinding },
     { name: '/journal', page: JournalPage, binding: JournalBinding },
     { name: '/file-viewer', page: FileViewerPage, binding: FileViewerBinding },
+    { name: '/security', page: SecurityPage, binding: SecurityBinding },
     { name: '/devices', page: DevicesPage, binding: DevicesBinding },
   ];
 }

@@ -6,10 +6,12 @@ import { DeviceSwitcher } from './device_switcher';
 import { InFreeRoom } from './in_free_room';
 import { DeviceTypeDropdown } from './device_type_dropdown';
 import { JournalButton } from './journal_button';
+import { SecurityButton } from './security_button';
 
 /**
  * The app bar of the pages that talk to the device (home, settings): the device-kind
- * drop-down and the devices button, then the history button and the transport toggle.
+ * drop-down and the devices button, then the security and history buttons and the
+ * transport toggle. The buttons sit before the toggle, which keeps its place at the bar's end.
  */
 export function DeviceLinkAppBar(): React.JSX.Element {
   return (
@@ -25,6 +27,7 @@ export function DeviceLinkAppBar(): React.JSX.Element {
       }
       actions={
         <>
+          <SecurityButton />
           <JournalButton />
           <ConnectionToggle />
         </>

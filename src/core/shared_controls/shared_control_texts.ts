@@ -10,6 +10,8 @@ export const SharedControlTexts = {
   simcardSettings: 'تنظیمات سیمکارت دستگاه',
   /** the history button's name: operation history */
   journal: 'سابقه عملیات',
+  /** the app bars' security button: the app's security */
+  security: 'امنیت برنامه',
   /** the device-kind selector's name and the title of its introduction: device kind */
   deviceKindTitle: 'نوع دستگاه',
   /** description of the device-kind introduction: choose the device kind */

@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Clock } from '@/core/clock/clock';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { useFind } from '@/core/registry/use_find';
+import { useSecretOnScreen } from '@/core/screen_guard/use_secret_on_screen';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
@@ -57,6 +58,7 @@ function rowLabel(row: readonly string[], columns: readonly CsvColumn[], masked:
 /** The viewer of a saved list: the file's rows as a table, with search, sort and the open button. */
 export const FileViewerPage = observer(function FileViewerPage() {
   const controller = useFind(FileViewerController);
+  useSecretOnScreen(controller.revealSecrets);
   const insets = useSafeAreaInsets();
   const file = controller.file;
 

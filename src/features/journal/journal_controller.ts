@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
+import { SecretClipboard } from '@/core/clipboard/secret_clipboard';
 import { Clock, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/services/alert_dialog_service';
@@ -145,7 +146,7 @@ export class JournalController {
           label: T.copy,
           outlined: true,
           onPressed: async () => {
-            await platform().clipboard.setText(text);
+            if (!(await SecretClipboard.confirmAndCopy(text))) return;
             NavigationService.back();
             SnackbarService.success(T.copiedTitle, T.copiedMessage);
           },

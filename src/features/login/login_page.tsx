@@ -6,6 +6,7 @@ import { FailureTexts, reportFailure } from '@/core/data/services/failure_report
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/registry/use_find';
+import { useSecretOnScreen } from '@/core/screen_guard/use_secret_on_screen';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DeviceSwitcher } from '@/core/shared_controls/device_switcher';
 import { EyeButton } from '@/core/shared_controls/eye_button';
@@ -74,6 +75,7 @@ export const LoginPage = observer(function LoginPage() {
 
 const PasswordField = observer(function PasswordField({ controller }: { controller: LoginController }) {
   const visible = controller.isPasswordVisible;
+  useSecretOnScreen();
   return (
     // The field reads left to right with its text at the right; the eye button sits at its left.
     <ThemedTextField

@@ -1,3 +1,4 @@
+import { AppLock } from '@/core/app_lock/app_lock';
 import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
@@ -18,14 +19,19 @@ export class SplashController {
   }
 
   private _navigateAfterSplash(): void {
-    Clock.setTimer(() => {
-      const notices = this._startUpNotices();
-      if (notices.length === 0) {
-        this._goOn();
-        return;
-      }
-      this._tellThenGoOn(notices).catch(reportFailure('SplashController'));
-    }, SPLASH_DELAY_MS);
+    // With the app lock on, the owner is confirmed before anything past the splash.
+    Clock.setTimer(
+      () =>
+        AppLock.gate(() => {
+          const notices = this._startUpNotices();
+          if (notices.length === 0) {
+            this._goOn();
+            return;
+          }
+          this._tellThenGoOn(notices).catch(reportFailure('SplashController'));
+        }),
+      SPLASH_DELAY_MS,
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
+import { SecretClipboard } from '@/core/clipboard/secret_clipboard';
 import { NavigationService } from '@/core/navigation/navigation_service';
+import { SecretScreens } from '@/core/screen_guard/secret_screens';
 import type { DialogAction } from '@/core/shared_controls/base_dialog';
-import { platform } from '@/platform/platform';
 
 import {
   COPY_LABEL,
@@ -75,8 +76,20 @@ export class AlertDialogService {
     }));
   }
 
-  /** The device information, with a copy button. */
-  static deviceInfo(message: string): Promise<void> {
+  /**
+   * The device information, with a copy button. It holds the device's passwords: kept out
+   * of screenshots while it is shown, and copied only once the user confirms.
+   */
+  static async deviceInfo(message: string): Promise<void> {
+    const release = SecretScreens.hold();
+    try {
+      await AlertDialogService._deviceInfoDialog(message);
+    } finally {
+      release();
+    }
+  }
+
+  private static _deviceInfoDialog(message: string): Promise<void> {
     return showBaseDialog(() => {
       const prepared = prepareDialogMessage(message);
       return {
@@ -89,7 +102,7 @@ export class AlertDialogService {
             label: COPY_LABEL,
             outlined: true,
             onPressed: async () => {
-              await platform().clipboard.setText(prepared);
+              if (!(await SecretClipboard.confirmAndCopy(prepared))) return;
               NavigationService.back();
               SnackbarService.success('کپی شد', 'اطلاعات کپی شد');
             },

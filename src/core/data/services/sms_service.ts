@@ -1,6 +1,7 @@
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
 import { noteSmsTarget } from '@/core/operations/request_trace';
 import { platform } from '@/platform/platform';
+import { smsFailureReason } from '@/platform/sms_failure_reasons';
 
 import { DbService, StorageKeys } from './db_service';
 import { failureText } from './failure_report';
@@ -19,7 +20,8 @@ export interface SmsDelivery {
   /**
    * The reasons of the failed sends, each once, in the order they came: the texts of the
    * notifications that told them (a result dialog removes those notifications, so the
-   * dialog carries the reasons on). Empty after a success.
+   * dialog carries the reasons on), each followed by why the phone's radio did not send
+   * when it told a reason. Empty after a success.
    */
   reasons: readonly string[];
 }
@@ -54,8 +56,8 @@ export class SmsService {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
           anySent = true;
           sent = true;
-        } else if (failure !== '') {
-          reasons.add(failure);
+        } else {
+          for (const reason of failure) reasons.add(reason);
         }
       } catch (error) {
         log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
@@ -90,12 +92,13 @@ export class SmsService {
 
   /**
    * `_sendSmsAndroid` telling why: null when the message was handed over, otherwise the
-   * text of the notification that told the failure ('' when none was shown).
+   * text of the notification that told the failure (none when none was shown), and the
+   * radio's reason when its status gave one.
    */
-  private static async _sendOne(phoneNumber: string, message: string): Promise<string | null> {
+  private static async _sendOne(phoneNumber: string, message: string): Promise<readonly string[] | null> {
     try {
       const permission = await SmsService._permissionFailure();
-      if (permission !== null) return permission;
+      if (permission !== null) return permission === '' ? [] : [permission];
       let status: string | null;
       try {
         status = await platform().sms.send(phoneNumber, message);
@@ -106,14 +109,15 @@ export class SmsService {
       if (status === null || status === undefined || status.toLowerCase().includes('error')) {
         log(`SMS send failed: ${status ?? 'no status'}`);
         SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
-        return SmsTexts.sendFailed;
+        const radio = status === null || status === undefined ? null : smsFailureReason(status);
+        return radio === null ? [SmsTexts.sendFailed] : [SmsTexts.sendFailed, radio];
       }
       log(`SMS sent successfully: ${status}`);
       return null;
     } catch (error) {
       log(`Error sending SMS: ${failureText(error, 'log')}`);
       SnackbarService.error(SmsTexts.errorTitle, SmsTexts.sendFailed);
-      return SmsTexts.sendFailed;
+      return [SmsTexts.sendFailed];
     }
   }
 

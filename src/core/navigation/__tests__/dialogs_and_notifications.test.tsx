@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SecretCopyTexts } from '@/core/clipboard/secret_clipboard';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarColors, SnackbarService, textColorOn } from '@/core/data/services/snackbar_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
@@ -91,16 +92,24 @@ test.each([
   expect(screen.getByTestId(`dialog-picture:${happy}`)).toBeTruthy();
 });
 
-test('copy puts the prepared message on the clipboard, closes the dialog, then notifies', async () => {
+test('copy, once confirmed, puts the prepared message on the clipboard, closes the dialog, then notifies', async () => {
   await setUp();
   let dialog = { done: false };
   act(() => {
     dialog = track(AlertDialogService.deviceInfo('serial: 7\\nfw: 2'));
   });
   expect(screen.getByTestId('dialog-title').props.children).toBe('اطلاعات دستگاه');
+  // The device information holds the device's passwords: kept out of screenshots while shown.
+  await act(() => h.clock.advance(0));
+  expect(h.phone.captureBlocked).toBe(true);
   await act(async () => fireEvent.press(screen.getByText('کپی 📋')));
   await act(() => h.clock.advance(0));
+  expect(screen.getByText(SecretCopyTexts.question)).toBeTruthy();
+  expect(h.phone.clipboardText).toBe('');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: SecretCopyTexts.copy })));
+  await act(() => h.clock.advance(0));
   expect(h.phone.clipboardText).toBe('serial: 7\nfw: 2');
+  expect(h.phone.captureBlocked).toBe(false);
   expect(screen.queryByTestId('dialog')).toBeNull();
   expect(dialog.done).toBe(true);
   expect(screen.getByTestId('notification:success')).toBeTruthy();

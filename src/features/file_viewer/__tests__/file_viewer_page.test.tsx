@@ -72,7 +72,7 @@ test('a users file: the file named, its headings, its rows with the passwords ma
   );
 });
 
-test('the switch shows the passwords: its name, its checked state, the cells and the row names', async () => {
+test('the switch shows the passwords: its name, its checked state, the cells, the row names, capture held', async () => {
   await openPage();
   const reveal = screen.getByRole('switch', { name: 'نمایش رمزها' });
   expect(reveal.props.accessibilityState).toEqual({ checked: false });
@@ -80,8 +80,13 @@ test('the switch shows the passwords: its name, its checked state, the cells and
   expect(screen.getByRole('switch', { name: 'نمایش رمزها' }).props.accessibilityState).toEqual({ checked: true });
   expect(drawnRows().map((r) => r[1])).toEqual(['4747', '4821', '5555']);
   expect(screen.getByTestId('viewer-row:0').props.accessibilityLabel).toContain('PASSWORD 4747');
+  // Passwords on screen: kept out of screenshots until they are masked again.
+  await act(() => h.clock.advance(0));
+  expect(h.phone.captureCalls).toEqual(['prevent']);
   fireEvent.press(reveal);
   expect(drawnRows().map((r) => r[1])).toEqual(['••••', '••••', '••••']);
+  await act(() => h.clock.advance(0));
+  expect(h.phone.captureCalls).toEqual(['prevent', 'allow']);
 });
 
 test('the search keeps the matching rows and says how many of all; the clear button empties it', async () => {

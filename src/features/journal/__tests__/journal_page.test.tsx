@@ -140,6 +140,13 @@ test('a row opens every field of its entry, and copy puts them on the clipboard'
     fireEvent.press(within(dialog).getByText('کپی 📋'));
     await new Promise((resolve) => setImmediate(resolve));
   });
+  // The details hold what was sent: nothing is copied before the user confirms.
+  expect(overlayStore.dialogs).toHaveLength(2);
+  expect(await h.phone.facilities().clipboard.getText()).toBe('');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'کپی' }));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
   expect(overlayStore.dialogs).toHaveLength(0);
   expect(await h.phone.facilities().clipboard.getText()).toBe(shown);
   expect(overlayStore.notification).toMatchObject({ title: 'کپی شد', message: 'اطلاعات کپی شد' });

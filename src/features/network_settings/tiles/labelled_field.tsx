@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
+import { useSecretOnScreen } from '@/core/screen_guard/use_secret_on_screen';
 import { EyeButton } from '@/core/shared_controls/eye_button';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
@@ -26,6 +27,7 @@ export const LabelledTextField = observer(function LabelledTextField({
   testID,
 }: LabelledFieldProps) {
   const { titleSmall } = useTextStyles();
+  useSecretOnScreen(password !== undefined);
   return (
     <View style={styles.group}>
       <Text style={[titleSmall, styles.label]}>{label}</Text>

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { SvgAssetPath } from '@/core/gen/assets';
 import { startPressed } from '@/core/operations/operation_runner';
+import { useSecretOnScreen } from '@/core/screen_guard/use_secret_on_screen';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
@@ -95,6 +96,8 @@ export const BoundField = observer(function BoundField({
   accessibilityLabel,
   testID,
 }: BoundFieldProps) {
+  // A password field (shown or hidden) keeps the app out of screenshots while it is open.
+  useSecretOnScreen(hidden !== undefined);
   return (
     <ThemedTextField
       value={field.text}

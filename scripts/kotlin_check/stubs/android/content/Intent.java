@@ -37,6 +37,12 @@ public class Intent implements Parcelable, Cloneable {
 
     public @Nullable Bundle getExtras() { throw new RuntimeException("Stub!"); }
 
+    public int getIntExtra(String name, int defaultValue) { throw new RuntimeException("Stub!"); }
+
+    public @Nullable String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
+
+    public @Nullable byte[] getByteArrayExtra(String name) { throw new RuntimeException("Stub!"); }
+
     public @NonNull Intent setAction(@Nullable String action) { throw new RuntimeException("Stub!"); }
 
     public @NonNull Intent setData(@Nullable Uri data) { throw new RuntimeException("Stub!"); }

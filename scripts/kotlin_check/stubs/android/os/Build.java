@@ -6,6 +6,10 @@ public class Build {
     }
 
     public static class VERSION_CODES {
+        public static final int LOLLIPOP = 21;
+        public static final int LOLLIPOP_MR1 = 22;
+        public static final int M = 23;
+        public static final int O = 26;
         public static final int Q = 29;
         public static final int R = 30;
         public static final int S = 31;

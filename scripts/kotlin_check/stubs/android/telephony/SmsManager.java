@@ -1,6 +1,7 @@
 package android.telephony;
 
 import android.app.PendingIntent;
+import androidx.annotation.NonNull;
 import java.util.ArrayList;
 
 public final class SmsManager {
@@ -18,6 +19,13 @@ public final class SmsManager {
     /** @deprecated Use Context.getSystemService(SmsManager.class) from API level 31. */
     @Deprecated
     public static SmsManager getDefault() { throw new RuntimeException("Stub!"); }
+
+    /** API 22; deprecated from API 31 for createForSubscriptionId. */
+    @Deprecated
+    public static SmsManager getSmsManagerForSubscriptionId(int subId) { throw new RuntimeException("Stub!"); }
+
+    /** API 31. */
+    public @NonNull SmsManager createForSubscriptionId(int subId) { throw new RuntimeException("Stub!"); }
 
     public ArrayList<String> divideMessage(String text) { throw new RuntimeException("Stub!"); }
 

@@ -205,6 +205,17 @@ test.each<[string, StoredValue, (h: Harness) => void, boolean, string[]]>([
     [],
   ],
   [
+    "two cards refused by the radio, each for its own reason (the radio's result codes)",
+    [sim('1', A, true), sim('2', B, true)],
+    (x) => (x.phone.smsStatus = (n) => (n === A ? 'error: no service (code 4)' : 'error: radio off (code 2)')),
+    false,
+    [
+      SmsTexts.sendFailed,
+      'علت: گوشی به شبکه تلفن همراه دسترسی ندارد (بدون آنتن)',
+      'علت: رادیوی گوشی خاموش است (حالت هواپیما)',
+    ],
+  ],
+  [
     'one card failing, the other sent',
     [sim('1', A, true), sim('2', B, true)],
     (x) => (x.phone.smsStatus = (n) => (n === A ? 'error' : 'sent')),

@@ -17,8 +17,6 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
 import java.io.FileNotFoundException
-import java.io.FileOutputStream
-import java.io.IOException
 import java.io.InputStream
 
 private const val MODULE_NAME = "VelinorFiles"
@@ -88,29 +86,11 @@ class VelinorFilesModule : Module() {
             }
 
             AsyncFunction("makeDirectories") { path: String ->
-                val folder = File(path)
-                if (folder.isDirectory) return@AsyncFunction
-                if (folder.exists()) throw FileOperationException("Not a folder: $path")
-                // mkdirs is false as well when another caller created the folder meanwhile.
-                if (!folder.mkdirs() && !folder.isDirectory) {
-                    throw FileOperationException("Could not create the folder $path")
-                }
+                written { it.makeDirectories(path) }
             }
 
             AsyncFunction("writeBytes") { path: String, bytes: ByteArray ->
-                val file = File(path)
-                if (file.isDirectory) throw FileOperationException("Is a folder: $path")
-                try {
-                    FileOutputStream(file).use { out ->
-                        out.write(bytes)
-                        out.flush()
-                        out.fd.sync()
-                    }
-                } catch (e: IOException) {
-                    throw FileOperationException("Could not write $path: ${e.message}", e)
-                } catch (e: SecurityException) {
-                    throw FileOperationException("Not allowed to write $path: ${e.message}", e)
-                }
+                written { it.writeBytes(path, bytes) }
             }
 
             AsyncFunction("fileLength") { path: String ->
@@ -128,7 +108,7 @@ class VelinorFilesModule : Module() {
             }
 
             Function("isExternalStorageManager") {
-                Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && Environment.isExternalStorageManager()
+                storageRoad(Build.VERSION.SDK_INT) == StorageRoad.ALL_FILES_ACCESS && Environment.isExternalStorageManager()
             }
 
             AsyncFunction("openAllFilesAccessSettings") {
@@ -143,6 +123,15 @@ class VelinorFilesModule : Module() {
                 startActivity(intentOf(spec), spec.action)
             }
         }
+
+    /** A folder made or a file written by FileWrites, its failure as the module's error. */
+    private fun written(action: (FileWrites) -> Unit) {
+        try {
+            action(FileWrites(AndroidDisk))
+        } catch (e: FileWriteException) {
+            throw FileOperationException(e.message ?: "file operation failed", e.cause)
+        }
+    }
 
     private fun isContent(address: String) = address.startsWith("content://")
 
@@ -207,7 +196,7 @@ class VelinorFilesModule : Module() {
 
     /** The system's all-files access screen for this app; false when the phone has none. */
     private fun openAllFilesAccessSettings(): Boolean {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false
+        if (storageRoad(Build.VERSION.SDK_INT) != StorageRoad.ALL_FILES_ACCESS) return false
         val own =
             Intent(
                 Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION,
@@ -286,12 +275,10 @@ class VelinorFilesModule : Module() {
 
             // JavaScript numbers arrive as doubles.
             is Double -> {
-                if (value % 1.0 != 0.0) {
-                    intent.putExtra(key, value)
-                } else if (value > Int.MAX_VALUE || value < Int.MIN_VALUE) {
-                    intent.putExtra(key, value.toLong())
-                } else {
-                    intent.putExtra(key, value.toInt())
+                when (val number = extraNumber(value)) {
+                    is Int -> intent.putExtra(key, number)
+                    is Long -> intent.putExtra(key, number)
+                    else -> intent.putExtra(key, value)
                 }
             }
 

@@ -1,0 +1,17 @@
+import { velinorSms } from '../../modules/velinor-sms';
+
+import { checkedDeliveryReport } from './delivery_reports';
+import type { DeliveryReports } from './types';
+
+/** The carrier's delivery reports as the SMS module tells them (its onDelivery events). */
+export function platformDeliveryReports(): DeliveryReports {
+  return {
+    listen: (listener) => {
+      const subscription = velinorSms().addListener('onDelivery', (event) => {
+        const report = checkedDeliveryReport(event);
+        if (report) listener(report);
+      });
+      return () => subscription.remove();
+    },
+  };
+}

@@ -1,0 +1,2 @@
+// Platforms without a network of their own to bind use the browser's (none).
+export { platformNetworkBinding } from './network_binding.web';
