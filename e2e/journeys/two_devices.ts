@@ -95,6 +95,15 @@ export const twoDevices: Journey = {
       expectThat((await page.getByTestId('device-switcher-value').count()) === 0, 'one device: no switcher');
       const barOne = await barPlaces(page);
       await shot(page, '91-devices-home-one-device');
+      // A 360-wide phone: the bar has no room for the button, which goes to the end of the
+      // home page instead of pushing the bar's controls aside.
+      await page.setViewportSize({ width: 360, height: 860 });
+      await page.getByTestId('devices-button-below').waitFor();
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expectThat(width === 360, `nothing wider than the screen (${width})`);
+      await shot(page, '91-devices-home-narrow');
+      await page.setViewportSize({ width: 412, height: 860 });
+      await expectGone(page, 'devices-button-below');
 
       // The second device: kind pro, its panel address; a refused address first.
       await openDevices(page);

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +26,32 @@ export const DeviceSwitcherTexts = {
 } as const;
 
 const ICON_SIZE = 24;
+
+/**
+ * Where the devices button is shown: in the app bar of home and settings while it has
+ * room there (the bar's own controls come first), else at the end of the home page.
+ */
+class DevicesButtonPlace {
+  inAppBar = true;
+  constructor() {
+    makeObservable(this, { inAppBar: observable, setInAppBar: action });
+  }
+  setInAppBar(fits: boolean): void {
+    this.inAppBar = fits;
+  }
+}
+
+export const devicesButtonPlace = new DevicesButtonPlace();
+
+/** The devices button at the end of a page, for a phone whose app bar has no room for it. */
+export const DevicesButtonBelow = observer(function DevicesButtonBelow() {
+  if (devicesButtonPlace.inAppBar) return null;
+  return (
+    <View style={styles.below} testID="devices-button-below">
+      <DeviceSwitcher />
+    </View>
+  );
+});
 const MENU_ID = 'device-switcher-menu';
 /** The button's drawn width with the current device's name under its icon (cut to fit). */
 const NAMED_WIDTH = 56;
@@ -146,6 +173,7 @@ function CurrentMark({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  below: { alignItems: 'center', paddingTop: 8 },
   caption: { maxWidth: NAMED_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
   menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -7,10 +7,21 @@ import { StyleSheet, View } from 'react-native';
  * shown, nor reached by a screen reader or a tap, rather than push the others aside or
  * show cut in half.
  */
-export function InFreeRoom({ children }: { children: React.ReactNode }) {
+export function InFreeRoom({
+  children,
+  onFits,
+}: {
+  children: React.ReactNode;
+  /** Told whether the element is shown, each time that is known anew. */
+  onFits?: (fits: boolean) => void;
+}) {
   const [room, setRoom] = useState<number | null>(null);
   const [needed, setNeeded] = useState<number | null>(null);
   const fits = room === null || needed === null || room + 0.5 >= needed;
+  const known = room !== null && needed !== null;
+  useEffect(() => {
+    if (known) onFits?.(fits);
+  }, [known, fits, onFits]);
   return (
     <View style={styles.room} onLayout={(e) => setRoom(e.nativeEvent.layout.width)} testID="free-room">
       <View

@@ -11,8 +11,9 @@ test.each<[string, number, boolean]>([
   ['exactly its width', 56, true],
   ['a narrow, full bar', 52, false],
 ])('%s: shown and reachable only when it fits', (_name, room, shown) => {
+  const told: boolean[] = [];
   render(
-    <InFreeRoom>
+    <InFreeRoom onFits={(fits) => told.push(fits)}>
       <Pressable role="button" testID="inside">
         <Text>x</Text>
       </Pressable>
@@ -24,4 +25,6 @@ test.each<[string, number, boolean]>([
   expect([content.props.pointerEvents, content.props.importantForAccessibility]).toEqual(
     shown ? ['auto', 'auto'] : ['none', 'no-hide-descendants'],
   );
+  // Told once both widths are known (the page then shows the button elsewhere when it does not fit).
+  expect(told).toEqual([shown]);
 });
