@@ -49,6 +49,7 @@ import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './jo
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
 import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
+import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
@@ -95,6 +96,7 @@ const journeys: Journey[] = [
   smsNoActiveSim,
   deviceInfoRightToLeft,
   twoStarts,
+  twoDevices,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
   securityNotAvailable,
