@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -22,6 +23,25 @@ export const InputFilters = {
   /** Keeps the ASCII digits 0 to 9 only. */
   digitsOnly: ((text) => text.replace(/[^0-9]/g, '')) as InputFilter,
 } as const;
+
+/** The keyboards of numbers: what is typed on them is a number or a phone number. */
+const NUMBER_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set<KeyboardTypeOptions>([
+  'number-pad',
+  'numeric',
+  'decimal-pad',
+  'phone-pad',
+]);
+
+/**
+ * What a field of numbers takes from what was typed: a Persian keyboard types Persian (or
+ * Arabic-Indic) digits, which become the ASCII digits the device is sent, before the
+ * field's filter or check sees them. Other fields take the text as typed.
+ */
+export function typedText(text: string, keyboardType: KeyboardTypeOptions | undefined): string {
+  return keyboardType !== undefined && NUMBER_KEYBOARDS.has(keyboardType)
+    ? NumberConverterService.toEnglishNumbers(text)
+    : text;
+}
 
 export interface ThemedTextFieldProps {
   value: string;
@@ -102,7 +122,8 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
   const border = InputdecorationTheme.borderFor({ focused, hasError, enabled: editable }, decoration);
 
-  const handleChange = (text: string): void => {
+  const handleChange = (typed: string): void => {
+    const text = typedText(typed, keyboardType);
     onChangeText(inputFilter ? inputFilter(text) : text);
   };
   const handleFocus = (): void => {

@@ -9,7 +9,7 @@ import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
+import { ValidatorService } from '@/core/data/services/validator_service';
 import {
   BusyPolicies,
   OperationRunner,
@@ -359,7 +359,8 @@ export class HomeController {
   private _validatePhoneUnit(text: string | undefined): string | undefined {
     const message = ValidatorService.validateUnitNumber(text);
     if (message !== undefined) return message;
-    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return ValidatorTexts.unitDigitsOnly;
+    // Digits beyond what a number holds exactly would be sent rounded: refused, and said so.
+    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return T.unitTooLarge;
     return undefined;
   }
 

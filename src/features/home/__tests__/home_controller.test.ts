@@ -465,7 +465,7 @@ describe('phone registration', () => {
     ['', 'شماره واحد را وارد کنید'],
     ['12a', 'شماره واحد باید فقط شامل اعداد باشد'],
     [' 12', 'شماره واحد باید فقط شامل اعداد باشد'],
-    ['9007199254740993', 'شماره واحد باید فقط شامل اعداد باشد'],
+    ['9007199254740993', 'شماره واحد بزرگ‌تر از آن است که دقیق فرستاده شود'],
   ])('unit %j: the message under the field, nothing sent in either mode', async (unit, message) => {
     for (const sms of [true, false]) {
       const w = await openHome({ sms });

@@ -173,7 +173,16 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
 
   const current = () => screen.getByTestId('current-password-field');
   fireEvent.changeText(current(), '12a۳4 5');
-  expect(c.currentPasswordController.text).toBe('1245');
+  expect(c.currentPasswordController.text).toBe('12345');
+  // Every field of numbers takes Persian and Arabic-Indic digits as the ASCII ones.
+  const typed: [string, string, string][] = [
+    ['floor-unit-field', '۱۲', '12'],
+    ['floor-number-field', '٣', '3'],
+    ['relay-time-field', '۷۵', '75'],
+    ['min-unit-field', '۱', '1'],
+  ];
+  for (const [id, text] of typed) fireEvent.changeText(screen.getByTestId(id), text);
+  expect(typed.map(([id]) => screen.getByTestId(id).props.value)).toEqual(typed.map(([, , kept]) => kept));
   expect(current().props.maxLength).toBe(6);
   expect(current().props.secureTextEntry).toBe(true);
   // Each eye is named after its field, so that a screen reader tells the two apart.

@@ -66,7 +66,8 @@ test('a first visit shows the note and the empty state; adding one device shows 
   );
   expect(screen.getByTestId('device-phone-field').props.keyboardType).toBe('phone-pad');
   expect(within(dialog).getByText(SimcardTexts.add)).toBeTruthy();
-  fillAndConfirm('Tower A', '09121234567');
+  // Typed on a Persian keyboard: kept, and sent, in ASCII digits.
+  fillAndConfirm('Tower A', '۰۹۱۲۱۲۳۴۵۶۷');
 
   expect(screen.queryByTestId('device-dialog')).toBeNull();
   expect(screen.queryByText(SimcardTexts.emptyTitle)).toBeNull();
@@ -81,7 +82,7 @@ test('a first visit shows the note and the empty state; adding one device shows 
 test('the dialog validates only on confirm and stays open with the messages under the fields', async () => {
   await openPage();
   fireEvent.press(screen.getByTestId('simcard-add'));
-  fireEvent.changeText(screen.getByTestId('device-phone-field'), '۰۹۱۲۱۲۳۴۵۶۷');
+  fireEvent.changeText(screen.getByTestId('device-phone-field'), '۰۹۱۲۱۲۳');
   expect(screen.queryByTestId('device-phone-field-error')).toBeNull();
   fireEvent.press(screen.getByTestId('device-dialog-confirm'));
   expect(screen.getByTestId('device-dialog')).toBeTruthy();
