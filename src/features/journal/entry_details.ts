@@ -2,6 +2,7 @@
 // copies it.
 import { DeviceType } from '@/core/data/models/device_type';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
+import { asksDeviceInfo, maskLabelledPasswords } from '@/core/journal/secret_masking';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 
 import { fullMoment } from './journal_dates';
@@ -42,7 +43,9 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
   });
   lines.push([T.sent, sent.join('\n') || T.none]);
   lines.push([T.outcome, entry.ok ? T.success : T.failure]);
-  lines.push([T.message, entry.message || T.none]);
+  // Entries kept before the device information's passwords were masked are masked here.
+  const message = asksDeviceInfo(entry.sent) ? maskLabelledPasswords(entry.message) : entry.message;
+  lines.push([T.message, message || T.none]);
   lines.push([T.duration, `${entry.durationMs} ${T.milliseconds}`]);
   if (entry.savedFilePath !== '') {
     lines.push([T.savedFile, ltr(entry.savedFilePath)]);

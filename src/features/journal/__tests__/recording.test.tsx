@@ -274,6 +274,15 @@ const secretOperations: {
     secrets: () => [link.sim.state().units[12]!.password],
     masked: [['texbox_userpanel_add_user_show_pass', '12']],
   },
+  {
+    name: "the admin and WiFi passwords in the device's information",
+    page: 'settings',
+    fill: () => openTile('device-info'),
+    button: 'device-info-button',
+    // The WiFi password holds the admin one: the longer one is masked whole.
+    secrets: () => [link.sim.state().wifi.password, FACTORY_DEVICE_PASSWORD],
+    masked: [],
+  },
 ];
 
 test.each(secretOperations)('$name: masked before anything is written', async (op) => {
@@ -289,7 +298,8 @@ test.each(secretOperations)('$name: masked before anything is written', async (o
   const stored = storedBytes() + JSON.stringify(entry);
   for (const secret of secrets) expect(stored).not.toContain(secret);
   // The journal keeps what the user was told, with the secret masked where the device echoed it.
-  expect(entry!.message).toBe(secrets.reduce((m, s) => m.split(s).join('••••'), shown));
+  // (The device information's dialog leads its text with a right-to-left mark; the journal keeps the text.)
+  expect(entry!.message).toBe(secrets.reduce((m, s) => m.split(s).join('••••'), shown.replace(/^\u200f/, '')));
 });
 
 test.each([

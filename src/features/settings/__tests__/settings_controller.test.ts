@@ -477,7 +477,7 @@ test('WiFi: the device information in its own dialog; a failure is logged and sh
   expect(w.dialogs[0]!.title).toBe('اطلاعات دستگاه');
   // The device's own summary: its name, then its clock and settings, as it writes them.
   expect(w.dialogs[0]!.message).toMatch(
-    /^VELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /,
+    /^VELINOR \| سریال دستگاه VLN-5G-240118 \| رمز مدیریت 123456 \| نام وای فای VELINOR \| رمز وای فای 1234567 \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /,
   );
 
   w.link.phone.connections = ['cellular'];
