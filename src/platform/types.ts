@@ -17,6 +17,12 @@ export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * What the user must be told, once, of how a secret just kept or read is held, where it
+   * is held otherwise than at rest (a browser page that keeps it only while it is open);
+   * null when there is nothing to tell. Absent where secrets are always kept at rest.
+   */
+  takeNotice?(): string | null;
 }
 
 /** Plain persistent text entries, one per settings container. */
