@@ -71,6 +71,11 @@ export interface UrlOpener {
  * Every operation rejects with an Error that says what failed.
  */
 export interface FileSystem {
+  /**
+   * The files under a folder and its sub-folders, with their sizes in bytes, at most
+   * `limit` of them (in no set order); none when the folder is not there.
+   */
+  listFiles(folder: string, limit: number): Promise<ListedFile[]>;
   /** Whether a file (not a folder) exists at the path. */
   fileExists(path: string): Promise<boolean>;
   /** Whether a folder exists at the path. */
@@ -98,6 +103,12 @@ export interface FileSystem {
 }
 
 /** A file opened to be read in pieces. */
+/** A file a folder holds: its absolute path and size in bytes. */
+export interface ListedFile {
+  path: string;
+  size: number;
+}
+
 export interface FilePieces {
   /** Its size in bytes when it was opened. */
   readonly size: number;

@@ -11,7 +11,7 @@ import { platform } from '@/platform/platform';
 
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 import { recordOperations } from './journal_recorder';
-import { JournalStore, type JournalFilter, type SavedFileRow } from './journal_store';
+import { JournalStore, type JournalFilter, type SavedFileRows } from './journal_store';
 import { maskEntry } from './secret_masking';
 
 /** The journal's database while none was ever set aside. */
@@ -104,8 +104,8 @@ class JournalService {
     return this._read((store) => store.entry(id), null);
   }
 
-  savedFiles(): Promise<SavedFileRow[]> {
-    return this._read((store) => store.savedFiles(), []);
+  savedFiles(): Promise<SavedFileRows> {
+    return this._read((store) => store.savedFiles(), { files: [], unreadable: 0 });
   }
 
   /** Empties the journal; resolves when it is done. */

@@ -26,6 +26,7 @@ export function entryOf(event: OperationEvent): JournalEntry {
     page: PAGE_WORDS[event.page] ?? event.page,
     action: event.action === '' ? event.tile : `${event.tile} / ${event.action}`,
     subject: event.subject ?? '',
+    subjectKind: event.subjectKind ?? '',
     transport: sent.transport,
     deviceType: event.deviceType,
     smsTargets: sent.transport === 'sms' ? sent.simCards.map((c) => ({ ...c })) : [],

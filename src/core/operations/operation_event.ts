@@ -4,6 +4,31 @@
 
 import { platform } from '@/platform/platform';
 
+/**
+ * What kind of value an operation's subject is: a unit, a range of units, a unit and its
+ * floor, a number of seconds or minutes, a file, a date or a time of day, a name, an
+ * address, a state, or a switch ("1" on, "0" off).
+ */
+export type SubjectKind =
+  | 'unit'
+  | 'units'
+  | 'unitFloor'
+  | 'seconds'
+  | 'minutes'
+  | 'file'
+  | 'date'
+  | 'time'
+  | 'name'
+  | 'address'
+  | 'state'
+  | 'switch';
+
+/** The value an operation concerned, and what kind of value it is. */
+export interface OperationSubject {
+  kind: SubjectKind;
+  value: string | number;
+}
+
 /** The result dialog an operation ended in. */
 export type OutcomeDialog = 'success' | 'error' | 'warning' | 'info' | 'deviceInfo' | 'savedFile';
 
@@ -53,7 +78,8 @@ export interface OperationOutcome {
  *   or "login" for the login page's password probe, which the login controller tells itself
  *   (it runs outside the runner: one request to "/LOGIN", no fields, no password).
  * - `tile` / `action`: the tile's title and the action's title as the page shows them.
- * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one.
+ * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one;
+ *   `subjectKind` says what kind of value it is.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.
  * - `sent`: the SMS text with the SIM cards and their send status, or the web-panel
  *   requests (address, endpoint, fields; never the login exchange). These are what the
@@ -68,6 +94,7 @@ export interface OperationEvent {
   tile: string;
   action: string;
   subject?: string;
+  subjectKind?: SubjectKind;
   deviceType: string;
   sent: SentOverTransport;
   outcome: OperationOutcome;

@@ -16,7 +16,13 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { platform } from '@/platform/platform';
 
-import { OperationEvents, type OperationOutcome, type OutcomeDialog, type SentOverTransport } from './operation_event';
+import {
+  OperationEvents,
+  type OperationOutcome,
+  type OperationSubject,
+  type OutcomeDialog,
+  type SentOverTransport,
+} from './operation_event';
 import { SendTrace, traced } from './request_trace';
 
 /** The SMS command of an operation and the text of its success dialog. */
@@ -54,8 +60,8 @@ export interface DeviceOperation<V = string> {
   /** The tile's and the action's titles, as the page shows them. */
   tile: string;
   action: string;
-  /** The unit or value the user gave, for the record. */
-  subject?: string | number;
+  /** The unit or value the user gave, and its kind, for the record. */
+  subject?: OperationSubject;
   /** The loading notification's title. */
   loading: string;
   /** The SMS road; absent for an operation that exists over WiFi only. */
@@ -286,7 +292,9 @@ export class OperationRunner {
       page: this.config.page,
       tile: operation.tile,
       action: operation.action,
-      ...(operation.subject === undefined ? {} : { subject: String(operation.subject) }),
+      ...(operation.subject === undefined
+        ? {}
+        : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
       deviceType: link.deviceType.value,
       sent,
       outcome,

@@ -236,7 +236,7 @@ export class HomeController {
         const base = {
           tile: T.userManagementTitle,
           action: actionTitle,
-          subject: unit,
+          subject: { kind: 'unit' as const, value: unit },
           loading: T.sending,
           afterSuccess: () => this.unitController.clear(),
         };
@@ -338,7 +338,7 @@ export class HomeController {
         return {
           tile: T.dynamicPasswordTitle,
           action: T.register,
-          subject: enabled ? 1 : 0,
+          subject: { kind: 'switch', value: enabled ? 1 : 0 },
           loading: T.registering,
           // The success text tells the state that was sent, even if the switch moved meanwhile.
           ...(link.isSms
@@ -390,7 +390,7 @@ export class HomeController {
           const unit = Number.parseInt(unitText, 10);
           return {
             ...base,
-            subject: unit,
+            subject: { kind: 'unit' as const, value: unit },
             sms: { command: SmsCommandBuilder.registerPhoneNumbers(unit, first, second), success: T.phoneRegistered },
           };
         }
@@ -399,7 +399,7 @@ export class HomeController {
         const second = this.phone2Controller.text.trim();
         return {
           ...base,
-          subject: unit,
+          subject: { kind: 'unit' as const, value: unit },
           wifi: { call: () => this._provider.submitUsersPhone(unit, first, second) },
         };
       },

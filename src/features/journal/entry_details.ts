@@ -2,6 +2,7 @@
 // copies it.
 import { DeviceType } from '@/core/data/models/device_type';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
+import { subjectText } from '@/core/journal/journal_subjects';
 import { asksDeviceInfo, maskLabelledPasswords } from '@/core/journal/secret_masking';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 
@@ -24,7 +25,7 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     [T.time, fullMoment(entry.at)],
     [T.page, entry.page],
     [T.action, entry.action],
-    [T.subject, entry.subject || T.none],
+    [T.subject, subjectText(entry.subjectKind ?? '', entry.subject) || T.none],
     [T.transport, entry.transport === 'sms' ? T.sms : T.wifi],
     [T.deviceType, deviceKindLabel(entry.deviceType)],
   ];

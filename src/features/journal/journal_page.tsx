@@ -157,9 +157,16 @@ const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
   const insets = useSafeAreaInsets();
   const files = c.files;
   if (files === null) return <View style={styles.body} />;
+  const unreadable =
+    c.unreadableEntries > 0 ? (
+      <Text style={[appThemeData.textTheme.bodySmall, styles.note]} role="alert" testID="journal-files-unreadable">
+        {T.unreadableEntries(c.unreadableEntries)}
+      </Text>
+    ) : null;
   if (files.length === 0) {
     return (
       <View style={styles.body}>
+        {unreadable}
         <Text style={[appThemeData.textTheme.bodyMedium, styles.empty]} testID="journal-files-empty">
           {T.noFiles}
         </Text>
@@ -168,11 +175,14 @@ const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
   }
   return (
     <View style={styles.body}>
+      {unreadable}
       <FlashList<SavedFileItem>
         data={files}
-        keyExtractor={(file) => String(file.id)}
+        keyExtractor={(file) => file.key}
         contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 16 }}
-        renderItem={({ item }) => <SavedFileRowView file={item} onPress={() => c.openSavedFile(item)} />}
+        renderItem={({ item, index }) => (
+          <SavedFileRowView file={item} index={index} onPress={() => c.openSavedFile(item)} />
+        )}
         testID="journal-files"
       />
     </View>
@@ -224,4 +234,5 @@ const styles = StyleSheet.create({
     color: AppColors.descriptionGrey,
   },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
+  note: { paddingHorizontal: 16, paddingTop: 12, color: ReadableColors.secondaryGrey },
 });

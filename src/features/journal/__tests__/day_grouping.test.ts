@@ -9,6 +9,7 @@ const row = (id: number, when: number): JournalRow => ({
   at: when,
   action: 'مدیریت کاربران / مسدود',
   subject: '12',
+  subjectText: 'واحد 12',
   transport: 'wifi',
   ok: true,
 });

@@ -121,6 +121,7 @@ test('blocking unit 12 over WiFi and then by SMS leaves two entries with their t
     page: 'خانه',
     action: 'مدیریت کاربران / مسدود',
     subject: '12',
+    subjectKind: 'unit',
     transport: 'wifi',
     deviceType: 'SMART',
     address: link.sim.url,

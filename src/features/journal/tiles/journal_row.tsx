@@ -42,7 +42,7 @@ const ActionText = React.memo(function ActionText({ action }: { action: string }
 });
 
 /**
- * One operation in one compact row: time, action, unit, transport icon and word, outcome
+ * One operation in one compact row: time, action, the value named by its kind, transport icon and word, outcome
  * badge. A screen reader reads the row's texts in that order, as its name.
  */
 export const JournalRowView = React.memo(function JournalRowView({
@@ -58,7 +58,11 @@ export const JournalRowView = React.memo(function JournalRowView({
       <Text style={styles.time}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
         <ActionText action={row.action} />
-        {row.subject !== '' ? <Text style={styles.subject} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
+        {row.subjectText !== '' ? (
+          <Text style={styles.subject} numberOfLines={1}>
+            {row.subjectText}
+          </Text>
+        ) : null}
       </View>
       <TransportMark transport={row.transport} />
       <OutcomeBadge ok={row.ok} />

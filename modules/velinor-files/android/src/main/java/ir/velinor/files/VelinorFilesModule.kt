@@ -87,6 +87,10 @@ class VelinorFilesModule : Module() {
                 }
             }
 
+            AsyncFunction("listFiles") { folder: String, limit: Int ->
+                FileListing.list(File(folder), limit).map { mapOf("path" to it.path, "size" to it.size.toDouble()) }
+            }
+
             AsyncFunction("makeDirectories") { path: String ->
                 val folder = File(path)
                 if (folder.isDirectory) return@AsyncFunction
