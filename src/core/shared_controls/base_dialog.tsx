@@ -13,6 +13,8 @@ export interface DialogAction {
   label: string;
   onPressed: () => void | Promise<void>;
   outlined?: boolean;
+  /** The fill of a filled button that does something that cannot be undone (the theme's warning red). */
+  color?: string;
 }
 
 export interface BaseDialogProps {
@@ -69,7 +71,13 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
       <View style={styles.actions}>
         {actions.map((a) => (
           <View key={a.label} style={styles.action}>
-            <CustomButton text={a.label} isOutlined={a.outlined ?? false} onPressed={() => runAction(a)} />
+            <CustomButton
+              text={a.label}
+              isOutlined={a.outlined ?? false}
+              color={a.color}
+              onPressed={() => runAction(a)}
+              testID={`dialog-action:${a.label}`}
+            />
           </View>
         ))}
       </View>

@@ -12,6 +12,7 @@ import type { JournalFilter, SavedFileRow } from '@/core/journal/journal_store';
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
+import { ReadableColors } from '@/theme/app_theme';
 import type { ListedFile } from '@/platform/types';
 
 import { detailText } from './entry_details';
@@ -95,6 +96,9 @@ async function checkEach(saved: readonly SavedFileRow[]): Promise<SavedFileItem[
     }),
   );
 }
+
+/** The fill of a button that cannot be undone: the theme's warning red. */
+const DESTRUCTIVE_COLOR = ReadableColors.red;
 
 /** The search waits this long after the last key before it asks the journal. */
 export const SEARCH_PAUSE_MS = 250;
@@ -235,6 +239,7 @@ export class JournalController {
       actions: [
         {
           label: T.clearConfirm,
+          color: DESTRUCTIVE_COLOR,
           onPressed: () => {
             confirmed = true;
             NavigationService.back();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
@@ -13,6 +14,7 @@ import { JournalController } from '@/features/journal/journal_controller';
 import { JournalPage } from '@/features/journal/journal_page';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 import { journalEntry } from '@/test_support/journal_entries';
+import { ReadableColors } from '@/theme/app_theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -175,7 +177,12 @@ test('clearing asks first: cancel keeps the journal, confirm empties it', async 
   expect(await Journal.rows('all', '')).toHaveLength(2);
 
   fireEvent.press(screen.getByRole('button', { name: 'پاک کردن سابقه' }));
-  fireEvent.press(within(await screen.findByTestId('dialog')).getByText('پاک کردن'));
+  const dialog = await screen.findByTestId('dialog');
+  // It cannot be undone: the theme's warning red, and the cancel beside it outlined.
+  expect(StyleSheet.flatten(screen.getByTestId('dialog-action:پاک کردن-face').props.style).backgroundColor).toBe(
+    ReadableColors.red,
+  );
+  fireEvent.press(within(dialog).getByRole('button', { name: 'پاک کردن' }));
   await waitFor(() => expect(screen.getByTestId('journal-empty')).toHaveTextContent('هنوز عملیاتی ثبت نشده است'));
   expect(await Journal.rows('all', '')).toEqual([]);
 });

@@ -3,6 +3,9 @@ import * as androidPickerUtils from '@react-native-community/datetimepicker/src/
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
+
+import { ReadableColors } from '@/theme/app_theme';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
@@ -249,6 +252,11 @@ test('the factory reset tick, the chosen file in its two greys, and the network 
   fireEvent.press(tick);
   expect(c.factoryResetConfirmed).toBe(true);
   expect(screen.getByTestId('factory-reset-tick').props.accessibilityState).toMatchObject({ checked: true });
+  // It cannot be undone: the theme's warning red, under the same name.
+  expect(StyleSheet.flatten(screen.getByTestId('factory-reset-button-face').props.style).backgroundColor).toBe(
+    ReadableColors.red,
+  );
+  expect(screen.getByTestId('factory-reset-button')).toHaveAccessibleName(T.factoryResetButton);
 
   const name = () => screen.getByTestId('selected-file-name');
   expect(name().props.children).toBe(T.noFileChosen);

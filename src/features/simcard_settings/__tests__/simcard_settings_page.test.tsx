@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ReadableColors } from '@/theme/app_theme';
 
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
@@ -158,6 +161,9 @@ test('delete asks with the name in double quotes; cancel keeps the card, confirm
   expect(cards()).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('device-delete'));
+  expect(StyleSheet.flatten(screen.getByTestId('delete-dialog-confirm-face').props.style).backgroundColor).toBe(
+    ReadableColors.red,
+  );
   fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
   expect(screen.queryByTestId('delete-dialog')).toBeNull();
   expect(cards()).toHaveLength(0);
