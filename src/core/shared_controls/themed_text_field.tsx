@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
+import { ReadableColors } from '@/theme/app_theme';
 import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -151,6 +152,7 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
             borderRadius: border.borderRadius,
             borderWidth: border.borderWidth,
           },
+          focused && !hasError ? styles.focusRing : null,
         ]}
         testID={testID ? `${testID}-box` : undefined}
       >
@@ -183,6 +185,7 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
               ? { fontFamily: decoration.hintStyle.fontFamily, fontSize: decoration.hintStyle.fontSize }
               : null,
             { textAlign, writingDirection: direction },
+            styles.noOwnOutline,
             inputStyle,
           ]}
         />
@@ -219,4 +222,9 @@ const styles = StyleSheet.create({
   // At least 48 high, so that the whole box is the touch area (the box is 52).
   input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
   error: { alignSelf: 'flex-start', paddingHorizontal: 12 },
+  // One focus ring, the box's, which follows its rounded corners; the browser's own square
+  // outline of the input inside it is not drawn. The ring's orange stands out 3:1 or more
+  // from the page and from the field's fill, where the focused border's light orange does not.
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1, outlineColor: ReadableColors.darkOrange },
+  noOwnOutline: { outlineWidth: 0 },
 });
