@@ -19,6 +19,7 @@ import {
 } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
+import { pathText } from '@/platform/path_text';
 
 import { HomePageTexts as T } from './home_texts';
 import { HomeTileValues, type ActionItem } from './values/home_tile_values';
@@ -317,7 +318,7 @@ export class HomeController {
     const saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
     if (saved.success && saved.filePath) {
       const path = saved.filePath;
-      const message = `${T.fileSavedHeading}${fileNameOf(path)}${T.fileAddressHeading}${path}\n`;
+      const message = `${T.fileSavedHeading}${pathText(fileNameOf(path))}${T.fileAddressHeading}${pathText(path)}\n`;
       return { ok: true, dialog: 'savedFile', message, filePath: path };
     }
     return { ok: false, dialog: 'error', message: saved.errorMessage || T.saveFailed };

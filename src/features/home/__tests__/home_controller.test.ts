@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { shownPath } from '@/test_support/shown_path';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
 import { REMOTE_TAG_TIMEOUT_MS } from '@/core/data/providers/home_provider';
@@ -503,7 +504,7 @@ describe('phone registration', () => {
 describe('user information downloads', () => {
   const BASE = '/storage/emulated/0/Download/velinor';
   const savedMessage = (path: string) =>
-    `فایل ذخیره شد:\n${path.slice(path.lastIndexOf('/') + 1)}\n\nآدرس فایل:\n${path}\n`;
+    `فایل ذخیره شد:\n${shownPath(path.slice(path.lastIndexOf('/') + 1))}\n\nآدرس فایل:\n${shownPath(path)}\n`;
   // The files as the device writes them (the simulator's own writers over its state).
   const deviceState = (w: HomeWorld) => w.link.sim.state() as unknown as DeviceState;
   const expectedCsv = {

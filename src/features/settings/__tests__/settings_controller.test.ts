@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { shownPath } from '@/test_support/shown_path';
 import { runInAction } from 'mobx';
 
 import { HomeProvider } from '@/core/data/providers/home_provider';
@@ -661,7 +662,7 @@ test('WiFi: a picked file that has gone is reported in its own words, with no re
   await w.c.openInfoGroupFolderAndSelectFile();
   await w.c.uploadUsersData();
   expect(w.link.requests()).toEqual([]);
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `${FILE_GONE_PREFIX}${picked.uri}` }]);
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `${FILE_GONE_PREFIX}${shownPath(picked.uri)}` }]);
   expect(w.c.selectedFile).toEqual(picked);
   expect(w.busy).toEqual([true, false]);
 });
