@@ -23,6 +23,9 @@ export const JOURNAL_DATABASE_KEY = 'journal_database';
 export const JournalTexts = {
   /** operation history */
   noticeTitle: 'سابقه عملیات',
+  /** cut short: the app was closed or reloaded before the operation ended; the device may have carried it out */
+  interrupted:
+    'این عملیات با بسته شدن یا بارگذاری دوباره برنامه نیمه‌کاره ماند؛ شاید دستگاه آن را انجام داده باشد. آنچه فرستاده شده بود در همین جزئیات هست.',
   /** the earlier history could not be read; it was kept aside and a new history started */
   setAsideNotice: 'سابقه قبلی خوانده نشد؛ کنار گذاشته شد و سابقه تازه‌ای آغاز شد',
 } as const;
@@ -54,9 +57,15 @@ class JournalService {
   private _notice: string | null = null;
   private _noticeListener: ((message: string) => void) | null = null;
   private _stopRecording: (() => void) | null = null;
+  /** The rows of the operations running now, by the id their start was told under. */
+  private _pending = new Map<number, Promise<number | null>>();
 
   constructor() {
-    makeAutoObservable<JournalService, '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording'>(this, {
+    makeAutoObservable<
+      JournalService,
+      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_pending'
+    >(this, {
+      _pending: false,
       _store: false,
       _writes: false,
       _notice: false,
@@ -70,7 +79,11 @@ class JournalService {
    * every operation the runner tells of from then on. Never rejects.
    */
   start(): void {
-    this._stopRecording ??= recordOperations((entry) => this.record(entry));
+    this._stopRecording ??= recordOperations({
+      started: (id, entry) => this._started(id, entry),
+      sentSoFar: (id, entry) => this._sentSoFar(id, entry),
+      ended: (entry, startId) => this.record(entry, startId),
+    });
     this._store ??= this._open();
   }
 
@@ -78,17 +91,53 @@ class JournalService {
    * Records one operation: secrets masked first, then written after the writes before it.
    * Returns at once; the write's failure goes to the debug log.
    */
-  record(entry: JournalEntry): void {
-    let masked: JournalEntry;
+  record(entry: JournalEntry, startId?: number): void {
+    const masked = this._masked(entry);
+    if (masked === null) return;
+    const row = startId === undefined ? undefined : this._pending.get(startId);
+    if (startId !== undefined) this._pending.delete(startId);
+    this._enqueue(async (store) => {
+      const id = row === undefined ? null : await row;
+      if (id === null) await store.append(masked);
+      else await store.replace(id, masked);
+    }, 'write failed').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
+  }
+
+  /** An operation that starts: kept as pending, so that the next start finds it if the app is closed first. */
+  private _started(startId: number, entry: JournalEntry): void {
+    const masked = this._masked(entry);
+    if (masked === null) return;
+    let id: number | null = null;
+    const written = this._enqueue(async (store) => {
+      id = await store.appendPending(masked);
+    }, 'start not written');
+    this._pending.set(
+      startId,
+      written.then(
+        () => id,
+        () => null,
+      ),
+    );
+  }
+
+  /** What a running operation has sent so far, into its pending row. */
+  private _sentSoFar(startId: number, entry: JournalEntry): void {
+    const row = this._pending.get(startId);
+    const masked = this._masked(entry);
+    if (row === undefined || masked === null) return;
+    this._enqueue(async (store) => {
+      const id = await row;
+      if (id !== null) await store.replace(id, masked, true);
+    }, 'progress not written').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
+  }
+
+  private _masked(entry: JournalEntry): JournalEntry | null {
     try {
-      masked = maskEntry(entry);
+      return maskEntry(entry);
     } catch (error) {
       log(`entry not recorded: ${failureText(error, 'log')}`);
-      return;
+      return null;
     }
-    this._enqueue(async (store) => {
-      await store.append(masked);
-    }, 'write failed').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
   }
 
   /** Resolves once every write asked for so far is done (or has failed). */
@@ -132,6 +181,7 @@ class JournalService {
     await store?.close().catch(() => undefined);
     this._stopRecording?.();
     this._stopRecording = null;
+    this._pending.clear();
     this._store = null;
     this._writes = Promise.resolve();
     this._notice = null;
@@ -201,7 +251,11 @@ class JournalService {
   private async _openNamed(name: string): Promise<JournalStore> {
     const db = await platform().sqlDatabases.open(name);
     try {
-      return await JournalStore.open(db);
+      const store = await JournalStore.open(db);
+      // Operations an earlier run started and never ended: the app was closed or reloaded meanwhile.
+      const cut = await store.settleInterrupted(JournalTexts.interrupted);
+      if (cut > 0) log(`${cut} operation(s) cut short by the last close were kept as interrupted`);
+      return store;
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

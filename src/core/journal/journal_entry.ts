@@ -35,6 +35,8 @@ export interface JournalEntry {
   address: string;
   sent: readonly SentItem[];
   ok: boolean;
+  /** Cut short: the app was closed or the page reloaded while it ran (`ok` is false). */
+  interrupted?: boolean;
   /** The message the user was shown. */
   message: string;
   /** From the start until the outcome was known. */
@@ -60,4 +62,6 @@ export interface JournalRow {
   subjectText: string;
   transport: 'sms' | 'wifi';
   ok: boolean;
+  /** Cut short by a closed app or a reload. */
+  interrupted: boolean;
 }

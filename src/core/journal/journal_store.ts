@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS journal (
   saved_file_path TEXT NOT NULL,
   search TEXT NOT NULL,
   body TEXT NOT NULL,
-  subject_text TEXT NOT NULL DEFAULT ''
+  subject_text TEXT NOT NULL DEFAULT '',
+  pending INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS journal_subject ON journal (subject, at DESC);
 CREATE INDEX IF NOT EXISTS journal_saved_files ON journal (at DESC) WHERE saved_file_path <> '';
@@ -44,7 +45,7 @@ CREATE INDEX IF NOT EXISTS journal_saved_files ON journal (at DESC) WHERE saved_
 
 /** The index the page's list is read from alone: everything a row shows. */
 const ROWS_INDEX = `
-CREATE INDEX IF NOT EXISTS journal_rows ON journal (at DESC, id DESC, transport, ok, action, subject, subject_text);
+CREATE INDEX IF NOT EXISTS journal_rows ON journal (pending, at DESC, id DESC, transport, ok, action, subject, subject_text);
 `;
 
 /**
@@ -78,11 +79,19 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** `ok` of a row: 1 success, 0 failure, 2 cut short (the app closed or reloaded while it ran). */
+const OK = { failed: 0, done: 1, interrupted: 2 } as const;
+
+function okOf(entry: JournalEntry): number {
+  if (entry.interrupted === true) return OK.interrupted;
+  return entry.ok ? OK.done : OK.failed;
+}
+
 const FILTERS: Readonly<Record<JournalFilter, string>> = {
   all: '1',
   sms: "transport = 'sms'",
   wifi: "transport = 'wifi'",
-  failures: 'ok = 0',
+  failures: `ok <> ${OK.done}`,
 };
 
 interface RawRow {
@@ -137,6 +146,9 @@ export class JournalStore {
       if (!columns.some((c) => c.name === 'subject_text')) {
         await db.exec("ALTER TABLE journal ADD COLUMN subject_text TEXT NOT NULL DEFAULT ''");
       }
+      if (!columns.some((c) => c.name === 'pending')) {
+        await db.exec('ALTER TABLE journal ADD COLUMN pending INTEGER NOT NULL DEFAULT 0');
+      }
       await db.exec('DROP INDEX IF EXISTS journal_newest_rows');
       const rows = await db.all<{ id: number; action: string; subject: string; body: string }>(
         'SELECT id, action, subject, body FROM journal',
@@ -155,11 +167,56 @@ export class JournalStore {
     }
   }
 
+  /**
+   * An operation that started: kept as pending (no page lists it) until `replace` puts its
+   * outcome in; one still pending at the next opening was cut short (`settleInterrupted`).
+   */
+  async appendPending(entry: JournalEntry): Promise<number> {
+    return this.append(entry, true);
+  }
+
+  /** The entry of a row put in place of what it held; `pending` says whether it still runs. */
+  async replace(id: number, entry: JournalEntry, pending = false): Promise<void> {
+    await this._db.run(
+      'UPDATE journal SET at = ?, action = ?, subject = ?, subject_text = ?, transport = ?, ok = ?, saved_file_path = ?, search = ?, body = ?, pending = ? WHERE id = ?',
+      [
+        entry.at,
+        entry.action,
+        entry.subject,
+        subjectTextOf(entry),
+        entry.transport,
+        okOf(entry),
+        entry.savedFilePath,
+        searchTextOf(entry),
+        JSON.stringify(entry),
+        pending ? 1 : 0,
+        id,
+      ],
+    );
+  }
+
+  /**
+   * The operations still pending from an earlier run of the app were cut short: each is
+   * kept as interrupted, with what it had sent, and `message` as what the user reads.
+   */
+  async settleInterrupted(message: string): Promise<number> {
+    const rows = await this._db.all<{ id: number; body: string }>('SELECT id, body FROM journal WHERE pending = 1');
+    for (const { id, body } of rows) {
+      const entry = entryOfBody(body);
+      if (entry === null) {
+        await this._db.run(`UPDATE journal SET pending = 0, ok = ${OK.interrupted} WHERE id = ?`, [id]);
+        continue;
+      }
+      await this.replace(id, { ...entry, ok: false, interrupted: true, message });
+    }
+    return rows.length;
+  }
+
   /** Adds one entry and drops the oldest beyond the capacity: two statements on the primary key, whatever the size. */
-  async append(entry: JournalEntry): Promise<number> {
+  async append(entry: JournalEntry, pending = false): Promise<number> {
     await this._db.exec('BEGIN');
     try {
-      const id = await this._insert(entry);
+      const id = await this._insert(entry, pending);
       await this._db.exec('COMMIT');
       return id;
     } catch (error) {
@@ -168,19 +225,20 @@ export class JournalStore {
     }
   }
 
-  private async _insert(entry: JournalEntry): Promise<number> {
+  private async _insert(entry: JournalEntry, pending: boolean): Promise<number> {
     const { lastInsertRowId } = await this._db.run(
-      'INSERT INTO journal (at, action, subject, subject_text, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO journal (at, action, subject, subject_text, transport, ok, saved_file_path, search, body, pending) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         entry.at,
         entry.action,
         entry.subject,
         subjectTextOf(entry),
         entry.transport,
-        entry.ok ? 1 : 0,
+        okOf(entry),
         entry.savedFilePath,
         searchTextOf(entry),
         JSON.stringify(entry),
+        pending ? 1 : 0,
       ],
     );
     // Numbers only grow (AUTOINCREMENT never reuses one): everything at or below this one
@@ -192,7 +250,7 @@ export class JournalStore {
   /** The rows of the page, newest first: one filter, and the search (a unit number, or any words a row shows). */
   async rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
     const term = search.trim().slice(0, MAX_SEARCH_LENGTH).toLowerCase();
-    const where = [FILTERS[filter]];
+    const where = ['pending = 0', FILTERS[filter]];
     const params: string[] = [];
     if (term !== '') {
       where.push("(subject = ? OR search LIKE ? ESCAPE '\\')");
@@ -209,7 +267,8 @@ export class JournalStore {
       subject: r.subject,
       subjectText: r.subject_text,
       transport: r.transport === 'sms' ? 'sms' : 'wifi',
-      ok: r.ok !== 0,
+      ok: r.ok === OK.done,
+      interrupted: r.ok === OK.interrupted,
     }));
   }
 
@@ -225,7 +284,7 @@ export class JournalStore {
   /** The files the downloads saved, newest first; an entry that cannot be read is left out and counted. */
   async savedFiles(): Promise<SavedFileRows> {
     const rows = await this._db.all<{ id: number; body: string }>(
-      "SELECT id, body FROM journal WHERE saved_file_path <> '' ORDER BY at DESC, id DESC",
+      "SELECT id, body FROM journal WHERE saved_file_path <> '' AND pending = 0 ORDER BY at DESC, id DESC",
     );
     const files: SavedFileRow[] = [];
     let unreadable = 0;

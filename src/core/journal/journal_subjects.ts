@@ -12,6 +12,8 @@ export const JournalWords = {
   wifi: 'وایفای',
   success: 'موفق',
   failure: 'ناموفق',
+  /** cut short */
+  interrupted: 'قطع شد',
 } as const;
 
 /** Left-to-right text (a file name, an address, a name) kept in its own order inside a Persian line. */
@@ -65,13 +67,15 @@ export function rowSearchText(row: {
   subjectText: string;
   transport: 'sms' | 'wifi';
   ok: boolean;
+  interrupted?: boolean;
 }): string {
-  return [
-    row.action,
-    row.subjectText,
-    row.transport === 'sms' ? JournalWords.sms : JournalWords.wifi,
-    row.ok ? JournalWords.success : JournalWords.failure,
-  ]
+  return [row.action, row.subjectText, row.transport === 'sms' ? JournalWords.sms : JournalWords.wifi, outcomeWord(row)]
     .join('\n')
     .toLowerCase();
+}
+
+/** A row's outcome in one word: successful, failed, or cut short. */
+export function outcomeWord(row: { ok: boolean; interrupted?: boolean }): string {
+  if (row.interrupted === true) return JournalWords.interrupted;
+  return row.ok ? JournalWords.success : JournalWords.failure;
 }

@@ -101,11 +101,51 @@ export interface OperationEvent {
   startedAt: number;
   durationMs: number;
   savedFilePath?: string;
+  /** The id its start was told under (`OperationEvents.begin`), when it was. */
+  startId?: number;
 }
 
 export type OperationListener = (event: OperationEvent) => void;
 
+/**
+ * An operation as it starts, told before anything is sent, so that one cut short (the app
+ * closed or the page reloaded while it ran) still leaves a trace. `id` is its own within
+ * the process; its finished `OperationEvent` carries the same `startId`.
+ */
+export interface OperationStart {
+  id: number;
+  page: string;
+  tile: string;
+  action: string;
+  subject?: string;
+  subjectKind?: SubjectKind;
+  deviceType: string;
+  startedAt: number;
+  /** What has gone out so far: nothing yet at the start (the SMS text, with no SIM card tried). */
+  sent: SentOverTransport;
+}
+
+/** What is told of operations while they run: each start, and what each has sent since. */
+export interface OperationStartListener {
+  started(start: OperationStart): void;
+  sentSoFar(id: number, sent: SentOverTransport): void;
+}
+
 const listeners = new Set<OperationListener>();
+const startListeners = new Set<OperationStartListener>();
+let lastStartId = 0;
+
+function tellStarts(tell: (listener: OperationStartListener) => void): void {
+  for (const listener of [...startListeners]) {
+    try {
+      tell(listener);
+    } catch (error) {
+      platform().debugLog.log(
+        `OperationEvents: a start listener failed: ${error instanceof Error ? error.name : typeof error}`,
+      );
+    }
+  }
+}
 
 /** The hook of the operation journal: every finished operation, in the order they finish. */
 export const OperationEvents = {
@@ -115,6 +155,26 @@ export const OperationEvents = {
     return () => {
       listeners.delete(listener);
     };
+  },
+
+  /** Adds a listener of starts and of what is sent while operations run; the answer removes it. */
+  subscribeStarts(listener: OperationStartListener): () => void {
+    startListeners.add(listener);
+    return () => {
+      startListeners.delete(listener);
+    };
+  },
+
+  /** Tells of an operation that starts; the answer is its id, for `sentSoFar` and its finished event. */
+  begin(start: Omit<OperationStart, 'id'>): number {
+    const id = ++lastStartId;
+    tellStarts((l) => l.started({ ...start, id }));
+    return id;
+  },
+
+  /** Tells what an operation has sent so far, as it goes out. */
+  sentSoFar(id: number, sent: SentOverTransport): void {
+    tellStarts((l) => l.sentSoFar(id, sent));
   },
 
   /** Tells every listener. A listener that throws is logged; the operation goes on. */

@@ -240,8 +240,29 @@ export class OperationRunner {
     const bySms = operation.sms !== undefined && (link.isSms || operation.wifi === undefined);
     // The web-panel road starts only after the WiFi-mode guard.
     if (!bySms && !guarded && !this._wifiGuard()) return false;
-    const trace = new SendTrace(operation.secrets);
     const startedAt = Clock.now();
+    const sentBy = (trace: SendTrace): SentOverTransport =>
+      bySms
+        ? { transport: 'sms', text: operation.sms!.command, simCards: [...trace.simCards] }
+        : { transport: 'wifi', requests: [...trace.requests] };
+    const told = {
+      page: this.config.page,
+      tile: operation.tile,
+      action: operation.action,
+      ...(operation.subject === undefined
+        ? {}
+        : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
+      deviceType: link.deviceType.value,
+    };
+    // Told before anything is sent: an operation cut short by a closed app still leaves a trace.
+    const startId = OperationEvents.begin({
+      ...told,
+      startedAt,
+      sent: bySms
+        ? { transport: 'sms', text: operation.sms!.command, simCards: [] }
+        : { transport: 'wifi', requests: [] },
+    });
+    const trace: SendTrace = new SendTrace(operation.secrets, () => OperationEvents.sentSoFar(startId, sentBy(trace)));
     this._raise(bySms ? operation.loading : (operation.wifi?.loading ?? operation.loading));
 
     let lowered = false;
@@ -285,22 +306,14 @@ export class OperationRunner {
       title: titleOf(shown),
       message: shown.message,
     };
-    const sent: SentOverTransport = bySms
-      ? { transport: 'sms', text: operation.sms!.command, simCards: trace.simCards }
-      : { transport: 'wifi', requests: trace.requests };
     OperationEvents.emit({
-      page: this.config.page,
-      tile: operation.tile,
-      action: operation.action,
-      ...(operation.subject === undefined
-        ? {}
-        : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
-      deviceType: link.deviceType.value,
-      sent,
+      ...told,
+      sent: sentBy(trace),
       outcome,
       startedAt,
       durationMs: answeredAt - startedAt,
       ...(shown.filePath === undefined ? {} : { savedFilePath: shown.filePath }),
+      startId,
     });
 
     try {

@@ -2,7 +2,7 @@
 // copies it.
 import { DeviceType } from '@/core/data/models/device_type';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
-import { subjectText } from '@/core/journal/journal_subjects';
+import { outcomeWord, subjectText } from '@/core/journal/journal_subjects';
 import { asksDeviceInfo, maskLabelledPasswords } from '@/core/journal/secret_masking';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 
@@ -43,7 +43,7 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     return [ltr(`${item.method} ${item.endpoint}`), ...fields].join('\n');
   });
   lines.push([T.sent, sent.join('\n') || T.none]);
-  lines.push([T.outcome, entry.ok ? T.success : T.failure]);
+  lines.push([T.outcome, outcomeWord(entry)]);
   // Entries kept before the device information's passwords were masked are masked here.
   const message = asksDeviceInfo(entry.sent) ? maskLabelledPasswords(entry.message) : entry.message;
   lines.push([T.message, message || T.none]);

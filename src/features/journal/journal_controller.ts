@@ -8,6 +8,7 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { FileService } from '@/core/data/services/file_service';
 import { Journal } from '@/core/journal/journal';
 import type { JournalRow } from '@/core/journal/journal_entry';
+import { outcomeWord } from '@/core/journal/journal_subjects';
 import type { JournalFilter, SavedFileRow } from '@/core/journal/journal_store';
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
 import { NavigationService } from '@/core/navigation/navigation_service';
@@ -211,7 +212,7 @@ export class JournalController {
       emoji: entry.ok ? '✅' : '⚠️',
       title: entry.action,
       accentColor: entry.ok ? DialogColors.success : DialogColors.error,
-      badge: entry.ok ? T.success : T.failure,
+      badge: outcomeWord(entry),
       message: text,
       actions: [
         {

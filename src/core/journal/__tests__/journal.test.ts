@@ -210,7 +210,10 @@ describe('a journal that cannot be used never stops the app', () => {
     Journal.onNotice((n) => notices.push(n));
     expect(await Journal.rows('all', '')).toEqual([]);
     expect(notices).toEqual([JournalTexts.setAsideNotice]);
-    expect(phone.logLines.some((l) => /^Journal: read failed: .*malformed/.test(l))).toBe(true);
+    // Met by the first read of the pages (the look for operations cut short, at opening, or a later read).
+    expect(phone.logLines.some((l) => /^Journal: (read failed|cannot open journal\.db): .*malformed/.test(l))).toBe(
+      true,
+    );
     Journal.record(entry({ at: 7 }));
     await Journal.settled();
     expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([7]);

@@ -12,6 +12,7 @@ const row = (id: number, when: number): JournalRow => ({
   subjectText: 'واحد 12',
   transport: 'wifi',
   ok: true,
+  interrupted: false,
 });
 
 /** The list as headings and row numbers, in order. */

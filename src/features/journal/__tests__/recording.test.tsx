@@ -10,7 +10,7 @@ import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
-import { Journal } from '@/core/journal/journal';
+import { Journal, JournalTexts } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -323,4 +323,36 @@ test.each([
     message: told,
   });
   expect(storedBytes()).not.toContain(password);
+});
+
+test('an operation cut short by a closed app is kept as interrupted at the next start, with what it had sent', async () => {
+  // The device takes the relay time and never answers: the app is closed meanwhile.
+  link.sim.setFault('/ADMIN_PANEL_RELAY_TIME', { kind: 'hang', times: 1 });
+  draw('settings');
+  openTile('relay-time');
+  type('relay-time-field', '9');
+  fireEvent.press(screen.getByTestId('relay-time-button'));
+  await waitFor(() => expect(link.requests().map((r) => r.path)).toContain('/ADMIN_PANEL_RELAY_TIME'));
+  await Journal.settled();
+  // While it runs no page lists it.
+  expect(await Journal.rows('all', '')).toEqual([]);
+
+  // The app closes and starts again: a new journal over the same storage.
+  await Journal.resetForTests();
+  Journal.start();
+  const rows = await Journal.rows('all', '');
+  expect(rows).toMatchObject([{ subjectText: '9 ثانیه', ok: false, interrupted: true }]);
+  expect((await Journal.rows('failures', '')).map((r) => r.id)).toEqual([rows[0]!.id]);
+  expect(await Journal.entry(rows[0]!.id)).toMatchObject({
+    interrupted: true,
+    message: JournalTexts.interrupted,
+    sent: [
+      {
+        kind: 'request',
+        method: 'POST',
+        endpoint: '/ADMIN_PANEL_RELAY_TIME',
+        fields: [['text_box_admin_panel_relay_time_gettime', '9']],
+      },
+    ],
+  });
 });
