@@ -7,6 +7,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Clock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { failureText } from '@/core/data/services/failure_report';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { platform } from '@/platform/platform';
 
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
@@ -26,6 +27,9 @@ export const JournalTexts = {
   /** cut short: the app was closed or reloaded before the operation ended; the device may have carried it out */
   interrupted:
     'این عملیات با بسته شدن یا بارگذاری دوباره برنامه نیمه‌کاره ماند؛ شاید دستگاه آن را انجام داده باشد. آنچه فرستاده شده بود در همین جزئیات هست.',
+  /** another tab of the app holds the history: this tab's operations are not recorded while it does */
+  heldElsewhere:
+    'سابقه عملیات در زبانه دیگری از برنامه باز است؛ تا وقتی آن زبانه باز است، عملیات این زبانه ثبت نمی‌شود.',
   /** the earlier history could not be read; it was kept aside and a new history started */
   setAsideNotice: 'سابقه قبلی خوانده نشد؛ کنار گذاشته شد و سابقه تازه‌ای آغاز شد',
 } as const;
@@ -51,6 +55,8 @@ class JournalService {
   revision = 0;
   /** The name of the database in use (after `start`). */
   databaseName = JOURNAL_DATABASE;
+  /** Another page of the app (a second browser tab) holds the journal: nothing of this one is recorded. */
+  heldElsewhere = false;
 
   private _store: Promise<JournalStore | null> | null = null;
   private _writes: Promise<void> = Promise.resolve();
@@ -59,13 +65,16 @@ class JournalService {
   private _stopRecording: (() => void) | null = null;
   /** The rows of the operations running now, by the id their start was told under. */
   private _pending = new Map<number, Promise<number | null>>();
+  /** The journal was held by another page at the last try: the next use tries again. */
+  private _tryAgain = false;
 
   constructor() {
     makeAutoObservable<
       JournalService,
-      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_pending'
+      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_pending' | '_tryAgain'
     >(this, {
       _pending: false,
+      _tryAgain: false,
       _store: false,
       _writes: false,
       _notice: false,
@@ -182,6 +191,7 @@ class JournalService {
     this._stopRecording?.();
     this._stopRecording = null;
     this._pending.clear();
+    this._tryAgain = false;
     this._store = null;
     this._writes = Promise.resolve();
     this._notice = null;
@@ -189,12 +199,14 @@ class JournalService {
     runInAction(() => {
       this.databaseName = JOURNAL_DATABASE;
       this.revision = 0;
+      this.heldElsewhere = false;
     });
   }
 
   private _enqueue(work: (store: JournalStore) => Promise<void>, failure: string): Promise<void> {
     this.start();
     const next = this._writes.then(async () => {
+      this._retryIfHeld();
       const store = await this._store!;
       if (store === null) {
         log(`${failure}: the journal is not open`);
@@ -214,6 +226,7 @@ class JournalService {
 
   private async _read<T>(work: (store: JournalStore) => Promise<T>, none: T): Promise<T> {
     this.start();
+    this._retryIfHeld();
     const store = await this._store!;
     if (store === null) return none;
     try {
@@ -241,11 +254,36 @@ class JournalService {
       this.databaseName = name;
     });
     try {
-      return await this._openNamed(name);
+      const store = await this._openNamed(name);
+      runInAction(() => {
+        this.heldElsewhere = false;
+      });
+      return store;
     } catch (error) {
       log(`cannot open ${name}: ${failureText(error, 'log')}`);
+      // Sound, and in another page's hands: nothing to set aside; said once, tried again later.
+      if (error instanceof DatabaseHeldElsewhereError) return this._held();
       return this._setAsideAndStartNew(name);
     }
+  }
+
+  private _held(): null {
+    if (!this.heldElsewhere) {
+      this._notice = JournalTexts.heldElsewhere;
+      this._deliverNotice();
+    }
+    runInAction(() => {
+      this.heldElsewhere = true;
+    });
+    this._tryAgain = true;
+    return null;
+  }
+
+  /** Held by another page when last tried: tried again (once at a time), since that page may have closed. */
+  private _retryIfHeld(): void {
+    if (!this._tryAgain) return;
+    this._tryAgain = false;
+    this._store = this._open();
   }
 
   private async _openNamed(name: string): Promise<JournalStore> {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportFailure } from '@/core/data/services/failure_report';
+import { Journal, JournalTexts } from '@/core/journal/journal';
 import type { JournalFilter } from '@/core/journal/journal_store';
 import { useFind } from '@/core/registry/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
@@ -69,6 +70,11 @@ export const JournalPage = observer(function JournalPage() {
           </Pressable>
         ))}
       </View>
+      {Journal.heldElsewhere ? (
+        <Text style={[appThemeData.textTheme.bodySmall, styles.heldNote]} role="alert" testID="journal-held-elsewhere">
+          {JournalTexts.heldElsewhere}
+        </Text>
+      ) : null}
       {c.tab === 'operations' ? <OperationsTab c={c} /> : <FilesTab c={c} />}
     </View>
   );
@@ -235,4 +241,12 @@ const styles = StyleSheet.create({
   },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
   note: { paddingHorizontal: 16, paddingTop: 12, color: ReadableColors.secondaryGrey },
+  heldNote: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 10,
+    color: AppColors.darkGreyText,
+    backgroundColor: withOpacity(AppColors.orange, 0.12),
+  },
 });

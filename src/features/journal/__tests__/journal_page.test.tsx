@@ -12,8 +12,10 @@ import { registry } from '@/core/registry/registry';
 import { JournalBinding } from '@/features/journal/journal_binding';
 import { JournalController } from '@/features/journal/journal_controller';
 import { JournalPage } from '@/features/journal/journal_page';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 import { journalEntry } from '@/test_support/journal_entries';
+import { MemoryPlatform } from '@/test_support/memory_platform';
 import { ReadableColors } from '@/theme/app_theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -290,4 +292,52 @@ test('an entry that cannot be read is left out of the files tab and counted; the
     'اطلاعات کاربران · Pro 7 بایت · دوشنبه 30 آذر 1405، 10:00 InfoGroup-Velinor.csv',
     'اطلاعات کاربران · Pro 7 بایت InfoGroup-Velinor (1).csv',
   ]);
+});
+
+test('a second tab while another holds the journal: said once and on the page; recorded once the other lets go', async () => {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  let held = true;
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      if (held) {
+        throw new DatabaseHeldElsewhereError(
+          new Error(
+            'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle',
+          ),
+        );
+      }
+      return databases.open(name);
+    },
+  });
+  h = await startHarness({}, phone);
+  const notices: string[] = [];
+  Journal.onNotice((n) => notices.push(n));
+  Journal.record(entry({}));
+  await Journal.settled();
+  expect(notices).toEqual([
+    'سابقه عملیات در زبانه دیگری از برنامه باز است؛ تا وقتی آن زبانه باز است، عملیات این زبانه ثبت نمی‌شود.',
+  ]);
+  // Nothing was set aside: the journal is sound, only in the other tab's hands.
+  expect(phone.logLines.some((l) => l.includes('set aside') || l.includes('continues in'))).toBe(false);
+
+  h.navigator.reset('/main');
+  h.navigator.push('/journal');
+  JournalBinding.dependencies();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <JournalPage />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByTestId('journal-held-elsewhere')).toHaveTextContent(notices[0]!);
+
+  // The other tab is closed: the next operation is recorded, and the page says no more.
+  held = false;
+  Journal.record(entry({ at: dec21(9, 0) }));
+  await act(() => Journal.settled());
+  expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([dec21(9, 0)]);
+  await waitFor(() => expect(screen.queryByTestId('journal-held-elsewhere')).toBeNull());
+  expect(notices).toHaveLength(1);
 });
