@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 
 import { reportCsv } from '../../simulator';
-import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
+import {
+  confirmDialog,
+  openHomePage,
+  openTile,
+  resultDialog,
+  runClockUntilDialog,
+  storedFiles,
+  withoutPathMarks,
+} from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
@@ -50,7 +58,7 @@ export const homeReportDownload: Journey = {
       );
       const saved = await resultDialog(page);
       expectThat(
-        saved.title === 'انجام شد' && saved.message === savedMessage('Report-Velinor.csv'),
+        saved.title === 'انجام شد' && withoutPathMarks(saved.message) === savedMessage('Report-Velinor.csv'),
         `saved-file dialog: ${JSON.stringify(saved)}`,
       );
       await shot(page, '22-home-saved-file-dialog');
@@ -81,7 +89,7 @@ export const homeReportDownload: Journey = {
       await runClockUntilDialog(page);
       const second = await resultDialog(page);
       expectThat(
-        second.message === savedMessage('Report-Velinor (1).csv'),
+        withoutPathMarks(second.message) === savedMessage('Report-Velinor (1).csv'),
         `second saved-file dialog: ${JSON.stringify(second)}`,
       );
       await confirmDialog(page);

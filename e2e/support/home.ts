@@ -77,6 +77,11 @@ export async function selectorLabels(
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
+/** A text as read, without the marks that keep a path left to right and whole (isolates, break points, joiners). */
+export function withoutPathMarks(text: string): string {
+  return text.replace(/[\u200B\u2060\u2066\u2069]/g, '');
+}
+
 export interface ReadDialog {
   title: string;
   message: string;

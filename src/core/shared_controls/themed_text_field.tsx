@@ -226,5 +226,5 @@ const styles = StyleSheet.create({
   // outline of the input inside it is not drawn. The ring's orange stands out 3:1 or more
   // from the page and from the field's fill, where the focused border's light orange does not.
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1, outlineColor: ReadableColors.darkOrange },
-  noOwnOutline: { outlineWidth: 0 },
+  noOwnOutline: { outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' },
 });

@@ -21,7 +21,7 @@ import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_the
 import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
 import { FileViewerController, MAX_VIEWER_BYTES, MAX_VIEWER_ROWS, type SortState } from './file_viewer_controller';
 import { FileViewerTexts as T } from './file_viewer_texts';
-import { pinnedOffset, type PinnedOffset } from './pinned_column';
+import { pinnedOffset, pinnedSnapOffsets, type PinnedOffset } from './pinned_column';
 
 const ROW_HEIGHT = 44;
 /** The heading row's tint laid over white: the pinned heading is opaque, so that what scrolls under it is hidden. */
@@ -73,7 +73,7 @@ export const FileViewerPage = observer(function FileViewerPage() {
           <Text style={[styles.fileName, estedad(600)]} numberOfLines={1} testID="viewer-file-name">
             {controller.fileName}
           </Text>
-          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1}>
+          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1} testID="viewer-file-kind">
             {`${file.listTitle} · ${deviceTypeLabel(DeviceType.fromString(file.deviceTypeValue))}`}
           </Text>
         </View>
@@ -175,6 +175,11 @@ const TableView = observer(function TableView({ controller }: { controller: File
     () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
     [scrollX],
   );
+  const snapOffsets = useMemo(() => {
+    const offsets = [0];
+    for (let i = 1; i < widths.length; i++) offsets.push(offsets[i - 1]! + widths[i]!);
+    return pinnedSnapOffsets(offsets, Math.max(0, contentWidth - box.width));
+  }, [widths, contentWidth, box.width]);
   const pin = useMemo(
     () => pinnedOffset(scrollX, Math.max(0, contentWidth - box.width)),
     [scrollX, contentWidth, box.width],
@@ -248,6 +253,8 @@ const TableView = observer(function TableView({ controller }: { controller: File
             onScroll={onScrollX}
             scrollEventThrottle={16}
             onContentSizeChange={(width) => setContentWidth(width)}
+            // The scroll comes to rest at a column's edge: no heading half under the unit column.
+            snapToOffsets={snapOffsets}
           >
             <View
               role="table"

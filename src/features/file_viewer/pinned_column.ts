@@ -13,3 +13,11 @@ export type PinnedOffset = ReturnType<typeof Animated.add>;
 export function pinnedOffset(scrollX: Animated.Value, start: number): PinnedOffset {
   return Animated.add(scrollX, -start);
 }
+
+/**
+ * Where the sideways scroll comes to rest: at each column's edge, counted from the start
+ * (the right), as the phone's offsets run (from `start` down to 0).
+ */
+export function pinnedSnapOffsets(edges: readonly number[], start: number): number[] {
+  return edges.filter((e) => e <= start).map((e) => start - e);
+}

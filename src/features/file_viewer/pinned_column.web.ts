@@ -11,3 +11,11 @@ export type PinnedOffset = ReturnType<typeof Animated.add>;
 export function pinnedOffset(scrollX: Animated.Value, _start: number): PinnedOffset {
   return Animated.add(scrollX, 0);
 }
+
+/**
+ * Where the sideways scroll comes to rest: at each column's edge, counted from the start
+ * (the right). The browser's offsets run from 0 to the negative: they are given as they run.
+ */
+export function pinnedSnapOffsets(edges: readonly number[], start: number): number[] {
+  return edges.filter((e) => e <= start).map((e) => -e);
+}
