@@ -9,6 +9,7 @@ import {
   runClockUntilDialog,
   storedFiles,
   withoutPathMarks,
+  shownPath,
 } from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
 
@@ -81,7 +82,7 @@ export const homeReportDownload: Journey = {
       expectThat(expected.toString('utf8').includes(',12,BLOCK,WIFI'), 'the report holds the block of unit 12');
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
       // The browser says what it did: a download, not a file opened in another app.
-      await byText(page, 'دانلود فایل آغاز شد: Report-Velinor.csv').waitFor();
+      await byText(page, `دانلود فایل آغاز شد: ${shownPath('Report-Velinor.csv')}`).waitFor();
       await shot(page, '22b-home-download-started');
 
       // The second download takes the next free name.
