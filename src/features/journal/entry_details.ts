@@ -47,7 +47,8 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
   // Entries kept before the device information's passwords were masked are masked here.
   const message = asksDeviceInfo(entry.sent) ? maskLabelledPasswords(entry.message) : entry.message;
   lines.push([T.message, message || T.none]);
-  lines.push([T.duration, `${entry.durationMs} ${T.milliseconds}`]);
+  // One cut short has no end to measure to.
+  lines.push([T.duration, entry.interrupted === true ? T.none : `${entry.durationMs} ${T.milliseconds}`]);
   if (entry.savedFilePath !== '') {
     lines.push([T.savedFile, ltr(entry.savedFilePath)]);
   }

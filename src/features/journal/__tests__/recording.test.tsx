@@ -16,6 +16,7 @@ import { OverlayHost } from '@/core/navigation/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { HomeBinding } from '@/features/home/home_binding';
+import { detailText } from '@/features/journal/entry_details';
 import { HomePage } from '@/features/home/home_page';
 import { LoginController } from '@/features/login/login_controller';
 import { MainController } from '@/features/main/main_controller';
@@ -343,6 +344,10 @@ test('an operation cut short by a closed app is kept as interrupted at the next 
   const rows = await Journal.rows('all', '');
   expect(rows).toMatchObject([{ subjectText: '9 ثانیه', ok: false, interrupted: true }]);
   expect((await Journal.rows('failures', '')).map((r) => r.id)).toEqual([rows[0]!.id]);
+  // Its details: cut short, with no duration to tell.
+  const details = detailText((await Journal.entry(rows[0]!.id))!);
+  expect(details).toContain('نتیجه: قطع شد');
+  expect(details).toContain('مدت: —');
   expect(await Journal.entry(rows[0]!.id)).toMatchObject({
     interrupted: true,
     message: JournalTexts.interrupted,
