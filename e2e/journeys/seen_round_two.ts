@@ -313,6 +313,18 @@ export const viewerOnPhone: Journey = {
         `the no-results message whole and centred in the box: ${JSON.stringify({ message, box, whole })}`,
       );
       await page.getByTestId('viewer-search').focus();
+      // One focus ring, the rounded box's: the input draws no outline of its own.
+      const [inputOutline, boxOutline] = await Promise.all([
+        page.getByTestId('viewer-search').evaluate((n) => getComputedStyle(n).outlineWidth),
+        page.getByTestId('viewer-search-box').evaluate((n) => {
+          const style = getComputedStyle(n);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.borderRadius}`;
+        }),
+      ]);
+      expectThat(
+        inputOutline === '0px' && boxOutline === 'solid 2px 16px',
+        `the focus ring: input ${inputOutline}, box ${boxOutline}`,
+      );
       await shot(page, 'r2-09-viewer-no-results');
       noPageErrors(errors);
     } finally {
