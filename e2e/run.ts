@@ -48,6 +48,13 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './journeys/simulator_control';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
+import {
+  clearedJournalKeepsFiles,
+  pathsLeftToRight,
+  persianDigitsTyped,
+  reloadKeepsInterrupted,
+  viewerOnPhone,
+} from './journeys/seen_round_two';
 import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
 import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
@@ -95,6 +102,11 @@ const journeys: Journey[] = [
   loginDeviceOff,
   smsNoActiveSim,
   deviceInfoRightToLeft,
+  clearedJournalKeepsFiles,
+  reloadKeepsInterrupted,
+  persianDigitsTyped,
+  pathsLeftToRight,
+  viewerOnPhone,
   twoStarts,
   twoDevices,
   simulatorRestartKeepsPassword,
@@ -103,8 +115,9 @@ const journeys: Journey[] = [
   securitySecretCopy,
 ];
 
-// E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
-const selected = journeys.filter((j) => !process.env.E2E_ONLY || j.name.includes(process.env.E2E_ONLY));
+// E2E_ONLY=<part of a name> runs only the journeys whose name holds it ("a|b": either).
+const only: string[] = (process.env.E2E_ONLY ?? '').split('|').filter((part: string) => part !== '');
+const selected = journeys.filter((j) => only.length === 0 || only.some((part) => j.name.includes(part)));
 
 async function main(): Promise<number> {
   const started = Date.now();

@@ -26,7 +26,7 @@
 // (`--report-bytes`) and ready at the first fetch (`--not-ready 0`).
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the stand-ins below are in place */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,6 +67,17 @@ function diskFileSystem(root: string): FileSystem {
   };
   const read = (address: string) => readFileSync(real(address.replace(/^file:\/\//, '')));
   return {
+    listFiles: async (folder, limit) => {
+      if ((await kind(folder)) !== 'directory') return [];
+      const names = readdirSync(real(folder), { recursive: true, encoding: 'utf8' });
+      const listed = [];
+      for (const name of names) {
+        const p = path.posix.join(folder, name);
+        if (listed.length < limit && (await kind(p)) === 'file')
+          listed.push({ path: p, size: (await stat(real(p))).size });
+      }
+      return listed;
+    },
     fileExists: async (p) => (await kind(p)) === 'file',
     directoryExists: async (p) => (await kind(p)) === 'directory',
     makeDirectories: async (p) => void mkdirSync(real(p), { recursive: true }),

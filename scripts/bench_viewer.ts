@@ -41,7 +41,11 @@ async function downloadReport(page: Page): Promise<void> {
   await page.getByTestId('tile:user-info-content').waitFor();
   await page.getByTestId('user-info-get').click();
   await page.getByTestId('dialog').waitFor({ timeout: 120_000 });
-  const message = (await page.getByTestId('dialog-message').textContent()) ?? '';
+  // Read without the marks that keep the path left to right and whole.
+  const message = ((await page.getByTestId('dialog-message').textContent()) ?? '').replace(
+    /[\u200B\u2060\u2066\u2069]/g,
+    '',
+  );
   if (!message.includes(REPORT)) throw new Error(`unexpected dialog: ${message}`);
   await page.getByTestId('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
   await page.getByTestId('dialog').waitFor({ state: 'detached' });

@@ -167,9 +167,13 @@ function hideEchoes(refusal: string, texts: string[]): string {
   return out;
 }
 
-/** The SMS that answers a unit's password, with the password hidden. */
+/** The SMS that answers a unit's password, or the device information, with the passwords hidden. */
 function maskSms(entry: SmsLogEntry): SmsLogEntry {
-  return { ...entry, text: entry.text.replace(/^(رمز ثابت واحد [0-9]+: ).*$/s, `$1${HIDDEN}`) };
+  const text = entry.text
+    .replace(/^(رمز ثابت واحد [0-9]+: ).*$/s, `$1${HIDDEN}`)
+    // The device information's "label value" pairs, " | " between them.
+    .replace(/(رمز مدیریت |رمز وای فای )[^|]*/g, `$1${HIDDEN} `);
+  return { ...entry, text };
 }
 
 /** A log entry as the control page and its JSON show it: every secret hidden. */

@@ -115,11 +115,24 @@ function fetchPrepared(ctx: PanelContext, kind: DownloadKind): PanelAnswer {
 
 // ---- the device information text (also its SMS answer) ----
 
+/** The serial number the simulated device carries. */
+export const DEVICE_SERIAL = 'VLN-5G-240118';
+
+/**
+ * The device's information: one "label value" pair after another, " | " between them,
+ * its serial, admin password and WiFi name and password among them, as the device's
+ * own panel tells them. A restart of the simulator keeps the admin password as its hash
+ * only, so from then until it is set again that value is unknown here.
+ */
 export function deviceInfoText(state: DeviceState): string {
   const c = state.clock();
   const blocked = state.units.filter((u) => u.blocked).length;
   return [
     'VELINOR',
+    `سریال دستگاه ${DEVICE_SERIAL}`,
+    `رمز مدیریت ${state.adminPassword ?? '?'}`,
+    `نام وای فای ${state.wifi.name}`,
+    `رمز وای فای ${state.wifi.password}`,
     `تاریخ ${formatDate(c)}`,
     `ساعت ${formatTime(c)}`,
     `رله درب ${state.relayTimeSeconds} ثانیه`,

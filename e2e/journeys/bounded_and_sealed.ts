@@ -1,6 +1,6 @@
 import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
+import { INTRODUCED, confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { INSECURE_HOST } from '../support/browser';
 import { eventually, expectThat, openPhone, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
 import { expectDialog, logInWith, noPageErrors, openSettingsPage, sendRelayTime } from '../support/settings';
@@ -159,43 +159,54 @@ export const sealedPassword: Journey = {
 
 /**
  * A page not served from a secure origin has no WebCrypto, so the password cannot be
- * sealed: the start says so (and that an older build's clear copy was removed), the
- * login page follows, and a login is refused with the same reason. No storage holds the
- * password at any point after the start.
+ * sealed at rest: the page keeps it in its memory only. An older build's clear copy serves
+ * the open page (the start says so once, with why) and leaves the browser's storage; after
+ * a reload the login page asks, the first login goes on with the same notice once, and no
+ * storage holds the password at any point.
  */
 export const insecureOrigin: Journey = {
-  name: 'browser storage: a page off a secure origin says why no password is kept, and keeps none',
+  name: 'browser storage: a page off a secure origin keeps the password for the page only, and says why once',
   async run({ browser, appUrl }) {
     const url = new URL(appUrl);
     url.hostname = INSECURE_HOST;
-    const { context, page, errors } = await openPhone(browser, url.href, { password: FACTORY_DEVICE_PASSWORD });
+    const { context, page, errors } = await openPhone(browser, url.href, {
+      password: FACTORY_DEVICE_PASSWORD,
+      settings: INTRODUCED,
+    });
     try {
       expectThat(!(await page.evaluate(() => window.isSecureContext)), 'the page is not a secure context');
+      const why = 'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست';
+      const kept =
+        'رمز دستگاه فقط تا وقتی این صفحه باز است نگه داشته می‌شود و پس از بارگذاری دوباره صفحه دوباره پرسیده می‌شود، چون ';
       await passSplash(page);
       await page.getByTestId('dialog').waitFor();
       await shot(page, '62-insecure-origin-notice');
-      const why = 'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست';
       const notice = await expectDialog(page, 'رمز دستگاه');
       expectThat(
-        notice.message.startsWith('رمز دستگاه از حافظه امن خوانده نشد و برنامه بدون آن به صفحه ورود می‌رود:') &&
-          notice.message.includes(why) &&
-          notice.message.includes('نسخه بدون رمزنگاری‌ای که نسخه قدیمی‌تر برنامه نگه داشته بود پاک شد'),
-        `the start's notice: ${notice.message}`,
+        notice.message.startsWith(kept) && notice.message.includes(why) && !/[A-Za-z]{4,}:/.test(notice.message),
+        `the start's notice, in Persian: ${notice.message}`,
       );
-      await page.getByTestId('page:login').waitFor();
+      // The older build's copy serves this page: on to the main screen, logged in.
+      await page.getByTestId('page:main').waitFor();
       const held = await storageHolding(page, FACTORY_DEVICE_PASSWORD);
       expectThat(held.length === 0, `after the start: ${held.join(', ')}`);
 
-      await page.getByTestId('password-field').fill(FACTORY_DEVICE_PASSWORD);
-      await page.getByTestId('login-button').click();
-      const refused = await expectDialog(page, 'انجام نشد');
-      expectThat(
-        refused.message.startsWith('رمز در حافظه امن گوشی ذخیره نشد:') && refused.message.includes(why),
-        `the login's refusal: ${refused.message}`,
-      );
+      // A reload asks again; the first login goes on, told once.
+      await page.reload();
+      await passSplash(page);
       await page.getByTestId('page:login').waitFor();
+      await page.getByTestId('password-field').fill('۱۲۳۴۵۶');
+      await page.getByTestId('login-button').click();
+      const told = await expectDialog(page, 'رمز دستگاه');
+      expectThat(told.message.startsWith(kept) && told.message.includes(why), `the login's notice: ${told.message}`);
+      await shot(page, '63-insecure-origin-login-goes-on');
+      await page.getByTestId('page:main').waitFor();
       const afterLogin = await storageHolding(page, FACTORY_DEVICE_PASSWORD);
       expectThat(afterLogin.length === 0, `after the login: ${afterLogin.join(', ')}`);
+      // The password held for the page serves the device's requests.
+      await page.getByTestId('nav-item:settings').click();
+      await sendRelayTime(page, 7);
+      await expectDialog(page, 'انجام شد');
       noPageErrors(errors);
     } finally {
       await context.close();

@@ -104,7 +104,15 @@ export const journalBlockBothWays: Journey = {
         'the WiFi filter',
       );
       await page.getByRole('radio', { name: 'همه', exact: true }).click();
+      // The search finds the words the rows show (the SMS row's transport), not the command sent.
       await page.getByTestId('journal-search').fill('BLGROUP');
+      await page.clock.runFor(300);
+      await eventually(
+        () => journalRows(page),
+        (r) => r.length === 0,
+        'the command, which no row shows, found nowhere',
+      );
+      await page.getByTestId('journal-search').fill('پیامک');
       await page.clock.runFor(300);
       await eventually(
         () => journalRows(page),

@@ -110,7 +110,7 @@ export const deviceInfoRightToLeft: Journey = {
       const places = await page.getByTestId('dialog-message').evaluate((node) => {
         const text = node.firstChild;
         if (!text || text.nodeType !== Node.TEXT_NODE) throw new Error('the message is not one text');
-        const [name, date] = ['VELINOR', 'تاریخ'].map((word) => {
+        const [name, date] = ['VELINOR', 'سریال دستگاه'].map((word) => {
           const start = (text.textContent ?? '').indexOf(word);
           const range = document.createRange();
           range.setStart(text, start);
@@ -122,7 +122,7 @@ export const deviceInfoRightToLeft: Journey = {
       });
       expectThat(
         places.name.top === places.date.top && places.name.left > places.date.right,
-        `"VELINOR" stands right of "تاریخ" on the first line: ${JSON.stringify(places)}`,
+        `"VELINOR" stands right of "سریال دستگاه" on the first line: ${JSON.stringify(places)}`,
       );
       expectThat(
         Math.abs(places.message - places.name.right) < 4,

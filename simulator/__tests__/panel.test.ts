@@ -312,6 +312,19 @@ const ENDPOINTS: EndpointCase[] = [
     expectState: (_s, alert) => expect(alert).toContain('رله درب 42 ثانیه'),
   },
   {
+    name: 'device information carries the serial, the admin password and the WiFi name and password',
+    method: 'POST',
+    path: '/ADMIN_PANEL_SHOW_TIME',
+    expectState: (_s, alert) =>
+      expect(alert.split(' | ').slice(0, 5)).toEqual([
+        'VELINOR',
+        'سریال دستگاه VLN-5G-240118',
+        `رمز مدیریت ${FACTORY_DEVICE_PASSWORD}`,
+        'نام وای فای VELINOR',
+        'رمز وای فای 1234567',
+      ]),
+  },
+  {
     name: 'authorized units 5 to 5',
     method: 'POST',
     path: '/ADMIN_PANEL_AUTHTIRIZED_GROUP',

@@ -76,6 +76,16 @@ describe('SMS commands the device applies', () => {
     expect(out).toEqual([expect.objectContaining({ from: DEVICE, to: ADMIN, text: answer.reply })]);
   });
 
+  test("the device information's passwords never reach the control page's log", async () => {
+    const reply = JSON.parse((await sms('S_STATE*')).text).reply as string;
+    expect(reply).toContain('رمز وای فای 1234567');
+    const overview = await send(sim.url, '/__sim/state.json');
+    const logged = (JSON.parse(overview.text) as { log: SmsLogEntry[] }).log.filter((e) => e.direction === 'out');
+    expect(logged.map((e) => e.text.split(' | ').slice(1, 5))).toEqual([
+      ['سریال دستگاه VLN-5G-240118', 'رمز مدیریت پنهان', 'نام وای فای VELINOR', 'رمز وای فای پنهان'],
+    ]);
+  });
+
   test('the report answer lists what was done, the device information what is set', async () => {
     await sms('BLGROUP*12#');
     await sms('STRELET*9#');

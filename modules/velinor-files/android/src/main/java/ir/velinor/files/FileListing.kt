@@ -1,0 +1,31 @@
+package ir.velinor.files
+
+import java.io.File
+
+/** A file a folder holds: its absolute path and size in bytes. */
+data class ListedFile(
+    val path: String,
+    val size: Long,
+)
+
+/**
+ * The files under a folder and its sub-folders, at most `limit` of them, read with plain
+ * java.io.File (the same on every Android API level the app runs on: the export folders
+ * are plain paths, readable with the storage access the saves already need). A folder
+ * that is not there, or cannot be read, lists nothing.
+ */
+object FileListing {
+    fun list(
+        folder: File,
+        limit: Int,
+    ): List<ListedFile> {
+        if (!folder.isDirectory || limit <= 0) return emptyList()
+        val listed = ArrayList<ListedFile>()
+        // Depth first, without following links out of the folder.
+        for (file in folder.walkTopDown().onFail { _, _ -> }) {
+            if (listed.size >= limit) break
+            if (file.isFile) listed.add(ListedFile(file.absolutePath, file.length()))
+        }
+        return listed
+    }
+}
