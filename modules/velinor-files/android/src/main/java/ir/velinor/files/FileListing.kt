@@ -21,11 +21,26 @@ object FileListing {
     ): List<ListedFile> {
         if (!folder.isDirectory || limit <= 0) return emptyList()
         val listed = ArrayList<ListedFile>()
-        // Depth first, without following links out of the folder.
-        for (file in folder.walkTopDown().onFail { _, _ -> }) {
+        // Depth first, entering no folder that is a link (java.nio's link test needs API 26,
+        // so a link is told by its canonical path: not its parent's canonical path and name).
+        val walk =
+            folder
+                .walkTopDown()
+                .onEnter { it == folder || !isLink(it) }
+                .onFail { _, _ -> }
+        for (file in walk) {
             if (listed.size >= limit) break
             if (file.isFile) listed.add(ListedFile(file.absolutePath, file.length()))
         }
         return listed
+    }
+
+    private fun isLink(file: File): Boolean {
+        val parent = file.parentFile ?: return false
+        return try {
+            file.canonicalFile != File(parent.canonicalFile, file.name)
+        } catch (_: java.io.IOException) {
+            true
+        }
     }
 }
