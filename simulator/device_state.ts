@@ -3,8 +3,7 @@
 // Callers validate their input first (see limits.ts); the methods here only
 // change the state and record the event.
 
-import { createHash } from 'node:crypto';
-
+import { adminHa1 } from './digest_hash';
 import { LIMITS } from './limits';
 
 export const UNIT_COUNT = LIMITS.unit.max + 1;
@@ -107,14 +106,6 @@ export const DEFAULT_WIFI_NAME = 'VELINOR';
 export const DEFAULT_WIFI_PASSWORD = '1234567';
 export const DEFAULT_RELAY_SECONDS = 3;
 export const REPORT_LIMIT = 500;
-export const REALM = 'VELINOR';
-export const USERNAME = 'admin';
-
-/** The Digest hash of the admin user's password (RFC 7616's H(A1) with MD5): all the device keeps of it. */
-export function adminHa1(password: string): string {
-  return createHash('md5').update(`${USERNAME}:${REALM}:${password}`, 'utf8').digest('hex');
-}
-
 /** The fixed password a unit has from the factory: four digits, different per unit. */
 export function defaultUnitPassword(unit: number): string {
   return String(1000 + ((unit * 7919 + 4271) % 9000));

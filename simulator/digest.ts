@@ -13,7 +13,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { alertPage } from './html';
 import { httpAuth, type AuthResult, type BasicAuth } from './http_auth';
 
-import { REALM, USERNAME, adminHa1 } from './device_state';
+import { REALM, USERNAME, adminHa1 } from './digest_hash';
 
 export { REALM, USERNAME };
 /** Nonces kept at most; past this, the oldest is forgotten. */

@@ -2,7 +2,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { adminHa1 } from '../device_state';
+import { adminHa1 } from '../digest_hash';
 import { MAX_NONCES, NONCE_LIFETIME_MS, PanelAuth } from '../digest';
 import { parseArguments } from '../main';
 import { sendJsonStream } from '../http_io';
