@@ -220,7 +220,7 @@ module.exports = defineConfig([
   {
     // The simulator is the device; its own tests may hold it against the app's command builder.
     files: ['simulator/**/*.ts'],
-    ignores: ['simulator/__tests__/**'],
+    ignores: ['simulator/**/__tests__/**'],
     settings: {
       'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` }, node: true },
     },
