@@ -33,7 +33,7 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export const REQUEST_TIMEOUT_MS = 5000;
 /**
  * Connections given the whole request deadline; those that arrive while this many are held
- * get a far shorter one (connections.ts), and past CROWDED_FACTOR times this many a new one
+ * get a far shorter one (http/connections.ts), and past CROWDED_FACTOR times this many a new one
  * is closed at once.
  */
 export const MAX_CONNECTIONS = 64;

@@ -46,7 +46,7 @@ export interface SimulatorOptions {
   latencyMs?: number;
   /** Fetches answered "not ready" after a prepare request, before the file. Default 1. */
   notReadyCount?: number;
-  /** The form of the not-ready page: "device" (default), "text", "doctype" or "html" (html.ts). */
+  /** The form of the not-ready page: "device" (default), "text", "doctype" or "html" (http/html.ts). */
   notReadyPage?: NotReadyPage;
   /** Value of Access-Control-Allow-Origin. Default "*". */
   allowedOrigin?: string;

@@ -1,4 +1,4 @@
-// `npm run bench`: bundle sizes, then every scripts/bench_*.ts in turn. Prints figures only,
+// `npm run bench`: bundle sizes, then every scripts/bench/bench_*.ts in turn. Prints figures only,
 // and exits with status 1 when any piece failed (after running the others).
 // `npm run bench -- --quick`: the pieces alone, each with a round or two (BENCH_QUICK=1,
 // BENCH_RUNS=1): what CI runs, to see that every piece still loads and runs; its figures

@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench_simulator.ts [piece]`: what hostile or careless clients do to the
+// `npx tsx scripts/bench/bench_simulator.ts [piece]`: what hostile or careless clients do to the
 // simulator, as figures (pieces: origin, log, nonces, slow, reconnecting, all). The simulator runs in a process of its own (its memory is its own);
 // this process is the client. Prints one "name value" line per figure.
 
@@ -249,7 +249,7 @@ async function reconnectingHalfOpen(url: string): Promise<{
   };
 }
 
-/** `npx tsx scripts/bench_simulator.ts <part of a name>` runs only the pieces whose name holds it. */
+/** `npx tsx scripts/bench/bench_simulator.ts <part of a name>` runs only the pieces whose name holds it. */
 const only = process.argv[2];
 const runs = (piece: string): boolean => only === undefined || piece.includes(only);
 

@@ -10,7 +10,7 @@ import type { RequestLog } from './request_log';
 export interface SimulatorConfig {
   /** Fetches answered "not ready" after a prepare request, before the file. */
   notReadyCount: number;
-  /** The form of the not-ready page (html.ts). */
+  /** The form of the not-ready page (http/html.ts). */
   notReadyPage: NotReadyPage;
   /** Delay before every web-panel answer, in milliseconds. */
   latencyMs: number;

@@ -127,7 +127,7 @@ export class PanelAuth {
   private readonly _basic: BasicAuth;
 
   /**
-   * `ha1` gives the Digest hash of the admin password (device_state.ts), read at every
+   * `ha1` gives the Digest hash of the admin password (device/device_state.ts), read at every
    * check, so a changed admin password is the next login's.
    */
   constructor(
