@@ -9,7 +9,7 @@ import {
   indexOfBytes,
   leadingWhiteSpaceEnd,
   startsWithAscii,
-} from '@/core/data/providers/tolerant_utf8';
+} from '@/core/data/services/tolerant_utf8';
 import {
   DeviceHttpClient,
   formFields,

@@ -1,6 +1,6 @@
 import { array, assert, constantFrom, integer, oneof, property, uint8Array } from 'fast-check';
 
-import { TolerantUtf8Decoder, decodeUtf8Tolerant, utf8CutNear } from '@/core/data/providers/tolerant_utf8';
+import { TolerantUtf8Decoder, decodeUtf8Tolerant, utf8CutNear } from '@/core/data/services/tolerant_utf8';
 
 /** Decodes the bytes in slices of about `size`, cut where `utf8CutNear` says. */
 function decodeInSlices(bytes: Uint8Array, size: number): string {
