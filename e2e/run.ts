@@ -52,6 +52,7 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './journeys/simulator_control';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
+import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
@@ -98,6 +99,7 @@ const journeys: Journey[] = [
   smsNoActiveSim,
   deviceInfoRightToLeft,
   twoStarts,
+  twoDevices,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
   securityNotAvailable,

@@ -6,6 +6,7 @@ import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_tab
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/navigation/use_find';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
+import { DevicesButtonBelow } from '@/core/shared_controls/device_switcher';
 import { AppColors } from '@/theme/app_theme';
 
 import { HomeController } from './home_controller';
@@ -42,6 +43,8 @@ export const HomePage = observer(function HomePage() {
             <Observer key={name}>{() => renderTile(name, controller)}</Observer>
           ))}
         </View>
+        {/* After the tiles, where the app bar has no room for it. */}
+        <DevicesButtonBelow />
       </ScrollView>
     </View>
   );
