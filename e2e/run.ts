@@ -21,7 +21,7 @@ import {
   deliveryNotDelivered,
   sendingSimInBrowser,
 } from './journeys/delivery_reports';
-import { hostileAnswer, insecureOrigin, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import { insecureOrigin, sealedPassword } from './journeys/browser_password_storage';
 import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
@@ -35,9 +35,12 @@ import {
 } from './journeys/journal';
 import { homeDeviceKinds } from './journeys/home_device_kinds';
 import { homeDroppedConnection } from './journeys/home_dropped_connection';
+import { hostileAnswer, oversizedAnswer } from './journeys/home_hostile_answers';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
 import { homeReportDownload } from './journeys/home_report_download';
 import { homeSmsCommands } from './journeys/home_sms_commands';
+import { smsNoActiveSim } from './journeys/home_sms_no_active_sim';
+import { loginDeviceOff } from './journeys/login_device_off';
 import {
   networkConnectionTest,
   networkFreshVisit,
@@ -47,6 +50,7 @@ import {
 import { securityNotAvailable, securitySecretCopy } from './journeys/security';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
+import { deviceInfoRightToLeft } from './journeys/settings_device_info';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
 import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
 import { settingsUsersUpload } from './journeys/settings_users_upload';
@@ -54,7 +58,14 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './journeys/simulator_control';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
-import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
+import {
+  clearedJournalKeepsFiles,
+  pathsLeftToRight,
+  persianDigitsTyped,
+  reloadKeepsInterrupted,
+  viewerOnPhone,
+} from './journeys/seen_round_two';
+import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
 import { a11yReport } from './support/a11y';
@@ -104,15 +115,22 @@ const journeys: Journey[] = [
   loginDeviceOff,
   smsNoActiveSim,
   deviceInfoRightToLeft,
+  clearedJournalKeepsFiles,
+  reloadKeepsInterrupted,
+  persianDigitsTyped,
+  pathsLeftToRight,
+  viewerOnPhone,
   twoStarts,
+  twoDevices,
   simulatorRestartKeepsPassword,
   simulatorControlPageButtons,
   securityNotAvailable,
   securitySecretCopy,
 ];
 
-// E2E_ONLY=<part of a name> runs only the journeys whose name holds it.
-const selected = journeys.filter((j) => !process.env.E2E_ONLY || j.name.includes(process.env.E2E_ONLY));
+// E2E_ONLY=<part of a name> runs only the journeys whose name holds it ("a|b": either).
+const only: string[] = (process.env.E2E_ONLY ?? '').split('|').filter((part: string) => part !== '');
+const selected = journeys.filter((j) => only.length === 0 || only.some((part) => j.name.includes(part)));
 
 async function main(): Promise<number> {
   const started = Date.now();

@@ -124,6 +124,43 @@ function stateFileLines(stateFile: string | null): string[] {
   ];
 }
 
+/** The second simulated device's own SIM card number and kind. */
+const SECOND_DEVICE = { simNumber: '09121234568', kind: 'PRO' } as const;
+
+/**
+ * SIM_DEVICES=2: a second device on the next port, with its own SIM card, kind and state
+ * file, for trying the app's list of devices. SMS from the browser all reach the first
+ * one's intake, which stands for the network: an SMS to the second one's number is not
+ * received there, as it would not be by the first device.
+ */
+async function startSecondDevice(host: string, simPort: number, webPort: number, allowedOrigin: string) {
+  const text = process.env.SIM_DEVICES;
+  if (text === undefined || text === '' || text === '1') return null;
+  if (text !== '2') throw new StartProblem(`npm start: SIM_DEVICES=${JSON.stringify(text)} is 1 or 2`);
+  const port = simPort + 1;
+  return startSimulator({
+    host,
+    port,
+    allowedOrigin,
+    stateFile: process.env.SIM_STATE_FILE === 'none' ? null : defaultStateFile(port),
+    simNumbers: [SECOND_DEVICE.simNumber],
+    deviceKind: SECOND_DEVICE.kind,
+  }).catch(async (e: unknown) => {
+    throw await listenProblem(e, port, host, 'SIM_PORT', 'the second device simulator (SIM_PORT + 1)', [
+      webPort,
+      simPort,
+    ]);
+  });
+}
+
+function secondDeviceLines(url: string): string[] {
+  return [
+    `Second device (SIM_DEVICES=2): ${url} (kind ${SECOND_DEVICE.kind}, SIM card ${SECOND_DEVICE.simNumber},`,
+    `  its page ${url}/__sim/). In the app: devices button, add a device of kind Pro, then its`,
+    `  panel address ${url}.`,
+  ];
+}
+
 async function run(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const webPort = portFrom('PORT', 8081);
@@ -136,6 +173,7 @@ async function run(): Promise<void> {
   const simulator = await startSimulator(simulatorOptions(host, simPort, webOrigin)).catch(async (e: unknown) => {
     throw await listenProblem(e, simPort, host, 'SIM_PORT', 'the device simulator', [webPort]);
   });
+  const second = await startSecondDevice(host, simPort, webPort, webOrigin);
 
   // One build per simulator address: the address is baked into the bundle, so two starts
   // on other ports never serve each other's build.
@@ -156,6 +194,7 @@ async function run(): Promise<void> {
     throw await listenProblem(e, webPort, host, 'PORT', 'the web app', [simulator.port]);
   });
   console.log(stateFileLines(simulator.stateFile).join('\n'));
+  if (second) console.log(secondDeviceLines(second.url).join('\n'));
   console.log(
     [
       '',
@@ -172,6 +211,7 @@ async function run(): Promise<void> {
   const stop = async () => {
     await web.stop();
     await simulator.stop();
+    await second?.stop();
     process.exit(0);
   };
   const onSignal = () => {

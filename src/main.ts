@@ -2,6 +2,7 @@ import * as Font from 'expo-font';
 
 import { AppLock } from '@/core/app_lock/app_lock';
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
+import { DeviceRegistry } from '@/core/data/services/device_registry';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { Journal } from '@/core/journal/journal';
 import { DEFAULT_CONTAINER, KeyValueStore } from '@/core/data/services/key_value_store';
@@ -32,6 +33,9 @@ export async function main(): Promise<void> {
   await KeyValueStore.open(DEFAULT_CONTAINER);
   DbService.resetHandle();
   DeviceTypeService.resetHandle();
+  // The list of devices: a switch cut short is finished, and the first start of this
+  // version makes the stored values the first device.
+  await DeviceRegistry.open();
   // 3. The "network_settings" container (opened, never used afterwards).
   await KeyValueStore.open(NETWORK_SETTINGS_CONTAINER);
   // The app lock follows the app's moves to the background from now on.

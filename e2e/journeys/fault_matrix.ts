@@ -18,6 +18,7 @@ import {
   storedFiles,
   type HomeTile,
   type ReadDialog,
+  withoutPathMarks,
 } from '../support/home';
 import { eventually, expectThat, shot, type Phone } from '../support/phone';
 import { closeDialog, openSettingsPage } from '../support/settings';
@@ -200,7 +201,7 @@ export const UNIT_BLOCK: Operation = {
   kept: ({ n }) => ({ field: 'unit-field', text: String(blockUnit(n)) }),
   tookEffect: async ({ simulator }, _page, { n }) => simulator.state().units[blockUnit(n)]!.blocked,
   expectDone: async (_world, page, { n }, dialog) => {
-    // The simulator's answer to a block (simulator/panel.ts).
+    // The simulator's answer to a block (simulator/device/panel.ts).
     expectThat(
       dialog.message === `دسترسی کاربران واحد ${blockUnit(n)} قطع شد`,
       `the device's answer: ${JSON.stringify(dialog)}`,
@@ -293,7 +294,7 @@ export const USERS_DOWNLOAD: Operation = {
     const path = added[0]!;
     const name = path.slice(path.lastIndexOf('/') + 1);
     expectThat(
-      dialog.message === `فایل ذخیره شد:\n${name}\n\nآدرس فایل:\n${path}\n`,
+      withoutPathMarks(dialog.message) === `فایل ذخیره شد:\n${name}\n\nآدرس فایل:\n${path}\n`,
       `saved-file dialog: ${JSON.stringify(dialog)}`,
     );
     // The device's CSV, and with the corrupting switch the bytes 0xFF 0xFE after its first line.

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { USERS_HEADER, usersCsv } from '../../simulator';
-import { confirmDialog, downloadUsersList, openHomePage, resultDialog } from '../support/home';
+import { confirmDialog, downloadUsersList, openHomePage, resultDialog, withoutPathMarks } from '../support/home';
 import { openJournal } from '../support/journal';
 import { expectThat, shot } from '../support/phone';
 
@@ -66,7 +66,7 @@ export const fileViewerUsersList: Journey = {
     try {
       await downloadUsersList(page);
       const saved = await resultDialog(page);
-      expectThat(saved.message.includes(USERS_FILE), `saved-file dialog: ${JSON.stringify(saved)}`);
+      expectThat(withoutPathMarks(saved.message).includes(USERS_FILE), `saved-file dialog: ${JSON.stringify(saved)}`);
       await confirmDialog(page);
 
       // What the device sent: its users file, one line per unit.

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 
 import { reportCsv } from '../../simulator';
-import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
+import {
+  confirmDialog,
+  openHomePage,
+  openTile,
+  resultDialog,
+  runClockUntilDialog,
+  storedFiles,
+  withoutPathMarks,
+  shownPath,
+} from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
 
 import type { Journey } from './types';
@@ -50,7 +59,7 @@ export const homeReportDownload: Journey = {
       );
       const saved = await resultDialog(page);
       expectThat(
-        saved.title === 'انجام شد' && saved.message === savedMessage('Report-Velinor.csv'),
+        saved.title === 'انجام شد' && withoutPathMarks(saved.message) === savedMessage('Report-Velinor.csv'),
         `saved-file dialog: ${JSON.stringify(saved)}`,
       );
       await shot(page, '22-home-saved-file-dialog');
@@ -73,7 +82,7 @@ export const homeReportDownload: Journey = {
       expectThat(expected.toString('utf8').includes(',12,BLOCK,WIFI'), 'the report holds the block of unit 12');
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
       // The browser says what it did: a download, not a file opened in another app.
-      await byText(page, 'دانلود فایل آغاز شد: Report-Velinor.csv').waitFor();
+      await byText(page, `دانلود فایل آغاز شد: ${shownPath('Report-Velinor.csv')}`).waitFor();
       await shot(page, '22b-home-download-started');
 
       // The second download takes the next free name.
@@ -81,7 +90,7 @@ export const homeReportDownload: Journey = {
       await runClockUntilDialog(page);
       const second = await resultDialog(page);
       expectThat(
-        second.message === savedMessage('Report-Velinor (1).csv'),
+        withoutPathMarks(second.message) === savedMessage('Report-Velinor (1).csv'),
         `second saved-file dialog: ${JSON.stringify(second)}`,
       );
       await confirmDialog(page);

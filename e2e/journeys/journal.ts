@@ -18,7 +18,7 @@ const WITH_SIM = { sim_cards: [SIM_CARD] };
 /** The marks that keep a left-to-right value (command, address, field) in its order inside Persian text. */
 const LRI = '\u2066';
 const PDI = '\u2069';
-/** The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
+/** The simulator's answer to a block (simulator/device/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
 const BLOCKED_ANSWER = 'دسترسی کاربران واحد 12 قطع شد';
 
 /** Blocks unit 12 from the user management tile in the current transport; the result dialog closed. */
@@ -105,7 +105,15 @@ export const journalBlockBothWays: Journey = {
         'the WiFi filter',
       );
       await page.getByRole('radio', { name: 'همه', exact: true }).click();
+      // The search finds the words the rows show (the SMS row's transport), not the command sent.
       await page.getByTestId('journal-search').fill('BLGROUP');
+      await page.clock.runFor(300);
+      await eventually(
+        () => journalRows(page),
+        (r) => r.length === 0,
+        'the command, which no row shows, found nowhere',
+      );
+      await page.getByTestId('journal-search').fill('پیامک');
       await page.clock.runFor(300);
       await eventually(
         () => journalRows(page),

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { confirmDialog, downloadUsersList, openTile, resultDialog } from '../support/home';
+import { confirmDialog, downloadUsersList, openTile, resultDialog, shownPath } from '../support/home';
 import { byText, eventually, expectThat, shot } from '../support/phone';
 import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
 
@@ -67,7 +67,10 @@ export const settingsUsersUpload: Journey = {
       ]);
       expectThat(!chooser.isMultiple(), 'one file only');
       // Where the phone shows the users folder, the browser says it cannot.
-      await byText(page, 'مرورگر پوشه را باز نمی‌کند: /storage/emulated/0/Download/velinor/smart/InfoGroup').waitFor();
+      await byText(
+        page,
+        `مرورگر پوشه را باز نمی‌کند: ${shownPath('/storage/emulated/0/Download/velinor/smart/InfoGroup')}`,
+      ).waitFor();
       await chooser.setFiles(savedFile);
       await eventually(
         () => page.getByTestId('selected-file-name').innerText(),

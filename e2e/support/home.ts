@@ -77,6 +77,19 @@ export async function selectorLabels(
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
+/**
+ * A path as the app draws it inside a Persian line: in a left-to-right isolate, a
+ * zero-width space after each "/", a word joiner after each hyphen and blank.
+ */
+export function shownPath(path: string): string {
+  return `\u2066${path.replace(/\//g, '/\u200B').replace(/-/g, '-\u2060').replace(/ /g, ' \u2060')}\u2069`;
+}
+
+/** A text as read, without the marks that keep a path left to right and whole (isolates, break points, joiners). */
+export function withoutPathMarks(text: string): string {
+  return text.replace(/[\u200B\u2060\u2066\u2069]/g, '');
+}
+
 export interface ReadDialog {
   title: string;
   message: string;

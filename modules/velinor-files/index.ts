@@ -12,6 +12,8 @@ export interface NativeIntent {
 /** The native side of files in shared storage, the all-files access and intents (Android only). */
 export interface VelinorFilesModule {
   pathKind(path: string): Promise<'file' | 'directory' | 'none'>;
+  /** The files under the folder and its sub-folders with their sizes, at most `limit`; none when it is not there. */
+  listFiles(folder: string, limit: number): Promise<{ path: string; size: number }[]>;
   /** Creates the folder and its missing parents; rejects when a file is in the way or it cannot be made. */
   makeDirectories(path: string): Promise<void>;
   /** Writes the bytes (replacing any old content), flushes and syncs them to storage. */

@@ -1,3 +1,4 @@
+import { pathText } from './path_text';
 import { readStoredFile } from './file_system.web';
 import type { FileOpener } from './types';
 import { showWebSystemNotice, WebNotices } from './web_system_notice';
@@ -29,7 +30,7 @@ export function platformFileOpener(): FileOpener {
       // The download has started from the address by now; it is released a while later.
       setTimeout(() => URL.revokeObjectURL(url), KEEP_ADDRESS_MS);
       // No other app opens it in a browser: the page says what it did.
-      showWebSystemNotice(`${WebNotices.downloadStartedPrefix}${link.download}`);
+      showWebSystemNotice(`${WebNotices.downloadStartedPrefix}${pathText(link.download)}`);
       return { done: true };
     },
   };

@@ -24,6 +24,7 @@ async function openPieces(address: string): Promise<FilePieces> {
  */
 export function platformFileSystem(): FileSystem {
   return {
+    listFiles: (folder, limit) => velinorFiles().listFiles(folder, limit),
     fileExists: async (path) => (await velinorFiles().pathKind(path)) === 'file',
     directoryExists: async (path) => (await velinorFiles().pathKind(path)) === 'directory',
     makeDirectories: (path) => velinorFiles().makeDirectories(path),

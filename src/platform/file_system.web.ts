@@ -1,5 +1,5 @@
 import { FileGoneError } from './file_gone';
-import type { FilePieces, FileSystem } from './types';
+import type { FilePieces, FileSystem, ListedFile } from './types';
 
 // The browser has no phone storage: the exported files live in the page's IndexedDB under
 // the same absolute paths as on the phone, so names stay unique across downloads and
@@ -119,12 +119,32 @@ async function pickedBlob(address: string): Promise<Blob> {
   }
 }
 
+/** The files under `folder` (its paths sort together under its name and "/"), read by one cursor. */
+async function listFiles(folder: string, limit: number): Promise<ListedFile[]> {
+  const db = await database();
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, true);
+  const listed: ListedFile[] = [];
+  return new Promise((resolve, reject) => {
+    const request = db.transaction(STORE, 'readonly').objectStore(STORE).openCursor(range);
+    request.onerror = () => reject(request.error ?? new Error('The file store refused the listing'));
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (cursor === null || listed.length >= limit) return resolve(listed);
+      const entry = cursor.value as Entry;
+      if (entry.kind === 'file') listed.push({ path: String(cursor.key), size: sizeOfEntry(entry) });
+      cursor.continue();
+    };
+  });
+}
+
 export async function readStoredFile(path: string): Promise<Uint8Array> {
   return bytesOf(await storedFile(path));
 }
 
 export function platformFileSystem(): FileSystem {
   return {
+    listFiles,
     fileExists: async (path) => (await read(path))?.kind === 'file',
     directoryExists: async (path) => path === '/' || (await read(path))?.kind === 'folder',
     makeDirectories: (path) =>

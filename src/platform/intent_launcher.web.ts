@@ -1,3 +1,4 @@
+import { pathText } from './path_text';
 import type { AndroidIntent, IntentLauncher } from './types';
 import { showWebSystemNotice, WebNotices } from './web_system_notice';
 
@@ -18,11 +19,11 @@ function describe(intent: AndroidIntent): string {
   if (intent.action === 'android.intent.action.VIEW' && intent.type === DIRECTORY_TYPE) {
     const initial = intent.extras?.[INITIAL_URI];
     const folder = (typeof initial === 'object' ? folderOf(initial.uri) : null) ?? folderOf(intent.data ?? '');
-    return `${WebNotices.folderPrefix}${folder ?? intent.data ?? ''}`;
+    return `${WebNotices.folderPrefix}${pathText(folder ?? intent.data ?? '')}`;
   }
   if (intent.action === 'android.intent.action.VIEW' && intent.data) {
     const file = folderOf(intent.data);
-    return `${WebNotices.fileInAppPrefix}${file ?? intent.data}`;
+    return `${WebNotices.fileInAppPrefix}${pathText(file ?? intent.data ?? '')}`;
   }
   return `${WebNotices.otherAppPrefix}${intent.action}`;
 }

@@ -17,6 +17,12 @@ export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * What the user must be told, once, of how a secret just kept or read is held, where it
+   * is held otherwise than at rest (a browser page that keeps it only while it is open);
+   * null when there is nothing to tell. Absent where secrets are always kept at rest.
+   */
+  takeNotice?(): string | null;
 }
 
 /** Plain persistent text entries, one per settings container. */
@@ -132,6 +138,11 @@ export interface UrlOpener {
  * Every operation rejects with an Error that says what failed.
  */
 export interface FileSystem {
+  /**
+   * The files under a folder and its sub-folders, with their sizes in bytes, at most
+   * `limit` of them (in no set order); none when the folder is not there.
+   */
+  listFiles(folder: string, limit: number): Promise<ListedFile[]>;
   /** Whether a file (not a folder) exists at the path. */
   fileExists(path: string): Promise<boolean>;
   /** Whether a folder exists at the path. */
@@ -159,6 +170,12 @@ export interface FileSystem {
 }
 
 /** A file opened to be read in pieces. */
+/** A file a folder holds: its absolute path and size in bytes. */
+export interface ListedFile {
+  path: string;
+  size: number;
+}
+
 export interface FilePieces {
   /** Its size in bytes when it was opened. */
   readonly size: number;

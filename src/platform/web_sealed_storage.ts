@@ -51,6 +51,21 @@ function isAesKey(value: unknown): value is CryptoKey {
   );
 }
 
+/** The texts the user reads of how this page keeps a secret. */
+export const WebSecretTexts = {
+  /** the password is kept only while this page is open; after a reload it is asked again (the reason follows) */
+  keptForPage:
+    'رمز دستگاه فقط تا وقتی این صفحه باز است نگه داشته می‌شود و پس از بارگذاری دوباره صفحه دوباره پرسیده می‌شود، چون ',
+  /** the browser's storage for this app is full: the password did not fit */
+  storageFull: 'حافظه‌ای که مرورگر به این برنامه می‌دهد پر است و رمز در آن جا نشد',
+} as const;
+
+/** A refusal of the browser's storage because it is full (localStorage or IndexedDB). */
+function isQuotaError(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
 /** Why secrets cannot be sealed in this page, and its localStorage when it has one. */
 export interface MissingSealing {
   missing: string;
@@ -68,7 +83,7 @@ function pageFacilities(): SealingFacilities | MissingSealing {
   if (typeof crypto === 'undefined' || crypto.subtle === undefined) {
     return {
       missing:
-        'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست و این صفحه از چنین نشانی باز نشده است؛ رمز بدون رمزنگاری نگه داشته نمی‌شود',
+        'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست و این صفحه از چنین نشانی باز نشده است؛ رمز بدون رمزنگاری در مرورگر نگه داشته نمی‌شود',
       storage: localStorage,
     };
   }
@@ -81,16 +96,16 @@ function pageFacilities(): SealingFacilities | MissingSealing {
 }
 
 /**
- * Secure storage for the browser. Without the facilities sealing needs, reading and
- * writing reject with the reason: a secret is then not kept at all rather than kept in
- * clear. A clear copy an older build left is removed all the same (it cannot be sealed
- * here, and no secret stays in clear), and the rejection says so; removing needs no key.
+ * Secure storage for the browser. Without the facilities sealing needs, a secret is kept
+ * in the page's memory only, never at rest in clear: the user goes on, is told once why,
+ * and is asked again after a reload. A clear copy an older build left is taken into the
+ * page's memory and removed from the browser's storage (it cannot be sealed here).
  */
 export function webSealedStorage(
   facilities: SealingFacilities | MissingSealing | string = pageFacilities(),
 ): SecureStorage {
-  if (typeof facilities === 'string') return refusingStorage({ missing: facilities, storage: null });
-  if ('missing' in facilities) return refusingStorage(facilities);
+  if (typeof facilities === 'string') return pageMemoryStorage({ missing: facilities, storage: null });
+  if ('missing' in facilities) return pageMemoryStorage(facilities);
   const { storage, subtle, randomBytes, keys } = facilities;
   let sealingKey: Promise<CryptoKey> | null = null;
 
@@ -139,7 +154,13 @@ export function webSealedStorage(
   };
 
   const set = async (name: string, value: string): Promise<void> => {
-    storage.setItem(SEALED_SECRET_PREFIX + name, await seal(name, value));
+    try {
+      storage.setItem(SEALED_SECRET_PREFIX + name, await seal(name, value));
+    } catch (error) {
+      // The browser's own refusal is in its language; the user reads why in Persian.
+      if (isQuotaError(error)) throw new Error(WebSecretTexts.storageFull, { cause: error });
+      throw error;
+    }
     storage.removeItem(CLEAR_SECRET_PREFIX + name);
   };
 
@@ -166,24 +187,40 @@ export function webSealedStorage(
   };
 }
 
-function refusingStorage({ missing, storage }: MissingSealing): SecureStorage {
-  // Said to the user as it stands (the login's dialog, the start's notice), and logged.
-  const refusal = (more = '') => new Error(`${missing}${more}`);
+/**
+ * Secrets held for the open page only, where they cannot be sealed at rest. The first
+ * secret kept (or taken from an older build's clear copy) arms the one notice that says
+ * so and why.
+ */
+function pageMemoryStorage({ missing, storage }: MissingSealing): SecureStorage {
+  const held = new Map<string, string>();
+  let notice: 'due' | 'told' | null = null;
+  const keep = (name: string, value: string) => {
+    held.set(name, value);
+    if (notice === null) notice = 'due';
+  };
   return {
     get: async (name) => {
-      if (storage?.getItem(CLEAR_SECRET_PREFIX + name) != null) {
-        storage.removeItem(CLEAR_SECRET_PREFIX + name);
-        throw refusal('؛ نسخه بدون رمزنگاری‌ای که نسخه قدیمی‌تر برنامه نگه داشته بود پاک شد');
+      const clear = storage?.getItem(CLEAR_SECRET_PREFIX + name) ?? null;
+      if (clear !== null) {
+        // No secret stays at rest in clear: the copy moves into the page's memory.
+        storage?.removeItem(CLEAR_SECRET_PREFIX + name);
+        keep(name, clear);
       }
-      throw refusal();
+      return held.get(name) ?? null;
     },
-    set: async () => {
-      throw refusal();
+    set: async (name, value) => {
+      keep(name, value);
     },
     remove: async (name) => {
-      if (storage === null) throw refusal();
-      storage.removeItem(SEALED_SECRET_PREFIX + name);
-      storage.removeItem(CLEAR_SECRET_PREFIX + name);
+      held.delete(name);
+      storage?.removeItem(SEALED_SECRET_PREFIX + name);
+      storage?.removeItem(CLEAR_SECRET_PREFIX + name);
+    },
+    takeNotice: () => {
+      if (notice !== 'due') return null;
+      notice = 'told';
+      return `${WebSecretTexts.keptForPage}${missing}`;
     },
   };
 }

@@ -7,6 +7,7 @@ export function journalEntry(overrides: Partial<JournalEntry> = {}): JournalEntr
     page: 'خانه',
     action: 'مدیریت کاربران / مسدود',
     subject: '12',
+    subjectKind: 'unit',
     transport: 'wifi',
     deviceType: 'SMART',
     smsTargets: [],

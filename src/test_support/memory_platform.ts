@@ -77,6 +77,14 @@ export class MemoryDisk {
 
   facility(): FileSystem {
     return {
+      listFiles: async (folder, limit) => {
+        this._check('listFiles', folder);
+        const prefix = `${folder.replace(/\/$/, '')}/`;
+        return [...this.files]
+          .filter(([path]) => path.startsWith(prefix))
+          .slice(0, limit)
+          .map(([path, bytes]) => ({ path, size: bytes.length }));
+      },
       fileExists: async (path) => {
         this._check('fileExists', path);
         return this.files.has(path);

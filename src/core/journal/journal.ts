@@ -7,13 +7,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Clock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { failureText } from '@/core/data/services/failure_report';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { platform } from '@/platform/platform';
 import type { DeliveryReport } from '@/platform/types';
 
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 import type { TargetDelivery } from './delivery_store';
 import { recordOperations } from './journal_recorder';
-import { JournalStore, type JournalFilter, type SavedFileRow } from './journal_store';
+import { JournalStore, type JournalFilter, type SavedFileRows } from './journal_store';
 import { maskEntry } from './secret_masking';
 
 /** The journal's database while none was ever set aside. */
@@ -25,6 +26,12 @@ export const JOURNAL_DATABASE_KEY = 'journal_database';
 export const JournalTexts = {
   /** operation history */
   noticeTitle: 'سابقه عملیات',
+  /** cut short: the app was closed or reloaded before the operation ended; the device may have carried it out */
+  interrupted:
+    'این عملیات با بسته شدن یا بارگذاری دوباره برنامه نیمه‌کاره ماند؛ شاید دستگاه آن را انجام داده باشد. آنچه فرستاده شده بود در همین جزئیات هست.',
+  /** another tab of the app holds the history: this tab's operations are not recorded while it does */
+  heldElsewhere:
+    'سابقه عملیات در زبانه دیگری از برنامه باز است؛ تا وقتی آن زبانه باز است، عملیات این زبانه ثبت نمی‌شود.',
   /** the earlier history could not be read; it was kept aside and a new history started */
   setAsideNotice: 'سابقه قبلی خوانده نشد؛ کنار گذاشته شد و سابقه تازه‌ای آغاز شد',
 } as const;
@@ -58,6 +65,8 @@ class JournalService {
   revision = 0;
   /** The name of the database in use (after `start`). */
   databaseName = JOURNAL_DATABASE;
+  /** Another page of the app (a second browser tab) holds the journal: nothing of this one is recorded. */
+  heldElsewhere = false;
 
   private _store: Promise<JournalStore | null> | null = null;
   private _writes: Promise<void> = Promise.resolve();
@@ -65,12 +74,25 @@ class JournalService {
   private _noticeListener: ((message: string) => void) | null = null;
   private _stopRecording: (() => void) | null = null;
   private _stopDeliveries: (() => void) | null = null;
+  /** The rows of the operations running now, by the id their start was told under. */
+  private _pending = new Map<number, Promise<number | null>>();
+  /** The journal was held by another page at the last try: the next use tries again. */
+  private _tryAgain = false;
 
   constructor() {
     makeAutoObservable<
       JournalService,
-      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_stopDeliveries'
+      | '_store'
+      | '_writes'
+      | '_notice'
+      | '_noticeListener'
+      | '_stopRecording'
+      | '_stopDeliveries'
+      | '_pending'
+      | '_tryAgain'
     >(this, {
+      _pending: false,
+      _tryAgain: false,
       _store: false,
       _writes: false,
       _notice: false,
@@ -85,7 +107,11 @@ class JournalService {
    * every operation the runner tells of from then on. Never rejects.
    */
   start(): void {
-    this._stopRecording ??= recordOperations((entry) => this.record(entry));
+    this._stopRecording ??= recordOperations({
+      started: (id, entry) => this._started(id, entry),
+      sentSoFar: (id, entry) => this._sentSoFar(id, entry),
+      ended: (entry, startId) => this.record(entry, startId),
+    });
     this._stopDeliveries ??= platform().deliveryReports.listen((report) => this.recordDelivery(report));
     this._store ??= this._open();
   }
@@ -94,17 +120,53 @@ class JournalService {
    * Records one operation: secrets masked first, then written after the writes before it.
    * Returns at once; the write's failure goes to the debug log.
    */
-  record(entry: JournalEntry): void {
-    let masked: JournalEntry;
+  record(entry: JournalEntry, startId?: number): void {
+    const masked = this._masked(entry);
+    if (masked === null) return;
+    const row = startId === undefined ? undefined : this._pending.get(startId);
+    if (startId !== undefined) this._pending.delete(startId);
+    this._enqueue(async (store) => {
+      const id = row === undefined ? null : await row;
+      if (id === null) await store.append(masked);
+      else await store.replace(id, masked);
+    }, 'write failed').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
+  }
+
+  /** An operation that starts: kept as pending, so that the next start finds it if the app is closed first. */
+  private _started(startId: number, entry: JournalEntry): void {
+    const masked = this._masked(entry);
+    if (masked === null) return;
+    let id: number | null = null;
+    const written = this._enqueue(async (store) => {
+      id = await store.appendPending(masked);
+    }, 'start not written');
+    this._pending.set(
+      startId,
+      written.then(
+        () => id,
+        () => null,
+      ),
+    );
+  }
+
+  /** What a running operation has sent so far, into its pending row. */
+  private _sentSoFar(startId: number, entry: JournalEntry): void {
+    const row = this._pending.get(startId);
+    const masked = this._masked(entry);
+    if (row === undefined || masked === null) return;
+    this._enqueue(async (store) => {
+      const id = await row;
+      if (id !== null) await store.replace(id, masked, true);
+    }, 'progress not written').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
+  }
+
+  private _masked(entry: JournalEntry): JournalEntry | null {
     try {
-      masked = maskEntry(entry);
+      return maskEntry(entry);
     } catch (error) {
       log(`entry not recorded: ${failureText(error, 'log')}`);
-      return;
+      return null;
     }
-    this._enqueue(async (store) => {
-      await store.append(masked);
-    }, 'write failed').catch((error: unknown) => log(`write failed: ${failureText(error, 'log')}`));
   }
 
   /** Resolves once every write asked for so far is done (or has failed). */
@@ -137,8 +199,8 @@ class JournalService {
     );
   }
 
-  savedFiles(): Promise<SavedFileRow[]> {
-    return this._read((store) => store.savedFiles(), []);
+  savedFiles(): Promise<SavedFileRows> {
+    return this._read((store) => store.savedFiles(), { files: [], unreadable: 0 });
   }
 
   /** Empties the journal; resolves when it is done. */
@@ -167,6 +229,8 @@ class JournalService {
     this._stopRecording = null;
     this._stopDeliveries?.();
     this._stopDeliveries = null;
+    this._pending.clear();
+    this._tryAgain = false;
     this._store = null;
     this._writes = Promise.resolve();
     this._notice = null;
@@ -174,12 +238,14 @@ class JournalService {
     runInAction(() => {
       this.databaseName = JOURNAL_DATABASE;
       this.revision = 0;
+      this.heldElsewhere = false;
     });
   }
 
   private _enqueue(work: (store: JournalStore) => Promise<void>, failure: string): Promise<void> {
     this.start();
     const next = this._writes.then(async () => {
+      this._retryIfHeld();
       const store = await this._store!;
       if (store === null) {
         log(`${failure}: the journal is not open`);
@@ -199,6 +265,7 @@ class JournalService {
 
   private async _read<T>(work: (store: JournalStore) => Promise<T>, none: T): Promise<T> {
     this.start();
+    this._retryIfHeld();
     const store = await this._store!;
     if (store === null) return none;
     try {
@@ -226,17 +293,46 @@ class JournalService {
       this.databaseName = name;
     });
     try {
-      return await this._openNamed(name);
+      const store = await this._openNamed(name);
+      runInAction(() => {
+        this.heldElsewhere = false;
+      });
+      return store;
     } catch (error) {
       log(`cannot open ${name}: ${failureText(error, 'log')}`);
+      // Sound, and in another page's hands: nothing to set aside; said once, tried again later.
+      if (error instanceof DatabaseHeldElsewhereError) return this._held();
       return this._setAsideAndStartNew(name);
     }
+  }
+
+  private _held(): null {
+    if (!this.heldElsewhere) {
+      this._notice = JournalTexts.heldElsewhere;
+      this._deliverNotice();
+    }
+    runInAction(() => {
+      this.heldElsewhere = true;
+    });
+    this._tryAgain = true;
+    return null;
+  }
+
+  /** Held by another page when last tried: tried again (once at a time), since that page may have closed. */
+  private _retryIfHeld(): void {
+    if (!this._tryAgain) return;
+    this._tryAgain = false;
+    this._store = this._open();
   }
 
   private async _openNamed(name: string): Promise<JournalStore> {
     const db = await platform().sqlDatabases.open(name);
     try {
-      return await JournalStore.open(db);
+      const store = await JournalStore.open(db);
+      // Operations an earlier run started and never ended: the app was closed or reloaded meanwhile.
+      const cut = await store.settleInterrupted(JournalTexts.interrupted);
+      if (cut > 0) log(`${cut} operation(s) cut short by the last close were kept as interrupted`);
+      return store;
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

@@ -1,6 +1,8 @@
 // What the journal keeps of one device operation.
 import type { TargetDelivery, TargetDeliveryState } from './delivery_store';
 
+import type { SubjectKind } from '@/core/operations/operation_event';
+
 /** Where an SMS command went: one active SIM card of the registry and how its send went. */
 export interface SmsTarget {
   name: string;
@@ -25,6 +27,8 @@ export interface JournalEntry {
   action: string;
   /** The unit or value the operation concerned, '' when none. */
   subject: string;
+  /** What kind of value `subject` is; '' in entries kept before kinds were recorded. */
+  subjectKind?: SubjectKind | '';
   transport: 'sms' | 'wifi';
   /** `DeviceType.value` of the device kind chosen when it ran ("SMART", "PRO"...). */
   deviceType: string;
@@ -34,6 +38,8 @@ export interface JournalEntry {
   address: string;
   sent: readonly SentItem[];
   ok: boolean;
+  /** Cut short: the app was closed or the page reloaded while it ran (`ok` is false). */
+  interrupted?: boolean;
   /** The message the user was shown. */
   message: string;
   /** From the start until the outcome was known. */
@@ -57,8 +63,12 @@ export interface JournalRow {
   at: number;
   action: string;
   subject: string;
+  /** The subject as the row shows it, named by its kind ("واحد 12", "15 دقیقه"). */
+  subjectText: string;
   transport: 'sms' | 'wifi';
   ok: boolean;
+  /** Cut short by a closed app or a reload. */
+  interrupted: boolean;
   /** SMS: the later state of each message sent, as read (none for a WiFi entry or one sent nowhere). */
   deliveries?: readonly TargetDeliveryState[];
 }

@@ -16,6 +16,7 @@ import {
   type TargetDelivery,
 } from './delivery_store';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
+import { rowSearchText, subjectText } from './journal_subjects';
 
 /** The newest entries kept; an append drops what falls beyond them. */
 export const JOURNAL_CAPACITY = 10_000;
@@ -44,26 +45,43 @@ CREATE TABLE IF NOT EXISTS journal (
   ok INTEGER NOT NULL,
   saved_file_path TEXT NOT NULL,
   search TEXT NOT NULL,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  subject_text TEXT NOT NULL DEFAULT '',
+  pending INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS journal_newest_rows ON journal (at DESC, id DESC, transport, ok, action, subject);
 CREATE INDEX IF NOT EXISTS journal_subject ON journal (subject, at DESC);
 CREATE INDEX IF NOT EXISTS journal_saved_files ON journal (at DESC) WHERE saved_file_path <> '';
 `;
 
-/** The lower-case text of every field of an entry, searched by "any text". */
+/** The index the page's list is read from alone: everything a row shows. */
+const ROWS_INDEX = `
+CREATE INDEX IF NOT EXISTS journal_rows ON journal (pending, at DESC, id DESC, transport, ok, action, subject, subject_text);
+`;
+
+/**
+ * The table's version: 1 once every row's search text holds what its row shows (and its
+ * subject as the row names it); tables of earlier builds searched every field.
+ */
+const TABLE_VERSION = 1;
+
+/** The subject as an entry's row names it. */
+function subjectTextOf(entry: JournalEntry): string {
+  return subjectText(entry.subjectKind ?? '', entry.subject);
+}
+
+/** What the search compares of an entry: the words its row shows. */
 function searchTextOf(entry: JournalEntry): string {
-  const parts = [entry.page, entry.action, entry.subject, entry.deviceType, entry.address, entry.message];
-  parts.push(entry.savedFilePath, entry.listTitle);
-  for (const target of entry.smsTargets) parts.push(target.name, target.phoneNumber);
-  for (const item of entry.sent) {
-    if (item.kind === 'sms') parts.push(item.text);
-    else {
-      parts.push(item.endpoint);
-      for (const [name, value] of item.fields ?? []) parts.push(name, value);
-    }
+  return rowSearchText({ ...entry, subjectText: subjectTextOf(entry) });
+}
+
+/** The body of a row as the entry it keeps, or null when it is not one (a damaged row). */
+function entryOfBody(body: string): JournalEntry | null {
+  try {
+    const entry = JSON.parse(body) as unknown;
+    return typeof entry === 'object' && entry !== null ? (entry as JournalEntry) : null;
+  } catch {
+    return null;
   }
-  return parts.join('\n').toLowerCase();
 }
 
 /** A LIKE pattern that finds `text` anywhere, its own % _ and \ taken literally. */
@@ -71,11 +89,19 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** `ok` of a row: 1 success, 0 failure, 2 cut short (the app closed or reloaded while it ran). */
+const OK = { failed: 0, done: 1, interrupted: 2 } as const;
+
+function okOf(entry: JournalEntry): number {
+  if (entry.interrupted === true) return OK.interrupted;
+  return entry.ok ? OK.done : OK.failed;
+}
+
 const FILTERS: Readonly<Record<JournalFilter, string>> = {
   all: '1',
   sms: "transport = 'sms'",
   wifi: "transport = 'wifi'",
-  failures: 'ok = 0',
+  failures: `ok <> ${OK.done}`,
 };
 
 interface RawRow {
@@ -83,8 +109,15 @@ interface RawRow {
   at: number;
   action: string;
   subject: string;
+  subject_text: string;
   transport: string;
   ok: number;
+}
+
+/** The saved files of the downloads' entries, and how many entries could not be read. */
+export interface SavedFileRows {
+  files: SavedFileRow[];
+  unreadable: number;
 }
 
 export class JournalStore {
@@ -104,15 +137,99 @@ export class JournalStore {
     // A full journal's list and search read a few megabytes: they stay in memory once read.
     await db.exec('PRAGMA cache_size = -16384;');
     await db.exec(SCHEMA);
+    await JournalStore._upgrade(db);
+    await db.exec(ROWS_INDEX);
     await createDeliveryTable(db);
     return new JournalStore(db);
   }
 
+  /**
+   * A table of an earlier build: the column of the subject as its row names it is added,
+   * and every row's search text made again from its entry (a row whose body cannot be
+   * read keeps its action and subject). Once: the table's version says it is done.
+   */
+  private static async _upgrade(db: SqlDatabase): Promise<void> {
+    const [version] = await db.all<{ user_version: number }>('PRAGMA user_version');
+    if ((version?.user_version ?? 0) >= TABLE_VERSION) return;
+    const columns = await db.all<{ name: string }>('PRAGMA table_info(journal)');
+    await db.exec('BEGIN');
+    try {
+      if (!columns.some((c) => c.name === 'subject_text')) {
+        await db.exec("ALTER TABLE journal ADD COLUMN subject_text TEXT NOT NULL DEFAULT ''");
+      }
+      if (!columns.some((c) => c.name === 'pending')) {
+        await db.exec('ALTER TABLE journal ADD COLUMN pending INTEGER NOT NULL DEFAULT 0');
+      }
+      await db.exec('DROP INDEX IF EXISTS journal_newest_rows');
+      const rows = await db.all<{ id: number; action: string; subject: string; body: string }>(
+        'SELECT id, action, subject, body FROM journal',
+      );
+      for (const row of rows) {
+        const entry = entryOfBody(row.body);
+        const shown = entry === null ? row.subject : subjectTextOf(entry);
+        const search = entry === null ? `${row.action}\n${row.subject}`.toLowerCase() : searchTextOf(entry);
+        await db.run('UPDATE journal SET subject_text = ?, search = ? WHERE id = ?', [shown, search, row.id]);
+      }
+      await db.exec(`PRAGMA user_version = ${TABLE_VERSION}`);
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * An operation that started: kept as pending (no page lists it) until `replace` puts its
+   * outcome in; one still pending at the next opening was cut short (`settleInterrupted`).
+   */
+  async appendPending(entry: JournalEntry): Promise<number> {
+    return this.append(entry, true);
+  }
+
+  /** The entry of a row put in place of what it held; `pending` says whether it still runs. */
+  async replace(id: number, entry: JournalEntry, pending = false): Promise<void> {
+    await this._db.run(
+      'UPDATE journal SET at = ?, action = ?, subject = ?, subject_text = ?, transport = ?, ok = ?, saved_file_path = ?, search = ?, body = ?, pending = ? WHERE id = ?',
+      [
+        entry.at,
+        entry.action,
+        entry.subject,
+        subjectTextOf(entry),
+        entry.transport,
+        okOf(entry),
+        entry.savedFilePath,
+        searchTextOf(entry),
+        JSON.stringify(entry),
+        pending ? 1 : 0,
+        id,
+      ],
+    );
+    // The messages sent so far wait for their reports under this entry.
+    await linkDeliveries(this._db, id, entry);
+  }
+
+  /**
+   * The operations still pending from an earlier run of the app were cut short: each is
+   * kept as interrupted, with what it had sent, and `message` as what the user reads.
+   */
+  async settleInterrupted(message: string): Promise<number> {
+    const rows = await this._db.all<{ id: number; body: string }>('SELECT id, body FROM journal WHERE pending = 1');
+    for (const { id, body } of rows) {
+      const entry = entryOfBody(body);
+      if (entry === null) {
+        await this._db.run(`UPDATE journal SET pending = 0, ok = ${OK.interrupted} WHERE id = ?`, [id]);
+        continue;
+      }
+      await this.replace(id, { ...entry, ok: false, interrupted: true, message });
+    }
+    return rows.length;
+  }
+
   /** Adds one entry and drops the oldest beyond the capacity: two statements on the primary key, whatever the size. */
-  async append(entry: JournalEntry): Promise<number> {
+  async append(entry: JournalEntry, pending = false): Promise<number> {
     await this._db.exec('BEGIN');
     try {
-      const id = await this._insert(entry);
+      const id = await this._insert(entry, pending);
       await this._db.exec('COMMIT');
       return id;
     } catch (error) {
@@ -121,18 +238,20 @@ export class JournalStore {
     }
   }
 
-  private async _insert(entry: JournalEntry): Promise<number> {
+  private async _insert(entry: JournalEntry, pending: boolean): Promise<number> {
     const { lastInsertRowId } = await this._db.run(
-      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO journal (at, action, subject, subject_text, transport, ok, saved_file_path, search, body, pending) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         entry.at,
         entry.action,
         entry.subject,
+        subjectTextOf(entry),
         entry.transport,
-        entry.ok ? 1 : 0,
+        okOf(entry),
         entry.savedFilePath,
         searchTextOf(entry),
         JSON.stringify(entry),
+        pending ? 1 : 0,
       ],
     );
     // Numbers only grow (AUTOINCREMENT never reuses one): everything at or below this one
@@ -143,17 +262,17 @@ export class JournalStore {
     return lastInsertRowId;
   }
 
-  /** The rows of the page, newest first: one filter, and the search (a unit number, or any text of an entry). */
+  /** The rows of the page, newest first: one filter, and the search (a unit number, or any words a row shows). */
   async rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
     const term = search.trim().slice(0, MAX_SEARCH_LENGTH).toLowerCase();
-    const where = [FILTERS[filter]];
+    const where = ['pending = 0', FILTERS[filter]];
     const params: string[] = [];
     if (term !== '') {
       where.push("(subject = ? OR search LIKE ? ESCAPE '\\')");
       params.push(term, containsPattern(term));
     }
     const raw = await this._db.all<RawRow>(
-      `SELECT id, at, action, subject, transport, ok FROM journal WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC`,
+      `SELECT id, at, action, subject, subject_text, transport, ok FROM journal WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC`,
       params,
     );
     return raw.map((r) => ({
@@ -161,8 +280,10 @@ export class JournalStore {
       at: r.at,
       action: r.action,
       subject: r.subject,
+      subjectText: r.subject_text,
       transport: r.transport === 'sms' ? 'sms' : 'wifi',
-      ok: r.ok !== 0,
+      ok: r.ok === OK.done,
+      interrupted: r.ok === OK.interrupted,
     }));
   }
 
@@ -170,24 +291,33 @@ export class JournalStore {
   async entry(id: number): Promise<StoredJournalEntry | null> {
     const rows = await this._db.all<{ body: string }>('SELECT body FROM journal WHERE id = ?', [id]);
     const body = rows[0]?.body;
-    return body === undefined ? null : { ...(JSON.parse(body) as JournalEntry), id };
+    if (body === undefined) return null;
+    const entry = entryOfBody(body);
+    return entry === null ? null : { ...entry, id };
   }
 
-  /** The files the downloads saved, newest first. */
-  async savedFiles(): Promise<SavedFileRow[]> {
+  /** The files the downloads saved, newest first; an entry that cannot be read is left out and counted. */
+  async savedFiles(): Promise<SavedFileRows> {
     const rows = await this._db.all<{ id: number; body: string }>(
-      "SELECT id, body FROM journal WHERE saved_file_path <> '' ORDER BY at DESC, id DESC",
+      "SELECT id, body FROM journal WHERE saved_file_path <> '' AND pending = 0 ORDER BY at DESC, id DESC",
     );
-    return rows.map(({ id, body }) => {
-      const entry = JSON.parse(body) as JournalEntry;
-      return {
+    const files: SavedFileRow[] = [];
+    let unreadable = 0;
+    for (const { id, body } of rows) {
+      const entry = entryOfBody(body);
+      if (entry === null || typeof entry.savedFilePath !== 'string') {
+        unreadable++;
+        continue;
+      }
+      files.push({
         id,
         path: entry.savedFilePath,
-        deviceTypeValue: entry.deviceType,
-        listTitle: entry.listTitle,
-        savedAt: entry.at + entry.durationMs,
-      };
-    });
+        deviceTypeValue: String(entry.deviceType),
+        listTitle: String(entry.listTitle),
+        savedAt: Number(entry.at) + Number(entry.durationMs),
+      });
+    }
+    return { files, unreadable };
   }
 
   async count(): Promise<number> {

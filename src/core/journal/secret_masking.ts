@@ -1,7 +1,9 @@
 // Secrets never reach the journal: the admin password, the WiFi, modem and server
-// passwords in form fields, and a unit's fixed password in the device's answer are
-// replaced by the mask before an entry is written anywhere.
+// passwords in form fields, a unit's fixed password in the device's answer, and the
+// admin and WiFi passwords of the device information are replaced by the mask before an
+// entry is written anywhere.
 
+import { SettingsEndpoints } from '@/core/data/providers/settings_provider';
 import { SECRET_MASK } from '@/core/operations/operation_event';
 
 import type { JournalEntry, SentItem } from './journal_entry';
@@ -35,11 +37,36 @@ function toAscii(digits: string): string {
   return digits.replace(/[۰-۹٠-٩]/g, (d) => String(d.charCodeAt(0) % 16));
 }
 
+/**
+ * The labels of the passwords the device information carries (the admin password and the
+ * WiFi password), each followed by its value, up to the " | " before the next pair or the
+ * line's end. The WiFi one is written with a blank, a zero-width non-joiner or neither.
+ */
+const LABELLED_PASSWORD = /(رمز مدیریت|رمز وای[ \u200c]?فای)([ \t]*:?[ \t]*)([^|\r\n]*)/g;
+
+/**
+ * The text with the value after each password label of the device information masked:
+ * the device tells its admin and WiFi passwords in it, as "label value" pairs. Linear:
+ * one pass, no pattern that backtracks over the text.
+ */
+export function maskLabelledPasswords(text: string): string {
+  return text.replace(LABELLED_PASSWORD, (whole, label: string, gap: string, value: string) => {
+    const kept = value.trimEnd();
+    if (kept === '' || kept === SECRET_MASK) return whole;
+    return `${label}${gap === '' ? ' ' : gap}${SECRET_MASK}${value.slice(kept.length)}`;
+  });
+}
+
 /** Every occurrence of each secret in the text is masked. */
 function maskValues(text: string, secrets: readonly string[]): string {
   let masked = text;
   for (const secret of secrets) masked = masked.split(secret).join(SECRET_MASK);
   return masked;
+}
+
+/** The request for the device information, whose answer carries the admin and WiFi passwords. */
+export function asksDeviceInfo(sent: readonly SentItem[]): boolean {
+  return sent.some((item) => item.kind === 'request' && item.endpoint === SettingsEndpoints.deviceInfo);
 }
 
 function asksUnitPassword(sent: readonly SentItem[]): boolean {
@@ -71,6 +98,7 @@ export function maskEntry(entry: JournalEntry): JournalEntry {
   const maskAll = (text: string) => maskValues(text, secrets);
   let message = maskAll(entry.message);
   if (asksUnitPassword(sent)) message = maskUnitPasswordAnswer(message, entry.subject);
+  if (asksDeviceInfo(sent)) message = maskLabelledPasswords(message);
   return {
     ...entry,
     sent: sent.map((item) => (item.kind === 'sms' ? { ...item, text: maskAll(item.text) } : item)),

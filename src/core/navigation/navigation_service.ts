@@ -10,7 +10,8 @@ export type RouteName =
   | '/login'
   | '/journal'
   | '/file-viewer'
-  | '/security';
+  | '/security'
+  | '/devices';
 
 export interface RouteRef {
   name: string;
@@ -35,6 +36,8 @@ class NavigationServiceImpl {
   private _adapter: NavigatorAdapter | null = null;
   private _liveKeys = new Set<string>();
   private _building: string[] = [];
+  /** The routes of a stack being replaced, until the new stack's first page is set up. */
+  private _replaced: string[] = [];
 
   attach(adapter: NavigatorAdapter | null): void {
     this._adapter = adapter;
@@ -43,6 +46,7 @@ class NavigationServiceImpl {
   /** Replaces the whole stack (and every open dialog) by `name`. */
   offAllNamed(name: RouteName): void {
     overlayStore.closeAllDialogs();
+    this._replaced = [...this._liveKeys];
     this._navigator().reset(name);
   }
 
@@ -65,6 +69,7 @@ class NavigationServiceImpl {
 
   /** The adapter reports the route keys on the stack after every change. */
   stackChanged(keys: readonly string[]): void {
+    this._replaced = [];
     const now = new Set(keys);
     for (const key of this._liveKeys) if (!now.has(key)) registry.routeRemoved(key);
     this._liveKeys = now;
@@ -72,6 +77,13 @@ class NavigationServiceImpl {
 
   /** While a route's page is being set up, instances built are linked to that route. */
   runForRoute<T>(routeKey: string, body: () => T): T {
+    // The first page of a replaced stack is set up before the navigator reports the new
+    // stack: what the replaced pages registered goes first, so that a page of the same
+    // name (the main screen replaced by the main screen) is built afresh, not handed the
+    // instances of the page it replaces.
+    const replaced = this._replaced;
+    this._replaced = [];
+    for (const key of replaced) if (key !== routeKey) registry.routeRemoved(key);
     this._building.push(routeKey);
     try {
       return body();

@@ -4,6 +4,31 @@
 
 import { platform } from '@/platform/platform';
 
+/**
+ * What kind of value an operation's subject is: a unit, a range of units, a unit and its
+ * floor, a number of seconds or minutes, a file, a date or a time of day, a name, an
+ * address, a state, or a switch ("1" on, "0" off).
+ */
+export type SubjectKind =
+  | 'unit'
+  | 'units'
+  | 'unitFloor'
+  | 'seconds'
+  | 'minutes'
+  | 'file'
+  | 'date'
+  | 'time'
+  | 'name'
+  | 'address'
+  | 'state'
+  | 'switch';
+
+/** The value an operation concerned, and what kind of value it is. */
+export interface OperationSubject {
+  kind: SubjectKind;
+  value: string | number;
+}
+
 /** The result dialog an operation ended in. */
 export type OutcomeDialog = 'success' | 'error' | 'warning' | 'info' | 'deviceInfo' | 'savedFile';
 
@@ -55,7 +80,8 @@ export interface OperationOutcome {
  *   or "login" for the login page's password probe, which the login controller tells itself
  *   (it runs outside the runner: one request to "/LOGIN", no fields, no password).
  * - `tile` / `action`: the tile's title and the action's title as the page shows them.
- * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one.
+ * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one;
+ *   `subjectKind` says what kind of value it is.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.
  * - `sent`: the SMS text with the SIM cards and their send status, or the web-panel
  *   requests (address, endpoint, fields; never the login exchange). These are what the
@@ -70,17 +96,58 @@ export interface OperationEvent {
   tile: string;
   action: string;
   subject?: string;
+  subjectKind?: SubjectKind;
   deviceType: string;
   sent: SentOverTransport;
   outcome: OperationOutcome;
   startedAt: number;
   durationMs: number;
   savedFilePath?: string;
+  /** The id its start was told under (`OperationEvents.begin`), when it was. */
+  startId?: number;
 }
 
 export type OperationListener = (event: OperationEvent) => void;
 
+/**
+ * An operation as it starts, told before anything is sent, so that one cut short (the app
+ * closed or the page reloaded while it ran) still leaves a trace. `id` is its own within
+ * the process; its finished `OperationEvent` carries the same `startId`.
+ */
+export interface OperationStart {
+  id: number;
+  page: string;
+  tile: string;
+  action: string;
+  subject?: string;
+  subjectKind?: SubjectKind;
+  deviceType: string;
+  startedAt: number;
+  /** What has gone out so far: nothing yet at the start (the SMS text, with no SIM card tried). */
+  sent: SentOverTransport;
+}
+
+/** What is told of operations while they run: each start, and what each has sent since. */
+export interface OperationStartListener {
+  started(start: OperationStart): void;
+  sentSoFar(id: number, sent: SentOverTransport): void;
+}
+
 const listeners = new Set<OperationListener>();
+const startListeners = new Set<OperationStartListener>();
+let lastStartId = 0;
+
+function tellStarts(tell: (listener: OperationStartListener) => void): void {
+  for (const listener of [...startListeners]) {
+    try {
+      tell(listener);
+    } catch (error) {
+      platform().debugLog.log(
+        `OperationEvents: a start listener failed: ${error instanceof Error ? error.name : typeof error}`,
+      );
+    }
+  }
+}
 
 /** The hook of the operation journal: every finished operation, in the order they finish. */
 export const OperationEvents = {
@@ -90,6 +157,26 @@ export const OperationEvents = {
     return () => {
       listeners.delete(listener);
     };
+  },
+
+  /** Adds a listener of starts and of what is sent while operations run; the answer removes it. */
+  subscribeStarts(listener: OperationStartListener): () => void {
+    startListeners.add(listener);
+    return () => {
+      startListeners.delete(listener);
+    };
+  },
+
+  /** Tells of an operation that starts; the answer is its id, for `sentSoFar` and its finished event. */
+  begin(start: Omit<OperationStart, 'id'>): number {
+    const id = ++lastStartId;
+    tellStarts((l) => l.started({ ...start, id }));
+    return id;
+  },
+
+  /** Tells what an operation has sent so far, as it goes out. */
+  sentSoFar(id: number, sent: SentOverTransport): void {
+    tellStarts((l) => l.sentSoFar(id, sent));
   },
 
   /** Tells every listener. A listener that throws is logged; the operation goes on. */

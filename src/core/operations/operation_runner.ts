@@ -17,7 +17,13 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { platform } from '@/platform/platform';
 
-import { OperationEvents, type OperationOutcome, type OutcomeDialog, type SentOverTransport } from './operation_event';
+import {
+  OperationEvents,
+  type OperationOutcome,
+  type OperationSubject,
+  type OutcomeDialog,
+  type SentOverTransport,
+} from './operation_event';
 import { SendTrace, traced } from './request_trace';
 
 /** The SMS command of an operation and the text of its success dialog. */
@@ -55,8 +61,8 @@ export interface DeviceOperation<V = string> {
   /** The tile's and the action's titles, as the page shows them. */
   tile: string;
   action: string;
-  /** The unit or value the user gave, for the record. */
-  subject?: string | number;
+  /** The unit or value the user gave, and its kind, for the record. */
+  subject?: OperationSubject;
   /** The loading notification's title. */
   loading: string;
   /** The SMS road; absent for an operation that exists over WiFi only. */
@@ -235,8 +241,29 @@ export class OperationRunner {
     const bySms = operation.sms !== undefined && (link.isSms || operation.wifi === undefined);
     // The web-panel road starts only after the WiFi-mode guard.
     if (!bySms && !guarded && !this._wifiGuard()) return false;
-    const trace = new SendTrace(operation.secrets);
     const startedAt = Clock.now();
+    const sentBy = (trace: SendTrace): SentOverTransport =>
+      bySms
+        ? { transport: 'sms', text: operation.sms!.command, simCards: [...trace.simCards] }
+        : { transport: 'wifi', requests: [...trace.requests] };
+    const told = {
+      page: this.config.page,
+      tile: operation.tile,
+      action: operation.action,
+      ...(operation.subject === undefined
+        ? {}
+        : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
+      deviceType: link.deviceType.value,
+    };
+    // Told before anything is sent: an operation cut short by a closed app still leaves a trace.
+    const startId = OperationEvents.begin({
+      ...told,
+      startedAt,
+      sent: bySms
+        ? { transport: 'sms', text: operation.sms!.command, simCards: [] }
+        : { transport: 'wifi', requests: [] },
+    });
+    const trace: SendTrace = new SendTrace(operation.secrets, () => OperationEvents.sentSoFar(startId, sentBy(trace)));
     this._raise(bySms ? operation.loading : (operation.wifi?.loading ?? operation.loading));
 
     let lowered = false;
@@ -289,20 +316,14 @@ export class OperationRunner {
       title: titleOf(shown),
       message: shown.message,
     };
-    const sent: SentOverTransport = bySms
-      ? { transport: 'sms', text: operation.sms!.command, simCards: trace.simCards }
-      : { transport: 'wifi', requests: trace.requests };
     OperationEvents.emit({
-      page: this.config.page,
-      tile: operation.tile,
-      action: operation.action,
-      ...(operation.subject === undefined ? {} : { subject: String(operation.subject) }),
-      deviceType: link.deviceType.value,
-      sent,
+      ...told,
+      sent: sentBy(trace),
       outcome,
       startedAt,
       durationMs: answeredAt - startedAt,
       ...(shown.filePath === undefined ? {} : { savedFilePath: shown.filePath }),
+      startId,
     });
 
     try {

@@ -13,7 +13,16 @@ export class SendTrace {
   readonly requests: SentRequest[] = [];
   readonly simCards: SmsTargetStatus[] = [];
 
-  constructor(private readonly secrets: readonly string[] = []) {}
+  constructor(
+    private readonly secrets: readonly string[] = [],
+    /** Told after each request or SIM card is added. */
+    private readonly onAdded: () => void = () => undefined,
+  ) {}
+
+  /** Tells the owner that something was added. */
+  added(): void {
+    this.onAdded();
+  }
 
   /** `value`, or the mask when it is one of the operation's secrets. */
   mask(value: string): string {
@@ -60,11 +69,15 @@ export function noteRequest(request: {
     ...request,
     fields: request.fields.map(([name, value]) => [name, trace.mask(value)] as const),
   });
+  trace.added();
 }
 
 /** One SIM card the SMS service tried, and whether the phone reported it sent. */
 export function noteSmsTarget(target: SmsTargetStatus): void {
-  owner()?.simCards.push(target);
+  const trace = owner();
+  if (trace === null) return;
+  trace.simCards.push(target);
+  trace.added();
 }
 
 reportSendsTo({ request: noteRequest, smsTarget: noteSmsTarget });

@@ -1,6 +1,8 @@
 import type React from 'react';
 
 import type { RouteName } from '@/core/navigation/navigation_service';
+import { DevicesBinding } from '@/features/devices/devices_binding';
+import { DevicesPage } from '@/features/devices/devices_page';
 import { JournalBinding } from '@/features/journal/journal_binding';
 import { JournalPage } from '@/features/journal/journal_page';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
@@ -39,5 +41,6 @@ export class AppPages {
     { name: '/journal', page: JournalPage, binding: JournalBinding },
     { name: '/file-viewer', page: FileViewerPage, binding: FileViewerBinding },
     { name: '/security', page: SecurityPage, binding: SecurityBinding },
+    { name: '/devices', page: DevicesPage, binding: DevicesBinding },
   ];
 }

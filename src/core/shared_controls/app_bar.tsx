@@ -30,7 +30,7 @@ export function AppBar({ title, showBack, leading, actions, titleElement, center
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <View style={styles.side}>
+        <View style={[styles.side, styles.start]}>
           {showBack ? (
             <Pressable
               onPress={() => NavigationService.back()}
@@ -88,6 +88,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  // When the bar is short of room, the start side gives way (its elements that may shrink
+  // do), never the end side's controls.
+  start: { flexShrink: 1 },
   end: { justifyContent: 'flex-end' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   titleStart: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingHorizontal: 4 },

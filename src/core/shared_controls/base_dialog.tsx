@@ -57,7 +57,13 @@ export function _BaseDialog({ emoji, title, accentColor, picture, badge, message
       <View style={styles.actions}>
         {actions.map((a) => (
           <View key={a.label} style={styles.action}>
-            <CustomButton text={a.label} isOutlined={a.outlined ?? false} onPressed={() => runAction(a)} />
+            <CustomButton
+              text={a.label}
+              isOutlined={a.outlined ?? false}
+              color={a.color}
+              onPressed={() => runAction(a)}
+              testID={`dialog-action:${a.label}`}
+            />
           </View>
         ))}
       </View>

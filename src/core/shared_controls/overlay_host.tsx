@@ -23,8 +23,13 @@ export const OverlayHost = observer(function OverlayHost() {
   // any, lies over the page (which is also how the accessibility check sees the page's
   // texts and touch targets). The notification stays inside the boxes around it, so that
   // the phone delivers its touches.
+  // The first run's welcome comes while the tutorial points at the device-kind selector at
+  // the top of the screen: it floats at the bottom instead, so that it covers nothing the
+  // tutorial shows.
+  const atBottom = drawn?.kind === 'welcome';
+  const around = overlayStore.dialogs.length > 0 ? StyleSheet.absoluteFill : atBottom ? styles.bottom : styles.top;
   return (
-    <View style={overlayStore.dialogs.length > 0 ? StyleSheet.absoluteFill : styles.top} pointerEvents="box-none">
+    <View style={around} pointerEvents="box-none" testID="overlay-host">
       {overlayStore.dialogs.map((d) => (
         <View key={d.id} style={StyleSheet.absoluteFill}>
           {/* Tapping beside a dialog closes it; a screen reader closes it with its buttons or back. */}
@@ -41,9 +46,19 @@ export const OverlayHost = observer(function OverlayHost() {
         </View>
       ))}
       {/* Always there, so that the screen reader reads each notification that appears in it. */}
-      <View style={styles.notificationArea} pointerEvents="box-none" aria-live="polite" testID="notification-area">
+      <View
+        style={[styles.notificationArea, atBottom && overlayStore.dialogs.length > 0 ? styles.lowest : null]}
+        pointerEvents="box-none"
+        aria-live="polite"
+        testID="notification-area"
+      >
         {drawn ? (
-          <FloatingNotification key={drawn.id} entry={drawn} leaving={drawn !== overlayStore.notification} />
+          <FloatingNotification
+            key={drawn.id}
+            entry={drawn}
+            leaving={drawn !== overlayStore.notification}
+            atBottom={atBottom}
+          />
         ) : null}
       </View>
     </View>
@@ -58,7 +73,16 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
  * One notification floating at the top. It slides in when drawn; once `leaving` it slides
  * back out, takes no more touches, and tells the store when it is gone.
  */
-function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; leaving: boolean }) {
+function FloatingNotification({
+  entry,
+  leaving,
+  atBottom,
+}: {
+  entry: NotificationEntry;
+  leaving: boolean;
+  /** Floating at the bottom of the screen, sliding in from below. */
+  atBottom: boolean;
+}) {
   const insets = useSafeAreaInsets();
   // One that is already leaving when first drawn (it closed before it was drawn) starts in place.
   const slide = useAnimatedValue(leaving ? 1 : 0);
@@ -95,10 +119,11 @@ function FloatingNotification({ entry, leaving }: { entry: NotificationEntry; le
     }),
   );
 
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [atBottom ? 120 : -120, 0] });
+  const margin = atBottom ? { marginBottom: insets.bottom + 8 } : { marginTop: insets.top + 8 };
   return (
     <Animated.View
-      style={[styles.notification, { marginTop: insets.top + 8, transform: [{ translateY }, { translateX: swipe }] }]}
+      style={[styles.notification, margin, { transform: [{ translateY }, { translateX: swipe }] }]}
       pointerEvents={leaving ? 'none' : 'auto'}
       {...(leaving ? {} : pan.panHandlers)}
     >
@@ -112,6 +137,9 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Along the top, as high as what it holds: nothing, or the notification.
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  // Over a dialog the bottom notification keeps to the bottom of the screen.
+  lowest: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   notificationArea: { alignSelf: 'stretch' },
   notification: { marginHorizontal: 12 },
 });

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NumberConverterService } from '@/core/data/services/number_converter_service';
+import { ReadableColors } from '@/theme/app_theme';
 import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -22,6 +24,25 @@ export const InputFilters = {
   /** Keeps the ASCII digits 0 to 9 only. */
   digitsOnly: ((text) => text.replace(/[^0-9]/g, '')) as InputFilter,
 } as const;
+
+/** The keyboards of numbers: what is typed on them is a number or a phone number. */
+const NUMBER_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set<KeyboardTypeOptions>([
+  'number-pad',
+  'numeric',
+  'decimal-pad',
+  'phone-pad',
+]);
+
+/**
+ * What a field of numbers takes from what was typed: a Persian keyboard types Persian (or
+ * Arabic-Indic) digits, which become the ASCII digits the device is sent, before the
+ * field's filter or check sees them. Other fields take the text as typed.
+ */
+export function typedText(text: string, keyboardType: KeyboardTypeOptions | undefined): string {
+  return keyboardType !== undefined && NUMBER_KEYBOARDS.has(keyboardType)
+    ? NumberConverterService.toEnglishNumbers(text)
+    : text;
+}
 
 export interface ThemedTextFieldProps {
   value: string;
@@ -102,7 +123,8 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
   const border = InputdecorationTheme.borderFor({ focused, hasError, enabled: editable }, decoration);
 
-  const handleChange = (text: string): void => {
+  const handleChange = (typed: string): void => {
+    const text = typedText(typed, keyboardType);
     onChangeText(inputFilter ? inputFilter(text) : text);
   };
   const handleFocus = (): void => {
@@ -130,6 +152,7 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
             borderRadius: border.borderRadius,
             borderWidth: border.borderWidth,
           },
+          focused && !hasError ? styles.focusRing : null,
         ]}
         testID={testID ? `${testID}-box` : undefined}
       >
@@ -162,6 +185,7 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
               ? { fontFamily: decoration.hintStyle.fontFamily, fontSize: decoration.hintStyle.fontSize }
               : null,
             { textAlign, writingDirection: direction },
+            styles.noOwnOutline,
             inputStyle,
           ]}
         />
@@ -198,4 +222,9 @@ const styles = StyleSheet.create({
   // At least 48 high, so that the whole box is the touch area (the box is 52).
   input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
   error: { alignSelf: 'flex-start', paddingHorizontal: 12 },
+  // One focus ring, the box's, which follows its rounded corners; the browser's own square
+  // outline of the input inside it is not drawn. The ring's orange stands out 3:1 or more
+  // from the page and from the field's fill, where the focused border's light orange does not.
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1, outlineColor: ReadableColors.darkOrange },
+  noOwnOutline: { outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' },
 });

@@ -3,7 +3,7 @@
 // offers over the rows.
 import Papa from 'papaparse';
 
-import { TolerantUtf8Decoder } from '@/core/data/providers/tolerant_utf8';
+import { TolerantUtf8Decoder } from '@/core/data/services/tolerant_utf8';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import type { FilePieces } from '@/platform/types';
 

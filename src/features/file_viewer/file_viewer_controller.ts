@@ -27,6 +27,13 @@ import {
 export const MAX_VIEWER_BYTES = 32 * 1024 * 1024;
 
 /**
+ * The most rows the viewer keeps. The byte limit alone does not bound its memory (millions
+ * of tiny rows cost far more than their bytes); beyond this the reading stops, the page
+ * says so and offers the open (or download) button for the rest.
+ */
+export const MAX_VIEWER_ROWS = 200_000;
+
+/**
  * How the list takes in the rows read. A list update costs a redraw of the table and the
  * list's own layout of every row it gains, so it does not follow each parsed slice: the
  * first rows go in at once, then the rows read since at most every `intervalMs`, never
@@ -68,6 +75,8 @@ export class FileViewerController {
   cutColumns = false;
   /** The reading ended early at a row too long for a list of the device. */
   rowTooLong = false;
+  /** The reading stopped at `MAX_VIEWER_ROWS`: the file holds more rows than are shown. */
+  rowLimitReached = false;
   /** True until every row of the file is parsed and in the list. */
   isParsing = false;
   /** The rows parsed so far (the list may hold fewer while the file is read). */
@@ -101,6 +110,7 @@ export class FileViewerController {
   private _width = 0;
   private _cut = false;
   private _tooLong = false;
+  private _full = false;
   private _run: CsvParseRun | null = null;
   private _closed = false;
 
@@ -112,6 +122,7 @@ export class FileViewerController {
       hasHeader: observable,
       cutColumns: observable,
       rowTooLong: observable,
+      rowLimitReached: observable,
       isParsing: observable,
       parsedRows: observable,
       query: observable,
@@ -259,6 +270,7 @@ export class FileViewerController {
     this.isParsing = true;
     const run = parseCsvPieces(pieces, (piece) => this._take(piece), frameTurns(ViewerFeed.parseBudgetMs));
     this._run = run;
+    if (this._full) run.stop();
     const parsed = () => {
       if (this._closed) return;
       // A file that could not be read to its end is not shown as if it had been.
@@ -282,7 +294,14 @@ export class FileViewerController {
       this._named = columnsOf(this._headerRow?.length ?? 0, this._headerRow);
       this._secretColumns = this._named.flatMap((c, i) => (c.secret ? [i] : []));
     }
+    if (this._full) return;
     for (const cells of piece.rows) {
+      if (this._rows.length >= MAX_VIEWER_ROWS) {
+        // The rest is not read: the open button offers the whole file.
+        this._full = true;
+        this._run?.stop();
+        break;
+      }
       this._rows.push(rowOf(cells));
       if (cells.length > this._width) this._width = cells.length;
     }
@@ -319,6 +338,7 @@ export class FileViewerController {
     if (width !== this.columns.length) this.columns = columnsOf(width, this._headerRow);
     this.cutColumns = this._cut;
     this.rowTooLong = this._tooLong;
+    this.rowLimitReached = this._full;
     if (this.status === 'loading') this.status = 'ready';
     this.rowsVersion++;
   }

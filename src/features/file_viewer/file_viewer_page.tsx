@@ -1,16 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Clock } from '@/core/clock/clock';
+import { DeviceType } from '@/core/data/models/device_type';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { useFind } from '@/core/navigation/use_find';
 import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
@@ -18,10 +20,13 @@ import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
 
 import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
-import { FileViewerController, MAX_VIEWER_BYTES, type SortState } from './file_viewer_controller';
+import { FileViewerController, MAX_VIEWER_BYTES, MAX_VIEWER_ROWS, type SortState } from './file_viewer_controller';
 import { FileViewerTexts as T } from './file_viewer_texts';
+import { pinnedOffset, pinnedSnapOffsets, type PinnedOffset } from './pinned_column';
 
 const ROW_HEIGHT = 44;
+/** The heading row's tint laid over white: the pinned heading is opaque, so that what scrolls under it is hidden. */
+const PINNED_HEADING = '#FFF2DF';
 /** How far beyond the screen the list draws rows ahead of scrolling, once the table shows. */
 const DRAW_AHEAD = 6 * ROW_HEIGHT;
 const MIN_COLUMN_WIDTH = 72;
@@ -70,8 +75,8 @@ export const FileViewerPage = observer(function FileViewerPage() {
           <Text style={[styles.fileName, estedad(600)]} numberOfLines={1} testID="viewer-file-name">
             {controller.fileName}
           </Text>
-          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1}>
-            {`${file.listTitle} · ${file.deviceTypeValue}`}
+          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1} testID="viewer-file-kind">
+            {`${file.listTitle} · ${deviceTypeLabel(DeviceType.fromString(file.deviceTypeValue))}`}
           </Text>
         </View>
       ) : null}
@@ -164,6 +169,24 @@ const TableView = observer(function TableView({ controller }: { controller: File
     return () => timer.cancel();
   }, [drawn, drawAhead]);
 
+  // The first column (the unit) stays in view while the table scrolls sideways: its cells
+  // move back by as much as the table moved.
+  const scrollX = useRef(new Animated.Value(0)).current;
+  const [contentWidth, setContentWidth] = useState(0);
+  const onScrollX = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
+    [scrollX],
+  );
+  const snapOffsets = useMemo(() => {
+    const offsets = [0];
+    for (let i = 1; i < widths.length; i++) offsets.push(offsets[i - 1]! + widths[i]!);
+    return pinnedSnapOffsets(offsets, Math.max(0, contentWidth - box.width));
+  }, [widths, contentWidth, box.width]);
+  const pin = useMemo(
+    () => pinnedOffset(scrollX, Math.max(0, contentWidth - box.width)),
+    [scrollX, contentWidth, box.width],
+  );
+
   return (
     <>
       <ThemedTextField
@@ -211,6 +234,13 @@ const TableView = observer(function TableView({ controller }: { controller: File
       {controller.cutColumns ? (
         <Text style={[styles.note, estedad(400)]}>{T.cutColumns(CsvLimits.maxColumns)}</Text>
       ) : null}
+      {controller.rowLimitReached ? (
+        <Text style={[styles.note, estedad(400)]} role="alert" testID="viewer-row-limit">
+          {controller.opensBy === 'download'
+            ? T.rowLimitDownload(MAX_VIEWER_ROWS)
+            : T.rowLimitOtherApp(MAX_VIEWER_ROWS)}
+        </Text>
+      ) : null}
       {controller.rowTooLong ? (
         <Text style={[styles.note, estedad(400)]} testID="viewer-row-too-long">
           {T.rowTooLong}
@@ -218,7 +248,16 @@ const TableView = observer(function TableView({ controller }: { controller: File
       ) : null}
       <View style={styles.tableBox} onLayout={onLayout} testID="viewer-table-box">
         {box.height > 0 ? (
-          <ScrollView horizontal style={styles.hScroll} contentContainerStyle={{ minWidth: box.width }}>
+          <Animated.ScrollView
+            horizontal
+            style={styles.hScroll}
+            contentContainerStyle={{ minWidth: box.width }}
+            onScroll={onScrollX}
+            scrollEventThrottle={16}
+            onContentSizeChange={(width) => setContentWidth(width)}
+            // The scroll comes to rest at a column's edge: no heading half under the unit column.
+            snapToOffsets={snapOffsets}
+          >
             <View
               role="table"
               aria-label={T.table(controller.fileName)}
@@ -226,18 +265,14 @@ const TableView = observer(function TableView({ controller }: { controller: File
               style={{ width: tableWidth, height: box.height }}
               testID="viewer-table"
             >
-              <HeaderRow controller={controller} widths={widths} sort={controller.sort} />
-              {rows.length === 0 ? (
-                <Text style={[styles.message, styles.emptyText, estedad(400)]} testID="viewer-no-rows">
-                  {filtered ? T.noMatch : T.emptyFile}
-                </Text>
-              ) : (
+              <HeaderRow controller={controller} widths={widths} sort={controller.sort} pin={pin} />
+              {rows.length === 0 ? null : (
                 <FlashList
                   data={rows}
                   // The rows may be the same array, grown since: the version tells the list.
                   extraData={`${controller.rowsVersion} ${masked}`}
                   renderItem={({ item, index }) => (
-                    <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} />
+                    <DataRow row={item} index={index} columns={columns} widths={widths} masked={masked} pin={pin} />
                   )}
                   CellRendererComponent={FixedCell}
                   drawDistance={drawAhead}
@@ -249,7 +284,15 @@ const TableView = observer(function TableView({ controller }: { controller: File
                 />
               )}
             </View>
-          </ScrollView>
+          </Animated.ScrollView>
+        ) : null}
+        {box.height > 0 && rows.length === 0 ? (
+          // In the box as the user sees it, not across the whole width of the table.
+          <View style={styles.noRows} pointerEvents="none">
+            <Text style={[styles.message, estedad(400)]} testID="viewer-no-rows">
+              {filtered ? T.noMatch : T.emptyFile}
+            </Text>
+          </View>
         ) : null}
       </View>
       <OpenButton controller={controller} />
@@ -287,10 +330,12 @@ const HeaderRow = observer(function HeaderRow({
   controller,
   widths,
   sort,
+  pin,
 }: {
   controller: FileViewerController;
   widths: readonly number[];
   sort: SortState | null;
+  pin: PinnedOffset;
 }) {
   return (
     <View role="row" aria-rowindex={1} style={styles.headerRow} testID="viewer-header">
@@ -299,10 +344,13 @@ const HeaderRow = observer(function HeaderRow({
         const state =
           direction === 'ascending' ? T.sortedAscending : direction === 'descending' ? T.sortedDescending : null;
         return (
-          <View
+          <Animated.View
             key={i}
             role="columnheader"
-            style={{ width: widths[i] }}
+            style={[
+              { width: widths[i] },
+              i === 0 ? [styles.pinnedHeading, { transform: [{ translateX: pin }] }] : null,
+            ]}
             {...webAria({ 'aria-sort': direction ?? 'none' })}
           >
             <Pressable
@@ -319,7 +367,7 @@ const HeaderRow = observer(function HeaderRow({
                 {direction === 'descending' ? '▼' : '▲'}
               </Text>
             </Pressable>
-          </View>
+          </Animated.View>
         );
       })}
     </View>
@@ -332,34 +380,43 @@ const DataRow = React.memo(function DataRow({
   columns,
   widths,
   masked,
+  pin,
 }: {
   row: CsvRow;
   index: number;
   columns: readonly CsvColumn[];
   widths: readonly number[];
   masked: boolean;
+  pin: PinnedOffset;
 }) {
   const cells = cellsOf(row);
+  const alt = index % 2 === 1;
   return (
     <View
       role="row"
       aria-rowindex={index + 2}
       accessible
       accessibilityLabel={rowLabel(cells, columns, masked)}
-      style={[styles.row, index % 2 === 1 ? styles.rowAlt : null]}
+      style={[styles.row, alt ? styles.rowAlt : null]}
       testID={`viewer-row:${index}`}
     >
       {columns.map((column, i) => {
         const shown = displayCell(cells[i] ?? '', column, masked);
         return (
-          <Text
+          <Animated.Text
             key={i}
             role="cell"
-            style={[styles.cell, estedad(400), { width: widths[i] }, shown === MASK ? styles.masked : null]}
+            style={[
+              styles.cell,
+              estedad(400),
+              { width: widths[i] },
+              shown === MASK ? styles.masked : null,
+              i === 0 ? [alt ? styles.pinnedCellAlt : styles.pinnedCell, { transform: [{ translateX: pin }] }] : null,
+            ]}
             numberOfLines={1}
           >
             {shown}
-          </Text>
+          </Animated.Text>
         );
       })}
     </View>
@@ -392,7 +449,8 @@ function ClearIcon() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
   summary: { paddingHorizontal: 16, paddingTop: 10, gap: 2 },
-  fileName: { fontSize: 15, color: AppColors.darkGreyText, textAlign: 'left', writingDirection: 'ltr' },
+  // A name in Latin letters, read left to right, in line with the rest of the page (right).
+  fileName: { fontSize: 15, color: AppColors.darkGreyText, textAlign: 'right', writingDirection: 'ltr' },
   fileKind: { fontSize: 12, color: ReadableColors.secondaryGrey },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 10, gap: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
@@ -452,5 +510,17 @@ const styles = StyleSheet.create({
   rowAlt: { backgroundColor: AppColors.pageBackground },
   cell: { paddingHorizontal: 12, fontSize: 13, color: AppColors.darkGreyText, textAlign: 'right' },
   masked: { letterSpacing: 2, color: ReadableColors.secondaryGrey },
-  emptyText: { padding: 24 },
+  noRows: {
+    position: 'absolute',
+    top: MIN_TOUCH_TARGET,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 24,
+    alignItems: 'center',
+  },
+  // The pinned first column is drawn over the cells that scroll beneath it.
+  pinnedHeading: { zIndex: 1, backgroundColor: PINNED_HEADING },
+  pinnedCell: { zIndex: 1, backgroundColor: AppColors.white },
+  pinnedCellAlt: { zIndex: 1, backgroundColor: AppColors.pageBackground },
 });

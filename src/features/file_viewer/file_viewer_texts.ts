@@ -20,6 +20,11 @@ export const FileViewerTexts = {
   readFailed: 'خواندن فایل ممکن نشد: ',
   rowTooLong: 'یک ردیف این فایل بیش از اندازه بلند است؛ ردیف‌های بعد از آن نشان داده نمی‌شود.',
   cutColumns: (count: number) => `فقط ${count} ستون اول نشان داده می‌شود.`,
+  /** only the first rows are shown; the rest: open the file with another app / download it */
+  rowLimitOtherApp: (count: number) =>
+    `فقط ${count} ردیف اول این فایل نشان داده می‌شود. برای دیدن همه ردیف‌ها، آن را با برنامه دیگری باز کنید.`,
+  rowLimitDownload: (count: number) =>
+    `فقط ${count} ردیف اول این فایل نشان داده می‌شود. برای دیدن همه ردیف‌ها، فایل را دانلود کنید.`,
   table: (fileName: string) => `جدول ${fileName}`,
   sortBy: (column: string) => `مرتب‌سازی با ${column}`,
   sortedAscending: 'مرتب از کم به زیاد',

@@ -9,7 +9,7 @@ import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
+import { ValidatorService } from '@/core/data/services/validator_service';
 import {
   BusyPolicies,
   OperationRunner,
@@ -19,6 +19,7 @@ import {
 } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
+import { pathText } from '@/platform/path_text';
 
 import { HomePageTexts as T } from './home_texts';
 import { HomeTileValues, type ActionItem } from './values/home_tile_values';
@@ -236,7 +237,7 @@ export class HomeController {
         const base = {
           tile: T.userManagementTitle,
           action: actionTitle,
-          subject: unit,
+          subject: { kind: 'unit' as const, value: unit },
           loading: T.sending,
           afterSuccess: () => this.unitController.clear(),
         };
@@ -317,7 +318,7 @@ export class HomeController {
     const saved = await FileService.saveToDownloadsFolder(bytes, file.name, file.folder);
     if (saved.success && saved.filePath) {
       const path = saved.filePath;
-      const message = `${T.fileSavedHeading}${fileNameOf(path)}${T.fileAddressHeading}${path}\n`;
+      const message = `${T.fileSavedHeading}${pathText(fileNameOf(path))}${T.fileAddressHeading}${pathText(path)}\n`;
       return { ok: true, dialog: 'savedFile', message, filePath: path };
     }
     return { ok: false, dialog: 'error', message: saved.errorMessage || T.saveFailed };
@@ -338,7 +339,7 @@ export class HomeController {
         return {
           tile: T.dynamicPasswordTitle,
           action: T.register,
-          subject: enabled ? 1 : 0,
+          subject: { kind: 'switch', value: enabled ? 1 : 0 },
           loading: T.registering,
           // The success text tells the state that was sent, even if the switch moved meanwhile.
           ...(link.isSms
@@ -359,7 +360,8 @@ export class HomeController {
   private _validatePhoneUnit(text: string | undefined): string | undefined {
     const message = ValidatorService.validateUnitNumber(text);
     if (message !== undefined) return message;
-    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return ValidatorTexts.unitDigitsOnly;
+    // Digits beyond what a number holds exactly would be sent rounded: refused, and said so.
+    if (!Number.isSafeInteger(Number.parseInt(text!, 10))) return T.unitTooLarge;
     return undefined;
   }
 
@@ -389,7 +391,7 @@ export class HomeController {
           const unit = Number.parseInt(unitText, 10);
           return {
             ...base,
-            subject: unit,
+            subject: { kind: 'unit' as const, value: unit },
             sms: { command: SmsCommandBuilder.registerPhoneNumbers(unit, first, second), success: T.phoneRegistered },
           };
         }
@@ -398,7 +400,7 @@ export class HomeController {
         const second = this.phone2Controller.text.trim();
         return {
           ...base,
-          subject: unit,
+          subject: { kind: 'unit' as const, value: unit },
           wifi: { call: () => this._provider.submitUsersPhone(unit, first, second) },
         };
       },

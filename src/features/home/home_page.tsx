@@ -6,6 +6,7 @@ import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_tab
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/navigation/use_find';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
+import { DevicesButtonBelow } from '@/core/shared_controls/device_switcher';
 import { AppColors } from '@/theme/app_theme';
 
 import { HomeController } from './home_controller';
@@ -42,6 +43,8 @@ export const HomePage = observer(function HomePage() {
             <Observer key={name}>{() => renderTile(name, controller)}</Observer>
           ))}
         </View>
+        {/* After the tiles, where the app bar has no room for it. */}
+        <DevicesButtonBelow />
       </ScrollView>
     </View>
   );
@@ -58,7 +61,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           actionItems={c.actionItems}
           selectedActionIndex={c.selectedActionIndex}
           currentDescription={c.currentDescription}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
           onExecute={operation(() => c.executeUserManagementAction())}
         />
@@ -70,7 +73,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           phone1Controller={c.phone1Controller}
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSubmit={operation(() => c.submitPhoneRegistration())}
         />
       );
@@ -78,7 +81,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
       return (
         <DynamicPasswordTile
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
           onSubmit={operation(() => c.submitDynamicPasswordState())}
         />
@@ -89,7 +92,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           userInfoItems={c.userInfoItems}
           selectedUserInfoIndex={c.selectedUserInfoIndex}
           currentUserInfoDescription={c.currentUserInfoDescription}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
           onExecute={operation(() => c.executeUserInfoAction())}
         />

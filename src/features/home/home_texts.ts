@@ -37,6 +37,8 @@ export const HomePageTexts = {
   dynamicOn: 'فعال',
   dynamicOff: 'غیرفعال',
   becameSuffix: ' شد',
+  /** the unit number is too large to be sent exactly */
+  unitTooLarge: 'شماره واحد بزرگ‌تر از آن است که دقیق فرستاده شود',
   /** please enter the first phone number */
   enterFirstPhone: 'لطفا شماره تماس اول را وارد کنید',
   /** phone number registered successfully */

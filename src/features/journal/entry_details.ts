@@ -2,6 +2,8 @@
 // copies it.
 import { DeviceType } from '@/core/data/models/device_type';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
+import { outcomeWord, subjectText } from '@/core/journal/journal_subjects';
+import { asksDeviceInfo, maskLabelledPasswords } from '@/core/journal/secret_masking';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 
 import { deliveryDetail } from './delivery_words';
@@ -24,7 +26,7 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     [T.time, fullMoment(entry.at)],
     [T.page, entry.page],
     [T.action, entry.action],
-    [T.subject, entry.subject || T.none],
+    [T.subject, subjectText(entry.subjectKind ?? '', entry.subject) || T.none],
     [T.transport, entry.transport === 'sms' ? T.sms : T.wifi],
     [T.deviceType, deviceKindLabel(entry.deviceType)],
   ];
@@ -44,9 +46,12 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     return [ltr(`${item.method} ${item.endpoint}`), ...fields].join('\n');
   });
   lines.push([T.sent, sent.join('\n') || T.none]);
-  lines.push([T.outcome, entry.ok ? T.success : T.failure]);
-  lines.push([T.message, entry.message || T.none]);
-  lines.push([T.duration, `${entry.durationMs} ${T.milliseconds}`]);
+  lines.push([T.outcome, outcomeWord(entry)]);
+  // Entries kept before the device information's passwords were masked are masked here.
+  const message = asksDeviceInfo(entry.sent) ? maskLabelledPasswords(entry.message) : entry.message;
+  lines.push([T.message, message || T.none]);
+  // One cut short has no end to measure to.
+  lines.push([T.duration, entry.interrupted === true ? T.none : `${entry.durationMs} ${T.milliseconds}`]);
   if (entry.savedFilePath !== '') {
     lines.push([T.savedFile, ltr(entry.savedFilePath)]);
   }

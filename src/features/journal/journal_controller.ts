@@ -6,12 +6,16 @@ import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/services/alert_dialog_service';
 import { failureText } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
+import { FileService } from '@/core/data/services/file_service';
 import { Journal } from '@/core/journal/journal';
 import type { JournalRow } from '@/core/journal/journal_entry';
-import type { JournalFilter } from '@/core/journal/journal_store';
+import { outcomeWord } from '@/core/journal/journal_subjects';
+import type { JournalFilter, SavedFileRow } from '@/core/journal/journal_store';
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
+import { ReadableColors } from '@/theme/app_theme';
+import type { ListedFile } from '@/platform/types';
 
 import { detailText } from './entry_details';
 import { jalaliDayHeading, jalaliDayKey } from './journal_dates';
@@ -23,13 +27,80 @@ export type JournalTab = 'operations' | 'files';
 export type JournalListItem =
   { kind: 'day'; key: string; title: string } | { kind: 'entry'; key: string; row: JournalRow };
 
-/** A saved file of the files tab, whether it is still there, and its size now (-1 when unknown). */
+/**
+ * A file of the files tab: what the app's folder holds, with the details of the download
+ * that saved it where the journal has them (`savedAt` -1 where it has not), and the
+ * downloads whose file has gone since. `size` is its size now, -1 when unknown.
+ */
 export interface SavedFileItem {
-  id: number;
+  key: string;
   ref: SavedFileRef;
   size: number;
   gone: boolean;
 }
+
+/** The most files the files tab lists of the app's folder. */
+export const MAX_LISTED_FILES = 2000;
+
+/** The lists as their tiles name them, by the sub-folder their downloads save them in. */
+const LIST_TITLES: Readonly<Record<string, string>> = {
+  Report: T.reportList,
+  InfoGroup: T.usersList,
+  BlockList: T.blockedList,
+};
+
+/** A file the journal knows nothing of, from where it lies: "<kind>/<list>/<name>" under the app's folder. */
+function refOfPath(path: string): SavedFileRef {
+  const [kind = '', list = ''] = path.slice(FileService._baseAppFolderPath.length + 1).split('/');
+  return {
+    path,
+    deviceTypeValue: kind.toUpperCase(),
+    listTitle: LIST_TITLES[list] ?? path.slice(path.lastIndexOf('/') + 1),
+    savedAt: -1,
+  };
+}
+
+function refOfRow(s: SavedFileRow): SavedFileRef {
+  return { path: s.path, deviceTypeValue: s.deviceTypeValue, listTitle: s.listTitle, savedAt: s.savedAt };
+}
+
+/**
+ * The files tab: the downloads the journal knows, newest first (the newest download of a
+ * path tells of it; a file no longer in the folder is gone), then the folder's files it
+ * does not know, by path.
+ */
+export function savedFileItems(saved: readonly SavedFileRow[], stored: readonly ListedFile[]): SavedFileItem[] {
+  const sizes = new Map(stored.map((f) => [f.path, f.size]));
+  const items: SavedFileItem[] = [];
+  const told = new Set<string>();
+  for (const s of saved) {
+    if (told.has(s.path)) continue;
+    told.add(s.path);
+    const size = sizes.get(s.path);
+    items.push({ key: s.path, ref: refOfRow(s), size: size ?? -1, gone: size === undefined });
+  }
+  const unknown = stored.filter((f) => !told.has(f.path)).sort((a, b) => (a.path < b.path ? -1 : 1));
+  for (const f of unknown) items.push({ key: f.path, ref: refOfPath(f.path), size: f.size, gone: false });
+  return items;
+}
+
+/** Where the folder cannot be listed: each download's file looked for by its path. */
+async function checkEach(saved: readonly SavedFileRow[]): Promise<SavedFileItem[]> {
+  const files = platform().files;
+  const seen = new Set<string>();
+  const fresh = saved.filter((s) => !seen.has(s.path) && seen.add(s.path));
+  return Promise.all(
+    fresh.map(async (s): Promise<SavedFileItem> => {
+      const exists = await files.fileExists(s.path).catch(() => false);
+      // The size as the file is now (a file replaced since is measured as it stands).
+      const size = exists ? await files.fileLength(s.path).catch(() => -1) : -1;
+      return { key: s.path, ref: refOfRow(s), size, gone: !exists };
+    }),
+  );
+}
+
+/** The fill of a button that cannot be undone: the theme's warning red. */
+const DESTRUCTIVE_COLOR = ReadableColors.red;
 
 /** The search waits this long after the last key before it asks the journal. */
 export const SEARCH_PAUSE_MS = 250;
@@ -75,6 +146,8 @@ export class JournalController {
   /** How many entries the list holds (headings not counted). */
   entryCount = 0;
   files: SavedFileItem[] | null = null;
+  /** Entries of downloads that could not be read (damaged rows): left out of the files tab, and counted there. */
+  unreadableEntries = 0;
 
   private _searchTimer: Timer | null = null;
   private _reads = 0;
@@ -89,6 +162,7 @@ export class JournalController {
       items: observableRef,
       entryCount: observable,
       files: observableRef,
+      unreadableEntries: observable,
       selectTab: action,
       selectFilter: action,
       changeSearch: action,
@@ -139,7 +213,7 @@ export class JournalController {
       emoji: entry.ok ? '✅' : '⚠️',
       title: entry.action,
       accentColor: entry.ok ? DialogColors.success : DialogColors.error,
-      badge: entry.ok ? T.success : T.failure,
+      badge: outcomeWord(entry),
       message: text,
       actions: [
         {
@@ -167,6 +241,7 @@ export class JournalController {
       actions: [
         {
           label: T.clearConfirm,
+          color: DESTRUCTIVE_COLOR,
           onPressed: () => {
             confirmed = true;
             NavigationService.back();
@@ -203,27 +278,20 @@ export class JournalController {
   private _loadFiles(): void {
     const read = ++this._fileReads;
     const files = platform().files;
-    Journal.savedFiles()
-      .then((saved) =>
-        Promise.all(
-          saved.map(async (s): Promise<SavedFileItem> => {
-            const exists = await files.fileExists(s.path).catch(() => false);
-            const ref = {
-              path: s.path,
-              deviceTypeValue: s.deviceTypeValue,
-              listTitle: s.listTitle,
-              savedAt: s.savedAt,
-            };
-            // The size as the file is now (a file replaced since is measured as it stands).
-            const size = exists ? await files.fileLength(s.path).catch(() => -1) : -1;
-            return { id: s.id, ref, size, gone: !exists };
-          }),
-        ),
-      )
-      .then((items) => {
+    const listed = files.listFiles(FileService._baseAppFolderPath, MAX_LISTED_FILES).catch((error: unknown) => {
+      log(`the saved files' folder not listed: ${failureText(error, 'log')}`);
+      return null;
+    });
+    Promise.all([Journal.savedFiles(), listed])
+      .then(async ([saved, stored]) => {
+        const items = stored === null ? await checkEach(saved.files) : savedFileItems(saved.files, stored);
+        return { items, unreadable: saved.unreadable };
+      })
+      .then(({ items, unreadable }) => {
         if (read !== this._fileReads) return;
         runInAction(() => {
           this.files = items;
+          this.unreadableEntries = unreadable;
         });
       })
       .catch((error: unknown) => log(`files not read: ${failureText(error, 'log')}`));

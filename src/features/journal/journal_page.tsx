@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportFailure } from '@/core/data/services/failure_report';
+import { Journal, JournalTexts } from '@/core/journal/journal';
 import type { JournalFilter } from '@/core/journal/journal_store';
 import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
@@ -69,6 +70,11 @@ export const JournalPage = observer(function JournalPage() {
           </Pressable>
         ))}
       </View>
+      {Journal.heldElsewhere ? (
+        <Text style={[appThemeData.textTheme.bodySmall, styles.heldNote]} role="alert" testID="journal-held-elsewhere">
+          {JournalTexts.heldElsewhere}
+        </Text>
+      ) : null}
       {c.tab === 'operations' ? <OperationsTab c={c} /> : <FilesTab c={c} />}
     </View>
   );
@@ -157,9 +163,16 @@ const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
   const insets = useSafeAreaInsets();
   const files = c.files;
   if (files === null) return <View style={styles.body} />;
+  const unreadable =
+    c.unreadableEntries > 0 ? (
+      <Text style={[appThemeData.textTheme.bodySmall, styles.note]} role="alert" testID="journal-files-unreadable">
+        {T.unreadableEntries(c.unreadableEntries)}
+      </Text>
+    ) : null;
   if (files.length === 0) {
     return (
       <View style={styles.body}>
+        {unreadable}
         <Text style={[appThemeData.textTheme.bodyMedium, styles.empty]} testID="journal-files-empty">
           {T.noFiles}
         </Text>
@@ -168,11 +181,14 @@ const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
   }
   return (
     <View style={styles.body}>
+      {unreadable}
       <FlashList<SavedFileItem>
         data={files}
-        keyExtractor={(file) => String(file.id)}
+        keyExtractor={(file) => file.key}
         contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 16 }}
-        renderItem={({ item }) => <SavedFileRowView file={item} onPress={() => c.openSavedFile(item)} />}
+        renderItem={({ item, index }) => (
+          <SavedFileRowView file={item} index={index} onPress={() => c.openSavedFile(item)} />
+        )}
         testID="journal-files"
       />
     </View>
@@ -224,4 +240,13 @@ const styles = StyleSheet.create({
     color: AppColors.descriptionGrey,
   },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
+  note: { paddingHorizontal: 16, paddingTop: 12, color: ReadableColors.secondaryGrey },
+  heldNote: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 10,
+    color: AppColors.darkGreyText,
+    backgroundColor: withOpacity(AppColors.orange, 0.12),
+  },
 });

@@ -1,5 +1,7 @@
 // The texts of the journal page: its title, tabs, filters, rows and dialogs.
 
+import { JournalWords } from '@/core/journal/journal_subjects';
+
 export const JournalPageTexts = {
   /** operation history: the page's title and the app-bar button's name */
   title: 'سابقه عملیات',
@@ -12,22 +14,27 @@ export const JournalPageTexts = {
   clear: 'پاک کردن سابقه',
   /** filters: all, SMS, WiFi, failures */
   all: 'همه',
-  sms: 'پیامک',
-  wifi: 'وایفای',
+  sms: JournalWords.sms,
+  wifi: JournalWords.wifi,
   failures: 'ناموفق',
   /** the row's badge: successful, failed */
-  success: 'موفق',
-  failure: 'ناموفق',
-  /** unit */
-  unit: 'واحد',
+  success: JournalWords.success,
+  failure: JournalWords.failure,
   /** nothing recorded yet / nothing matches */
   empty: 'هنوز عملیاتی ثبت نشده است',
   noMatch: 'موردی پیدا نشد',
   noFiles: 'هنوز فایلی ذخیره نشده است',
+  /** entries of the history that could not be read (their count first): their files show without their details */
+  unreadableEntries: (count: number) => `${count} مورد از سابقه خوانده نشد؛ فایل‌های آن بدون جزئیات نشان داده می‌شوند`,
+  /** the lists as their tiles name them */
+  reportList: 'گزارش',
+  usersList: 'اطلاعات کاربران',
+  blockedList: 'واحدهای مسدود',
   /** a saved file that is no longer there */
   gone: 'حذف شده',
   /** the clear confirmation */
-  clearQuestion: 'همه سابقه عملیات پاک شود؟ این کار برگشت ندارد.',
+  clearQuestion:
+    'همه سابقه عملیات پاک شود؟ فایل‌های ذخیره شده پاک نمی‌شوند و در زبانه فایل‌ها می‌مانند. این کار برگشت ندارد.',
   clearConfirm: 'پاک کردن',
   cancel: 'انصراف',
   /** the details dialog: copy, confirm, copied */
@@ -39,7 +46,7 @@ export const JournalPageTexts = {
   time: 'زمان',
   page: 'صفحه',
   action: 'عملیات',
-  subject: 'واحد یا مقدار',
+  subject: 'موضوع',
   transport: 'روش ارسال',
   deviceType: 'نوع دستگاه',
   targets: 'مقصد',

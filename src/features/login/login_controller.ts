@@ -18,6 +18,7 @@ import { WifiService } from '@/core/data/services/wifi_service';
 import { OperationEvents } from '@/core/operations/operation_event';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
+import { platform } from '@/platform/platform';
 
 import { LoginTexts } from './login_texts';
 
@@ -90,6 +91,7 @@ export class LoginController {
         await AlertDialogService.error(`${LoginTexts.passwordNotSaved}\n${shownErrorText(error)}`);
         return;
       }
+      await this._tellHowPasswordIsKept();
       NavigationService.offAllNamed('/main');
       this.passwordController.clear();
       return;
@@ -117,6 +119,7 @@ export class LoginController {
       switch (outcome) {
         case LoginProbe.accepted:
           await DbService.write(StorageKeys.devicePassword, password);
+          await this._tellHowPasswordIsKept();
           SnackbarService.success(LoginTexts.successTitle, LoginTexts.loginDone);
           NavigationService.offAllNamed('/main');
           this.passwordController.clear();
@@ -141,6 +144,15 @@ export class LoginController {
         this.isLoading = false;
       });
     }
+  }
+
+  /**
+   * Where the platform keeps the password only while the app is open (a browser page off a
+   * secure origin), the user is told once, and why, before going on.
+   */
+  private async _tellHowPasswordIsKept(): Promise<void> {
+    const notice = platform().secureStorage.takeNotice?.() ?? null;
+    if (notice !== null) await AlertDialogService.warning(LoginTexts.passwordKeptTitle, notice);
   }
 
   /** The probe as the operation journal keeps it: one request to "/LOGIN" (no password in it), and what the user is told. */

@@ -8,6 +8,7 @@ import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/navigation/use_find';
 import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { CustomButton } from '@/core/shared_controls/custom_button';
+import { DeviceSwitcher } from '@/core/shared_controls/device_switcher';
 import { EyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { AppColors } from '@/theme/app_theme';
@@ -63,6 +64,11 @@ export const LoginPage = observer(function LoginPage() {
           testID="login-button"
         />
       </ScrollView>
+      {/* Over the page's top end corner, beside nothing: which device this login is for, and
+          the devices page (where a new phone restores its devices from a backup). */}
+      <View style={styles.devices}>
+        <DeviceSwitcher />
+      </View>
     </Pressable>
   );
 });
@@ -100,5 +106,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, direction: 'rtl' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
   heading: { textAlign: 'center' },
+  devices: { position: 'absolute', top: 8, end: 12 },
   cards: { flexDirection: 'row', gap: 14, alignSelf: 'stretch' },
 });

@@ -15,6 +15,8 @@ export const LoginTexts = {
   noPasswordAsked: 'دستگاه بدون درخواست رمز پاسخ داد؛ رمز بررسی و ذخیره نشد',
   /** the password could not be saved in the phone's secure storage (the error's text follows) */
   passwordNotSaved: 'رمز در حافظه امن گوشی ذخیره نشد:',
+  /** the title of the notice on how the password is kept: the device password */
+  passwordKeptTitle: 'رمز دستگاه',
   /** error connecting to the device */
   connectionError: 'خطا در اتصال به دستگاه',
   /** choose your gender */

@@ -8,6 +8,7 @@ import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { failureText } from '@/core/data/services/failure_report';
 import { BusyPolicies, OperationRunner, plainOutcome, type DeviceOperation } from '@/core/operations/operation_runner';
+import type { OperationSubject } from '@/core/operations/operation_event';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -25,7 +26,7 @@ export const MAX_INTERVAL_MINUTES = 60;
 interface ActionRun {
   /** The tile's title and the value sent, for the record. */
   tile: string;
-  subject?: string | number;
+  subject?: OperationSubject;
   loading: string;
   operation: (provider: NetworkProvider) => Promise<DataState<string>>;
   /** The dialog that shows a success's text. */
@@ -117,7 +118,7 @@ export class NetworkSettingsController {
       return {
         loading: T.sending,
         tile: T.connectionStatusTitle,
-        subject: active ? 1 : 0,
+        subject: { kind: 'switch', value: active ? 1 : 0 },
         operation: (p) => p.setConnectionStatus(active),
         successDialog: 'success',
         failure: NetworkTexts.connectionFailed,
@@ -146,7 +147,7 @@ export class NetworkSettingsController {
     return {
       loading: T.sending,
       tile: T.modemTitle,
-      subject: name,
+      subject: { kind: 'name', value: name },
       secrets: [password],
       operation: (p) => p.changeModemSettings(name, password),
       successDialog: 'success',
@@ -171,7 +172,7 @@ export class NetworkSettingsController {
     return {
       loading: T.sending,
       tile: T.serverTitle,
-      subject: address,
+      subject: { kind: 'address', value: address },
       secrets: [password],
       operation: (p) => p.changeServerSettings(address, password),
       successDialog: 'success',
@@ -189,7 +190,7 @@ export class NetworkSettingsController {
       return {
         loading: T.sending,
         tile: T.scheduleTitle,
-        subject: minutes,
+        subject: { kind: 'minutes', value: minutes },
         operation: (p) => p.setUpdateInterval(minutes),
         successDialog: 'success',
         failure: NetworkTexts.intervalFailed,

@@ -19,6 +19,7 @@ import {
   type OperationPlan,
   type ShownOutcome,
 } from '@/core/operations/operation_runner';
+import type { OperationSubject } from '@/core/operations/operation_event';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform, type PickedFile } from '@/platform/platform';
@@ -59,7 +60,7 @@ interface WifiRequest {
 interface Operation {
   tile: string;
   action: string;
-  subject?: string | number;
+  subject?: OperationSubject;
   sms?: { command: string; success: string };
   wifi: WifiRequest;
 }
@@ -204,7 +205,7 @@ export class SettingsController {
         return {
           tile: TT.dateTitle,
           action: TT.submit,
-          subject: `${year}/${month}/${day}`,
+          subject: { kind: 'date', value: `${year}/${month}/${day}` },
           sms: { command: SmsCommandBuilder.setDate(year, month, day), success: M.dateSent },
           wifi: { loading: M.sending, call: (p) => p.setDate(year, month, day) },
         };
@@ -220,7 +221,7 @@ export class SettingsController {
         return {
           tile: TT.timeTitle,
           action: TT.submit,
-          subject: `${hour}:${minute}`,
+          subject: { kind: 'time', value: `${hour}:${minute}` },
           sms: { command: SmsCommandBuilder.setTime(hour, minute), success: M.timeSent },
           wifi: { loading: M.sending, call: (p) => p.setTime(hour, minute) },
         };
@@ -237,7 +238,7 @@ export class SettingsController {
         return {
           tile: TT.floorTitle,
           action: TT.submit,
-          subject: `${unit}:${floor}`,
+          subject: { kind: 'unitFloor', value: `${unit}:${floor}` },
           sms: { command: SmsCommandBuilder.setFloorSwitch(unit, floor), success: M.floorSwitchSent },
           wifi: { loading: M.sending, call: (p) => p.setFloorSwitch(unit, floor) },
         };
@@ -257,7 +258,7 @@ export class SettingsController {
         return {
           tile: TT.relayTitle,
           action: TT.relayCall,
-          subject: seconds,
+          subject: { kind: 'seconds', value: seconds },
           sms: { command: SmsCommandBuilder.setRelayTimeCall(seconds), success: M.relayTimeCallSent },
           wifi: { loading: M.sending, call: (p) => p.setRelayTimeCall(seconds) },
         };
@@ -273,7 +274,7 @@ export class SettingsController {
         return {
           tile: TT.relayTitle,
           action: TT.relayTagPasswordApp,
-          subject: seconds,
+          subject: { kind: 'seconds', value: seconds },
           sms: { command: SmsCommandBuilder.setRelayTime(seconds), success: M.relayTimeSent },
           wifi: { loading: M.sending, call: (p) => p.setRelayTime(seconds) },
         };
@@ -309,7 +310,7 @@ export class SettingsController {
         return {
           tile: TT.authorizedTitle,
           action: TT.submit,
-          subject: `${range.lowest}-${range.highest}`,
+          subject: { kind: 'units', value: `${range.lowest}-${range.highest}` },
           wifi: { loading: M.sending, call: (p) => p.setAuthorizedUnits(range.lowest, range.highest) },
         };
       },
@@ -354,7 +355,7 @@ export class SettingsController {
         return {
           tile: TT.wifiTitle,
           action: TT.submit,
-          subject: name,
+          subject: { kind: 'name', value: name },
           wifi: {
             loading: M.sending,
             call: (p) => p.changeWifiNamePassword(name, password),
@@ -393,7 +394,7 @@ export class SettingsController {
         return {
           tile: TT.smsAnswerTitle,
           action: TT.smsAnswerSend,
-          subject: enabled ? TT.active : TT.inactive,
+          subject: { kind: 'state', value: enabled ? TT.active : TT.inactive },
           wifi: { loading: M.sending, call: (p) => p.setSmsResponseState(enabled) },
         };
       },
@@ -409,7 +410,7 @@ export class SettingsController {
         return {
           tile: TT.uploadTitle,
           action: TT.upload,
-          subject: file.name,
+          subject: { kind: 'file', value: file.name },
           wifi: { loading: M.uploading, call: (p) => p.uploadUsersFile(file) },
         };
       },

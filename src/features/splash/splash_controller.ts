@@ -50,6 +50,10 @@ export class SplashController {
       ]);
     }
     if (storedBaseUrlIsUnusable()) notices.push([SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]);
+    // A password found but kept for this run only (an older browser build's clear copy, on a
+    // page that cannot seal it) is said once, with why.
+    const kept = platform().secureStorage.takeNotice?.() ?? null;
+    if (kept !== null) notices.push([SplashTexts.passwordUnreadTitle, kept]);
     // The same reason for every secret is said once.
     for (const reason of new Set(KeyValueStore.takeUnreadSecrets())) {
       notices.push([SplashTexts.passwordUnreadTitle, `${SplashTexts.passwordUnreadMessage}\n\u2068${reason}\u2069`]);

@@ -9,8 +9,13 @@ import { createStore, del } from 'idb-keyval';
 
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { KeyValueStore } from '@/core/data/services/key_value_store';
-import { installPlatform } from '@/platform/platform';
-import { webSealedStorage, type MissingSealing, type SealingFacilities } from '@/platform/web_sealed_storage';
+import { installPlatform, platform } from '@/platform/platform';
+import {
+  WebSecretTexts,
+  webSealedStorage,
+  type MissingSealing,
+  type SealingFacilities,
+} from '@/platform/web_sealed_storage';
 import { reopenStore } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 
@@ -136,26 +141,54 @@ test.each([
   expect(phone.logLines.join('\n')).not.toContain('123456');
 });
 
-test('without WebCrypto a password is not kept at all, rather than kept in clear', async () => {
-  await startPage('this browser offers no WebCrypto here');
-  await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('no WebCrypto here');
-  expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
+test('without WebCrypto a password is kept for the open page only, never at rest; a new page has none', async () => {
+  await startPage({ missing: 'no WebCrypto here', storage });
+  await DbService.write(StorageKeys.devicePassword, '123456');
+  expect(DbService.read(StorageKeys.devicePassword)).toBe('123456');
   expect(holding('123456')).toEqual([]);
+  // Told once, with why.
+  const notice = platform().secureStorage.takeNotice?.();
+  expect(notice).toBe(`${WebSecretTexts.keptForPage}no WebCrypto here`);
+  expect(platform().secureStorage.takeNotice?.()).toBeNull();
+  await startPage({ missing: 'no WebCrypto here', storage });
+  expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
+  expect(platform().secureStorage.takeNotice?.()).toBeNull();
 });
 
-test("without WebCrypto an older build's clear password is removed, not left in clear, and the log says so", async () => {
+test("without WebCrypto an older build's clear password serves the open page, and leaves the browser's storage", async () => {
   storage.setItem(CLEAR, '123456');
-  await startPage({ missing: 'this browser offers no WebCrypto here', storage });
-  expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
+  await startPage({ missing: 'no WebCrypto here', storage });
+  expect(DbService.read(StorageKeys.devicePassword)).toBe('123456');
   expect(holding('123456')).toEqual([]);
-  expect(phone.logLines.join('\n')).toContain('نسخه بدون رمزنگاری‌ای که نسخه قدیمی‌تر برنامه نگه داشته بود پاک شد');
+  expect(KeyValueStore.takeUnreadSecrets()).toEqual([]);
+  expect(platform().secureStorage.takeNotice?.()).toBe(`${WebSecretTexts.keptForPage}no WebCrypto here`);
   expect(phone.logLines.join('\n')).not.toContain('123456');
-  // The next login is refused with the reason; nothing is kept.
-  await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow('no WebCrypto here');
+});
+
+test.each([
+  ['the sealed text', 'localStorage'],
+  ['the sealing key', 'IndexedDB'],
+])('a full browser storage refuses %s in Persian; nothing is kept', async (_what, full) => {
+  const refuse = () => {
+    throw new DOMException('exceeded the quota', 'QuotaExceededError');
+  };
+  if (full === 'localStorage') storage.setItem = refuse;
+  const sealing = facilities();
+  if (full === 'IndexedDB') {
+    // The key's store refuses to take the key.
+    const keys = sealing.keys;
+    sealing.keys = (mode, callback) =>
+      mode === 'readwrite'
+        ? Promise.reject(new DOMException('exceeded the quota', 'QuotaExceededError'))
+        : keys(mode, callback);
+  }
+  await startPage(sealing);
+  await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow(WebSecretTexts.storageFull);
+  expect(DbService.read(StorageKeys.devicePassword)).toBeUndefined();
   expect(holding('123456')).toEqual([]);
 });
 
-test('a page not served from a secure origin says why in Persian, at the start and at the next login', async () => {
+test('a page not served from a secure origin keeps the password for the page and says why in Persian, once', async () => {
   // The page's own globals: its localStorage, and a crypto without its subtle part.
   const page = globalThis as unknown as Record<string, unknown>;
   const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
@@ -165,12 +198,15 @@ test('a page not served from a secure origin says why in Persian, at the start a
     installPlatform({ ...phone.facilities(), secureStorage: webSealedStorage() });
     await reopenStore();
     const why =
-      'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست و این صفحه از چنین نشانی باز نشده است؛ رمز بدون رمزنگاری نگه داشته نمی‌شود';
-    // Each settings container asked for its secrets; the reason is the same.
-    expect(new Set(KeyValueStore.takeUnreadSecrets())).toEqual(new Set([why]));
-    // Once only.
+      'رمزنگاری مرورگر (WebCrypto) فقط در صفحه‌ای با نشانی امن (https یا localhost) هست و این صفحه از چنین نشانی باز نشده است؛ رمز بدون رمزنگاری در مرورگر نگه داشته نمی‌شود';
+    // Nothing to tell at the start: no password was kept.
     expect(KeyValueStore.takeUnreadSecrets()).toEqual([]);
-    await expect(DbService.write(StorageKeys.devicePassword, '123456')).rejects.toThrow(why);
+    expect(platform().secureStorage.takeNotice?.()).toBeNull();
+    await DbService.write(StorageKeys.devicePassword, '123456');
+    expect(platform().secureStorage.takeNotice?.()).toBe(
+      'رمز دستگاه فقط تا وقتی این صفحه باز است نگه داشته می‌شود و پس از بارگذاری دوباره صفحه دوباره پرسیده می‌شود، چون ' +
+        why,
+    );
     expect(holding('123456')).toEqual([]);
   } finally {
     delete page.localStorage;

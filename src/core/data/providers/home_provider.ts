@@ -9,7 +9,7 @@ import {
   indexOfBytes,
   leadingWhiteSpaceEnd,
   startsWithAscii,
-} from '@/core/data/providers/tolerant_utf8';
+} from '@/core/data/services/tolerant_utf8';
 import {
   DeviceHttpClient,
   formFields,
@@ -228,13 +228,21 @@ export class HomeProvider {
     );
   }
 
-  /** True when the blocked-units file holds its header line and nothing else. */
+  /**
+   * True when the blocked-units file holds its header line and nothing else: the first
+   * line that is not blank is the header (any case, blanks around it), and everything
+   * after it is white space. A scan that stops at the first character that settles it,
+   * so a long list is never cut into lines.
+   */
   _isEmptyBlockedUnitsCsv(text: string): boolean {
-    const lines = text
-      .split(/\r\n|\n|\r/)
-      .map((line) => line.trim())
-      .filter((line) => line.length > 0);
-    return lines.length === 1 && lines[0]!.toUpperCase() === 'BLOCK_LIST';
+    const start = indexOfNonSpace(text, 0);
+    if (start < 0) return false;
+    // The header is one word: its first characters, up to a blank or one past its length.
+    const head = text.slice(start, start + BLOCK_LIST_HEADER.length + 1);
+    const blank = head.search(/\s/);
+    const word = blank < 0 ? head : head.slice(0, blank);
+    if (word.toUpperCase() !== BLOCK_LIST_HEADER) return false;
+    return indexOfNonSpace(text, start + word.length) < 0;
   }
 
   private _getReportAfterPost(fields: FormFields | undefined): Promise<DataState<Uint8Array>> {
@@ -306,4 +314,14 @@ function ownBytes(data: unknown): Uint8Array | null {
     return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
   }
   return null;
+}
+
+/** The header line of the device's blocked-units file. */
+const BLOCK_LIST_HEADER = 'BLOCK_LIST';
+
+/** The first character at or after `from` that is not white space (nor a line break); -1 when none. */
+function indexOfNonSpace(text: string, from: number): number {
+  const pattern = /\S/g;
+  pattern.lastIndex = from;
+  return pattern.exec(text)?.index ?? -1;
 }

@@ -39,6 +39,8 @@ export interface DialogAction {
   label: string;
   onPressed: () => void | Promise<void>;
   outlined?: boolean;
+  /** The fill of a filled button that does something that cannot be undone (the theme's warning red). */
+  color?: string;
 }
 
 /** What a dialog of the shared layout shows. */

@@ -92,7 +92,28 @@ export class FileService {
     }
   }
 
-  private static async _save(bytes: Uint8Array, fileName: string, subFolder: string): Promise<FileSaveResult> {
+  /**
+   * Writes a sealed backup as "<base name><extension>" (or with the first free counter) in
+   * the app folder's "backup" folder, asking for the same storage permission as the exports.
+   */
+  static async saveBackupFile(bytes: Uint8Array, fileName: string, extension: string): Promise<FileSaveResult> {
+    try {
+      return await FileService._save(bytes, fileName, '', {
+        folder: join(FileService._baseAppFolderPath, 'backup'),
+        extension,
+      });
+    } catch (error) {
+      log(`FileService: Error saving file - ${failureText(error, 'log')}`);
+      return { success: false, errorMessage: FileTexts.saveErrorPrefix + failureText(error) };
+    }
+  }
+
+  private static async _save(
+    bytes: Uint8Array,
+    fileName: string,
+    subFolder: string,
+    place?: { folder: string; extension: string },
+  ): Promise<FileSaveResult> {
     const permission = await FileService._requestStoragePermission();
     if (!permission.granted) {
       log(`FileService: Permission denied - ${permission.message ?? ''}`);
@@ -102,16 +123,22 @@ export class FileService {
       }
       return { success: false, errorMessage: permission.message ?? FileTexts.accessNotGiven };
     }
-    const written = writing.then(() => FileService._write(bytes, fileName, subFolder));
+    const written = writing.then(() => FileService._write(bytes, fileName, subFolder, place));
     writing = written.catch(() => {});
     return written;
   }
 
-  private static async _write(bytes: Uint8Array, fileName: string, subFolder: string): Promise<FileSaveResult> {
+  private static async _write(
+    bytes: Uint8Array,
+    fileName: string,
+    subFolder: string,
+    place?: { folder: string; extension: string },
+  ): Promise<FileSaveResult> {
     const files = platform().files;
-    const folder = join(FileService._getDeviceFolderPath(DeviceTypeService.getDeviceType()), subFolder);
+    const folder =
+      place?.folder ?? join(FileService._getDeviceFolderPath(DeviceTypeService.getDeviceType()), subFolder);
     await FileService._ensureDir(folder);
-    const path = await FileService._uniqueFilePath(fileName, folder, CSV_EXTENSION);
+    const path = await FileService._uniqueFilePath(fileName, folder, place?.extension ?? CSV_EXTENSION);
     log(`FileService: Writing ${bytes.length} bytes to ${path}`);
     await files.writeBytes(path, bytes);
     if (!(await files.fileExists(path))) return { success: false, errorMessage: FileTexts.fileNotCreated };

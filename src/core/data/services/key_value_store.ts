@@ -180,6 +180,26 @@ export class StoreContainer {
     return save;
   }
 
+  /**
+   * Changes several plain values at once, and removes others, in one save of the file: a
+   * save either holds all of them or none, whatever stops the app in between. Secrets
+   * have their own storage and are refused here.
+   */
+  writeAll(values: Readonly<Record<string, StoredValue>>, removed: readonly string[] = []): Promise<void> {
+    for (const key of [...Object.keys(values), ...removed]) {
+      if (SECRET_KEYS.has(key)) throw new Error(`"${key}" is a secret: written on its own`);
+    }
+    for (const [key, value] of Object.entries(values)) this._values.set(key, value);
+    for (const key of removed) this._values.delete(key);
+    const plain = this._serialise();
+    const save = this._saving.then(async () => {
+      if (this._uncopied !== null) await this._copyUnreadableFirst();
+      await platform().keyValue.set(fileKey(this.name), plain);
+    });
+    this._saving = save.catch(() => undefined);
+    return save;
+  }
+
   /** Tries again to copy the unreadable text aside; refuses the save while that copy fails. */
   private async _copyUnreadableFirst(): Promise<void> {
     if (this._uncopied === null) return;

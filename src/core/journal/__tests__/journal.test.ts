@@ -43,12 +43,23 @@ describe('the journal keeps what was recorded', () => {
     expect(await Journal.entry(rows[0]!.id)).toEqual({ ...sms, id: rows[0]!.id });
   });
 
-  it('filters by transport and failure, and finds a unit or any text', async () => {
+  it('filters by transport and failure, and searches the words the rows show, nothing else', async () => {
     await startHarness();
     Journal.record(entry({ at: 1, subject: '12', transport: 'wifi', ok: true }));
     Journal.record(entry({ at: 2, subject: '120', transport: 'sms', ok: false, message: 'خطا در ارسال پیامک' }));
-    Journal.record(entry({ at: 3, subject: '7', transport: 'wifi', ok: false, message: 'دستگاه در دسترس نیست' }));
-    Journal.record(entry({ at: 4, subject: '', action: 'تاریخ / ثبت', message: '100%_done' }));
+    // Fields that no row shows hold a 12: the SIM card's number, the address, the message.
+    Journal.record(
+      entry({
+        at: 3,
+        subject: '7',
+        transport: 'wifi',
+        ok: false,
+        address: 'http://192.168.4.12',
+        smsTargets: [{ name: 'برج', phoneNumber: '09121234567', sent: true }],
+        message: 'دستگاه 12 در دسترس نیست',
+      }),
+    );
+    Journal.record(entry({ at: 4, subject: '15', subjectKind: 'minutes', action: 'زمان‌بندی / 100%_done' }));
     await Journal.settled();
     const ats = async (filter: Parameters<typeof Journal.rows>[0], search = '') =>
       (await Journal.rows(filter, search)).map((r) => r.at);
@@ -57,14 +68,29 @@ describe('the journal keeps what was recorded', () => {
     expect(await ats('sms')).toEqual([2]);
     expect(await ats('wifi')).toEqual([4, 3, 1]);
     expect(await ats('failures')).toEqual([3, 2]);
-    // A unit number finds that unit (and any text holding it, such as unit 120's).
-    expect(await ats('all', '7')).toEqual([3]);
-    expect(await ats('failures', 'دسترس')).toEqual([3]);
-    expect(await ats('all', 'usER_panel_ACCESS')).toEqual([4, 3, 2, 1]);
-    // The LIKE wildcards of a search are plain characters.
-    expect(await ats('all', '%_')).toEqual([4]);
-    expect(await ats('all', '_d')).toEqual([4]);
-    expect(await ats('all', 'هیچ')).toEqual([]);
+    expect(
+      await Promise.all(
+        [
+          '12', // unit 12 and unit 120, not the fields no row shows
+          '7',
+          'دسترس', // the message: not shown on a row
+          'usER_panel_ACCESS', // the endpoint: not shown
+          'دقیقه', // the kind's word the row shows
+          'واحد', // the units' rows
+          'ناموفق',
+          'پیامک',
+          '%_', // LIKE wildcards are plain characters
+          '_d',
+          'هیچ',
+        ].map((term) => ats('all', term)),
+      ),
+    ).toEqual([[2, 1], [3], [], [], [4], [3, 2, 1], [3, 2], [2], [4], [4], []]);
+    expect((await Journal.rows('all', '')).map((r) => r.subjectText)).toEqual([
+      '15 دقیقه',
+      'واحد 7',
+      'واحد 120',
+      'واحد 12',
+    ]);
   });
 
   it('keeps the newest entries up to its capacity and drops the oldest', async () => {
@@ -91,13 +117,39 @@ describe('the journal keeps what was recorded', () => {
     Journal.record(entry({ at: 20 }));
     Journal.record(download(30, '/d/InfoGroup-Velinor (1).csv'));
     await Journal.settled();
-    const files = await Journal.savedFiles();
+    const { files } = await Journal.savedFiles();
     expect(
       files.map(({ path, savedAt, deviceTypeValue, listTitle }) => [path, savedAt, deviceTypeValue, listTitle]),
     ).toEqual([
       ['/d/InfoGroup-Velinor (1).csv', 35, 'PRO', 'اطلاعات کاربران'],
       ['/d/InfoGroup-Velinor.csv', 15, 'PRO', 'اطلاعات کاربران'],
     ]);
+  });
+
+  it("takes over an earlier build's table: each row's search and subject made from its entry, a damaged one kept", async () => {
+    const phone = new MemoryPlatform();
+    // The table as an earlier build made it: no subject column, every field searched.
+    const db = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    await db.exec(`CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
+      action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
+      saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL);
+      CREATE INDEX journal_newest_rows ON journal (at DESC, id DESC, transport, ok, action, subject);`);
+    const { subjectKind: _none, ...old } = entry({ at: 1, subject: '30', address: 'http://192.168.4.12' });
+    const insert =
+      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+    await db.run(insert, [1, old.action, '30', 'wifi', 1, '', 'everything 192.168.4.12', JSON.stringify(old)]);
+    await db.run(insert, [2, 'تاریخ / ثبت', '12', 'wifi', 1, '', 'everything', '{"damaged']);
+    await db.close();
+
+    await restart(phone);
+    const rows = await Journal.rows('all', '');
+    expect(rows.map((r) => [r.at, r.subjectText])).toEqual([
+      [2, '12'],
+      [1, '30'],
+    ]);
+    // Its address held a 12; its row does not show it.
+    expect((await Journal.rows('all', '12')).map((r) => r.at)).toEqual([2]);
+    expect((await Journal.rows('all', 'مدیریت')).map((r) => r.at)).toEqual([1]);
   });
 
   it('clears every entry', async () => {
@@ -158,7 +210,10 @@ describe('a journal that cannot be used never stops the app', () => {
     Journal.onNotice((n) => notices.push(n));
     expect(await Journal.rows('all', '')).toEqual([]);
     expect(notices).toEqual([JournalTexts.setAsideNotice]);
-    expect(phone.logLines.some((l) => /^Journal: read failed: .*malformed/.test(l))).toBe(true);
+    // Met by the first read of the pages (the look for operations cut short, at opening, or a later read).
+    expect(phone.logLines.some((l) => /^Journal: (read failed|cannot open journal\.db): .*malformed/.test(l))).toBe(
+      true,
+    );
     Journal.record(entry({ at: 7 }));
     await Journal.settled();
     expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([7]);

@@ -106,3 +106,30 @@ test('an alias answers with the same instance, built once, and goes away with it
   expect([registry.isRegistered(Face), registry.isRegistered(Controller)]).toEqual([false, false]);
   expect(() => registry.alias(Face, Controller)).toThrow('Controller is not registered');
 });
+
+test('a stack replaced by a page of the same name builds that page afresh, before the navigator reports the new stack', () => {
+  // The app's navigator reports a new stack only after the new page was first drawn.
+  const stack = [{ name: '/main', key: 'main-1' }];
+  NavigationService.attach({
+    reset: (name) => void stack.splice(0, stack.length, { name, key: 'main-2' }),
+    push: () => {},
+    pop: () => false,
+    current: () => stack[stack.length - 1] ?? null,
+  });
+  NavigationService.stackChanged(['main-1']);
+  const bind = () => registry.lazyPut(Controller, () => new Controller());
+  const first = NavigationService.runForRoute('main-1', () => {
+    bind();
+    return registry.find(Controller);
+  });
+  NavigationService.offAllNamed('/main');
+  const second = NavigationService.runForRoute('main-2', () => {
+    bind();
+    return registry.find(Controller);
+  });
+  expect(second).not.toBe(first);
+  expect(first.events).toEqual(['init', 'close']);
+  NavigationService.stackChanged(['main-2']);
+  expect(registry.find(Controller)).toBe(second);
+  expect(second.events).toEqual(['init']);
+});

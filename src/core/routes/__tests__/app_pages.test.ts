@@ -33,6 +33,7 @@ test('the route table lists its routes in order, the added pages after the first
     '/journal',
     '/file-viewer',
     '/security',
+    '/devices',
   ]);
   expect(AppPages.initial).toBe('/splash');
 });

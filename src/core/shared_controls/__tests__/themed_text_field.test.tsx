@@ -57,6 +57,34 @@ describe('ThemedTextField', () => {
     else expect(screen.queryByTestId('f-error')).toBeNull();
   });
 
+  test("a focused field has one ring, its box's, that follows its corners and stands out 3:1 from page and fill", () => {
+    render(<Harness />);
+    const input = screen.getByTestId('f');
+    expect(flat(input).outlineWidth).toBe(0);
+    expect(flat(screen.getByTestId('f-box')).outlineWidth).toBeUndefined();
+    fireEvent(input, 'focus');
+    const box = flat(screen.getByTestId('f-box'));
+    expect(box).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2, borderRadius: 16 });
+    // The browser's own outline of the input stays off while focused.
+    expect(flat(screen.getByTestId('f')).outlineWidth).toBe(0);
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    for (const behind of [AppColors.white, AppColors.pageBackground, '#F2F2F7']) {
+      expect(contrast(String(box.outlineColor), behind)).toBeGreaterThanOrEqual(3);
+    }
+    fireEvent(input, 'blur');
+    expect(flat(screen.getByTestId('f-box')).outlineWidth).toBeUndefined();
+  });
+
   test('leaving the field gives back the resting border', () => {
     render(<Harness />);
     fireEvent(screen.getByTestId('f'), 'focus');

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
 import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
+import { FileViewerController, MAX_VIEWER_ROWS, ViewerFeed } from '@/features/file_viewer/file_viewer_controller';
 import { FileViewerPage } from '@/features/file_viewer/file_viewer_page';
+import { registry } from '@/core/registry/registry';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 
@@ -53,7 +56,12 @@ test('a users file: the file named, its headings, its rows with the passwords ma
   await openPage();
   expect(screen.getByText('مشاهده فایل')).toBeTruthy();
   expect(screen.getByTestId('viewer-file-name').props.children).toBe('InfoGroup-Velinor.csv');
-  expect(screen.getByText('اطلاعات کاربران · SMART')).toBeTruthy();
+  // Read left to right, set to the right as the rest of the page; the kind as the drop-down words it.
+  expect(StyleSheet.flatten(screen.getByTestId('viewer-file-name').props.style)).toMatchObject({
+    textAlign: 'right',
+    writingDirection: 'ltr',
+  });
+  expect(screen.getByText('اطلاعات کاربران · Smart')).toBeTruthy();
   const table = screen.getByTestId('viewer-table').props;
   expect([table.role, table['aria-label']]).toEqual(['table', 'جدول InfoGroup-Velinor.csv']);
   const headings = screen.getAllByTestId(/^viewer-sort:/).map((b) => b.props.accessibilityLabel);
@@ -95,7 +103,11 @@ test('the search keeps the matching rows and says how many of all; the clear but
   expect(drawnRows().map((r) => r[0])).toEqual(['12']);
   expect(screen.getByTestId('viewer-row-count').props.children).toBe('1 ردیف از 3');
   fireEvent.changeText(screen.getByTestId('viewer-search'), 'zzz');
-  expect(screen.getByText('ردیفی با این جستجو پیدا نشد.')).toBeTruthy();
+  // Centred in the box the user sees, not across the table's full width.
+  const noRows = screen.getByTestId('viewer-no-rows');
+  expect(noRows.props.children).toBe('ردیفی با این جستجو پیدا نشد.');
+  expect(within(screen.getByTestId('viewer-table')).queryByTestId('viewer-no-rows')).toBeNull();
+  expect(within(screen.getByTestId('viewer-table-box')).getByTestId('viewer-no-rows')).toBe(noRows);
   fireEvent.press(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
   expect(drawnRows()).toHaveLength(3);
   expect(screen.getByTestId('viewer-row-count').props.children).toBe('3 ردیف');
@@ -137,4 +149,49 @@ test('a file with no rows but its header says so', async () => {
   expect(screen.getByText('این فایل ردیفی ندارد.')).toBeTruthy();
   expect(screen.getByTestId('viewer-row-count').props.children).toBe('0 ردیف');
   expect(screen.queryByRole('switch')).toBeNull();
+});
+
+test.each([
+  ['the phone', 'otherApp', 'آن را با برنامه دیگری باز کنید', 'باز کردن با برنامه دیگر'],
+  ['the browser build', 'download', 'فایل را دانلود کنید', 'دانلود فایل'],
+] as const)(
+  'on %s a file of more rows than the viewer keeps: the first ones, a notice, and the button for the rest',
+  async (_, offersBy, advice, button) => {
+    // Tiny rows: far more of them than their bytes would suggest.
+    const rows = MAX_VIEWER_ROWS + 1000;
+    await openPage((phone) => {
+      phone.disk.put(PATH, `UNIT\n${'7\n'.repeat(rows)}`);
+      phone.fileOffersBy = offersBy;
+    });
+    for (let i = 0; i < 200 && registry.find(FileViewerController).isParsing; i++) {
+      await act(() => h.clock.advance(ViewerFeed.catchUpMs));
+    }
+    const c = registry.find(FileViewerController);
+    expect([c.isParsing, c.totalRows, c.listedRows]).toEqual([false, MAX_VIEWER_ROWS, MAX_VIEWER_ROWS]);
+    expect(screen.getByTestId('viewer-row-count').props.children).toBe(`${MAX_VIEWER_ROWS} ردیف`);
+    expect(screen.getByTestId('viewer-row-limit').props.children).toBe(
+      `فقط ${MAX_VIEWER_ROWS} ردیف اول این فایل نشان داده می‌شود. برای دیدن همه ردیف‌ها، ${advice}.`,
+    );
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+  },
+);
+
+test('the first column stays in view as the table scrolls sideways: its cells move back by the scroll', async () => {
+  await openPage();
+  const scroll = screen
+    .getByTestId('viewer-table-box')
+    .findAll((n: { props: { horizontal?: boolean } }) => n.props.horizontal === true)[0]!;
+  const firstCell = () => within(screen.getByTestId('viewer-row:1')).getAllByRole('cell')[0]!;
+  const moved = () => StyleSheet.flatten(firstCell().props.style).transform?.[0]?.translateX as number | undefined;
+  const otherMoved = () =>
+    StyleSheet.flatten(within(screen.getByTestId('viewer-row:1')).getAllByRole('cell')[1]!.props.style).transform;
+  // The table is wider than its box (seven columns in 368 points).
+  fireEvent(scroll, 'contentSizeChange', 900, 500);
+  act(() => {
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 200, y: 0 } } });
+  });
+  // The phone's right-to-left scroll starts at the content's width beyond the box (532):
+  // at 200 the table moved 332 towards the left, and the unit column back by as much.
+  expect(moved()).toBe(200 - (900 - 368));
+  expect(otherMoved()).toBeUndefined();
 });

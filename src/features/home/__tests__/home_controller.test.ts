@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { shownPath } from '@/test_support/shown_path';
 import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
 import { REMOTE_TAG_TIMEOUT_MS } from '@/core/data/providers/home_provider';
@@ -10,8 +11,8 @@ import { HomePageTexts as T } from '@/features/home/home_texts';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { fieldsOf, routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
-import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device_files';
-import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device_state';
+import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device/device_files';
+import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device/device_state';
 import { closeHome, openHome, type HomeWorld } from './home_support';
 
 beforeAll(() => startDeviceSimulator());
@@ -465,7 +466,7 @@ describe('phone registration', () => {
     ['', 'شماره واحد را وارد کنید'],
     ['12a', 'شماره واحد باید فقط شامل اعداد باشد'],
     [' 12', 'شماره واحد باید فقط شامل اعداد باشد'],
-    ['9007199254740993', 'شماره واحد باید فقط شامل اعداد باشد'],
+    ['9007199254740993', 'شماره واحد بزرگ‌تر از آن است که دقیق فرستاده شود'],
   ])('unit %j: the message under the field, nothing sent in either mode', async (unit, message) => {
     for (const sms of [true, false]) {
       const w = await openHome({ sms });
@@ -503,7 +504,7 @@ describe('phone registration', () => {
 describe('user information downloads', () => {
   const BASE = '/storage/emulated/0/Download/velinor';
   const savedMessage = (path: string) =>
-    `فایل ذخیره شد:\n${path.slice(path.lastIndexOf('/') + 1)}\n\nآدرس فایل:\n${path}\n`;
+    `فایل ذخیره شد:\n${shownPath(path.slice(path.lastIndexOf('/') + 1))}\n\nآدرس فایل:\n${shownPath(path)}\n`;
   // The files as the device writes them (the simulator's own writers over its state).
   const deviceState = (w: HomeWorld) => w.link.sim.state() as unknown as DeviceState;
   const expectedCsv = {

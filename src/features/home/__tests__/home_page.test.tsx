@@ -112,31 +112,55 @@ test('a change of kind redraws the page: the tiles of the new kind; what was typ
 
 test.each([
   ['12a', '12'],
-  ['۱۲', ''],
+  ['۱۲', '12'],
+  ['12a۳45', '123'],
+  ['٧', '7'],
   ['1234', '123'],
   ['7 8', '78'],
-])('the unit field takes ASCII digits only, three at most: %j gives %j', async (typed, kept) => {
-  const w = await drawHome();
-  openTile('tile:user-management');
-  fireEvent.changeText(screen.getByTestId('unit-field'), typed);
-  expect(w.home.unitController.text).toBe(kept);
-  expect(screen.getByTestId('unit-field').props.maxLength).toBe(3);
+])(
+  'the unit field takes digits (Persian and Arabic-Indic ones as ASCII), three at most: %j gives %j',
+  async (typed, kept) => {
+    const w = await drawHome();
+    openTile('tile:user-management');
+    fireEvent.changeText(screen.getByTestId('unit-field'), typed);
+    expect(w.home.unitController.text).toBe(kept);
+    expect(screen.getByTestId('unit-field').props.maxLength).toBe(3);
+  },
+);
+
+test.each([
+  ['phone1-field', '0912-123-45678', '09121234567'],
+  ['phone1-field', '۰۹۱۲۱۲۳۴۵۶۷۸۹', '09121234567'],
+  ['phone2-field', '٠٢١ ٨٨٧٧', '0218877'],
+  ['phone-unit-field', '12a۳45', '12a345'],
+])('%s: typed %j keeps %j (Persian and Arabic-Indic digits as ASCII ones)', async (field, typed, kept) => {
+  await drawHome();
+  openTile('tile:phone-registration');
+  fireEvent.changeText(screen.getByTestId(field), typed);
+  expect(screen.getByTestId(field).props.value).toBe(kept);
 });
 
-test('the phone number fields take eleven ASCII digits; the registration unit field takes anything', async () => {
-  const w = await drawHome();
+test.each([
+  ['12a', 'شماره واحد باید فقط شامل اعداد باشد'],
+  ['9007199254740993', 'شماره واحد بزرگ‌تر از آن است که دقیق فرستاده شود'],
+])('registration unit %j: its own message under the field, nothing sent', async (unit, message) => {
+  const w = await drawHome({ sms: true });
   openTile('tile:phone-registration');
-  fireEvent.changeText(screen.getByTestId('phone1-field'), '0912-123-45678');
-  fireEvent.changeText(screen.getByTestId('phone2-field'), '۰۹۱۲');
-  fireEvent.changeText(screen.getByTestId('phone-unit-field'), '12a');
-  expect([w.home.phone1Controller.text, w.home.phone2Controller.text, w.home.phoneUnitController.text]).toEqual([
-    '09121234567',
-    '',
-    '12a',
-  ]);
+  fireEvent.changeText(screen.getByTestId('phone-unit-field'), unit);
+  fireEvent.changeText(screen.getByTestId('phone1-field'), '09121234567');
   fireEvent.press(screen.getByTestId('phone-registration-submit'));
-  expect(screen.getByTestId('phone-unit-field-error').props.children).toBe('شماره واحد باید فقط شامل اعداد باشد');
+  expect(screen.getByTestId('phone-unit-field-error').props.children).toBe(message);
   expect(w.smsSent()).toEqual([]);
+});
+
+test('a registration typed in Persian digits goes out in ASCII digits', async () => {
+  const w = await drawHome({ sms: true });
+  openTile('tile:phone-registration');
+  fireEvent.changeText(screen.getByTestId('phone-unit-field'), '۱۲');
+  fireEvent.changeText(screen.getByTestId('phone1-field'), '۰۹۱۲۱۲۳۴۵۶۷');
+  fireEvent.press(screen.getByTestId('phone-registration-submit'));
+  await screen.findByTestId('dialog');
+  expect(w.smsSent()).toEqual(['ADD_NUM*12*09121234567*0#']);
 });
 
 test('SMS: select "blocked", type 12, press send: the dialog, then an empty field once it is confirmed', async () => {

@@ -9,8 +9,10 @@ const row = (id: number, when: number): JournalRow => ({
   at: when,
   action: 'مدیریت کاربران / مسدود',
   subject: '12',
+  subjectText: 'واحد 12',
   transport: 'wifi',
   ok: true,
+  interrupted: false,
 });
 
 /** The list as headings and row numbers, in order. */

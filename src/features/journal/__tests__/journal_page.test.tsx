@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
@@ -11,8 +12,11 @@ import { registry } from '@/core/registry/registry';
 import { JournalBinding } from '@/features/journal/journal_binding';
 import { JournalController } from '@/features/journal/journal_controller';
 import { JournalPage } from '@/features/journal/journal_page';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 import { journalEntry } from '@/test_support/journal_entries';
+import { MemoryPlatform } from '@/test_support/memory_platform';
+import { ReadableColors } from '@/theme/app_theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -88,6 +92,26 @@ test('rows newest first under their Jalali days, each naming time, action, unit,
   expect(screen.getByRole('tab', { name: 'فایل‌ها' })).not.toBeSelected();
 });
 
+test('each row names its value by its kind', async () => {
+  const kinds: [JournalEntry['subjectKind'], string, string][] = [
+    ['unit', '12', 'واحد 12'],
+    ['minutes', '15', '15 دقیقه'],
+    ['seconds', '7', '7 ثانیه'],
+    ['file', 'InfoGroup-Velinor.csv', 'فایل \u2066InfoGroup-Velinor.csv\u2069'],
+    ['unitFloor', '12:3', 'واحد 12، طبقه 3'],
+    ['units', '1-999', 'واحدهای 1 تا 999'],
+    ['switch', '1', 'روشن'],
+    ['address', 'srv.example.org', 'نشانی \u2066srv.example.org\u2069'],
+    ['', '40', '40'],
+  ];
+  await drawJournal(
+    kinds.map(([subjectKind, subject], i) => entry({ at: dec21(8, i), subject, subjectKind, action: 'عملیات' })),
+  );
+  // Newest first: the last of the table at the top.
+  const newestFirst = kinds.map(([, , shown], i) => `08:0${i} عملیات ${shown} وایفای موفق`).reverse();
+  expect(rowNames()).toEqual(newestFirst);
+});
+
 test('filters and the search narrow the rows; the search waits for typing to pause', async () => {
   await drawJournal([failed, entry({}), sms]);
   fireEvent.press(screen.getByRole('radio', { name: 'ناموفق' }));
@@ -105,13 +129,15 @@ test('filters and the search narrow the rows; the search waits for typing to pau
   await act(() => h.clock.advance(200));
   expect(rowNames()).toHaveLength(3);
   await act(() => h.clock.advance(50));
-  // Unit 7, and the SMS entry whose SIM card's number holds a 7.
-  await waitFor(() =>
-    expect(rowNames()).toEqual([expect.stringContaining('پیامک'), expect.stringContaining('واحد 7')]),
-  );
-  fireEvent.changeText(screen.getByTestId('journal-search'), 'دسترس');
+  // Unit 7 only: the SMS entry's SIM card number holds a 7, but its row does not show it.
+  await waitFor(() => expect(rowNames()).toEqual([expect.stringContaining('واحد 7')]));
+  // The words a row shows are found; the message, which no row shows, is not.
+  fireEvent.changeText(screen.getByTestId('journal-search'), 'ناموفق');
   await act(() => h.clock.advance(250));
   await waitFor(() => expect(rowNames()).toEqual([expect.stringContaining('واحد 7')]));
+  fireEvent.changeText(screen.getByTestId('journal-search'), 'دسترس');
+  await act(() => h.clock.advance(250));
+  await waitFor(() => expect(screen.getByTestId('journal-empty')).toHaveTextContent('موردی پیدا نشد'));
 
   fireEvent.changeText(screen.getByTestId('journal-search'), 'هیچ');
   await act(() => h.clock.advance(250));
@@ -127,7 +153,7 @@ test('a row opens every field of its entry, and copy puts them on the clipboard'
     'زمان: دوشنبه 30 آذر 1405، 09:05:00',
     'صفحه: خانه',
     'عملیات: مدیریت کاربران / مسدود',
-    'واحد یا مقدار: 12',
+    'موضوع: واحد 12',
     'روش ارسال: پیامک',
     'نوع دستگاه: Smart',
     'مقصد: برج (\u206609121234567\u2069): ارسال شد',
@@ -160,7 +186,12 @@ test('clearing asks first: cancel keeps the journal, confirm empties it', async 
   expect(await Journal.rows('all', '')).toHaveLength(2);
 
   fireEvent.press(screen.getByRole('button', { name: 'پاک کردن سابقه' }));
-  fireEvent.press(within(await screen.findByTestId('dialog')).getByText('پاک کردن'));
+  const dialog = await screen.findByTestId('dialog');
+  // It cannot be undone: the theme's warning red, and the cancel beside it outlined.
+  expect(StyleSheet.flatten(screen.getByTestId('dialog-action:پاک کردن-face').props.style).backgroundColor).toBe(
+    ReadableColors.red,
+  );
+  fireEvent.press(within(dialog).getByRole('button', { name: 'پاک کردن' }));
   await waitFor(() => expect(screen.getByTestId('journal-empty')).toHaveTextContent('هنوز عملیاتی ثبت نشده است'));
   expect(await Journal.rows('all', '')).toEqual([]);
 });
@@ -203,4 +234,117 @@ test('the files tab lists the saved files newest first; a gone one says so and o
     listTitle: 'اطلاعات کاربران',
     savedAt: dec21(10, 0) + 42,
   });
+});
+
+const USERS_FILE = '/storage/emulated/0/Download/velinor/pro/InfoGroup/InfoGroup-Velinor.csv';
+const usersDownload = entry({
+  at: dec21(10, 0),
+  action: 'اطلاعات کاربران / اطلاعات کاربران',
+  subject: '',
+  savedFilePath: USERS_FILE,
+  listTitle: 'اطلاعات کاربران',
+  deviceType: 'PRO',
+  message: 'فایل ذخیره شد',
+});
+
+test('clearing the journal leaves the saved files: the confirmation says so, and the files tab still lists and opens them', async () => {
+  await drawJournal([usersDownload, entry({})]);
+  h.phone.disk.put(USERS_FILE, 'unit,password\n12,1234\n');
+  // A file saved by an earlier run of the app, before the journal kept any entry.
+  const older = '/storage/emulated/0/Download/velinor/smart/BlockList/BlockList-Velinor.csv';
+  h.phone.disk.put(older, 'BLOCK_LIST\r\n7\r\n');
+
+  fireEvent.press(screen.getByRole('button', { name: 'پاک کردن سابقه' }));
+  const dialog = await screen.findByTestId('dialog');
+  expect(within(dialog).getByTestId('dialog-message').props.children).toBe(
+    'همه سابقه عملیات پاک شود؟ فایل‌های ذخیره شده پاک نمی‌شوند و در زبانه فایل‌ها می‌مانند. این کار برگشت ندارد.',
+  );
+  fireEvent.press(within(dialog).getByText('پاک کردن'));
+  await waitFor(() => expect(screen.getByTestId('journal-empty')).toBeTruthy());
+
+  fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
+  const files = await screen.findAllByTestId(/^journal-file:\d+$/);
+  // By where they lie: the journal tells no more of them now.
+  expect(files.map(textsOf)).toEqual([
+    'اطلاعات کاربران · Pro 22 بایت InfoGroup-Velinor.csv',
+    'واحدهای مسدود · Smart 15 بایت BlockList-Velinor.csv',
+  ]);
+  fireEvent.press(files[0]!);
+  expect(h.navigator.names).toEqual(['/main', '/journal', '/file-viewer']);
+  expect(fileViewerRequest.requested).toEqual({
+    path: USERS_FILE,
+    deviceTypeValue: 'PRO',
+    listTitle: 'اطلاعات کاربران',
+    savedAt: -1,
+  });
+});
+
+test('an entry that cannot be read is left out of the files tab and counted; the rest are shown', async () => {
+  const second = '/storage/emulated/0/Download/velinor/pro/InfoGroup/InfoGroup-Velinor (1).csv';
+  await drawJournal([usersDownload, { ...usersDownload, at: dec21(11, 0), savedFilePath: second }]);
+  h.phone.disk.put(USERS_FILE, 'unit\n1\n');
+  h.phone.disk.put(second, 'unit\n2\n');
+  // The newer entry's body is damaged on disk: no longer JSON.
+  const db = await h.phone.facilities().sqlDatabases.open(Journal.databaseName);
+  await db.run('UPDATE journal SET body = \'{"at": 1\' WHERE saved_file_path = ?', [second]);
+  await db.close();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
+  const files = await screen.findAllByTestId(/^journal-file:\d+$/);
+  expect(screen.getByTestId('journal-files-unreadable')).toHaveTextContent(
+    '1 مورد از سابقه خوانده نشد؛ فایل‌های آن بدون جزئیات نشان داده می‌شوند',
+  );
+  // The damaged entry's file is still listed, from the folder, without its details.
+  expect(files.map(textsOf)).toEqual([
+    'اطلاعات کاربران · Pro 7 بایت · دوشنبه 30 آذر 1405، 10:00 InfoGroup-Velinor.csv',
+    'اطلاعات کاربران · Pro 7 بایت InfoGroup-Velinor (1).csv',
+  ]);
+});
+
+test('a second tab while another holds the journal: said once and on the page; recorded once the other lets go', async () => {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  let held = true;
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      if (held) {
+        throw new DatabaseHeldElsewhereError(
+          new Error(
+            'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle',
+          ),
+        );
+      }
+      return databases.open(name);
+    },
+  });
+  h = await startHarness({}, phone);
+  const notices: string[] = [];
+  Journal.onNotice((n) => notices.push(n));
+  Journal.record(entry({}));
+  await Journal.settled();
+  expect(notices).toEqual([
+    'سابقه عملیات در زبانه دیگری از برنامه باز است؛ تا وقتی آن زبانه باز است، عملیات این زبانه ثبت نمی‌شود.',
+  ]);
+  // Nothing was set aside: the journal is sound, only in the other tab's hands.
+  expect(phone.logLines.some((l) => l.includes('set aside') || l.includes('continues in'))).toBe(false);
+
+  h.navigator.reset('/main');
+  h.navigator.push('/journal');
+  JournalBinding.dependencies();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <JournalPage />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByTestId('journal-held-elsewhere')).toHaveTextContent(notices[0]!);
+
+  // The other tab is closed: the next operation is recorded, and the page says no more.
+  held = false;
+  Journal.record(entry({ at: dec21(9, 0) }));
+  await act(() => Journal.settled());
+  expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([dec21(9, 0)]);
+  await waitFor(() => expect(screen.queryByTestId('journal-held-elsewhere')).toBeNull());
+  expect(notices).toHaveLength(1);
 });

@@ -10,12 +10,13 @@ import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
-import { Journal } from '@/core/journal/journal';
+import { Journal, JournalTexts } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
 import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { HomeBinding } from '@/features/home/home_binding';
+import { detailText } from '@/features/journal/entry_details';
 import { HomePage } from '@/features/home/home_page';
 import { LoginController } from '@/features/login/login_controller';
 import { MainController } from '@/features/main/main_controller';
@@ -121,6 +122,7 @@ test('blocking unit 12 over WiFi and then by SMS leaves two entries with their t
     page: 'خانه',
     action: 'مدیریت کاربران / مسدود',
     subject: '12',
+    subjectKind: 'unit',
     transport: 'wifi',
     deviceType: 'SMART',
     address: link.sim.url,
@@ -274,6 +276,15 @@ const secretOperations: {
     secrets: () => [link.sim.state().units[12]!.password],
     masked: [['texbox_userpanel_add_user_show_pass', '12']],
   },
+  {
+    name: "the admin and WiFi passwords in the device's information",
+    page: 'settings',
+    fill: () => openTile('device-info'),
+    button: 'device-info-button',
+    // The WiFi password holds the admin one: the longer one is masked whole.
+    secrets: () => [link.sim.state().wifi.password, FACTORY_DEVICE_PASSWORD],
+    masked: [],
+  },
 ];
 
 test.each(secretOperations)('$name: masked before anything is written', async (op) => {
@@ -289,7 +300,8 @@ test.each(secretOperations)('$name: masked before anything is written', async (o
   const stored = storedBytes() + JSON.stringify(entry);
   for (const secret of secrets) expect(stored).not.toContain(secret);
   // The journal keeps what the user was told, with the secret masked where the device echoed it.
-  expect(entry!.message).toBe(secrets.reduce((m, s) => m.split(s).join('••••'), shown));
+  // (The device information's dialog leads its text with a right-to-left mark; the journal keeps the text.)
+  expect(entry!.message).toBe(secrets.reduce((m, s) => m.split(s).join('••••'), shown.replace(/^\u200f/, '')));
 });
 
 test.each([
@@ -312,4 +324,40 @@ test.each([
     message: told,
   });
   expect(storedBytes()).not.toContain(password);
+});
+
+test('an operation cut short by a closed app is kept as interrupted at the next start, with what it had sent', async () => {
+  // The device takes the relay time and never answers: the app is closed meanwhile.
+  link.sim.setFault('/ADMIN_PANEL_RELAY_TIME', { kind: 'hang', times: 1 });
+  draw('settings');
+  openTile('relay-time');
+  type('relay-time-field', '9');
+  fireEvent.press(screen.getByTestId('relay-time-button'));
+  await waitFor(() => expect(link.requests().map((r) => r.path)).toContain('/ADMIN_PANEL_RELAY_TIME'));
+  await Journal.settled();
+  // While it runs no page lists it.
+  expect(await Journal.rows('all', '')).toEqual([]);
+
+  // The app closes and starts again: a new journal over the same storage.
+  await Journal.resetForTests();
+  Journal.start();
+  const rows = await Journal.rows('all', '');
+  expect(rows).toMatchObject([{ subjectText: '9 ثانیه', ok: false, interrupted: true }]);
+  expect((await Journal.rows('failures', '')).map((r) => r.id)).toEqual([rows[0]!.id]);
+  // Its details: cut short, with no duration to tell.
+  const details = detailText((await Journal.entry(rows[0]!.id))!);
+  expect(details).toContain('نتیجه: قطع شد');
+  expect(details).toContain('مدت: —');
+  expect(await Journal.entry(rows[0]!.id)).toMatchObject({
+    interrupted: true,
+    message: JournalTexts.interrupted,
+    sent: [
+      {
+        kind: 'request',
+        method: 'POST',
+        endpoint: '/ADMIN_PANEL_RELAY_TIME',
+        fields: [['text_box_admin_panel_relay_time_gettime', '9']],
+      },
+    ],
+  });
 });

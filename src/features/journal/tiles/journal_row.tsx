@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JournalRow } from '@/core/journal/journal_entry';
+import { outcomeWord } from '@/core/journal/journal_subjects';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData, withOpacity } from '@/theme/app_theme';
 
@@ -25,10 +26,10 @@ const TransportMark = React.memo(function TransportMark({ transport }: { transpo
   );
 });
 
-const OutcomeBadge = React.memo(function OutcomeBadge({ ok }: { ok: boolean }) {
+const OutcomeBadge = React.memo(function OutcomeBadge({ ok, interrupted }: { ok: boolean; interrupted: boolean }) {
   return (
     <View style={ok ? styles.badgeOk : styles.badgeFailed}>
-      <Text style={ok ? styles.badgeTextOk : styles.badgeTextFailed}>{ok ? T.success : T.failure}</Text>
+      <Text style={ok ? styles.badgeTextOk : styles.badgeTextFailed}>{outcomeWord({ ok, interrupted })}</Text>
     </View>
   );
 });
@@ -53,7 +54,7 @@ const ActionText = React.memo(function ActionText({ action }: { action: string }
 });
 
 /**
- * One operation in one compact row: time, action, unit, transport icon and word, outcome
+ * One operation in one compact row: time, action, the value named by its kind, transport icon and word, outcome
  * badge. A screen reader reads the row's texts in that order, as its name.
  */
 export const JournalRowView = React.memo(function JournalRowView({
@@ -69,11 +70,15 @@ export const JournalRowView = React.memo(function JournalRowView({
       <Text style={styles.time}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
         <ActionText action={row.action} />
-        {row.subject !== '' ? <Text style={styles.subject} numberOfLines={1}>{`${T.unit} ${row.subject}`}</Text> : null}
+        {row.subjectText !== '' ? (
+          <Text style={styles.subject} numberOfLines={1}>
+            {row.subjectText}
+          </Text>
+        ) : null}
       </View>
       <TransportMark transport={row.transport} />
       <DeliveryMark words={deliverySummary(row.deliveries)} />
-      <OutcomeBadge ok={row.ok} />
+      <OutcomeBadge ok={row.ok} interrupted={row.interrupted} />
     </Pressable>
   );
 });

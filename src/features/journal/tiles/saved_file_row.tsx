@@ -22,10 +22,20 @@ export function sizeText(bytes: number): string {
  * One saved list: its title and device kind, size and time, and its file's name; one that has
  * gone says so and takes no tap. A screen reader reads the texts as the row's name.
  */
-export function SavedFileRowView({ file, onPress }: { file: SavedFileItem; onPress: () => void }) {
+export function SavedFileRowView({
+  file,
+  index,
+  onPress,
+}: {
+  file: SavedFileItem;
+  /** Its place in the list (its test id). */
+  index: number;
+  onPress: () => void;
+}) {
   const text = appThemeData.textTheme;
   const { ref } = file;
-  const when = `${jalaliDayHeading(ref.savedAt)}، ${timeOfDay(ref.savedAt)}`;
+  // A file the journal has no download of has no time of saving to tell.
+  const when = ref.savedAt < 0 ? null : `${jalaliDayHeading(ref.savedAt)}، ${timeOfDay(ref.savedAt)}`;
   const kind = deviceKindLabel(ref.deviceTypeValue);
   const size = sizeText(file.size);
   const Glyph = file.gone ? FileGoneGlyph : FileGlyph;
@@ -36,14 +46,16 @@ export function SavedFileRowView({ file, onPress }: { file: SavedFileItem; onPre
       role="button"
       aria-disabled={file.gone}
       style={styles.row}
-      testID={`journal-file:${file.id}`}
+      testID={`journal-file:${index}`}
     >
       <Glyph size={24} color={file.gone ? ReadableColors.secondaryGrey : AppColors.orange} />
       <View style={styles.middle}>
         <Text style={[text.titleSmall, file.gone && styles.goneText]} numberOfLines={1}>
           {`${ref.listTitle} · ${kind}`}
         </Text>
-        <Text style={[text.bodySmall, styles.meta]} numberOfLines={1}>{`${size} · ${when}`}</Text>
+        <Text style={[text.bodySmall, styles.meta]} numberOfLines={1}>
+          {when === null ? size : `${size} · ${when}`}
+        </Text>
         <Text style={[text.bodySmall, styles.meta]} numberOfLines={1}>
           {ref.path.slice(ref.path.lastIndexOf('/') + 1)}
         </Text>

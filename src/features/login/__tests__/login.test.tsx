@@ -1,4 +1,7 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createStore } from 'idb-keyval';
+import { webcrypto } from 'node:crypto';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +16,7 @@ import { LoginController } from '@/features/login/login_controller';
 import { LoginPage } from '@/features/login/login_page';
 import { LoginTexts } from '@/features/login/login_texts';
 import { installPlatform } from '@/platform/platform';
+import { WebSecretTexts, webSealedStorage } from '@/platform/web_sealed_storage';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -107,6 +111,69 @@ test('a first login whose secure save fails: the error dialog with its text, not
   await logIn('123456');
   expect(h.phone.secrets.get('default.device_password')).toBe('123456');
   expect(h.navigator.names).toEqual(['/main']);
+});
+
+/** localStorage as a browser page has it; `full` refuses every write as a full browser storage does. */
+function pageStorage(full = false): Storage {
+  const entries = new Map<string, string>();
+  return {
+    get length() {
+      return entries.size;
+    },
+    clear: () => entries.clear(),
+    getItem: (key) => entries.get(key) ?? null,
+    key: (index) => [...entries.keys()][index] ?? null,
+    removeItem: (key) => void entries.delete(key),
+    setItem: (key, value) => {
+      if (full) throw new DOMException("Setting the value of 'x' exceeded the quota.", 'QuotaExceededError');
+      entries.set(key, value);
+    },
+  };
+}
+
+test('a browser page off a secure origin: the first login goes on, told once in Persian that a reload asks again', async () => {
+  await openLogin();
+  const storage = pageStorage();
+  installPlatform({ secureStorage: webSealedStorage({ missing: 'WebCrypto_missing', storage }) });
+  await logIn('۱۲۳۴۵۶');
+  expect(screen.getByTestId('dialog-title').props.children).toBe(LoginTexts.passwordKeptTitle);
+  expect(screen.getByTestId('dialog-message').props.children).toBe(`${WebSecretTexts.keptForPage}WebCrypto_missing`);
+  // Not yet on: the user reads it first.
+  expect(h.navigator.names).toEqual(['/login']);
+  await act(async () => fireEvent.press(screen.getByText('تایید')));
+  expect(h.navigator.names).toEqual(['/main']);
+  expect(DbService.read('device_password')).toBe('123456');
+  expect(storage.length).toBe(0);
+
+  // Said once: a later login on the same page goes on without it.
+  h.navigator.reset('/login');
+  probe.mockImplementation(async () => LoginProbe.accepted);
+  await logIn('123456');
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(h.navigator.names).toEqual(['/main']);
+});
+
+test("a browser's full storage refuses the first login in Persian, and keeps nothing", async () => {
+  // A browser keeps a CryptoKey in IndexedDB as the key it is; this test realm's clone does not.
+  const clone = globalThis.structuredClone;
+  jest
+    .spyOn(globalThis, 'structuredClone')
+    .mockImplementation((value, options) => (value instanceof CryptoKey ? value : clone(value, options)));
+  const c = await openLogin();
+  installPlatform({
+    secureStorage: webSealedStorage({
+      storage: pageStorage(true),
+      subtle: webcrypto.subtle as SubtleCrypto,
+      randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
+      keys: createStore('velinor-keys-full', 'keys'),
+    }),
+  });
+  await logIn('123456');
+  expect((await screen.findByTestId('dialog-message')).props.children).toBe(
+    `${LoginTexts.passwordNotSaved}\n\u2068${WebSecretTexts.storageFull}\u2069`,
+  );
+  expect(c.isFirstLogin).toBe(true);
+  expect(h.navigator.names).toEqual(['/login']);
 });
 
 test('a later login with an empty field shows the message under the field and asks nothing', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SUPPORT_PAGE_URL } from '@/config';
@@ -275,6 +276,11 @@ describe('first-run introduction', () => {
     await act(() => h.clock.advance(1));
     expect(screen.getByTestId('notification:welcome')).toBeTruthy();
     expect(DbService.read('welcome_shown')).toBe(true);
+    // It floats at the bottom, clear of the device-kind selector the tutorial points at (at the top).
+    const area = screen.getByTestId('overlay-host');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ position: 'absolute', bottom: 0 });
+    expect(StyleSheet.flatten(area.props.style).top).toBeUndefined();
+    expect(screen.getByTestId('showcase-bubble')).toBeTruthy();
 
     // A tap anywhere ends the overlay; redrawing the screen schedules nothing again.
     fireEvent.press(bubble);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { shownPath } from '@/test_support/shown_path';
 import { runInAction } from 'mobx';
 
 import { HomeProvider } from '@/core/data/providers/home_provider';
@@ -477,7 +478,7 @@ test('WiFi: the device information in its own dialog; a failure is logged and sh
   expect(w.dialogs[0]!.title).toBe('اطلاعات دستگاه');
   // The device's own summary: its name, then its clock and settings, as it writes them.
   expect(w.dialogs[0]!.message).toMatch(
-    /^VELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /,
+    /^VELINOR \| سریال دستگاه VLN-5G-240118 \| رمز مدیریت 123456 \| نام وای فای VELINOR \| رمز وای فای 1234567 \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{1,2}:\d{2} \| رله درب 3 ثانیه \| /,
   );
 
   w.link.phone.connections = ['cellular'];
@@ -661,7 +662,7 @@ test('WiFi: a picked file that has gone is reported in its own words, with no re
   await w.c.openInfoGroupFolderAndSelectFile();
   await w.c.uploadUsersData();
   expect(w.link.requests()).toEqual([]);
-  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `${FILE_GONE_PREFIX}${picked.uri}` }]);
+  expect(w.dialogs).toEqual([{ title: 'انجام نشد', message: `${FILE_GONE_PREFIX}${shownPath(picked.uri)}` }]);
   expect(w.c.selectedFile).toEqual(picked);
   expect(w.busy).toEqual([true, false]);
 });

@@ -3,6 +3,9 @@ import * as androidPickerUtils from '@react-native-community/datetimepicker/src/
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
+
+import { ReadableColors } from '@/theme/app_theme';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
@@ -173,7 +176,16 @@ test('the fields: numeric keyboards, the floor limits, the admin password filter
 
   const current = () => screen.getByTestId('current-password-field');
   fireEvent.changeText(current(), '12a۳4 5');
-  expect(c.currentPasswordController.text).toBe('1245');
+  expect(c.currentPasswordController.text).toBe('12345');
+  // Every field of numbers takes Persian and Arabic-Indic digits as the ASCII ones.
+  const typed: [string, string, string][] = [
+    ['floor-unit-field', '۱۲', '12'],
+    ['floor-number-field', '٣', '3'],
+    ['relay-time-field', '۷۵', '75'],
+    ['min-unit-field', '۱', '1'],
+  ];
+  for (const [id, text] of typed) fireEvent.changeText(screen.getByTestId(id), text);
+  expect(typed.map(([id]) => screen.getByTestId(id).props.value)).toEqual(typed.map(([, , kept]) => kept));
   expect(current().props.maxLength).toBe(6);
   expect(current().props.secureTextEntry).toBe(true);
   // Each eye is named after its field, so that a screen reader tells the two apart.
@@ -240,6 +252,11 @@ test('the factory reset tick, the chosen file in its two greys, and the network 
   fireEvent.press(tick);
   expect(c.factoryResetConfirmed).toBe(true);
   expect(screen.getByTestId('factory-reset-tick').props.accessibilityState).toMatchObject({ checked: true });
+  // It cannot be undone: the theme's warning red, under the same name.
+  expect(StyleSheet.flatten(screen.getByTestId('factory-reset-button-face').props.style).backgroundColor).toBe(
+    ReadableColors.red,
+  );
+  expect(screen.getByTestId('factory-reset-button')).toHaveAccessibleName(T.factoryResetButton);
 
   const name = () => screen.getByTestId('selected-file-name');
   expect(name().props.children).toBe(T.noFileChosen);

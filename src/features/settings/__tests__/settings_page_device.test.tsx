@@ -46,8 +46,10 @@ test('the device information reads right to left: a right-to-left mark before it
   await screen.findByTestId('dialog', {}, { timeout: 5000 });
   expect(screen.getByTestId('dialog-title').props.children).toBe('اطلاعات دستگاه');
   const shown = screen.getByTestId('dialog-message').props.children as string;
-  // The simulator's text: "VELINOR | تاریخ 2025-03-21 | ساعت ..." on one line.
-  expect(shown).toMatch(/^\u200FVELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت /);
+  // The simulator's text: "VELINOR | سریال دستگاه ... | تاریخ 2025-03-21 | ساعت ..." on one line.
+  expect(shown).toMatch(
+    /^\u200FVELINOR \| سریال دستگاه VLN-5G-240118 \| رمز مدیریت 123456 \| نام وای فای VELINOR \| رمز وای فای 1234567 \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت /,
+  );
   expect(shown.split('\u200F')).toHaveLength(2);
 });
 

@@ -7,7 +7,7 @@ import { useFind } from '@/core/navigation/use_find';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { OutlineGlyph } from '@/core/shared_controls/standard_icons';
-import { AppColors, appThemeData } from '@/theme/app_theme';
+import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -45,6 +45,8 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
       </Pressable>
       <CustomButton
         text={T.factoryResetButton}
+        // It cannot be undone: the theme's warning red.
+        color={ReadableColors.red}
         onPressed={runAction(() => c.performFactoryReset())}
         testID="factory-reset-button"
       />

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ReadableColors } from '@/theme/app_theme';
 
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
@@ -52,7 +55,8 @@ test('a first visit shows the note and the empty state; adding one device shows 
   );
   expect(screen.getByTestId('device-phone-field').props.keyboardType).toBe('phone-pad');
   expect(within(dialog).getByText(SimcardTexts.add)).toBeTruthy();
-  fillAndConfirm('Tower A', '09121234567');
+  // Typed on a Persian keyboard: kept, and sent, in ASCII digits.
+  fillAndConfirm('Tower A', '۰۹۱۲۱۲۳۴۵۶۷');
 
   expect(screen.queryByTestId('device-dialog')).toBeNull();
   expect(screen.queryByText(SimcardTexts.emptyTitle)).toBeNull();
@@ -67,7 +71,7 @@ test('a first visit shows the note and the empty state; adding one device shows 
 test('the dialog validates only on confirm and stays open with the messages under the fields', async () => {
   await openPage();
   fireEvent.press(screen.getByTestId('simcard-add'));
-  fireEvent.changeText(screen.getByTestId('device-phone-field'), '۰۹۱۲۱۲۳۴۵۶۷');
+  fireEvent.changeText(screen.getByTestId('device-phone-field'), '۰۹۱۲۱۲۳');
   expect(screen.queryByTestId('device-phone-field-error')).toBeNull();
   fireEvent.press(screen.getByTestId('device-dialog-confirm'));
   expect(screen.getByTestId('device-dialog')).toBeTruthy();
@@ -143,6 +147,9 @@ test('delete asks with the name in double quotes; cancel keeps the card, confirm
   expect(cards()).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('device-delete'));
+  expect(StyleSheet.flatten(screen.getByTestId('delete-dialog-confirm-face').props.style).backgroundColor).toBe(
+    ReadableColors.red,
+  );
   fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
   expect(screen.queryByTestId('delete-dialog')).toBeNull();
   expect(cards()).toHaveLength(0);

@@ -10,6 +10,7 @@ import { SplashTexts } from '@/features/splash/splash_texts';
 import { main } from '@/main';
 import { installPlatform } from '@/platform/platform';
 import { startHarness, type Harness } from '@/test_support/app_harness';
+import { FIRST_DEVICE_NAME } from '@/core/data/services/device_registry';
 
 const SETTINGS_FILE = 'velinor.store.default';
 const PASSWORD_SECRET = 'default.device_password';
@@ -168,7 +169,12 @@ describe('settings whose saved text cannot be read', () => {
     room = Infinity;
     await DbService.write('gender', 'female');
     expect(h.phone.files.get(`${SETTINGS_FILE}.unreadable`)).toBe(damaged);
-    expect(JSON.parse(h.phone.files.get(SETTINGS_FILE)!)).toEqual({ gender: 'female' });
+    // The list of devices made at start rides on that save as well.
+    expect(JSON.parse(h.phone.files.get(SETTINGS_FILE)!)).toEqual({
+      gender: 'female',
+      devices: [expect.objectContaining({ name: FIRST_DEVICE_NAME })],
+      current_device_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(h.phone.logLines.join('\n')).toContain('nothing saved over it until it is copied');
   });
 

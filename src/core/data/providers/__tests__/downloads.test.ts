@@ -14,7 +14,7 @@ import {
   isNotReadyAnswer,
 } from '@/core/data/providers/home_provider';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
-import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes } from '@/core/data/providers/tolerant_utf8';
+import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes } from '@/core/data/services/tolerant_utf8';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
 import {
   configureSimulator,
@@ -278,10 +278,34 @@ describe('readiness of a fetched answer', () => {
     ['the header in lower case, with blank lines', '\r\n  block_list  \r\n\r\n', true],
     ['the header and one unit', 'BLOCK_LIST\r\n12\r\n', false],
     ['nothing at all', '', false],
+    ['the header with more on its line', 'BLOCK_LIST 12\r\n', false],
+    ['the header run on into a word', 'BLOCK_LISTS\r\n', false],
+    ['a unit far down after blank lines', `BLOCK_LIST${'\r\n'.repeat(5000)}  40\r\n`, false],
+    ['a unit line before the header', '12\r\nBLOCK_LIST\r\n', false],
+    ['the header between lone carriage returns and tabs', '\r\r\tBlock_List\t\r\r', true],
   ])('blocked list: %s', async (_name, body, empty) => {
     const result = await device(body).home.getBlockedUnits();
     if (empty) expect(result).toEqual(new DataSuccess(HomeTexts.noBlockedUnits));
     else expect(bytesOf(result)).toBe(body);
+  });
+
+  test('a long blocked list is told from an empty one without cutting it into lines', () => {
+    const home = device().home;
+    // 8 MiB of short lines: the decision is made at the first unit line.
+    const long = `BLOCK_LIST\r\n${'7\r\n'.repeat(2 * 1024 * 1024)}`;
+    const split = jest.spyOn(String.prototype, 'split');
+    const match = jest.spyOn(String.prototype, 'match');
+    try {
+      expect(home._isEmptyBlockedUnitsCsv(long)).toBe(false);
+      expect(home._isEmptyBlockedUnitsCsv(`${' \n'.repeat(1024 * 1024)}BLOCK_LIST${'\n'.repeat(1024 * 1024)}`)).toBe(
+        true,
+      );
+      expect(split).not.toHaveBeenCalled();
+      expect(match).not.toHaveBeenCalled();
+    } finally {
+      split.mockRestore();
+      match.mockRestore();
+    }
   });
 
   test.each([

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { shownPath } from '@/test_support/shown_path';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { HomeProvider, HomeTexts } from '@/core/data/providers/home_provider';
 import { NetworkProvider, NetworkTexts, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
@@ -185,7 +186,7 @@ const operations: Row[] = [
     (p) => p.settings.getDeviceInfo(),
     '/ADMIN_PANEL_SHOW_TIME',
     [],
-    /^VELINOR \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{2}:\d{2} \| رله درب 3 ثانیه \| رله تماس 3 ثانیه \| رمز متغیر خاموش \| واحدهای مجاز 0-999 \| واحدهای مسدود 0 \| پیامک پس از تماس روشن \| سرور خاموش$/,
+    /^VELINOR \| سریال دستگاه VLN-5G-240118 \| رمز مدیریت 123456 \| نام وای فای VELINOR \| رمز وای فای 1234567 \| تاریخ \d{4}-\d{2}-\d{2} \| ساعت \d{2}:\d{2} \| رله درب 3 ثانیه \| رله تماس 3 ثانیه \| رمز متغیر خاموش \| واحدهای مجاز 0-999 \| واحدهای مسدود 0 \| پیامک پس از تماس روشن \| سرور خاموش$/,
   ],
   [
     'setAuthorizedUnits',
@@ -358,7 +359,9 @@ describe('failures end in DataFailed, never thrown', () => {
     ['read into memory (the browser build)', 'blob:http://127.0.0.1/7f0c'],
   ])("the users-file upload of a file that cannot be read ends as that error's own text: %s", async (_name, uri) => {
     const gone = { uri, name: 'users.csv' };
-    await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(new DataFailed(`${FILE_GONE_PREFIX}${uri}`));
+    await expect(p.settings.uploadUsersFile(gone)).resolves.toEqual(
+      new DataFailed(`${FILE_GONE_PREFIX}${shownPath(uri)}`),
+    );
     expect(link.requests()).toEqual([]);
   });
 });

@@ -85,6 +85,10 @@ class VelinorFilesModule : Module() {
                 }
             }
 
+            AsyncFunction("listFiles") { folder: String, limit: Int ->
+                FileListing.list(File(folder), limit).map { mapOf("path" to it.path, "size" to it.size.toDouble()) }
+            }
+
             AsyncFunction("makeDirectories") { path: String ->
                 written { it.makeDirectories(path) }
             }

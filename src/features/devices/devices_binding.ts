@@ -1,0 +1,10 @@
+import { registry } from '@/core/registry/registry';
+import type { Binding } from '@/core/registry/binding';
+
+import { DevicesController } from './devices_controller';
+
+export const DevicesBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(DevicesController, () => new DevicesController());
+  },
+};

@@ -1,0 +1,227 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kindOf } from '@/core/data/models/device_record';
+import type { DeviceView } from '@/core/data/services/device_registry';
+import { reportFailure } from '@/core/data/services/failure_report';
+import { useFind } from '@/core/navigation/use_find';
+import { AppBar } from '@/core/shared_controls/app_bar';
+import { CustomButton } from '@/core/shared_controls/custom_button';
+import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
+import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
+import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+
+import { DevicesController } from './devices_controller';
+import { DevicesTexts as T } from './devices_texts';
+import { openDeleteDevice, openDeviceForm, openExport, openImport } from './tiles/device_dialogs';
+
+/** The devices the administrator looks after: the current one marked, their changes, the sealed backup. */
+export const DevicesPage = observer(function DevicesPage() {
+  const controller = useFind(DevicesController);
+  const insets = useSafeAreaInsets();
+  const devices = controller.devices;
+  return (
+    <View style={styles.page} testID="page:devices">
+      <AppBar title={T.title} showBack centerTitle={false} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View role="list" aria-label={T.title} style={styles.list}>
+          {devices.map((d) => (
+            <DeviceCard key={d.id} device={d} controller={controller} canDelete={devices.length > 1} />
+          ))}
+        </View>
+        <CustomButton text={T.add} onPressed={() => openDeviceForm(controller, 'add')} testID="devices-add" />
+        <View style={styles.backup}>
+          <Text style={[styles.heading, estedad(700)]} role="heading">
+            {T.backup}
+          </Text>
+          <Text style={[styles.note, estedad(400)]}>{T.backupNote}</Text>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <CustomButton
+                text={T.exportTitle}
+                isOutlined
+                onPressed={() => openExport(controller)}
+                testID="devices-export"
+              />
+            </View>
+            <View style={styles.half}>
+              <CustomButton
+                text={T.importTitle}
+                isOutlined
+                isLoading={controller.isBusy}
+                onPressed={() => {
+                  controller
+                    .pickBackup()
+                    .then((picked) => {
+                      if (picked) openImport(controller);
+                    })
+                    .catch(reportFailure('DevicesPage'));
+                }}
+                testID="devices-import"
+              />
+            </View>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const DeviceCard = observer(function DeviceCard({
+  device,
+  controller,
+  canDelete,
+}: {
+  device: DeviceView;
+  controller: DevicesController;
+  canDelete: boolean;
+}) {
+  const details = [
+    deviceTypeLabel(kindOf(device)),
+    device.baseUrl ? device.baseUrl : T.defaultAddress,
+    device.hasPassword ? T.loggedIn : T.notLoggedIn,
+  ];
+  return (
+    <View
+      role="listitem"
+      style={[styles.card, device.isCurrent ? styles.cardCurrent : null]}
+      testID={`device-card:${device.name}`}
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.name, estedad(700)]} numberOfLines={2}>
+          {device.name}
+        </Text>
+        {device.isCurrent ? (
+          <Text style={[styles.badge, estedad(600)]} testID="device-current-badge">
+            {T.current}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[styles.note, estedad(400)]}>{details.join(' · ')}</Text>
+      <View style={styles.actions}>
+        {device.isCurrent ? null : (
+          <SmallButton
+            label={T.makeCurrent}
+            name={`${T.makeCurrent}: ${device.name}`}
+            strong
+            onPress={() => {
+              controller.makeCurrent(device.id).catch(reportFailure('DevicesPage', T.notSaved));
+            }}
+            testID="device-make-current"
+          />
+        )}
+        <SmallButton
+          label={T.rename}
+          name={`${T.rename}: ${device.name}`}
+          onPress={() => openDeviceForm(controller, 'rename', device)}
+          testID="device-rename"
+        />
+        <SmallButton
+          label={T.changeKind}
+          name={`${T.changeKind}: ${device.name}`}
+          onPress={() => openDeviceForm(controller, 'kind', device)}
+          testID="device-kind"
+        />
+        <SmallButton
+          label={T.address}
+          name={`${T.address}: ${device.name}`}
+          onPress={() => openDeviceForm(controller, 'address', device)}
+          testID="device-address"
+        />
+        {canDelete ? (
+          <SmallButton
+            label={T.delete}
+            name={`${T.delete}: ${device.name}`}
+            danger
+            onPress={() => openDeleteDevice(controller, device)}
+            testID="device-delete"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/** A text button of a device card, named with the device so that a screen reader tells the cards apart. */
+function SmallButton({
+  label,
+  name,
+  onPress,
+  strong,
+  danger,
+  testID,
+}: {
+  label: string;
+  name: string;
+  onPress: () => void;
+  strong?: boolean;
+  danger?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={name}
+      style={[styles.small, strong ? styles.smallStrong : null]}
+      testID={testID}
+    >
+      <Text
+        style={[
+          styles.smallText,
+          estedad(600),
+          strong ? styles.smallTextStrong : null,
+          danger ? styles.smallTextDanger : null,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
+  content: { padding: 16, gap: 16 },
+  list: { gap: 12 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.tileBorder,
+    padding: 14,
+    gap: 6,
+  },
+  cardCurrent: { borderWidth: 2, borderColor: AppColors.orange },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
+  badge: {
+    fontSize: AppFontSizes.badge,
+    color: ReadableColors.darkOrange,
+    backgroundColor: withOpacity(AppColors.orange, 0.15),
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  note: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  small: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallStrong: { backgroundColor: withOpacity(AppColors.orange, 0.15) },
+  smallText: { fontSize: AppFontSizes.note, color: AppColors.teal },
+  smallTextStrong: { color: ReadableColors.darkOrange },
+  smallTextDanger: { color: ReadableColors.red },
+  backup: { gap: 8, marginTop: 8 },
+  heading: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
+  row: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+});
