@@ -10,6 +10,7 @@ import { failureText } from '@/core/data/services/failure_report';
 import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { platform } from '@/platform/platform';
 
+import { EVERY_DEVICE, type DeviceQuery, type JournalDevice } from './journal_devices';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 import { recordOperations } from './journal_recorder';
 import { JournalStore, type JournalFilter, type SavedFileRows } from './journal_store';
@@ -154,8 +155,13 @@ class JournalService {
     return this._writes;
   }
 
-  rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
-    return this._read((store) => store.rows(filter, search), []);
+  rows(filter: JournalFilter, search: string, device: DeviceQuery = EVERY_DEVICE): Promise<JournalRow[]> {
+    return this._read((store) => store.rows(filter, search, device), []);
+  }
+
+  /** The devices the entries went to, in the order they first appear. */
+  devices(): Promise<JournalDevice[]> {
+    return this._read((store) => store.devices(), []);
   }
 
   entry(id: number): Promise<StoredJournalEntry | null> {

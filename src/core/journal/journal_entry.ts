@@ -29,6 +29,9 @@ export interface JournalEntry {
   transport: 'sms' | 'wifi';
   /** `DeviceType.value` of the device kind chosen when it ran ("SMART", "PRO"...). */
   deviceType: string;
+  /** The device it went to, by id and by its name then; absent in entries kept before devices were recorded. */
+  deviceId?: string;
+  deviceName?: string;
   /** SMS: each active SIM card with its send status. */
   smsTargets: readonly SmsTarget[];
   /** WiFi: the device's address. */
@@ -64,4 +67,7 @@ export interface JournalRow {
   ok: boolean;
   /** Cut short by a closed app or a reload. */
   interrupted: boolean;
+  /** The device's id and name as recorded; '' for an entry kept before devices were recorded. */
+  deviceId: string;
+  deviceName: string;
 }
