@@ -8,6 +8,7 @@ import { startSimulator, type RunningSimulator } from '../../simulator';
 import { INTRODUCED, confirmDialog, resultDialog, sendBlockUnit } from '../support/home';
 import {
   byText,
+  eventually,
   expectGone,
   expectThat,
   openPhone,
@@ -16,6 +17,7 @@ import {
   storageHolding,
   storedSettings,
 } from '../support/phone';
+import { journalRows, openJournal } from '../support/journal';
 import { smsReceived } from '../support/settings';
 
 import type { Journey } from './types';
@@ -167,6 +169,37 @@ export const twoDevices: Journey = {
         `one SMS, to the smart device's SIM card: ${JSON.stringify(sms.map((s) => s.to))}`,
       );
       expectThat(smsReceived(second).length === 0, 'nothing reached the second device');
+
+      // The journal names each row's device, and lists one device's at a time.
+      await openJournal(page);
+      const both = await journalRows(page);
+      expectThat(
+        both.some((r) => r.includes('واحد 7') && r.includes(SECOND_NAME)) &&
+          both.some((r) => r.includes('واحد 12') && r.includes(FIRST_NAME)) &&
+          both.some((r) => r.includes('واحد 30') && r.includes(FIRST_NAME)),
+        `both devices named: ${JSON.stringify(both)}`,
+      );
+      const devices = page.getByTestId('journal-devices');
+      await devices.getByRole('radio', { name: SECOND_NAME, exact: true }).click();
+      const onSecond = await eventually(
+        () => journalRows(page),
+        (rows) => rows.length > 0 && rows.length < both.length && rows.every((r) => r.includes(SECOND_NAME)),
+        "the second device's rows only",
+      );
+      expectThat(
+        onSecond.some((r) => r.includes('واحد 7')) && !onSecond.some((r) => r.includes('واحد 12')),
+        `the second's: ${JSON.stringify(onSecond)}`,
+      );
+      await shot(page, '95-devices-journal-second-device');
+      await devices.getByRole('radio', { name: 'همه دستگاه‌ها', exact: true }).click();
+      await eventually(
+        () => journalRows(page),
+        (rows) => rows.length === both.length,
+        'every row again',
+      );
+      await shot(page, '95-devices-journal-both');
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('page:home').waitFor();
 
       // A reload keeps the current device (and needs no login).
       await page.reload();
