@@ -3,6 +3,7 @@
 // that the page's list is still read from its index alone. Rows kept before devices were
 // recorded hold '' in both, and read as they did.
 
+import { LONGEST_DEVICE_NAME } from '@/core/data/models/device_record';
 import type { SqlDatabase } from '@/platform/types';
 
 import type { JournalEntry } from './journal_entry';
@@ -25,13 +26,10 @@ export const EVERY_DEVICE: DeviceQuery = { id: '', searchNames: false };
 /** The most devices the page's filter offers (the registry keeps no more than this either). */
 export const MAX_JOURNAL_DEVICES = 50;
 
-/** The longest device name kept in a row (longer ones, never written by this app, are cut). */
-const LONGEST_NAME = 40;
-
-/** The row columns of an entry's device: its id and name, '' where it has none. */
+/** The row columns of an entry's device: its id and name, '' where it has none (a longer name than a device may have is cut). */
 export function deviceColumns(entry: JournalEntry): [string, string] {
   const id = typeof entry.deviceId === 'string' ? entry.deviceId.slice(0, 64) : '';
-  const name = typeof entry.deviceName === 'string' ? entry.deviceName.slice(0, LONGEST_NAME) : '';
+  const name = typeof entry.deviceName === 'string' ? entry.deviceName.slice(0, LONGEST_DEVICE_NAME) : '';
   return id === '' ? ['', ''] : [id, name];
 }
 

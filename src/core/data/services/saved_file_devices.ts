@@ -1,4 +1,5 @@
 import { Clock } from '@/core/clock/clock';
+import { LONGEST_DEVICE_NAME } from '@/core/data/models/device_record';
 import { platform } from '@/platform/platform';
 
 import { DeviceRegistry } from './device_registry';
@@ -31,7 +32,7 @@ function recordOf(value: unknown): StoredRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { id, name, at } = value as Record<string, unknown>;
   if (typeof id !== 'string' || typeof name !== 'string' || typeof at !== 'number') return null;
-  return { id: id.slice(0, 64), name: name.slice(0, 40), at };
+  return { id: id.slice(0, 64), name: name.slice(0, LONGEST_DEVICE_NAME), at };
 }
 
 function container(): Promise<StoreContainer> {
