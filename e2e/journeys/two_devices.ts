@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startSimulator, type RunningSimulator } from '../../simulator';
-import { INTRODUCED, confirmDialog, resultDialog, sendBlockUnit } from '../support/home';
+import { INTRODUCED, confirmDialog, downloadUsersList, resultDialog, sendBlockUnit } from '../support/home';
 import {
   byText,
   eventually,
@@ -137,6 +137,9 @@ export const twoDevices: Journey = {
       await shot(page, '95-devices-home-second-device');
       await blockOverWifi(page, 7);
       expectThat(second.state().units[7]!.blocked && !simulator.state().units[7]!.blocked, 'unit 7 on the second only');
+      // Its users list, which the files tab names it by.
+      await downloadUsersList(page);
+      await confirmDialog(page);
 
       // Back to the first: its password is kept, no login.
       await switchTo(page, FIRST_NAME);
@@ -198,6 +201,12 @@ export const twoDevices: Journey = {
         'every row again',
       );
       await shot(page, '95-devices-journal-both');
+      await page.getByRole('tab', { name: 'فایل‌ها', exact: true }).click();
+      const savedRow = page.locator('[data-testid^="journal-file:"]').first();
+      await savedRow.waitFor();
+      const fileTitle = (await savedRow.innerText()).split(/\s*\n\s*/)[0];
+      expectThat(fileTitle === `اطلاعات کاربران · Pro · ${SECOND_NAME}`, `the saved file: ${fileTitle}`);
+      await shot(page, '95-devices-journal-files');
       await page.getByTestId('app-bar-back').click();
       await page.getByTestId('page:home').waitFor();
 
