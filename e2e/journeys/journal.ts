@@ -18,7 +18,7 @@ const WITH_SIM = { sim_cards: [SIM_CARD] };
 /** The marks that keep a left-to-right value (command, address, field) in its order inside Persian text. */
 const LRI = '\u2066';
 const PDI = '\u2069';
-/** The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
+/** The simulator's answer to a block (simulator/device/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
 const BLOCKED_ANSWER = 'دسترسی کاربران واحد 12 قطع شد';
 
 /** Blocks unit 12 from the user management tile in the current transport; the result dialog closed. */

@@ -28,7 +28,7 @@ const SECOND_SIM = '09121234568';
 const PASSPHRASE = 'برج-یاس-1405';
 const SECOND_NAME = 'برج یاس';
 const FIRST_NAME = 'دستگاه من';
-/** The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
+/** The simulator's answer to a block (simulator/device/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
 const blocked = (unit: number) => `دسترسی کاربران واحد ${unit} قطع شد`;
 
 async function blockOverWifi(page: Page, unit: number): Promise<void> {

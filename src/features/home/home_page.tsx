@@ -61,7 +61,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           actionItems={c.actionItems}
           selectedActionIndex={c.selectedActionIndex}
           currentDescription={c.currentDescription}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
           onExecute={operation(() => c.executeUserManagementAction())}
         />
@@ -73,7 +73,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           phone1Controller={c.phone1Controller}
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSubmit={operation(() => c.submitPhoneRegistration())}
         />
       );
@@ -81,7 +81,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
       return (
         <DynamicPasswordTile
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
           onSubmit={operation(() => c.submitDynamicPasswordState())}
         />
@@ -92,7 +92,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           userInfoItems={c.userInfoItems}
           selectedUserInfoIndex={c.selectedUserInfoIndex}
           currentUserInfoDescription={c.currentUserInfoDescription}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
           onExecute={operation(() => c.executeUserInfoAction())}
         />

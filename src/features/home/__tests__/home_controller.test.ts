@@ -11,8 +11,8 @@ import { HomePageTexts as T } from '@/features/home/home_texts';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { fieldsOf, routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
-import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device_files';
-import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device_state';
+import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device/device_files';
+import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device/device_state';
 import { closeHome, openHome, type HomeWorld } from './home_support';
 
 beforeAll(() => startDeviceSimulator());
