@@ -11,6 +11,7 @@ import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { platform } from '@/platform/platform';
 import type { DeliveryReport } from '@/platform/types';
 
+import { EVERY_DEVICE, type DeviceQuery, type JournalDevice } from './journal_devices';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 import type { TargetDelivery } from './delivery_store';
 import { recordOperations } from './journal_recorder';
@@ -175,11 +176,17 @@ class JournalService {
   }
 
   /** The rows of the page, each SMS row with the states of its messages as they stand now. */
-  rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
+  rows(filter: JournalFilter, search: string, device: DeviceQuery = EVERY_DEVICE): Promise<JournalRow[]> {
     return this._read(
-      async (store) => withDeliveries(await store.rows(filter, search), await store.deliveriesByEntry(Clock.now())),
+      async (store) =>
+        withDeliveries(await store.rows(filter, search, device), await store.deliveriesByEntry(Clock.now())),
       [],
     );
+  }
+
+  /** The devices the entries went to, in the order they first appear. */
+  devices(): Promise<JournalDevice[]> {
+    return this._read((store) => store.devices(), []);
   }
 
   /** One entry, with the states of its messages as they stand now. */

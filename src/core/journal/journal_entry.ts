@@ -32,6 +32,9 @@ export interface JournalEntry {
   transport: 'sms' | 'wifi';
   /** `DeviceType.value` of the device kind chosen when it ran ("SMART", "PRO"...). */
   deviceType: string;
+  /** The device it went to, by id and by its name then; absent in entries kept before devices were recorded. */
+  deviceId?: string;
+  deviceName?: string;
   /** SMS: each active SIM card with its send status. */
   smsTargets: readonly SmsTarget[];
   /** WiFi: the device's address. */
@@ -71,4 +74,7 @@ export interface JournalRow {
   interrupted: boolean;
   /** SMS: the later state of each message sent, as read (none for a WiFi entry or one sent nowhere). */
   deliveries?: readonly TargetDeliveryState[];
+  /** The device's id and name as recorded; '' for an entry kept before devices were recorded. */
+  deviceId: string;
+  deviceName: string;
 }

@@ -19,6 +19,7 @@ import { platform } from '@/platform/platform';
 
 import {
   OperationEvents,
+  operationDevice,
   type OperationOutcome,
   type OperationSubject,
   type OutcomeDialog,
@@ -254,6 +255,7 @@ export class OperationRunner {
         ? {}
         : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
       deviceType: link.deviceType.value,
+      ...operationDevice(),
     };
     // Told before anything is sent: an operation cut short by a closed app still leaves a trace.
     const startId = OperationEvents.begin({

@@ -20,8 +20,11 @@ export function deviceKindLabel(value: string): string {
   return deviceTypeLabel(DeviceType.fromString(value));
 }
 
-/** The label and value lines of an entry, every field in the order the user reads it. */
-export function detailLines(entry: StoredJournalEntry): [string, string][] {
+/**
+ * The label and value lines of an entry, every field in the order the user reads it; its
+ * device's name where the page names devices and the entry recorded one.
+ */
+export function detailLines(entry: StoredJournalEntry, namesDevice = false): [string, string][] {
   const lines: [string, string][] = [
     [T.time, fullMoment(entry.at)],
     [T.page, entry.page],
@@ -29,6 +32,7 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     [T.subject, subjectText(entry.subjectKind ?? '', entry.subject) || T.none],
     [T.transport, entry.transport === 'sms' ? T.sms : T.wifi],
     [T.deviceType, deviceKindLabel(entry.deviceType)],
+    ...deviceLine(entry, namesDevice),
   ];
   if (entry.transport === 'sms') {
     const targets = entry.smsTargets.map((t) => {
@@ -58,9 +62,15 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
   return lines;
 }
 
+/** The device's name, when it is to be told and the entry has one. */
+function deviceLine(entry: StoredJournalEntry, namesDevice: boolean): [string, string][] {
+  const name = typeof entry.deviceName === 'string' ? entry.deviceName : '';
+  return namesDevice && name !== '' ? [[T.device, name]] : [];
+}
+
 /** The details as one text: "label: value" per field. */
-export function detailText(entry: StoredJournalEntry): string {
-  return detailLines(entry)
+export function detailText(entry: StoredJournalEntry, namesDevice = false): string {
+  return detailLines(entry, namesDevice)
     .map(([label, value]) => `${label}: ${value}`)
     .join('\n');
 }

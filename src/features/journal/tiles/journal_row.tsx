@@ -53,6 +53,12 @@ const ActionText = React.memo(function ActionText({ action }: { action: string }
   );
 });
 
+/** The value's line: the value named by its kind, and the device's name where the page names devices. */
+function subjectLine(row: JournalRow, showDevice: boolean): string {
+  const device = showDevice ? row.deviceName : '';
+  return [row.subjectText, device].filter((part) => part !== '').join(' · ');
+}
+
 /**
  * One operation in one compact row: time, action, the value named by its kind, transport icon and word, outcome
  * badge. A screen reader reads the row's texts in that order, as its name.
@@ -60,19 +66,23 @@ const ActionText = React.memo(function ActionText({ action }: { action: string }
 export const JournalRowView = React.memo(function JournalRowView({
   row,
   onOpen,
+  showDevice = false,
 }: {
   row: JournalRow;
   /** The same handler for every row (its props are compared, so rows drawn stay drawn). */
   onOpen: (id: number) => void;
+  /** The page names devices (it keeps entries of more than one): the row tells its device's name. */
+  showDevice?: boolean;
 }) {
+  const subject = subjectLine(row, showDevice);
   return (
     <Pressable onPress={() => onOpen(row.id)} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
       <Text style={styles.time}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
         <ActionText action={row.action} />
-        {row.subjectText !== '' ? (
+        {subject !== '' ? (
           <Text style={styles.subject} numberOfLines={1}>
-            {row.subjectText}
+            {subject}
           </Text>
         ) : null}
       </View>
