@@ -101,10 +101,10 @@ function clampIndex(index: number, length: number): number {
 
 /**
  * The home page: unit administration, the user-information downloads, the dynamic
- * password and phone registration. Every operation reads the transport mode and the
- * device kind from `MainController` (through `DeviceLinkChoice`) when it runs, and is
- * handed to the page's runner as an SMS command or a `HomeProvider` call. No operation
- * rejects: what goes wrong is shown to the user.
+ * password and phone registration. The runner's `OperationLink` is `MainController`'s
+ * transport mode and device kind (through `DeviceLinkChoice`); each operation is a
+ * `DeviceOperation` with an SMS command and a `HomeProvider` call. No operation rejects:
+ * what goes wrong is shown to the user.
  */
 export class HomeController {
   /** True while one of the page's commands or requests runs. */
@@ -218,7 +218,7 @@ export class HomeController {
     return undefined;
   }
 
-  /** True in WiFi mode; otherwise false after a warning. The runner runs it before every WiFi road. */
+  /** The page's WiFi-mode guard (`RunnerConfig.wifiGuard`): true in WiFi mode; otherwise false after a warning. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
   }
@@ -291,7 +291,7 @@ export class HomeController {
     });
   }
 
-  /** The WiFi road of a download: the provider's fetch, then the file saved or the empty list told. */
+  /** The web-panel request of a download: the provider's fetch, then the file saved or the empty list told. */
   private _download(
     actionTitle: string,
     download: (typeof DOWNLOADS)[DownloadName],

@@ -1,3 +1,4 @@
+import { onTap } from '@/core/operations/operation_runner';
 import { Observer, observer } from 'mobx-react-lite';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
@@ -52,7 +53,7 @@ export const HomePage = observer(function HomePage() {
 
 function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
   // Taps while an operation runs are dropped (the runner's policy for this page).
-  const operation = (run: () => Promise<void>) => c.runner.press(run);
+  const operation = (run: () => Promise<void>) => onTap(c.runner, run);
   switch (name) {
     case 'userManagement':
       return (
