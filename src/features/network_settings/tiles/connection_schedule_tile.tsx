@@ -1,4 +1,3 @@
-import { onTap } from '@/core/operations/operation_runner';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { ChevronDownIcon } from '@/core/shared_controls/standard_icons';
 import { AppColors } from '@/theme/app_theme';
 

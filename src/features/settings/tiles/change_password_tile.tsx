@@ -1,8 +1,8 @@
-import { onTap } from '@/core/operations/operation_runner';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';

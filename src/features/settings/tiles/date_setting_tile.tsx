@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { onTap } from '@/core/operations/operation_runner';
 import { Assets } from '@/core/gen/assets';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 

@@ -1,13 +1,13 @@
 import React from 'react';
-import { onTap } from '@/core/operations/operation_runner';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RelayButtonName } from '@/core/data/models/device_kind_table';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { appThemeData } from '@/theme/app_theme';
 
+import type { RelayButtonName } from '../settings_kinds';
 import { SettingsTileTexts as T } from '../settings_texts';
 import { BoundField, EqualRow, SettingsTaps, SettingsTile } from './tile_parts';
 

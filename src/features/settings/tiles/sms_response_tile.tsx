@@ -1,9 +1,9 @@
-import { onTap } from '@/core/operations/operation_runner';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { View } from 'react-native';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { DescriptionBox } from '@/core/shared_controls/description_box';

@@ -1,9 +1,9 @@
-import { onTap } from '@/core/operations/operation_runner';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
