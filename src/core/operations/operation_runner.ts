@@ -198,19 +198,13 @@ function show(shown: ShownOutcome): Promise<void> {
 
 /** Without a `judge`: a success's text in the step's `successDialog`, a failure's message (after `onFailed`) in the error dialog. */
 function plainWifiOutcome<V>(wifi: WifiStep<V>, result: DataState<V>): ShownOutcome {
-  const shown = plainOutcome(result as DataState<unknown> as DataState<string>);
-  if (!shown.ok) wifi.onFailed?.(shown.message);
-  return shown.ok && wifi.successDialog !== undefined ? { ...shown, dialog: wifi.successDialog } : shown;
+  const text = result as DataState<unknown> as DataState<string>;
+  if (text.kind === 'success') return { ok: true, dialog: wifi.successDialog ?? 'success', message: text.data };
+  wifi.onFailed?.(text.message);
+  return { ok: false, dialog: 'error', message: text.message };
 }
 
-/** A success's text in the success dialog, a failure's message in the error dialog. */
-export function plainOutcome(result: DataState<string>): ShownOutcome {
-  return result.kind === 'success'
-    ? { ok: true, dialog: 'success', message: result.data }
-    : { ok: false, dialog: 'error', message: result.message };
-}
-
-/** Whose taps a button's handler takes: the page's runner, or a page that runs no operation from that button. */
+/** Whose taps a button's handler takes: a page's runner, or a page's plain owner whose every tap starts its action. */
 export interface TapOwner {
   /** The debug log's line should an action reject in spite of its promise not to. */
   readonly tapFailure: string;
