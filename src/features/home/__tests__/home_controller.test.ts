@@ -165,7 +165,7 @@ describe('unit administration', () => {
   });
 
   test.each([DeviceType.smart, DeviceType.pro, DeviceType.readerWifi])(
-    'WiFi, %s, item 0: the ordinary tag road, with 30-second limits and no second attempt after a failure',
+    'WiFi, %s, item 0: the ordinary tag request, with 30-second limits and no second attempt after a failure',
     async (kind) => {
       const w = await openHome({ kind });
       w.link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'status', status: 500, times: 1 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startPressed } from '@/core/operations/operation_runner';
+import { reportFailure } from '@/core/data/services/failure_report';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
@@ -38,7 +38,7 @@ export function openSendingSimDialog(choice: SendingSimChoice): void {
     () => <SendingSimDialog choice={choice} onClose={close} />,
     () => choice.close(),
   );
-  startPressed('SendingSimChoice: listing failed', () => choice.open());
+  choice.open().catch(reportFailure('SendingSimChoice: listing failed'));
 }
 
 const SendingSimDialog = observer(function SendingSimDialog({
