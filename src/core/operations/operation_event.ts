@@ -42,7 +42,10 @@ export interface OperationOutcome {
   dialog: OutcomeDialog;
   /** The dialog's title (the kind's fixed title for success, error, information). */
   title: string;
-  /** The dialog's message, before line-break escapes are turned into line breaks. */
+  /**
+   * The dialog's message, before line-break escapes are turned into line breaks, with each
+   * secret the operation declared masked where the device's answer echoed it.
+   */
   message: string;
 }
 
@@ -53,7 +56,8 @@ export interface OperationOutcome {
  *   or "login" for the login page's password probe, which the login controller tells itself
  *   (it runs outside the runner: one request to "/LOGIN", no fields, no password).
  * - `tile` / `action`: the tile's title and the action's title as the page shows them.
- * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one.
+ * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is
+ *   one; a declared secret within it is masked.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.
  * - `sent`: the SMS text with the SIM cards and their send status, or the web-panel
  *   requests (address, endpoint, fields; never the login exchange). These are what the

@@ -273,11 +273,12 @@ export class OperationRunner {
       };
     }
 
+    // The record never holds a declared secret, though the device's answer echoed it.
     const outcome: OperationOutcome = {
       ok: shown.ok,
       dialog: shown.dialog,
       title: titleOf(shown),
-      message: shown.message,
+      message: trace.maskWithin(shown.message),
     };
     const sent: SentOverTransport = bySms
       ? { transport: 'sms', text: operation.sms!.command, simCards: trace.simCards }
@@ -286,7 +287,7 @@ export class OperationRunner {
       page: this.config.page,
       tile: operation.tile,
       action: operation.action,
-      ...(operation.subject === undefined ? {} : { subject: String(operation.subject) }),
+      ...(operation.subject === undefined ? {} : { subject: trace.maskWithin(String(operation.subject)) }),
       deviceType: link.deviceType.value,
       sent,
       outcome,

@@ -10,11 +10,23 @@ export class SendTrace {
   readonly requests: SentRequest[] = [];
   readonly simCards: SmsTargetStatus[] = [];
 
-  constructor(private readonly secrets: readonly string[] = []) {}
+  /** The operation's secrets that are not empty, longest first (one inside another is masked whole). */
+  private readonly secrets: readonly string[];
+
+  constructor(secrets: readonly string[] = []) {
+    this.secrets = secrets.filter((secret) => secret !== '').sort((a, b) => b.length - a.length);
+  }
 
   /** `value`, or the mask when it is one of the operation's secrets. */
   mask(value: string): string {
-    return value !== '' && this.secrets.includes(value) ? SECRET_MASK : value;
+    return this.secrets.includes(value) ? SECRET_MASK : value;
+  }
+
+  /** `text` with every occurrence of each secret masked: a device may echo what it was sent. */
+  maskWithin(text: string): string {
+    let masked = text;
+    for (const secret of this.secrets) masked = masked.split(secret).join(SECRET_MASK);
+    return masked;
   }
 }
 
