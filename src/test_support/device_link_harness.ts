@@ -1,6 +1,6 @@
 // The WiFi device link under test: the real client and providers talking HTTP to the
 // device simulator on loopback, over an in-memory phone, a test navigator and a clock
-// whose waits take no time. Test files using it need the `@jest-environment node`
+// whose waits take no time and which moves on with each request. Test files using it need the `@jest-environment node`
 // docblock, so that axios takes Node's http adapter.
 //
 // The one client is a process-wide single instance, and the harness leaves its state
@@ -42,9 +42,13 @@ export interface RecordedWait {
   requestsBefore: number;
 }
 
+/** How long one request takes on the phone's clock in these tests. */
+export const LINK_REQUEST_MS = 120;
+
 /**
- * The app's clock in these tests. `Clock.delay` (the app's waits: polling, retry, server
- * test) takes no time and moves this clock on by the duration asked for. Every other
+ * The app's clock in these tests, from a real date. `Clock.delay` (the app's waits:
+ * polling, retry, server test) takes no time and moves this clock on by the duration
+ * asked for; each request moves it on by `requestMs`. Every other
  * timer (the silence limits of requests, notifications closing) runs in real time,
  * shortened by `scale`, because it races real sockets.
  */
@@ -54,6 +58,12 @@ export class LinkClock implements ClockImpl {
   readonly requested: number[] = [];
   /** The share of real time a timer takes: 1/10 runs a 30-second limit out in 3 seconds. */
   scale = 1;
+  /**
+   * How far this clock moves while one request is out (from the moment it reaches the
+   * transport until its answer or failure is back): the time an exchange takes on the
+   * device's WiFi, so that an operation's duration is that of its requests.
+   */
+  requestMs = LINK_REQUEST_MS;
 
   now(): number {
     return this._now;
@@ -61,6 +71,11 @@ export class LinkClock implements ClockImpl {
 
   setNow(ms: number): void {
     this._now = ms;
+  }
+
+  /** Moves the time on by `ms` (the device's clock stays). */
+  pass(ms: number): void {
+    this._now += ms;
   }
 
   /** Called with each wait's length: the device's clock moves on with the app's. */
@@ -185,6 +200,13 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
   // Test-only transport: Node's http adapter, recording each request, and sending a
   // multipart form of the phone's kind the way the phone's networking does.
   client._dio.defaults.adapter = async (config) => {
+    try {
+      return await sendOver(config);
+    } finally {
+      clock.pass(clock.requestMs);
+    }
+  };
+  const sendOver: AxiosAdapter = async (config) => {
     link.timeouts.push(config.silenceWatch?.limitMs ?? 0);
     const authorization = config.headers.get('Authorization');
     link.sent.push({

@@ -776,8 +776,9 @@ describe('axios failures as request errors', () => {
     ] as const)('$name', async ({ steps, at, kind }) => {
       const watch = new SilenceWatch();
       watch.start(30_000);
+      const startedAt = clock.now();
       let abortedAt: number | null = null;
-      watch.signal.addEventListener('abort', () => (abortedAt = clock.now()));
+      watch.signal.addEventListener('abort', () => (abortedAt = clock.now() - startedAt));
       for (const step of steps) {
         if (step === 'sent') watch.sent();
         else if (step === 'received') watch.received();
