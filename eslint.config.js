@@ -30,6 +30,9 @@ module.exports = defineConfig([
     '.expo/',
     'e2e/screenshots/',
     'coverage/',
+    // The mutation run's copies of the project and its reports.
+    '.stryker-tmp/',
+    'reports/',
   ]),
   expoConfig,
   {
