@@ -147,11 +147,21 @@ export async function stopDeviceSimulator(): Promise<void> {
 }
 
 /**
+ * The transport of the client's requests: Node's http adapter (with the phone's multipart
+ * form and deadline), or axios's XHR adapter over the test environment's XMLHttpRequest
+ * (`xhr_environment.ts`), the road of the phone and the browser.
+ */
+export type LinkTransport = 'node' | 'xhr';
+
+/**
  * A fresh phone, store, navigator (on "/main") and clock for one test, and the simulator
  * reset. `stored` adds values to the store. The client is the app's one instance, as the
  * tests before left it.
  */
-export async function openDeviceLink(stored: Record<string, StoredValue> = {}): Promise<DeviceLink> {
+export async function openDeviceLink(
+  stored: Record<string, StoredValue> = {},
+  transport: LinkTransport = 'node',
+): Promise<DeviceLink> {
   if (!sim) throw new Error('startDeviceSimulator() first');
   const device = sim;
   device.reset();
@@ -197,8 +207,8 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
     uploadPace: null,
     requests,
   };
-  // Test-only transport: Node's http adapter, recording each request, and sending a
-  // multipart form of the phone's kind the way the phone's networking does.
+  // Test-only transport: recording each request; over Node's http adapter a multipart
+  // form of the phone's kind goes the way the phone's networking sends it.
   client._dio.defaults.adapter = async (config) => {
     try {
       return await sendOver(config);
@@ -215,6 +225,11 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
       authorization: typeof authorization === 'string' ? authorization : undefined,
     });
     link.beforeSend?.(link.sent.length - 1, config);
+    if (transport === 'xhr') {
+      if (typeof XMLHttpRequest === 'undefined') throw new Error('the XHR transport needs xhr_environment.ts');
+      if (link.uploadPace !== null) throw new Error('the XHR transport sends its body at its own pace');
+      return axios.getAdapter('xhr')(config);
+    }
     if (isPhoneFormData(config.data)) await sendAsThePhoneDoes(config, config.data);
     if (link.uploadPace !== null) sendSlowly(config, link.uploadPace);
     if (config.timeout) return withPhoneDeadline(config, config.timeout * clock.scale);
