@@ -30,5 +30,6 @@ module.exports = {
     '<rootDir>/src/features/journal/**/__tests__/**/*.test.ts?(x)',
     '<rootDir>/src/features/settings/__tests__/settings_page.test.tsx',
     '<rootDir>/src/features/main/__tests__/*.test.ts?(x)',
+    '<rootDir>/src/features/splash/__tests__/*.test.ts?(x)',
   ],
 };
