@@ -54,14 +54,20 @@ class JournalService {
   private _notice: string | null = null;
   private _noticeListener: ((message: string) => void) | null = null;
   private _stopRecording: (() => void) | null = null;
+  /** The stores found damaged, each replaced once. */
+  private readonly _replacedStores = new WeakSet<JournalStore>();
 
   constructor() {
-    makeAutoObservable<JournalService, '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording'>(this, {
+    makeAutoObservable<
+      JournalService,
+      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_replacedStores'
+    >(this, {
       _store: false,
       _writes: false,
       _notice: false,
       _noticeListener: false,
       _stopRecording: false,
+      _replacedStores: false,
     });
   }
 
@@ -213,6 +219,10 @@ class JournalService {
    * A read and a write may both meet the damage; only the first replaces the journal.
    */
   private async _replaceDamaged(store: JournalStore): Promise<void> {
+    // Marked before the first wait: a second caller must not pass the check below while
+    // the first is still on its way to replacing the store.
+    if (this._replacedStores.has(store)) return;
+    this._replacedStores.add(store);
     const current = this._store;
     if (current === null || (await current) !== store) return;
     const replaced = store

@@ -289,6 +289,80 @@ describe('a journal that cannot be used never stops the app', () => {
     expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([3, 1]);
   });
 
+  it.each([
+    ['none remembered', {}],
+    ['an empty name remembered', { [JOURNAL_DATABASE_KEY]: '' }],
+  ])('a journal with %s is journal.db', async (_name, stored) => {
+    const { phone } = await startHarness(stored);
+    Journal.record(entry());
+    await Journal.settled();
+    expect(Journal.databaseName).toBe('journal.db');
+    expect(phone.sql.fileNames().filter((n) => n.endsWith('.db'))).toEqual(['journal.db']);
+    expect(await Journal.entry(987_654)).toBeNull();
+  });
+
+  it('a journal continued under a remembered name and damaged in turn is renewed under that name', async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    let renames = false;
+    phone.sql.facility = () => ({ ...facilities, setAside: async (a, b) => renames && facilities.setAside(a, b) });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    await Journal.rows('all', '');
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20261221-083015.db');
+
+    // That journal is damaged in turn; this time it can be renamed.
+    await Journal.resetForTests();
+    fs.writeFileSync(phone.sql.pathOf('journal-20261221-083015.db'), 'garbage'.repeat(1000));
+    renames = true;
+    await restart(phone, new Date(2026, 11, 22, 9, 0, 0));
+    Journal.record(entry({ at: 4 }));
+    await Journal.settled();
+    expect(Journal.databaseName).toBe('journal-20261221-083015.db');
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20261221-083015.db');
+    await restart(phone, new Date(2026, 11, 23, 9, 0, 0));
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([4]);
+  });
+
+  it('damage met by a read and a write at once sets the journal aside once, and says so once', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    for (let i = 1; i <= 300; i++) Journal.record(entry({ at: i, message: 'پیام '.repeat(40) }));
+    await Journal.settled();
+    await Journal.resetForTests();
+    const file = phone.sql.pathOf(JOURNAL_DATABASE);
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0xa5, 2 * 4096);
+    fs.writeFileSync(file, bytes);
+    for (const side of ['-wal', '-shm']) fs.rmSync(file + side, { force: true });
+
+    await restart(phone);
+    const notices: string[] = [];
+    const stop = Journal.onNotice((n) => notices.push(n));
+    const reads = Promise.all([Journal.rows('all', ''), Journal.savedFiles()]);
+    Journal.record(entry({ at: 7 }));
+    await reads;
+    await Journal.settled();
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect(phone.sql.fileNames().filter((n) => n.includes('-aside-') && n.endsWith('.db'))).toHaveLength(1);
+    stop();
+  });
+
+  it('a notice that comes while nobody listens waits for the next listener', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    const early: string[] = [];
+    const stop = Journal.onNotice((n) => early.push(n));
+    stop();
+    spoil(phone);
+    await restart(phone);
+    await Journal.rows('all', '');
+    const later: string[] = [];
+    Journal.onNotice((n) => later.push(n));
+    expect([early, later]).toEqual([[], [JournalTexts.setAsideNotice]]);
+  });
+
   it('with no database at all, records and reads answer nothing and the log says why', async () => {
     const phone = new MemoryPlatform();
     phone.sql.openFailure = new Error('unable to open database file');

@@ -167,6 +167,7 @@ describe("the journal's own masking", () => {
               ['lobby_pass', 'k7'],
               ['Lobby_Password', 'k7longer'],
               ['lobby_passage', 'open'],
+              ['old_pass', ''],
             ],
           },
           { kind: 'sms', text: 'PASS*k7longer#' },
@@ -186,6 +187,7 @@ describe("the journal's own masking", () => {
           ['Lobby_Password', MASK],
           // A name that only holds "_pass" names no password.
           ['lobby_passage', 'open'],
+          ['old_pass', MASK],
         ],
       },
       { kind: 'sms', text: `PASS*${MASK}#` },
@@ -230,6 +232,28 @@ describe("the journal's own masking", () => {
         fields: [['texbox_userpanel_add_user_show_pass', unit]],
       },
     ]);
+  });
+
+  test('a unit password asked among other requests and fields is still masked', async () => {
+    Journal.record(
+      journalEntry({
+        subject: '12',
+        sent: [
+          { kind: 'request', method: 'GET', endpoint: '/USER_PANEL', fields: [] },
+          {
+            kind: 'request',
+            method: 'POST',
+            endpoint: '/USER_PANEL_ADD_USER',
+            fields: [
+              ['radio_userpanel_add_user', '1'],
+              ['texbox_userpanel_add_user_show_pass', '12'],
+            ],
+          },
+        ],
+        message: 'رمز واحد 12 برابر 4821 است',
+      }),
+    );
+    expect((await onlyEntry()).message).toBe(`رمز واحد 12 برابر ${MASK} است`);
   });
 
   test('the digits of any other answer are left as they are', async () => {

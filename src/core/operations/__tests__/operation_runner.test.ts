@@ -234,6 +234,9 @@ describe('what the runner tells of an operation', () => {
     ['unit 0', { subject: 0 }, '0'],
     ['a name', { subject: 'Home' }, 'Home'],
     ['a secret within the value', { subject: 'Home-k7x', secrets: ['k7x'] }, `Home-${SECRET_MASK}`],
+    // The longer of two secrets is masked whole, not as the shorter one and a rest.
+    ['a secret holding another', { subject: 'Home-k7longer', secrets: ['k7', 'k7longer'] }, `Home-${SECRET_MASK}`],
+    ['an empty secret masks nothing', { subject: 'Home', secrets: ['', 'k7x'] }, 'Home'],
   ])('%s: the subject told', async (_name, extra, subject) => {
     await runToEnd({
       tile: 'tile',

@@ -93,6 +93,12 @@ describe('the search', () => {
     expect(units(c)).toEqual(expected);
   });
 
+  test('the columns are as many as the widest row, wherever it stands', async () => {
+    h.phone.disk.put(REPORT_PATH, 'UNIT,EVENT\r\n12,Remote\r\n7,Tag,roof,x\r\n30,Remote,gate\r\n');
+    const c = await open(ref(REPORT_PATH));
+    expect(c.columns.map((column) => column.name)).toEqual(['UNIT', 'EVENT', 'ستون 3', 'ستون 4']);
+  });
+
   test('hidden passwords are not searched; once shown they are', async () => {
     const c = await open();
     c.setQuery('4747');

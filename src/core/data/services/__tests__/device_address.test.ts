@@ -78,13 +78,18 @@ describe('the base address the requests go to, as the client reads it from the s
     ['a port past the highest', 'http://192.168.1.20:65536', null],
     ['a port of six digits', 'http://192.168.1.20:000080', null],
     ['an address of 301 characters', `http://${'a'.repeat(286)}.example`, null],
-    ['an empty text', '', null],
   ])('%s', async (_name, stored, used) => {
     const link = await openDeviceLink({ [StorageKeys.baseUrl]: stored });
     expect(link.client.getBaseUrl()).toBe(used ?? simulatorUrl);
-    // Only a stored text that is no address is worth a line; an empty one means none is stored.
+    // A stored text that is no address is worth a line.
     const logged = link.phone.logLines.filter((line) => line.includes(LOGGED));
-    expect(logged).toHaveLength(used === null && stored !== '' ? 1 : 0);
+    expect(logged).toHaveLength(used === null ? 1 : 0);
+  });
+
+  test('with an empty text stored the default address is used, without a log line', async () => {
+    const link = await openDeviceLink({ [StorageKeys.baseUrl]: '' });
+    expect(link.client.getBaseUrl()).toBe(simulatorUrl);
+    expect(link.phone.logLines.filter((line) => line.includes('base_url'))).toEqual([]);
   });
 
   test('an address of 300 characters is still one', async () => {
