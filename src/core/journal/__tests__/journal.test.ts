@@ -352,11 +352,12 @@ describe('a journal that cannot be used never stops the app', () => {
   it('a notice that comes while nobody listens waits for the next listener', async () => {
     const phone = new MemoryPlatform();
     await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone);
+    // A listener that left before the journal had opened hears nothing.
     const early: string[] = [];
     const stop = Journal.onNotice((n) => early.push(n));
     stop();
-    spoil(phone);
-    await restart(phone);
     await Journal.rows('all', '');
     const later: string[] = [];
     Journal.onNotice((n) => later.push(n));
