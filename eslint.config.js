@@ -171,6 +171,9 @@ module.exports = defineConfig([
     '.expo/',
     'e2e/screenshots/',
     'coverage/',
+    // The mutation run's copies of the project and its reports.
+    '.stryker-tmp/',
+    'reports/',
   ]),
   expoConfig,
   {

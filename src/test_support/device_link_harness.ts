@@ -1,6 +1,6 @@
 // The WiFi device link under test: the real client and providers talking HTTP to the
 // device simulator on loopback, over an in-memory phone, a test navigator and a clock
-// whose waits take no time. Test files using it need the `@jest-environment node`
+// whose waits take no time and which moves on with each request. Test files using it need the `@jest-environment node`
 // docblock, so that axios takes Node's http adapter.
 //
 // The one client is a process-wide single instance, and the harness leaves its state
@@ -42,9 +42,13 @@ export interface RecordedWait {
   requestsBefore: number;
 }
 
+/** How long one request takes on the phone's clock in these tests. */
+export const LINK_REQUEST_MS = 120;
+
 /**
- * The app's clock in these tests. `Clock.delay` (the app's waits: polling, retry, server
- * test) takes no time and moves this clock on by the duration asked for. Every other
+ * The app's clock in these tests, from a real date. `Clock.delay` (the app's waits:
+ * polling, retry, server test) takes no time and moves this clock on by the duration
+ * asked for; each request moves it on by `requestMs`. Every other
  * timer (the silence limits of requests, notifications closing) runs in real time,
  * shortened by `scale`, because it races real sockets.
  */
@@ -54,6 +58,12 @@ export class LinkClock implements ClockImpl {
   readonly requested: number[] = [];
   /** The share of real time a timer takes: 1/10 runs a 30-second limit out in 3 seconds. */
   scale = 1;
+  /**
+   * How far this clock moves while one request is out (from the moment it reaches the
+   * transport until its answer or failure is back): the time an exchange takes on the
+   * device's WiFi, so that an operation's duration is that of its requests.
+   */
+  requestMs = LINK_REQUEST_MS;
 
   now(): number {
     return this._now;
@@ -61,6 +71,11 @@ export class LinkClock implements ClockImpl {
 
   setNow(ms: number): void {
     this._now = ms;
+  }
+
+  /** Moves the time on by `ms` (the device's clock stays). */
+  pass(ms: number): void {
+    this._now += ms;
   }
 
   /** Called with each wait's length: the device's clock moves on with the app's. */
@@ -132,11 +147,21 @@ export async function stopDeviceSimulator(): Promise<void> {
 }
 
 /**
+ * The transport of the client's requests: Node's http adapter (with the phone's multipart
+ * form and deadline), or axios's XHR adapter over the test environment's XMLHttpRequest
+ * (`xhr_environment.ts`), the road of the phone and the browser.
+ */
+export type LinkTransport = 'node' | 'xhr';
+
+/**
  * A fresh phone, store, navigator (on "/main") and clock for one test, and the simulator
  * reset. `stored` adds values to the store. The client is the app's one instance, as the
  * tests before left it.
  */
-export async function openDeviceLink(stored: Record<string, StoredValue> = {}): Promise<DeviceLink> {
+export async function openDeviceLink(
+  stored: Record<string, StoredValue> = {},
+  transport: LinkTransport = 'node',
+): Promise<DeviceLink> {
   if (!sim) throw new Error('startDeviceSimulator() first');
   const device = sim;
   device.reset();
@@ -182,9 +207,16 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
     uploadPace: null,
     requests,
   };
-  // Test-only transport: Node's http adapter, recording each request, and sending a
-  // multipart form of the phone's kind the way the phone's networking does.
+  // Test-only transport: recording each request; over Node's http adapter a multipart
+  // form of the phone's kind goes the way the phone's networking sends it.
   client._dio.defaults.adapter = async (config) => {
+    try {
+      return await sendOver(config);
+    } finally {
+      clock.pass(clock.requestMs);
+    }
+  };
+  const sendOver: AxiosAdapter = async (config) => {
     link.timeouts.push(config.silenceWatch?.limitMs ?? 0);
     const authorization = config.headers.get('Authorization');
     link.sent.push({
@@ -193,6 +225,11 @@ export async function openDeviceLink(stored: Record<string, StoredValue> = {}): 
       authorization: typeof authorization === 'string' ? authorization : undefined,
     });
     link.beforeSend?.(link.sent.length - 1, config);
+    if (transport === 'xhr') {
+      if (typeof XMLHttpRequest === 'undefined') throw new Error('the XHR transport needs xhr_environment.ts');
+      if (link.uploadPace !== null) throw new Error('the XHR transport sends its body at its own pace');
+      return axios.getAdapter('xhr')(config);
+    }
     if (isPhoneFormData(config.data)) await sendAsThePhoneDoes(config, config.data);
     if (link.uploadPace !== null) sendSlowly(config, link.uploadPace);
     if (config.timeout) return withPhoneDeadline(config, config.timeout * clock.scale);

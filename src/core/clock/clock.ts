@@ -96,13 +96,20 @@ export function frameTurns(budgetMs: number): () => Promise<void> {
   };
 }
 
+/** Where a `FakeClock` starts unless told: a day of the phone's use, not the epoch. */
+export const FAKE_CLOCK_START = Date.UTC(2026, 11, 21, 5, 0, 15);
+
 /** A clock that moves only when told to; records every wait it was asked for. */
 export class FakeClock implements ClockImpl {
-  private _now = 0;
+  private _now: number;
   private _timers: { at: number; callback: () => void; id: number }[] = [];
   private _nextId = 0;
   /** Every duration requested, in order. */
   readonly requested: number[] = [];
+
+  constructor(startAt = FAKE_CLOCK_START) {
+    this._now = startAt;
+  }
 
   now(): number {
     return this._now;

@@ -79,6 +79,8 @@ class JournalService {
   private _pending = new Map<number, Promise<number | null>>();
   /** The journal was held by another page at the last try: the next use tries again. */
   private _tryAgain = false;
+  /** The stores found damaged, each replaced once. */
+  private readonly _replacedStores = new WeakSet<JournalStore>();
 
   constructor() {
     makeAutoObservable<
@@ -91,6 +93,7 @@ class JournalService {
       | '_stopDeliveries'
       | '_pending'
       | '_tryAgain'
+      | '_replacedStores'
     >(this, {
       _pending: false,
       _tryAgain: false,
@@ -100,6 +103,7 @@ class JournalService {
       _noticeListener: false,
       _stopRecording: false,
       _stopDeliveries: false,
+      _replacedStores: false,
     });
   }
 
@@ -351,6 +355,10 @@ class JournalService {
    * A read and a write may both meet the damage; only the first replaces the journal.
    */
   private async _replaceDamaged(store: JournalStore): Promise<void> {
+    // Marked before the first wait: a second caller must not pass the check below while
+    // the first is still on its way to replacing the store.
+    if (this._replacedStores.has(store)) return;
+    this._replacedStores.add(store);
     const current = this._store;
     if (current === null || (await current) !== store) return;
     const replaced = store

@@ -70,7 +70,10 @@ export interface OperationOutcome {
   dialog: OutcomeDialog;
   /** The dialog's title (the kind's fixed title for success, error, information). */
   title: string;
-  /** The dialog's message, before line-break escapes are turned into line breaks. */
+  /**
+   * The dialog's message, before line-break escapes are turned into line breaks, with each
+   * secret the operation declared masked where the device's answer echoed it.
+   */
   message: string;
 }
 
@@ -82,7 +85,7 @@ export interface OperationOutcome {
  *   (it runs outside the runner: one request to "/LOGIN", no fields, no password).
  * - `tile` / `action`: the tile's title and the action's title as the page shows them.
  * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one;
- *   `subjectKind` says what kind of value it is.
+ *   `subjectKind` says what kind of value it is; a declared secret within it is masked.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.
  * - `deviceId` / `deviceName`: the current device when it started (`operationDevice`);
  *   absent while the list of devices is not open.

@@ -38,7 +38,7 @@ import {
   type OutcomeDialog,
   type SentOverTransport,
 } from './operation_event';
-import { SendTrace, traced } from './request_trace';
+import { maskSecretsWithin, SendTrace, traced } from './request_trace';
 
 /** The SMS command of an operation and the text of its success dialog. */
 export interface SmsStep {
@@ -271,7 +271,10 @@ export class OperationRunner implements TapOwner {
       action: operation.action,
       ...(operation.subject === undefined
         ? {}
-        : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
+        : {
+            subject: maskSecretsWithin(String(operation.subject.value), operation.secrets),
+            subjectKind: operation.subject.kind,
+          }),
       deviceType: link.deviceType.value,
       ...operationDevice(),
     };
@@ -330,11 +333,12 @@ export class OperationRunner implements TapOwner {
       };
     }
 
+    // The record never holds a declared secret, though the device's answer echoed it.
     const outcome: OperationOutcome = {
       ok: shown.ok,
       dialog: shown.dialog,
       title: titleOf(shown),
-      message: shown.message,
+      message: trace.maskWithin(shown.message),
     };
     OperationEvents.emit({
       ...told,

@@ -13,11 +13,16 @@ export class SendTrace {
   readonly requests: SentRequest[] = [];
   readonly simCards: SmsTargetStatus[] = [];
 
+  /** The operation's secrets that are not empty, longest first (one inside another is masked whole). */
+  private readonly secrets: readonly string[];
+
   constructor(
-    private readonly secrets: readonly string[] = [],
+    secrets: readonly string[] = [],
     /** Told after each request or SIM card is added. */
     private readonly onAdded: () => void = () => undefined,
-  ) {}
+  ) {
+    this.secrets = secretsLongestFirst(secrets);
+  }
 
   /** Tells the owner that something was added. */
   added(): void {
@@ -26,8 +31,25 @@ export class SendTrace {
 
   /** `value`, or the mask when it is one of the operation's secrets. */
   mask(value: string): string {
-    return value !== '' && this.secrets.includes(value) ? SECRET_MASK : value;
+    return this.secrets.includes(value) ? SECRET_MASK : value;
   }
+
+  /** `text` with every occurrence of each secret masked: a device may echo what it was sent. */
+  maskWithin(text: string): string {
+    return maskSecretsWithin(text, this.secrets);
+  }
+}
+
+/** The secrets that are not empty, longest first (one inside another is masked whole). */
+function secretsLongestFirst(secrets: readonly string[]): readonly string[] {
+  return secrets.filter((secret) => secret !== '').sort((a, b) => b.length - a.length);
+}
+
+/** `text` with every occurrence of each of `secrets` masked. */
+export function maskSecretsWithin(text: string, secrets: readonly string[] = []): string {
+  let masked = text;
+  for (const secret of secretsLongestFirst(secrets)) masked = masked.split(secret).join(SECRET_MASK);
+  return masked;
 }
 
 let starting: SendTrace | null = null;

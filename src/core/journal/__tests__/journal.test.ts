@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { JOURNAL_DATABASE, JOURNAL_DATABASE_KEY, Journal, JournalTexts } from '@/core/journal/journal';
 import { JOURNAL_CAPACITY } from '@/core/journal/journal_store';
@@ -9,10 +10,16 @@ import { MemoryPlatform } from '@/test_support/memory_platform';
 
 const entry = journalEntry;
 
-/** A phone restarted: the same storage, a new process. */
-async function restart(phone: MemoryPlatform): Promise<void> {
+/** A phone restarted: the same storage, a new process (its clock at `at` when given). */
+async function restart(phone: MemoryPlatform, at?: Date): Promise<void> {
   await startHarness({}, phone);
+  if (at !== undefined) Clock.install(new FakeClock(at.getTime()));
   Journal.start();
+}
+
+/** A journal.db that is no database. */
+function spoil(phone: MemoryPlatform): void {
+  fs.writeFileSync(phone.sql.pathOf(JOURNAL_DATABASE), 'garbage'.repeat(1000));
 }
 
 afterEach(() => Journal.resetForTests());
@@ -291,6 +298,167 @@ describe('a journal that cannot be used never stops the app', () => {
 
     expect(phone.logLines).toContain('Journal: write failed: Error: SQLITE_FULL: database or disk is full');
     expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([1]);
+  });
+
+  it('the name it was set aside under and the new name are the local date and time it happened', async () => {
+    const renames = new MemoryPlatform();
+    await startHarness({}, renames);
+    spoil(renames);
+    await restart(renames, new Date(2026, 11, 21, 8, 30, 15));
+    await Journal.rows('all', '');
+    expect(renames.sql.fileNames().filter((n) => n.endsWith('.db'))).toEqual([
+      'journal-aside-20261221-083015.db',
+      'journal.db',
+    ]);
+
+    const keeps = new MemoryPlatform();
+    const facilities = keeps.sql.facility();
+    keeps.sql.facility = () => ({ ...facilities, setAside: async () => false });
+    await startHarness({}, keeps);
+    spoil(keeps);
+    await restart(keeps, new Date(2027, 0, 4, 21, 5, 9));
+    await Journal.rows('all', '');
+    expect(Journal.databaseName).toBe('journal-20270104-210509.db');
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20270104-210509.db');
+  });
+
+  it('a journal continued under a remembered name is opened by that name at each later start', async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    phone.sql.facility = () => ({ ...facilities, setAside: async () => false });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    Journal.record(entry({ at: 9 }));
+    await Journal.settled();
+    const files = phone.sql.fileNames();
+
+    // Days later journal.db is still no database: the remembered journal is opened, not
+    // yet another new one beside it.
+    const notices: string[] = [];
+    for (const day of [22, 23]) {
+      await restart(phone, new Date(2026, 11, day, 9, 0, 0));
+      Journal.onNotice((n) => notices.push(n));
+      expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([9]);
+      expect(Journal.databaseName).toBe('journal-20261221-083015.db');
+    }
+    expect(phone.sql.fileNames()).toEqual(files);
+    expect(notices).toEqual([]);
+  });
+
+  it('a read that fails without damage answers nothing once and leaves the history where it is', async () => {
+    const { phone } = await startHarness();
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    const files = phone.sql.fileNames();
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+
+    phone.sql.failingStatement = 'FROM journal WHERE';
+    expect(await Journal.rows('all', '')).toEqual([]);
+    expect(await Journal.savedFiles()).toEqual({ files: [], unreadable: 0 });
+    phone.sql.failingStatement = null;
+
+    expect(phone.logLines).toContain('Journal: read failed: Error: SQLITE_FULL: database or disk is full');
+    expect(notices).toEqual([]);
+    expect(phone.sql.fileNames()).toEqual(files);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([1]);
+  });
+
+  it.each([
+    ['its row', 'INSERT'],
+    ['the oldest dropped after it', 'DELETE FROM journal WHERE id'],
+  ])('a write refused at %s is undone whole, and the next write is kept', async (_name, refused) => {
+    const { phone } = await startHarness();
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    phone.sql.failingStatement = refused;
+    Journal.record(entry({ at: 2 }));
+    await Journal.settled();
+    phone.sql.failingStatement = null;
+    Journal.record(entry({ at: 3 }));
+    await Journal.settled();
+
+    expect(phone.logLines).toContain('Journal: write failed: Error: SQLITE_FULL: database or disk is full');
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([3, 1]);
+    // And so it stays once the phone restarts.
+    await restart(phone);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([3, 1]);
+  });
+
+  it.each([
+    ['none remembered', {}],
+    ['an empty name remembered', { [JOURNAL_DATABASE_KEY]: '' }],
+  ])('a journal with %s is journal.db', async (_name, stored) => {
+    const { phone } = await startHarness(stored);
+    Journal.record(entry());
+    await Journal.settled();
+    expect(Journal.databaseName).toBe('journal.db');
+    expect(phone.sql.fileNames().filter((n) => n.endsWith('.db'))).toEqual(['journal.db']);
+    expect(await Journal.entry(987_654)).toBeNull();
+  });
+
+  it('a journal continued under a remembered name and damaged in turn is renewed under that name', async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    let renames = false;
+    phone.sql.facility = () => ({ ...facilities, setAside: async (a, b) => renames && facilities.setAside(a, b) });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    await Journal.rows('all', '');
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20261221-083015.db');
+
+    // That journal is damaged in turn; this time it can be renamed.
+    await Journal.resetForTests();
+    fs.writeFileSync(phone.sql.pathOf('journal-20261221-083015.db'), 'garbage'.repeat(1000));
+    renames = true;
+    await restart(phone, new Date(2026, 11, 22, 9, 0, 0));
+    Journal.record(entry({ at: 4 }));
+    await Journal.settled();
+    expect(Journal.databaseName).toBe('journal-20261221-083015.db');
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20261221-083015.db');
+    await restart(phone, new Date(2026, 11, 23, 9, 0, 0));
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([4]);
+  });
+
+  it('damage met by a read and a write at once sets the journal aside once, and says so once', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    for (let i = 1; i <= 300; i++) Journal.record(entry({ at: i, message: 'پیام '.repeat(40) }));
+    await Journal.settled();
+    await Journal.resetForTests();
+    const file = phone.sql.pathOf(JOURNAL_DATABASE);
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0xa5, 2 * 4096);
+    fs.writeFileSync(file, bytes);
+    for (const side of ['-wal', '-shm']) fs.rmSync(file + side, { force: true });
+
+    await restart(phone);
+    const notices: string[] = [];
+    const stop = Journal.onNotice((n) => notices.push(n));
+    const reads = Promise.all([Journal.rows('all', ''), Journal.savedFiles()]);
+    Journal.record(entry({ at: 7 }));
+    await reads;
+    await Journal.settled();
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect(phone.sql.fileNames().filter((n) => n.includes('-aside-') && n.endsWith('.db'))).toHaveLength(1);
+    stop();
+  });
+
+  it('a notice that comes while nobody listens waits for the next listener', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone);
+    // A listener that left before the journal had opened hears nothing.
+    const early: string[] = [];
+    const stop = Journal.onNotice((n) => early.push(n));
+    stop();
+    await Journal.rows('all', '');
+    const later: string[] = [];
+    Journal.onNotice((n) => later.push(n));
+    expect([early, later]).toEqual([[], [JournalTexts.setAsideNotice]]);
   });
 
   it('with no database at all, records and reads answer nothing and the log says why', async () => {

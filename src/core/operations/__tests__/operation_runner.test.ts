@@ -1,14 +1,17 @@
 // The busy policies of the operation runner, with two operations in flight at once and
 // a tap while busy; the calls are promises the test settles, in the order it chooses.
+import { Clock, type FakeClock } from '@/core/clock/clock';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { DeviceType } from '@/core/data/models/device_type';
 import { overlayStore } from '@/core/navigation/overlay_store';
-import { OperationEvents } from '@/core/operations/operation_event';
+import { OperationEvents, SECRET_MASK, type OperationEvent } from '@/core/operations/operation_event';
 import {
   BusyPolicies,
   onTap,
   OperationRunner,
   type BusyPolicy,
+  type DeviceOperation,
+  type ShownOutcome,
   type WifiStep,
 } from '@/core/operations/operation_runner';
 import { startHarness } from '@/test_support/app_harness';
@@ -213,5 +216,130 @@ describe('in SMS mode, an operation without an SMS command', () => {
     expect([w.calls, w.flags]).toEqual([[], []]);
     expect(overlayStore.notification).toMatchObject(refusal);
     expect(overlayStore.dialogs).toEqual([]);
+  });
+});
+
+describe('what the runner tells of an operation', () => {
+  let clock: FakeClock;
+  let events: OperationEvent[];
+  let unsubscribe: () => void;
+  beforeEach(async () => {
+    clock = (await startHarness()).clock;
+    events = [];
+    unsubscribe = OperationEvents.subscribe((e) => events.push(e));
+  });
+  afterEach(() => unsubscribe());
+
+  const runner = () =>
+    new OperationRunner({
+      page: 'test',
+      source: 'Test',
+      policy: BusyPolicies.flagOnly,
+      isBusy: () => false,
+      setBusy: () => {},
+      link: () => ({ isSms: false, deviceType: DeviceType.pro }),
+      thrownText: () => 'thrown',
+      smsFailedText: 'sms failed',
+    });
+
+  /** Runs `operation` to its end: its waits on the clock pass, its dialog is closed. */
+  async function runToEnd(operation: DeviceOperation): Promise<boolean> {
+    const done = runner().dispatch({ prepare: () => operation });
+    for (let i = 0; i < 10 && overlayStore.dialogs.length === 0; i++) await clock.advance(100);
+    await closeDialogs();
+    return done;
+  }
+
+  const answerAfter = (ms: number, result: DataState<string>) => async () => {
+    await Clock.delay(ms);
+    return result;
+  };
+
+  test.each([
+    ['an answer after 300 ms', { call: answerAfter(300, new DataSuccess('done')) }, 300, true, 'done'],
+    [
+      'an answer after 300 ms judged for 200 ms more: the judging is not the device',
+      {
+        call: answerAfter(300, new DataSuccess('done')),
+        judge: async (r: DataState<string>) => {
+          await Clock.delay(200);
+          const shown: ShownOutcome =
+            r.kind === 'success'
+              ? { ok: true, dialog: 'success', message: r.data }
+              : { ok: false, dialog: 'error', message: r.message };
+          return shown;
+        },
+      },
+      300,
+      true,
+      'done',
+    ],
+    [
+      'a call that throws after 400 ms',
+      {
+        call: async () => {
+          await Clock.delay(400);
+          throw new Error('boom');
+        },
+      },
+      400,
+      false,
+      'thrown',
+    ],
+  ])('%s: started when it ran, lasting until its outcome was known', async (_name, wifi, took, ok, message) => {
+    const startedAt = clock.now();
+    await runToEnd({ tile: 'tile', action: 'action', loading: 'loading', wifi });
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ startedAt, durationMs: took, outcome: { ok, message } });
+  });
+
+  test.each([
+    ['no unit', {}, undefined],
+    ['unit 0', { subject: { kind: 'unit' as const, value: 0 } }, '0'],
+    ['a name', { subject: { kind: 'name' as const, value: 'Home' } }, 'Home'],
+    [
+      'a secret within the value',
+      { subject: { kind: 'name' as const, value: 'Home-k7x' }, secrets: ['k7x'] },
+      `Home-${SECRET_MASK}`,
+    ],
+    // The longer of two secrets is masked whole, not as the shorter one and a rest.
+    [
+      'a secret holding another',
+      { subject: { kind: 'name' as const, value: 'Home-k7longer' }, secrets: ['k7', 'k7longer'] },
+      `Home-${SECRET_MASK}`,
+    ],
+    [
+      'an empty secret masks nothing',
+      { subject: { kind: 'name' as const, value: 'Home' }, secrets: ['', 'k7x'] },
+      'Home',
+    ],
+  ])('%s: the subject told', async (_name, extra, subject) => {
+    await runToEnd({
+      tile: 'tile',
+      action: 'action',
+      loading: 'loading',
+      wifi: { call: async () => new DataSuccess('done') },
+      ...extra,
+    });
+    expect(events[0]!.subject).toBe(subject);
+    expect('subject' in events[0]!).toBe(subject !== undefined);
+  });
+
+  test.each([
+    [
+      'a file saved',
+      { ok: true, dialog: 'savedFile', message: 'saved', filePath: '/d/Report.csv' } as const,
+      '/d/Report.csv',
+    ],
+    ['no file', { ok: true, dialog: 'success', message: 'done' } as const, undefined],
+  ])('%s: the saved file told only when there is one', async (_name, shown, savedFilePath) => {
+    await runToEnd({
+      tile: 'tile',
+      action: 'action',
+      loading: 'loading',
+      wifi: { call: async () => new DataSuccess('done'), judge: () => shown },
+    });
+    expect(events[0]!.savedFilePath).toBe(savedFilePath);
+    expect('savedFilePath' in events[0]!).toBe(savedFilePath !== undefined);
   });
 });

@@ -64,7 +64,7 @@ async function exportedBackup(): Promise<{ file: Uint8Array; ids: string[] }> {
   await DbService.write('device_password', PASSWORD_B);
   const c = new DevicesController();
   // Noon of the day (UTC): the same calendar day from UTC-12 to UTC+11 (Iran, +3:30, among them).
-  await h.clock.advance(Date.UTC(2027, 0, 4, 12));
+  await h.clock.advance(Date.UTC(2027, 0, 4, 12) - h.clock.now());
   expect(await c.exportBackup([a, b], true, PASSPHRASE)).toBe(true);
   const [name] = h.phone.disk.list(BACKUP_FOLDER);
   expect(name).toBe('velinor-backup-2027-01-04.velinor');

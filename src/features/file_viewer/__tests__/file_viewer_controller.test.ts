@@ -73,6 +73,32 @@ describe('the search', () => {
     expect(units(c)).toEqual(expected);
   });
 
+  // A list without a password column: the traffic report of the receiver, its names in
+  // Latin letters of both cases.
+  const REPORT_PATH = '/storage/emulated/0/Download/velinor/receiver/Report/Report-Velinor.csv';
+  const REPORT = 'UNIT,EVENT,NAME\r\n12,Remote,Lobby Door\r\n7,Tag,roof\r\n30,Remote,LOBBY gate\r\n';
+
+  test.each([
+    ['lower case', 'lobby', ['12', '30']],
+    ['capitals', 'LOBBY', ['12', '30']],
+    ['mixed', 'LoBbY dOoR', ['12']],
+    ['a word of another cell', 'REMOTE', ['12', '30']],
+    ['across two cells', 'tag,roof', []],
+    ['across two cells, as they are joined', 'tagroof', []],
+  ])('a list without passwords: a search in %s finds its rows', async (_, query, expected) => {
+    h.phone.disk.put(REPORT_PATH, REPORT);
+    const c = await open(ref(REPORT_PATH));
+    expect(c.columns.some((column) => column.secret)).toBe(false);
+    c.setQuery(query);
+    expect(units(c)).toEqual(expected);
+  });
+
+  test('the columns are as many as the widest row, wherever it stands', async () => {
+    h.phone.disk.put(REPORT_PATH, 'UNIT,EVENT\r\n12,Remote\r\n7,Tag,roof,x\r\n30,Remote,gate\r\n');
+    const c = await open(ref(REPORT_PATH));
+    expect(c.columns.map((column) => column.name)).toEqual(['UNIT', 'EVENT', 'ستون 3', 'ستون 4']);
+  });
+
   test('hidden passwords are not searched; once shown they are', async () => {
     const c = await open();
     c.setQuery('4747');

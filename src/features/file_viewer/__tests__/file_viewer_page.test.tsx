@@ -137,6 +137,25 @@ test.each([
   expect(h.phone.openedFiles).toEqual([{ path: PATH, mimeType: 'text/csv' }]);
 });
 
+describe('the notices of a file the viewer cannot show whole', () => {
+  const CUT = 'فقط 64 ستون اول نشان داده می‌شود.';
+  const TOO_LONG = 'یک ردیف این فایل بیش از اندازه بلند است؛ ردیف‌های بعد از آن نشان داده نمی‌شود.';
+  const row = (cells: number, from = 0) => Array.from({ length: cells }, (_, i) => `c${from + i}`).join(',');
+
+  test.each([
+    ['an ordinary users file', USERS, 3, []],
+    ['rows of exactly 64 cells', `${row(64)}\n${row(64, 1)}\n`, 1, []],
+    ['a row of 65 cells among shorter ones', `A,B\n1,2\n${row(65)}\n3,4\n`, 3, [CUT]],
+    ['a row of 64 000 characters', `A,B\n1,"${'x'.repeat(64_000)}"\n3,4\n`, 2, []],
+    ['a quote never closed', `A,B\n1,2\n"${'x,y\n'.repeat(40_000)}`, 1, [TOO_LONG]],
+    ['a row too long after one too wide', `A,B\n${row(65)}\n"${'x,y\n'.repeat(40_000)}`, 1, [CUT, TOO_LONG]],
+  ])('%s', async (_name, text, rows, notices) => {
+    await openPage((phone) => phone.disk.put(PATH, text));
+    expect(screen.getByTestId('viewer-row-count').props.children).toBe(`${rows} ردیف`);
+    expect([CUT, TOO_LONG].filter((notice) => screen.queryByText(notice) !== null)).toEqual(notices);
+  });
+});
+
 test('a file gone since it was saved: a plain message, no table', async () => {
   await openPage(() => {});
   expect(screen.getByRole('alert')).toBeTruthy();

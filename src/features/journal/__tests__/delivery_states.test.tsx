@@ -61,7 +61,7 @@ async function drawJournal(
   { early = [], later = [], minutes = 0 }: { early?: DeliveryReport[]; later?: DeliveryReport[]; minutes?: number },
 ) {
   h = await startHarness();
-  await h.clock.advance(T0 + minutes * MINUTE);
+  await h.clock.advance(T0 + minutes * MINUTE - h.clock.now());
   h.navigator.reset('/main');
   Journal.start();
   for (const r of early) h.phone.deliveries.emit(r);

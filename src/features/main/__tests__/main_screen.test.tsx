@@ -101,14 +101,18 @@ test('SMS is offered for smart only; in SMS mode the SIM card button opens the S
   expect(h.navigator.names).toEqual(['/main', '/simcard-settings']);
 });
 
-test('choosing another kind in SMS mode switches to WiFi at once; smart again does not switch back', async () => {
+test.each([
+  ['PRO', DeviceType.pro],
+  ['READER-WIFI', DeviceType.readerWifi],
+  ['RECEIVER-REMOTE', DeviceType.receiverRemote],
+])('choosing %s in SMS mode switches to WiFi at once; smart again does not switch back', async (stored, kind) => {
   const c = await openMain();
   fireEvent.press(option('sms')!);
-  choose(DeviceType.readerWifi);
+  choose(kind);
   expect(c.isWifi).toBe(true);
   expect(option('sms')).toBeNull();
   expect(screen.queryByTestId('simcard-button')).toBeNull();
-  expect(DbService.read('device_type')).toBe('READER-WIFI');
+  expect(DbService.read('device_type')).toBe(stored);
   choose(DeviceType.smart);
   expect(option('sms')).toBeTruthy();
   expect(c.isWifi).toBe(true);
@@ -140,12 +144,15 @@ test('the menu lists the four kinds in order; closing it without a choice change
   expect(DbService.read('device_type')).toBeUndefined();
 });
 
-test('with a pro device only WiFi is offered and there is no SIM card button', async () => {
-  await openMain({ ...SHOWN_BEFORE, device_type: 'PRO' });
-  expect(option('wifi')).toBeTruthy();
-  expect(option('sms')).toBeNull();
-  expect(screen.queryByTestId('simcard-button')).toBeNull();
-});
+test.each(['PRO', 'READER-WIFI', 'RECEIVER-REMOTE'])(
+  'with a %s device only WiFi is offered and there is no SIM card button',
+  async (kind) => {
+    await openMain({ ...SHOWN_BEFORE, device_type: kind });
+    expect(option('wifi')).toBeTruthy();
+    expect(option('sms')).toBeNull();
+    expect(screen.queryByTestId('simcard-button')).toBeNull();
+  },
+);
 
 test('the kind survives a restart and a return to "/main"; the transport mode does not', async () => {
   const c = await openMain();

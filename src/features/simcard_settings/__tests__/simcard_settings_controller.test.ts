@@ -1,3 +1,4 @@
+import { FAKE_CLOCK_START } from '@/core/clock/clock';
 import { readStoredSimCards } from '@/core/data/models/device_item';
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
@@ -14,14 +15,14 @@ import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts
 import { reopenStore, startHarness, type Harness } from '@/test_support/app_harness';
 
 const INVALID = `${SimcardTexts.invalidPhone} ${SimcardTexts.examplePrefix}${EXAMPLE_PHONE_NUMBER})`;
-const T0 = 1_700_000_000_000;
+/** The test clock's start: the id of a SIM card added then. */
+const T0 = FAKE_CLOCK_START;
 
 let h: Harness;
 
 /** "/main" with "/simcard-settings" pushed over it and the screen's controller built. */
 async function openScreen(stored: Record<string, StoredValue> = {}) {
   h = await startHarness(stored);
-  await h.clock.advance(T0);
   h.navigator.reset('/main');
   h.navigator.push('/simcard-settings');
   SimcardSettingsBinding.dependencies();

@@ -66,3 +66,36 @@ describe('a stored base_url that cannot be used: the operation goes to the defau
     }
   });
 });
+
+describe('the base address the requests go to, as the client reads it from the store', () => {
+  test.each([
+    ['an address without a port', 'http://192.168.1.20', 'http://192.168.1.20'],
+    ['the same with a trailing slash', 'http://192.168.1.20/', 'http://192.168.1.20'],
+    ['a name with https and the highest port', 'https://door.example:65535', 'https://door.example:65535'],
+    ['port 1', 'http://192.168.4.1:1', 'http://192.168.4.1:1'],
+    ['an IPv6 address', 'http://[fe80::1]:8080', 'http://[fe80::1]:8080'],
+    ['port 0', 'http://192.168.1.20:0', null],
+    ['a port past the highest', 'http://192.168.1.20:65536', null],
+    ['a port of six digits', 'http://192.168.1.20:000080', null],
+    ['an address of 301 characters', `http://${'a'.repeat(286)}.example`, null],
+  ])('%s', async (_name, stored, used) => {
+    const link = await openDeviceLink({ [StorageKeys.baseUrl]: stored });
+    expect(link.client.getBaseUrl()).toBe(used ?? simulatorUrl);
+    // A stored text that is no address is worth a line.
+    const logged = link.phone.logLines.filter((line) => line.includes(LOGGED));
+    expect(logged).toHaveLength(used === null ? 1 : 0);
+  });
+
+  test('with an empty text stored the default address is used, without a log line', async () => {
+    const link = await openDeviceLink({ [StorageKeys.baseUrl]: '' });
+    expect(link.client.getBaseUrl()).toBe(simulatorUrl);
+    expect(link.phone.logLines.filter((line) => line.includes('base_url'))).toEqual([]);
+  });
+
+  test('an address of 300 characters is still one', async () => {
+    const longest = `http://${'a'.repeat(285)}.example`;
+    expect(longest).toHaveLength(300);
+    const link = await openDeviceLink({ [StorageKeys.baseUrl]: longest });
+    expect(link.client.getBaseUrl()).toBe(longest);
+  });
+});

@@ -9,19 +9,8 @@ import {
   DeviceRequestErrorKind,
   type DeviceRequestInfo,
 } from '@/core/data/models/device_request_error';
-import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
 import { DeviceTransport, formFields, toDeviceRequestError } from '@/core/data/services/device_transport';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
-import {
-  openDeviceLink,
-  startDeviceSimulator,
-  stopDeviceSimulator,
-  type DeviceLink,
-} from '@/test_support/device_link_harness';
-import { BLOCK, blockTwelve } from '@/test_support/device_http_fixtures';
-
-beforeAll(() => startDeviceSimulator());
-afterAll(() => stopDeviceSimulator());
 
 describe('the transport on its own, against a plain server', () => {
   /** What the server was sent, as it read it off the wire. */
@@ -127,71 +116,7 @@ describe('the transport on its own, against a plain server', () => {
   });
 });
 
-describe('time-outs count silence, not the whole exchange', () => {
-  // The limits run at a twentieth of real time (30 seconds of silence in 1.5 seconds), and
-  // the device's pace is given at the same scale. Both race real sockets, so no row leans
-  // on a small difference: a flowing transfer moves thirty times within each limit, and a
-  // device that stops stays silent for ten minutes (half a minute here), far past it. The
-  // limit itself is read from the requests, not from the clock on the wall.
-  const SCALE = 1 / 20;
-  const at = (ms: number) => ms * SCALE;
-  const SILENT_FOR = at(10 * 60_000);
-  let link: DeviceLink;
-  beforeEach(async () => {
-    link = await openDeviceLink();
-    link.clock.scale = SCALE;
-  });
-
-  test.each([
-    {
-      name: 'an answer flowing for 40 seconds, a piece every second, arrives whole',
-      fault: { kind: 'drip', ms: at(40_000), gapMs: at(1000) },
-      kind: null,
-    },
-    {
-      name: 'a request going out for 40 seconds, a piece every second, is not cut',
-      pace: { pieces: 41, gapMs: at(1000) },
-      kind: null,
-    },
-    {
-      name: 'an answer that stops after its first piece: receive time-out after 30 seconds of silence',
-      fault: { kind: 'drip', ms: SILENT_FOR, gapMs: SILENT_FOR },
-      kind: DeviceRequestErrorKind.receiveTimeout,
-    },
-    {
-      name: 'an answer that does not begin: connection time-out after 30 seconds of silence',
-      fault: { kind: 'latency', ms: SILENT_FOR },
-      kind: DeviceRequestErrorKind.connectionTimeout,
-    },
-  ] as const)('$name', async (row) => {
-    const { kind } = row;
-    if (row.fault) link.sim.setFault(BLOCK, row.fault);
-    // Only the operation's own request goes out slowly.
-    const pace = row.pace ?? null;
-    link.beforeSend = (index) => void (link.uploadPace = index === 2 ? pace : null);
-    const started = performance.now();
-    const outcome = await link.client.post<string>(BLOCK, blockTwelve).then(
-      (answer) => answer,
-      (error: unknown) => error,
-    );
-    const took = performance.now() - started;
-    if (kind === null) {
-      expect(outcome).toMatchObject({
-        status: 200,
-        data: expect.stringContaining("alert('دسترسی کاربران واحد 12 قطع شد')"),
-      });
-      expect(took).toBeGreaterThan(at(40_000));
-      expect(link.sim.state().units[12]).toMatchObject({ blocked: true });
-    } else {
-      expect(outcome).toBeInstanceOf(DeviceRequestError);
-      expect(outcome).toMatchObject({ kind, message: DeviceHttpTexts.deviceNotFound, response: undefined });
-      // Given up at the limit of silence while the device was still silent (a client that
-      // waited for it would have the whole answer instead), and never before the limit.
-      expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
-      expect(took).toBeGreaterThanOrEqual(at(30_000) - 5);
-    }
-  });
-});
+// The time-outs of a request are tested over both transports in answer_bounds.test.ts.
 
 describe('axios failures as request errors', () => {
   const request: DeviceRequestInfo = { method: 'POST', path: '/X', options: {} };
@@ -303,8 +228,9 @@ describe('axios failures as request errors', () => {
     ] as const)('$name', async ({ steps, at, kind }) => {
       const watch = new SilenceWatch();
       watch.start(30_000);
+      const startedAt = clock.now();
       let abortedAt: number | null = null;
-      watch.signal.addEventListener('abort', () => (abortedAt = clock.now()));
+      watch.signal.addEventListener('abort', () => (abortedAt = clock.now() - startedAt));
       for (const step of steps) {
         if (step === 'sent') watch.sent();
         else if (step === 'received') watch.received();
