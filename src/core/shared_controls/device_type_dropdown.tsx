@@ -144,65 +144,90 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
           <ChevronDownIcon size={16} color={AppColors.darkGreyText} />
         </View>
       </Pressable>
-      <Modal
-        visible={menu !== null}
-        transparent
-        animationType="none"
-        onRequestClose={() => choose(null)}
-        aria-label={SharedControlTexts.deviceKindTitle}
-      >
-        {/* Placed by the screen's own coordinates, so laid out left to right. */}
-        <View style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="box-none">
-          {/* Tapping beside the menu closes it; the screen reader closes it with back. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => choose(null)}
-            aria-hidden
-            tabIndex={-1}
-            testID="device-type-menu-barrier"
-          />
-          <View
-            id={MENU_ID}
-            role="radiogroup"
-            aria-label={SharedControlTexts.deviceKindTitle}
-            style={[
-              styles.menu,
-              // Under the box, its right edges aligned (the layout is right to left).
-              menu?.anchor
-                ? {
-                    top: menu.anchor.y + menu.anchor.height + 4,
-                    right: Math.max(8, screenSize.width - menu.anchor.x - menu.anchor.width),
-                  }
-                : styles.menuDefault,
-            ]}
-            testID="device-type-menu"
-          >
-            {DeviceType.values.map((kind) => {
-              const selected = kind === controller.deviceType;
-              return (
-                <Pressable
-                  key={kind.name}
-                  ref={selected ? selectedOption : undefined}
-                  onPress={() => choose(kind)}
-                  style={[styles.item, selected ? styles.itemSelected : null]}
-                  role="radio"
-                  aria-checked={selected}
-                  testID={`device-type-option:${kind.name}`}
-                >
-                  <Text
-                    style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}
-                  >
-                    {deviceTypeLabel(kind)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </Modal>
+      <DeviceTypeMenu
+        menu={menu}
+        selectedKind={controller.deviceType}
+        selectedOption={selectedOption}
+        screenWidth={screenSize.width}
+        choose={choose}
+      />
     </Showcase>
   );
 });
+
+/** The open menu of the four kinds, under the box; a tap beside it or back closes it choosing nothing. */
+function DeviceTypeMenu({
+  menu,
+  selectedKind,
+  selectedOption,
+  screenWidth,
+  choose,
+}: {
+  menu: { anchor: Anchor | null } | null;
+  selectedKind: DeviceType;
+  selectedOption: React.RefObject<View | null>;
+  screenWidth: number;
+  choose(kind: DeviceType | null): void;
+}) {
+  return (
+    <Modal
+      visible={menu !== null}
+      transparent
+      animationType="none"
+      onRequestClose={() => choose(null)}
+      aria-label={SharedControlTexts.deviceKindTitle}
+    >
+      {/* Placed by the screen's own coordinates, so laid out left to right. */}
+      <View style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="box-none">
+        {/* Tapping beside the menu closes it; the screen reader closes it with back. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => choose(null)}
+          aria-hidden
+          tabIndex={-1}
+          testID="device-type-menu-barrier"
+        />
+        <View
+          id={MENU_ID}
+          role="radiogroup"
+          aria-label={SharedControlTexts.deviceKindTitle}
+          style={[
+            styles.menu,
+            // Under the box, its right edges aligned (the layout is right to left).
+            menu?.anchor
+              ? {
+                  top: menu.anchor.y + menu.anchor.height + 4,
+                  right: Math.max(8, screenWidth - menu.anchor.x - menu.anchor.width),
+                }
+              : styles.menuDefault,
+          ]}
+          testID="device-type-menu"
+        >
+          {DeviceType.values.map((kind) => {
+            const selected = kind === selectedKind;
+            return (
+              <Pressable
+                key={kind.name}
+                ref={selected ? selectedOption : undefined}
+                onPress={() => choose(kind)}
+                style={[styles.item, selected ? styles.itemSelected : null]}
+                role="radio"
+                aria-checked={selected}
+                testID={`device-type-option:${kind.name}`}
+              >
+                <Text
+                  style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}
+                >
+                  {deviceTypeLabel(kind)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
 
 const styles = StyleSheet.create({
   target: { paddingVertical: BOX_REACH, marginVertical: -BOX_REACH },

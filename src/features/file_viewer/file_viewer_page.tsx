@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -15,6 +15,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
 import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
@@ -143,35 +144,12 @@ const OpenButton = observer(function OpenButton({ controller }: { controller: Fi
   );
 });
 
-const TableView = observer(function TableView({ controller }: { controller: FileViewerController }) {
-  const rows = controller.visibleRows;
-  const columns = controller.columns;
-  const masked = !controller.revealSecrets;
-  // Sized once from the first rows: widths do not jump while the rest of the file comes in.
-  const widths = useMemo(() => columnWidths(columns, rows), [columns]); // eslint-disable-line react-hooks/exhaustive-deps
-  const [box, setBox] = useState({ width: 0, height: 0 });
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width !== box.width || height !== box.height) setBox({ width, height });
-  };
-  const tableWidth = Math.max(
-    box.width,
-    widths.reduce((a, b) => a + b, 0),
-  );
-  const filtered = controller.query.trim() !== '';
-  // The table's first drawing holds only the rows on screen (with those drawn ahead it
-  // is a step too long for one frame); the rows ahead follow once it is on screen.
-  const [drawAhead, setDrawAhead] = useState(0);
-  const drawn = box.height > 0 && rows.length > 0;
-  useEffect(() => {
-    if (!drawn || drawAhead !== 0) return;
-    const timer = Clock.setFrameTimer(() => setDrawAhead(DRAW_AHEAD));
-    return () => timer.cancel();
-  }, [drawn, drawAhead]);
-
-  // The first column (the unit) stays in view while the table scrolls sideways: its cells
-  // move back by as much as the table moved.
-  const scrollX = useRef(new Animated.Value(0)).current;
+/**
+ * The first column (the unit) stays in view while the table scrolls sideways: its cells
+ * move back by as much as the table moved.
+ */
+function usePinnedFirstColumn(widths: readonly number[], boxWidth: number) {
+  const scrollX = useAnimatedValue(0);
   const [contentWidth, setContentWidth] = useState(0);
   const onScrollX = useMemo(
     () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
@@ -180,38 +158,55 @@ const TableView = observer(function TableView({ controller }: { controller: File
   const snapOffsets = useMemo(() => {
     const offsets = [0];
     for (let i = 1; i < widths.length; i++) offsets.push(offsets[i - 1]! + widths[i]!);
-    return pinnedSnapOffsets(offsets, Math.max(0, contentWidth - box.width));
-  }, [widths, contentWidth, box.width]);
+    return pinnedSnapOffsets(offsets, Math.max(0, contentWidth - boxWidth));
+  }, [widths, contentWidth, boxWidth]);
   const pin = useMemo(
-    () => pinnedOffset(scrollX, Math.max(0, contentWidth - box.width)),
-    [scrollX, contentWidth, box.width],
+    () => pinnedOffset(scrollX, Math.max(0, contentWidth - boxWidth)),
+    [scrollX, contentWidth, boxWidth],
   );
 
+  return { onScrollX, setContentWidth, snapOffsets, pin };
+}
+
+const SearchField = observer(function SearchField({ controller }: { controller: FileViewerController }) {
+  return (
+    <ThemedTextField
+      value={controller.query}
+      onChangeText={(text) => controller.setQuery(text)}
+      hint={T.searchHint}
+      accessibilityLabel={T.searchLabel}
+      returnKeyType="search"
+      testID="viewer-search"
+      trailing={
+        controller.query !== '' ? (
+          <Pressable
+            onPress={() => controller.setQuery('')}
+            role="button"
+            aria-label={T.clearSearch}
+            style={touchArea(20)}
+            testID="viewer-search-clear"
+          >
+            <ClearIcon />
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+});
+
+/** The rows drawn: how many, and whether the search filtered them. */
+interface RowsShown {
+  controller: FileViewerController;
+  shown: number;
+  filtered: boolean;
+}
+
+/** The row count, the switch that shows the passwords, and the notes on what was left out. */
+const ToolbarAndNotes = observer(function ToolbarAndNotes({ controller, shown, filtered }: RowsShown) {
   return (
     <>
-      <ThemedTextField
-        value={controller.query}
-        onChangeText={(text) => controller.setQuery(text)}
-        hint={T.searchHint}
-        accessibilityLabel={T.searchLabel}
-        returnKeyType="search"
-        testID="viewer-search"
-        trailing={
-          controller.query !== '' ? (
-            <Pressable
-              onPress={() => controller.setQuery('')}
-              role="button"
-              aria-label={T.clearSearch}
-              style={touchArea(20)}
-              testID="viewer-search-clear"
-            >
-              <ClearIcon />
-            </Pressable>
-          ) : null
-        }
-      />
       <View style={styles.toolbar}>
-        <RowCount controller={controller} shown={rows.length} filtered={filtered} />
+        <RowCount controller={controller} shown={shown} filtered={filtered} />
         {controller.hasSecrets ? (
           <Pressable
             onPress={() => controller.toggleRevealSecrets()}
@@ -246,6 +241,42 @@ const TableView = observer(function TableView({ controller }: { controller: File
           {T.rowTooLong}
         </Text>
       ) : null}
+    </>
+  );
+});
+
+const TableView = observer(function TableView({ controller }: { controller: FileViewerController }) {
+  const rows = controller.visibleRows;
+  const columns = controller.columns;
+  const masked = !controller.revealSecrets;
+  // Sized once from the first rows: widths do not jump while the rest of the file comes in.
+  const widths = useMemo(() => columnWidths(columns, rows), [columns]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== box.width || height !== box.height) setBox({ width, height });
+  };
+  const tableWidth = Math.max(
+    box.width,
+    widths.reduce((a, b) => a + b, 0),
+  );
+  const filtered = controller.query.trim() !== '';
+  // The table's first drawing holds only the rows on screen (with those drawn ahead it
+  // is a step too long for one frame); the rows ahead follow once it is on screen.
+  const [drawAhead, setDrawAhead] = useState(0);
+  const drawn = box.height > 0 && rows.length > 0;
+  useEffect(() => {
+    if (!drawn || drawAhead !== 0) return;
+    const timer = Clock.setFrameTimer(() => setDrawAhead(DRAW_AHEAD));
+    return () => timer.cancel();
+  }, [drawn, drawAhead]);
+
+  const { onScrollX, setContentWidth, snapOffsets, pin } = usePinnedFirstColumn(widths, box.width);
+
+  return (
+    <>
+      <SearchField controller={controller} />
+      <ToolbarAndNotes controller={controller} shown={rows.length} filtered={filtered} />
       <View style={styles.tableBox} onLayout={onLayout} testID="viewer-table-box">
         {box.height > 0 ? (
           <Animated.ScrollView
@@ -304,15 +335,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
  * The count of rows: of the rows read while the file is read (it follows every slice, and
  * only this text is drawn again), or of the rows the search kept among the list's rows.
  */
-const RowCount = observer(function RowCount({
-  controller,
-  shown,
-  filtered,
-}: {
-  controller: FileViewerController;
-  shown: number;
-  filtered: boolean;
-}) {
+const RowCount = observer(function RowCount({ controller, shown, filtered }: RowsShown) {
   const countText = filtered ? T.matching(shown, controller.listedRows) : T.rows(controller.totalRows);
   return (
     <Text
