@@ -24,6 +24,7 @@ import {
   estedad,
   navigationTheme,
 } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 /** The app object's configuration. */
 export const AppConfig = {
@@ -136,9 +137,9 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignSelf: 'center',
     backgroundColor: AppShades.noticeFill,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
   },
   noticeText: { color: AppColors.white, fontSize: AppFontSizes.note },
 });

@@ -7,6 +7,7 @@ import { AppImages } from '@/core/gen/assets';
 import { moveAccessibilityFocus } from '@/core/shared_controls/accessibility_focus';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { AppLock } from './app_lock';
 import { AuthenticationFailureTexts, AppLockTexts as T } from './app_lock_texts';
@@ -40,7 +41,10 @@ const LockScreen = observer(function LockScreen() {
   const heading = useRef<Text>(null);
   useEffect(() => moveAccessibilityFocus(heading), []);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="app-lock">
+    <View
+      style={[styles.screen, { paddingTop: insets.top + Spacing.xl, paddingBottom: insets.bottom + Spacing.xl }]}
+      testID="app-lock"
+    >
       <View role="img" aria-label={T.logo}>
         {AppImages.logo.image({ width: 96, height: 96 })}
       </View>
@@ -73,11 +77,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.splashBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 16,
+    paddingHorizontal: Spacing.xxl,
+    gap: Spacing.l,
   },
   title: { color: AppColors.white, fontSize: AppFontSizes.title, textAlign: 'center' },
   message: { color: AppColors.white, fontSize: AppFontSizes.body, textAlign: 'center', lineHeight: 24 },
   failure: { color: AppColors.lockFailureText, fontSize: AppFontSizes.body, textAlign: 'center', lineHeight: 24 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  button: { alignSelf: 'stretch', marginTop: Spacing.sm },
 });

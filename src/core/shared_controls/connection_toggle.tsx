@@ -8,6 +8,7 @@ import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/navigation/use_find';
 import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
@@ -93,8 +94,8 @@ function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItem
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: 12, padding: 3, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
+  box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: Radius.md, padding: 3, gap: Spacing.xxs },
   optionTarget: {
     minWidth: MIN_TOUCH_TARGET,
     paddingVertical: OPTION_REACH,
@@ -104,16 +105,16 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: Spacing.xs,
+    borderRadius: Radius.m,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.s,
   },
   label: { fontSize: AppFontSizes.caption },
   simButton: {
     width: SIM_BUTTON_SIZE,
     height: SIM_BUTTON_SIZE,
-    borderRadius: 10,
+    borderRadius: Radius.m,
     backgroundColor: BOX_GREY,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { LOADING_SUFFIX } from '@/core/data/services/snackbar_service';
 import { AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: MIN_HEIGHT,
     borderRadius: 13,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
   },

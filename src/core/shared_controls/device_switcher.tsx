@@ -9,6 +9,7 @@ import { deviceListState } from '@/core/data/services/device_registry';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { AppColors, AppFontSizes, estedad, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 import { OutlineGlyph } from './standard_icons';
@@ -173,15 +174,15 @@ function CurrentMark({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  below: { alignItems: 'center', paddingTop: 8 },
+  below: { alignItems: 'center', paddingTop: Spacing.sm },
   caption: { maxWidth: NAMED_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
   menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },
   menu: {
     minWidth: 220,
     maxWidth: 320,
-    paddingVertical: 6,
-    borderRadius: 12,
+    paddingVertical: Spacing.s,
+    borderRadius: Radius.md,
     backgroundColor: AppColors.white,
     direction: 'rtl',
     elevation: 8,
@@ -193,10 +194,10 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.ml,
   },
   itemChosen: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
   itemText: { flexShrink: 1, fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
-  divider: { height: 1, marginVertical: 4, backgroundColor: AppColors.dividerGrey },
+  divider: { height: 1, marginVertical: Spacing.xs, backgroundColor: AppColors.dividerGrey },
 });

@@ -11,6 +11,7 @@ import { FailureTexts, reportFailure } from '@/core/data/services/failure_report
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
@@ -234,10 +235,10 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.s,
     height: BOX_HEIGHT,
-    paddingHorizontal: 10,
-    borderRadius: 10,
+    paddingHorizontal: Spacing.m,
+    borderRadius: Radius.m,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
@@ -247,8 +248,8 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     minWidth: 140,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.md,
     backgroundColor: AppColors.white,
     shadowColor: AppColors.black,
     shadowOpacity: 0.18,
@@ -257,7 +258,12 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   menuDefault: { top: 64, right: 12 },
-  item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  item: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
+  },
   itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
   itemText: { fontSize: AppFontSizes.body, color: AppColors.darkGreyText },
   itemTextSelected: { color: ReadableColors.darkOrange },

@@ -14,6 +14,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { Clock, type Timer } from '@/core/clock/clock';
 import { AppColors, withOpacity } from '@/theme/app_theme';
+import { Radius } from '@/theme/spacing';
 
 import { wheelFocusable, wheelKeyProps, wheelNativeDriver, wheelSnapStyles } from './scroll_wheel_platform';
 
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: withOpacity(AppColors.orange, 0.08),
   },
   scroller: { flex: 1 },

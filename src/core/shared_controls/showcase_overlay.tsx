@@ -9,6 +9,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
 import { AppColors, AppFontSizes, AppShades, estedad } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
   physical: { direction: 'ltr' },
   shade: { position: 'absolute', backgroundColor: SHADE },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', borderRadius: 12, borderWidth: 2, borderColor: AppColors.white },
+  ring: { position: 'absolute', borderRadius: Radius.md, borderWidth: 2, borderColor: AppColors.white },
   bubbleBox: { position: 'absolute', width: BUBBLE_WIDTH },
   arrow: {
     position: 'absolute',
@@ -195,10 +196,10 @@ const styles = StyleSheet.create({
   },
   bubble: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 4,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.m,
+    gap: Spacing.xs,
     direction: 'rtl',
   },
   bubbleTitle: { color: AppColors.black, fontSize: AppFontSizes.label },

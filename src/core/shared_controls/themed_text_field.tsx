@@ -14,6 +14,7 @@ import {
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { ReadableColors } from '@/theme/app_theme';
 import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -210,18 +211,18 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
 });
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', gap: 6 },
+  container: { alignSelf: 'stretch', gap: Spacing.s },
   label: { alignSelf: 'flex-start' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 12,
-    gap: 6,
+    paddingHorizontal: Spacing.md,
+    gap: Spacing.s,
   },
   // At least 48 high, so that the whole box is the touch area (the box is 52).
-  input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
-  error: { alignSelf: 'flex-start', paddingHorizontal: 12 },
+  input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: Spacing.md, paddingHorizontal: 0, margin: 0 },
+  error: { alignSelf: 'flex-start', paddingHorizontal: Spacing.md },
   // One focus ring, the box's, which follows its rounded corners; the browser's own square
   // outline of the input inside it is not drawn. The ring's orange stands out 3:1 or more
   // from the page and from the field's fill, where the focused border's light orange does not.

@@ -12,6 +12,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { DevicesController } from './devices_controller';
 import { DevicesTexts as T } from './devices_texts';
@@ -25,7 +26,7 @@ export const DevicesPage = observer(function DevicesPage() {
   return (
     <View style={styles.page} testID="page:devices">
       <AppBar title={T.title} showBack centerTitle={false} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}>
         <View role="list" aria-label={T.title} style={styles.list}>
           {devices.map((d) => (
             <DeviceCard key={d.id} device={d} controller={controller} canDelete={devices.length > 1} />
@@ -184,35 +185,35 @@ function SmallButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
-  content: { padding: 16, gap: 16 },
-  list: { gap: 12 },
+  content: { padding: Spacing.l, gap: Spacing.l },
+  list: { gap: Spacing.md },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 14,
+    borderRadius: Radius.ml,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
-    padding: 14,
-    gap: 6,
+    padding: Spacing.ml,
+    gap: Spacing.s,
   },
   cardCurrent: { borderWidth: 2, borderColor: AppColors.orange },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   name: { flexShrink: 1, fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
   badge: {
     fontSize: AppFontSizes.badge,
     color: ReadableColors.darkOrange,
     backgroundColor: withOpacity(AppColors.orange, 0.15),
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
     overflow: 'hidden',
   },
   note: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs, marginTop: Spacing.xs },
   small: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: 10,
-    borderRadius: 10,
+    paddingHorizontal: Spacing.m,
+    borderRadius: Radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -220,8 +221,8 @@ const styles = StyleSheet.create({
   smallText: { fontSize: AppFontSizes.note, color: AppColors.teal },
   smallTextStrong: { color: ReadableColors.darkOrange },
   smallTextDanger: { color: ReadableColors.red },
-  backup: { gap: 8, marginTop: 8 },
+  backup: { gap: Spacing.sm, marginTop: Spacing.sm },
   heading: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1 },
 });

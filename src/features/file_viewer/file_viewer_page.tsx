@@ -19,6 +19,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
 import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
 import { FileViewerController, MAX_VIEWER_BYTES, MAX_VIEWER_ROWS, type SortState } from './file_viewer_controller';
@@ -81,7 +82,7 @@ export const FileViewerPage = observer(function FileViewerPage() {
           </Text>
         </View>
       ) : null}
-      <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.body, { paddingBottom: insets.bottom + Spacing.md }]}>
         <ViewerBody controller={controller} />
       </View>
     </View>
@@ -471,16 +472,16 @@ function ClearIcon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
-  summary: { paddingHorizontal: 16, paddingTop: 10, gap: 2 },
+  summary: { paddingHorizontal: Spacing.l, paddingTop: Spacing.m, gap: Spacing.xxs },
   // A name in Latin letters, read left to right, in line with the rest of the page (right).
   fileName: { fontSize: 15, color: AppColors.darkGreyText, textAlign: 'right', writingDirection: 'ltr' },
   fileKind: { fontSize: 12, color: ReadableColors.secondaryGrey },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 10, gap: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  body: { flex: 1, paddingHorizontal: Spacing.l, paddingTop: Spacing.m, gap: Spacing.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
   message: { fontSize: 14, color: AppColors.darkGreyText, textAlign: 'center' },
   problem: {
-    padding: 16,
-    borderRadius: 14,
+    padding: Spacing.l,
+    borderRadius: Radius.ml,
     backgroundColor: withOpacity(AppColors.alertRed, 0.08),
     borderWidth: 1,
     borderColor: withOpacity(AppColors.alertRed, 0.3),
@@ -496,16 +497,16 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.s,
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
   },
   switchText: { fontSize: 13, color: AppColors.darkGreyText },
   note: { fontSize: 12, color: ReadableColors.secondaryGrey },
   tableBox: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
@@ -523,15 +524,15 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 4,
+    paddingHorizontal: Spacing.md,
+    gap: Spacing.xs,
   },
   headerText: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
   arrow: { fontSize: 10, color: AppColors.teal },
   arrowIdle: { color: AppColors.tileBorder },
   row: { flexDirection: 'row', height: ROW_HEIGHT, alignItems: 'center' },
   rowAlt: { backgroundColor: AppColors.pageBackground },
-  cell: { paddingHorizontal: 12, fontSize: 13, color: AppColors.darkGreyText, textAlign: 'right' },
+  cell: { paddingHorizontal: Spacing.md, fontSize: 13, color: AppColors.darkGreyText, textAlign: 'right' },
   masked: { letterSpacing: 2, color: ReadableColors.secondaryGrey },
   noRows: {
     position: 'absolute',
@@ -539,7 +540,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 24,
+    padding: Spacing.xl,
     alignItems: 'center',
   },
   // The pinned first column is drawn over the cells that scroll beneath it.

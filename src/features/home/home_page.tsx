@@ -8,6 +8,7 @@ import { useFind } from '@/core/navigation/use_find';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { DevicesButtonBelow } from '@/core/shared_controls/device_switcher';
 import { AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { HomeController } from './home_controller';
 import { DynamicPasswordTile } from './tiles/dynamic_password_tile';
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  column: { flexGrow: 1, padding: 16, gap: 8 },
+  column: { flexGrow: 1, padding: Spacing.l, gap: Spacing.sm },
 });

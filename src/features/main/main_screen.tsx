@@ -15,6 +15,7 @@ import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
 import { platform } from '@/platform/platform';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { MainController } from './main_controller';
 import { MainTexts } from './main_texts';
@@ -90,7 +91,7 @@ const BottomBar = observer(function BottomBar({
   onSupport: () => void;
 }) {
   const insets = useSafeAreaInsets();
-  const rowPadding = { paddingBottom: insets.bottom + 6 };
+  const rowPadding = { paddingBottom: insets.bottom + Spacing.s };
   const logoItem = (
     <>
       {Assets.images.logo.image({ width: 34, height: 34 })}
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   bar: {
-    paddingTop: 6,
+    paddingTop: Spacing.s,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: AppColors.barDivider,
@@ -178,18 +179,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: '33.3333%',
     width: '33.3333%',
-    paddingTop: 6,
+    paddingTop: Spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.xxs },
   pill: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
-    borderRadius: 14,
+    gap: Spacing.xxs,
+    borderRadius: Radius.ml,
     paddingHorizontal: 18,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
   },
   label: { fontSize: AppFontSizes.caption },
 });

@@ -7,6 +7,7 @@ import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { SimcardSettingsController } from './simcard_settings_controller';
 import { SimcardTexts } from './simcard_settings_texts';
@@ -76,11 +77,11 @@ const styles = StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 14,
+    gap: Spacing.md,
+    marginHorizontal: Spacing.l,
+    marginTop: Spacing.l,
+    padding: Spacing.ml,
+    borderRadius: Radius.ml,
     backgroundColor: withOpacity(AppColors.orange, 0.1),
   },
   noteText: {
@@ -90,13 +91,13 @@ const styles = StyleSheet.create({
     color: AppColors.darkGreyText,
     textAlign: 'justify',
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 80 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, paddingBottom: 80 },
   emptyTitle: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
   emptyHint: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey },
   list: { flex: 1 },
   // Room above the first card for the tooltips of its buttons, which the list would clip.
-  listContent: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
-  fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 20 },
+  listContent: { paddingHorizontal: Spacing.l, paddingTop: Spacing.l, gap: Spacing.m },
+  fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', paddingHorizontal: Spacing.lg },
   fab: {
     width: 58,
     height: 58,

@@ -12,6 +12,7 @@ import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import type { DevicesController } from '../devices_controller';
 import { DevicesTexts as T } from '../devices_texts';
@@ -372,9 +373,9 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: '90%',
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    gap: Spacing.ml,
     direction: 'rtl',
   },
   title: { fontSize: AppFontSizes.title, color: AppColors.darkGreyText },
@@ -382,8 +383,8 @@ const styles = StyleSheet.create({
   body: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, lineHeight: 26 },
   note: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
   scroll: { flexGrow: 0 },
-  scrollContent: { gap: 10 },
-  previewRow: { gap: 2, paddingVertical: 4 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  scrollContent: { gap: Spacing.m },
+  previewRow: { gap: Spacing.xxs, paddingVertical: Spacing.xs },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
   button: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import type { AssetGenImage } from '@/core/gen/assets';
 import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 export const GENDER_CARD_ANIMATION_MS = 200;
 
@@ -45,7 +46,13 @@ function GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps
 
 const styles = StyleSheet.create({
   pressable: { flex: 1 },
-  card: { alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 16, paddingVertical: 14 },
+  card: {
+    alignItems: 'center',
+    gap: Spacing.sm,
+    borderWidth: 1.5,
+    borderRadius: Radius.l,
+    paddingVertical: Spacing.ml,
+  },
   label: { fontSize: AppFontSizes.label },
 });
 

@@ -8,6 +8,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { EXAMPLE_PHONE_NUMBER, type SimcardSettingsController } from '../simcard_settings_controller';
 import { SimcardTexts } from '../simcard_settings_texts';
@@ -127,13 +128,13 @@ const styles = StyleSheet.create({
     width: '85%',
     maxWidth: 460,
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    gap: Spacing.ml,
     direction: 'rtl',
   },
   title: { fontSize: AppFontSizes.title, color: AppColors.darkGreyText },
   question: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, lineHeight: 26 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
   button: { flex: 1 },
 });

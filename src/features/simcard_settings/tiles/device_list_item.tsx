@@ -7,6 +7,7 @@ import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
 import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { SimcardTexts } from '../simcard_settings_texts';
 import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons';
@@ -184,20 +185,20 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tooltip: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.xs,
     backgroundColor: AppShades.tooltipFill,
   },
   tooltipText: { fontSize: AppFontSizes.caption, color: AppColors.white },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.md,
     backgroundColor: AppColors.white,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: Radius.ml,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.md,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
@@ -209,13 +210,13 @@ const styles = StyleSheet.create({
   // side by side, 48 apart, so that their areas do not overlap.
   endButtons: { flexDirection: 'row', marginHorizontal: -(MIN_TOUCH_TARGET - END_ICON_SIZE) / 2 },
   endButton: { marginHorizontal: 0 },
-  middle: { flex: 1, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  middle: { flex: 1, gap: Spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   name: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, flexShrink: 1 },
   badge: {
     backgroundColor: withOpacity(AppColors.orange, 0.15),
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 1,
   },
   badgeText: { fontSize: AppFontSizes.badge, color: ReadableColors.darkOrange },
