@@ -10,6 +10,7 @@ import { reportFailure } from '@/core/data/services/failure_report';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { AppColors, AppFontSizes, estedad, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 import { OutlineGlyph } from './standard_icons';
@@ -109,7 +110,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
       >
         <BuildingsIcon />
         {switching ? (
-          <Text style={[styles.caption, estedad(600)]} numberOfLines={1} testID="device-switcher-value">
+          <Text style={styles.caption} numberOfLines={1} testID="device-switcher-value">
             {current.name}
           </Text>
         ) : null}
@@ -175,7 +176,7 @@ function CurrentMark({ shown }: { shown: boolean }) {
 
 const styles = StyleSheet.create({
   below: { alignItems: 'center', paddingTop: Spacing.sm },
-  caption: { maxWidth: NAMED_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
+  caption: { maxWidth: NAMED_WIDTH, ...textStyle('badge', 600), lineHeight: 14, color: AppColors.darkGreyText },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
   menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },
   menu: {

@@ -12,6 +12,7 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
@@ -139,7 +140,7 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
         testID="device-type-dropdown"
       >
         <View ref={box} style={styles.box}>
-          <Text style={[styles.value, estedad(600)]} testID="device-type-value">
+          <Text style={styles.value} testID="device-type-value">
             {deviceTypeLabel(controller.deviceType)}
           </Text>
           <ChevronDownIcon size={16} color={AppColors.darkGreyText} />
@@ -243,7 +244,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
   },
-  value: { fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
+  value: { ...textStyle('note', 600), color: AppColors.darkGreyText },
   physical: { direction: 'ltr' },
   menu: {
     position: 'absolute',

@@ -13,6 +13,7 @@ import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { DevicesController } from './devices_controller';
 import { DevicesTexts as T } from './devices_texts';
@@ -34,10 +35,10 @@ export const DevicesPage = observer(function DevicesPage() {
         </View>
         <CustomButton text={T.add} onPressed={() => openDeviceForm(controller, 'add')} testID="devices-add" />
         <View style={styles.backup}>
-          <Text style={[styles.heading, estedad(700)]} role="heading">
+          <Text style={styles.heading} role="heading">
             {T.backup}
           </Text>
-          <Text style={[styles.note, estedad(400)]}>{T.backupNote}</Text>
+          <Text style={styles.note}>{T.backupNote}</Text>
           <View style={styles.row}>
             <View style={styles.half}>
               <CustomButton
@@ -91,16 +92,16 @@ const DeviceCard = observer(function DeviceCard({
       testID={`device-card:${device.name}`}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.name, estedad(700)]} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2}>
           {device.name}
         </Text>
         {device.isCurrent ? (
-          <Text style={[styles.badge, estedad(600)]} testID="device-current-badge">
+          <Text style={styles.badge} testID="device-current-badge">
             {T.current}
           </Text>
         ) : null}
       </View>
-      <Text style={[styles.note, estedad(400)]}>{details.join(' · ')}</Text>
+      <Text style={styles.note}>{details.join(' · ')}</Text>
       <View style={styles.actions}>
         {device.isCurrent ? null : (
           <SmallButton
@@ -197,9 +198,9 @@ const styles = StyleSheet.create({
   },
   cardCurrent: { borderWidth: 2, borderColor: AppColors.orange },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flexShrink: 1, fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
+  name: { flexShrink: 1, ...textStyle('emphasis', 700), color: AppColors.darkGreyText },
   badge: {
-    fontSize: AppFontSizes.badge,
+    ...textStyle('badge', 600),
     color: ReadableColors.darkOrange,
     backgroundColor: withOpacity(AppColors.orange, 0.15),
     borderRadius: Radius.sm,
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xxs,
     overflow: 'hidden',
   },
-  note: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
+  note: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey, lineHeight: 22 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs, marginTop: Spacing.xs },
   small: {
     minHeight: MIN_TOUCH_TARGET,
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
   smallTextStrong: { color: ReadableColors.darkOrange },
   smallTextDanger: { color: ReadableColors.red },
   backup: { gap: Spacing.sm, marginTop: Spacing.sm },
-  heading: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
+  heading: { ...textStyle('emphasis', 700), color: AppColors.darkGreyText },
   row: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1 },
 });

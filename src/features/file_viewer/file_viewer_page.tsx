@@ -20,6 +20,7 @@ import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target
 import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
 import { FileViewerController, MAX_VIEWER_BYTES, MAX_VIEWER_ROWS, type SortState } from './file_viewer_controller';
@@ -74,10 +75,10 @@ export const FileViewerPage = observer(function FileViewerPage() {
       <AppBar title={T.title} showBack />
       {file !== null ? (
         <View style={styles.summary}>
-          <Text style={[styles.fileName, estedad(600)]} numberOfLines={1} testID="viewer-file-name">
+          <Text style={styles.fileName} numberOfLines={1} testID="viewer-file-name">
             {controller.fileName}
           </Text>
-          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1} testID="viewer-file-kind">
+          <Text style={styles.fileKind} numberOfLines={1} testID="viewer-file-kind">
             {`${file.listTitle} · ${deviceTypeLabel(DeviceType.fromString(file.deviceTypeValue))}`}
           </Text>
         </View>
@@ -95,7 +96,7 @@ const ViewerBody = observer(function ViewerBody({ controller }: { controller: Fi
       return (
         <View style={styles.centre} testID="viewer-loading">
           <ActivityIndicator size={32} color={AppColors.teal} />
-          <Text style={[styles.message, estedad(400)]}>{T.reading}</Text>
+          <Text style={styles.message}>{T.reading}</Text>
         </View>
       );
     case 'noFile':
@@ -125,7 +126,7 @@ function Problem({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centre}>
       <View style={styles.problem} role="alert" accessible testID={testID}>
-        <Text style={[styles.problemText, estedad(500)]}>{text}</Text>
+        <Text style={styles.problemText}>{text}</Text>
       </View>
     </View>
   );
@@ -223,22 +224,20 @@ const ToolbarAndNotes = observer(function ToolbarAndNotes({ controller, shown, f
             ) : (
               <EyeOffIcon size={22} color={AppColors.descriptionGrey} />
             )}
-            <Text style={[styles.switchText, estedad(500)]}>{T.showPasswords}</Text>
+            <Text style={styles.switchText}>{T.showPasswords}</Text>
           </Pressable>
         ) : null}
       </View>
-      {controller.cutColumns ? (
-        <Text style={[styles.note, estedad(400)]}>{T.cutColumns(CsvLimits.maxColumns)}</Text>
-      ) : null}
+      {controller.cutColumns ? <Text style={styles.note}>{T.cutColumns(CsvLimits.maxColumns)}</Text> : null}
       {controller.rowLimitReached ? (
-        <Text style={[styles.note, estedad(400)]} role="alert" testID="viewer-row-limit">
+        <Text style={styles.note} role="alert" testID="viewer-row-limit">
           {controller.opensBy === 'download'
             ? T.rowLimitDownload(MAX_VIEWER_ROWS)
             : T.rowLimitOtherApp(MAX_VIEWER_ROWS)}
         </Text>
       ) : null}
       {controller.rowTooLong ? (
-        <Text style={[styles.note, estedad(400)]} testID="viewer-row-too-long">
+        <Text style={styles.note} testID="viewer-row-too-long">
           {T.rowTooLong}
         </Text>
       ) : null}
@@ -321,7 +320,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
         {box.height > 0 && rows.length === 0 ? (
           // In the box as the user sees it, not across the whole width of the table.
           <View style={styles.noRows} pointerEvents="none">
-            <Text style={[styles.message, estedad(400)]} testID="viewer-no-rows">
+            <Text style={styles.message} testID="viewer-no-rows">
               {filtered ? T.noMatch : T.emptyFile}
             </Text>
           </View>
@@ -339,12 +338,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
 const RowCount = observer(function RowCount({ controller, shown, filtered }: RowsShown) {
   const countText = filtered ? T.matching(shown, controller.listedRows) : T.rows(controller.totalRows);
   return (
-    <Text
-      style={[styles.count, estedad(500)]}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      testID="viewer-row-count"
-    >
+    <Text style={styles.count} accessibilityLiveRegion="polite" aria-live="polite" testID="viewer-row-count">
       {controller.isParsing ? `${countText} · ${T.stillReading}` : countText}
     </Text>
   );
@@ -384,7 +378,7 @@ const HeaderRow = observer(function HeaderRow({
               style={styles.headerCell}
               testID={`viewer-sort:${i}`}
             >
-              <Text style={[styles.headerText, estedad(600)]} numberOfLines={1}>
+              <Text style={styles.headerText} numberOfLines={1}>
                 {column.name}
               </Text>
               <Text style={[styles.arrow, direction ? null : styles.arrowIdle]} aria-hidden>
@@ -474,11 +468,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
   summary: { paddingHorizontal: Spacing.l, paddingTop: Spacing.m, gap: Spacing.xxs },
   // A name in Latin letters, read left to right, in line with the rest of the page (right).
-  fileName: { fontSize: 15, color: AppColors.darkGreyText, textAlign: 'right', writingDirection: 'ltr' },
-  fileKind: { fontSize: 12, color: ReadableColors.secondaryGrey },
+  fileName: { ...textStyle('label', 600), color: AppColors.darkGreyText, textAlign: 'right', writingDirection: 'ltr' },
+  fileKind: { ...textStyle('caption', 400), color: ReadableColors.secondaryGrey },
   body: { flex: 1, paddingHorizontal: Spacing.l, paddingTop: Spacing.m, gap: Spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
-  message: { fontSize: 14, color: AppColors.darkGreyText, textAlign: 'center' },
+  message: { ...textStyle('body', 400), color: AppColors.darkGreyText, textAlign: 'center' },
   problem: {
     padding: Spacing.l,
     borderRadius: Radius.ml,
@@ -486,14 +480,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.alertRed, 0.3),
   },
-  problemText: { fontSize: 15, lineHeight: 26, color: AppColors.darkGreyText, textAlign: 'center' },
+  problemText: { ...textStyle('label', 500), lineHeight: 26, color: AppColors.darkGreyText, textAlign: 'center' },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: MIN_TOUCH_TARGET,
   },
-  count: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
+  count: { flexShrink: 1, ...textStyle('note', 500), color: AppColors.darkGreyText },
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -502,8 +496,8 @@ const styles = StyleSheet.create({
     minWidth: MIN_TOUCH_TARGET,
     paddingHorizontal: Spacing.sm,
   },
-  switchText: { fontSize: 13, color: AppColors.darkGreyText },
-  note: { fontSize: 12, color: ReadableColors.secondaryGrey },
+  switchText: { ...textStyle('note', 500), color: AppColors.darkGreyText },
+  note: { ...textStyle('caption', 400), color: ReadableColors.secondaryGrey },
   tableBox: {
     flex: 1,
     borderRadius: Radius.md,
@@ -527,7 +521,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     gap: Spacing.xs,
   },
-  headerText: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
+  headerText: { flexShrink: 1, ...textStyle('note', 600), color: AppColors.darkGreyText },
   arrow: { fontSize: 10, color: AppColors.teal },
   arrowIdle: { color: AppColors.tileBorder },
   row: { flexDirection: 'row', height: ROW_HEIGHT, alignItems: 'center' },
