@@ -7,8 +7,9 @@ import { profileOf } from '@/core/data/models/device_kind_table';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/navigation/use_find';
-import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppShades, ReadableColors } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
@@ -87,7 +88,7 @@ function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItem
     >
       <Animated.View style={[styles.option, { backgroundColor: background }]}>
         {icon.svg({ width: 16, height: 16, color })}
-        <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
+        <Animated.Text style={[textStyle('caption', selected ? 600 : 400), { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
@@ -110,7 +111,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.m,
     paddingVertical: Spacing.s,
   },
-  label: { fontSize: AppFontSizes.caption },
   simButton: {
     width: SIM_BUTTON_SIZE,
     height: SIM_BUTTON_SIZE,

@@ -8,7 +8,7 @@ import { makeDeviceCurrent } from '@/core/data/services/current_device';
 import { deviceListState } from '@/core/data/services/device_registry';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { AppColors, AppFontSizes, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
 
@@ -146,7 +146,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
                     testID={`device-switcher-option:${r.name}`}
                   >
                     <CurrentMark shown={chosen} />
-                    <Text style={[styles.itemText, estedad(chosen ? 600 : 400)]} numberOfLines={1}>
+                    <Text style={[styles.itemText, textStyle('label', chosen ? 600 : 400)]} numberOfLines={1}>
                       {r.name}
                     </Text>
                   </Pressable>
@@ -156,7 +156,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
             <View style={styles.divider} />
             <Pressable onPress={toDevicesPage} role="button" style={styles.item} testID="device-switcher-manage">
               <BuildingsIcon />
-              <Text style={[styles.itemText, estedad(400)]}>{DeviceSwitcherTexts.manage}</Text>
+              <Text style={[styles.itemText, textStyle('label', 400)]}>{DeviceSwitcherTexts.manage}</Text>
             </Pressable>
           </View>
         </View>
@@ -199,6 +199,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.ml,
   },
   itemChosen: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  itemText: { flexShrink: 1, fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
+  itemText: { flexShrink: 1, color: AppColors.darkGreyText },
   divider: { height: 1, marginVertical: Spacing.xs, backgroundColor: AppColors.dividerGrey },
 });

@@ -10,7 +10,7 @@ import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
 
@@ -218,7 +218,11 @@ function DeviceTypeMenu({
                 testID={`device-type-option:${kind.name}`}
               >
                 <Text
-                  style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}
+                  style={[
+                    styles.itemText,
+                    textStyle('body', selected ? 600 : 400),
+                    selected ? styles.itemTextSelected : null,
+                  ]}
                 >
                   {deviceTypeLabel(kind)}
                 </Text>
@@ -266,6 +270,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.m,
   },
   itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  itemText: { fontSize: AppFontSizes.body, color: AppColors.darkGreyText },
+  itemText: { color: AppColors.darkGreyText },
   itemTextSelected: { color: ReadableColors.darkOrange },
 });

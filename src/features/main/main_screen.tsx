@@ -14,8 +14,9 @@ import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
 import { platform } from '@/platform/platform';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { MainController } from './main_controller';
 import { MainTexts } from './main_texts';
@@ -95,7 +96,7 @@ const BottomBar = observer(function BottomBar({
   const logoItem = (
     <>
       {Assets.images.logo.image({ width: 34, height: 34 })}
-      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_LABEL }]}>
+      <Animated.Text style={[textStyle('caption', 400), { color: UNSELECTED_LABEL }]}>
         {MainTexts.support}
       </Animated.Text>
     </>
@@ -156,7 +157,7 @@ function PageItem({ label, icon, selected, onPress, testID }: SelectableItemProp
     >
       <Animated.View style={[styles.pill, { backgroundColor: tint }]}>
         {icon.svg({ width: 24, height: 24, color: selected ? ACCENT : UNSELECTED_GREY })}
-        <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
+        <Animated.Text style={[textStyle('caption', selected ? 600 : 400), { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
@@ -192,5 +193,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: Spacing.xs,
   },
-  label: { fontSize: AppFontSizes.caption },
 });

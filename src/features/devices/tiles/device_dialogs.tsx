@@ -11,7 +11,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
-import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, ReadableColors } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
 
@@ -129,7 +129,7 @@ export function openDeleteDevice(controller: DevicesController, device: DeviceVi
       <Text style={styles.title} role="heading">
         {T.deleteTitle}
       </Text>
-      <Text style={[styles.body, estedad(400)]}>{T.deleteQuestion(device.name)}</Text>
+      <Text style={[styles.body, textStyle('label', 400)]}>{T.deleteQuestion(device.name)}</Text>
       <DialogButtons
         onCancel={close}
         confirm={T.delete}
@@ -298,7 +298,7 @@ const ImportDialog = observer(function ImportDialog({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {preview.devices.map((d) => (
           <View key={d.record.id} style={styles.previewRow} testID={`preview-device:${d.record.name}`}>
-            <Text style={[styles.body, estedad(600)]}>{d.record.name}</Text>
+            <Text style={[styles.body, textStyle('label', 600)]}>{d.record.name}</Text>
             <Text style={styles.note}>
               {[
                 deviceTypeLabel(kindOf(d.record)),
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
   },
   title: { ...textStyle('title', 700), color: AppColors.darkGreyText },
   subheading: { ...textStyle('label', 600), color: AppColors.darkGreyText },
-  body: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, lineHeight: 26 },
+  body: { color: AppColors.darkGreyText, lineHeight: 26 },
   note: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey, lineHeight: 22 },
   scroll: { flexGrow: 0 },
   scrollContent: { gap: Spacing.m },
