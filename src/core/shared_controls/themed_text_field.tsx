@@ -84,6 +84,42 @@ export interface ThemedTextFieldProps {
   testID?: string;
 }
 
+/** Whether the field has the focus, and the handlers that follow it and tell the caller. */
+function useFocused(onFocus: (() => void) | undefined, onBlur: (() => void) | undefined) {
+  const [focused, setFocused] = useState(false);
+  const handleFocus = (): void => {
+    setFocused(true);
+    onFocus?.();
+  };
+  const handleBlur = (): void => {
+    setFocused(false);
+    onBlur?.();
+  };
+  return { focused, handleFocus, handleBlur };
+}
+
+/** The error text below the field: read out as it appears, without moving the screen reader away from the field. */
+function FieldError({
+  text,
+  decoration,
+  testID,
+}: {
+  text: string;
+  decoration: InputDecoration;
+  testID: string | undefined;
+}) {
+  return (
+    <Text
+      style={[decoration.errorStyle, styles.error]}
+      role="alert"
+      accessibilityLiveRegion="polite"
+      testID={testID ? `${testID}-error` : undefined}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /**
  * A text field drawn with the theme's input look: filled, outlined with corner radius 16,
  * the label above, hint, prefix and suffix texts, and the error text below. The border is
@@ -120,21 +156,14 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
   },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
-  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  const { focused, handleFocus, handleBlur } = useFocused(onFocus, onBlur);
+  const error = errorText ?? '';
+  const hasError = error !== '';
   const border = InputdecorationTheme.borderFor({ focused, hasError, enabled: editable }, decoration);
 
   const handleChange = (typed: string): void => {
     const text = typedText(typed, keyboardType);
     onChangeText(inputFilter ? inputFilter(text) : text);
-  };
-  const handleFocus = (): void => {
-    setFocused(true);
-    onFocus?.();
-  };
-  const handleBlur = (): void => {
-    setFocused(false);
-    onBlur?.();
   };
 
   return (
@@ -195,17 +224,7 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
         ) : null}
         {trailing}
       </View>
-      {hasError ? (
-        // Read out as it appears, without moving the screen reader away from the field.
-        <Text
-          style={[decoration.errorStyle, styles.error]}
-          role="alert"
-          accessibilityLiveRegion="polite"
-          testID={testID ? `${testID}-error` : undefined}
-        >
-          {errorText}
-        </Text>
-      ) : null}
+      {hasError ? <FieldError text={error} decoration={decoration} testID={testID} /> : null}
     </View>
   );
 });
