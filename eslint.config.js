@@ -71,6 +71,13 @@ function checkEveryCoreFolderPlaced() {
 }
 checkEveryCoreFolderPlaced();
 const START_UP = ['./src/main.ts', './src/my_app.tsx', './src/root.tsx'];
+/** The simulator's top: the files that bring its folders together. */
+const SIMULATOR_TOP = [
+  './simulator/server.ts',
+  './simulator/dispatch.ts',
+  './simulator/main.ts',
+  './simulator/index.ts',
+];
 const FEATURES = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -220,7 +227,7 @@ module.exports = defineConfig([
   {
     // The simulator is the device; its own tests may hold it against the app's command builder.
     files: ['simulator/**/*.ts'],
-    ignores: ['simulator/__tests__/**'],
+    ignores: ['simulator/**/__tests__/**'],
     settings: {
       'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` }, node: true },
     },
@@ -235,6 +242,26 @@ module.exports = defineConfig([
               from: './src',
               except: ['./config.ts'],
               message: 'The simulator is the device, not the app: of src/ it shares the configuration only.',
+            },
+            // Its folders from the ground up: http/ (reading and answering HTTP), device/
+            // (the device and its log), control/ (the control endpoints and page); the
+            // files at its top (server, dispatch, main, index) bring them together.
+            {
+              target: './simulator/http',
+              from: ['./simulator/device', './simulator/control', ...SIMULATOR_TOP],
+              message:
+                'simulator/http reads and answers HTTP and knows nothing of the device: take what it needs as an argument or a callback (see PanelAuth).',
+            },
+            {
+              target: './simulator/device',
+              from: ['./simulator/control', ...SIMULATOR_TOP],
+              message:
+                'simulator/device stands below the control endpoints and the server: move the shared piece down here, or let the caller hand it in.',
+            },
+            {
+              target: './simulator/control',
+              from: SIMULATOR_TOP,
+              message: 'simulator/control stands below the server: let dispatch.ts hand it what it needs.',
             },
           ],
         },

@@ -15,7 +15,13 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
-import { hostileAnswer, insecureOrigin, oversizedAnswer, sealedPassword } from './journeys/bounded_and_sealed';
+import {
+  deliveryDelivered,
+  deliveryNoReport,
+  deliveryNotDelivered,
+  sendingSimInBrowser,
+} from './journeys/delivery_reports';
+import { insecureOrigin, sealedPassword } from './journeys/browser_password_storage';
 import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
@@ -29,9 +35,12 @@ import {
 } from './journeys/journal';
 import { homeDeviceKinds } from './journeys/home_device_kinds';
 import { homeDroppedConnection } from './journeys/home_dropped_connection';
+import { hostileAnswer, oversizedAnswer } from './journeys/home_hostile_answers';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
 import { homeReportDownload } from './journeys/home_report_download';
 import { homeSmsCommands } from './journeys/home_sms_commands';
+import { smsNoActiveSim } from './journeys/home_sms_no_active_sim';
+import { loginDeviceOff } from './journeys/login_device_off';
 import {
   networkConnectionTest,
   networkFreshVisit,
@@ -41,6 +50,7 @@ import {
 import { securityNotAvailable, securitySecretCopy } from './journeys/security';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
+import { deviceInfoRightToLeft } from './journeys/settings_device_info';
 import { settingsFactoryReset } from './journeys/settings_factory_reset';
 import { settingsSmsAndKinds } from './journeys/settings_sms_and_kinds';
 import { settingsUsersUpload } from './journeys/settings_users_upload';
@@ -55,7 +65,6 @@ import {
   reloadKeepsInterrupted,
   viewerOnPhone,
 } from './journeys/seen_round_two';
-import { deviceInfoRightToLeft, loginDeviceOff, smsNoActiveSim } from './journeys/told_truly';
 import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
@@ -95,6 +104,10 @@ const journeys: Journey[] = [
   journalAdminPassword,
   journalDamagedStore,
   journalSavedFiles,
+  deliveryDelivered,
+  deliveryNotDelivered,
+  deliveryNoReport,
+  sendingSimInBrowser,
   hostileAnswer,
   oversizedAnswer,
   sealedPassword,

@@ -6,20 +6,26 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
-import { ConnectionGuard } from './connections';
-import { handleControl } from './control';
-import { type ServedAddress, controlRefusal, servedHostNames } from './control_guard';
-import { type DeviceKind, DeviceState } from './device_state';
-import { loadStateFile, removeLeftoverWrites, restoreState, storedState, writeStateFile } from './state_file';
-import { type AuthMode, PanelAuth } from './digest';
-import { sendDripping } from './drip';
-import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './faults';
-import { type NotReadyPage, alertPage, notReadyPage } from './html';
-import { HttpError, type ReadBody, readBody, sendAnswer, sendJson } from './http_io';
-import { findRoute, handlePanelRequest, type PanelAnswer } from './panel';
-import { type HttpLogEntry, LOGGED_BODY_BYTES, RequestLog, loggedBody, summarizeAuthorization } from './request_log';
-import type { SimulatorConfig, SimulatorCore } from './sim_core';
-import { SMS_PATH, handleSmsIntake } from './sms_intake';
+import { ConnectionGuard } from './http/connections';
+import { handleControl } from './control/control';
+import { type ServedAddress, controlRefusal, servedHostNames } from './control/control_guard';
+import { type DeviceKind, DeviceState } from './device/device_state';
+import { loadStateFile, removeLeftoverWrites, restoreState, storedState, writeStateFile } from './device/state_file';
+import { type AuthMode, PanelAuth } from './http/digest';
+import { sendDripping } from './http/drip';
+import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './http/faults';
+import { type NotReadyPage, alertPage, notReadyPage } from './http/html';
+import { HttpError, type ReadBody, readBody, sendAnswer, sendJson } from './http/http_io';
+import { findRoute, handlePanelRequest, type PanelAnswer } from './device/panel';
+import {
+  type HttpLogEntry,
+  LOGGED_BODY_BYTES,
+  RequestLog,
+  loggedBody,
+  summarizeAuthorization,
+} from './device/request_log';
+import type { SimulatorConfig, SimulatorCore } from './device/sim_core';
+import { SMS_PATH, handleSmsIntake } from './device/sms_intake';
 
 /** Larger bodies are refused with 413. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -27,7 +33,7 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export const REQUEST_TIMEOUT_MS = 5000;
 /**
  * Connections given the whole request deadline; those that arrive while this many are held
- * get a far shorter one (connections.ts), and past CROWDED_FACTOR times this many a new one
+ * get a far shorter one (http/connections.ts), and past CROWDED_FACTOR times this many a new one
  * is closed at once.
  */
 export const MAX_CONNECTIONS = 64;

@@ -4,24 +4,24 @@
 // dispatch.ts routes each request to its role.
 
 import { FACTORY_DEVICE_PASSWORD } from '../src/config';
-import { CROWDED_REQUEST_TIMEOUT_MS } from './connections';
+import { CROWDED_REQUEST_TIMEOUT_MS } from './http/connections';
 import { MAX_CONNECTIONS, REQUEST_TIMEOUT_MS, Simulator } from './dispatch';
-import type { NotReadyPage } from './html';
-import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './sim_core';
-import { defaultStateFile } from './state_file';
-import { DEVICE_KINDS, type DeviceKind, type DeviceStateSnapshot, isDeviceKind } from './device_state';
-import type { Fault, FaultMap } from './faults';
-import type { LogEntry } from './request_log';
+import type { NotReadyPage } from './http/html';
+import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './device/sim_core';
+import { defaultStateFile } from './device/state_file';
+import { DEVICE_KINDS, type DeviceKind, type DeviceStateSnapshot, isDeviceKind } from './device/device_state';
+import type { Fault, FaultMap } from './http/faults';
+import type { LogEntry } from './device/request_log';
 
-export type { Fault, FaultKind, FaultMap } from './faults';
-export type { DeviceKind, DeviceStateSnapshot, UnitState } from './device_state';
-export { DEFAULT_DEVICE_KIND, DEVICE_KINDS } from './device_state';
-export type { AuthorizationSummary, HttpLogEntry, LogEntry, SmsLogEntry } from './request_log';
-export type { SimulatorConfig } from './sim_core';
-export type { ControlOverview } from './control_page';
-export { REALM, USERNAME } from './digest';
+export type { Fault, FaultKind, FaultMap } from './http/faults';
+export type { DeviceKind, DeviceStateSnapshot, UnitState } from './device/device_state';
+export { DEFAULT_DEVICE_KIND, DEVICE_KINDS } from './device/device_state';
+export type { AuthorizationSummary, HttpLogEntry, LogEntry, SmsLogEntry } from './device/request_log';
+export type { SimulatorConfig } from './device/sim_core';
+export type { ControlOverview } from './control/control_page';
+export { REALM, USERNAME } from './http/digest';
 export { MAX_BODY_BYTES, MAX_CONNECTIONS, REQUEST_TIMEOUT_MS } from './dispatch';
-export { CROWDED_FACTOR, CROWDED_REQUEST_TIMEOUT_MS } from './connections';
+export { CROWDED_FACTOR, CROWDED_REQUEST_TIMEOUT_MS } from './http/connections';
 export {
   DEFAULT_LINK_DROP_MS,
   DEFAULT_SERVER_TEST_MS,
@@ -29,11 +29,11 @@ export {
   MAX_CONTROL_TEXT,
   MAX_REPORT_BYTES,
   MAX_SIM_NUMBERS,
-} from './sim_core';
-export { DATA_DIR, defaultStateFile } from './state_file';
-export type { NotReadyPage } from './html';
-export { LOG_LIMIT } from './request_log';
-export { SMS_ERROR_STATUS, SMS_PATH } from './sms_intake';
+} from './device/sim_core';
+export { DATA_DIR, defaultStateFile } from './device/state_file';
+export type { NotReadyPage } from './http/html';
+export { LOG_LIMIT } from './device/request_log';
+export { SMS_ERROR_STATUS, SMS_PATH } from './device/sms_intake';
 
 export interface SimulatorOptions {
   /** Default 127.0.0.1. */
@@ -46,7 +46,7 @@ export interface SimulatorOptions {
   latencyMs?: number;
   /** Fetches answered "not ready" after a prepare request, before the file. Default 1. */
   notReadyCount?: number;
-  /** The form of the not-ready page: "device" (default), "text", "doctype" or "html" (html.ts). */
+  /** The form of the not-ready page: "device" (default), "text", "doctype" or "html" (http/html.ts). */
   notReadyPage?: NotReadyPage;
   /** Value of Access-Control-Allow-Origin. Default "*". */
   allowedOrigin?: string;

@@ -201,7 +201,7 @@ export const UNIT_BLOCK: Operation = {
   kept: ({ n }) => ({ field: 'unit-field', text: String(blockUnit(n)) }),
   tookEffect: async ({ simulator }, _page, { n }) => simulator.state().units[blockUnit(n)]!.blocked,
   expectDone: async (_world, page, { n }, dialog) => {
-    // The simulator's answer to a block (simulator/panel.ts).
+    // The simulator's answer to a block (simulator/device/panel.ts).
     expectThat(
       dialog.message === `دسترسی کاربران واحد ${blockUnit(n)} قطع شد`,
       `the device's answer: ${JSON.stringify(dialog)}`,

@@ -29,7 +29,7 @@ export const homeBlockUnit: Journey = {
 
       await page.getByTestId('user-management-send').click();
       const dialog = await resultDialog(page);
-      // The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL).
+      // The simulator's answer to a block (simulator/device/panel.ts, /USER_PANEL_ACCESS_CONTROL).
       expectThat(
         dialog.title === 'انجام شد' && dialog.message === 'دسترسی کاربران واحد 12 قطع شد',
         `the device's own text: ${JSON.stringify(dialog)}`,

@@ -18,7 +18,7 @@ const WITH_SIM = { sim_cards: [SIM_CARD] };
 /** The marks that keep a left-to-right value (command, address, field) in its order inside Persian text. */
 const LRI = '\u2066';
 const PDI = '\u2069';
-/** The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
+/** The simulator's answer to a block (simulator/device/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
 const BLOCKED_ANSWER = 'دسترسی کاربران واحد 12 قطع شد';
 
 /** Blocks unit 12 from the user management tile in the current transport; the result dialog closed. */
@@ -68,7 +68,8 @@ export const journalBlockBothWays: Journey = {
       const rows = await journalRows(page);
       expectThat(
         rows.length === 2 &&
-          /^\d\d:\d\d مدیریت کاربران \/ مسدود واحد 12 پیامک موفق$/.test(rows[0]!) &&
+          // The SMS row carries its delivery report beside the badge: the simulator's SIM card received it.
+          /^\d\d:\d\d مدیریت کاربران \/ مسدود واحد 12 پیامک رسید موفق$/.test(rows[0]!) &&
           /^\d\d:\d\d مدیریت کاربران \/ مسدود واحد 12 وایفای موفق$/.test(rows[1]!),
         `rows newest first: ${JSON.stringify(rows)}`,
       );

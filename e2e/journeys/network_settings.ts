@@ -8,7 +8,7 @@ import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../
 
 import type { Journey, JourneyWorld } from './types';
 
-// What the simulator's web panel answers (simulator/panel.ts).
+// What the simulator's web panel answers (simulator/device/panel.ts).
 const DEVICE = {
   linkOn: 'ارتباط با سرور روشن شد',
   modemSaved: 'مشخصات مودم ذخیره شد',

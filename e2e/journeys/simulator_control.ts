@@ -18,7 +18,7 @@ import {
 
 import type { Journey } from './types';
 
-/** The control page's words for the admin password (simulator/control_page.ts). */
+/** The control page's words for the admin password (simulator/control/control_page.ts). */
 const ADMIN_CHANGED = 'رمز مدیر تغییر کرده است (6 نویسه)';
 const ADMIN_FACTORY = 'رمز مدیر همان رمز کارخانه است';
 const NEW_PASSWORD = '654321';

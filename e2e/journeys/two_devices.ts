@@ -5,9 +5,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startSimulator, type RunningSimulator } from '../../simulator';
-import { INTRODUCED, confirmDialog, resultDialog, sendBlockUnit } from '../support/home';
+import { INTRODUCED, confirmDialog, downloadUsersList, resultDialog, sendBlockUnit } from '../support/home';
 import {
   byText,
+  eventually,
   expectGone,
   expectThat,
   openPhone,
@@ -16,6 +17,7 @@ import {
   storageHolding,
   storedSettings,
 } from '../support/phone';
+import { journalRows, openJournal } from '../support/journal';
 import { smsReceived } from '../support/settings';
 
 import type { Journey } from './types';
@@ -26,7 +28,7 @@ const SECOND_SIM = '09121234568';
 const PASSPHRASE = 'برج-یاس-1405';
 const SECOND_NAME = 'برج یاس';
 const FIRST_NAME = 'دستگاه من';
-/** The simulator's answer to a block (simulator/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
+/** The simulator's answer to a block (simulator/device/panel.ts, /USER_PANEL_ACCESS_CONTROL). */
 const blocked = (unit: number) => `دسترسی کاربران واحد ${unit} قطع شد`;
 
 async function blockOverWifi(page: Page, unit: number): Promise<void> {
@@ -135,6 +137,9 @@ export const twoDevices: Journey = {
       await shot(page, '95-devices-home-second-device');
       await blockOverWifi(page, 7);
       expectThat(second.state().units[7]!.blocked && !simulator.state().units[7]!.blocked, 'unit 7 on the second only');
+      // Its users list, which the files tab names it by.
+      await downloadUsersList(page);
+      await confirmDialog(page);
 
       // Back to the first: its password is kept, no login.
       await switchTo(page, FIRST_NAME);
@@ -167,6 +172,43 @@ export const twoDevices: Journey = {
         `one SMS, to the smart device's SIM card: ${JSON.stringify(sms.map((s) => s.to))}`,
       );
       expectThat(smsReceived(second).length === 0, 'nothing reached the second device');
+
+      // The journal names each row's device, and lists one device's at a time.
+      await openJournal(page);
+      const both = await journalRows(page);
+      expectThat(
+        both.some((r) => r.includes('واحد 7') && r.includes(SECOND_NAME)) &&
+          both.some((r) => r.includes('واحد 12') && r.includes(FIRST_NAME)) &&
+          both.some((r) => r.includes('واحد 30') && r.includes(FIRST_NAME)),
+        `both devices named: ${JSON.stringify(both)}`,
+      );
+      const devices = page.getByTestId('journal-devices');
+      await devices.getByRole('radio', { name: SECOND_NAME, exact: true }).click();
+      const onSecond = await eventually(
+        () => journalRows(page),
+        (rows) => rows.length > 0 && rows.length < both.length && rows.every((r) => r.includes(SECOND_NAME)),
+        "the second device's rows only",
+      );
+      expectThat(
+        onSecond.some((r) => r.includes('واحد 7')) && !onSecond.some((r) => r.includes('واحد 12')),
+        `the second's: ${JSON.stringify(onSecond)}`,
+      );
+      await shot(page, '95-devices-journal-second-device');
+      await devices.getByRole('radio', { name: 'همه دستگاه‌ها', exact: true }).click();
+      await eventually(
+        () => journalRows(page),
+        (rows) => rows.length === both.length,
+        'every row again',
+      );
+      await shot(page, '95-devices-journal-both');
+      await page.getByRole('tab', { name: 'فایل‌ها', exact: true }).click();
+      const savedRow = page.locator('[data-testid^="journal-file:"]').first();
+      await savedRow.waitFor();
+      const fileTitle = (await savedRow.innerText()).split(/\s*\n\s*/)[0];
+      expectThat(fileTitle === `اطلاعات کاربران · Pro · ${SECOND_NAME}`, `the saved file: ${fileTitle}`);
+      await shot(page, '95-devices-journal-files');
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('page:home').waitFor();
 
       // A reload keeps the current device (and needs no login).
       await page.reload();

@@ -27,8 +27,8 @@ test('ESLint leaves out what git ignores, and lints the rest of the tree', async
     ['npm-debug.log', true],
     // Anchored at the root: a folder of the same name deeper down is linted.
     ['src/tmp/x.ts', false],
-    ['simulator/control_guard.ts', false],
-    ['scripts/bench.ts', false],
+    ['simulator/control/control_guard.ts', false],
+    ['scripts/bench/bench.ts', false],
   ];
   const answers = await ignored(cases.map(([file]) => path.join(ROOT, file)));
   expect(cases.map(([file], i) => [file, answers[i]])).toEqual(cases);

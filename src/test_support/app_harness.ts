@@ -1,6 +1,7 @@
 import { AppLock } from '@/core/app_lock/app_lock';
 import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService, NETWORK_SETTINGS_CONTAINER } from '@/core/data/services/db_service';
+import { deviceListState } from '@/core/data/services/device_registry';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FileService } from '@/core/data/services/file_service';
 import { KeyValueStore, type StoredValue } from '@/core/data/services/key_value_store';
@@ -73,6 +74,8 @@ export async function startHarness(
   FileService.resetCachedSdkVersion();
   SnackbarService.closeAll();
   overlayStore.reset();
+  // No list of devices until the test opens one, as before the store is read at start.
+  deviceListState.set([], '', new Set());
   await reopenStore(async () => {
     KeyValueStore.closeAll();
     await KeyValueStore.open();

@@ -15,6 +15,7 @@ import type {
   SimCardListing,
   SmsSendOptions,
   StoragePermissionStatus,
+  WifiBindingResult,
 } from '@/platform/types';
 
 import { NodeSqlDatabases } from './node_sql_databases';
@@ -162,9 +163,13 @@ export class MemoryPlatform {
   readonly smsOptions: (SmsSendOptions | undefined)[] = [];
   /** The carrier's delivery reports: a test tells one with `deliveries.emit`. */
   readonly deliveries = new DeliveryHub();
-  /** The answer of the phone's SIM card list, and how many times it was asked. */
-  simCardListing: SimCardListing = { kind: 'listed', cards: [] };
+  /** The answer of the phone's SIM card list (an Error makes it reject), and how many times it was asked. */
+  simCardListing: SimCardListing | Error = { kind: 'listed', cards: [] };
   simCardListings = 0;
+  /** What binding the requests to WiFi answers, and the time-out of each request for it, in order. */
+  wifiBinding: WifiBindingResult = 'notNeeded';
+  readonly wifiBindings: number[] = [];
+  wifiReleases = 0;
   /** The phone's storage (exported files, picked files). */
   readonly disk = new MemoryDisk();
   /** The Android SDK level the phone reports; an Error makes the read fail. */
@@ -246,6 +251,11 @@ export class MemoryPlatform {
         send: async (phoneNumber, message, options) => {
           this.sentSms.push({ phoneNumber, message });
           this.smsOptions.push(options);
+          // As the phone's sender: a chosen card the phone does not have leaves the sending to the default one.
+          const listing = this.simCardListing;
+          const cards = !(listing instanceof Error) && listing.kind === 'listed' ? listing.cards : [];
+          const chosen = options?.subscriptionId;
+          if (chosen !== undefined && !cards.some((c) => c.subscriptionId === chosen)) options?.onSimGone?.();
           return this.smsStatus(phoneNumber);
         },
       },
@@ -253,16 +263,19 @@ export class MemoryPlatform {
       simCards: {
         list: async () => {
           this.simCardListings++;
+          if (this.simCardListing instanceof Error) throw this.simCardListing;
           return this.simCardListing;
         },
       },
-      // Tests route no sockets: the binding does nothing and says so.
+      // Tests route no sockets: the binding binds nothing, says so, and answers `wifiBinding`.
       networkBinding: {
-        bindToWifi: async () => {
+        bindToWifi: async (timeoutMs) => {
+          this.wifiBindings.push(timeoutMs);
           this.logLines.push('NetworkBinding: nothing to bind in tests');
-          return 'notNeeded';
+          return this.wifiBinding;
         },
         release: async () => {
+          this.wifiReleases++;
           this.logLines.push('NetworkBinding: nothing to release in tests');
         },
       },

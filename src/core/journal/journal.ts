@@ -9,8 +9,11 @@ import { DbService } from '@/core/data/services/db_service';
 import { failureText } from '@/core/data/services/failure_report';
 import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { platform } from '@/platform/platform';
+import type { DeliveryReport } from '@/platform/types';
 
+import { EVERY_DEVICE, type DeviceQuery, type JournalDevice } from './journal_devices';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
+import type { TargetDelivery } from './delivery_store';
 import { recordOperations } from './journal_recorder';
 import { JournalStore, type JournalFilter, type SavedFileRows } from './journal_store';
 import { maskEntry } from './secret_masking';
@@ -50,6 +53,14 @@ function stampOf(ms: number): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }
 
+/** The rows, each with the states of its messages when it has any. */
+function withDeliveries(rows: JournalRow[], deliveries: Map<number, TargetDelivery[]>): JournalRow[] {
+  return rows.map((row) => {
+    const states = deliveries.get(row.id);
+    return states === undefined ? row : { ...row, deliveries: states.map((d) => d.state) };
+  });
+}
+
 class JournalService {
   /** Grows with every change of the entries: pages that show them read them again. */
   revision = 0;
@@ -63,6 +74,7 @@ class JournalService {
   private _notice: string | null = null;
   private _noticeListener: ((message: string) => void) | null = null;
   private _stopRecording: (() => void) | null = null;
+  private _stopDeliveries: (() => void) | null = null;
   /** The rows of the operations running now, by the id their start was told under. */
   private _pending = new Map<number, Promise<number | null>>();
   /** The journal was held by another page at the last try: the next use tries again. */
@@ -71,7 +83,14 @@ class JournalService {
   constructor() {
     makeAutoObservable<
       JournalService,
-      '_store' | '_writes' | '_notice' | '_noticeListener' | '_stopRecording' | '_pending' | '_tryAgain'
+      | '_store'
+      | '_writes'
+      | '_notice'
+      | '_noticeListener'
+      | '_stopRecording'
+      | '_stopDeliveries'
+      | '_pending'
+      | '_tryAgain'
     >(this, {
       _pending: false,
       _tryAgain: false,
@@ -80,6 +99,7 @@ class JournalService {
       _notice: false,
       _noticeListener: false,
       _stopRecording: false,
+      _stopDeliveries: false,
     });
   }
 
@@ -93,6 +113,7 @@ class JournalService {
       sentSoFar: (id, entry) => this._sentSoFar(id, entry),
       ended: (entry, startId) => this.record(entry, startId),
     });
+    this._stopDeliveries ??= platform().deliveryReports.listen((report) => this.recordDelivery(report));
     this._store ??= this._open();
   }
 
@@ -154,12 +175,35 @@ class JournalService {
     return this._writes;
   }
 
-  rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
-    return this._read((store) => store.rows(filter, search), []);
+  /** The rows of the page, each SMS row with the states of its messages as they stand now. */
+  rows(filter: JournalFilter, search: string, device: DeviceQuery = EVERY_DEVICE): Promise<JournalRow[]> {
+    return this._read(
+      async (store) =>
+        withDeliveries(await store.rows(filter, search, device), await store.deliveriesByEntry(Clock.now())),
+      [],
+    );
   }
 
+  /** The devices the entries went to, in the order they first appear. */
+  devices(): Promise<JournalDevice[]> {
+    return this._read((store) => store.devices(), []);
+  }
+
+  /** One entry, with the states of its messages as they stand now. */
   entry(id: number): Promise<StoredJournalEntry | null> {
-    return this._read((store) => store.entry(id), null);
+    return this._read(async (store) => {
+      const entry = await store.entry(id);
+      if (entry === null || entry.transport !== 'sms') return entry;
+      const deliveries = await store.deliveriesOfEntry(id, Clock.now());
+      return deliveries.length === 0 ? entry : { ...entry, deliveries };
+    }, null);
+  }
+
+  /** Records a carrier's delivery report after the writes before it; the entry's row shows it. */
+  recordDelivery(report: DeliveryReport): void {
+    this._enqueue((store) => store.recordDelivery(report), 'delivery report not recorded').catch((error: unknown) =>
+      log(`delivery report not recorded: ${failureText(error, 'log')}`),
+    );
   }
 
   savedFiles(): Promise<SavedFileRows> {
@@ -190,6 +234,8 @@ class JournalService {
     await store?.close().catch(() => undefined);
     this._stopRecording?.();
     this._stopRecording = null;
+    this._stopDeliveries?.();
+    this._stopDeliveries = null;
     this._pending.clear();
     this._tryAgain = false;
     this._store = null;

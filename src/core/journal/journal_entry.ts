@@ -1,4 +1,5 @@
 // What the journal keeps of one device operation.
+import type { TargetDelivery, TargetDeliveryState } from './delivery_store';
 
 import type { SubjectKind } from '@/core/operations/operation_event';
 
@@ -7,6 +8,8 @@ export interface SmsTarget {
   name: string;
   phoneNumber: string;
   sent: boolean;
+  /** The id of the carrier's delivery report asked for with it (entries of earlier versions have none). */
+  reportId?: string;
 }
 
 /** What went out: an SMS text, or one web-panel request with its form fields in wire order. */
@@ -29,6 +32,9 @@ export interface JournalEntry {
   transport: 'sms' | 'wifi';
   /** `DeviceType.value` of the device kind chosen when it ran ("SMART", "PRO"...). */
   deviceType: string;
+  /** The device it went to, by id and by its name then; absent in entries kept before devices were recorded. */
+  deviceId?: string;
+  deviceName?: string;
   /** SMS: each active SIM card with its send status. */
   smsTargets: readonly SmsTarget[];
   /** WiFi: the device's address. */
@@ -50,6 +56,8 @@ export interface JournalEntry {
 /** An entry as read back, with the number the store gave it. */
 export interface StoredJournalEntry extends JournalEntry {
   id: number;
+  /** SMS: the later state of each message sent, in the order of `smsTargets` (as read). */
+  deliveries?: readonly TargetDelivery[];
 }
 
 /** What a row of the journal page shows; the rest is read when the row is opened. */
@@ -64,4 +72,9 @@ export interface JournalRow {
   ok: boolean;
   /** Cut short by a closed app or a reload. */
   interrupted: boolean;
+  /** SMS: the later state of each message sent, as read (none for a WiFi entry or one sent nowhere). */
+  deliveries?: readonly TargetDeliveryState[];
+  /** The device's id and name as recorded; '' for an entry kept before devices were recorded. */
+  deviceId: string;
+  deviceName: string;
 }

@@ -34,6 +34,12 @@ export function startEntryOf(start: OperationStart, sent: SentOverTransport = st
   });
 }
 
+/** The device an operation went to, when its event names one (nothing is added otherwise). */
+function deviceOf(event: { deviceId?: string; deviceName?: string }): Pick<JournalEntry, 'deviceId' | 'deviceName'> {
+  const { deviceId, deviceName } = event;
+  return deviceId === undefined || deviceName === undefined ? {} : { deviceId, deviceName };
+}
+
 /** The entry of one finished operation. */
 export function entryOf(event: OperationEvent): JournalEntry {
   const { sent } = event;
@@ -47,6 +53,7 @@ export function entryOf(event: OperationEvent): JournalEntry {
     subjectKind: event.subjectKind ?? '',
     transport: sent.transport,
     deviceType: event.deviceType,
+    ...deviceOf(event),
     smsTargets: sent.transport === 'sms' ? sent.simCards.map((c) => ({ ...c })) : [],
     address: sent.transport === 'wifi' ? (sent.requests[0]?.address ?? '') : '',
     sent: items,

@@ -3,8 +3,27 @@
 // The newest-first index also holds what a row of the page shows, so the page's list is
 // read from the index alone, never from the entries' larger bodies.
 
-import type { SqlDatabase } from '@/platform/types';
+import type { DeliveryReport, SqlDatabase } from '@/platform/types';
 
+import {
+  clearDeliveries,
+  createDeliveryTable,
+  deliveriesByEntry,
+  deliveriesOfEntry,
+  dropDeliveriesUpTo,
+  linkDeliveries,
+  recordDelivery,
+  type TargetDelivery,
+} from './delivery_store';
+import {
+  addDeviceColumns,
+  deviceColumns,
+  deviceConditions,
+  EVERY_DEVICE,
+  journalDevices,
+  type DeviceQuery,
+  type JournalDevice,
+} from './journal_devices';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 import { rowSearchText, subjectText } from './journal_subjects';
 
@@ -45,7 +64,7 @@ CREATE INDEX IF NOT EXISTS journal_saved_files ON journal (at DESC) WHERE saved_
 
 /** The index the page's list is read from alone: everything a row shows. */
 const ROWS_INDEX = `
-CREATE INDEX IF NOT EXISTS journal_rows ON journal (pending, at DESC, id DESC, transport, ok, action, subject, subject_text);
+CREATE INDEX IF NOT EXISTS journal_device_rows ON journal (pending, at DESC, id DESC, transport, ok, action, subject, subject_text, device_id, device_name);
 `;
 
 /**
@@ -102,6 +121,8 @@ interface RawRow {
   subject_text: string;
   transport: string;
   ok: number;
+  device_id: string;
+  device_name: string;
 }
 
 /** The saved files of the downloads' entries, and how many entries could not be read. */
@@ -128,7 +149,9 @@ export class JournalStore {
     await db.exec('PRAGMA cache_size = -16384;');
     await db.exec(SCHEMA);
     await JournalStore._upgrade(db);
+    await addDeviceColumns(db);
     await db.exec(ROWS_INDEX);
+    await createDeliveryTable(db);
     return new JournalStore(db);
   }
 
@@ -178,7 +201,7 @@ export class JournalStore {
   /** The entry of a row put in place of what it held; `pending` says whether it still runs. */
   async replace(id: number, entry: JournalEntry, pending = false): Promise<void> {
     await this._db.run(
-      'UPDATE journal SET at = ?, action = ?, subject = ?, subject_text = ?, transport = ?, ok = ?, saved_file_path = ?, search = ?, body = ?, pending = ? WHERE id = ?',
+      'UPDATE journal SET at = ?, action = ?, subject = ?, subject_text = ?, transport = ?, ok = ?, saved_file_path = ?, search = ?, body = ?, pending = ?, device_id = ?, device_name = ? WHERE id = ?',
       [
         entry.at,
         entry.action,
@@ -190,9 +213,12 @@ export class JournalStore {
         searchTextOf(entry),
         JSON.stringify(entry),
         pending ? 1 : 0,
+        ...deviceColumns(entry),
         id,
       ],
     );
+    // The messages sent so far wait for their reports under this entry.
+    await linkDeliveries(this._db, id, entry);
   }
 
   /**
@@ -227,7 +253,7 @@ export class JournalStore {
 
   private async _insert(entry: JournalEntry, pending: boolean): Promise<number> {
     const { lastInsertRowId } = await this._db.run(
-      'INSERT INTO journal (at, action, subject, subject_text, transport, ok, saved_file_path, search, body, pending) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO journal (at, action, subject, subject_text, transport, ok, saved_file_path, search, body, pending, device_id, device_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         entry.at,
         entry.action,
@@ -239,25 +265,34 @@ export class JournalStore {
         searchTextOf(entry),
         JSON.stringify(entry),
         pending ? 1 : 0,
+        ...deviceColumns(entry),
       ],
     );
     // Numbers only grow (AUTOINCREMENT never reuses one): everything at or below this one
     // is older than the newest CAPACITY entries.
     await this._db.run('DELETE FROM journal WHERE id <= ?', [lastInsertRowId - JOURNAL_CAPACITY]);
+    await dropDeliveriesUpTo(this._db, lastInsertRowId - JOURNAL_CAPACITY);
+    await linkDeliveries(this._db, lastInsertRowId, entry);
     return lastInsertRowId;
   }
 
-  /** The rows of the page, newest first: one filter, and the search (a unit number, or any words a row shows). */
-  async rows(filter: JournalFilter, search: string): Promise<JournalRow[]> {
+  /**
+   * The rows of the page, newest first: one filter, one device or all, and the search (a
+   * unit number, or any words a row shows; its device's name where the rows show it).
+   */
+  async rows(filter: JournalFilter, search: string, device: DeviceQuery = EVERY_DEVICE): Promise<JournalRow[]> {
     const term = search.trim().slice(0, MAX_SEARCH_LENGTH).toLowerCase();
-    const where = ['pending = 0', FILTERS[filter]];
-    const params: string[] = [];
+    const byDevice = deviceConditions(device);
+    const where = ['pending = 0', FILTERS[filter], ...byDevice.where];
+    const params: string[] = [...byDevice.params];
     if (term !== '') {
-      where.push("(subject = ? OR search LIKE ? ESCAPE '\\')");
+      const names = device.searchNames ? " OR device_name LIKE ? ESCAPE '\\'" : '';
+      where.push(`(subject = ? OR search LIKE ? ESCAPE '\\'${names})`);
       params.push(term, containsPattern(term));
+      if (device.searchNames) params.push(containsPattern(term));
     }
     const raw = await this._db.all<RawRow>(
-      `SELECT id, at, action, subject, subject_text, transport, ok FROM journal WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC`,
+      `SELECT id, at, action, subject, subject_text, transport, ok, device_id, device_name FROM journal WHERE ${where.join(' AND ')} ORDER BY at DESC, id DESC`,
       params,
     );
     return raw.map((r) => ({
@@ -269,7 +304,14 @@ export class JournalStore {
       transport: r.transport === 'sms' ? 'sms' : 'wifi',
       ok: r.ok === OK.done,
       interrupted: r.ok === OK.interrupted,
+      deviceId: r.device_id,
+      deviceName: r.device_name,
     }));
+  }
+
+  /** The devices the finished entries went to (entries kept before devices were recorded name none). */
+  devices(): Promise<JournalDevice[]> {
+    return journalDevices(this._db);
   }
 
   /** One entry with every field, or null when it is no longer there. */
@@ -312,6 +354,22 @@ export class JournalStore {
 
   async clear(): Promise<void> {
     await this._db.run('DELETE FROM journal');
+    await clearDeliveries(this._db);
+  }
+
+  /** Records a carrier's delivery report of one message. */
+  recordDelivery(report: DeliveryReport): Promise<void> {
+    return recordDelivery(this._db, report);
+  }
+
+  /** The deliveries of every entry that has any, at `now`. */
+  deliveriesByEntry(now: number): Promise<Map<number, TargetDelivery[]>> {
+    return deliveriesByEntry(this._db, now);
+  }
+
+  /** The deliveries of one entry, at `now`. */
+  deliveriesOfEntry(id: number, now: number): Promise<TargetDelivery[]> {
+    return deliveriesOfEntry(this._db, id, now);
   }
 
   close(): Promise<void> {

@@ -2,6 +2,7 @@
 // the only source of these events; anything that keeps a record of the operations (the
 // operation journal) subscribes here and never reaches into a controller.
 
+import { DeviceRegistry } from '@/core/data/services/device_registry';
 import { platform } from '@/platform/platform';
 
 /**
@@ -37,6 +38,8 @@ export interface SmsTargetStatus {
   name: string;
   phoneNumber: string;
   sent: boolean;
+  /** The id the carrier's delivery report of this message comes back under (`DeliveryReports`). */
+  reportId?: string;
 }
 
 /** One request an operation sent to the device's web panel. */
@@ -81,6 +84,8 @@ export interface OperationOutcome {
  * - `subject`: the unit or value the user gave (ASCII digits for numbers), when there is one;
  *   `subjectKind` says what kind of value it is.
  * - `deviceType`: the device kind's stored text ("SMART", "PRO", ...), read when it started.
+ * - `deviceId` / `deviceName`: the current device when it started (`operationDevice`);
+ *   absent while the list of devices is not open.
  * - `sent`: the SMS text with the SIM cards and their send status, or the web-panel
  *   requests (address, endpoint, fields; never the login exchange). These are what the
  *   services were asked to send while the operation ran: a request refused before it left
@@ -96,6 +101,8 @@ export interface OperationEvent {
   subject?: string;
   subjectKind?: SubjectKind;
   deviceType: string;
+  deviceId?: string;
+  deviceName?: string;
   sent: SentOverTransport;
   outcome: OperationOutcome;
   startedAt: number;
@@ -120,9 +127,18 @@ export interface OperationStart {
   subject?: string;
   subjectKind?: SubjectKind;
   deviceType: string;
+  deviceId?: string;
+  deviceName?: string;
   startedAt: number;
   /** What has gone out so far: nothing yet at the start (the SMS text, with no SIM card tried). */
   sent: SentOverTransport;
+}
+
+/** The device an operation starting now goes to: the current one, by id and name; nothing before the list is open. */
+export function operationDevice(): { deviceId?: string; deviceName?: string } {
+  const id = DeviceRegistry.currentId;
+  const name = id === '' ? undefined : DeviceRegistry.device(id)?.name;
+  return name === undefined ? {} : { deviceId: id, deviceName: name };
 }
 
 /** What is told of operations while they run: each start, and what each has sent since. */

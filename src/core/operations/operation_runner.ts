@@ -1,15 +1,29 @@
-// The one road of a device operation: the transport and device kind read when it starts,
-// the WiFi-mode guard of an operation that exists over WiFi only, the input checks, the
-// busy flag, the loading notification, the SMS command or (after the WiFi-mode guard)
-// the web-panel request, the busy flag down, the result dialog, and the clean-up once
-// that dialog is closed. Each page's controller describes its actions as values of
-// `OperationPlan` and hands them to its runner; the runner is the one place that knows an
-// operation's outcome, and tells it to `OperationEvents`.
+// The runner of a page's device operations. A page describes each action as an
+// `OperationPlan` whose `prepare` builds a `DeviceOperation`, and its buttons start the
+// actions through `onTap`. `OperationRunner.dispatch` then takes these steps, in this
+// order, and nowhere else are they retold:
+//
+//   1. the `OperationLink` is read: the transport and the device kind chosen now;
+//   2. a `wifiOnly` plan passes the page's WiFi-mode guard (`RunnerConfig.wifiGuard`) or
+//      ends here;
+//   3. `prepare` checks the input and builds the operation, or returns null and ends here;
+//   4. the operation goes by its `sms` step when SMS is chosen and it has one, else by its
+//      `wifi` step, which first passes the WiFi-mode guard (unless step 2 did) or ends here;
+//   5. `OperationEvents` is told it began, the busy flag rises (`BusyPolicy`) and the
+//      loading notification shows `loading` (or the `WifiStep`'s own);
+//   6. the `SmsStep`'s command is delivered, or the `WifiStep`'s `call` is made;
+//   7. the busy flag falls, and the answer becomes a `ShownOutcome` (the `WifiStep`'s
+//      `judge`, or its `successDialog` and `onFailed`; `thrownText` should the call throw);
+//   8. `OperationEvents` is told the outcome, and its dialog is shown;
+//   9. once a success's dialog is closed, `afterSuccess` runs.
+//
+// The runner is the one place that knows an operation's outcome; it never rejects.
 
 import { Clock } from '@/core/clock/clock';
 import type { DataState } from '@/core/data/models/data_state';
 import type { DeviceType } from '@/core/data/models/device_type';
 import { AlertDialogService, DialogTitles } from '@/core/data/services/alert_dialog_service';
+import { beginDeviceOperation } from '@/core/data/services/device_http_client';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
@@ -18,6 +32,7 @@ import { platform } from '@/platform/platform';
 
 import {
   OperationEvents,
+  operationDevice,
   type OperationOutcome,
   type OperationSubject,
   type OutcomeDialog,
@@ -49,10 +64,14 @@ export interface WifiStep<V> {
   call: () => Promise<DataState<V>>;
   /**
    * Turns the answer into what is shown (runs after the busy flag is down, before any
-   * dialog). Unless told: a success's text in the success dialog, a failure's message in
-   * the error dialog.
+   * dialog). Unless told: a success's text in the `successDialog`, a failure's message
+   * in the error dialog after `onFailed`.
    */
   judge?: (result: DataState<V>) => ShownOutcome | Promise<ShownOutcome>;
+  /** Without `judge`: the dialog that shows a success's text; the success dialog unless told. */
+  successDialog?: 'success' | 'info' | 'deviceInfo';
+  /** Without `judge`: runs with a failure's message before its error dialog. */
+  onFailed?: (message: string) => void;
 }
 
 /** One device operation of a page, as its controller's table describes it. */
@@ -64,9 +83,9 @@ export interface DeviceOperation<V = string> {
   subject?: OperationSubject;
   /** The loading notification's title. */
   loading: string;
-  /** The SMS road; absent for an operation that exists over WiFi only. */
+  /** The SMS command; absent for an operation that exists over WiFi only. */
   sms?: SmsStep;
-  /** The WiFi road; absent for an operation that exists by SMS only. */
+  /** The web-panel request; absent for an operation that exists by SMS only. */
   wifi?: WifiStep<V>;
   /** Values that must never appear in a record (passwords sent by the operation). */
   secrets?: readonly string[];
@@ -179,46 +198,51 @@ function show(shown: ShownOutcome): Promise<void> {
   }
 }
 
-/** A success's text in the success dialog, a failure's message in the error dialog. */
-export function plainOutcome(result: DataState<string>): ShownOutcome {
-  return result.kind === 'success'
-    ? { ok: true, dialog: 'success', message: result.data }
-    : { ok: false, dialog: 'error', message: result.message };
+/** Without a `judge`: a success's text in the step's `successDialog`, a failure's message (after `onFailed`) in the error dialog. */
+function plainWifiOutcome<V>(wifi: WifiStep<V>, result: DataState<V>): ShownOutcome {
+  const text = result as DataState<unknown> as DataState<string>;
+  if (text.kind === 'success') return { ok: true, dialog: wifi.successDialog ?? 'success', message: text.data };
+  wifi.onFailed?.(text.message);
+  return { ok: false, dialog: 'error', message: text.message };
+}
+
+/** Whose taps a button's handler takes: a page's runner, or a page's plain owner whose every tap starts its action. */
+export interface TapOwner {
+  /** The debug log's line should an action reject in spite of its promise not to. */
+  readonly tapFailure: string;
+  /** False while a tap starts nothing (the runner's `BusyPolicy`); every tap starts its action unless told. */
+  acceptsTap?(): boolean;
 }
 
 /**
- * Starts an action from a button without waiting for it: the actions show their own
- * outcome and do not reject; should one do so all the same, it is logged under `source`
- * and the error notification says so.
+ * The handler of a button that starts one of a page's actions: a tap the owner does not
+ * accept starts nothing; the action is not waited for (it shows its own outcome), and
+ * anything it lets escape is logged under `tapFailure` and shown in the error
+ * notification rather than lost.
  */
-export function startPressed(source: string, action: () => Promise<void>): void {
-  action().catch(reportFailure(source));
+export function onTap(owner: TapOwner, action: () => Promise<void>): () => void {
+  return () => {
+    if (owner.acceptsTap?.() === false) return;
+    action().catch(reportFailure(owner.tapFailure));
+  };
 }
 
-/** The runner of one page's operations. Never rejects: every outcome ends in a dialog. */
-export class OperationRunner {
+/** The runner of one page's operations (the steps are told at the top of this file). */
+export class OperationRunner implements TapOwner {
   private _running = 0;
 
   constructor(private readonly config: RunnerConfig) {}
 
-  /**
-   * A button's handler for one of the page's actions: under a policy that drops taps
-   * while busy a tap then starts nothing; anything the action lets escape is logged and
-   * shown in the error notification rather than lost.
-   */
-  press(action: () => Promise<void>): () => void {
-    return () => {
-      if (this.config.policy.dropsTapsWhileBusy && this.config.isBusy()) return;
-      startPressed(`${this.config.source}: an operation failed`, action);
-    };
+  get tapFailure(): string {
+    return `${this.config.source}: an operation failed`;
   }
 
-  /**
-   * Carries one action from its first step: reads the transport and the device kind, runs
-   * the WiFi-mode guard first for an action that exists over WiFi only, checks the input
-   * and builds the operation (`prepare`), then runs it. True after a success, once its
-   * dialog is closed and the clean-up ran; false when anything refused it or it failed.
-   */
+  /** Under a policy that drops taps while busy, false while the busy flag is up. */
+  acceptsTap(): boolean {
+    return !(this.config.policy.dropsTapsWhileBusy && this.config.isBusy());
+  }
+
+  /** Carries `plan` through every step; true after a success once `afterSuccess` ran, else false. */
   async dispatch<V>(plan: OperationPlan<DeviceOperation<V>>): Promise<boolean> {
     const link = this.config.link();
     if (plan.wifiOnly === true && !this._wifiGuard()) return false;
@@ -227,18 +251,14 @@ export class OperationRunner {
     return this._carry(operation, link, plan.wifiOnly === true);
   }
 
-  /**
-   * Runs `operation` by the transport chosen now (SMS when `isSms` and it has an SMS road,
-   * else its WiFi road, after the WiFi-mode guard); true after a success, once its dialog
-   * is closed and the clean-up ran. Its input is checked already.
-   */
+  /** As `dispatch`, for an operation whose input is checked already (no `prepare`). */
   async run<V>(operation: DeviceOperation<V>): Promise<boolean> {
     return this._carry(operation, this.config.link(), false);
   }
 
   private async _carry<V>(operation: DeviceOperation<V>, link: OperationLink, guarded: boolean): Promise<boolean> {
     const bySms = operation.sms !== undefined && (link.isSms || operation.wifi === undefined);
-    // The web-panel road starts only after the WiFi-mode guard.
+    // A web-panel request is sent only after the WiFi-mode guard.
     if (!bySms && !guarded && !this._wifiGuard()) return false;
     const startedAt = Clock.now();
     const sentBy = (trace: SendTrace): SentOverTransport =>
@@ -253,6 +273,7 @@ export class OperationRunner {
         ? {}
         : { subject: String(operation.subject.value), subjectKind: operation.subject.kind }),
       deviceType: link.deviceType.value,
+      ...operationDevice(),
     };
     // Told before anything is sent: an operation cut short by a closed app still leaves a trace.
     const startId = OperationEvents.begin({
@@ -272,10 +293,12 @@ export class OperationRunner {
       this._lower();
     };
     let shown: ShownOutcome;
+    let notices: readonly { title: string; message: string }[] = [];
     let answeredAt = startedAt;
     try {
       if (bySms) {
         const delivery = await traced(trace, () => SmsService.deliverSmsCommand(operation.sms!.command));
+        notices = delivery.notices ?? [];
         answeredAt = Clock.now();
         lower();
         // The dialog removes the sender's notifications: it tells their reasons itself.
@@ -284,10 +307,17 @@ export class OperationRunner {
           : { ok: false, dialog: 'error', message: SmsService.failureText(this.config.smsFailedText, delivery) };
       } else {
         const wifi = operation.wifi!;
-        const result = await traced(trace, wifi.call);
+        // Its requests share one WiFi binding, asked for before the first of them.
+        const endOperation = beginDeviceOperation();
+        let result: DataState<V>;
+        try {
+          result = await traced(trace, wifi.call);
+        } finally {
+          endOperation();
+        }
         answeredAt = Clock.now();
         lower();
-        shown = wifi.judge ? await wifi.judge(result) : plainOutcome(result as DataState<unknown> as DataState<string>);
+        shown = wifi.judge ? await wifi.judge(result) : plainWifiOutcome(wifi, result);
       }
     } catch (error) {
       if (!lowered) answeredAt = Clock.now();
@@ -323,6 +353,8 @@ export class OperationRunner {
       platform().debugLog.log(`${this.config.source}: showing the result failed: ${describe(error)}`);
       return shown.ok;
     }
+    // What the sender noticed besides the result comes after the dialog, which would remove it.
+    for (const notice of notices) SnackbarService.warning(notice.title, notice.message);
     if (shown.ok) operation.afterSuccess?.();
     return shown.ok;
   }

@@ -59,7 +59,7 @@ export function _maybeStartShowcase(context: DropdownContext, controller: Device
   afterFrame(() =>
     afterFrame(() => {
       if (DeviceTypeService.hasShownShowcase() || !context.isMounted()) return;
-      context.host?.startShowCase([controller.showcaseKey]);
+      context.host?.startShowcase([controller.showcaseKey]);
       DeviceTypeService.markShowcaseAsShown().catch(reportFailure('DeviceTypeDropdown', FailureTexts.notSaved));
       if (!DeviceTypeService.hasShownWelcome()) {
         Clock.setTimer(() => {

@@ -1,6 +1,6 @@
 // A one-step tutorial overlay: the host darkens the screen except one marked element
 // and points a white bubble with a title and a description at it. Nothing plays by
-// itself; the overlay runs when `startShowCase` is called, and a tap anywhere moves on.
+// itself; the overlay runs when `startShowcase` is called, and a tap anywhere moves on.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ export { ShowcaseKey };
 /** What the nearest overlay host offers to the elements inside it. */
 export interface ShowcaseHostHandle {
   /** Runs the overlay over the given targets, one after the other; those not on screen are left out. */
-  startShowCase(keys: readonly ShowcaseKey[]): void;
+  startShowcase(keys: readonly ShowcaseKey[]): void;
 }
 
 const HostContext = createContext<ShowcaseHostHandle | null>(null);
@@ -30,11 +30,11 @@ export function useShowcaseHost(): ShowcaseHostHandle | null {
 }
 
 /** The host of the tutorial overlay: draws its children and, while it runs, the overlay over them. */
-export function ShowCaseWidget({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function ShowcaseHost({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [queue, setQueue] = useState<readonly ShowcaseKey[]>([]);
   const hostRef = useRef<View>(null);
   const handle = useMemo<ShowcaseHostHandle>(
-    () => ({ startShowCase: (keys) => setQueue(keys.filter((k) => k.isOnScreen)) }),
+    () => ({ startShowcase: (keys) => setQueue(keys.filter((k) => k.isOnScreen)) }),
     [],
   );
   const next = useCallback(() => setQueue((q) => q.slice(1)), []);
@@ -122,7 +122,7 @@ function Spotlight({
       })
       .catch((error: unknown) => {
         // Nothing for the user to act on: the overlay stays without its spotlight.
-        platform().debugLog.log(`ShowCaseWidget: the target could not be measured: ${String(error)}`);
+        platform().debugLog.log(`ShowcaseHost: the target could not be measured: ${String(error)}`);
       });
     Animated.timing(fade, { toValue: 1, duration: 250, useNativeDriver: false }).start();
     return () => {

@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import type { DataState } from '@/core/data/models/data_state';
-import { downloadAt, profileOf, type ActionType, type DownloadName } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { failureText } from '@/core/data/services/failure_report';
@@ -15,79 +13,20 @@ import {
   OperationRunner,
   type DeviceOperation,
   type ShownOutcome,
-  type SmsStep,
 } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { pathText } from '@/platform/path_text';
 
 import { HomePageTexts as T } from './home_texts';
+import { downloadAt, homeKindOf, itemsOf, type ActionType, type Download, type DownloadFile } from './home_kinds';
 import { HomeTileValues, type ActionItem } from './values/home_tile_values';
 
 export type { ActionType };
+export { DownloadFiles } from './home_kinds';
 
 /** The field name of the unit field in the phone registration form. */
 export const PHONE_UNIT_FIELD = 'unit';
-
-/** What each download saves: file name without extension, and sub-folder. */
-export const DownloadFiles = {
-  report: { name: 'Report-Velinor', folder: 'Report' },
-  usersInformation: { name: 'InfoGroup-Velinor', folder: 'InfoGroup' },
-  blockedUnits: { name: 'BlockList-Velinor', folder: 'BlockList' },
-} as const;
-
-type DownloadFile = (typeof DownloadFiles)[keyof typeof DownloadFiles];
-
-/** The operations of the user management tile: each action word's SMS command (where it has one) and provider call. */
-const UNIT_ACTIONS: Record<
-  Exclude<ActionType, ''>,
-  {
-    sms: ((unit: number) => SmsStep) | null;
-    wifi: (provider: HomeProvider, unit: number) => Promise<DataState<string>>;
-  }
-> = {
-  tag: {
-    sms: (unit) => ({ command: SmsCommandBuilder.publishTag(unit), success: T.tagCommandSent }),
-    wifi: (p, unit) => p.publishTag(unit),
-  },
-  remoteTag: { sms: null, wifi: (p, unit) => p.publishTagForRemote(unit) },
-  activate: {
-    sms: (unit) => ({
-      command: SmsCommandBuilder.activateUnit(unit),
-      success: `${T.unitPrefix}${unit}${T.activatedSuffix}`,
-    }),
-    wifi: (p, unit) => p.activateUnit(unit),
-  },
-  block: {
-    sms: (unit) => ({
-      command: SmsCommandBuilder.blockUnit(unit),
-      success: `${T.unitPrefix}${unit}${T.blockedSuffix}`,
-    }),
-    wifi: (p, unit) => p.blockUnit(unit),
-  },
-  getCode: {
-    sms: (unit) => ({ command: SmsCommandBuilder.getUnitPassword(unit), success: T.unitPasswordReceived }),
-    wifi: (p, unit) => p.getCode(unit),
-  },
-  delete: {
-    sms: (unit) => ({
-      command: SmsCommandBuilder.deleteUnit(unit),
-      success: `${T.unitPrefix}${unit}${T.deletedSuffix}`,
-    }),
-    wifi: (p, unit) => p.deleteUnit(unit),
-  },
-};
-
-/** The downloads of the user information tile: the provider call and the file it saves. */
-const DOWNLOADS: Record<
-  DownloadName,
-  { run: (provider: HomeProvider) => Promise<DataState<Uint8Array | string>>; file: DownloadFile }
-> = {
-  report: { run: (p) => p.getReport(), file: DownloadFiles.report },
-  receiverReport: { run: (p) => p.getReportForReceiver(), file: DownloadFiles.report },
-  usersInformation: { run: (p) => p.getUsersInformation(), file: DownloadFiles.usersInformation },
-  blockedUnits: { run: (p) => p.getBlockedUnits(), file: DownloadFiles.blockedUnits },
-};
 
 /** The last part of a path. */
 function fileNameOf(path: string): string {
@@ -101,10 +40,10 @@ function clampIndex(index: number, length: number): number {
 
 /**
  * The home page: unit administration, the user-information downloads, the dynamic
- * password and phone registration. Every operation reads the transport mode and the
- * device kind from `MainController` (through `DeviceLinkChoice`) when it runs, and is
- * handed to the page's runner as an SMS command or a `HomeProvider` call. No operation
- * rejects: what goes wrong is shown to the user.
+ * password and phone registration. The runner's `OperationLink` is `MainController`'s
+ * transport mode and device kind (through `DeviceLinkChoice`); each operation is a
+ * `DeviceOperation` with an SMS command and a `HomeProvider` call. No operation rejects:
+ * what goes wrong is shown to the user.
  */
 export class HomeController {
   /** True while one of the page's commands or requests runs. */
@@ -187,7 +126,7 @@ export class HomeController {
 
   /** The action list for the current device kind. */
   get actionItems(): readonly ActionItem[] {
-    return HomeTileValues[profileOf(this.mainController.deviceType).home.actionList];
+    return itemsOf(homeKindOf(this.mainController.deviceType).actions);
   }
 
   /** The help of the selected action (a larger index shows the last item's). */
@@ -201,7 +140,7 @@ export class HomeController {
   }
 
   _getActionType(): ActionType {
-    return profileOf(this.mainController.deviceType).home.actionWords[this.selectedActionIndex] ?? '';
+    return homeKindOf(this.mainController.deviceType).actions[this.selectedActionIndex]?.word ?? '';
   }
 
   /** The unit as an integer in 0..999, or undefined after a warning. */
@@ -218,7 +157,7 @@ export class HomeController {
     return undefined;
   }
 
-  /** True in WiFi mode; otherwise false after a warning. The runner runs it before every WiFi road. */
+  /** The page's WiFi-mode guard (`RunnerConfig.wifiGuard`): true in WiFi mode; otherwise false after a warning. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
   }
@@ -227,13 +166,12 @@ export class HomeController {
   async executeUserManagementAction(): Promise<void> {
     await this.runner.dispatch({
       prepare: (link) => {
-        const word = this._getActionType();
-        const actionTitle = this.actionItems[this.selectedActionIndex]?.title ?? '';
+        const entry = homeKindOf(link.deviceType).actions[this.selectedActionIndex];
+        const actionTitle = entry?.item.title ?? '';
         const unit = this._validateUnitNumber(this.unitController.text);
         if (unit === undefined) return null;
-        const entry = word === '' ? null : UNIT_ACTIONS[word];
         // No command or request for this selection: nothing is shown, since nothing would be sent.
-        if (entry === null) return null;
+        if (entry === undefined) return null;
         const base = {
           tile: T.userManagementTitle,
           action: actionTitle,
@@ -254,7 +192,7 @@ export class HomeController {
   get userInfoItems(): readonly ActionItem[] {
     const all = HomeTileValues.allUserInfoItems;
     if (this.mainController.isSms) return [all[0]!];
-    return profileOf(this.mainController.deviceType).home.wifiUserInfoItems.map((i) => all[i]!);
+    return itemsOf(homeKindOf(this.mainController.deviceType).downloads);
   }
 
   get currentUserInfoDescription(): string {
@@ -283,19 +221,16 @@ export class HomeController {
             sms: { command: SmsCommandBuilder.report, success: T.reportCommandSent },
           };
         }
-        const name = downloadAt(link.deviceType, this.selectedUserInfoIndex);
+        const download = downloadAt(link.deviceType, this.selectedUserInfoIndex);
         // An index with no download: nothing is shown, since nothing would be fetched.
-        if (name === null) return null;
-        return this._download(actionTitle, DOWNLOADS[name]);
+        if (download === null) return null;
+        return this._download(actionTitle, download);
       },
     });
   }
 
-  /** The WiFi road of a download: the provider's fetch, then the file saved or the empty list told. */
-  private _download(
-    actionTitle: string,
-    download: (typeof DOWNLOADS)[DownloadName],
-  ): DeviceOperation<Uint8Array | string> {
+  /** The web-panel request of a download: the provider's fetch, then the file saved or the empty list told. */
+  private _download(actionTitle: string, download: Download): DeviceOperation<Uint8Array | string> {
     const provider = this._provider;
     return {
       tile: T.userInfoTitle,

@@ -2,15 +2,16 @@ import { Observer, observer } from 'mobx-react-lite';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { profileOf, type HomeTileName } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { DevicesButtonBelow } from '@/core/shared_controls/device_switcher';
 import { AppColors } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
 
 import { HomeController } from './home_controller';
+import { homeKindOf, type HomeTileName } from './home_kinds';
 import { DynamicPasswordTile } from './tiles/dynamic_password_tile';
 import { PhoneRegistrationTile } from './tiles/phone_registration_tile';
 import { UserInfoTile } from './tiles/user_info_tile';
@@ -24,7 +25,7 @@ import { UserManagementTile } from './tiles/user_management_tile';
 export const HomePage = observer(function HomePage() {
   const main = useFind(DeviceLinkChoice);
   const controller = useFind(HomeController);
-  const tiles = profileOf(main.deviceType).home.tiles;
+  const tiles = homeKindOf(main.deviceType).tiles;
 
   return (
     <View style={styles.page} testID="page:home">
@@ -53,7 +54,7 @@ export const HomePage = observer(function HomePage() {
 
 function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
   // Taps while an operation runs are dropped (the runner's policy for this page).
-  const operation = (run: () => Promise<void>) => c.runner.press(run);
+  const operation = (run: () => Promise<void>) => onTap(c.runner, run);
   switch (name) {
     case 'userManagement':
       return (
@@ -62,7 +63,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           actionItems={c.actionItems}
           selectedActionIndex={c.selectedActionIndex}
           currentDescription={c.currentDescription}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSelectAction={(index) => c.selectAction(index)}
           onExecute={operation(() => c.executeUserManagementAction())}
         />
@@ -74,7 +75,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           phone1Controller={c.phone1Controller}
           phone2Controller={c.phone2Controller}
           phoneFormKey={c.phoneFormKey}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSubmit={operation(() => c.submitPhoneRegistration())}
         />
       );
@@ -82,7 +83,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
       return (
         <DynamicPasswordTile
           isDynamicPasswordEnabled={c.isDynamicPasswordEnabled}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onToggle={(value) => c.toggleDynamicPassword(value)}
           onSubmit={operation(() => c.submitDynamicPasswordState())}
         />
@@ -93,7 +94,7 @@ function renderTile(name: HomeTileName, c: HomeController): React.JSX.Element {
           userInfoItems={c.userInfoItems}
           selectedUserInfoIndex={c.selectedUserInfoIndex}
           currentUserInfoDescription={c.currentUserInfoDescription}
-          isLoading={() => c.isLoading}
+          readBusy={() => c.isLoading}
           onSelect={(index) => c.selectUserInfoAction(index)}
           onExecute={operation(() => c.executeUserInfoAction())}
         />

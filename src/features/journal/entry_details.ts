@@ -6,6 +6,7 @@ import { outcomeWord, subjectText } from '@/core/journal/journal_subjects';
 import { asksDeviceInfo, maskLabelledPasswords } from '@/core/journal/secret_masking';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 
+import { deliveryDetail } from './delivery_words';
 import { fullMoment } from './journal_dates';
 import { JournalPageTexts as T } from './journal_texts';
 
@@ -19,8 +20,11 @@ export function deviceKindLabel(value: string): string {
   return deviceTypeLabel(DeviceType.fromString(value));
 }
 
-/** The label and value lines of an entry, every field in the order the user reads it. */
-export function detailLines(entry: StoredJournalEntry): [string, string][] {
+/**
+ * The label and value lines of an entry, every field in the order the user reads it; its
+ * device's name where the page names devices and the entry recorded one.
+ */
+export function detailLines(entry: StoredJournalEntry, namesDevice = false): [string, string][] {
   const lines: [string, string][] = [
     [T.time, fullMoment(entry.at)],
     [T.page, entry.page],
@@ -28,11 +32,14 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
     [T.subject, subjectText(entry.subjectKind ?? '', entry.subject) || T.none],
     [T.transport, entry.transport === 'sms' ? T.sms : T.wifi],
     [T.deviceType, deviceKindLabel(entry.deviceType)],
+    ...deviceLine(entry, namesDevice),
   ];
   if (entry.transport === 'sms') {
-    const targets = entry.smsTargets.map(
-      (t) => `${t.name} (${ltr(t.phoneNumber)}): ${t.sent ? T.sentOk : T.sentFailed}`,
-    );
+    const targets = entry.smsTargets.map((t) => {
+      const line = `${t.name} (${ltr(t.phoneNumber)}): ${t.sent ? T.sentOk : T.sentFailed}`;
+      const delivery = entry.deliveries?.find((d) => t.reportId !== undefined && d.reportId === t.reportId);
+      return delivery === undefined ? line : `${line}، ${deliveryDetail(delivery)}`;
+    });
     lines.push([T.targets, targets.join('\n') || T.none]);
   } else {
     lines.push([T.address, entry.address ? ltr(entry.address) : T.none]);
@@ -55,9 +62,15 @@ export function detailLines(entry: StoredJournalEntry): [string, string][] {
   return lines;
 }
 
+/** The device's name, when it is to be told and the entry has one. */
+function deviceLine(entry: StoredJournalEntry, namesDevice: boolean): [string, string][] {
+  const name = typeof entry.deviceName === 'string' ? entry.deviceName : '';
+  return namesDevice && name !== '' ? [[T.device, name]] : [];
+}
+
 /** The details as one text: "label: value" per field. */
-export function detailText(entry: StoredJournalEntry): string {
-  return detailLines(entry)
+export function detailText(entry: StoredJournalEntry, namesDevice = false): string {
+  return detailLines(entry, namesDevice)
     .map(([label, value]) => `${label}: ${value}`)
     .join('\n');
 }

@@ -7,7 +7,9 @@ import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/service
 import { failureText } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { FileService } from '@/core/data/services/file_service';
+import { SavedFileDevices, type SavedFileDevice } from '@/core/data/services/saved_file_devices';
 import { Journal } from '@/core/journal/journal';
+import type { JournalDevice } from '@/core/journal/journal_devices';
 import type { JournalRow } from '@/core/journal/journal_entry';
 import { outcomeWord } from '@/core/journal/journal_subjects';
 import type { JournalFilter, SavedFileRow } from '@/core/journal/journal_store';
@@ -37,6 +39,8 @@ export interface SavedFileItem {
   ref: SavedFileRef;
   size: number;
   gone: boolean;
+  /** The name of the device it was saved from; '' when that was not kept. */
+  device: string;
 }
 
 /** The most files the files tab lists of the app's folder. */
@@ -77,11 +81,30 @@ export function savedFileItems(saved: readonly SavedFileRow[], stored: readonly 
     if (told.has(s.path)) continue;
     told.add(s.path);
     const size = sizes.get(s.path);
-    items.push({ key: s.path, ref: refOfRow(s), size: size ?? -1, gone: size === undefined });
+    items.push({ key: s.path, ref: refOfRow(s), size: size ?? -1, gone: size === undefined, device: '' });
   }
   const unknown = stored.filter((f) => !told.has(f.path)).sort((a, b) => (a.path < b.path ? -1 : 1));
-  for (const f of unknown) items.push({ key: f.path, ref: refOfPath(f.path), size: f.size, gone: false });
+  for (const f of unknown) items.push({ key: f.path, ref: refOfPath(f.path), size: f.size, gone: false, device: '' });
   return items;
+}
+
+/** Each file named by the device it was saved from, where that was kept. */
+function withDevices(items: SavedFileItem[], devices: ReadonlyMap<string, SavedFileDevice>): SavedFileItem[] {
+  return items.map((item) => ({ ...item, device: devices.get(item.ref.path)?.name ?? '' }));
+}
+
+/** What the page knows of devices: the entries' devices, and whether to name them (more than one seen). */
+interface SeenDevices {
+  journal: JournalDevice[];
+  files: ReadonlyMap<string, SavedFileDevice>;
+  named: boolean;
+}
+
+/** The devices of the entries and of the saved files; the page names devices once it has seen two. */
+async function seenDevices(): Promise<SeenDevices> {
+  const [journal, files] = await Promise.all([Journal.devices(), SavedFileDevices.all()]);
+  const ids = new Set([...journal.map((d) => d.id), ...[...files.values()].map((d) => d.id)]);
+  return { journal, files, named: ids.size > 1 };
 }
 
 /** Where the folder cannot be listed: each download's file looked for by its path. */
@@ -94,7 +117,7 @@ async function checkEach(saved: readonly SavedFileRow[]): Promise<SavedFileItem[
       const exists = await files.fileExists(s.path).catch(() => false);
       // The size as the file is now (a file replaced since is measured as it stands).
       const size = exists ? await files.fileLength(s.path).catch(() => -1) : -1;
-      return { key: s.path, ref: refOfRow(s), size, gone: !exists };
+      return { key: s.path, ref: refOfRow(s), size, gone: !exists, device: '' };
     }),
   );
 }
@@ -148,6 +171,12 @@ export class JournalController {
   files: SavedFileItem[] | null = null;
   /** Entries of downloads that could not be read (damaged rows): left out of the files tab, and counted there. */
   unreadableEntries = 0;
+  /** The device whose entries are listed: its id, '' for every device. */
+  device = '';
+  /** The devices the entries went to: the device filter shows when there are two or more. */
+  devices: JournalDevice[] = [];
+  /** Rows, details and files name their device: entries or files of more than one device are kept. */
+  namesDevices = false;
 
   private _searchTimer: Timer | null = null;
   private _reads = 0;
@@ -163,6 +192,10 @@ export class JournalController {
       entryCount: observable,
       files: observableRef,
       unreadableEntries: observable,
+      device: observable,
+      devices: observableRef,
+      namesDevices: observable,
+      selectDevice: action,
       selectTab: action,
       selectFilter: action,
       changeSearch: action,
@@ -192,6 +225,12 @@ export class JournalController {
     this._loadRows();
   }
 
+  /** Lists one device's entries only ('' for every device's). */
+  selectDevice(id: string): void {
+    this.device = id;
+    this._loadRows();
+  }
+
   /** The search field: the list follows once typing pauses. */
   changeSearch(text: string): void {
     this.searchText = text;
@@ -208,7 +247,7 @@ export class JournalController {
   async openEntry(id: number): Promise<void> {
     const entry = await Journal.entry(id);
     if (entry === null) return;
-    const text = detailText(entry);
+    const text = detailText(entry, this.namesDevices);
     await showBaseDialog(() => ({
       emoji: entry.ok ? '✅' : '⚠️',
       title: entry.action,
@@ -263,16 +302,31 @@ export class JournalController {
     const read = ++this._reads;
     const filter = this.filter;
     const search = this.searchText;
-    Journal.rows(filter, search)
-      .then((rows) => {
+    this._readRows(filter, search)
+      .then(({ rows, seen, device }) => {
         if (read !== this._reads) return;
         const items = groupByDay(rows);
         runInAction(() => {
           this.items = items;
           this.entryCount = rows.length;
+          this._tookDevices(seen, device);
         });
       })
       .catch((error: unknown) => log(`rows not read: ${failureText(error, 'log')}`));
+  }
+
+  /** The devices first: a device chosen whose entries are all gone (a cleared journal) lists every device's again. */
+  private async _readRows(filter: JournalFilter, search: string) {
+    const seen = await seenDevices();
+    const device = seen.journal.some((d) => d.id === this.device) ? this.device : '';
+    const rows = await Journal.rows(filter, search, { id: device, searchNames: seen.named });
+    return { rows, seen, device };
+  }
+
+  private _tookDevices(seen: SeenDevices, device: string): void {
+    this.devices = seen.journal;
+    this.namesDevices = seen.named;
+    this.device = device;
   }
 
   private _loadFiles(): void {
@@ -282,16 +336,18 @@ export class JournalController {
       log(`the saved files' folder not listed: ${failureText(error, 'log')}`);
       return null;
     });
-    Promise.all([Journal.savedFiles(), listed])
-      .then(async ([saved, stored]) => {
+    Promise.all([Journal.savedFiles(), listed, seenDevices()])
+      .then(async ([saved, stored, seen]) => {
         const items = stored === null ? await checkEach(saved.files) : savedFileItems(saved.files, stored);
-        return { items, unreadable: saved.unreadable };
+        return { items: withDevices(items, seen.files), unreadable: saved.unreadable, seen };
       })
-      .then(({ items, unreadable }) => {
+      .then(({ items, unreadable, seen }) => {
         if (read !== this._fileReads) return;
         runInAction(() => {
           this.files = items;
           this.unreadableEntries = unreadable;
+          this.devices = seen.journal;
+          this.namesDevices = seen.named;
         });
       })
       .catch((error: unknown) => log(`files not read: ${failureText(error, 'log')}`));

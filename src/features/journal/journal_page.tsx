@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportFailure } from '@/core/data/services/failure_report';
@@ -92,10 +92,15 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
     },
     [c],
   );
+  const showDevice = c.namesDevices;
   const renderItem = useCallback(
     ({ item }: { item: JournalListItem }) =>
-      item.kind === 'day' ? <DayHeading title={item.title} /> : <JournalRowView row={item.row} onOpen={openEntry} />,
-    [openEntry],
+      item.kind === 'day' ? (
+        <DayHeading title={item.title} />
+      ) : (
+        <JournalRowView row={item.row} onOpen={openEntry} showDevice={showDevice} />
+      ),
+    [openEntry, showDevice],
   );
   return (
     <View style={styles.body}>
@@ -125,10 +130,11 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
             </Pressable>
           ))}
         </View>
+        <DeviceFilter c={c} />
       </View>
       {items === null ? null : items.length === 0 ? (
         <Text style={[appThemeData.textTheme.bodyMedium, styles.empty]} testID="journal-empty">
-          {c.searchText.trim() === '' && c.filter === 'all' ? T.empty : T.noMatch}
+          {c.searchText.trim() === '' && c.filter === 'all' && c.device === '' ? T.empty : T.noMatch}
         </Text>
       ) : (
         <FlashList<JournalListItem>
@@ -138,10 +144,36 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
           drawDistance={250}
           contentContainerStyle={{ paddingBottom: insets.bottom + Spacing.l }}
           renderItem={renderItem}
+          extraData={showDevice}
           testID="journal-list"
         />
       )}
     </View>
+  );
+});
+
+/** One device's entries, or every device's: shown only while the entries went to more than one device. */
+const DeviceFilter = observer(function DeviceFilter({ c }: { c: JournalController }) {
+  if (c.devices.length < 2) return null;
+  const choices: [string, string][] = [['', T.allDevices], ...c.devices.map((d): [string, string] => [d.id, d.name])];
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="journal-devices">
+      <View style={styles.filters} role="radiogroup" aria-label={T.deviceFilter}>
+        {choices.map(([id, name]) => (
+          <Pressable
+            key={id === '' ? 'all' : id}
+            onPress={() => c.selectDevice(id)}
+            role="radio"
+            aria-checked={c.device === id}
+            aria-label={name}
+            style={[styles.chip, c.device === id && styles.chipSelected]}
+            testID={`journal-device:${id === '' ? 'all' : name}`}
+          >
+            <Text style={[appThemeData.textTheme.labelMedium, c.device === id && styles.chipTextSelected]}>{name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
   );
 });
 
@@ -188,7 +220,12 @@ const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
         keyExtractor={(file) => file.key}
         contentContainerStyle={{ paddingTop: Spacing.sm, paddingBottom: insets.bottom + Spacing.l }}
         renderItem={({ item, index }) => (
-          <SavedFileRowView file={item} index={index} onPress={() => c.openSavedFile(item)} />
+          <SavedFileRowView
+            file={item}
+            index={index}
+            onPress={() => c.openSavedFile(item)}
+            showDevice={c.namesDevices}
+          />
         )}
         testID="journal-files"
       />

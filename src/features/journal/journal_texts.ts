@@ -49,6 +49,11 @@ export const JournalPageTexts = {
   subject: 'موضوع',
   transport: 'روش ارسال',
   deviceType: 'نوع دستگاه',
+  /** the device an entry went to (its name) */
+  device: 'دستگاه',
+  /** the device filter: its name, and the choice of every device */
+  deviceFilter: 'دستگاه',
+  allDevices: 'همه دستگاه‌ها',
   targets: 'مقصد',
   address: 'نشانی دستگاه',
   sent: 'ارسال شده',

@@ -15,7 +15,7 @@ import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { WifiService } from '@/core/data/services/wifi_service';
-import { OperationEvents } from '@/core/operations/operation_event';
+import { OperationEvents, operationDevice } from '@/core/operations/operation_event';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform } from '@/platform/platform';
@@ -163,6 +163,7 @@ export class LoginController {
       tile: LoginTexts.login,
       action: '',
       deviceType: DeviceTypeService.getDeviceType().value,
+      ...operationDevice(),
       sent: {
         transport: 'wifi',
         requests: [{ method: 'POST', address: this.client.getBaseUrl(), endpoint: LOGIN_PATH, fields: [] }],

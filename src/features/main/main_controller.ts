@@ -4,6 +4,7 @@ import { ConnectionType } from '@/core/data/models/connection_type';
 import type { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { profileOf } from '@/core/data/models/device_kind_table';
 import { DeviceType } from '@/core/data/models/device_type';
+import { deviceHttpClient } from '@/core/data/services/device_http_client';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import type { Binding } from '@/core/registry/binding';
@@ -68,6 +69,8 @@ export class MainController implements DeviceLinkChoice {
 
   switchToSms(): void {
     this.connectionType = ConnectionType.sms;
+    // Requests no longer go to the device's WiFi: the app's traffic takes the phone's own road again.
+    deviceHttpClient.releaseWifiBinding().catch(reportFailure('MainController'));
   }
 
   switchToWifi(): void {

@@ -8,7 +8,7 @@ import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets } from '@/core/gen/assets';
 import { Journal, JournalTexts } from '@/core/journal/journal';
 import { useFind } from '@/core/navigation/use_find';
-import { ShowCaseWidget } from '@/core/shared_controls/showcase_overlay';
+import { ShowcaseHost } from '@/core/shared_controls/showcase_overlay';
 import { type SelectableItemProps, useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
@@ -68,7 +68,7 @@ export const MainScreen = observer(function MainScreen() {
   const Page = pages[controller.currentIndex] ?? HomePage;
 
   return (
-    <ShowCaseWidget>
+    <ShowcaseHost>
       <View style={styles.screen} testID="page:main">
         <View style={styles.body}>
           <Page />
@@ -80,7 +80,7 @@ export const MainScreen = observer(function MainScreen() {
           }}
         />
       </View>
-    </ShowCaseWidget>
+    </ShowcaseHost>
   );
 });
 

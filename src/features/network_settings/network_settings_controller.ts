@@ -1,14 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { DataState } from '@/core/data/models/data_state';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, NetworkTexts } from '@/core/data/providers/network_provider';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { failureText } from '@/core/data/services/failure_report';
-import { BusyPolicies, OperationRunner, plainOutcome, type DeviceOperation } from '@/core/operations/operation_runner';
-import type { OperationSubject } from '@/core/operations/operation_event';
+import { BusyPolicies, OperationRunner, type DeviceOperation } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';
 
@@ -22,22 +20,6 @@ export const MODEM_PASSWORD_MAX = 62;
 export const DEFAULT_INTERVAL_MINUTES = 2;
 export const MIN_INTERVAL_MINUTES = 2;
 export const MAX_INTERVAL_MINUTES = 60;
-
-interface ActionRun {
-  /** The tile's title and the value sent, for the record. */
-  tile: string;
-  subject?: OperationSubject;
-  loading: string;
-  operation: (provider: NetworkProvider) => Promise<DataState<string>>;
-  /** The dialog that shows a success's text. */
-  successDialog: 'success' | 'info';
-  /** Passwords the request sends, never recorded. */
-  secrets?: readonly string[];
-  /** Shown in the error dialog should the operation fail in a way it does not report itself. */
-  failure: string;
-  /** Runs once the success dialog is closed. */
-  afterSuccess?: () => void;
-}
 
 /** The refusal of typed texts the form encoding cannot carry, or null when all can be sent. */
 function unsendable(...texts: string[]): string | null {
@@ -118,10 +100,10 @@ export class NetworkSettingsController {
       return {
         loading: T.sending,
         tile: T.connectionStatusTitle,
+        action: T.confirm,
         subject: { kind: 'switch', value: active ? 1 : 0 },
-        operation: (p) => p.setConnectionStatus(active),
-        successDialog: 'success',
-        failure: NetworkTexts.connectionFailed,
+        wifi: { call: () => this._provider.setConnectionStatus(active) },
+        thrownText: NetworkTexts.connectionFailed,
       };
     });
   }
@@ -130,7 +112,7 @@ export class NetworkSettingsController {
     return this._run(() => this._modemSettings());
   }
 
-  private _modemSettings(): ActionRun | null {
+  private _modemSettings(): DeviceOperation | null {
     const name = this.modemNameController.text.trim();
     const password = this.modemPasswordController.text.trim();
     const problem =
@@ -147,11 +129,11 @@ export class NetworkSettingsController {
     return {
       loading: T.sending,
       tile: T.modemTitle,
+      action: T.confirm,
       subject: { kind: 'name', value: name },
       secrets: [password],
-      operation: (p) => p.changeModemSettings(name, password),
-      successDialog: 'success',
-      failure: NetworkTexts.modemFailed,
+      wifi: { call: () => this._provider.changeModemSettings(name, password) },
+      thrownText: NetworkTexts.modemFailed,
       afterSuccess: () => {
         this.modemNameController.clear();
         this.modemPasswordController.clear();
@@ -163,7 +145,7 @@ export class NetworkSettingsController {
     return this._run(() => this._serverSettings());
   }
 
-  private _serverSettings(): ActionRun | null {
+  private _serverSettings(): DeviceOperation | null {
     const address = this.serverAddressController.text.trim();
     const password = this.serverPasswordController.text.trim();
     const problem =
@@ -172,11 +154,11 @@ export class NetworkSettingsController {
     return {
       loading: T.sending,
       tile: T.serverTitle,
+      action: T.confirm,
       subject: { kind: 'address', value: address },
       secrets: [password],
-      operation: (p) => p.changeServerSettings(address, password),
-      successDialog: 'success',
-      failure: NetworkTexts.serverFailed,
+      wifi: { call: () => this._provider.changeServerSettings(address, password) },
+      thrownText: NetworkTexts.serverFailed,
       afterSuccess: () => {
         this.serverAddressController.clear();
         this.serverPasswordController.clear();
@@ -190,10 +172,10 @@ export class NetworkSettingsController {
       return {
         loading: T.sending,
         tile: T.scheduleTitle,
+        action: T.confirm,
         subject: { kind: 'minutes', value: minutes },
-        operation: (p) => p.setUpdateInterval(minutes),
-        successDialog: 'success',
-        failure: NetworkTexts.intervalFailed,
+        wifi: { call: () => this._provider.setUpdateInterval(minutes) },
+        thrownText: NetworkTexts.intervalFailed,
       };
     });
   }
@@ -202,9 +184,9 @@ export class NetworkSettingsController {
     return this._run(() => ({
       loading: T.receiving,
       tile: T.lastUpdateTitle,
-      operation: (p) => p.getLastUpdateReport(),
-      successDialog: 'info',
-      failure: NetworkTexts.reportFailed,
+      action: T.confirm,
+      wifi: { call: () => this._provider.getLastUpdateReport(), successDialog: 'info' },
+      thrownText: NetworkTexts.reportFailed,
     }));
   }
 
@@ -212,9 +194,9 @@ export class NetworkSettingsController {
     return this._run(() => ({
       loading: T.testing,
       tile: T.testTitle,
-      operation: (p) => p.testServerConnection(),
-      successDialog: 'success',
-      failure: NetworkTexts.testFailed,
+      action: T.confirm,
+      wifi: { call: () => this._provider.testServerConnection() },
+      thrownText: NetworkTexts.testFailed,
     }));
   }
 
@@ -235,41 +217,9 @@ export class NetworkSettingsController {
     return null;
   }
 
-  /**
-   * One action of the page, WiFi only: the runner's guard, the checks of `prepare`, busy
-   * flag and loading notification, the provider's operation, then its result in a dialog;
-   * resolves once the dialog is closed (and the clean-up after a success ran). Never
-   * rejects once past the checks: a failure the provider did not turn into a result is
-   * shown as the operation's failure.
-   */
-  private async _run(prepare: () => ActionRun | null): Promise<void> {
-    await this.runner.dispatch({
-      wifiOnly: true,
-      prepare: () => {
-        const run = prepare();
-        return run === null ? null : this._operation(run);
-      },
-    });
-  }
-
-  /** The runner's description of one of the page's operations. */
-  private _operation(run: ActionRun): DeviceOperation {
-    return {
-      tile: run.tile,
-      action: T.confirm,
-      subject: run.subject,
-      loading: run.loading,
-      secrets: run.secrets,
-      thrownText: run.failure,
-      afterSuccess: run.afterSuccess,
-      wifi: {
-        call: () => run.operation(this._provider),
-        judge: (result) => {
-          const shown = plainOutcome(result);
-          return shown.ok ? { ...shown, dialog: run.successDialog } : shown;
-        },
-      },
-    };
+  /** One action of the page; every one exists over WiFi only. */
+  private async _run(prepare: () => DeviceOperation | null): Promise<void> {
+    await this.runner.dispatch({ wifiOnly: true, prepare });
   }
 
   private _setBusy(busy: boolean): void {

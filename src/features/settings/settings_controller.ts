@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Clock } from '@/core/clock/clock';
-import type { DataState } from '@/core/data/models/data_state';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
@@ -11,15 +10,7 @@ import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import {
-  BusyPolicies,
-  OperationRunner,
-  plainOutcome,
-  type DeviceOperation,
-  type OperationPlan,
-  type ShownOutcome,
-} from '@/core/operations/operation_runner';
-import type { OperationSubject } from '@/core/operations/operation_event';
+import { BusyPolicies, OperationRunner } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform, type PickedFile } from '@/platform/platform';
@@ -44,32 +35,10 @@ export const USERS_FILE_EXTENSIONS = ['csv'] as const;
 /** The names of the WiFi form's fields (where their messages are kept). */
 export const WifiFormFields = { password: 'wifiPassword', repeat: 'wifiPasswordRepeat' } as const;
 
-/** One WiFi request: its loading title, the provider call, and how a success is shown. */
-interface WifiRequest {
-  loading: string;
-  call: (provider: SettingsProvider) => Promise<DataState<string>>;
-  /** The success dialog; the plain success dialog with the payload unless told. */
-  successDialog?: 'deviceInfo';
-  /** Runs before the error dialog of a failed request. */
-  onFailed?: (message: string) => void;
-  /** Passwords the request sends, never recorded. */
-  secrets?: readonly string[];
-}
-
-/** One operation of the page: its tile and button, and its SMS command (where it has one) and WiFi request. */
-interface Operation {
-  tile: string;
-  action: string;
-  subject?: OperationSubject;
-  sms?: { command: string; success: string };
-  wifi: WifiRequest;
-}
-
 /**
- * The device settings page: the fields of its tiles and one action per setting. Each
- * action checks its input, then sends an SMS command or a web-panel request, depending
- * on the transport chosen when it runs, and shows the outcome in a dialog. The actions
- * never reject: whatever goes wrong ends in a warning or an error dialog.
+ * The device settings page: the fields of its tiles and one action per setting, each a
+ * `DeviceOperation` its runner carries. The actions never reject: whatever goes wrong
+ * ends in a warning or an error dialog.
  */
 export class SettingsController {
   isLoading = false;
@@ -199,38 +168,40 @@ export class SettingsController {
   // ---- both transports ----
 
   async submitDate(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       prepare: () => {
         const { year, month, day } = civilDateOf(this.selectedDate);
         return {
           tile: TT.dateTitle,
           action: TT.submit,
+          loading: M.sending,
           subject: { kind: 'date', value: `${year}/${month}/${day}` },
           sms: { command: SmsCommandBuilder.setDate(year, month, day), success: M.dateSent },
-          wifi: { loading: M.sending, call: (p) => p.setDate(year, month, day) },
+          wifi: { call: () => this._provider.setDate(year, month, day) },
         };
       },
     });
   }
 
   async submitTime(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       prepare: () => {
         const hour = this.selectedHour;
         const minute = this.selectedMinute;
         return {
           tile: TT.timeTitle,
           action: TT.submit,
+          loading: M.sending,
           subject: { kind: 'time', value: `${hour}:${minute}` },
           sms: { command: SmsCommandBuilder.setTime(hour, minute), success: M.timeSent },
-          wifi: { loading: M.sending, call: (p) => p.setTime(hour, minute) },
+          wifi: { call: () => this._provider.setTime(hour, minute) },
         };
       },
     });
   }
 
   async submitFloorSwitch(): Promise<void> {
-    const sent = await this._send({
+    const sent = await this.runner.dispatch({
       prepare: () => {
         const checked = this._valid(checkFloorSwitch(this.floorUnitController.text, this.floorNumberController.text));
         if (!checked) return null;
@@ -238,9 +209,10 @@ export class SettingsController {
         return {
           tile: TT.floorTitle,
           action: TT.submit,
+          loading: M.sending,
           subject: { kind: 'unitFloor', value: `${unit}:${floor}` },
           sms: { command: SmsCommandBuilder.setFloorSwitch(unit, floor), success: M.floorSwitchSent },
-          wifi: { loading: M.sending, call: (p) => p.setFloorSwitch(unit, floor) },
+          wifi: { call: () => this._provider.setFloorSwitch(unit, floor) },
         };
       },
     });
@@ -251,32 +223,34 @@ export class SettingsController {
   }
 
   async submitRelayTimeCall(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       prepare: () => {
         const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeCallRange));
         if (seconds === undefined) return null;
         return {
           tile: TT.relayTitle,
           action: TT.relayCall,
+          loading: M.sending,
           subject: { kind: 'seconds', value: seconds },
           sms: { command: SmsCommandBuilder.setRelayTimeCall(seconds), success: M.relayTimeCallSent },
-          wifi: { loading: M.sending, call: (p) => p.setRelayTimeCall(seconds) },
+          wifi: { call: () => this._provider.setRelayTimeCall(seconds) },
         };
       },
     });
   }
 
   async submitRelayTime(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       prepare: () => {
         const seconds = this._valid(checkRelayTime(this.relayTimeController.text, M.relayTimeRange));
         if (seconds === undefined) return null;
         return {
           tile: TT.relayTitle,
           action: TT.relayTagPasswordApp,
+          loading: M.sending,
           subject: { kind: 'seconds', value: seconds },
           sms: { command: SmsCommandBuilder.setRelayTime(seconds), success: M.relayTimeSent },
-          wifi: { loading: M.sending, call: (p) => p.setRelayTime(seconds) },
+          wifi: { call: () => this._provider.setRelayTime(seconds) },
         };
       },
     });
@@ -284,14 +258,15 @@ export class SettingsController {
 
   /** SMS: the device answers by SMS. WiFi: the device-information dialog with a copy button. */
   async getDeviceInfo(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       prepare: () => ({
         tile: TT.deviceInfoTitle,
         action: TT.getInfo,
+        loading: M.sending,
         sms: { command: SmsCommandBuilder.deviceInfo, success: M.deviceInfoSent },
         wifi: {
           loading: M.receiving,
-          call: (p) => p.getDeviceInfo(),
+          call: () => this._provider.getDeviceInfo(),
           successDialog: 'deviceInfo',
           onFailed: (message) => this._log(`Error getting device info: ${message}`),
         },
@@ -302,7 +277,7 @@ export class SettingsController {
   // ---- WiFi only ----
 
   async submitAuthorizedUnits(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       wifiOnly: true,
       prepare: () => {
         const range = this._valid(checkAuthorizedUnits(this.minUnitController.text, this.maxUnitController.text));
@@ -310,15 +285,16 @@ export class SettingsController {
         return {
           tile: TT.authorizedTitle,
           action: TT.submit,
+          loading: M.sending,
           subject: { kind: 'units', value: `${range.lowest}-${range.highest}` },
-          wifi: { loading: M.sending, call: (p) => p.setAuthorizedUnits(range.lowest, range.highest) },
+          wifi: { call: () => this._provider.setAuthorizedUnits(range.lowest, range.highest) },
         };
       },
     });
   }
 
   async submitChangePassword(): Promise<void> {
-    const done = await this._send({
+    const done = await this.runner.dispatch({
       wifiOnly: true,
       prepare: () => {
         const passwords = this._valid(
@@ -328,10 +304,10 @@ export class SettingsController {
         return {
           tile: TT.adminPasswordTitle,
           action: TT.submit,
+          loading: M.sending,
+          secrets: [passwords.current, passwords.next],
           wifi: {
-            loading: M.sending,
-            call: (p) => p.changeAdminPassword(passwords.current, passwords.next),
-            secrets: [passwords.current, passwords.next],
+            call: () => this._provider.changeAdminPassword(passwords.current, passwords.next),
           },
         };
       },
@@ -343,7 +319,7 @@ export class SettingsController {
   }
 
   async submitWifiNamePassword(): Promise<void> {
-    const done = await this._send({
+    const done = await this.runner.dispatch({
       wifiOnly: true,
       prepare: () => {
         // The form shows its messages under the fields; no warning besides.
@@ -355,11 +331,11 @@ export class SettingsController {
         return {
           tile: TT.wifiTitle,
           action: TT.submit,
+          loading: M.sending,
           subject: { kind: 'name', value: name },
+          secrets: [password, this.wifiPasswordRepeatController.text.trim()],
           wifi: {
-            loading: M.sending,
-            call: (p) => p.changeWifiNamePassword(name, password),
-            secrets: [password, this.wifiPasswordRepeatController.text.trim()],
+            call: () => this._provider.changeWifiNamePassword(name, password),
           },
         };
       },
@@ -372,14 +348,15 @@ export class SettingsController {
   }
 
   async performFactoryReset(): Promise<void> {
-    const done = await this._send({
+    const done = await this.runner.dispatch({
       wifiOnly: true,
       prepare: () => {
         if (!this.factoryResetConfirmed) return this._refuse(M.tickFirst);
         return {
           tile: TT.factoryResetTitle,
           action: TT.factoryResetButton,
-          wifi: { loading: M.restoring, call: (p) => p.factoryReset() },
+          loading: M.restoring,
+          wifi: { call: () => this._provider.factoryReset() },
         };
       },
     });
@@ -387,22 +364,23 @@ export class SettingsController {
   }
 
   async submitSmsResponseState(): Promise<void> {
-    await this._send({
+    await this.runner.dispatch({
       wifiOnly: true,
       prepare: () => {
         const enabled = this.smsResponseEnabled;
         return {
           tile: TT.smsAnswerTitle,
           action: TT.smsAnswerSend,
+          loading: M.sending,
           subject: { kind: 'state', value: enabled ? TT.active : TT.inactive },
-          wifi: { loading: M.sending, call: (p) => p.setSmsResponseState(enabled) },
+          wifi: { call: () => this._provider.setSmsResponseState(enabled) },
         };
       },
     });
   }
 
   async uploadUsersData(): Promise<void> {
-    const done = await this._send({
+    const done = await this.runner.dispatch({
       wifiOnly: true,
       prepare: () => {
         const file = this.selectedFile;
@@ -410,8 +388,9 @@ export class SettingsController {
         return {
           tile: TT.uploadTitle,
           action: TT.upload,
+          loading: M.uploading,
           subject: { kind: 'file', value: file.name },
-          wifi: { loading: M.uploading, call: (p) => p.uploadUsersFile(file) },
+          wifi: { call: () => this._provider.uploadUsersFile(file) },
         };
       },
     });
@@ -482,47 +461,6 @@ export class SettingsController {
   /** In SMS mode the operations that exist only over WiFi refuse with a warning. */
   _canSendWifiRequest(): boolean {
     return allowsWifiOperation(this.mainController);
-  }
-
-  /**
-   * One action of the page, carried by the runner: the WiFi-mode guard first for an action
-   * that exists over WiFi only, the checks of `prepare`, then the SMS command when SMS mode
-   * is chosen and the operation has one, else the WiFi request (after the WiFi-mode
-   * guard); true after a success, once its dialog is closed.
-   */
-  private _send(plan: OperationPlan<Operation>): Promise<boolean> {
-    return this.runner.dispatch({
-      wifiOnly: plan.wifiOnly,
-      prepare: (link) => {
-        const operation = plan.prepare(link);
-        return operation === null ? null : this._deviceOperation(operation);
-      },
-    });
-  }
-
-  /** The runner's description of one of the page's operations. */
-  private _deviceOperation(operation: Operation): DeviceOperation {
-    const { tile, action, subject, sms, wifi } = operation;
-    return {
-      tile,
-      action,
-      subject,
-      // The SMS road's loading title; the WiFi road has its own.
-      loading: M.sending,
-      sms,
-      secrets: wifi.secrets,
-      wifi: {
-        loading: wifi.loading,
-        call: () => wifi.call(this._provider),
-        judge: (result): ShownOutcome => {
-          if (result.kind === 'failed') wifi.onFailed?.(result.message);
-          if (result.kind === 'success' && wifi.successDialog === 'deviceInfo') {
-            return { ok: true, dialog: 'deviceInfo', message: result.data };
-          }
-          return plainOutcome(result);
-        },
-      },
-    };
   }
 
   /** Runs a picker; a failure to open one is shown in the error dialog. */

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { profileOf, type SettingsTileName } from '@/core/data/models/device_kind_table';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/navigation/use_find';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
@@ -10,6 +9,7 @@ import { AppColors } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
 
 import { SettingsController } from './settings_controller';
+import { settingsKindOf, type SettingsTileName } from './settings_kinds';
 import { AuthorizedUnitsTile } from './tiles/authorized_units_tile';
 import { ChangePasswordTile } from './tiles/change_password_tile';
 import { ChangeWifiTile } from './tiles/change_wifi_tile';
@@ -32,7 +32,7 @@ import { UploadUsersTile } from './tiles/upload_users_tile';
 export const SettingsPage = observer(function SettingsPage() {
   const main = useFind(DeviceLinkChoice);
   const controller = useFind(SettingsController);
-  const profile = profileOf(main.deviceType).settings;
+  const profile = settingsKindOf(main.deviceType);
   return (
     <View style={styles.page} testID="page:settings">
       <DeviceLinkAppBar />
@@ -86,7 +86,7 @@ const RelayTile = observer(function RelayTile({ controller }: { controller: Sett
   const kind = useFind(DeviceLinkChoice).deviceType;
   return (
     <RelayTimeTile
-      buttons={profileOf(kind).settings.relayButtons}
+      buttons={settingsKindOf(kind).relayButtons}
       relayTimeController={controller.relayTimeController}
       onSubmitRelayTime={() => controller.submitRelayTime()}
       onSubmitRelayTimeCall={() => controller.submitRelayTimeCall()}

@@ -10,15 +10,18 @@ import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
 
+import { SendingSimChoice } from './sending_sim_choice';
 import { SimcardSettingsController } from './simcard_settings_controller';
 import { SimcardTexts } from './simcard_settings_texts';
 import { DeviceListItem } from './tiles/device_list_item';
 import { openDeleteDialog, openDeviceDialog } from './tiles/device_dialogs';
 import { PlusIcon, SimCardOutlineIcon } from './tiles/icons';
+import { SendingSimEntry } from './tiles/sending_sim_entry';
 
 /** The device SIM cards that SMS commands go to: list, empty state, add button. */
 export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
   const controller = useFind(SimcardSettingsController);
+  const choice = useFind(SendingSimChoice);
   const insets = useSafeAreaInsets();
   const devices = controller.devices;
 
@@ -29,6 +32,7 @@ export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
         {Assets.icons.simcard.svg({ width: 28, height: 28, color: AppColors.orange })}
         <Text style={styles.noteText}>{SimcardTexts.note}</Text>
       </View>
+      <SendingSimEntry choice={choice} />
       {devices.length === 0 ? (
         <View style={styles.empty} testID="simcard-empty">
           <SimCardOutlineIcon size={64} color={AppColors.emptyListIcon} />

@@ -9,6 +9,8 @@ export const StorageKeys = {
   deviceTypeShowcaseShown: 'device_type_showcase_shown',
   welcomeShown: 'welcome_shown',
   simCards: 'sim_cards',
+  /** The phone's SIM card that sends the commands (absent: the phone's default). */
+  sendingSim: 'sending_sim',
 } as const;
 
 export const NETWORK_SETTINGS_CONTAINER = 'network_settings';

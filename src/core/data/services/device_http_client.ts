@@ -19,19 +19,22 @@ import {
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { deviceBaseUrl } from '@/core/data/services/device_address';
 import {
+  DEFAULT_TIMEOUT_MS,
   DeviceTransport,
   answerLimitBytes,
   sentFieldsOf,
   type DeviceResponse,
   type RequestBody,
 } from '@/core/data/services/device_transport';
-import { DigestSession, LOGIN_PATH, type LoginProbeOutcome } from '@/core/data/services/digest_session';
+import { DigestSession, LOGIN_PATH, LoginProbe, type LoginProbeOutcome } from '@/core/data/services/digest_session';
 import { failureText } from '@/core/data/services/failure_report';
 import { SendReport } from '@/core/data/services/send_report';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { FACTORY_DEVICE_PASSWORD } from '@/config';
+import { platform } from '@/platform/platform';
+import type { WifiBindingResult } from '@/platform/types';
 
 export {
   DEFAULT_TIMEOUT_MS,
@@ -81,6 +84,26 @@ export function tooLargeText(responseType: DeviceResponseType | undefined): stri
     : `${DeviceHttpTexts.answerTooLargePrefix}${megabytes}${DeviceHttpTexts.tooLargeSuffix}`;
 }
 
+/** The device operations in flight, and the number of the one that started last. */
+let operationsOpen = 0;
+let lastOperation = 0;
+
+/**
+ * Opens one device operation (the operation runner does, around its web-panel call): its
+ * first request asks for the WiFi binding and its later ones go over the same. A request
+ * outside any operation asks for itself. The answer closes the operation (once).
+ */
+export function beginDeviceOperation(): () => void {
+  operationsOpen++;
+  lastOperation++;
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    operationsOpen--;
+  };
+}
+
 /** Where a refused password sends the user: the navigation implements it. */
 export interface LoginRoute {
   readonly currentRoute: string | null;
@@ -97,6 +120,8 @@ export interface LoginRoute {
 export class DeviceHttpClient {
   private readonly _transport: DeviceTransport;
   private readonly _session: DigestSession;
+  /** The binding asked for by the operation numbered `operation`, shared by its requests. */
+  private _binding: { operation: number; result: Promise<WifiBindingResult> } | null = null;
 
   /** `loginRoute` is where a refused password leads (the navigation service by default). */
   constructor(private readonly _loginRoute: LoginRoute = NavigationService) {
@@ -181,13 +206,45 @@ export class DeviceHttpClient {
   }
 
   /** Whether the device accepts `password`. Leaves the client's state as it was. */
-  tryLoginWithPassword(password: string): Promise<boolean> {
-    return this._session.tryLoginWithPassword(password);
+  async tryLoginWithPassword(password: string): Promise<boolean> {
+    return (await this.probeLoginWithPassword(password)) === LoginProbe.accepted;
   }
 
-  /** What the device makes of `password` (see `DigestSession.probeLoginWithPassword`). */
-  probeLoginWithPassword(password: string): Promise<LoginProbeOutcome> {
+  /**
+   * What the device makes of `password` (see `DigestSession.probeLoginWithPassword`),
+   * after the WiFi binding: with no WiFi network to bind to, the device is unreachable.
+   */
+  async probeLoginWithPassword(password: string): Promise<LoginProbeOutcome> {
+    if ((await this._wifiBinding(DEFAULT_TIMEOUT_MS)) === 'unavailable') return LoginProbe.unreachable;
     return this._session.probeLoginWithPassword(password);
+  }
+
+  /** Lets the WiFi binding go (the transport went to SMS); the next WiFi operation asks again. */
+  async releaseWifiBinding(): Promise<void> {
+    this._binding = null;
+    await platform().networkBinding.release();
+  }
+
+  /**
+   * The app's requests bound to the WiFi network, waiting at most `timeoutMs` for one: asked
+   * once per operation (an answer of "unavailable" is not kept, so that a retry asks again).
+   */
+  private _wifiBinding(timeoutMs: number): Promise<WifiBindingResult> {
+    const ask = () =>
+      platform()
+        .networkBinding.bindToWifi(timeoutMs)
+        .catch((): WifiBindingResult => 'unavailable');
+    if (operationsOpen === 0) return ask();
+    if (this._binding?.operation === lastOperation) return this._binding.result;
+    const binding = {
+      operation: lastOperation,
+      result: ask().then((result) => {
+        if (result === 'unavailable' && this._binding === binding) this._binding = null;
+        return result;
+      }),
+    };
+    this._binding = binding;
+    return binding.result;
   }
 
   /** Every key=value of a challenge, in order; a repeated key keeps its last value. */
@@ -288,19 +345,22 @@ export class DeviceHttpClient {
       const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
       throw new DeviceRequestError(DeviceRequestErrorKind.unknown, ValidatorTexts.unsendableText, request);
     }
-    if (path !== LOGIN_PATH) {
-      const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
-      if (!(await this._ensureWifiReady())) {
-        throw new DeviceRequestError(DeviceRequestErrorKind.connectionError, DeviceHttpTexts.wifiFirst, request);
-      }
-      if (!(await this.login())) {
-        if (this.authFailed) this._navigateToLogin();
-        throw new DeviceRequestError(
-          DeviceRequestErrorKind.badResponse,
-          this.authFailed ? DeviceHttpTexts.wrongPassword : DeviceHttpTexts.connectToDeviceWifi,
-          request,
-        );
-      }
+    const request: DeviceRequestInfo = { method, path, options: withoutAuthorization(options ?? {}) };
+    if (path !== LOGIN_PATH && !(await this._ensureWifiReady())) {
+      throw new DeviceRequestError(DeviceRequestErrorKind.connectionError, DeviceHttpTexts.wifiFirst, request);
+    }
+    // No WiFi network came within the connect time-out: the device was not found.
+    if ((await this._wifiBinding(options?.extras?.timeoutOverride ?? DEFAULT_TIMEOUT_MS)) === 'unavailable') {
+      const unbound = new DeviceRequestError(DeviceRequestErrorKind.connectionTimeout, undefined, request);
+      throw this._failed(unbound, method, options?.extras);
+    }
+    if (path !== LOGIN_PATH && !(await this.login())) {
+      if (this.authFailed) this._navigateToLogin();
+      throw new DeviceRequestError(
+        DeviceRequestErrorKind.badResponse,
+        this.authFailed ? DeviceHttpTexts.wrongPassword : DeviceHttpTexts.connectToDeviceWifi,
+        request,
+      );
     }
 
     let sent: DeviceRequestOptions = options ?? {};
@@ -318,19 +378,32 @@ export class DeviceHttpClient {
       return await this._transport.send<T>(method, path, data, sent);
     } catch (error) {
       if (!(error instanceof DeviceRequestError)) throw error;
-      const status = error.response?.status;
-      if (status === 401 || status === 403) {
-        this.isLoggedIn = false;
-        this._navigateToLogin();
-      } else if (this._isNetworkOrDeviceIssue(error) && sent.extras?.suppressWifiDialog !== true) {
-        const quietTimeout =
-          method === 'POST' &&
-          sent.extras?.skipWifiNavigationOnTimeout === true &&
-          (error.kind === DeviceRequestErrorKind.sendTimeout || error.kind === DeviceRequestErrorKind.receiveTimeout);
-        if (!quietTimeout) WifiService.showDeviceNotFoundError();
-      }
-      throw this._handleError(error);
+      throw this._failed(error, method, sent.extras);
     }
+  }
+
+  /**
+   * A failed request: a refused password leads to the login page, a network or device
+   * failure shows the device-not-found notification (unless the request's extras keep it
+   * quiet); the answer is the error with the user's message.
+   */
+  private _failed(
+    error: DeviceRequestError,
+    method: DeviceRequestMethod,
+    extras: DeviceRequestOptions['extras'],
+  ): DeviceRequestError {
+    const status = error.response?.status;
+    if (status === 401 || status === 403) {
+      this.isLoggedIn = false;
+      this._navigateToLogin();
+    } else if (this._isNetworkOrDeviceIssue(error) && extras?.suppressWifiDialog !== true) {
+      const quietTimeout =
+        method === 'POST' &&
+        extras?.skipWifiNavigationOnTimeout === true &&
+        (error.kind === DeviceRequestErrorKind.sendTimeout || error.kind === DeviceRequestErrorKind.receiveTimeout);
+      if (!quietTimeout) WifiService.showDeviceNotFoundError();
+    }
+    return this._handleError(error);
   }
 }
 

@@ -4,6 +4,7 @@ import { platform } from '@/platform/platform';
 import { DeviceTypeService } from './device_type_service';
 import { showWarningDialog } from './dialog_layout';
 import { failureText } from './failure_report';
+import { SavedFileDevices } from './saved_file_devices';
 
 /** The outcome of saving an exported file. */
 export interface FileSaveResult {
@@ -143,6 +144,8 @@ export class FileService {
     await files.writeBytes(path, bytes);
     if (!(await files.fileExists(path))) return { success: false, errorMessage: FileTexts.fileNotCreated };
     log(`FileService: File saved successfully, size: ${await files.fileLength(path)} bytes`);
+    // A list of the device's: the files tab tells which device it came from.
+    if (place === undefined) await SavedFileDevices.remember(path);
     return { success: true, filePath: path };
   }
 

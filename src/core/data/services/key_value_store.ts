@@ -151,6 +151,11 @@ export class StoreContainer {
     return this._values.get(key);
   }
 
+  /** The keys it holds now (secrets included). */
+  keys(): string[] {
+    return [...this._values.keys()];
+  }
+
   /**
    * Changes the value at once; the returned promise completes when it is saved. A secret
    * whose save fails is taken back in memory to what secure storage still holds, so that

@@ -17,6 +17,8 @@ export interface SmsTargetReport {
   name: string;
   phoneNumber: string;
   sent: boolean;
+  /** The id its carrier's delivery report comes back under, when one was asked for. */
+  reportId?: string;
 }
 
 /** What takes the reports. */

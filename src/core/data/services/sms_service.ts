@@ -1,5 +1,8 @@
+import { Clock } from '@/core/clock/clock';
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
+import { DEFAULT_SENDING_SIM, readSendingSim } from '@/core/data/models/sending_sim';
 import { platform } from '@/platform/platform';
+import type { SmsSendOptions } from '@/platform/types';
 import { smsFailureReason } from '@/platform/sms_failure_reasons';
 
 import { DbService, StorageKeys } from './db_service';
@@ -24,6 +27,17 @@ export interface SmsDelivery {
    * when it told a reason. Empty after a success.
    */
   reasons: readonly string[];
+  /** What the user is told once the result is shown (the chosen SIM card gone), each once. */
+  notices?: readonly { title: string; message: string }[];
+}
+
+/** Numbers the report ids of this process. */
+let reportCounter = 0;
+
+/** A new id for one message's delivery report: unique in this process, and across restarts by its time. */
+function newReportId(): string {
+  reportCounter = (reportCounter + 1) % Number.MAX_SAFE_INTEGER;
+  return `sms-${Clock.now().toString(36)}-${reportCounter.toString(36)}`;
 }
 
 /**
@@ -46,12 +60,19 @@ export class SmsService {
       return { sent: false, reasons: [SmsTexts.noActiveSim] };
     }
     const targets = SmsService._getActiveSimCards();
+    const chosen = readSendingSim(DbService.read(StorageKeys.sendingSim));
+    let simGone = false;
     let anySent = false;
     const reasons = new Set<string>();
     for (const entry of targets) {
       let sent = false;
+      const reportId = newReportId();
+      const options: SmsSendOptions = {
+        reportId,
+        ...(chosen === null ? {} : { subscriptionId: chosen.subscriptionId, onSimGone: () => (simGone = true) }),
+      };
       try {
-        const failure = await SmsService._sendOne(entry.phoneNumber, command);
+        const failure = await SmsService._sendOne(entry.phoneNumber, command, options);
         if (failure === null) {
           log(`SMS sent to ${entry.phoneNumber}: ${command}`);
           anySent = true;
@@ -62,9 +83,19 @@ export class SmsService {
       } catch (error) {
         log(`Error sending to ${entry.phoneNumber}: ${failureText(error, 'log')}`);
       }
-      SendReport.smsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent });
+      SendReport.smsTarget({ name: entry.name, phoneNumber: entry.phoneNumber, sent, ...(sent ? { reportId } : {}) });
     }
-    return { sent: anySent, reasons: anySent ? [] : [...reasons] };
+    if (!simGone) return { sent: anySent, reasons: anySent ? [] : [...reasons] };
+    // The chosen card has gone (taken out, another phone): the default one sends from now on.
+    log("the chosen SIM card is gone; the phone's default sends");
+    await DbService.write(StorageKeys.sendingSim, DEFAULT_SENDING_SIM).catch((error: unknown) =>
+      log(`the choice of the default SIM card not saved: ${failureText(error, 'log')}`),
+    );
+    return {
+      sent: anySent,
+      reasons: anySent ? [] : [...reasons],
+      notices: [{ title: SmsTexts.simGoneTitle, message: SmsTexts.simGone }],
+    };
   }
 
   /**
@@ -95,13 +126,17 @@ export class SmsService {
    * text of the notification that told the failure (none when none was shown), and the
    * radio's reason when its status gave one.
    */
-  private static async _sendOne(phoneNumber: string, message: string): Promise<readonly string[] | null> {
+  private static async _sendOne(
+    phoneNumber: string,
+    message: string,
+    options?: SmsSendOptions,
+  ): Promise<readonly string[] | null> {
     try {
       const permission = await SmsService._permissionFailure();
       if (permission !== null) return permission === '' ? [] : [permission];
       let status: string | null;
       try {
-        status = await platform().sms.send(phoneNumber, message);
+        status = await platform().sms.send(phoneNumber, message, options);
       } catch (error) {
         log(`Error sending SMS: ${failureText(error, 'log')}`);
         status = 'error';

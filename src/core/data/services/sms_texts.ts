@@ -12,4 +12,8 @@ export const SmsTexts = {
   permissionTitle: 'دسترسی مورد نیاز',
   /** to send SMS you need the SMS-sending permission; please enable it in the app settings */
   permissionNeeded: 'برای ارسال پیامک نیاز به دسترسی ارسال پیامک دارید. لطفا در تنظیمات برنامه دسترسی را فعال کنید.',
+  /** the chosen SIM card */
+  simGoneTitle: 'سیمکارت انتخاب‌شده',
+  /** the SIM card chosen for sending is no longer in the phone; the phone's default SIM card sent the SMS */
+  simGone: 'سیمکارت انتخاب‌شده برای ارسال دیگر در گوشی نیست؛ پیامک با سیمکارت پیش‌فرض گوشی ارسال شد',
 } as const;

@@ -9,7 +9,7 @@ export const WifiModeTexts = {
 } as const;
 
 /**
- * The guard of every WiFi-only road: true in WiFi mode; otherwise the SMS-mode warning
+ * The guard of every WiFi-only operation: true in WiFi mode; otherwise the SMS-mode warning
  * is shown and the answer is false.
  */
 export function allowsWifiOperation(link: { readonly isWifi: boolean }): boolean {

@@ -152,6 +152,48 @@ describe('the journal keeps what was recorded', () => {
     expect((await Journal.rows('all', 'مدیریت')).map((r) => r.at)).toEqual([1]);
   });
 
+  it('takes over the table of the build before devices: its rows name none, a new one its device, the list still read from the index', async () => {
+    const phone = new MemoryPlatform();
+    const db = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    await db.exec(`CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
+      action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
+      saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL,
+      subject_text TEXT NOT NULL DEFAULT '', pending INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX journal_rows ON journal (pending, at DESC, id DESC, transport, ok, action, subject, subject_text);
+      PRAGMA user_version = 1;`);
+    const old = entry({ at: 1, subject: '30' });
+    await db.run(
+      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body, subject_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [1, old.action, '30', 'wifi', 1, '', 'واحد 30', JSON.stringify(old), 'واحد 30'],
+    );
+    await db.close();
+
+    await restart(phone);
+    Journal.record(entry({ at: 2, deviceId: 'c'.repeat(32), deviceName: 'برج یاس' }));
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => [r.at, r.subjectText, r.deviceId, r.deviceName])).toEqual([
+      [2, 'واحد 12', 'c'.repeat(32), 'برج یاس'],
+      [1, 'واحد 30', '', ''],
+    ]);
+    expect(await Journal.devices()).toEqual([{ id: 'c'.repeat(32), name: 'برج یاس' }]);
+    const one = { id: 'c'.repeat(32), searchNames: true };
+    expect((await Journal.rows('all', '', one)).map((r) => r.at)).toEqual([2]);
+    expect((await Journal.rows('all', 'یاس', { id: '', searchNames: true })).map((r) => r.at)).toEqual([2]);
+    // Names not shown, not searched.
+    expect(await Journal.rows('all', 'یاس')).toEqual([]);
+    await Journal.resetForTests();
+
+    // The page's list and the device filter read the index alone, never the entries' bodies.
+    const again = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    for (const where of ['', " AND device_id = 'x'"]) {
+      const plan = await again.all<{ detail: string }>(
+        `EXPLAIN QUERY PLAN SELECT id, at, action, subject, subject_text, transport, ok, device_id, device_name FROM journal WHERE pending = 0${where} ORDER BY at DESC, id DESC`,
+      );
+      expect(plan.map((p) => p.detail).join('; ')).toMatch(/COVERING INDEX journal_device_rows/);
+    }
+    await again.close();
+  });
+
   it('clears every entry', async () => {
     await startHarness();
     Journal.record(entry());

@@ -80,7 +80,8 @@ test('SMS: each active SIM card with its send status, and the failure the user s
         transport: 'sms',
         text: 'BLGROUP*7#',
         simCards: [
-          { name: 'device', phoneNumber: DEVICE_SIM, sent: true },
+          // A card sent to carries the id its delivery report comes back under; one not sent to, none.
+          { name: 'device', phoneNumber: DEVICE_SIM, sent: true, reportId: w.link.phone.smsOptions[0]!.reportId },
           { name: 'spare', phoneNumber: second, sent: false },
         ],
       },

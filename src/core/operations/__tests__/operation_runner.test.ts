@@ -3,7 +3,14 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { DeviceType } from '@/core/data/models/device_type';
 import { overlayStore } from '@/core/navigation/overlay_store';
-import { BusyPolicies, OperationRunner, type BusyPolicy } from '@/core/operations/operation_runner';
+import { OperationEvents } from '@/core/operations/operation_event';
+import {
+  BusyPolicies,
+  onTap,
+  OperationRunner,
+  type BusyPolicy,
+  type WifiStep,
+} from '@/core/operations/operation_runner';
 import { startHarness } from '@/test_support/app_harness';
 
 interface Pending {
@@ -69,7 +76,7 @@ test.each([
 test('dropTapsWhileBusy: a tap while an operation runs starts nothing; after it, a tap starts one', async () => {
   const w = runnerWith(BusyPolicies.dropTapsWhileBusy);
   let started = 0;
-  const tap = w.runner.press(async () => {
+  const tap = onTap(w.runner, async () => {
     started++;
     await w.start(`tap ${started}`);
   });
@@ -89,11 +96,69 @@ test.each([
   ['counted', BusyPolicies.counted],
 ])('%s: a tap while busy starts a second operation', async (_name, policy) => {
   const w = runnerWith(policy);
-  const tap = w.runner.press(() => w.start('tap').then(() => undefined));
+  const tap = onTap(w.runner, () => w.start('tap').then(() => undefined));
   tap();
   tap();
   await Promise.resolve();
   expect(w.pending).toHaveLength(2);
+});
+
+describe('a web-panel request without a judge', () => {
+  test.each([
+    ['a success in the success dialog', new DataSuccess('sent'), {}, { ok: true, dialog: 'success', message: 'sent' }],
+    [
+      'a success in the info dialog',
+      new DataSuccess('report'),
+      { successDialog: 'info' },
+      { ok: true, dialog: 'info', message: 'report' },
+    ],
+    [
+      'a success in the device-information dialog',
+      new DataSuccess('info'),
+      { successDialog: 'deviceInfo' },
+      { ok: true, dialog: 'deviceInfo', message: 'info' },
+    ],
+    // The dialog asked for a success does not hide a failure's error.
+    [
+      'a failure',
+      new DataFailed('refused'),
+      { successDialog: 'deviceInfo' },
+      { ok: false, dialog: 'error', message: 'refused' },
+    ],
+  ] as const)('%s', async (_name, result, extra, outcome) => {
+    const w = runnerWith(BusyPolicies.flagOnly);
+    const told: string[] = [];
+    const stop = OperationEvents.subscribe((event) =>
+      told.push(`${event.outcome.dialog} ${event.outcome.message} ok=${event.outcome.ok}`),
+    );
+    const wifi: WifiStep<string> = {
+      call: async () => result,
+      onFailed: (message) => told.push(`onFailed ${message}`),
+      ...extra,
+    };
+    const done = w.runner.run({ tile: 'tile', action: 'action', loading: 'loading', wifi });
+    await closeDialogs();
+    await expect(done).resolves.toBe(outcome.ok);
+    stop();
+    const shown = `${outcome.dialog} ${outcome.message} ok=${outcome.ok}`;
+    // The failure step runs before the outcome is told and its dialog shown.
+    expect(told).toEqual(outcome.ok ? [shown] : [`onFailed ${outcome.message}`, shown]);
+  });
+});
+
+test("a tap whose action rejects is logged under its owner's line, and the next tap still starts", async () => {
+  const { phone } = await startHarness();
+  let taps = 0;
+  const tap = onTap({ tapFailure: 'Page: an action failed' }, async () => {
+    taps++;
+    throw new Error('escaped');
+  });
+  tap();
+  tap();
+  await new Promise((r) => setImmediate(r));
+  expect(taps).toBe(2);
+  expect(phone.logLines.filter((line) => line.startsWith('Page: an action failed: '))).toHaveLength(2);
+  expect(overlayStore.notification).toMatchObject({ kind: 'error' });
 });
 
 describe('in SMS mode, an operation without an SMS command', () => {
@@ -142,7 +207,7 @@ describe('in SMS mode, an operation without an SMS command', () => {
     expect(overlayStore.dialogs).toEqual([]);
   });
 
-  test('an operation with a WiFi road only is not sent over WiFi: the guard refuses it', async () => {
+  test('an operation with a web-panel request only is not sent over WiFi: the guard refuses it', async () => {
     const w = smsModeRunner();
     await expect(w.runner.run(w.wifiOnly)).resolves.toBe(false);
     expect([w.calls, w.flags]).toEqual([[], []]);

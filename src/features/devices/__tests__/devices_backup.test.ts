@@ -14,6 +14,10 @@ import { startHarness, type Harness } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 
 const BACKUP_FOLDER = '/storage/emulated/0/Download/velinor/backup';
+// Admin passwords with a character that neither the file's hex nor its base64 can hold, so
+// a password found in the file's text is the password and not a chance run of digits.
+const PASSWORD_A = '4321!a';
+const PASSWORD_B = '8765!b';
 const PASSPHRASE = 'یاس و نرگس 1405';
 const SIM_A = [{ id: '1700000000000', name: 'درب اصلی', phoneNumber: '09121234567', isActive: true }];
 
@@ -52,12 +56,12 @@ function kept(phone: MemoryPlatform): string {
 
 /** An administrator's phone with two devices, both logged in, and a backup of both with their passwords. */
 async function exportedBackup(): Promise<{ file: Uint8Array; ids: string[] }> {
-  const h = await phoneWith({ device_password: '4321', device_type: 'SMART', sim_cards: SIM_A });
+  const h = await phoneWith({ device_password: PASSWORD_A, device_type: 'SMART', sim_cards: SIM_A });
   const a = DeviceRegistry.currentId;
   const b = (await DeviceRegistry.add('برج یاس', DeviceType.pro)).id;
   await DeviceRegistry.setAddress(b, 'http://192.168.4.2');
   await DeviceRegistry.switchTo(b);
-  await DbService.write('device_password', '8765');
+  await DbService.write('device_password', PASSWORD_B);
   const c = new DevicesController();
   // Noon of the day (UTC): the same calendar day from UTC-12 to UTC+11 (Iran, +3:30, among them).
   await h.clock.advance(Date.UTC(2027, 0, 4, 12));
@@ -67,7 +71,7 @@ async function exportedBackup(): Promise<{ file: Uint8Array; ids: string[] }> {
   const file = h.phone.disk.files.get(`${BACKUP_FOLDER}/${name}`)!;
   // The file is sealed: no password, name or number in it.
   const text = new TextDecoder().decode(file);
-  for (const secret of ['4321', '8765', 'برج یاس', '09121234567']) expect(text).not.toContain(secret);
+  for (const secret of [PASSWORD_A, PASSWORD_B, 'برج یاس', '09121234567']) expect(text).not.toContain(secret);
   expect(shown).toEqual([`پشتیبان ذخیره شد:\n${BACKUP_FOLDER}/${name}`]);
   return { file, ids: [a, b] };
 }
@@ -101,22 +105,22 @@ describe('the sealed backup of the devices', () => {
       [ids[1], 'برج یاس', true],
     ]);
     expect(DeviceRegistry.currentId).toBe(ids[0]);
-    expect(DbService.read('device_password')).toBe('4321');
+    expect(DbService.read('device_password')).toBe(PASSWORD_A);
     expect(DbService.read('sim_cards')).toEqual(SIM_A);
     expect(h.navigator.names).toEqual(['/main']);
     // The other one needs no login either.
     await c.makeCurrent(ids[1]!);
     expect(h.navigator.names).toEqual(['/main']);
     expect([DbService.read('device_password'), DbService.read('device_type'), DbService.read('base_url')]).toEqual([
-      '8765',
+      PASSWORD_B,
       'PRO',
       'http://192.168.4.2',
     ]);
     expect(shown).toEqual(['2 دستگاه بازیابی شد']);
     // Neither the passphrase nor the unsealed JSON reached storage; passwords only in secure entries.
     const plain = JSON.stringify([...h.phone.files]);
-    for (const secret of [PASSPHRASE, '4321', '8765', 'velinor-devices']) expect(plain).not.toContain(secret);
-    expect(h.phone.secrets.get(passwordEntry(ids[0]!))).toBe('4321');
+    for (const secret of [PASSPHRASE, PASSWORD_A, PASSWORD_B, 'velinor-devices']) expect(plain).not.toContain(secret);
+    expect(h.phone.secrets.get(passwordEntry(ids[0]!))).toBe(PASSWORD_A);
   });
 
   it.each<[string, (file: Uint8Array) => Uint8Array, string, string]>([
@@ -174,7 +178,7 @@ describe('the sealed backup of the devices', () => {
     expect(DeviceRegistry.device(ids[0]!)?.name).toBe(FIRST_DEVICE_NAME);
     // The current device came back whole into the keys as well.
     expect(DeviceRegistry.currentId).toBe(ids[1]);
-    expect([DbService.read('base_url'), DbService.read('device_password')]).toEqual(['http://192.168.4.2', '8765']);
+    expect([DbService.read('base_url'), DbService.read('device_password')]).toEqual(['http://192.168.4.2', PASSWORD_B]);
     expect(DeviceRegistry.devices).toHaveLength(2);
   });
 });

@@ -134,3 +134,17 @@ test('make current: a device never logged in goes to its own login; one with a k
   expect(h.navigator.names).toEqual(['/main']);
   expect(DbService.read('device_password')).toBe('4321');
 });
+
+test('the backup dialogs keep the app out of screenshots while they are open', async () => {
+  await openDevicesPage();
+  expect(h.phone.captureBlocked).toBe(false);
+  fireEvent.press(screen.getByTestId('devices-export'));
+  await settle();
+  expect(screen.getByTestId('export-passphrase')).toBeTruthy();
+  expect(h.phone.captureBlocked).toBe(true);
+  fireEvent.press(screen.getByTestId('dialog-cancel'));
+  await settle();
+  expect(screen.queryByTestId('export-passphrase')).toBeNull();
+  expect(h.phone.captureBlocked).toBe(false);
+  expect(h.phone.captureCalls).toEqual(['prevent', 'allow']);
+});

@@ -11,6 +11,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { AppColors, ReadableColors } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
@@ -152,6 +153,8 @@ const ExportDialog = observer(function ExportDialog({
   controller: DevicesController;
   onClose: () => void;
 }) {
+  // The passphrase (and the passwords the file may carry) stay out of screenshots.
+  useSecretOnScreen();
   const devices = controller.devices;
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(devices.map((d) => d.id)));
   const [withPasswords, setWithPasswords] = useState(false);
@@ -256,6 +259,7 @@ const ImportDialog = observer(function ImportDialog({
   controller: DevicesController;
   onClose: () => void;
 }) {
+  useSecretOnScreen();
   const [passphrase, setPassphrase] = useState('');
   const [updatePresent, setUpdatePresent] = useState(false);
   const preview = controller.preview;

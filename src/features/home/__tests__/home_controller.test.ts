@@ -11,8 +11,8 @@ import { HomePageTexts as T } from '@/features/home/home_texts';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { fieldsOf, routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
-import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device_files';
-import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device_state';
+import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device/device_files';
+import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device/device_state';
 import { closeHome, openHome, type HomeWorld } from './home_support';
 
 beforeAll(() => startDeviceSimulator());
@@ -165,7 +165,7 @@ describe('unit administration', () => {
   });
 
   test.each([DeviceType.smart, DeviceType.pro, DeviceType.readerWifi])(
-    'WiFi, %s, item 0: the ordinary tag road, with 30-second limits and no second attempt after a failure',
+    'WiFi, %s, item 0: the ordinary tag request, with 30-second limits and no second attempt after a failure',
     async (kind) => {
       const w = await openHome({ kind });
       w.link.sim.setFault('/USER_PANEL_ADD_TAG', { kind: 'status', status: 500, times: 1 });

@@ -2,8 +2,8 @@
 import { DeviceType } from '@/core/data/models/device_type';
 import { configureSimulator, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
-import { reportCsv } from '../../../../simulator/device_files';
-import type { DeviceState } from '../../../../simulator/device_state';
+import { reportCsv } from '../../../../simulator/device/device_files';
+import type { DeviceState } from '../../../../simulator/device/device_state';
 import { closeHome, openHome } from './home_support';
 
 const LIMIT = 64 * 1024 * 1024;

@@ -15,7 +15,7 @@ import { Spacing } from '@/theme/spacing';
 export interface DynamicPasswordTileProps {
   isDynamicPasswordEnabled: boolean;
   /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
-  isLoading: () => boolean;
+  readBusy: () => boolean;
   onToggle: (value: boolean) => void;
   onSubmit: () => void;
 }
@@ -23,7 +23,7 @@ export interface DynamicPasswordTileProps {
 /** The dynamic password's two choices (only the switch changes; the button sends it). */
 export const DynamicPasswordTile = observer(function DynamicPasswordTile({
   isDynamicPasswordEnabled,
-  isLoading,
+  readBusy,
   onToggle,
   onSubmit,
 }: DynamicPasswordTileProps): React.JSX.Element {
@@ -48,7 +48,7 @@ export const DynamicPasswordTile = observer(function DynamicPasswordTile({
             />
           </View>
         </View>
-        <BusyButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="dynamic-password-submit" />
+        <BusyButton text={T.register} onPressed={onSubmit} readBusy={readBusy} testID="dynamic-password-submit" />
         <DescriptionBox description={T.dynamicPasswordDescription} />
       </View>
     </CustomExpansionTile>

@@ -22,7 +22,7 @@ export interface PhoneRegistrationTileProps {
   /** The form: its message under the unit field shows once the button ran its check. */
   phoneFormKey: FormKey;
   /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
-  isLoading: () => boolean;
+  readBusy: () => boolean;
   onSubmit: () => void;
 }
 
@@ -34,7 +34,7 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
   phone1Controller,
   phone2Controller,
   phoneFormKey,
-  isLoading,
+  readBusy,
   onSubmit,
 }: PhoneRegistrationTileProps): React.JSX.Element {
   return (
@@ -53,7 +53,7 @@ export const PhoneRegistrationTile = observer(function PhoneRegistrationTile({
           <PhoneNumberField label={T.phone1} controller={phone1Controller} testID="phone1-field" />
           <PhoneNumberField label={T.phone2} controller={phone2Controller} testID="phone2-field" />
         </View>
-        <BusyButton text={T.register} onPressed={onSubmit} isLoading={isLoading} testID="phone-registration-submit" />
+        <BusyButton text={T.register} onPressed={onSubmit} readBusy={readBusy} testID="phone-registration-submit" />
         <DescriptionBox description={T.phoneRegistrationDescription} />
       </View>
     </CustomExpansionTile>

@@ -17,7 +17,7 @@ export interface UserInfoTileProps {
   selectedUserInfoIndex: number;
   currentUserInfoDescription: string;
   /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
-  isLoading: () => boolean;
+  readBusy: () => boolean;
   onSelect: (index: number) => void;
   onExecute: () => void;
 }
@@ -27,7 +27,7 @@ export const UserInfoTile = observer(function UserInfoTile({
   userInfoItems,
   selectedUserInfoIndex,
   currentUserInfoDescription,
-  isLoading,
+  readBusy,
   onSelect,
   onExecute,
 }: UserInfoTileProps): React.JSX.Element {
@@ -47,7 +47,7 @@ export const UserInfoTile = observer(function UserInfoTile({
           accessibilityLabel={T.userInfoTitle}
           testID="user-info-selector"
         />
-        <BusyButton text={T.download} onPressed={onExecute} isLoading={isLoading} testID="user-info-get" />
+        <BusyButton text={T.download} onPressed={onExecute} readBusy={readBusy} testID="user-info-get" />
         <DescriptionBox description={currentUserInfoDescription} testID="user-info-description" />
       </View>
     </CustomExpansionTile>

@@ -23,7 +23,7 @@ export interface UserManagementTileProps {
   selectedActionIndex: number;
   currentDescription: string;
   /** The busy flag, read by the tile's button alone (a change redraws the button, not the tile). */
-  isLoading: () => boolean;
+  readBusy: () => boolean;
   onSelectAction: (index: number) => void;
   onExecute: () => void;
 }
@@ -36,7 +36,7 @@ export const UserManagementTile = observer(function UserManagementTile({
   actionItems,
   selectedActionIndex,
   currentDescription,
-  isLoading,
+  readBusy,
   onSelectAction,
   onExecute,
 }: UserManagementTileProps): React.JSX.Element {
@@ -72,7 +72,7 @@ export const UserManagementTile = observer(function UserManagementTile({
           accessibilityLabel={T.userManagementTitle}
           testID="action-selector"
         />
-        <BusyButton text={T.send} onPressed={onExecute} isLoading={isLoading} testID="user-management-send" />
+        <BusyButton text={T.send} onPressed={onExecute} readBusy={readBusy} testID="user-management-send" />
         <DescriptionBox description={currentDescription} testID="user-management-description" />
       </View>
     </CustomExpansionTile>

@@ -13,6 +13,8 @@ const row = (id: number, when: number): JournalRow => ({
   transport: 'wifi',
   ok: true,
   interrupted: false,
+  deviceId: '',
+  deviceName: '',
 });
 
 /** The list as headings and row numbers, in order. */

@@ -3,6 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DeviceType } from '@/core/data/models/device_type';
+import { DeviceRegistry } from '@/core/data/services/device_registry';
+import { FileService } from '@/core/data/services/file_service';
 import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
 import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -347,4 +350,105 @@ test('a second tab while another holds the journal: said once and on the page; r
   expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([dec21(9, 0)]);
   await waitFor(() => expect(screen.queryByTestId('journal-held-elsewhere')).toBeNull());
   expect(notices).toHaveLength(1);
+});
+
+// Two devices' entries, as the recorder keeps them, and one kept before devices were recorded.
+const FIRST = { deviceId: 'a'.repeat(32), deviceName: 'دستگاه من' };
+const SECOND = { deviceId: 'b'.repeat(32), deviceName: 'برج یاس' };
+const onFirst = entry({ ...FIRST, at: dec21(9, 0) });
+const onSecond = entry({ ...SECOND, at: dec21(9, 10), subject: '7', message: 'واحد 7 مسدود شد' });
+const older = entry({ at: dec21(8, 0), subject: '30' });
+
+test.each([
+  ['entries of one device, and one kept before devices were recorded', [onFirst, older]],
+  ['entries kept before devices were recorded only', [older]],
+])('%s: no device filter, and rows and details read as before', async (_, entries) => {
+  await drawJournal(entries);
+  expect(screen.queryByTestId('journal-devices')).toBeNull();
+  expect(rowNames().at(-1)).toBe('08:00 مدیریت کاربران / مسدود واحد 30 وایفای موفق');
+  if (entries.length > 1) expect(rowNames()[0]).toBe('09:00 مدیریت کاربران / مسدود واحد 12 وایفای موفق');
+  fireEvent.press(screen.getAllByRole('button', { name: /09:00|08:00/ })[0]!);
+  const shown = within(await screen.findByTestId('dialog')).getByTestId('dialog-message').props.children as string;
+  expect(shown.split('\n').filter((line) => line.startsWith('دستگاه: '))).toEqual([]);
+});
+
+test('entries of two devices: each row and its details name the device, and the filter lists one device at a time', async () => {
+  await drawJournal([older, onFirst, onSecond]);
+  const filter = screen.getByTestId('journal-devices');
+  expect(within(filter).getAllByRole('radio').map(textsOf)).toEqual(['همه دستگاه‌ها', 'دستگاه من', 'برج یاس']);
+  expect(within(filter).getByRole('radio', { name: 'همه دستگاه‌ها' })).toBeChecked();
+  // The old entry names no device; the others theirs.
+  expect(rowNames()).toEqual([
+    '09:10 مدیریت کاربران / مسدود واحد 7 · برج یاس وایفای موفق',
+    '09:00 مدیریت کاربران / مسدود واحد 12 · دستگاه من وایفای موفق',
+    '08:00 مدیریت کاربران / مسدود واحد 30 وایفای موفق',
+  ]);
+
+  fireEvent.press(within(filter).getByRole('radio', { name: 'برج یاس' }));
+  await waitFor(() => expect(rowNames()).toEqual(['09:10 مدیریت کاربران / مسدود واحد 7 · برج یاس وایفای موفق']));
+  expect(within(filter).getByRole('radio', { name: 'برج یاس' })).toBeChecked();
+  // With another filter: the device's failures, of which it has none.
+  fireEvent.press(screen.getByRole('radio', { name: 'ناموفق' }));
+  await waitFor(() => expect(screen.getByTestId('journal-empty')).toHaveTextContent('موردی پیدا نشد'));
+  fireEvent.press(screen.getByRole('radio', { name: 'همه' }));
+  fireEvent.press(within(filter).getByRole('radio', { name: 'همه دستگاه‌ها' }));
+  await waitFor(() => expect(rowNames()).toHaveLength(3));
+
+  // The search finds a device by the name its rows show.
+  fireEvent.changeText(screen.getByTestId('journal-search'), 'یاس');
+  await act(() => h.clock.advance(250));
+  await waitFor(() => expect(rowNames()).toEqual([expect.stringContaining('واحد 7')]));
+  fireEvent.changeText(screen.getByTestId('journal-search'), '');
+  await act(() => h.clock.advance(250));
+  await waitFor(() => expect(rowNames()).toHaveLength(3));
+
+  fireEvent.press(screen.getByRole('button', { name: /09:10/ }));
+  const shown = within(await screen.findByTestId('dialog')).getByTestId('dialog-message').props.children as string;
+  expect(shown.split('\n').slice(4, 7)).toEqual(['روش ارسال: وایفای', 'نوع دستگاه: Smart', 'دستگاه: برج یاس']);
+});
+
+test('a device chosen whose entries are cleared away: the filter goes, and the next entries are all listed', async () => {
+  await drawJournal([onFirst, onSecond]);
+  fireEvent.press(within(screen.getByTestId('journal-devices')).getByRole('radio', { name: 'برج یاس' }));
+  await waitFor(() => expect(rowNames()).toHaveLength(1));
+  await act(() => Journal.clear());
+  Journal.record(entry({ ...FIRST, at: dec21(10, 0) }));
+  await act(() => Journal.settled());
+  await waitFor(() => expect(rowNames()).toEqual(['10:00 مدیریت کاربران / مسدود واحد 12 وایفای موفق']));
+  expect(screen.queryByTestId('journal-devices')).toBeNull();
+  expect(registry.find(JournalController).device).toBe('');
+});
+
+test('the files tab names the device each file was saved from, once files of two devices are kept; a file of no record names none', async () => {
+  await drawJournal([]);
+  await DeviceRegistry.open();
+  const csv = new TextEncoder().encode('unit\n12\n');
+  const users = await FileService.saveToDownloadsFolder(csv, 'InfoGroup-Velinor', 'InfoGroup');
+  expect(users.success).toBe(true);
+  // Saved before devices were recorded: only where it lies.
+  h.phone.disk.put('/storage/emulated/0/Download/velinor/smart/BlockList/BlockList-Velinor.csv', 'BLOCK_LIST\r\n7\r\n');
+  // In the list's order (a list drawn again may keep its recycled rows in another order).
+  const filesShown = async () =>
+    (await screen.findAllByTestId(/^journal-file:\d+$/))
+      .sort((a, b) => Number(a.props.testID.split(':')[1]) - Number(b.props.testID.split(':')[1]))
+      .map(textsOf);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
+  // One device so far: the rows read as they did.
+  expect(await filesShown()).toEqual([
+    'واحدهای مسدود · Smart 15 بایت BlockList-Velinor.csv',
+    'اطلاعات کاربران · Smart 8 بایت InfoGroup-Velinor.csv',
+  ]);
+
+  const second = await DeviceRegistry.add('برج یاس', DeviceType.pro);
+  await DeviceRegistry.switchTo(second.id);
+  expect((await FileService.saveToDownloadsFolder(csv, 'BlockList-Velinor', 'BlockList')).success).toBe(true);
+  fireEvent.press(screen.getByRole('tab', { name: 'عملیات' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'فایل‌ها' }));
+  await waitFor(() => expect(screen.queryAllByTestId(/^journal-file:\d+$/)).toHaveLength(3));
+  expect(await filesShown()).toEqual([
+    'واحدهای مسدود · Pro · برج یاس 8 بایت BlockList-Velinor.csv',
+    'واحدهای مسدود · Smart 15 بایت BlockList-Velinor.csv',
+    'اطلاعات کاربران · Smart · دستگاه من 8 بایت InfoGroup-Velinor.csv',
+  ]);
 });

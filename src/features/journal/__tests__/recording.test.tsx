@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
+import { DeviceRegistry } from '@/core/data/services/device_registry';
 import { StorageKeys } from '@/core/data/services/db_service';
+import { SavedFileDevices } from '@/core/data/services/saved_file_devices';
 import { Journal, JournalTexts } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
 import { OverlayHost } from '@/core/shared_controls/overlay_host';
@@ -190,6 +192,9 @@ test('a download leaves its saved file in its entry', async () => {
   expect(entry!.savedFilePath).toBe('/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv');
   expect(link.phone.disk.files.has(entry!.savedFilePath)).toBe(true);
   expect(entry).toMatchObject({ ok: true, listTitle: 'اطلاعات کاربران', action: 'اطلاعات کاربران / اطلاعات کاربران' });
+  // No list of devices open: no device is recorded, with the entry or the file.
+  expect(entry).not.toHaveProperty('deviceName');
+  expect(await SavedFileDevices.all()).toEqual(new Map());
 });
 
 // Every operation that carries a secret: the secret never reaches the journal's files.
@@ -326,7 +331,29 @@ test.each([
   expect(storedBytes()).not.toContain(password);
 });
 
+test('each entry names the device current when it started; a renamed device its new name from then on', async () => {
+  await DeviceRegistry.open();
+  const id = DeviceRegistry.currentId;
+  draw('home');
+  openTile('user-management');
+  fireEvent.press(screen.getByTestId('action-selector-item:2'));
+  type('unit-field', '12');
+  await pressForResult('user-management-send');
+  await act(() => DeviceRegistry.rename(id, 'برج یاس'));
+  type('unit-field', '7');
+  await pressForResult('user-management-send');
+
+  const [renamed, first] = await entries();
+  expect([first, renamed].map((e) => [e!.subject, e!.deviceId, e!.deviceName])).toEqual([
+    ['12', id, 'دستگاه من'],
+    ['7', id, 'برج یاس'],
+  ]);
+  expect((await Journal.rows('all', '')).map((r) => r.deviceName)).toEqual(['برج یاس', 'دستگاه من']);
+  expect(await Journal.devices()).toEqual([{ id, name: 'برج یاس' }]);
+});
+
 test('an operation cut short by a closed app is kept as interrupted at the next start, with what it had sent', async () => {
+  await DeviceRegistry.open();
   // The device takes the relay time and never answers: the app is closed meanwhile.
   link.sim.setFault('/ADMIN_PANEL_RELAY_TIME', { kind: 'hang', times: 1 });
   draw('settings');
@@ -342,13 +369,16 @@ test('an operation cut short by a closed app is kept as interrupted at the next 
   await Journal.resetForTests();
   Journal.start();
   const rows = await Journal.rows('all', '');
-  expect(rows).toMatchObject([{ subjectText: '9 ثانیه', ok: false, interrupted: true }]);
+  // Its device too, as it was when it started.
+  expect(rows).toMatchObject([{ subjectText: '9 ثانیه', ok: false, interrupted: true, deviceName: 'دستگاه من' }]);
   expect((await Journal.rows('failures', '')).map((r) => r.id)).toEqual([rows[0]!.id]);
   // Its details: cut short, with no duration to tell.
   const details = detailText((await Journal.entry(rows[0]!.id))!);
   expect(details).toContain('نتیجه: قطع شد');
   expect(details).toContain('مدت: —');
   expect(await Journal.entry(rows[0]!.id)).toMatchObject({
+    deviceId: DeviceRegistry.currentId,
+    deviceName: 'دستگاه من',
     interrupted: true,
     message: JournalTexts.interrupted,
     sent: [

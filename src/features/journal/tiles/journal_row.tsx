@@ -7,6 +7,7 @@ import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 
+import { deliverySummary } from '../delivery_words';
 import { timeOfDay } from '../journal_dates';
 import { JournalPageTexts as T } from '../journal_texts';
 import { SmsGlyph, WifiGlyph } from './journal_icons';
@@ -34,6 +35,16 @@ const OutcomeBadge = React.memo(function OutcomeBadge({ ok, interrupted }: { ok:
   );
 });
 
+/** The later state of an SMS entry's messages, beside the badge; nothing for the others. */
+const DeliveryMark = React.memo(function DeliveryMark({ words }: { words: string | null }) {
+  if (words === null) return null;
+  return (
+    <Text style={styles.delivery} numberOfLines={2} testID="journal-row-delivery">
+      {words}
+    </Text>
+  );
+});
+
 /** The action's words, as often as not the same as the row's last entry had. */
 const ActionText = React.memo(function ActionText({ action }: { action: string }) {
   return (
@@ -43,6 +54,12 @@ const ActionText = React.memo(function ActionText({ action }: { action: string }
   );
 });
 
+/** The value's line: the value named by its kind, and the device's name where the page names devices. */
+function subjectLine(row: JournalRow, showDevice: boolean): string {
+  const device = showDevice ? row.deviceName : '';
+  return [row.subjectText, device].filter((part) => part !== '').join(' · ');
+}
+
 /**
  * One operation in one compact row: time, action, the value named by its kind, transport icon and word, outcome
  * badge. A screen reader reads the row's texts in that order, as its name.
@@ -50,23 +67,28 @@ const ActionText = React.memo(function ActionText({ action }: { action: string }
 export const JournalRowView = React.memo(function JournalRowView({
   row,
   onOpen,
+  showDevice = false,
 }: {
   row: JournalRow;
   /** The same handler for every row (its props are compared, so rows drawn stay drawn). */
   onOpen: (id: number) => void;
+  /** The page names devices (it keeps entries of more than one): the row tells its device's name. */
+  showDevice?: boolean;
 }) {
+  const subject = subjectLine(row, showDevice);
   return (
     <Pressable onPress={() => onOpen(row.id)} role="button" style={styles.row} testID={`journal-row:${row.id}`}>
       <Text style={styles.time}>{timeOfDay(row.at)}</Text>
       <View style={styles.middle}>
         <ActionText action={row.action} />
-        {row.subjectText !== '' ? (
+        {subject !== '' ? (
           <Text style={styles.subject} numberOfLines={1}>
-            {row.subjectText}
+            {subject}
           </Text>
         ) : null}
       </View>
       <TransportMark transport={row.transport} />
+      <DeliveryMark words={deliverySummary(row.deliveries)} />
       <OutcomeBadge ok={row.ok} interrupted={row.interrupted} />
     </Pressable>
   );
@@ -96,6 +118,7 @@ const styles = StyleSheet.create({
   subject: { ...text.bodySmall, color: ReadableColors.secondaryGrey },
   transport: { alignItems: 'center', minWidth: 40 },
   transportText: { ...text.labelSmall, color: ReadableColors.secondaryGrey },
+  delivery: { ...text.labelSmall, color: ReadableColors.secondaryGrey, maxWidth: 84, textAlign: 'center' },
   badgeOk: { ...badge, backgroundColor: withOpacity(ReadableColors.green, 0.1) },
   badgeFailed: { ...badge, backgroundColor: withOpacity(ReadableColors.red, 0.1) },
   badgeTextOk: { ...text.labelMedium, color: ReadableColors.green },

@@ -20,15 +20,18 @@ export function sizeText(bytes: number): string {
 }
 
 /**
- * One saved list: its title and device kind, size and time, and its file's name; one that has
+ * One saved list: its title, device kind and (where the page names devices) device, size and time, and its file's name; one that has
  * gone says so and takes no tap. A screen reader reads the texts as the row's name.
  */
 export function SavedFileRowView({
   file,
   index,
   onPress,
+  showDevice = false,
 }: {
   file: SavedFileItem;
+  /** The page names devices: the row tells the device the file came from, where that was kept. */
+  showDevice?: boolean;
   /** Its place in the list (its test id). */
   index: number;
   onPress: () => void;
@@ -52,7 +55,7 @@ export function SavedFileRowView({
       <Glyph size={24} color={file.gone ? ReadableColors.secondaryGrey : AppColors.orange} />
       <View style={styles.middle}>
         <Text style={[text.titleSmall, file.gone && styles.goneText]} numberOfLines={1}>
-          {`${ref.listTitle} · ${kind}`}
+          {[ref.listTitle, kind, showDevice ? file.device : ''].filter((part) => part !== '').join(' · ')}
         </Text>
         <Text style={[text.bodySmall, styles.meta]} numberOfLines={1}>
           {when === null ? size : `${size} · ${when}`}

@@ -13,7 +13,7 @@ import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { registry } from '@/core/registry/registry';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginPage } from '@/features/login/login_page';
-import type { Fault } from '../../../../simulator/faults';
+import type { Fault } from '../../../../simulator/http/faults';
 import {
   openDeviceLink,
   startDeviceSimulator,

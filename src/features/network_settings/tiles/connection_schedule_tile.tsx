@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { ChevronDownIcon } from '@/core/shared_controls/standard_icons';
 import { AppColors } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
@@ -13,7 +14,7 @@ import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
 import { MinutesPickerDialog } from './minutes_picker_dialog';
-import { NetworkTile, startAction } from './network_tile';
+import { NetworkTaps, NetworkTile } from './network_tile';
 
 /** Minutes until the device next connects to its server, chosen with the picker. */
 export const ConnectionScheduleTile = observer(function ConnectionScheduleTile() {
@@ -32,13 +33,11 @@ export const ConnectionScheduleTile = observer(function ConnectionScheduleTile()
         <Text style={titleSmall}>{T.nextConnection}</Text>
         <Pressable
           style={styles.box}
-          onPress={() =>
-            startAction(() =>
-              MinutesPickerDialog.show(controller.updateIntervalMinutes, (minutes) =>
-                controller.selectUpdateInterval(minutes),
-              ),
-            )
-          }
+          onPress={onTap(NetworkTaps, () =>
+            MinutesPickerDialog.show(controller.updateIntervalMinutes, (minutes) =>
+              controller.selectUpdateInterval(minutes),
+            ),
+          )}
           accessibilityRole="button"
           accessibilityLabel={`${T.nextConnection}: ${shown}`}
           testID="minutes-box"

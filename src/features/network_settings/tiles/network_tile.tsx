@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SvgAssetPath } from '@/core/gen/assets';
-import { startPressed } from '@/core/operations/operation_runner';
+import { onTap, type TapOwner } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
@@ -23,13 +23,8 @@ export interface NetworkTileProps {
   testID: string;
 }
 
-/**
- * Starts a controller action from a button. The actions show their own results; anything
- * they let escape is logged and shown in the error notification rather than lost.
- */
-export function startAction(run: () => Promise<void>): void {
-  startPressed('NetworkSettingsPage: an action failed', run);
-}
+/** The owner of the page's taps (`onTap`): every tap starts its action. */
+export const NetworkTaps: TapOwner = { tapFailure: 'NetworkSettingsPage: an action failed' };
 
 /**
  * One tile of the page: a collapsible card with its icon and title; inside, its inputs,
@@ -51,7 +46,7 @@ export function NetworkTile({
         <CustomButton
           text={T.confirm}
           isLoading={isLoading}
-          onPressed={() => startAction(onConfirm)}
+          onPressed={onTap(NetworkTaps, onConfirm)}
           testID={`${testID}:confirm`}
         />
         <DescriptionBox description={description} />

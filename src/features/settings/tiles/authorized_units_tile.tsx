@@ -1,12 +1,13 @@
 import React from 'react';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EqualRow, Labelled, runAction, SettingsTile } from './tile_parts';
+import { BoundField, EqualRow, Labelled, SettingsTaps, SettingsTile } from './tile_parts';
 
 /** The range of units the device lets in. */
 export function AuthorizedUnitsTile() {
@@ -33,7 +34,7 @@ export function AuthorizedUnitsTile() {
       </EqualRow>
       <CustomButton
         text={T.submit}
-        onPressed={runAction(() => c.submitAuthorizedUnits())}
+        onPressed={onTap(SettingsTaps, () => c.submitAuthorizedUnits())}
         testID="authorized-units-button"
       />
       <DescriptionBox description={T.authorizedDescription} />

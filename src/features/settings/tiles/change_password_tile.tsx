@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
@@ -9,7 +10,7 @@ import { InputFilters } from '@/core/shared_controls/themed_text_field';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EyeButton, Labelled, runAction, SettingsTile } from './tile_parts';
+import { BoundField, EyeButton, Labelled, SettingsTaps, SettingsTile } from './tile_parts';
 
 /** The admin password: six ASCII digits each, hidden unless shown. */
 export const ChangePasswordTile = observer(function ChangePasswordTile() {
@@ -32,7 +33,7 @@ export const ChangePasswordTile = observer(function ChangePasswordTile() {
       />
       <CustomButton
         text={T.submit}
-        onPressed={runAction(() => c.submitChangePassword())}
+        onPressed={onTap(SettingsTaps, () => c.submitChangePassword())}
         testID="admin-password-button"
       />
       <DescriptionBox description={T.adminPasswordDescription} />

@@ -3,13 +3,14 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 
 import { SettingsController, WifiFormFields } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, CharacterCounter, EyeButton, Labelled, runAction, SettingsTile } from './tile_parts';
+import { BoundField, CharacterCounter, EyeButton, Labelled, SettingsTaps, SettingsTile } from './tile_parts';
 
 const WIFI_PASSWORD_MAX = 7;
 
@@ -41,7 +42,11 @@ export const ChangeWifiTile = observer(function ChangeWifiTile() {
         errorText={form.errorOf(WifiFormFields.repeat)}
         testID="wifi-repeat"
       />
-      <CustomButton text={T.submit} onPressed={runAction(() => c.submitWifiNamePassword())} testID="wifi-button" />
+      <CustomButton
+        text={T.submit}
+        onPressed={onTap(SettingsTaps, () => c.submitWifiNamePassword())}
+        testID="wifi-button"
+      />
       <DescriptionBox description={T.wifiDescription} />
     </SettingsTile>
   );

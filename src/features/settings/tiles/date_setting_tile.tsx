@@ -1,12 +1,13 @@
 import React from 'react';
 
 import { Assets } from '@/core/gen/assets';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { formatCivilDate } from '../pickers/jalali_calendar';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, SettingsTile } from './tile_parts';
+import { SettingsTaps, SettingsTile } from './tile_parts';
 import { ValueBox } from './value_box';
 
 export interface DateSettingTileProps {
@@ -23,10 +24,10 @@ export function DateSettingTile({ selectedDate, onPickDate, onSubmit }: DateSett
         icon={Assets.icons.calendar}
         value={formatCivilDate(selectedDate)}
         label={T.pickDate}
-        onPress={runAction(onPickDate)}
+        onPress={onTap(SettingsTaps, onPickDate)}
         testID="date-box"
       />
-      <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="date-button" />
+      <CustomButton text={T.submit} onPressed={onTap(SettingsTaps, onSubmit)} testID="date-button" />
       <DescriptionBox description={T.dateDescription} />
     </SettingsTile>
   );

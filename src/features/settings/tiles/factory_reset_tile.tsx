@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { OutlineGlyph } from '@/core/shared_controls/standard_icons';
@@ -12,7 +13,7 @@ import { Spacing } from '@/theme/spacing';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, SettingsTile } from './tile_parts';
+import { SettingsTaps, SettingsTile } from './tile_parts';
 
 /** Back to factory settings, once the administrator has ticked the confirmation. */
 export const FactoryResetTile = observer(function FactoryResetTile() {
@@ -48,7 +49,7 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
         text={T.factoryResetButton}
         // It cannot be undone: the theme's warning red.
         color={ReadableColors.red}
-        onPressed={runAction(() => c.performFactoryReset())}
+        onPressed={onTap(SettingsTaps, () => c.performFactoryReset())}
         testID="factory-reset-button"
       />
       <DescriptionBox description={T.factoryResetDescription} />

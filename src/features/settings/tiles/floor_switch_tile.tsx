@@ -1,11 +1,12 @@
 import React from 'react';
 
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EqualRow, Labelled, runAction, SettingsTile } from './tile_parts';
+import { BoundField, EqualRow, Labelled, SettingsTaps, SettingsTile } from './tile_parts';
 
 export interface FloorSwitchTileProps {
   floorUnitController: TextEditingController;
@@ -30,7 +31,7 @@ export function FloorSwitchTile({ floorUnitController, floorNumberController, on
           />
         </Labelled>
       </EqualRow>
-      <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="floor-switch-button" />
+      <CustomButton text={T.submit} onPressed={onTap(SettingsTaps, onSubmit)} testID="floor-switch-button" />
       <DescriptionBox description={T.floorDescription} />
     </SettingsTile>
   );

@@ -1,15 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RelayButtonName } from '@/core/data/models/device_kind_table';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { appThemeData } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
 
+import type { RelayButtonName } from '../settings_kinds';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { BoundField, EqualRow, runAction, SettingsTile } from './tile_parts';
+import { BoundField, EqualRow, SettingsTaps, SettingsTile } from './tile_parts';
 
 export interface RelayTimeTileProps {
   relayTimeController: TextEditingController;
@@ -48,14 +49,14 @@ function RelayButtons({ buttons, onSubmitRelayTime, onSubmitRelayTimeCall }: Rel
       <CustomButton
         key={name}
         text={T.relayCall}
-        onPressed={runAction(onSubmitRelayTimeCall)}
+        onPressed={onTap(SettingsTaps, onSubmitRelayTimeCall)}
         testID="relay-time-call-button"
       />
     ) : (
       <CustomButton
         key={name}
         text={name === 'relayTagPasswordApp' ? T.relayTagPasswordApp : T.submit}
-        onPressed={runAction(onSubmitRelayTime)}
+        onPressed={onTap(SettingsTaps, onSubmitRelayTime)}
         testID="relay-time-button"
       />
     );

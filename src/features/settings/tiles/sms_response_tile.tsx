@@ -3,13 +3,14 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { EqualRow, runAction, SettingsTile } from './tile_parts';
+import { EqualRow, SettingsTaps, SettingsTile } from './tile_parts';
 
 /** Whether the device answers an authorized caller by SMS; choosing sends nothing, the button sends. */
 export const SmsResponseTile = observer(function SmsResponseTile() {
@@ -34,7 +35,7 @@ export const SmsResponseTile = observer(function SmsResponseTile() {
       </View>
       <CustomButton
         text={T.smsAnswerSend}
-        onPressed={runAction(() => c.submitSmsResponseState())}
+        onPressed={onTap(SettingsTaps, () => c.submitSmsResponseState())}
         testID="sms-response-button"
       />
       <DescriptionBox description={T.smsAnswerDescription} />

@@ -1,12 +1,12 @@
 // The pieces the settings tiles are made of: the collapsible card with its content
 // column, text fields bound to a controller's field, the eye button of hidden fields,
-// and the action runner of the buttons.
+// and the owner of the buttons' taps.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { SvgAssetPath } from '@/core/gen/assets';
-import { startPressed } from '@/core/operations/operation_runner';
+import type { TapOwner } from '@/core/operations/operation_runner';
 import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
@@ -17,16 +17,8 @@ import { Spacing } from '@/theme/spacing';
 
 import { SettingsTileTexts } from '../settings_texts';
 
-/**
- * A button's handler for one of the controller's actions. The actions report their own
- * outcome and do not reject; should one do so all the same, it is logged and the error
- * notification says so.
- */
-export function runAction(action: () => Promise<void>): () => void {
-  return () => {
-    startPressed('SettingsPage: action failed', action);
-  };
-}
+/** The owner of the settings buttons' taps (`onTap`): every tap starts its action. */
+export const SettingsTaps: TapOwner = { tapFailure: 'SettingsPage: action failed' };
 
 /** A settings tile: the collapsible card with its icon and title, and its content in a column. */
 export function SettingsTile({

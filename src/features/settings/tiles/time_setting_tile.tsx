@@ -1,12 +1,13 @@
 import React from 'react';
 
 import { Assets } from '@/core/gen/assets';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { formatTimeOfDay } from '../pickers/time_of_day';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, SettingsTile } from './tile_parts';
+import { SettingsTaps, SettingsTile } from './tile_parts';
 import { ValueBox } from './value_box';
 
 export interface TimeSettingTileProps {
@@ -24,10 +25,10 @@ export function TimeSettingTile({ selectedHour, selectedMinute, onPickTime, onSu
         icon={Assets.icons.clock}
         value={formatTimeOfDay({ hour: selectedHour, minute: selectedMinute })}
         label={T.pickTime}
-        onPress={runAction(onPickTime)}
+        onPress={onTap(SettingsTaps, onPickTime)}
         testID="time-box"
       />
-      <CustomButton text={T.submit} onPressed={runAction(onSubmit)} testID="time-button" />
+      <CustomButton text={T.submit} onPressed={onTap(SettingsTaps, onSubmit)} testID="time-button" />
       <DescriptionBox description={T.timeDescription} />
     </SettingsTile>
   );

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '@/core/navigation/use_find';
+import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
@@ -10,7 +11,7 @@ import { Spacing } from '@/theme/spacing';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
-import { runAction, SettingsTile } from './tile_parts';
+import { SettingsTaps, SettingsTile } from './tile_parts';
 
 /** Sends back a users file saved earlier from the device. */
 export const UploadUsersTile = observer(function UploadUsersTile() {
@@ -34,12 +35,12 @@ export const UploadUsersTile = observer(function UploadUsersTile() {
           <CustomButton
             text={T.chooseFile}
             isOutlined
-            onPressed={runAction(() => c.openInfoGroupFolderAndSelectFile())}
+            onPressed={onTap(SettingsTaps, () => c.openInfoGroupFolderAndSelectFile())}
             testID="choose-file-button"
           />
         </View>
       </View>
-      <CustomButton text={T.upload} onPressed={runAction(() => c.uploadUsersData())} testID="upload-button" />
+      <CustomButton text={T.upload} onPressed={onTap(SettingsTaps, () => c.uploadUsersData())} testID="upload-button" />
       <DescriptionBox description={T.uploadDescription} />
     </SettingsTile>
   );

@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReadableColors } from '@/theme/app_theme';
 
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
-import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
 import { EXAMPLE_PHONE_NUMBER } from '@/features/simcard_settings/simcard_settings_controller';
-import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
 import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
 import { TOOLTIP_SHOW_MS } from '@/features/simcard_settings/tiles/device_list_item';
-import { startHarness, type Harness } from '@/test_support/app_harness';
+import type { Harness } from '@/test_support/app_harness';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { drawSimcardPage } from './page_support';
+
 let h: Harness;
 
 // The list draws its rows in batches on a timer, and animations run on frames: Jest's
@@ -25,17 +21,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function openPage(stored: Record<string, StoredValue> = {}) {
-  h = await startHarness(stored);
-  await h.clock.advance(1_700_000_000_000);
-  h.navigator.reset('/main');
-  h.navigator.push('/simcard-settings');
-  SimcardSettingsBinding.dependencies();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SimcardSettingsPage />
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  h = await drawSimcardPage(stored, (phone) => phone.clock.advance(1_700_000_000_000));
 }
 
 function fillAndConfirm(name: string, phone: string) {

@@ -8,7 +8,7 @@ import { openDeviceLink, startDeviceSimulator, stopDeviceSimulator } from '@/tes
 import { digestFields, md5 } from '@/test_support/device_http_fixtures';
 import { DigestSession } from '@/core/data/services/digest_session';
 
-import { httpAuth } from '../../../../../simulator/http_auth';
+import { httpAuth } from '../../../../../simulator/http/http_auth';
 import { REALM } from '../../../../../simulator/server';
 
 /** A session of its own, on a transport that is never used. */
