@@ -278,6 +278,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_TEST_CODE] }] },
   },
   {
+    // A function, component or hook over 120 lines is split into hooks and parts. Tests (a
+    // describe block is one long function), the test support, the journeys and the
+    // benchmark scripts, which each measure in one long run, are left out.
+    files: ['src/**/*.{ts,tsx}', 'simulator/**/*.ts'],
+    ignores: ['**/__tests__/**', 'src/test_support/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 120 }] },
+  },
+  {
     // Tests leave a dialog's promise open on purpose (it settles when the dialog is
     // closed) and say so with `void`; their tables of elements are not rendered lists.
     files: ['**/__tests__/**/*.{ts,tsx}'],

@@ -314,31 +314,7 @@ export class Simulator implements SimulatorCore {
   ): Promise<void> {
     const method = req.method ?? 'GET';
     const socket = req.socket;
-    if (!this._panelSockets.has(socket)) {
-      this._panelSockets.add(socket);
-      socket.once('close', () => this._panelSockets.delete(socket));
-    }
-    const entry: HttpLogEntry = {
-      kind: 'http',
-      seq: this.log.nextSeq(),
-      time: new Date().toISOString(),
-      method,
-      path,
-      query,
-      contentType: req.headers['content-type'] ?? null,
-      ...loggedBody(read.head, read.size),
-      authorization: summarizeAuthorization(req.headers.authorization),
-      status: null,
-      faults: [],
-    };
-    this.log.push(entry);
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-      this.say(`${method} ${path} -> ${res.statusCode}`);
-    });
-    res.on('close', () => {
-      if (!res.writableFinished && entry.outcome === undefined) entry.outcome = 'aborted';
-    });
+    const entry = this._logPanelRequest(req, res, path, query, read);
 
     // While the phone's WiFi link is down nothing reaches the panel: the connection breaks.
     if (this.linkDownUntil !== null) {
@@ -408,6 +384,60 @@ export class Simulator implements SimulatorCore {
       return;
     }
 
+    const { answer, notReadyForm } = this._answerOf(req, res, method, path, read, take);
+    const out = this._answerOut(answer, notReadyForm, entry);
+    let body = out.body;
+    if (take(['badUtf8']).length > 0) body = corruptUtf8(body);
+    send(out.status, out.contentType, body);
+  }
+
+  /** The request's entry in the log, filled in as its answer goes out (or does not). */
+  private _logPanelRequest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: string,
+    read: ReadBody,
+  ): HttpLogEntry {
+    const method = req.method ?? 'GET';
+    const socket = req.socket;
+    if (!this._panelSockets.has(socket)) {
+      this._panelSockets.add(socket);
+      socket.once('close', () => this._panelSockets.delete(socket));
+    }
+    const entry: HttpLogEntry = {
+      kind: 'http',
+      seq: this.log.nextSeq(),
+      time: new Date().toISOString(),
+      method,
+      path,
+      query,
+      contentType: req.headers['content-type'] ?? null,
+      ...loggedBody(read.head, read.size),
+      authorization: summarizeAuthorization(req.headers.authorization),
+      status: null,
+      faults: [],
+    };
+    this.log.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+      this.say(`${method} ${path} -> ${res.statusCode}`);
+    });
+    res.on('close', () => {
+      if (!res.writableFinished && entry.outcome === undefined) entry.outcome = 'aborted';
+    });
+    return entry;
+  }
+
+  /** What the panel answers a request that passed the faults, the limits and the password. */
+  private _answerOf(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+    read: ReadBody,
+    take: (kinds: FaultKind[]) => Fault[],
+  ): { answer: PanelAnswer; notReadyForm: () => NotReadyPage } {
     let answer: PanelAnswer;
     let notReadyForm = (): NotReadyPage => this.config.notReadyPage;
     if (path === '/LOGIN') {
@@ -447,22 +477,26 @@ export class Simulator implements SimulatorCore {
         }
       }
     }
+    return { answer, notReadyForm };
+  }
 
-    let status = 200;
-    let contentType = HTML;
-    let body: Buffer;
+  /**
+   * What goes out for an answer: its alert page, its "not ready" page, or the file's data.
+   * A refusal is noted in the request's entry.
+   */
+  private _answerOut(
+    answer: PanelAnswer,
+    notReadyForm: () => NotReadyPage,
+    entry: HttpLogEntry,
+  ): { status: number; contentType: string; body: Buffer } {
     if (answer.kind === 'alert') {
-      status = answer.status;
-      if (status >= 400) entry.refusal = answer.message;
-      body = Buffer.from(alertPage(answer.message), 'utf8');
-    } else if (answer.kind === 'notReady') {
-      body = Buffer.from(notReadyPage(notReadyForm()), 'utf8');
-    } else {
-      contentType = 'text/csv; charset=utf-8';
-      body = answer.data;
+      if (answer.status >= 400) entry.refusal = answer.message;
+      return { status: answer.status, contentType: HTML, body: Buffer.from(alertPage(answer.message), 'utf8') };
     }
-    if (take(['badUtf8']).length > 0) body = corruptUtf8(body);
-    send(status, contentType, body);
+    if (answer.kind === 'notReady') {
+      return { status: 200, contentType: HTML, body: Buffer.from(notReadyPage(notReadyForm()), 'utf8') };
+    }
+    return { status: 200, contentType: 'text/csv; charset=utf-8', body: answer.data };
   }
 
   private _methodNotAllowed(res: ServerResponse, allowed: string[]): PanelAnswer {

@@ -1,6 +1,8 @@
 // Command line of the device simulator: `npm run simulator -- [flags]`.
 // Every flag can also come from the environment (flags win).
 
+import { type ParseArgsConfig, parseArgs } from 'node:util';
+
 import { DEVICE_KINDS, isDeviceKind } from './device/device_state';
 import { FaultError, type FaultMap, parseFaultFlag } from './http/faults';
 import { NOT_READY_PAGES, isNotReadyPage } from './http/html';
@@ -45,54 +47,46 @@ function wholeNumber(name: string, text: string): number {
   return Number(text);
 }
 
-export function parseArguments(argv: string[], env: Record<string, string | undefined>): SimulatorOptions | 'help' {
-  const values = new Map<string, string>();
-  const faults: string[] = env.SIM_FAULTS ? env.SIM_FAULTS.split(/\s+/).filter(Boolean) : [];
-  let quiet = env.SIM_QUIET === '1';
-  let noStateFile = false;
-  const flagFaults: string[] = [];
-  const flagSimNumbers: string[] = [];
+/** The flags; `fault` and `sim-number` may come more than once. */
+const FLAGS = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  password: { type: 'string' },
+  latency: { type: 'string' },
+  'not-ready': { type: 'string' },
+  'not-ready-page': { type: 'string' },
+  'report-bytes': { type: 'string' },
+  fault: { type: 'string', multiple: true },
+  'allowed-origin': { type: 'string' },
+  'state-file': { type: 'string' },
+  'sim-number': { type: 'string', multiple: true },
+  'link-drop': { type: 'string' },
+  'server-test': { type: 'string' },
+  kind: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  quiet: { type: 'boolean' },
+  'no-state-file': { type: 'boolean' },
+} as const satisfies NonNullable<ParseArgsConfig['options']>;
 
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') return 'help';
-    if (arg === '--quiet') {
-      quiet = true;
-      continue;
-    }
-    if (arg === '--no-state-file') {
-      noStateFile = true;
-      continue;
-    }
-    const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
-    if (!match) throw new UsageError(`unexpected argument "${arg}"`);
-    const [, name, inline] = match;
-    if (
-      ![
-        'host',
-        'port',
-        'password',
-        'latency',
-        'not-ready',
-        'not-ready-page',
-        'report-bytes',
-        'fault',
-        'allowed-origin',
-        'state-file',
-        'sim-number',
-        'link-drop',
-        'server-test',
-        'kind',
-      ].includes(name)
-    ) {
-      throw new UsageError(`unknown flag --${name}`);
-    }
-    const value = inline ?? argv[++i];
-    if (value === undefined) throw new UsageError(`--${name} needs a value`);
-    if (name === 'fault') flagFaults.push(value);
-    else if (name === 'sim-number') flagSimNumbers.push(value);
-    else values.set(name, value);
+/** The flags as given: an unknown flag, a stray word or a flag without its value is refused. */
+function readFlags(argv: string[]) {
+  try {
+    return parseArgs({ args: argv, options: FLAGS, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
   }
+}
+
+export function parseArguments(argv: string[], env: Record<string, string | undefined>): SimulatorOptions | 'help' {
+  const flags = readFlags(argv);
+  if (flags.help === true) return 'help';
+  const values = new Map<string, string>();
+  for (const [name, value] of Object.entries(flags)) if (typeof value === 'string') values.set(name, value);
+  const faults: string[] = env.SIM_FAULTS ? env.SIM_FAULTS.split(/\s+/).filter(Boolean) : [];
+  const quiet = flags.quiet === true || env.SIM_QUIET === '1';
+  const noStateFile = flags['no-state-file'] === true;
+  const flagFaults = flags.fault ?? [];
+  const flagSimNumbers = flags['sim-number'] ?? [];
 
   const pick = (flag: string, envName: string): string | undefined => values.get(flag) ?? env[envName];
   const options: SimulatorOptions = { quiet };

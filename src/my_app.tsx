@@ -15,15 +15,9 @@ import { setCoveredByDialog } from '@/core/shared_controls/accessibility_focus';
 import { reactNavigationAdapter, stackKeys, type AppStackParams } from '@/core/navigation/react_navigation_adapter';
 import { AppPages, type AppPage } from '@/core/routes/app_pages';
 import { webSystemNotice } from '@/platform/web_system_notice';
-import {
-  AppColors,
-  AppFontSizes,
-  AppShades,
-  AppThemeContext,
-  appThemeData,
-  estedad,
-  navigationTheme,
-} from '@/theme/app_theme';
+import { AppColors, AppShades, AppThemeContext, appThemeData, navigationTheme } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 /** The app object's configuration. */
 export const AppConfig = {
@@ -123,7 +117,7 @@ const WebSystemNotice = observer(function WebSystemNotice() {
   if (text === null) return null;
   return (
     <View style={styles.notice} pointerEvents="none">
-      <Text style={[styles.noticeText, estedad(500)]}>{text}</Text>
+      <Text style={styles.noticeText}>{text}</Text>
     </View>
   );
 });
@@ -136,9 +130,9 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignSelf: 'center',
     backgroundColor: AppShades.noticeFill,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
   },
-  noticeText: { color: AppColors.white, fontSize: AppFontSizes.note },
+  noticeText: { color: AppColors.white, ...textStyle('note', 500) },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '@/features/splash/splash_screen';
 import { AppColors, AppFontSizes } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 type AppComponent = React.ComponentType;
 
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.splashBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xl,
   },
   error: { color: AppColors.white, fontSize: AppFontSizes.emphasis, textAlign: 'center' },
 });

@@ -356,25 +356,8 @@ const REFRESH_SCRIPT = `
 })();
 `;
 
-export function controlPage(v: ControlPageView): string {
-  const s = v.state;
-  const c = s.clock;
-  const units = s.units.filter((u) => !isDefaultUnit(u) || u.unit === s.tagIssuingUnit);
-  const n = s.network;
-  const notice =
-    v.notice === null
-      ? ''
-      : `<p role="status" class="notice ${v.notice.ok ? 'ok' : 'bad'}" data-testid="sim-notice">${words(v.notice.text)}</p>`;
-
-  return `<!DOCTYPE html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>شبیه ساز دستگاه VELINOR</title>
-<link rel="icon" href="data:,">
-<style>
-body { font-family: Vazirmatn, Tahoma, sans-serif; margin: 0 auto; max-width: 70rem; padding: 0 1rem 3rem; line-height: 1.7; font-size: 16px; color: #1a1a1a; background: #fff; }
+/** The page's own look: plain, large targets, readable without the app's fonts. */
+const PAGE_STYLE = `body { font-family: Vazirmatn, Tahoma, sans-serif; margin: 0 auto; max-width: 70rem; padding: 0 1rem 3rem; line-height: 1.7; font-size: 16px; color: #1a1a1a; background: #fff; }
 h1 { margin: 1rem 0 0.5rem; font-size: 1.5rem; }
 h2 { margin-top: 2rem; border-bottom: 2px solid #ddd; }
 nav ul { list-style: none; padding: 0; margin: 0; display: flex; flex-wrap: wrap; gap: 0.25rem 0.5rem; }
@@ -408,46 +391,14 @@ thead th, tbody th { background: #eee; }
 pre { margin: 0; white-space: pre-wrap; word-break: break-all; max-width: 45rem; }
 code { font-size: 0.9em; }
 .empty { color: #555; }
-</style>
-</head>
-<body>
-<header>
-<h1>شبیه ساز دستگاه VELINOR</h1>
-<nav aria-label="بخش های صفحه"><ul>
-<li><a href="#summary">خلاصه</a></li>
-<li><a href="#buttons">دکمه ها</a></li>
-<li><a href="#sms">پیامک ها</a></li>
-<li><a href="#requests">درخواست های پنل</a></li>
-<li><a href="#settings">تنظیمات دستگاه</a></li>
-<li><a href="#units">واحدها</a></li>
-<li><a href="#report">گزارش تردد</a></li>
-<li><a href="/__sim/state.json">JSON</a></li>
-</ul></nav>
-</header>
-<main>
-${notice}
-<section id="summary" aria-labelledby="summary-title">
-<h2 id="summary-title">خلاصه</h2>
-<div id="summary-body" data-testid="sim-summary">${summary(v)}</div>
-<p class="empty">این بخش و فهرست پیامک ها و درخواست ها هر ${REFRESH_MS / 1000} ثانیه خود به خود تازه می شوند. زمان ها به وقت همین رایانه اند.</p>
-</section>
+`;
 
-<section id="buttons" aria-labelledby="buttons-title">
-<h2 id="buttons-title">دکمه ها</h2>
-${buttons(v)}
-</section>
-
-<section id="sms" aria-labelledby="sms-title">
-<h2 id="sms-title">پیامک ها (تازه ترین بالا)</h2>
-<div id="sms-body">${smsList(v)}</div>
-</section>
-
-<section id="requests" aria-labelledby="requests-title">
-<h2 id="requests-title">درخواست های پنل وب (تازه ترین بالا)</h2>
-<div id="requests-body">${requestList(v)}</div>
-</section>
-
-<section id="settings" aria-labelledby="settings-title">
+/** The device's settings, the server link, the simulator's own switches and the downloads. */
+function settingsSection(v: ControlPageView): string {
+  const s = v.state;
+  const c = s.clock;
+  const n = s.network;
+  return `<section id="settings" aria-labelledby="settings-title">
 <h2 id="settings-title">تنظیمات دستگاه</h2>
 ${pairs('دستگاه', [
   ['تاریخ و ساعت دستگاه', `${formatDate(c)} ${formatTime(c)}`],
@@ -489,9 +440,14 @@ ${table(
     ] as const
   ).map(([k, name]) => [escapeHtml(name), yes(s.downloads[k].prepared), String(s.downloads[k].notReadyLeft ?? '—')]),
 )}
-</section>
+</section>`;
+}
 
-<section id="units" aria-labelledby="units-title">
+/** The units that differ from a factory unit, fixed passwords hidden. */
+function unitsSection(v: ControlPageView): string {
+  const s = v.state;
+  const units = s.units.filter((u) => !isDefaultUnit(u) || u.unit === s.tagIssuingUnit);
+  return `<section id="units" aria-labelledby="units-title">
 <h2 id="units-title">واحدها</h2>
 <p>تنها واحدهایی که با حالت کارخانه فرق دارند (${units.length} از ${s.units.length}). رمزهای ثابت پنهان اند.</p>
 ${table(
@@ -507,9 +463,13 @@ ${table(
     code(u.tags.join(' ')),
   ]),
 )}
-</section>
+</section>`;
+}
 
-<section id="report" aria-labelledby="report-title">
+/** The last 100 events of the report, the newest first. */
+function reportSection(v: ControlPageView): string {
+  const s = v.state;
+  return `<section id="report" aria-labelledby="report-title">
 <h2 id="report-title">گزارش تردد (تازه ترین بالا، 100 رویداد آخر)</h2>
 ${table(
   'گزارش تردد',
@@ -525,7 +485,67 @@ ${table(
       code(e.channel),
     ]),
 )}
+</section>`;
+}
+
+export function controlPage(v: ControlPageView): string {
+  const notice =
+    v.notice === null
+      ? ''
+      : `<p role="status" class="notice ${v.notice.ok ? 'ok' : 'bad'}" data-testid="sim-notice">${words(v.notice.text)}</p>`;
+
+  return `<!DOCTYPE html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>شبیه ساز دستگاه VELINOR</title>
+<link rel="icon" href="data:,">
+<style>
+${PAGE_STYLE}</style>
+</head>
+<body>
+<header>
+<h1>شبیه ساز دستگاه VELINOR</h1>
+<nav aria-label="بخش های صفحه"><ul>
+<li><a href="#summary">خلاصه</a></li>
+<li><a href="#buttons">دکمه ها</a></li>
+<li><a href="#sms">پیامک ها</a></li>
+<li><a href="#requests">درخواست های پنل</a></li>
+<li><a href="#settings">تنظیمات دستگاه</a></li>
+<li><a href="#units">واحدها</a></li>
+<li><a href="#report">گزارش تردد</a></li>
+<li><a href="/__sim/state.json">JSON</a></li>
+</ul></nav>
+</header>
+<main>
+${notice}
+<section id="summary" aria-labelledby="summary-title">
+<h2 id="summary-title">خلاصه</h2>
+<div id="summary-body" data-testid="sim-summary">${summary(v)}</div>
+<p class="empty">این بخش و فهرست پیامک ها و درخواست ها هر ${REFRESH_MS / 1000} ثانیه خود به خود تازه می شوند. زمان ها به وقت همین رایانه اند.</p>
 </section>
+
+<section id="buttons" aria-labelledby="buttons-title">
+<h2 id="buttons-title">دکمه ها</h2>
+${buttons(v)}
+</section>
+
+<section id="sms" aria-labelledby="sms-title">
+<h2 id="sms-title">پیامک ها (تازه ترین بالا)</h2>
+<div id="sms-body">${smsList(v)}</div>
+</section>
+
+<section id="requests" aria-labelledby="requests-title">
+<h2 id="requests-title">درخواست های پنل وب (تازه ترین بالا)</h2>
+<div id="requests-body">${requestList(v)}</div>
+</section>
+
+${settingsSection(v)}
+
+${unitsSection(v)}
+
+${reportSection(v)}
 </main>
 <script>${REFRESH_SCRIPT}</script>
 </body>

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImages } from '@/core/gen/assets';
 import { moveAccessibilityFocus } from '@/core/shared_controls/accessibility_focus';
 import { CustomButton } from '@/core/shared_controls/custom_button';
-import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
+import { AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { AppLock } from './app_lock';
 import { AuthenticationFailureTexts, AppLockTexts as T } from './app_lock_texts';
@@ -40,16 +42,19 @@ const LockScreen = observer(function LockScreen() {
   const heading = useRef<Text>(null);
   useEffect(() => moveAccessibilityFocus(heading), []);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="app-lock">
+    <View
+      style={[styles.screen, { paddingTop: insets.top + Spacing.xl, paddingBottom: insets.bottom + Spacing.xl }]}
+      testID="app-lock"
+    >
       <View role="img" aria-label={T.logo}>
         {AppImages.logo.image({ width: 96, height: 96 })}
       </View>
-      <Text ref={heading} style={[styles.title, estedad(700)]} role="heading">
+      <Text ref={heading} style={styles.title} role="heading">
         {T.lockedTitle}
       </Text>
-      <Text style={[styles.message, estedad(400)]}>{T.lockedMessage}</Text>
+      <Text style={styles.message}>{T.lockedMessage}</Text>
       {failure !== null ? (
-        <Text style={[styles.failure, estedad(500)]} role="alert" testID="app-lock-failure">
+        <Text style={styles.failure} role="alert" testID="app-lock-failure">
           {AuthenticationFailureTexts[failure]}
         </Text>
       ) : null}
@@ -73,11 +78,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.splashBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 16,
+    paddingHorizontal: Spacing.xxl,
+    gap: Spacing.l,
   },
-  title: { color: AppColors.white, fontSize: AppFontSizes.title, textAlign: 'center' },
-  message: { color: AppColors.white, fontSize: AppFontSizes.body, textAlign: 'center', lineHeight: 24 },
-  failure: { color: AppColors.lockFailureText, fontSize: AppFontSizes.body, textAlign: 'center', lineHeight: 24 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  title: { color: AppColors.white, ...textStyle('title', 700), textAlign: 'center' },
+  message: { color: AppColors.white, ...textStyle('body', 400), textAlign: 'center', lineHeight: 24 },
+  failure: { color: AppColors.lockFailureText, ...textStyle('body', 500), textAlign: 'center', lineHeight: 24 },
+  button: { alignSelf: 'stretch', marginTop: Spacing.sm },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { appBarTitleStyle, AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { touchArea } from './touch_target';
 
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
   },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   // When the bar is short of room, the start side gives way (its elements that may shrink
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
   start: { flexShrink: 1 },
   end: { justifyContent: 'flex-end' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  titleStart: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingHorizontal: 4 },
+  titleStart: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingHorizontal: Spacing.xs },
 });

@@ -9,6 +9,7 @@ import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { directedLines } from '@/core/shared_controls/line_direction';
 import { messageDirectionStyle } from '@/core/shared_controls/message_direction';
 import { AppColors, AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 export type { DialogAction };
 /** What a dialog of the shared layout shows (its content, described by the dialog layout). */
@@ -84,21 +85,26 @@ function tint(color: string): string {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
     width: '88%',
     maxWidth: 420,
     maxHeight: '80%',
-    gap: 12,
+    gap: Spacing.md,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   emoji: { fontSize: AppFontSizes.emoji },
   title: { flex: 1 },
   picture: { width: 56, height: 56 },
-  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xs,
+  },
   messageBox: { flexGrow: 0 },
-  messageContent: { paddingVertical: 4 },
+  messageContent: { paddingVertical: Spacing.xs },
   message: { lineHeight: 26 },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: Spacing.sm },
   action: { flex: 1 },
 });

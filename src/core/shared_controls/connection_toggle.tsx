@@ -7,7 +7,9 @@ import { profileOf } from '@/core/data/models/device_kind_table';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/navigation/use_find';
-import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, AppShades, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { MIN_TOUCH_TARGET, touchArea } from './touch_target';
@@ -86,15 +88,15 @@ function ToggleOption({ label, icon, selected, onPress, testID }: SelectableItem
     >
       <Animated.View style={[styles.option, { backgroundColor: background }]}>
         {icon.svg({ width: 16, height: 16, color })}
-        <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
+        <Animated.Text style={[textStyle('caption', selected ? 600 : 400), { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: 12, padding: 3, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
+  box: { flexDirection: 'row', backgroundColor: BOX_GREY, borderRadius: Radius.md, padding: 3, gap: Spacing.xxs },
   optionTarget: {
     minWidth: MIN_TOUCH_TARGET,
     paddingVertical: OPTION_REACH,
@@ -104,16 +106,15 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: Spacing.xs,
+    borderRadius: Radius.m,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.s,
   },
-  label: { fontSize: AppFontSizes.caption },
   simButton: {
     width: SIM_BUTTON_SIZE,
     height: SIM_BUTTON_SIZE,
-    borderRadius: 10,
+    borderRadius: Radius.m,
     backgroundColor: BOX_GREY,
     alignItems: 'center',
     justifyContent: 'center',

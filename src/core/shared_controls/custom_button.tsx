@@ -2,7 +2,9 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOADING_SUFFIX } from '@/core/data/services/snackbar_service';
-import { AppFontSizes, appThemeData, estedad } from '@/theme/app_theme';
+import { appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -76,10 +78,10 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: MIN_HEIGHT,
     borderRadius: 13,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
   spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { ...estedad(700), fontSize: AppFontSizes.emphasis, textAlign: 'center' },
+  label: { ...textStyle('emphasis', 700), textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { svgByPath, type SvgAssetPath, type SvgGenImage } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { AppColors, AppShades, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { ChevronDownIcon } from './standard_icons';
 
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
-    borderRadius: 16,
+    borderRadius: Radius.l,
     overflow: 'hidden',
     boxShadow: `0px 2px 8px ${AppShades.tileShadow}`,
   },
@@ -90,15 +91,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.l,
     backgroundColor: AppColors.white,
   },
   leadingBox: {
     backgroundColor: withOpacity(AppColors.orange, 0.1),
-    borderRadius: 10,
-    padding: 8,
+    borderRadius: Radius.m,
+    padding: Spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { AppColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -44,19 +45,19 @@ const styles = StyleSheet.create({
   box: {
     minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1.5,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxSelected: { borderColor: AppColors.orange, backgroundColor: withOpacity(AppColors.orange, 0.1) },
   boxUnselected: { borderColor: AppColors.tileBorder, backgroundColor: 'transparent' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   ring: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: Radius.m,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

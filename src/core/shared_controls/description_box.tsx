@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { AppColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 export interface DescriptionBoxProps {
   description: string;
@@ -27,9 +28,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     width: '100%',
     backgroundColor: AppColors.pageBackground,
-    borderRadius: 12,
-    padding: 12,
-    gap: 4,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    gap: Spacing.xs,
     alignItems: 'stretch',
   },
   heading: { alignSelf: 'flex-start' },

@@ -8,7 +8,9 @@ import { makeDeviceCurrent } from '@/core/data/services/current_device';
 import { deviceListState } from '@/core/data/services/device_registry';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { AppColors, AppFontSizes, estedad, withOpacity } from '@/theme/app_theme';
+import { AppColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 import { OutlineGlyph } from './standard_icons';
@@ -108,7 +110,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
       >
         <BuildingsIcon />
         {switching ? (
-          <Text style={[styles.caption, estedad(600)]} numberOfLines={1} testID="device-switcher-value">
+          <Text style={styles.caption} numberOfLines={1} testID="device-switcher-value">
             {current.name}
           </Text>
         ) : null}
@@ -144,7 +146,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
                     testID={`device-switcher-option:${r.name}`}
                   >
                     <CurrentMark shown={chosen} />
-                    <Text style={[styles.itemText, estedad(chosen ? 600 : 400)]} numberOfLines={1}>
+                    <Text style={[styles.itemText, textStyle('label', chosen ? 600 : 400)]} numberOfLines={1}>
                       {r.name}
                     </Text>
                   </Pressable>
@@ -154,7 +156,7 @@ export const DeviceSwitcher = observer(function DeviceSwitcher() {
             <View style={styles.divider} />
             <Pressable onPress={toDevicesPage} role="button" style={styles.item} testID="device-switcher-manage">
               <BuildingsIcon />
-              <Text style={[styles.itemText, estedad(400)]}>{DeviceSwitcherTexts.manage}</Text>
+              <Text style={[styles.itemText, textStyle('label', 400)]}>{DeviceSwitcherTexts.manage}</Text>
             </Pressable>
           </View>
         </View>
@@ -173,15 +175,15 @@ function CurrentMark({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  below: { alignItems: 'center', paddingTop: 8 },
-  caption: { maxWidth: NAMED_WIDTH, fontSize: AppFontSizes.badge, lineHeight: 14, color: AppColors.darkGreyText },
+  below: { alignItems: 'center', paddingTop: Spacing.sm },
+  caption: { maxWidth: NAMED_WIDTH, ...textStyle('badge', 600), lineHeight: 14, color: AppColors.darkGreyText },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.2) },
   menuPlace: { flex: 1, alignItems: 'center', paddingTop: 64 },
   menu: {
     minWidth: 220,
     maxWidth: 320,
-    paddingVertical: 6,
-    borderRadius: 12,
+    paddingVertical: Spacing.s,
+    borderRadius: Radius.md,
     backgroundColor: AppColors.white,
     direction: 'rtl',
     elevation: 8,
@@ -193,10 +195,10 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.ml,
   },
   itemChosen: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  itemText: { flexShrink: 1, fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
-  divider: { height: 1, marginVertical: 4, backgroundColor: AppColors.dividerGrey },
+  itemText: { flexShrink: 1, color: AppColors.darkGreyText },
+  divider: { height: 1, marginVertical: Spacing.xs, backgroundColor: AppColors.dividerGrey },
 });

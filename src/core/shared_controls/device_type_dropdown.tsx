@@ -10,7 +10,9 @@ import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { FailureTexts, reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { registry } from '@/core/registry/registry';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
@@ -138,92 +140,121 @@ export const DeviceTypeDropdown = observer(function DeviceTypeDropdown() {
         testID="device-type-dropdown"
       >
         <View ref={box} style={styles.box}>
-          <Text style={[styles.value, estedad(600)]} testID="device-type-value">
+          <Text style={styles.value} testID="device-type-value">
             {deviceTypeLabel(controller.deviceType)}
           </Text>
           <ChevronDownIcon size={16} color={AppColors.darkGreyText} />
         </View>
       </Pressable>
-      <Modal
-        visible={menu !== null}
-        transparent
-        animationType="none"
-        onRequestClose={() => choose(null)}
-        aria-label={SharedControlTexts.deviceKindTitle}
-      >
-        {/* Placed by the screen's own coordinates, so laid out left to right. */}
-        <View style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="box-none">
-          {/* Tapping beside the menu closes it; the screen reader closes it with back. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => choose(null)}
-            aria-hidden
-            tabIndex={-1}
-            testID="device-type-menu-barrier"
-          />
-          <View
-            id={MENU_ID}
-            role="radiogroup"
-            aria-label={SharedControlTexts.deviceKindTitle}
-            style={[
-              styles.menu,
-              // Under the box, its right edges aligned (the layout is right to left).
-              menu?.anchor
-                ? {
-                    top: menu.anchor.y + menu.anchor.height + 4,
-                    right: Math.max(8, screenSize.width - menu.anchor.x - menu.anchor.width),
-                  }
-                : styles.menuDefault,
-            ]}
-            testID="device-type-menu"
-          >
-            {DeviceType.values.map((kind) => {
-              const selected = kind === controller.deviceType;
-              return (
-                <Pressable
-                  key={kind.name}
-                  ref={selected ? selectedOption : undefined}
-                  onPress={() => choose(kind)}
-                  style={[styles.item, selected ? styles.itemSelected : null]}
-                  role="radio"
-                  aria-checked={selected}
-                  testID={`device-type-option:${kind.name}`}
-                >
-                  <Text
-                    style={[styles.itemText, estedad(selected ? 600 : 400), selected ? styles.itemTextSelected : null]}
-                  >
-                    {deviceTypeLabel(kind)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </Modal>
+      <DeviceTypeMenu
+        menu={menu}
+        selectedKind={controller.deviceType}
+        selectedOption={selectedOption}
+        screenWidth={screenSize.width}
+        choose={choose}
+      />
     </Showcase>
   );
 });
+
+/** The open menu of the four kinds, under the box; a tap beside it or back closes it choosing nothing. */
+function DeviceTypeMenu({
+  menu,
+  selectedKind,
+  selectedOption,
+  screenWidth,
+  choose,
+}: {
+  menu: { anchor: Anchor | null } | null;
+  selectedKind: DeviceType;
+  selectedOption: React.RefObject<View | null>;
+  screenWidth: number;
+  choose(kind: DeviceType | null): void;
+}) {
+  return (
+    <Modal
+      visible={menu !== null}
+      transparent
+      animationType="none"
+      onRequestClose={() => choose(null)}
+      aria-label={SharedControlTexts.deviceKindTitle}
+    >
+      {/* Placed by the screen's own coordinates, so laid out left to right. */}
+      <View style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="box-none">
+        {/* Tapping beside the menu closes it; the screen reader closes it with back. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => choose(null)}
+          aria-hidden
+          tabIndex={-1}
+          testID="device-type-menu-barrier"
+        />
+        <View
+          id={MENU_ID}
+          role="radiogroup"
+          aria-label={SharedControlTexts.deviceKindTitle}
+          style={[
+            styles.menu,
+            // Under the box, its right edges aligned (the layout is right to left).
+            menu?.anchor
+              ? {
+                  top: menu.anchor.y + menu.anchor.height + 4,
+                  right: Math.max(8, screenWidth - menu.anchor.x - menu.anchor.width),
+                }
+              : styles.menuDefault,
+          ]}
+          testID="device-type-menu"
+        >
+          {DeviceType.values.map((kind) => {
+            const selected = kind === selectedKind;
+            return (
+              <Pressable
+                key={kind.name}
+                ref={selected ? selectedOption : undefined}
+                onPress={() => choose(kind)}
+                style={[styles.item, selected ? styles.itemSelected : null]}
+                role="radio"
+                aria-checked={selected}
+                testID={`device-type-option:${kind.name}`}
+              >
+                <Text
+                  style={[
+                    styles.itemText,
+                    textStyle('body', selected ? 600 : 400),
+                    selected ? styles.itemTextSelected : null,
+                  ]}
+                >
+                  {deviceTypeLabel(kind)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
 
 const styles = StyleSheet.create({
   target: { paddingVertical: BOX_REACH, marginVertical: -BOX_REACH },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.s,
     height: BOX_HEIGHT,
-    paddingHorizontal: 10,
-    borderRadius: 10,
+    paddingHorizontal: Spacing.m,
+    borderRadius: Radius.m,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
   },
-  value: { fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
+  value: { ...textStyle('note', 600), color: AppColors.darkGreyText },
   physical: { direction: 'ltr' },
   menu: {
     position: 'absolute',
     minWidth: 140,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.md,
     backgroundColor: AppColors.white,
     shadowColor: AppColors.black,
     shadowOpacity: 0.18,
@@ -232,8 +263,13 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   menuDefault: { top: 64, right: 12 },
-  item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  item: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
+  },
   itemSelected: { backgroundColor: withOpacity(AppColors.orange, 0.1) },
-  itemText: { fontSize: AppFontSizes.body, color: AppColors.darkGreyText },
+  itemText: { color: AppColors.darkGreyText },
   itemTextSelected: { color: ReadableColors.darkOrange },
 });

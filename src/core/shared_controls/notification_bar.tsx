@@ -7,6 +7,7 @@ import { AppImages } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import type { NotificationEntry } from '@/core/navigation/overlay_store';
 import { AppColors, AppFontSizes, estedad } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { CheckCircleIcon, CloseIcon, ErrorIcon, WarningIcon } from './standard_icons';
 import { touchArea } from './touch_target';
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Spacing.m,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: Radius.ml,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.md,
     shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,

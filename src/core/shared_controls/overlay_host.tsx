@@ -9,6 +9,7 @@ import { drawLayoutDialogsWith } from '@/core/data/services/dialog_layout';
 import { _BaseDialog } from '@/core/shared_controls/base_dialog';
 import { NotificationBar } from '@/core/shared_controls/notification_bar';
 import { AppShades } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { overlayStore, type NotificationEntry } from '@/core/navigation/overlay_store';
 
@@ -120,7 +121,7 @@ function FloatingNotification({
   );
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [atBottom ? 120 : -120, 0] });
-  const margin = atBottom ? { marginBottom: insets.bottom + 8 } : { marginTop: insets.top + 8 };
+  const margin = atBottom ? { marginBottom: insets.bottom + Spacing.sm } : { marginTop: insets.top + Spacing.sm };
   return (
     <Animated.View
       style={[styles.notification, margin, { transform: [{ translateY }, { translateX: swipe }] }]}
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
   // Over a dialog the bottom notification keeps to the bottom of the screen.
   lowest: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   notificationArea: { alignSelf: 'stretch' },
-  notification: { marginHorizontal: 12 },
+  notification: { marginHorizontal: Spacing.md },
 });

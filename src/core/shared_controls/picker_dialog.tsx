@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { CustomButton } from './custom_button';
 import { DialogSurface } from './dialog_surface';
@@ -83,16 +84,16 @@ export function PickerFrame({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
     width: '88%',
     maxWidth: 420,
-    gap: 12,
+    gap: Spacing.md,
     direction: 'rtl',
   },
   title: { textAlign: 'center', color: AppColors.darkGreyText },
   summary: { textAlign: 'center', color: AppColors.descriptionGrey },
-  wheels: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  actions: { flexDirection: 'row', gap: 8 },
+  wheels: { flexDirection: 'row', gap: Spacing.sm, alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', gap: Spacing.sm },
   action: { flex: 1 },
 });

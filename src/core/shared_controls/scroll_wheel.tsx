@@ -14,6 +14,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { Clock, type Timer } from '@/core/clock/clock';
 import { AppColors, withOpacity } from '@/theme/app_theme';
+import { Radius } from '@/theme/spacing';
 
 import { wheelFocusable, wheelKeyProps, wheelNativeDriver, wheelSnapStyles } from './scroll_wheel_platform';
 
@@ -56,18 +57,13 @@ export function clampIndex(index: number, count: number): number {
  * smaller, fainter and tilted away, as on a drum. For assistive technology it is one
  * adjustable control whose value is the middle item's label.
  */
-export function ScrollWheel<T>({
-  items,
-  initialIndex,
-  onIndexChange,
-  renderItem,
-  itemHeight,
-  height,
-  accessibilityLabel,
-  itemLabel,
-  testID,
-}: ScrollWheelProps<T>): React.JSX.Element {
-  const count = items.length;
+/** What the wheel knows while it turns, and the handlers that turn it. */
+function useWheelTurning(
+  count: number,
+  initialIndex: number,
+  itemHeight: number,
+  onIndexChange: (index: number) => void,
+) {
   const [start] = useState(() => clampIndex(initialIndex, count));
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
@@ -82,8 +78,6 @@ export function ScrollWheel<T>({
   useLayoutEffect(() => {
     onIndexChangeRef.current = onIndexChange;
   });
-
-  const padding = Math.max(0, (height - itemHeight) / 2);
 
   const choose = useCallback((index: number) => {
     currentRef.current = index;
@@ -116,9 +110,9 @@ export function ScrollWheel<T>({
 
   useEffect(() => cancelSettle, []);
 
-  /** Brings item `index` (clamped) to the middle and makes it the choice. */
   const offsetOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
+  /** Brings item `index` (clamped) to the middle and makes it the choice. */
   const select = (index: number) => {
     const target = clampIndex(index, count);
     choose(target);
@@ -150,6 +144,58 @@ export function ScrollWheel<T>({
     else if (e.nativeEvent.actionName === 'decrement') step(-1);
   };
 
+  /** The scroller's handlers: a drag holds the settling back, its end and the momentum's end settle. */
+  const scrollerHandlers = {
+    onScroll,
+    onScrollBeginDrag: () => {
+      dragging.current = true;
+      cancelSettle();
+    },
+    onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      dragging.current = false;
+      lastOffset.current = offsetOf(e);
+      armSettle();
+    },
+    onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(offsetOf(e)),
+    onLayout: () => {
+      // Where the initial offset is not taken from the props (the browser), scroll there once.
+      if (positioned.current) return;
+      positioned.current = true;
+      scroller.current?.scrollTo({ y: start * itemHeight, animated: false });
+    },
+  };
+
+  return { start, current, scroller, scrollY, select, step, onAccessibilityAction, scrollerHandlers };
+}
+
+/**
+ * A turning wheel of choices: the item in the middle is the choice. It is turned by
+ * dragging (it snaps to an item), by the mouse wheel in the browser, by tapping an item
+ * (which brings that one to the middle), by the arrow keys while focused, and by a
+ * screen reader's increment and decrement. Items further from the middle are drawn
+ * smaller, fainter and tilted away, as on a drum. For assistive technology it is one
+ * adjustable control whose value is the middle item's label.
+ */
+export function ScrollWheel<T>({
+  items,
+  initialIndex,
+  onIndexChange,
+  renderItem,
+  itemHeight,
+  height,
+  accessibilityLabel,
+  itemLabel,
+  testID,
+}: ScrollWheelProps<T>): React.JSX.Element {
+  const count = items.length;
+  const { start, current, scroller, scrollY, select, step, onAccessibilityAction, scrollerHandlers } = useWheelTurning(
+    count,
+    initialIndex,
+    itemHeight,
+    onIndexChange,
+  );
+  const padding = Math.max(0, (height - itemHeight) / 2);
+
   const selectedItem = items[current];
   const spokenValue = selectedItem === undefined ? '' : itemLabel(selectedItem);
   return (
@@ -168,8 +214,6 @@ export function ScrollWheel<T>({
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}
-      // The key handler made here reads the current index when a key is pressed, not now.
-      // eslint-disable-next-line react-hooks/refs
       {...wheelKeyProps(step)}
     >
       <View
@@ -186,23 +230,7 @@ export function ScrollWheel<T>({
         snapToInterval={itemHeight}
         decelerationRate="fast"
         scrollEventThrottle={16}
-        onScroll={onScroll}
-        onScrollBeginDrag={() => {
-          dragging.current = true;
-          cancelSettle();
-        }}
-        onScrollEndDrag={(e) => {
-          dragging.current = false;
-          lastOffset.current = offsetOf(e);
-          armSettle();
-        }}
-        onMomentumScrollEnd={(e) => settle(offsetOf(e))}
-        onLayout={() => {
-          // Where the initial offset is not taken from the props (the browser), scroll there once.
-          if (positioned.current) return;
-          positioned.current = true;
-          scroller.current?.scrollTo({ y: start * itemHeight, animated: false });
-        }}
+        {...scrollerHandlers}
         importantForAccessibility="no-hide-descendants"
         // The box around it takes the focus; a browser would also stop at a scrolling box.
         tabIndex={-1}
@@ -282,7 +310,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: withOpacity(AppColors.orange, 0.08),
   },
   scroller: { flex: 1 },

@@ -8,7 +8,9 @@ import { ShowcaseKey, type ShowcaseTarget } from '@/core/data/models/showcase_ke
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 import { platform } from '@/platform/platform';
-import { AppColors, AppFontSizes, AppShades, estedad } from '@/theme/app_theme';
+import { AppColors, AppShades } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
 
@@ -136,8 +138,8 @@ function Spotlight({
 
   const bubble = (
     <View style={styles.bubble} testID="showcase-bubble">
-      <Text style={[styles.bubbleTitle, estedad(700)]}>{target.title}</Text>
-      <Text style={[styles.bubbleText, estedad(400)]}>{target.description}</Text>
+      <Text style={styles.bubbleTitle}>{target.title}</Text>
+      <Text style={styles.bubbleText}>{target.description}</Text>
     </View>
   );
 
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   physical: { direction: 'ltr' },
   shade: { position: 'absolute', backgroundColor: SHADE },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', borderRadius: 12, borderWidth: 2, borderColor: AppColors.white },
+  ring: { position: 'absolute', borderRadius: Radius.md, borderWidth: 2, borderColor: AppColors.white },
   bubbleBox: { position: 'absolute', width: BUBBLE_WIDTH },
   arrow: {
     position: 'absolute',
@@ -195,12 +197,12 @@ const styles = StyleSheet.create({
   },
   bubble: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 4,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.m,
+    gap: Spacing.xs,
     direction: 'rtl',
   },
-  bubbleTitle: { color: AppColors.black, fontSize: AppFontSizes.label },
-  bubbleText: { color: AppColors.black, fontSize: AppFontSizes.note },
+  bubbleTitle: { color: AppColors.black, ...textStyle('label', 700) },
+  bubbleText: { color: AppColors.black, ...textStyle('note', 400) },
 });

@@ -14,6 +14,7 @@ import {
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { ReadableColors } from '@/theme/app_theme';
 import { InputdecorationTheme, type InputDecoration } from '@/theme/inputdecoration_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { MIN_TOUCH_TARGET } from './touch_target';
 
@@ -83,6 +84,42 @@ export interface ThemedTextFieldProps {
   testID?: string;
 }
 
+/** Whether the field has the focus, and the handlers that follow it and tell the caller. */
+function useFocused(onFocus: (() => void) | undefined, onBlur: (() => void) | undefined) {
+  const [focused, setFocused] = useState(false);
+  const handleFocus = (): void => {
+    setFocused(true);
+    onFocus?.();
+  };
+  const handleBlur = (): void => {
+    setFocused(false);
+    onBlur?.();
+  };
+  return { focused, handleFocus, handleBlur };
+}
+
+/** The error text below the field: read out as it appears, without moving the screen reader away from the field. */
+function FieldError({
+  text,
+  decoration,
+  testID,
+}: {
+  text: string;
+  decoration: InputDecoration;
+  testID: string | undefined;
+}) {
+  return (
+    <Text
+      style={[decoration.errorStyle, styles.error]}
+      role="alert"
+      accessibilityLiveRegion="polite"
+      testID={testID ? `${testID}-error` : undefined}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /**
  * A text field drawn with the theme's input look: filled, outlined with corner radius 16,
  * the label above, hint, prefix and suffix texts, and the error text below. The border is
@@ -119,21 +156,14 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
   },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
-  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  const { focused, handleFocus, handleBlur } = useFocused(onFocus, onBlur);
+  const error = errorText ?? '';
+  const hasError = error !== '';
   const border = InputdecorationTheme.borderFor({ focused, hasError, enabled: editable }, decoration);
 
   const handleChange = (typed: string): void => {
     const text = typedText(typed, keyboardType);
     onChangeText(inputFilter ? inputFilter(text) : text);
-  };
-  const handleFocus = (): void => {
-    setFocused(true);
-    onFocus?.();
-  };
-  const handleBlur = (): void => {
-    setFocused(false);
-    onBlur?.();
   };
 
   return (
@@ -194,34 +224,24 @@ export const ThemedTextField = forwardRef<TextInput, ThemedTextFieldProps>(funct
         ) : null}
         {trailing}
       </View>
-      {hasError ? (
-        // Read out as it appears, without moving the screen reader away from the field.
-        <Text
-          style={[decoration.errorStyle, styles.error]}
-          role="alert"
-          accessibilityLiveRegion="polite"
-          testID={testID ? `${testID}-error` : undefined}
-        >
-          {errorText}
-        </Text>
-      ) : null}
+      {hasError ? <FieldError text={error} decoration={decoration} testID={testID} /> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', gap: 6 },
+  container: { alignSelf: 'stretch', gap: Spacing.s },
   label: { alignSelf: 'flex-start' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 12,
-    gap: 6,
+    paddingHorizontal: Spacing.md,
+    gap: Spacing.s,
   },
   // At least 48 high, so that the whole box is the touch area (the box is 52).
-  input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: 12, paddingHorizontal: 0, margin: 0 },
-  error: { alignSelf: 'flex-start', paddingHorizontal: 12 },
+  input: { flex: 1, minHeight: MIN_TOUCH_TARGET, paddingVertical: Spacing.md, paddingHorizontal: 0, margin: 0 },
+  error: { alignSelf: 'flex-start', paddingHorizontal: Spacing.md },
   // One focus ring, the box's, which follows its rounded corners; the browser's own square
   // outline of the input inside it is not drawn. The ring's orange stands out 3:1 or more
   // from the page and from the field's fill, where the focused border's light orange does not.

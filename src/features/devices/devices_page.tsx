@@ -12,6 +12,8 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { DevicesController } from './devices_controller';
 import { DevicesTexts as T } from './devices_texts';
@@ -25,7 +27,7 @@ export const DevicesPage = observer(function DevicesPage() {
   return (
     <View style={styles.page} testID="page:devices">
       <AppBar title={T.title} showBack centerTitle={false} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}>
         <View role="list" aria-label={T.title} style={styles.list}>
           {devices.map((d) => (
             <DeviceCard key={d.id} device={d} controller={controller} canDelete={devices.length > 1} />
@@ -33,10 +35,10 @@ export const DevicesPage = observer(function DevicesPage() {
         </View>
         <CustomButton text={T.add} onPressed={() => openDeviceForm(controller, 'add')} testID="devices-add" />
         <View style={styles.backup}>
-          <Text style={[styles.heading, estedad(700)]} role="heading">
+          <Text style={styles.heading} role="heading">
             {T.backup}
           </Text>
-          <Text style={[styles.note, estedad(400)]}>{T.backupNote}</Text>
+          <Text style={styles.note}>{T.backupNote}</Text>
           <View style={styles.row}>
             <View style={styles.half}>
               <CustomButton
@@ -90,16 +92,16 @@ const DeviceCard = observer(function DeviceCard({
       testID={`device-card:${device.name}`}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.name, estedad(700)]} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2}>
           {device.name}
         </Text>
         {device.isCurrent ? (
-          <Text style={[styles.badge, estedad(600)]} testID="device-current-badge">
+          <Text style={styles.badge} testID="device-current-badge">
             {T.current}
           </Text>
         ) : null}
       </View>
-      <Text style={[styles.note, estedad(400)]}>{details.join(' · ')}</Text>
+      <Text style={styles.note}>{details.join(' · ')}</Text>
       <View style={styles.actions}>
         {device.isCurrent ? null : (
           <SmallButton
@@ -184,35 +186,35 @@ function SmallButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
-  content: { padding: 16, gap: 16 },
-  list: { gap: 12 },
+  content: { padding: Spacing.l, gap: Spacing.l },
+  list: { gap: Spacing.md },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 14,
+    borderRadius: Radius.ml,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
-    padding: 14,
-    gap: 6,
+    padding: Spacing.ml,
+    gap: Spacing.s,
   },
   cardCurrent: { borderWidth: 2, borderColor: AppColors.orange },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { flexShrink: 1, ...textStyle('emphasis', 700), color: AppColors.darkGreyText },
   badge: {
-    fontSize: AppFontSizes.badge,
+    ...textStyle('badge', 600),
     color: ReadableColors.darkOrange,
     backgroundColor: withOpacity(AppColors.orange, 0.15),
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
     overflow: 'hidden',
   },
-  note: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  note: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey, lineHeight: 22 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs, marginTop: Spacing.xs },
   small: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: 10,
-    borderRadius: 10,
+    paddingHorizontal: Spacing.m,
+    borderRadius: Radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -220,8 +222,8 @@ const styles = StyleSheet.create({
   smallText: { fontSize: AppFontSizes.note, color: AppColors.teal },
   smallTextStrong: { color: ReadableColors.darkOrange },
   smallTextDanger: { color: ReadableColors.red },
-  backup: { gap: 8, marginTop: 8 },
-  heading: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
-  row: { flexDirection: 'row', gap: 8 },
+  backup: { gap: Spacing.sm, marginTop: Spacing.sm },
+  heading: { ...textStyle('emphasis', 700), color: AppColors.darkGreyText },
+  row: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -15,9 +15,12 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { EyeIcon, EyeOffIcon } from '@/core/shared_controls/eye_icons';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
 import { webAria } from '@/core/shared_controls/web_aria';
 import { AppColors, ReadableColors, estedad, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { CsvLimits, MASK, cellsOf, displayCell, type CsvColumn, type CsvRow } from './csv_table';
 import { FileViewerController, MAX_VIEWER_BYTES, MAX_VIEWER_ROWS, type SortState } from './file_viewer_controller';
@@ -72,15 +75,15 @@ export const FileViewerPage = observer(function FileViewerPage() {
       <AppBar title={T.title} showBack />
       {file !== null ? (
         <View style={styles.summary}>
-          <Text style={[styles.fileName, estedad(600)]} numberOfLines={1} testID="viewer-file-name">
+          <Text style={styles.fileName} numberOfLines={1} testID="viewer-file-name">
             {controller.fileName}
           </Text>
-          <Text style={[styles.fileKind, estedad(400)]} numberOfLines={1} testID="viewer-file-kind">
+          <Text style={styles.fileKind} numberOfLines={1} testID="viewer-file-kind">
             {`${file.listTitle} · ${deviceTypeLabel(DeviceType.fromString(file.deviceTypeValue))}`}
           </Text>
         </View>
       ) : null}
-      <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.body, { paddingBottom: insets.bottom + Spacing.md }]}>
         <ViewerBody controller={controller} />
       </View>
     </View>
@@ -93,7 +96,7 @@ const ViewerBody = observer(function ViewerBody({ controller }: { controller: Fi
       return (
         <View style={styles.centre} testID="viewer-loading">
           <ActivityIndicator size={32} color={AppColors.teal} />
-          <Text style={[styles.message, estedad(400)]}>{T.reading}</Text>
+          <Text style={styles.message}>{T.reading}</Text>
         </View>
       );
     case 'noFile':
@@ -123,7 +126,7 @@ function Problem({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centre}>
       <View style={styles.problem} role="alert" accessible testID={testID}>
-        <Text style={[styles.problemText, estedad(500)]}>{text}</Text>
+        <Text style={styles.problemText}>{text}</Text>
       </View>
     </View>
   );
@@ -140,6 +143,105 @@ const OpenButton = observer(function OpenButton({ controller }: { controller: Fi
       }}
       testID="viewer-open"
     />
+  );
+});
+
+/**
+ * The first column (the unit) stays in view while the table scrolls sideways: its cells
+ * move back by as much as the table moved.
+ */
+function usePinnedFirstColumn(widths: readonly number[], boxWidth: number) {
+  const scrollX = useAnimatedValue(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const onScrollX = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
+    [scrollX],
+  );
+  const snapOffsets = useMemo(() => {
+    const offsets = [0];
+    for (let i = 1; i < widths.length; i++) offsets.push(offsets[i - 1]! + widths[i]!);
+    return pinnedSnapOffsets(offsets, Math.max(0, contentWidth - boxWidth));
+  }, [widths, contentWidth, boxWidth]);
+  const pin = useMemo(
+    () => pinnedOffset(scrollX, Math.max(0, contentWidth - boxWidth)),
+    [scrollX, contentWidth, boxWidth],
+  );
+
+  return { onScrollX, setContentWidth, snapOffsets, pin };
+}
+
+const SearchField = observer(function SearchField({ controller }: { controller: FileViewerController }) {
+  return (
+    <ThemedTextField
+      value={controller.query}
+      onChangeText={(text) => controller.setQuery(text)}
+      hint={T.searchHint}
+      accessibilityLabel={T.searchLabel}
+      returnKeyType="search"
+      testID="viewer-search"
+      trailing={
+        controller.query !== '' ? (
+          <Pressable
+            onPress={() => controller.setQuery('')}
+            role="button"
+            aria-label={T.clearSearch}
+            style={touchArea(20)}
+            testID="viewer-search-clear"
+          >
+            <ClearIcon />
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+});
+
+/** The rows drawn: how many, and whether the search filtered them. */
+interface RowsShown {
+  controller: FileViewerController;
+  shown: number;
+  filtered: boolean;
+}
+
+/** The row count, the switch that shows the passwords, and the notes on what was left out. */
+const ToolbarAndNotes = observer(function ToolbarAndNotes({ controller, shown, filtered }: RowsShown) {
+  return (
+    <>
+      <View style={styles.toolbar}>
+        <RowCount controller={controller} shown={shown} filtered={filtered} />
+        {controller.hasSecrets ? (
+          <Pressable
+            onPress={() => controller.toggleRevealSecrets()}
+            accessibilityRole="switch"
+            accessibilityLabel={T.showPasswords}
+            accessibilityState={{ checked: controller.revealSecrets }}
+            aria-checked={controller.revealSecrets}
+            style={styles.switch}
+            testID="viewer-reveal"
+          >
+            {controller.revealSecrets ? (
+              <EyeIcon size={22} color={AppColors.teal} />
+            ) : (
+              <EyeOffIcon size={22} color={AppColors.descriptionGrey} />
+            )}
+            <Text style={styles.switchText}>{T.showPasswords}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {controller.cutColumns ? <Text style={styles.note}>{T.cutColumns(CsvLimits.maxColumns)}</Text> : null}
+      {controller.rowLimitReached ? (
+        <Text style={styles.note} role="alert" testID="viewer-row-limit">
+          {controller.opensBy === 'download'
+            ? T.rowLimitDownload(MAX_VIEWER_ROWS)
+            : T.rowLimitOtherApp(MAX_VIEWER_ROWS)}
+        </Text>
+      ) : null}
+      {controller.rowTooLong ? (
+        <Text style={styles.note} testID="viewer-row-too-long">
+          {T.rowTooLong}
+        </Text>
+      ) : null}
+    </>
   );
 });
 
@@ -169,83 +271,12 @@ const TableView = observer(function TableView({ controller }: { controller: File
     return () => timer.cancel();
   }, [drawn, drawAhead]);
 
-  // The first column (the unit) stays in view while the table scrolls sideways: its cells
-  // move back by as much as the table moved.
-  const scrollX = useRef(new Animated.Value(0)).current;
-  const [contentWidth, setContentWidth] = useState(0);
-  const onScrollX = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
-    [scrollX],
-  );
-  const snapOffsets = useMemo(() => {
-    const offsets = [0];
-    for (let i = 1; i < widths.length; i++) offsets.push(offsets[i - 1]! + widths[i]!);
-    return pinnedSnapOffsets(offsets, Math.max(0, contentWidth - box.width));
-  }, [widths, contentWidth, box.width]);
-  const pin = useMemo(
-    () => pinnedOffset(scrollX, Math.max(0, contentWidth - box.width)),
-    [scrollX, contentWidth, box.width],
-  );
+  const { onScrollX, setContentWidth, snapOffsets, pin } = usePinnedFirstColumn(widths, box.width);
 
   return (
     <>
-      <ThemedTextField
-        value={controller.query}
-        onChangeText={(text) => controller.setQuery(text)}
-        hint={T.searchHint}
-        accessibilityLabel={T.searchLabel}
-        returnKeyType="search"
-        testID="viewer-search"
-        trailing={
-          controller.query !== '' ? (
-            <Pressable
-              onPress={() => controller.setQuery('')}
-              role="button"
-              aria-label={T.clearSearch}
-              style={touchArea(20)}
-              testID="viewer-search-clear"
-            >
-              <ClearIcon />
-            </Pressable>
-          ) : null
-        }
-      />
-      <View style={styles.toolbar}>
-        <RowCount controller={controller} shown={rows.length} filtered={filtered} />
-        {controller.hasSecrets ? (
-          <Pressable
-            onPress={() => controller.toggleRevealSecrets()}
-            accessibilityRole="switch"
-            accessibilityLabel={T.showPasswords}
-            accessibilityState={{ checked: controller.revealSecrets }}
-            aria-checked={controller.revealSecrets}
-            style={styles.switch}
-            testID="viewer-reveal"
-          >
-            {controller.revealSecrets ? (
-              <EyeIcon size={22} color={AppColors.teal} />
-            ) : (
-              <EyeOffIcon size={22} color={AppColors.descriptionGrey} />
-            )}
-            <Text style={[styles.switchText, estedad(500)]}>{T.showPasswords}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      {controller.cutColumns ? (
-        <Text style={[styles.note, estedad(400)]}>{T.cutColumns(CsvLimits.maxColumns)}</Text>
-      ) : null}
-      {controller.rowLimitReached ? (
-        <Text style={[styles.note, estedad(400)]} role="alert" testID="viewer-row-limit">
-          {controller.opensBy === 'download'
-            ? T.rowLimitDownload(MAX_VIEWER_ROWS)
-            : T.rowLimitOtherApp(MAX_VIEWER_ROWS)}
-        </Text>
-      ) : null}
-      {controller.rowTooLong ? (
-        <Text style={[styles.note, estedad(400)]} testID="viewer-row-too-long">
-          {T.rowTooLong}
-        </Text>
-      ) : null}
+      <SearchField controller={controller} />
+      <ToolbarAndNotes controller={controller} shown={rows.length} filtered={filtered} />
       <View style={styles.tableBox} onLayout={onLayout} testID="viewer-table-box">
         {box.height > 0 ? (
           <Animated.ScrollView
@@ -289,7 +320,7 @@ const TableView = observer(function TableView({ controller }: { controller: File
         {box.height > 0 && rows.length === 0 ? (
           // In the box as the user sees it, not across the whole width of the table.
           <View style={styles.noRows} pointerEvents="none">
-            <Text style={[styles.message, estedad(400)]} testID="viewer-no-rows">
+            <Text style={styles.message} testID="viewer-no-rows">
               {filtered ? T.noMatch : T.emptyFile}
             </Text>
           </View>
@@ -304,23 +335,10 @@ const TableView = observer(function TableView({ controller }: { controller: File
  * The count of rows: of the rows read while the file is read (it follows every slice, and
  * only this text is drawn again), or of the rows the search kept among the list's rows.
  */
-const RowCount = observer(function RowCount({
-  controller,
-  shown,
-  filtered,
-}: {
-  controller: FileViewerController;
-  shown: number;
-  filtered: boolean;
-}) {
+const RowCount = observer(function RowCount({ controller, shown, filtered }: RowsShown) {
   const countText = filtered ? T.matching(shown, controller.listedRows) : T.rows(controller.totalRows);
   return (
-    <Text
-      style={[styles.count, estedad(500)]}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      testID="viewer-row-count"
-    >
+    <Text style={styles.count} accessibilityLiveRegion="polite" aria-live="polite" testID="viewer-row-count">
       {controller.isParsing ? `${countText} · ${T.stillReading}` : countText}
     </Text>
   );
@@ -360,7 +378,7 @@ const HeaderRow = observer(function HeaderRow({
               style={styles.headerCell}
               testID={`viewer-sort:${i}`}
             >
-              <Text style={[styles.headerText, estedad(600)]} numberOfLines={1}>
+              <Text style={styles.headerText} numberOfLines={1}>
                 {column.name}
               </Text>
               <Text style={[styles.arrow, direction ? null : styles.arrowIdle]} aria-hidden>
@@ -448,41 +466,41 @@ function ClearIcon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
-  summary: { paddingHorizontal: 16, paddingTop: 10, gap: 2 },
+  summary: { paddingHorizontal: Spacing.l, paddingTop: Spacing.m, gap: Spacing.xxs },
   // A name in Latin letters, read left to right, in line with the rest of the page (right).
-  fileName: { fontSize: 15, color: AppColors.darkGreyText, textAlign: 'right', writingDirection: 'ltr' },
-  fileKind: { fontSize: 12, color: ReadableColors.secondaryGrey },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 10, gap: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  message: { fontSize: 14, color: AppColors.darkGreyText, textAlign: 'center' },
+  fileName: { ...textStyle('label', 600), color: AppColors.darkGreyText, textAlign: 'right', writingDirection: 'ltr' },
+  fileKind: { ...textStyle('caption', 400), color: ReadableColors.secondaryGrey },
+  body: { flex: 1, paddingHorizontal: Spacing.l, paddingTop: Spacing.m, gap: Spacing.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  message: { ...textStyle('body', 400), color: AppColors.darkGreyText, textAlign: 'center' },
   problem: {
-    padding: 16,
-    borderRadius: 14,
+    padding: Spacing.l,
+    borderRadius: Radius.ml,
     backgroundColor: withOpacity(AppColors.alertRed, 0.08),
     borderWidth: 1,
     borderColor: withOpacity(AppColors.alertRed, 0.3),
   },
-  problemText: { fontSize: 15, lineHeight: 26, color: AppColors.darkGreyText, textAlign: 'center' },
+  problemText: { ...textStyle('label', 500), lineHeight: 26, color: AppColors.darkGreyText, textAlign: 'center' },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: MIN_TOUCH_TARGET,
   },
-  count: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
+  count: { flexShrink: 1, ...textStyle('note', 500), color: AppColors.darkGreyText },
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.s,
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
   },
-  switchText: { fontSize: 13, color: AppColors.darkGreyText },
-  note: { fontSize: 12, color: ReadableColors.secondaryGrey },
+  switchText: { ...textStyle('note', 500), color: AppColors.darkGreyText },
+  note: { ...textStyle('caption', 400), color: ReadableColors.secondaryGrey },
   tableBox: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
@@ -500,15 +518,15 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 4,
+    paddingHorizontal: Spacing.md,
+    gap: Spacing.xs,
   },
-  headerText: { flexShrink: 1, fontSize: 13, color: AppColors.darkGreyText },
+  headerText: { flexShrink: 1, ...textStyle('note', 600), color: AppColors.darkGreyText },
   arrow: { fontSize: 10, color: AppColors.teal },
   arrowIdle: { color: AppColors.tileBorder },
   row: { flexDirection: 'row', height: ROW_HEIGHT, alignItems: 'center' },
   rowAlt: { backgroundColor: AppColors.pageBackground },
-  cell: { paddingHorizontal: 12, fontSize: 13, color: AppColors.darkGreyText, textAlign: 'right' },
+  cell: { paddingHorizontal: Spacing.md, fontSize: 13, color: AppColors.darkGreyText, textAlign: 'right' },
   masked: { letterSpacing: 2, color: ReadableColors.secondaryGrey },
   noRows: {
     position: 'absolute',
@@ -516,7 +534,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 24,
+    padding: Spacing.xl,
     alignItems: 'center',
   },
   // The pinned first column is drawn over the cells that scroll beneath it.

@@ -8,6 +8,7 @@ import { onTap } from '@/core/operations/operation_runner';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { DevicesButtonBelow } from '@/core/shared_controls/device_switcher';
 import { AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { HomeController } from './home_controller';
 import { homeKindOf, type HomeTileName } from './home_kinds';
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  column: { flexGrow: 1, padding: 16, gap: 8 },
+  column: { flexGrow: 1, padding: Spacing.l, gap: Spacing.sm },
 });

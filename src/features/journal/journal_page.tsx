@@ -12,6 +12,7 @@ import { AppBar } from '@/core/shared_controls/app_bar';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData, estedad, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { JournalController, type JournalListItem, type JournalTab, type SavedFileItem } from './journal_controller';
 import { JournalPageTexts as T } from './journal_texts';
@@ -141,7 +142,7 @@ const OperationsTab = observer(function OperationsTab({ c }: { c: JournalControl
           keyExtractor={journalKey}
           getItemType={journalItemType}
           drawDistance={250}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+          contentContainerStyle={{ paddingBottom: insets.bottom + Spacing.l }}
           renderItem={renderItem}
           extraData={showDevice}
           testID="journal-list"
@@ -217,7 +218,7 @@ const FilesTab = observer(function FilesTab({ c }: { c: JournalController }) {
       <FlashList<SavedFileItem>
         data={files}
         keyExtractor={(file) => file.key}
-        contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 16 }}
+        contentContainerStyle={{ paddingTop: Spacing.sm, paddingBottom: insets.bottom + Spacing.l }}
         renderItem={({ item, index }) => (
           <SavedFileRowView
             file={item}
@@ -238,12 +239,12 @@ const styles = StyleSheet.create({
   clearButton: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   clearText: { color: ReadableColors.red },
-  tabs: { flexDirection: 'row', backgroundColor: AppColors.white, paddingHorizontal: 12 },
+  tabs: { flexDirection: 'row', backgroundColor: AppColors.white, paddingHorizontal: Spacing.md },
   tab: {
     flex: 1,
     minHeight: MIN_TOUCH_TARGET,
@@ -255,12 +256,12 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomColor: AppColors.orange },
   tabText: { color: ReadableColors.secondaryGrey },
   tabTextSelected: { color: ReadableColors.darkOrange, ...estedad(600) },
-  controls: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  filters: { flexDirection: 'row', gap: 8 },
+  controls: { paddingHorizontal: Spacing.l, paddingTop: Spacing.md, gap: Spacing.sm },
+  filters: { flexDirection: 'row', gap: Spacing.sm },
   chip: {
     minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 14,
-    borderRadius: 24,
+    paddingHorizontal: Spacing.ml,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
@@ -271,18 +272,18 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: AppColors.darkGreyText },
   day: {
     ...appThemeData.textTheme.titleSmall,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 4,
+    paddingHorizontal: Spacing.l,
+    paddingTop: Spacing.l,
+    paddingBottom: Spacing.xs,
     color: AppColors.descriptionGrey,
   },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.descriptionGrey },
-  note: { paddingHorizontal: 16, paddingTop: 12, color: ReadableColors.secondaryGrey },
+  note: { paddingHorizontal: Spacing.l, paddingTop: Spacing.md, color: ReadableColors.secondaryGrey },
   heldNote: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 10,
-    borderRadius: 10,
+    marginHorizontal: Spacing.l,
+    marginTop: Spacing.md,
+    padding: Spacing.m,
+    borderRadius: Radius.m,
     color: AppColors.darkGreyText,
     backgroundColor: withOpacity(AppColors.orange, 0.12),
   },

@@ -12,6 +12,7 @@ import { DeviceSwitcher } from '@/core/shared_controls/device_switcher';
 import { EyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { LoginController } from './login_controller';
 import { LoginTexts } from './login_texts';
@@ -104,8 +105,8 @@ const PasswordField = observer(function PasswordField({ controller }: { controll
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, direction: 'rtl' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.lg },
   heading: { textAlign: 'center' },
   devices: { position: 'absolute', top: 8, end: 12 },
-  cards: { flexDirection: 'row', gap: 14, alignSelf: 'stretch' },
+  cards: { flexDirection: 'row', gap: Spacing.ml, alignSelf: 'stretch' },
 });

@@ -14,7 +14,9 @@ import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
 import { SUPPORT_PAGE_URL } from '@/config';
 import { platform } from '@/platform/platform';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { MainController } from './main_controller';
 import { MainTexts } from './main_texts';
@@ -90,11 +92,11 @@ const BottomBar = observer(function BottomBar({
   onSupport: () => void;
 }) {
   const insets = useSafeAreaInsets();
-  const rowPadding = { paddingBottom: insets.bottom + 6 };
+  const rowPadding = { paddingBottom: insets.bottom + Spacing.s };
   const logoItem = (
     <>
       {Assets.images.logo.image({ width: 34, height: 34 })}
-      <Animated.Text style={[styles.label, estedad(400), { color: UNSELECTED_LABEL }]}>
+      <Animated.Text style={[textStyle('caption', 400), { color: UNSELECTED_LABEL }]}>
         {MainTexts.support}
       </Animated.Text>
     </>
@@ -155,7 +157,7 @@ function PageItem({ label, icon, selected, onPress, testID }: SelectableItemProp
     >
       <Animated.View style={[styles.pill, { backgroundColor: tint }]}>
         {icon.svg({ width: 24, height: 24, color: selected ? ACCENT : UNSELECTED_GREY })}
-        <Animated.Text style={[styles.label, estedad(selected ? 600 : 400), { color }]}>{label}</Animated.Text>
+        <Animated.Text style={[textStyle('caption', selected ? 600 : 400), { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   bar: {
-    paddingTop: 6,
+    paddingTop: Spacing.s,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: AppColors.barDivider,
@@ -178,18 +180,17 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: '33.3333%',
     width: '33.3333%',
-    paddingTop: 6,
+    paddingTop: Spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.xxs },
   pill: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
-    borderRadius: 14,
+    gap: Spacing.xxs,
+    borderRadius: Radius.ml,
     paddingHorizontal: 18,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
   },
-  label: { fontSize: AppFontSizes.caption },
 });

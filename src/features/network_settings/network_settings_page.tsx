@@ -6,6 +6,7 @@ import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
 import { DeviceTypeDropdown } from '@/core/shared_controls/device_type_dropdown';
 import { AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { NetworkSettingsController } from './network_settings_controller';
 import { NetworkSettingsTexts as T } from './network_settings_texts';
@@ -28,7 +29,10 @@ export function NetworkSettingsPage() {
   return (
     <View style={styles.page} testID="page:network_settings">
       <AppBar title={T.title} centerTitle={false} leading={<DeviceTypeDropdown />} />
-      <ScrollView style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
+      >
         <ConnectionStatusTile />
         <ModemSettingsTile />
         <ServerSettingsTile />
@@ -43,5 +47,5 @@ export function NetworkSettingsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground, direction: 'rtl' },
   body: { flex: 1 },
-  content: { padding: 16, gap: 12 },
+  content: { padding: Spacing.l, gap: Spacing.md },
 });

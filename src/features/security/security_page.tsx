@@ -10,6 +10,7 @@ import { AppBar } from '@/core/shared_controls/app_bar';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { SecurityController } from './security_controller';
 import { SecurityTexts as T } from './security_texts';
@@ -29,7 +30,7 @@ export const SecurityPage = observer(function SecurityPage() {
   return (
     <View style={styles.page} testID="page:security">
       <AppBar title={T.title} showBack centerTitle={false} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + Spacing.xl }]}>
         <View style={styles.card}>
           <Pressable
             onPress={() => {
@@ -95,23 +96,23 @@ function SwitchLook({ on, disabled }: { on: boolean; disabled: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { padding: 16, gap: 16 },
+  body: { padding: Spacing.l, gap: Spacing.l },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
-    padding: 16,
-    gap: 10,
+    padding: Spacing.l,
+    gap: Spacing.m,
   },
-  switchRow: { minHeight: MIN_TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchRow: { minHeight: MIN_TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   grow: { flex: 1 },
   notice: { color: ReadableColors.secondaryGrey },
   error: { color: AppColors.errorRed },
-  choices: { flexDirection: 'row', gap: 8 },
-  note: { paddingHorizontal: 4 },
-  track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: AppColors.white },
+  choices: { flexDirection: 'row', gap: Spacing.sm },
+  note: { paddingHorizontal: Spacing.xs },
+  track: { width: 44, height: 24, borderRadius: Radius.md, padding: Spacing.xxs, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: Radius.m, backgroundColor: AppColors.white },
   // As the platform's switch: off at the start (right, right to left), on at the end.
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },

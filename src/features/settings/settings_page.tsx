@@ -6,6 +6,7 @@ import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { useFind } from '@/core/navigation/use_find';
 import { DeviceLinkAppBar } from '@/core/shared_controls/device_link_app_bar';
 import { AppColors } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { SettingsController } from './settings_controller';
 import { settingsKindOf, type SettingsTileName } from './settings_kinds';
@@ -129,5 +130,5 @@ const DateTile = observer(function DateTile({ controller }: { controller: Settin
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   list: { flex: 1 },
-  listContent: { padding: 16, gap: 12, paddingBottom: 32 },
+  listContent: { padding: Spacing.l, gap: Spacing.md, paddingBottom: Spacing.xxl },
 });

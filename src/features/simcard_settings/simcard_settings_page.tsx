@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/navigation/use_find';
 import { AppBar } from '@/core/shared_controls/app_bar';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { SendingSimChoice } from './sending_sim_choice';
 import { SimcardSettingsController } from './simcard_settings_controller';
@@ -28,14 +30,14 @@ export const SimcardSettingsPage = observer(function SimcardSettingsPage() {
       <AppBar title={SimcardTexts.title} showBack centerTitle={false} />
       <View style={styles.note}>
         {Assets.icons.simcard.svg({ width: 28, height: 28, color: AppColors.orange })}
-        <Text style={[styles.noteText, estedad(400)]}>{SimcardTexts.note}</Text>
+        <Text style={styles.noteText}>{SimcardTexts.note}</Text>
       </View>
       <SendingSimEntry choice={choice} />
       {devices.length === 0 ? (
         <View style={styles.empty} testID="simcard-empty">
           <SimCardOutlineIcon size={64} color={AppColors.emptyListIcon} />
-          <Text style={[styles.emptyTitle, estedad(600)]}>{SimcardTexts.emptyTitle}</Text>
-          <Text style={[styles.emptyHint, estedad(400)]}>{SimcardTexts.emptyHint}</Text>
+          <Text style={styles.emptyTitle}>{SimcardTexts.emptyTitle}</Text>
+          <Text style={styles.emptyHint}>{SimcardTexts.emptyHint}</Text>
         </View>
       ) : (
         <FlatList
@@ -80,27 +82,27 @@ const styles = StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 14,
+    gap: Spacing.md,
+    marginHorizontal: Spacing.l,
+    marginTop: Spacing.l,
+    padding: Spacing.ml,
+    borderRadius: Radius.ml,
     backgroundColor: withOpacity(AppColors.orange, 0.1),
   },
   noteText: {
     flex: 1,
-    fontSize: AppFontSizes.note,
+    ...textStyle('note', 400),
     lineHeight: 22,
     color: AppColors.darkGreyText,
     textAlign: 'justify',
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 80 },
-  emptyTitle: { fontSize: AppFontSizes.emphasis, color: AppColors.darkGreyText },
-  emptyHint: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, paddingBottom: 80 },
+  emptyTitle: { ...textStyle('emphasis', 600), color: AppColors.darkGreyText },
+  emptyHint: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey },
   list: { flex: 1 },
   // Room above the first card for the tooltips of its buttons, which the list would clip.
-  listContent: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
-  fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', paddingHorizontal: 20 },
+  listContent: { paddingHorizontal: Spacing.l, paddingTop: Spacing.l, gap: Spacing.m },
+  fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', paddingHorizontal: Spacing.lg },
   fab: {
     width: 58,
     height: 58,

@@ -6,6 +6,7 @@ import { DeviceType } from '@/core/data/models/device_type';
 import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { OutlineGlyph } from '@/core/shared_controls/standard_icons';
 import { AppColors, appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 /** A ticked or empty box with its label, the whole row one checkbox. */
 export function CheckRow({
@@ -84,7 +85,7 @@ export function KindChoice({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingEnd: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingEnd: Spacing.sm },
   mark: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 22,
@@ -97,7 +98,14 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: AppColors.orange, borderColor: AppColors.orange },
   label: { flexShrink: 1 },
-  group: { gap: 4 },
+  group: { gap: Spacing.xs },
   kinds: { flexDirection: 'row', flexWrap: 'wrap' },
-  kind: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, minWidth: 48, paddingHorizontal: 8 },
+  kind: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.s,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: Spacing.sm,
+  },
 });

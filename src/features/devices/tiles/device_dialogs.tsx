@@ -12,7 +12,9 @@ import { deviceTypeLabel } from '@/core/shared_controls/device_type_dropdown';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
-import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import type { DevicesController } from '../devices_controller';
 import { DevicesTexts as T } from '../devices_texts';
@@ -79,7 +81,7 @@ function DeviceForm({
 
   return (
     <DialogSurface title={title} style={styles.card} testID="device-form">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {title}
       </Text>
       {mode === 'add' || mode === 'rename' ? (
@@ -114,7 +116,7 @@ function DeviceForm({
             errorText={message}
             testID="device-form-address"
           />
-          <Text style={[styles.note, estedad(400)]}>{T.addressNote}</Text>
+          <Text style={styles.note}>{T.addressNote}</Text>
         </>
       ) : null}
       <DialogButtons onCancel={onClose} confirm={mode === 'add' ? T.add : T.save} onConfirm={confirm} />
@@ -125,10 +127,10 @@ function DeviceForm({
 export function openDeleteDevice(controller: DevicesController, device: DeviceView): void {
   open((close) => (
     <DialogSurface title={T.deleteTitle} role="alertdialog" style={styles.card} testID="delete-device-dialog">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {T.deleteTitle}
       </Text>
-      <Text style={[styles.body, estedad(400)]}>{T.deleteQuestion(device.name)}</Text>
+      <Text style={[styles.body, textStyle('label', 400)]}>{T.deleteQuestion(device.name)}</Text>
       <DialogButtons
         onCancel={close}
         confirm={T.delete}
@@ -181,11 +183,11 @@ const ExportDialog = observer(function ExportDialog({
 
   return (
     <DialogSurface title={T.exportTitle} style={styles.card} testID="export-dialog">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {T.exportTitle}
       </Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <Text style={[styles.subheading, estedad(600)]}>{T.chooseDevices}</Text>
+        <Text style={styles.subheading}>{T.chooseDevices}</Text>
         {devices.map((d) => (
           <CheckRow
             key={d.id}
@@ -265,10 +267,10 @@ const ImportDialog = observer(function ImportDialog({
   if (preview === null) {
     return (
       <DialogSurface title={T.importTitle} style={styles.card} testID="import-dialog">
-        <Text style={[styles.title, estedad(700)]} role="heading">
+        <Text style={styles.title} role="heading">
           {T.importTitle}
         </Text>
-        <Text style={[styles.note, estedad(400)]}>{controller.pickedBackup?.name ?? ''}</Text>
+        <Text style={styles.note}>{controller.pickedBackup?.name ?? ''}</Text>
         <ThemedTextField
           label={T.passphrase}
           value={passphrase}
@@ -294,14 +296,14 @@ const ImportDialog = observer(function ImportDialog({
   const anyPresent = preview.devices.some((d) => d.isPresent);
   return (
     <DialogSurface title={T.previewTitle} style={styles.card} testID="import-preview">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {T.previewTitle}
       </Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {preview.devices.map((d) => (
           <View key={d.record.id} style={styles.previewRow} testID={`preview-device:${d.record.name}`}>
-            <Text style={[styles.body, estedad(600)]}>{d.record.name}</Text>
-            <Text style={[styles.note, estedad(400)]}>
+            <Text style={[styles.body, textStyle('label', 600)]}>{d.record.name}</Text>
+            <Text style={styles.note}>
               {[
                 deviceTypeLabel(kindOf(d.record)),
                 d.isPresent ? T.isPresent : T.isNew,
@@ -310,9 +312,7 @@ const ImportDialog = observer(function ImportDialog({
             </Text>
           </View>
         ))}
-        {preview.replacesEmpty ? (
-          <Text style={[styles.note, estedad(400)]}>{T.replacesEmpty(preview.replacesEmpty.name)}</Text>
-        ) : null}
+        {preview.replacesEmpty ? <Text style={styles.note}>{T.replacesEmpty(preview.replacesEmpty.name)}</Text> : null}
         {anyPresent ? (
           <CheckRow
             label={T.updatePresent}
@@ -376,18 +376,18 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: '90%',
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    gap: Spacing.ml,
     direction: 'rtl',
   },
-  title: { fontSize: AppFontSizes.title, color: AppColors.darkGreyText },
-  subheading: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
-  body: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, lineHeight: 26 },
-  note: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
+  title: { ...textStyle('title', 700), color: AppColors.darkGreyText },
+  subheading: { ...textStyle('label', 600), color: AppColors.darkGreyText },
+  body: { color: AppColors.darkGreyText, lineHeight: 26 },
+  note: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey, lineHeight: 22 },
   scroll: { flexGrow: 0 },
-  scrollContent: { gap: 10 },
-  previewRow: { gap: 2, paddingVertical: 4 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  scrollContent: { gap: Spacing.m },
+  previewRow: { gap: Spacing.xxs, paddingVertical: Spacing.xs },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
   button: { flex: 1 },
 });

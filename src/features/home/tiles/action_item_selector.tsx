@@ -6,6 +6,7 @@ import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { svgByPath } from '@/core/gen/assets';
 import { AppColors, ReadableColors, estedad, type EstedadWeight } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import type { ActionItem } from '../values/home_tile_values';
 
@@ -130,7 +131,7 @@ function SelectorItem({
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.item, { gap: large ? 8 : 4, minWidth: Math.max(48, circleSize) }]}
+      style={[styles.item, { gap: large ? Spacing.sm : Spacing.xs, minWidth: Math.max(48, circleSize) }]}
       accessibilityRole="radio"
       accessibilityLabel={item.title}
       // The aria form reaches both TalkBack and the browser (the browser drops accessibilityState).
@@ -168,6 +169,6 @@ function SelectorItem({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start', alignSelf: 'stretch' },
-  item: { alignItems: 'center', minHeight: 48, paddingVertical: 2 },
+  item: { alignItems: 'center', minHeight: 48, paddingVertical: Spacing.xxs },
   circle: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
 });

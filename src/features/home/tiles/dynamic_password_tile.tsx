@@ -10,6 +10,7 @@ import { HomePageTexts as T } from '../home_texts';
 import { BusyButton } from './busy_button';
 import { LockIcon } from './icons';
 import { tileStyles } from './tile_styles';
+import { Spacing } from '@/theme/spacing';
 
 export interface DynamicPasswordTileProps {
   isDynamicPasswordEnabled: boolean;
@@ -55,6 +56,6 @@ export const DynamicPasswordTile = observer(function DynamicPasswordTile({
 });
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', gap: 12 },
+  options: { flexDirection: 'row', gap: Spacing.md },
   option: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import { ControlledTextField } from './controlled_text_field';
 import { PhoneIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
+import { Spacing } from '@/theme/spacing';
 
 export interface PhoneRegistrationTileProps {
   phoneUnitController: TextEditingController;
@@ -84,6 +85,6 @@ function PhoneNumberField({
 }
 
 const styles = StyleSheet.create({
-  columns: { flexDirection: 'row', gap: 12 },
+  columns: { flexDirection: 'row', gap: Spacing.md },
   column: { flex: 1 },
 });

@@ -15,6 +15,7 @@ import { ControlledTextField } from './controlled_text_field';
 import { PeopleIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
+import { Spacing } from '@/theme/spacing';
 
 export interface UserManagementTileProps {
   unitController: TextEditingController;
@@ -79,6 +80,6 @@ export const UserManagementTile = observer(function UserManagementTile({
 });
 
 const styles = StyleSheet.create({
-  unitRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  unitRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   unitField: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import type { JournalRow } from '@/core/journal/journal_entry';
 import { outcomeWord } from '@/core/journal/journal_subjects';
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { deliverySummary } from '../delivery_words';
 import { timeOfDay } from '../journal_dates';
@@ -93,7 +94,7 @@ export const JournalRowView = React.memo(function JournalRowView({
   );
 });
 
-const badge = { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 } as const;
+const badge = { borderRadius: Radius.sm, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs } as const;
 const text = appThemeData.textTheme;
 
 // Every style of a row made once, the theme's text styles folded in: the web build gives a
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
     minHeight: Math.max(MIN_TOUCH_TARGET, 56),
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    gap: Spacing.m,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.s,
     backgroundColor: AppColors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.tileBorder,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/core/shared_controls/touch_target';
 import { AppColors, ReadableColors, appThemeData, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { deviceKindLabel } from '../entry_details';
 import type { SavedFileItem } from '../journal_controller';
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 12,
-    borderRadius: 16,
+    gap: Spacing.md,
+    marginHorizontal: Spacing.l,
+    marginBottom: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Radius.l,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     backgroundColor: AppColors.white,
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1 },
   meta: { color: ReadableColors.secondaryGrey, writingDirection: 'ltr', textAlign: 'right' },
   goneText: { color: ReadableColors.secondaryGrey, textDecorationLine: 'line-through' },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: { borderRadius: Radius.sm, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
 });

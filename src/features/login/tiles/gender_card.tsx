@@ -3,7 +3,9 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { AssetGenImage } from '@/core/gen/assets';
 import { useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
-import { AppColors, AppFontSizes, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 export const GENDER_CARD_ANIMATION_MS = 200;
 
@@ -37,7 +39,7 @@ function GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps
     >
       <Animated.View style={[styles.card, { backgroundColor: range('fill'), borderColor: range('border') }]}>
         {picture.image({ width: 72, height: 72 })}
-        <Animated.Text style={[styles.label, estedad(600), { color: range('label') }]}>{label}</Animated.Text>
+        <Animated.Text style={[styles.label, { color: range('label') }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
@@ -45,8 +47,14 @@ function GenderCard({ label, picture, selected, onTap, testID }: GenderCardProps
 
 const styles = StyleSheet.create({
   pressable: { flex: 1 },
-  card: { alignItems: 'center', gap: 8, borderWidth: 1.5, borderRadius: 16, paddingVertical: 14 },
-  label: { fontSize: AppFontSizes.label },
+  card: {
+    alignItems: 'center',
+    gap: Spacing.sm,
+    borderWidth: 1.5,
+    borderRadius: Radius.l,
+    paddingVertical: Spacing.ml,
+  },
+  label: { ...textStyle('label', 600) },
 });
 
 export const _GenderCard = GenderCard;

@@ -8,6 +8,7 @@ import { useFind } from '@/core/navigation/use_find';
 import { onTap } from '@/core/operations/operation_runner';
 import { ChevronDownIcon } from '@/core/shared_controls/standard_icons';
 import { AppColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
@@ -52,15 +53,15 @@ export const ConnectionScheduleTile = observer(function ConnectionScheduleTile()
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   box: {
     flex: 1,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    paddingHorizontal: Spacing.ml,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
   },

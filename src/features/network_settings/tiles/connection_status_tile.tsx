@@ -10,6 +10,7 @@ import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
 
 import { NetworkTile } from './network_tile';
+import { Spacing } from '@/theme/spacing';
 
 /** Link on or off: two options side by side; only the confirm button sends the choice. */
 export const ConnectionStatusTile = observer(function ConnectionStatusTile() {
@@ -46,6 +47,6 @@ export const ConnectionStatusTile = observer(function ConnectionStatusTile() {
 });
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', gap: 12 },
+  options: { flexDirection: 'row', gap: Spacing.md },
   option: { flex: 1 },
 });

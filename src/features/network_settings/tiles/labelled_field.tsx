@@ -9,6 +9,7 @@ import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
+import { Spacing } from '@/theme/spacing';
 
 interface LabelledFieldProps {
   /** The label above the field; also the field's hint and its name for assistive technology. */
@@ -56,8 +57,8 @@ export const LabelledTextField = observer(function LabelledTextField({
 });
 
 const styles = StyleSheet.create({
-  group: { gap: 6, alignSelf: 'stretch' },
+  group: { gap: Spacing.s, alignSelf: 'stretch' },
   label: { alignSelf: 'flex-start' },
   // The 48 by 48 target inside the field's box.
-  eye: { marginEnd: -12 },
+  eye: { marginEnd: -Spacing.md },
 });

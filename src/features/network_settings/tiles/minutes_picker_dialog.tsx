@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openPickerDialog, PickerFrame } from '@/core/shared_controls/picker_dialog';
 import { clampIndex, ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 import { MAX_INTERVAL_MINUTES, MIN_INTERVAL_MINUTES } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
@@ -106,9 +107,9 @@ const styles = StyleSheet.create({
   },
   badge: {
     backgroundColor: AppColors.orange,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginLeft: 8,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xxs,
+    marginLeft: Spacing.sm,
   },
 });

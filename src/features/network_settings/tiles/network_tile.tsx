@@ -8,6 +8,7 @@ import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_til
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
+import { Spacing } from '@/theme/spacing';
 
 export interface NetworkTileProps {
   svgPath: SvgAssetPath;
@@ -55,5 +56,5 @@ export function NetworkTile({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4, gap: 14 },
+  content: { paddingHorizontal: Spacing.l, paddingBottom: Spacing.l, paddingTop: Spacing.xs, gap: Spacing.ml },
 });

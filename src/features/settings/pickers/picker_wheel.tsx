@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ScrollWheel } from '@/core/shared_controls/scroll_wheel';
 import { appThemeData, AppColors, estedad } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 export interface PickerWheelProps<T> {
   /** The wheel's name, above it and for a screen reader. */
@@ -60,6 +61,6 @@ const WHEEL_ITEM_HEIGHT = 48;
 const WHEEL_HEIGHT = WHEEL_ITEM_HEIGHT * 5;
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'stretch', gap: 4 },
+  column: { alignItems: 'stretch', gap: Spacing.xs },
   columnLabel: { textAlign: 'center' },
 });

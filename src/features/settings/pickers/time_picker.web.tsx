@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openPickerDialog, PickerFrame, type PickerFinish } from '@/core/shared_controls/picker_dialog';
 import { appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { PickerTexts } from '../settings_texts';
 import { PickerWheel } from './picker_wheel';
@@ -58,6 +59,6 @@ export function TimePicker({ initial, finish }: { initial: TimeOfDay; finish: Pi
 
 const styles = StyleSheet.create({
   // Hour before minute, left to right, as a time is written.
-  clock: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 8 },
-  colon: { paddingTop: 24 },
+  clock: { flex: 1, flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: Spacing.sm },
+  colon: { paddingTop: Spacing.xl },
 });

@@ -9,6 +9,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { OutlineGlyph } from '@/core/shared_controls/standard_icons';
 import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -57,7 +58,7 @@ export const FactoryResetTile = observer(function FactoryResetTile() {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, paddingEnd: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, paddingEnd: Spacing.sm },
   tickTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 22,

@@ -6,6 +6,7 @@ import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import type { RelayButtonName } from '../settings_kinds';
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -63,6 +64,6 @@ function RelayButtons({ buttons, onSubmitRelayTime, onSubmitRelayTimeCall }: Rel
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   field: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
 import { appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { SettingsTileTexts } from '../settings_texts';
 
@@ -154,12 +155,12 @@ export function EyeButton({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4, gap: 12 },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  content: { paddingHorizontal: Spacing.l, paddingBottom: Spacing.l, paddingTop: Spacing.xs, gap: Spacing.md },
+  row: { flexDirection: 'row', gap: Spacing.md, alignItems: 'flex-start' },
   cell: { flex: 1 },
-  labelled: { gap: 6 },
+  labelled: { gap: Spacing.s },
   label: { alignSelf: 'flex-start' },
-  counter: { alignSelf: 'flex-end', marginTop: -6, paddingHorizontal: 12 },
+  counter: { alignSelf: 'flex-end', marginTop: -Spacing.s, paddingHorizontal: Spacing.md },
   // The 48 by 48 target, within the field's own height.
-  eye: { marginVertical: -2, marginHorizontal: -8 },
+  eye: { marginVertical: -Spacing.xxs, marginHorizontal: -Spacing.sm },
 });

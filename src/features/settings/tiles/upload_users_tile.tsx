@@ -7,6 +7,7 @@ import { onTap } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { AppColors, ReadableColors, appThemeData } from '@/theme/app_theme';
+import { Spacing } from '@/theme/spacing';
 
 import { SettingsController } from '../settings_controller';
 import { SettingsTileTexts as T } from '../settings_texts';
@@ -46,7 +47,7 @@ export const UploadUsersTile = observer(function UploadUsersTile() {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   name: { flex: 1 },
   choose: { width: 130 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { SvgGenImage } from '@/core/gen/assets';
 import { AppColors, appThemeData, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
 
 /** The framed box that shows the value to send; tapping it opens the picker. */
 export function ValueBox({
@@ -39,11 +40,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: Spacing.md,
     minHeight: 56,
     borderWidth: 1,
     borderColor: AppColors.fieldBorder,
-    borderRadius: 16,
+    borderRadius: Radius.l,
     backgroundColor: withOpacity(AppColors.orange, 0.05),
   },
   // Numbers and their separators read left to right.

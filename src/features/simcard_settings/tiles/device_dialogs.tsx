@@ -7,7 +7,9 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
-import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { EXAMPLE_PHONE_NUMBER, type SimcardSettingsController } from '../simcard_settings_controller';
 import { SimcardTexts } from '../simcard_settings_texts';
@@ -60,7 +62,7 @@ const DeviceFormDialog = observer(function DeviceFormDialog({
   const title = editing ? SimcardTexts.editTitle : SimcardTexts.addTitle;
   return (
     <DialogSurface title={title} style={styles.card} testID="device-dialog">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {title}
       </Text>
       <ThemedTextField
@@ -99,10 +101,10 @@ const DeviceFormDialog = observer(function DeviceFormDialog({
 function DeleteDialog({ name, onCancel, onDelete }: { name: string; onCancel: () => void; onDelete: () => void }) {
   return (
     <DialogSurface title={SimcardTexts.deleteTitle} role="alertdialog" style={styles.card} testID="delete-dialog">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {SimcardTexts.deleteTitle}
       </Text>
-      <Text style={[styles.question, estedad(400)]} testID="delete-question">
+      <Text style={styles.question} testID="delete-question">
         {`${SimcardTexts.deleteQuestionStart} "${name}" ${SimcardTexts.deleteQuestionEnd}`}
       </Text>
       <View style={styles.buttons}>
@@ -127,13 +129,13 @@ const styles = StyleSheet.create({
     width: '85%',
     maxWidth: 460,
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    gap: Spacing.ml,
     direction: 'rtl',
   },
-  title: { fontSize: AppFontSizes.title, color: AppColors.darkGreyText },
-  question: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, lineHeight: 26 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  title: { ...textStyle('title', 700), color: AppColors.darkGreyText },
+  question: { ...textStyle('label', 400), color: AppColors.darkGreyText, lineHeight: 26 },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xs },
   button: { flex: 1 },
 });

@@ -6,7 +6,9 @@ import { Clock, type Timer } from '@/core/clock/clock';
 import type { DeviceItem } from '@/core/data/models/device_item';
 import { Assets } from '@/core/gen/assets';
 import { MIN_TOUCH_TARGET, touchArea } from '@/core/shared_controls/touch_target';
-import { AppColors, AppFontSizes, AppShades, estedad, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { AppColors, AppShades, ReadableColors, withOpacity } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 
 import { SimcardTexts } from '../simcard_settings_texts';
 import { CheckCircleFilledIcon, CheckCircleOutlineIcon, EditIcon } from './icons';
@@ -69,16 +71,16 @@ export const DeviceListItem = observer(function DeviceListItem({
         </TooltipIconButton>
         <View style={styles.middle}>
           <View style={styles.nameRow}>
-            <Text style={[styles.name, estedad(600)]} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1}>
               {device.name}
             </Text>
             {active ? (
               <View style={styles.badge} testID="device-active-badge">
-                <Text style={[styles.badgeText, estedad(600)]}>{SimcardTexts.activeBadge}</Text>
+                <Text style={styles.badgeText}>{SimcardTexts.activeBadge}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={[styles.phone, estedad(400)]}>{device.phoneNumber}</Text>
+          <Text style={styles.phone}>{device.phoneNumber}</Text>
         </View>
         <View style={styles.endButtons}>
           <TooltipIconButton
@@ -163,7 +165,7 @@ function TooltipIconButton({
           pointerEvents="none"
         >
           <View style={styles.tooltip} testID={`${testID}-tooltip`}>
-            <Text style={[styles.tooltipText, estedad(400)]} numberOfLines={1}>
+            <Text style={styles.tooltipText} numberOfLines={1}>
               {tooltip}
             </Text>
           </View>
@@ -184,20 +186,20 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tooltip: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.xs,
     backgroundColor: AppShades.tooltipFill,
   },
-  tooltipText: { fontSize: AppFontSizes.caption, color: AppColors.white },
+  tooltipText: { ...textStyle('caption', 400), color: AppColors.white },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.md,
     backgroundColor: AppColors.white,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: Radius.ml,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.md,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
@@ -209,16 +211,16 @@ const styles = StyleSheet.create({
   // side by side, 48 apart, so that their areas do not overlap.
   endButtons: { flexDirection: 'row', marginHorizontal: -(MIN_TOUCH_TARGET - END_ICON_SIZE) / 2 },
   endButton: { marginHorizontal: 0 },
-  middle: { flex: 1, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText, flexShrink: 1 },
+  middle: { flex: 1, gap: Spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { ...textStyle('label', 600), color: AppColors.darkGreyText, flexShrink: 1 },
   badge: {
     backgroundColor: withOpacity(AppColors.orange, 0.15),
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 1,
   },
-  badgeText: { fontSize: AppFontSizes.badge, color: ReadableColors.darkOrange },
+  badgeText: { ...textStyle('badge', 600), color: ReadableColors.darkOrange },
   // A number reads left to right but sits at the start of the line, under the name.
-  phone: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },
+  phone: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey, writingDirection: 'rtl' },
 });

@@ -6,7 +6,9 @@ import { reportFailure } from '@/core/data/services/failure_report';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
-import { AppColors, AppFontSizes, estedad, ReadableColors } from '@/theme/app_theme';
+import { AppColors, ReadableColors } from '@/theme/app_theme';
+import { Radius, Spacing } from '@/theme/spacing';
+import { textStyle } from '@/theme/text_style';
 import type { PhoneSimCard } from '@/platform/types';
 
 import { cardName, type SendingSimChoice } from '../sending_sim_choice';
@@ -22,8 +24,8 @@ export const SendingSimEntry = observer(function SendingSimEntry({ choice }: { c
       accessibilityRole="button"
       testID="sending-sim-entry"
     >
-      <Text style={[styles.entryTitle, estedad(600)]}>{T.title}</Text>
-      <Text style={[styles.entryValue, estedad(400)]} numberOfLines={1} testID="sending-sim-current">
+      <Text style={styles.entryTitle}>{T.title}</Text>
+      <Text style={styles.entryValue} numberOfLines={1} testID="sending-sim-current">
         {current}
       </Text>
     </Pressable>
@@ -72,11 +74,11 @@ const SendingSimDialog = observer(function SendingSimDialog({
   })();
   return (
     <DialogSurface title={T.title} style={styles.card} testID="sending-sim-dialog">
-      <Text style={[styles.title, estedad(700)]} role="heading">
+      <Text style={styles.title} role="heading">
         {T.title}
       </Text>
       {choice.goneNotice !== null && (
-        <Text style={[styles.notice, estedad(500)]} testID="sending-sim-gone">
+        <Text style={styles.notice} testID="sending-sim-gone">
           {choice.goneNotice}
         </Text>
       )}
@@ -103,7 +105,7 @@ const SendingSimDialog = observer(function SendingSimDialog({
         )}
       </View>
       {line !== null && (
-        <Text style={[styles.line, estedad(400)]} testID="sending-sim-line">
+        <Text style={styles.line} testID="sending-sim-line">
           {line}
         </Text>
       )}
@@ -143,8 +145,8 @@ function SimOption({
     >
       <View style={[styles.radio, checked && styles.radioChecked]} />
       <View style={styles.optionTexts}>
-        <Text style={[styles.optionTitle, estedad(checked ? 600 : 400)]}>{title}</Text>
-        {detail ? <Text style={[styles.optionDetail, estedad(400)]}>{detail}</Text> : null}
+        <Text style={[styles.optionTitle, textStyle('label', checked ? 600 : 400)]}>{title}</Text>
+        {detail ? <Text style={styles.optionDetail}>{detail}</Text> : null}
       </View>
     </Pressable>
   );
@@ -155,48 +157,48 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: Spacing.md,
     minHeight: 48,
-    marginHorizontal: 16,
-    marginTop: 10,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    marginHorizontal: Spacing.l,
+    marginTop: Spacing.m,
+    paddingHorizontal: Spacing.ml,
+    borderRadius: Radius.ml,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
   },
-  entryTitle: { fontSize: AppFontSizes.note, color: AppColors.darkGreyText },
-  entryValue: { flexShrink: 1, fontSize: AppFontSizes.note, color: ReadableColors.darkOrange },
+  entryTitle: { ...textStyle('note', 600), color: AppColors.darkGreyText },
+  entryValue: { flexShrink: 1, ...textStyle('note', 400), color: ReadableColors.darkOrange },
   card: {
     width: '85%',
     maxWidth: 460,
     maxHeight: '80%',
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 12,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    gap: Spacing.md,
     direction: 'rtl',
   },
-  title: { fontSize: AppFontSizes.title, color: AppColors.darkGreyText },
-  notice: { fontSize: AppFontSizes.note, color: ReadableColors.red, lineHeight: 22 },
-  options: { gap: 8 },
+  title: { ...textStyle('title', 700), color: AppColors.darkGreyText },
+  notice: { ...textStyle('note', 500), color: ReadableColors.red, lineHeight: 22 },
+  options: { gap: Spacing.sm },
   cards: { flexGrow: 0 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.md,
     minHeight: 52,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 12,
+    paddingHorizontal: Spacing.md,
+    marginBottom: Spacing.sm,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
   },
   optionChecked: { borderColor: AppColors.orange, borderWidth: 2 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: ReadableColors.secondaryGrey },
+  radio: { width: 20, height: 20, borderRadius: Radius.m, borderWidth: 2, borderColor: ReadableColors.secondaryGrey },
   radioChecked: { borderColor: AppColors.orange, backgroundColor: AppColors.orange },
-  optionTexts: { flex: 1, gap: 2 },
-  optionTitle: { fontSize: AppFontSizes.label, color: AppColors.darkGreyText },
-  optionDetail: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey },
-  line: { fontSize: AppFontSizes.note, color: ReadableColors.secondaryGrey, lineHeight: 22 },
+  optionTexts: { flex: 1, gap: Spacing.xxs },
+  optionTitle: { color: AppColors.darkGreyText },
+  optionDetail: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey },
+  line: { ...textStyle('note', 400), color: ReadableColors.secondaryGrey, lineHeight: 22 },
 });
