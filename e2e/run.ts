@@ -5,9 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type SimulatorOptions, startSimulator } from '../simulator';
 import { buildWeb, serveStatic } from '../scripts/web_build';
-
+import { type SimulatorOptions, startSimulator } from '../simulator';
+import { insecureOrigin, sealedPassword } from './journeys/browser_password_storage';
+import {
+  deliveryDelivered,
+  deliveryNoReport,
+  deliveryNotDelivered,
+  sendingSimInBrowser,
+} from './journeys/delivery_reports';
 import {
   faultMatrixHang,
   faultMatrixRelayTime,
@@ -15,17 +21,17 @@ import {
   faultMatrixUsersDownload,
   faultMatrixUsersDownloadPrepare,
 } from './journeys/fault_matrix';
-import {
-  deliveryDelivered,
-  deliveryNoReport,
-  deliveryNotDelivered,
-  sendingSimInBrowser,
-} from './journeys/delivery_reports';
-import { insecureOrigin, sealedPassword } from './journeys/browser_password_storage';
 import { fileViewerUsersList } from './journeys/file_viewer';
 import { firstRun } from './journeys/first_run';
 import { freshStart } from './journeys/fresh_start';
 import { homeBlockUnit } from './journeys/home_block_unit';
+import { homeDeviceKinds } from './journeys/home_device_kinds';
+import { homeDroppedConnection } from './journeys/home_dropped_connection';
+import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
+import { hostileAnswer, oversizedAnswer } from './journeys/home_hostile_answers';
+import { homeReportDownload } from './journeys/home_report_download';
+import { homeSmsCommands } from './journeys/home_sms_commands';
+import { smsNoActiveSim } from './journeys/home_sms_no_active_sim';
 import {
   journalAdminPassword,
   journalBlockBothWays,
@@ -33,13 +39,6 @@ import {
   journalDroppedConnection,
   journalSavedFiles,
 } from './journeys/journal';
-import { homeDeviceKinds } from './journeys/home_device_kinds';
-import { homeDroppedConnection } from './journeys/home_dropped_connection';
-import { hostileAnswer, oversizedAnswer } from './journeys/home_hostile_answers';
-import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
-import { homeReportDownload } from './journeys/home_report_download';
-import { homeSmsCommands } from './journeys/home_sms_commands';
-import { smsNoActiveSim } from './journeys/home_sms_no_active_sim';
 import { loginDeviceOff } from './journeys/login_device_off';
 import {
   networkConnectionTest,
@@ -48,6 +47,13 @@ import {
   networkSettingsValues,
 } from './journeys/network_settings';
 import { securityNotAvailable, securitySecretCopy } from './journeys/security';
+import {
+  clearedJournalKeepsFiles,
+  pathsLeftToRight,
+  persianDigitsTyped,
+  reloadKeepsInterrupted,
+  viewerOnPhone,
+} from './journeys/seen_round_two';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { deviceInfoRightToLeft } from './journeys/settings_device_info';
@@ -58,13 +64,6 @@ import { settingsWifiNetwork } from './journeys/settings_wifi_network';
 import { simulatorControlPageButtons, simulatorRestartKeepsPassword } from './journeys/simulator_control';
 import { smsMode } from './journeys/sms_mode';
 import { storedPasswordLogin } from './journeys/stored_password';
-import {
-  clearedJournalKeepsFiles,
-  pathsLeftToRight,
-  persianDigitsTyped,
-  reloadKeepsInterrupted,
-  viewerOnPhone,
-} from './journeys/seen_round_two';
 import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';

@@ -3,10 +3,8 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { defaultStateFile, startSimulator, type SimulatorOptions } from '../simulator';
-
-import { FACTORY_DEVICE_PASSWORD } from '../src/config';
-
 import { buildWebOnce, ROOT, serveStatic } from './web_build';
+import { FACTORY_DEVICE_PASSWORD } from '../src/config';
 
 /** A problem the person starting the app can fix: printed as one line, without a stack. */
 class StartProblem extends Error {}

@@ -6,16 +6,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
-import { ConnectionGuard } from './http/connections';
 import { handleControl } from './control/control';
 import { type ServedAddress, controlRefusal, servedHostNames } from './control/control_guard';
 import { type DeviceKind, DeviceState } from './device/device_state';
-import { loadStateFile, removeLeftoverWrites, restoreState, storedState, writeStateFile } from './device/state_file';
-import { type AuthMode, PanelAuth } from './http/digest';
-import { sendDripping } from './http/drip';
-import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './http/faults';
-import { type NotReadyPage, alertPage, notReadyPage } from './http/html';
-import { HttpError, type ReadBody, readBody, sendAnswer, sendJson } from './http/http_io';
 import { findRoute, handlePanelRequest, type PanelAnswer } from './device/panel';
 import {
   type HttpLogEntry,
@@ -26,6 +19,13 @@ import {
 } from './device/request_log';
 import type { SimulatorConfig, SimulatorCore } from './device/sim_core';
 import { SMS_PATH, handleSmsIntake } from './device/sms_intake';
+import { loadStateFile, removeLeftoverWrites, restoreState, storedState, writeStateFile } from './device/state_file';
+import { ConnectionGuard } from './http/connections';
+import { type AuthMode, PanelAuth } from './http/digest';
+import { sendDripping } from './http/drip';
+import { type Fault, FaultError, type FaultKind, type FaultMap, FaultTable } from './http/faults';
+import { type NotReadyPage, alertPage, notReadyPage } from './http/html';
+import { HttpError, type ReadBody, readBody, sendAnswer, sendJson } from './http/http_io';
 
 /** Larger bodies are refused with 413. */
 export const MAX_BODY_BYTES = 1024 * 1024;

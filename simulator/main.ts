@@ -4,10 +4,10 @@
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 
 import { DEVICE_KINDS, isDeviceKind } from './device/device_state';
+import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './device/sim_core';
 import { FaultError, type FaultMap, parseFaultFlag } from './http/faults';
 import { NOT_READY_PAGES, isNotReadyPage } from './http/html';
 import { DEFAULT_HOST, DEFAULT_PORT, type SimulatorOptions, startSimulator } from './server';
-import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './device/sim_core';
 
 const USAGE = `Velinor device simulator
 

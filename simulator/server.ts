@@ -3,15 +3,15 @@
 // GSM network, fault switches, and a control page. This module starts it;
 // dispatch.ts routes each request to its role.
 
-import { FACTORY_DEVICE_PASSWORD } from '../src/config';
-import { CROWDED_REQUEST_TIMEOUT_MS } from './http/connections';
 import { MAX_CONNECTIONS, REQUEST_TIMEOUT_MS, Simulator } from './dispatch';
-import type { NotReadyPage } from './http/html';
+import { FACTORY_DEVICE_PASSWORD } from '../src/config';
+import { DEVICE_KINDS, type DeviceKind, type DeviceStateSnapshot, isDeviceKind } from './device/device_state';
+import type { LogEntry } from './device/request_log';
 import { DEFAULT_LINK_DROP_MS, DEFAULT_SERVER_TEST_MS, DEFAULT_SIM_NUMBER, settingProblem } from './device/sim_core';
 import { defaultStateFile } from './device/state_file';
-import { DEVICE_KINDS, type DeviceKind, type DeviceStateSnapshot, isDeviceKind } from './device/device_state';
+import { CROWDED_REQUEST_TIMEOUT_MS } from './http/connections';
 import type { Fault, FaultMap } from './http/faults';
-import type { LogEntry } from './device/request_log';
+import type { NotReadyPage } from './http/html';
 
 export type { Fault, FaultKind, FaultMap } from './http/faults';
 export type { DeviceKind, DeviceStateSnapshot, UnitState } from './device/device_state';

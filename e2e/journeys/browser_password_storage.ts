@@ -1,14 +1,13 @@
 // The admin password in the browser's storage: kept sealed (never its text in any storage)
 // across a start, a change and a login; on a page off a secure origin, kept nowhere and the
 // user told why.
+import type { Journey } from './types';
 import { DEFAULT_LINK_DROP_MS } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { INTRODUCED, openTile } from '../support/home';
 import { INSECURE_HOST } from '../support/browser';
+import { INTRODUCED, openTile } from '../support/home';
 import { eventually, expectThat, openPhone, passSplash, shot, storageHolding, storedPassword } from '../support/phone';
 import { expectDialog, logInWith, noPageErrors, openSettingsPage, sendRelayTime } from '../support/settings';
-
-import type { Journey } from './types';
 
 const NEW_PASSWORD = '246810';
 const PASSWORD_REFUSED = 'رمز اشتباه است. لطفا مجددا وارد شوید';

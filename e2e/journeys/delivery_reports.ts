@@ -3,12 +3,11 @@
 // report at all under its noDeliveryReport fault (then 10 minutes of the page's clock).
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { confirmDialog, openHomePage, resultDialog, sendBlockUnit } from '../support/home';
 import { closeDetails, entryDetails, journalRows, openJournal } from '../support/journal';
 import { byText, eventually, expectThat, shot, storedSettings } from '../support/phone';
 import { SIM_CARD, noPageErrors } from '../support/settings';
-
-import type { Journey } from './types';
 
 const LRI = '\u2066';
 const PDI = '\u2069';

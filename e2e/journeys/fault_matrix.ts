@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import type { Journey, JourneyWorld } from './types';
 import { corruptUtf8, usersCsv, type Fault, type HttpLogEntry, type RunningSimulator } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import {
@@ -22,8 +23,6 @@ import {
 } from '../support/home';
 import { eventually, expectThat, shot, type Phone } from '../support/phone';
 import { closeDialog, openSettingsPage } from '../support/settings';
-
-import type { Journey, JourneyWorld } from './types';
 
 // ---- what the user must see ----
 

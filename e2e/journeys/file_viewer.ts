@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { USERS_HEADER, usersCsv } from '../../simulator';
 import { confirmDialog, downloadUsersList, openHomePage, resultDialog, withoutPathMarks } from '../support/home';
 import { openJournal } from '../support/journal';
 import { expectThat, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 const USERS_FILE = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
 

@@ -1,3 +1,4 @@
+import type { Journey } from './types';
 import { checkA11y } from '../support/a11y';
 import {
   byText,
@@ -11,8 +12,6 @@ import {
   shot,
   storedSettings,
 } from '../support/phone';
-
-import type { Journey } from './types';
 
 /** The tutorial bubble on the device-kind selector. */
 const SHOWCASE_TITLE = 'نوع دستگاه';

@@ -1,7 +1,6 @@
+import type { Journey } from './types';
 import { checkA11y } from '../support/a11y';
 import { byText, expectGone, expectThat, openPhone, passSplash, settle, shot, storedPassword } from '../support/phone';
-
-import type { Journey } from './types';
 
 /** The result dialogs' confirm button. */
 const CONFIRM = 'تایید';

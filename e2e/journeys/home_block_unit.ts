@@ -1,7 +1,6 @@
+import type { Journey } from './types';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, focusedTestId, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 /**
  * WiFi, smart device: unit 12 blocked from the home page. The dialog shows the device's own

@@ -1,8 +1,7 @@
+import type { Journey } from './types';
 import { checkA11y } from '../support/a11y';
 import { openHomePage, openTile, selectorLabels, shownTiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 const KINDS = [
   {

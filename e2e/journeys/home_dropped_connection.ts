@@ -1,3 +1,4 @@
+import type { Journey } from './types';
 import {
   confirmDialog,
   expectButtonsBusy,
@@ -8,8 +9,6 @@ import {
   type HomeTile,
 } from '../support/home';
 import { expectThat, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 const TILES: HomeTile[] = ['user-management', 'phone-registration', 'dynamic-password', 'user-info'];
 

@@ -1,7 +1,6 @@
+import type { Journey } from './types';
 import { confirmDialog, openHomePage, openTile, resultDialog, runClockUntilDialog, storedFiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 /** No unit blocked: the blocked-units download ends in the warning dialog and saves no file. */
 export const homeEmptyBlockedList: Journey = {

@@ -1,11 +1,10 @@
 // Hostile answers to an operation on the home page over WiFi: a page made to stall a
 // backtracking pattern still gives the device's own text at once, and one past the size an
 // operation's answer may have is stopped with its own message.
+import type { Journey } from './types';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 import { noPageErrors } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** The device's answer to the block, after a long line of alerts that never close. */
 const DEVICE_TEXT = 'دسترسی کاربران واحد 12 قطع شد';

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import type { Journey } from './types';
 import { reportCsv } from '../../simulator';
 import {
   confirmDialog,
@@ -12,8 +13,6 @@ import {
   shownPath,
 } from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 const FOLDER = '/storage/emulated/0/Download/velinor/smart/Report';
 const savedMessage = (name: string) => `فایل ذخیره شد:\n${name}\n\nآدرس فایل:\n${FOLDER}/${name}\n`;

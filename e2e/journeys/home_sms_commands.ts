@@ -1,8 +1,7 @@
+import type { Journey } from './types';
 import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { byText, expectThat, shot } from '../support/phone';
 import { smsReceived } from '../support/settings';
-
-import type { Journey } from './types';
 
 const DEVICE_SIM = '09121234567';
 const SETTINGS = {

@@ -1,9 +1,8 @@
 // The home page in SMS mode with no active SIM card: the command is not sent, and the
 // dialog says why.
+import type { Journey } from './types';
 import { openHomePage, openTile, resultDialog } from '../support/home';
 import { byText, expectThat, settle, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 const NO_ACTIVE_SIM = 'سیمکارت فعالی وجود ندارد، لطفا سیمکارت فعال اضافه کنید';
 const SMS_FAILED = 'خطا در ارسال پیامک';

@@ -1,3 +1,4 @@
+import type { Journey } from './types';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, downloadUsersList, openHomePage, openTile, resultDialog, storedFiles } from '../support/home';
 import {
@@ -11,8 +12,6 @@ import {
 } from '../support/journal';
 import { byText, eventually, expectThat, passSplash, shot } from '../support/phone';
 import { SIM_CARD, expectDialog, noPageErrors, openSettingsPage, readNotification } from '../support/settings';
-
-import type { Journey } from './types';
 
 const WITH_SIM = { sim_cards: [SIM_CARD] };
 /** The marks that keep a left-to-right value (command, address, field) in its order inside Persian text. */

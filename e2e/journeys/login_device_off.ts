@@ -1,11 +1,10 @@
 // A later login while the device is switched off: the user is told the device was not
 // found, not that the password is wrong.
+import type { Journey } from './types';
 import { startSimulator } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { confirmDialog, INTRODUCED, sendBlockUnit } from '../support/home';
 import { expectThat, openPhone, passSplash, settle, shot, storedPassword } from '../support/phone';
-
-import type { Journey } from './types';
 
 const WRONG_PASSWORD = 'رمز وارد شده صحیح نیست';
 const DEVICE_NOT_FOUND = 'دستگاه یافت نشد. لطفا به شبکه WiFi صحیح متصل شوید';

@@ -2,11 +2,10 @@
 // settings page's network tile in WiFi mode, as a user does.
 import type { Page } from 'playwright-core';
 
+import type { Journey, JourneyWorld } from './types';
 import { openTile } from '../support/home';
 import { expectGone, expectThat, shot, type Phone } from '../support/phone';
 import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
-
-import type { Journey, JourneyWorld } from './types';
 
 // What the simulator's web panel answers (simulator/device/panel.ts).
 const DEVICE = {

@@ -3,11 +3,10 @@
 // places beside its button.
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { openHomePage, openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedSettings } from '../support/phone';
 import { openSettingsPage } from '../support/settings';
-
-import type { Journey } from './types';
 
 const SECURITY = 'امنیت برنامه';
 const NOT_AVAILABLE = 'قفل برنامه در نسخه مرورگر در دسترس نیست؛ فقط در برنامه گوشی کار می‌کند.';

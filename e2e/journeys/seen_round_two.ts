@@ -5,12 +5,11 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { confirmDialog, downloadUsersList, openHomePage, openTile, resultDialog } from '../support/home';
 import { entryDetails, journalRows, openJournal } from '../support/journal';
 import { SCREENSHOTS, eventually, expectThat, settle, shot } from '../support/phone';
 import { noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
-
-import type { Journey } from './types';
 
 const USERS_FILE = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
 

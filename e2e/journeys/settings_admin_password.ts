@@ -1,5 +1,6 @@
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
+import type { Journey } from './types';
 import { DEFAULT_LINK_DROP_MS } from '../../simulator';
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { openTile } from '../support/home';
 import { byText, eventually, expectThat, shot, storedPassword } from '../support/phone';
 import {
@@ -11,8 +12,6 @@ import {
   panelRequests,
   sendRelayTime,
 } from '../support/settings';
-
-import type { Journey } from './types';
 
 const NEW_PASSWORD = '654321';
 /** What an operation says when the device refuses the stored password. */

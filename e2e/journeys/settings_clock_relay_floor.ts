@@ -1,3 +1,4 @@
+import type { Journey } from './types';
 import { checkA11y } from '../support/a11y';
 import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
@@ -11,8 +12,6 @@ import {
   readNotification,
   turnWheel,
 } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** The floor tile's refusal of a unit outside 1..999, as its warning notification reads it. */
 const UNIT_REFUSED = 'خطا: شماره واحد باید بین 1 تا ۹۹۹ باشد';

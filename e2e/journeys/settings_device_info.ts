@@ -1,8 +1,7 @@
 // The settings page's device information: the device's own text reads right to left.
+import type { Journey } from './types';
 import { expectThat, settle, shot } from '../support/phone';
 import { openSettingsPage } from '../support/settings';
-
-import type { Journey } from './types';
 
 export const deviceInfoRightToLeft: Journey = {
   name: 'settings: the device information reads right to left',

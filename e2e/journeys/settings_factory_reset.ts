@@ -1,8 +1,7 @@
+import type { Journey } from './types';
 import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 import { expectDialog, noPageErrors, openSettingsPage, panelRequests, readNotification } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** The reset's refusal without the tick, as its warning notification reads it. */
 const TICK_FIRST = 'خطا: لطفا ابتدا تیک تایید را بزنید';

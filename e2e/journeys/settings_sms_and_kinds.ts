@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { openTile, shownTiles } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 import {
@@ -10,8 +11,6 @@ import {
   SIM_CARD,
   smsReceived,
 } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** The relay tile's buttons. */
 const RELAY_TAG_PASSWORD_APP = 'تگ، رمز، اپ';

@@ -2,11 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Journey } from './types';
 import { confirmDialog, downloadUsersList, openTile, resultDialog, shownPath } from '../support/home';
 import { byText, eventually, expectThat, shot } from '../support/phone';
 import { expectDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** What the upload tile shows in place of a file name. */
 const NO_FILE = 'فایلی انتخاب نشده';

@@ -1,8 +1,7 @@
+import type { Journey } from './types';
 import { openTile } from '../support/home';
 import { expectThat, shot } from '../support/phone';
 import { closeDialog, noPageErrors, openSettingsPage, panelRequests } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** What the WiFi change's dialog ends with, after the device's answer. */
 const RECONNECT_NOTICE = 'لطفا مجددا به وایفای متصل شوید';

@@ -3,9 +3,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { checkA11y } from '../support/a11y';
+import { confirmDialog, openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, SCREENSHOTS } from '../support/phone';
 import {
   closeDialog,
@@ -15,8 +16,6 @@ import {
   panelRequests,
   sendRelayTime,
 } from '../support/settings';
-
-import type { Journey } from './types';
 
 /** The control page's words for the admin password (simulator/control/control_page.ts). */
 const ADMIN_CHANGED = 'رمز مدیر تغییر کرده است (6 نویسه)';

@@ -1,3 +1,4 @@
+import type { Journey } from './types';
 import { confirmDialog, INTRODUCED, openTile, resultDialog } from '../support/home';
 import {
   byText,
@@ -9,8 +10,6 @@ import {
   shot,
   storedSettings,
 } from '../support/phone';
-
-import type { Journey } from './types';
 
 interface StoredSim {
   id: string;

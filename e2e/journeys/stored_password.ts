@@ -1,7 +1,6 @@
+import type { Journey } from './types';
 import { confirmDialog, INTRODUCED, resultDialog, sendBlockUnit } from '../support/home';
 import { byText, eventually, expectThat, openPhone, passSplash, shot, storedPassword } from '../support/phone';
-
-import type { Journey } from './types';
 
 /** The login page's notifications. */
 const WRONG_PASSWORD = 'رمز وارد شده صحیح نیست';

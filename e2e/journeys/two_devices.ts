@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import type { Journey } from './types';
 import { startSimulator, type RunningSimulator } from '../../simulator';
 import { INTRODUCED, confirmDialog, downloadUsersList, resultDialog, sendBlockUnit } from '../support/home';
+import { journalRows, openJournal } from '../support/journal';
 import {
   byText,
   eventually,
@@ -17,10 +19,7 @@ import {
   storageHolding,
   storedSettings,
 } from '../support/phone';
-import { journalRows, openJournal } from '../support/journal';
 import { smsReceived } from '../support/settings';
-
-import type { Journey } from './types';
 
 const FIRST_PASSWORD = '123456';
 const SECOND_PASSWORD = '654321';

@@ -9,12 +9,11 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import type { Journey } from './types';
 import { defaultStateFile } from '../../simulator';
 import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { openHomePage, openTile, resultDialog } from '../support/home';
 import { expectThat, passSplash, shot } from '../support/phone';
-
-import type { Journey } from './types';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Only a guard against a start that hangs (a first build takes about 20 s on an idle machine). */

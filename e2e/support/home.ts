@@ -2,8 +2,8 @@
 // fields typed into, result dialogs read and confirmed.
 import type { Browser, Page } from 'playwright-core';
 
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { expectGone, expectThat, openPhone, passSplash, type Phone } from './phone';
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 
 /** The first-run introduction already seen. */
 export const INTRODUCED = { device_type_showcase_shown: true, welcome_shown: true };

@@ -2,10 +2,10 @@
 // the result dialog read and closed, notifications read, the device's log read.
 import type { Page } from 'playwright-core';
 
-import type { HttpLogEntry, RunningSimulator, SmsLogEntry } from '../../simulator';
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 import { INTRODUCED, openTile, type ReadDialog } from './home';
 import { byText, expectThat, openPhone, passSplash, type Phone, type Seed } from './phone';
+import type { HttpLogEntry, RunningSimulator, SmsLogEntry } from '../../simulator';
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 
 /** The notice of a login the device took. */
 export const LOGIN_DONE = 'ورود با موفقیت انجام شد';

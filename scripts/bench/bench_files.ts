@@ -32,8 +32,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { FileSystem } from '../../src/platform/types';
-
 import {
   bareOperation,
   benchClock,
@@ -45,6 +43,7 @@ import {
   startSimulatorProcess,
   watchMemoryPeak,
 } from './bench_support';
+import type { FileSystem } from '../../src/platform/types';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

@@ -14,12 +14,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { median, openSeededHome, withWebApp } from './bench_support';
 import { replaceDatabase } from '../../e2e/support/journal';
 import type { JournalEntry } from '../../src/core/journal/journal_entry';
 import { JOURNAL_CAPACITY, JournalStore } from '../../src/core/journal/journal_store';
 import type { SqlDatabase, SqlValue } from '../../src/platform/types';
-
-import { median, openSeededHome, withWebApp } from './bench_support';
 
 const APPENDS = Number(process.env.BENCH_APPENDS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);

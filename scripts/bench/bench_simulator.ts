@@ -7,7 +7,6 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { type SimulatorProcess, startSimulatorProcess as startBenchSimulator } from './bench_support';
-
 import { DigestSession, send } from '../../simulator';
 
 const JSON_BODY = { 'Content-Type': 'application/json' };

@@ -33,9 +33,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
-
 import { median, openSeededHome, withWebApp } from './bench_support';
+import { FACTORY_DEVICE_PASSWORD } from '../../src/config';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const NOBLE = path.dirname(require.resolve('@noble/hashes/legacy.js'));

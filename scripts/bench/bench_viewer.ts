@@ -25,10 +25,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { median, openSeededHome, withWebApp } from './bench_support';
 import { reportCsv } from '../../simulator';
 import { parseCsvBytes } from '../../src/features/file_viewer/csv_table';
-
-import { median, openSeededHome, withWebApp } from './bench_support';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

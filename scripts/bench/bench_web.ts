@@ -1,15 +1,14 @@
 // Time to the splash in the browser: from navigation start to the first frame drawn
 // after the splash element exists, for the app's web build and for a blank React Native
 // web page built from the same node_modules. Prints figures only.
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/support/browser';
-
 import { buildWeb, ROOT, serveStatic } from '../web_build';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { readUsersFile } from '../device/device_files';
+import { parseSmsCommand } from '../device/sms_commands';
 import { FaultError, parseFaultFlag } from '../http/faults';
 import { parseMultipart } from '../http/multipart';
-import { parseSmsCommand } from '../device/sms_commands';
 
 // Whatever arrives, the readers answer with a value (accepted or refused with a
 // reason) and never throw: a throw would be a request the device cannot answer.

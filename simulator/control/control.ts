@@ -5,13 +5,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type ControlOverview, type PageNotice, controlPage } from './control_page';
-import { DEVICE_KINDS, isDeviceKind } from '../device/device_state';
-import { parseForm } from '../http/form';
-import { FaultError, MAX_FAULT_MS, validateFault, validateFaultPath } from '../http/faults';
-import { HttpError, parseJson, sendAnswer, sendJson, sendJsonStream } from '../http/http_io';
-import { isTagId, readDecimal } from '../device/limits';
 import { maskLogEntry, maskState } from './log_masking';
+import { DEVICE_KINDS, isDeviceKind } from '../device/device_state';
+import { isTagId, readDecimal } from '../device/limits';
 import { type SimulatorConfig, type SimulatorCore, settingProblem } from '../device/sim_core';
+import { FaultError, MAX_FAULT_MS, validateFault, validateFaultPath } from '../http/faults';
+import { parseForm } from '../http/form';
+import { HttpError, parseJson, sendAnswer, sendJson, sendJsonStream } from '../http/http_io';
 
 /** The state, configuration, faults and log as the control page shows them: the admin password hidden. */
 export function controlOverview(core: SimulatorCore): ControlOverview {

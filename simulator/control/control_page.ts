@@ -4,14 +4,14 @@
 // folded away), then the device's settings, units and report. No secret shows: the
 // overview it is drawn from is masked (log_masking.ts).
 
-import { DEVICE_KINDS, formatDate, formatTime, isDefaultUnit, type DeviceStateSnapshot } from '../device/device_state';
-import { FAULT_KINDS, FAULT_STATUSES, type Fault, type FaultMap } from '../http/faults';
-import { NOT_READY_PAGES, escapeHtml } from '../http/html';
 import { adminPasswordWords } from './log_masking';
-import { PANEL_ROUTES } from '../device/panel';
 import { requestWords, smsWords } from './plain_words';
+import { DEVICE_KINDS, formatDate, formatTime, isDefaultUnit, type DeviceStateSnapshot } from '../device/device_state';
+import { PANEL_ROUTES } from '../device/panel';
 import type { HttpLogEntry, LogEntry, SmsLogEntry } from '../device/request_log';
 import type { SimulatorConfig } from '../device/sim_core';
+import { FAULT_KINDS, FAULT_STATUSES, type Fault, type FaultMap } from '../http/faults';
+import { NOT_READY_PAGES, escapeHtml } from '../http/html';
 
 /** What the control page shows: the simulator's settings, state, faults and logs. */
 export interface ControlOverview {

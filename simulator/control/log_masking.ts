@@ -5,9 +5,9 @@
 // answers a unit's password).
 
 import type { DeviceStateSnapshot } from '../device/device_state';
-import { decodeFormText } from '../http/form';
 import { PANEL_FIELD_NAMES } from '../device/panel';
 import type { HttpLogEntry, LogEntry, SmsLogEntry } from '../device/request_log';
+import { decodeFormText } from '../http/form';
 
 export const HIDDEN = 'پنهان';
 

@@ -2,9 +2,9 @@
 // plain Persian words ("واحد 12 مسدود شد"), from the entry as the log keeps it
 // (secrets already hidden).
 
-import { decodeFormText } from '../http/form';
 import type { HttpLogEntry, SmsLogEntry } from '../device/request_log';
 import { type SmsCommand, parseSmsCommand } from '../device/sms_commands';
+import { decodeFormText } from '../http/form';
 
 const onOff = (on: boolean): string => (on ? 'روشن' : 'خاموش');
 

@@ -3,8 +3,8 @@
 // Callers validate their input first (see limits.ts); the methods here only
 // change the state and record the event.
 
-import { adminHa1 } from '../http/digest_hash';
 import { LIMITS } from './limits';
+import { adminHa1 } from '../http/digest_hash';
 
 export const UNIT_COUNT = LIMITS.unit.max + 1;
 

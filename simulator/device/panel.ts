@@ -3,8 +3,8 @@
 // or 409 when the request was refused, saying why), a CSV file, or the
 // not-ready page of a download. A refused request changes nothing.
 
-import { type DeviceState, type DownloadKind, daysInMonth, formatDate, formatTime } from './device_state';
 import { blockedCsv, readUsersFile, reportCsv, usersCsv } from './device_files';
+import { type DeviceState, type DownloadKind, daysInMonth, formatDate, formatTime } from './device_state';
 import { LIMITS, type Range, isAdminPassword, isPhoneNumber, readInRange } from './limits';
 import { parseForm } from '../http/form';
 import { multipartBoundary, parseMultipart } from '../http/multipart';

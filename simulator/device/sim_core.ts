@@ -2,10 +2,10 @@
 // endpoints) share: the device, its configuration, the faults and the log.
 
 import type { DeviceState } from './device_state';
+import type { RequestLog } from './request_log';
 import { type FaultTable, MAX_FAULT_MS } from '../http/faults';
 import { NOT_READY_PAGES, type NotReadyPage, isNotReadyPage } from '../http/html';
 import { isHeaderToken } from '../http/http_io';
-import type { RequestLog } from './request_log';
 
 export interface SimulatorConfig {
   /** Fetches answered "not ready" after a prepare request, before the file. */

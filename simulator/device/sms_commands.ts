@@ -8,8 +8,8 @@
 // (no spaces, no line breaks) is part of a command.
 
 import { type DeviceState, daysInMonth } from './device_state';
-import { deviceInfoText, unitPasswordText } from './panel';
 import { LIMITS, type Range, isPhoneNumber, readInRange } from './limits';
+import { deviceInfoText, unitPasswordText } from './panel';
 
 export type SmsCommand =
   | { word: 'ADD_TAG*' | 'ACGROUP*' | 'BLGROUP*' | 'RECPASG*' | 'DLGROUP*'; unit: number }

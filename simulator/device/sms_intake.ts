@@ -3,10 +3,10 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, parseJson, sendJson } from '../http/http_io';
 import { type SmsLogEntry, loggedText } from './request_log';
 import { type SimulatorCore, routedNumber } from './sim_core';
 import { applySmsCommand, parseSmsCommand } from './sms_commands';
+import { HttpError, parseJson, sendJson } from '../http/http_io';
 
 export const SMS_PATH = '/__sim/sms';
 /** What the phone's SMS facility reports when the smsError fault acts (the radio's generic failure, code 1). */

@@ -7,9 +7,9 @@
 // cannot keep others out. Past `patient` times CROWDED_FACTOR connections, a new one is
 // closed at once.
 
-import { setImmediate, clearTimeout, setTimeout } from 'node:timers';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { setImmediate, clearTimeout, setTimeout } from 'node:timers';
 
 /** Connections held at most, as a multiple of those given the full deadline. */
 export const CROWDED_FACTOR = 4;

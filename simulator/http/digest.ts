@@ -7,13 +7,12 @@
 // nonces handed out are bounded in number and in age, so that challenges
 // nobody answers cannot pile up.
 
-import type { IncomingMessage } from 'node:http';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-
-import { alertPage } from './html';
-import { httpAuth, type AuthResult, type BasicAuth } from './http_auth';
+import type { IncomingMessage } from 'node:http';
 
 import { REALM, USERNAME, adminHa1 } from './digest_hash';
+import { alertPage } from './html';
+import { httpAuth, type AuthResult, type BasicAuth } from './http_auth';
 
 export { REALM, USERNAME };
 /** Nonces kept at most; past this, the oldest is forgotten. */

@@ -1,7 +1,6 @@
-import { velinorSms } from '../../modules/velinor-sms';
-
 import { checkedDeliveryReport } from './delivery_reports';
 import type { DeliveryReports } from './types';
+import { velinorSms } from '../../modules/velinor-sms';
 
 /** The carrier's delivery reports as the SMS module tells them (its onDelivery events). */
 export function platformDeliveryReports(): DeliveryReports {

@@ -1,5 +1,5 @@
-import { velinorFiles } from '../../modules/velinor-files';
 import type { FileOpener } from './types';
+import { velinorFiles } from '../../modules/velinor-files';
 
 /** Hands the file to another app through the files module's provider, read access granted for that file only. */
 export function platformFileOpener(): FileOpener {

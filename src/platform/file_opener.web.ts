@@ -1,5 +1,5 @@
-import { pathText } from './path_text';
 import { readStoredFile } from './file_system.web';
+import { pathText } from './path_text';
 import type { FileOpener } from './types';
 import { showWebSystemNotice, WebNotices } from './web_system_notice';
 

@@ -1,5 +1,5 @@
-import { velinorFiles } from '../../modules/velinor-files';
 import type { FilePieces, FileSystem } from './types';
+import { velinorFiles } from '../../modules/velinor-files';
 
 /**
  * The files module reads a file whole (one call across to the native side, off the app's

@@ -1,5 +1,5 @@
-import { velinorFiles } from '../../modules/velinor-files';
 import type { IntentLauncher } from './types';
+import { velinorFiles } from '../../modules/velinor-files';
 
 /**
  * Intents through the files module: Expo's intent launcher cannot put a URI extra (it

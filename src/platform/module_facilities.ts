@@ -10,10 +10,10 @@ import { platformFilePicker } from './file_picker';
 import { platformFileSystem } from './file_system';
 import { platformIntentLauncher } from './intent_launcher';
 import { platformNetworkBinding } from './network_binding';
+import { platformScreenCapture } from './screen_capture';
 import { platformSimCards } from './sim_cards';
 import { sendSmsDirect } from './sms_sender';
 import { platformSqlDatabases } from './sql_databases';
-import { platformScreenCapture } from './screen_capture';
 import { platformStoragePermissions } from './storage_permissions';
 import type { DebugLog, PlatformFacilities } from './types';
 

@@ -1,6 +1,5 @@
-import { velinorNetwork } from '../../modules/velinor-network';
-
 import type { DebugLog, NetworkBinding, WifiBindingResult } from './types';
+import { velinorNetwork } from '../../modules/velinor-network';
 
 /**
  * The app's requests bound to the WiFi network (the network module): the device's access

@@ -1,8 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { velinorSms } from '../../modules/velinor-sms';
-
 import type { PhoneSimCards } from './types';
+import { velinorSms } from '../../modules/velinor-sms';
 
 /**
  * The phone's SIM cards through SubscriptionManager (the SMS module). The listing needs

@@ -1,6 +1,5 @@
-import { velinorSms } from '../../modules/velinor-sms';
-
 import type { SmsSendOptions } from './types';
+import { velinorSms } from '../../modules/velinor-sms';
 
 /** The subscription id of "the phone's default card" for the SMS module. */
 const DEFAULT_SUBSCRIPTION = -1;

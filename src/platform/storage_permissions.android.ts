@@ -1,7 +1,7 @@
 import { AppState, PermissionsAndroid, type AppStateStatus } from 'react-native';
 
-import { velinorFiles } from '../../modules/velinor-files';
 import type { StoragePermissionStatus, StoragePermissions } from './types';
+import { velinorFiles } from '../../modules/velinor-files';
 
 // Writing to the shared Download folder: up to Android 10 the legacy storage permission
 // (a runtime dialog), from Android 11 the all-files access (a settings screen).

@@ -8,15 +8,15 @@
 // app carries within one run, and the client must set it right by itself.
 
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { autorun } from 'mobx';
 
 import { Clock, type ClockImpl, type Timer } from '@/core/clock/clock';
-import { DeviceHttpClient, deviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
+import { DeviceHttpClient, deviceHttpClient } from '@/core/data/services/device_http_client';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { overlayStore, type NotificationKind } from '@/core/navigation/overlay_store';

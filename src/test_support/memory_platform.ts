@@ -1,6 +1,5 @@
 import { DeliveryHub } from '@/platform/delivery_reports';
 import { FileGoneError } from '@/platform/file_gone';
-
 import type {
   AndroidIntent,
   AppActivityState,

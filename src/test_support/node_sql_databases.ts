@@ -1,9 +1,10 @@
 // The app's SQLite databases under Jest: real SQLite (better-sqlite3) in files of a folder
 // of its own, behind the same interface as the phone's, so the journal's SQL runs for real.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { SqlDatabase, SqlDatabases, SqlValue } from '@/platform/types';
 

@@ -1,6 +1,6 @@
-import { createContext } from 'react';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createContext } from 'react';
 
 import { EstedadFaces, fontFamilyName, type EstedadWeight } from './fonts';
 import { InputdecorationTheme, type InputDecoration } from './inputdecoration_theme';

@@ -1,5 +1,5 @@
-import { type RunningSimulator, startSimulator } from '../../server';
 import { send } from '../../__tests__/support';
+import { type RunningSimulator, startSimulator } from '../../server';
 
 // The control endpoints answer this simulator's own page, the web app's origin it was told,
 // and clients that are no page at all; a page of another origin gets nothing done and reads

@@ -1,5 +1,5 @@
-import { type RunningSimulator, startSimulator } from '../../server';
 import { DigestSession, send } from '../../__tests__/support';
+import { type RunningSimulator, startSimulator } from '../../server';
 
 // The control page's buttons: plain form POSTs that act only for the page itself.
 

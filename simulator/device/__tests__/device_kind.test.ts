@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import { join } from 'node:path';
 
+import { DigestSession, send } from '../../__tests__/support';
 import { parseArguments } from '../../main';
 import { type DeviceKind, type RunningSimulator, startSimulator } from '../../server';
-import { DigestSession, send } from '../../__tests__/support';
 
 // The kind of device the simulator stands for: set at the start or from the control page,
 // kept in the state file, "SMART" after a reset, and the summary's first line.

@@ -16,6 +16,7 @@ import os from 'node:os';
 import { join } from 'node:path';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../../src/config';
+import { DigestSession, alertOf, postJson, send } from '../../__tests__/support';
 import { parseArguments } from '../../main';
 import {
   DATA_DIR,
@@ -27,7 +28,6 @@ import {
   type SmsLogEntry,
   startSimulator,
 } from '../../server';
-import { DigestSession, alertOf, postJson, send } from '../../__tests__/support';
 
 // The device as a device: it keeps its state across restarts, answers only SMS sent to its own
 // SIM card, drops the phone's WiFi link when its WiFi or admin password changes, and takes its

@@ -1,7 +1,7 @@
-import { type DeviceStateSnapshot } from '../device_state';
+import { type Answer, DigestSession, alertOf, multipart, postJson, send } from '../../__tests__/support';
 import { NOT_READY_TEXT } from '../../http/html';
 import { DEFAULT_SIM_NUMBER, type RunningSimulator, startSimulator } from '../../server';
-import { type Answer, DigestSession, alertOf, multipart, postJson, send } from '../../__tests__/support';
+import { type DeviceStateSnapshot } from '../device_state';
 
 let sim: RunningSimulator;
 let s: DigestSession;

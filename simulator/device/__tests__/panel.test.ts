@@ -1,5 +1,5 @@
 import { FACTORY_DEVICE_PASSWORD } from '../../../src/config';
-import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
+import { DigestSession, alertOf, parseChallenge, postJson, send } from '../../__tests__/support';
 import {
   DEFAULT_LINK_DROP_MS,
   DEFAULT_SERVER_TEST_MS,
@@ -7,7 +7,7 @@ import {
   type RunningSimulator,
   startSimulator,
 } from '../../server';
-import { DigestSession, alertOf, parseChallenge, postJson, send } from '../../__tests__/support';
+import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
 
 let sim: RunningSimulator;
 

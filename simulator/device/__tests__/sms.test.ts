@@ -1,7 +1,7 @@
 import { SmsCommandBuilder } from '../../../src/core/data/services/sms_command_builder';
-import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
-import { DEFAULT_SIM_NUMBER, type RunningSimulator, type SmsLogEntry, startSimulator } from '../../server';
 import { type Answer, postJson, send } from '../../__tests__/support';
+import { DEFAULT_SIM_NUMBER, type RunningSimulator, type SmsLogEntry, startSimulator } from '../../server';
+import { type DeviceStateSnapshot, defaultUnitPassword } from '../device_state';
 
 let sim: RunningSimulator;
 

@@ -1,11 +1,11 @@
-import { FACTORY_DEVICE_PASSWORD } from '../../../src/config';
 import { request as httpRequest } from 'node:http';
 
+import { FACTORY_DEVICE_PASSWORD } from '../../../src/config';
+import { DigestSession, postJson, send, sendTimed, until } from '../../__tests__/support';
+import { DEFAULT_SIM_NUMBER, type HttpLogEntry, type RunningSimulator, startSimulator } from '../../server';
 import { dripPiece } from '../drip';
 import { FAULT_EXAMPLES, FaultError, parseFaultFlag, validateFault } from '../faults';
 import { NOT_READY_TEXT } from '../html';
-import { DEFAULT_SIM_NUMBER, type HttpLogEntry, type RunningSimulator, startSimulator } from '../../server';
-import { DigestSession, postJson, send, sendTimed, until } from '../../__tests__/support';
 
 let sim: RunningSimulator;
 let s: DigestSession;

@@ -2,13 +2,13 @@ import { createServer, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../../src/config';
-import { adminHa1 } from '../digest_hash';
-import { MAX_NONCES, NONCE_LIFETIME_MS, PanelAuth } from '../digest';
-import { parseArguments } from '../../main';
-import { sendJsonStream } from '../http_io';
-import { LOGGED_BODY_BYTES } from '../../device/request_log';
-import { CROWDED_FACTOR, type HttpLogEntry, type RunningSimulator, startSimulator } from '../../server';
 import { DigestSession, multipart, parseChallenge, postJson, send, sendTimed, until } from '../../__tests__/support';
+import { LOGGED_BODY_BYTES } from '../../device/request_log';
+import { parseArguments } from '../../main';
+import { CROWDED_FACTOR, type HttpLogEntry, type RunningSimulator, startSimulator } from '../../server';
+import { MAX_NONCES, NONCE_LIFETIME_MS, PanelAuth } from '../digest';
+import { adminHa1 } from '../digest_hash';
+import { sendJsonStream } from '../http_io';
 
 // What careless or hostile clients send: the simulator refuses it, stays small and
 // keeps answering everyone else.

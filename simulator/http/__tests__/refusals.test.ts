@@ -1,8 +1,8 @@
 import { connect, type Socket } from 'node:net';
 
 import { FACTORY_DEVICE_PASSWORD } from '../../../src/config';
-import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../../server';
 import { DigestSession, alertOf, md5, postJson, send } from '../../__tests__/support';
+import { type HttpLogEntry, type RunningSimulator, startSimulator } from '../../server';
 
 // Each rule by which the device refuses a request, over HTTP, with the rule that refused.
 

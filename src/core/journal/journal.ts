@@ -11,9 +11,9 @@ import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { platform } from '@/platform/platform';
 import type { DeliveryReport } from '@/platform/types';
 
+import type { TargetDelivery } from './delivery_store';
 import { EVERY_DEVICE, type DeviceQuery, type JournalDevice } from './journal_devices';
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
-import type { TargetDelivery } from './delivery_store';
 import { recordOperations } from './journal_recorder';
 import { JournalStore, type JournalFilter, type SavedFileRows } from './journal_store';
 import { maskEntry } from './secret_masking';

@@ -1,7 +1,7 @@
 // What the journal keeps of one device operation.
-import type { TargetDelivery, TargetDeliveryState } from './delivery_store';
-
 import type { SubjectKind } from '@/core/operations/operation_event';
+
+import type { TargetDelivery, TargetDeliveryState } from './delivery_store';
 
 /** Where an SMS command went: one active SIM card of the registry and how its send went. */
 export interface SmsTarget {

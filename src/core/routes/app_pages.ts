@@ -1,12 +1,13 @@
 import type React from 'react';
 
 import type { RouteName } from '@/core/navigation/navigation_service';
+import type { Binding } from '@/core/registry/binding';
 import { DevicesBinding } from '@/features/devices/devices_binding';
 import { DevicesPage } from '@/features/devices/devices_page';
-import { JournalBinding } from '@/features/journal/journal_binding';
-import { JournalPage } from '@/features/journal/journal_page';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerPage } from '@/features/file_viewer/file_viewer_page';
+import { JournalBinding } from '@/features/journal/journal_binding';
+import { JournalPage } from '@/features/journal/journal_page';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginPage } from '@/features/login/login_page';
 import { MainBinding } from '@/features/main/main_binding';
@@ -19,8 +20,6 @@ import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_sett
 import { SimcardSettingsPage } from '@/features/simcard_settings/simcard_settings_page';
 import { SplashBinding } from '@/features/splash/splash_binding';
 import { SplashScreen } from '@/features/splash/splash_screen';
-
-import type { Binding } from '@/core/registry/binding';
 
 export interface AppPage {
   name: RouteName;

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { profileOf } from '@/core/data/models/device_kind_table';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { Assets } from '@/core/gen/assets';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { useFind } from '@/core/navigation/use_find';

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { svgByPath, type SvgAssetPath, type SvgGenImage } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
+import { svgByPath, type SvgAssetPath, type SvgGenImage } from '@/core/gen/assets';
 import { AppColors, AppShades, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 

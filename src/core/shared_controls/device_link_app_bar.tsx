@@ -3,8 +3,8 @@ import React from 'react';
 import { AppBar } from './app_bar';
 import { ConnectionToggle } from './connection_toggle';
 import { DeviceSwitcher, devicesButtonPlace } from './device_switcher';
-import { InFreeRoom } from './in_free_room';
 import { DeviceTypeDropdown } from './device_type_dropdown';
+import { InFreeRoom } from './in_free_room';
 import { JournalButton } from './journal_button';
 import { SecurityButton } from './security_button';
 

@@ -14,12 +14,12 @@ import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
 
-import { SharedControlTexts } from './shared_control_texts';
 import { moveAccessibilityFocus } from './accessibility_focus';
-import { webAria } from './web_aria';
+import { SharedControlTexts } from './shared_control_texts';
 import { Showcase, useShowcaseHost, type ShowcaseHostHandle } from './showcase_overlay';
 import { ChevronDownIcon } from './standard_icons';
 import { MIN_TOUCH_TARGET } from './touch_target';
+import { webAria } from './web_aria';
 
 const MENU_ID = 'device-type-menu';
 const BOX_HEIGHT = 36;

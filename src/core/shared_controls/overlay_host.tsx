@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-
-import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { drawLayoutDialogsWith } from '@/core/data/services/dialog_layout';
+import { overlayStore, type NotificationEntry } from '@/core/navigation/overlay_store';
 import { _BaseDialog } from '@/core/shared_controls/base_dialog';
 import { NotificationBar } from '@/core/shared_controls/notification_bar';
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { AppShades } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
-
-import { overlayStore, type NotificationEntry } from '@/core/navigation/overlay_store';
 
 /** Dialogs over the pages, and the notification over both. */
 // The dialogs the services describe in the shared layout are drawn by the controls' dialog.

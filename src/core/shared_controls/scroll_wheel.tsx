@@ -10,9 +10,8 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
-
 import { Clock, type Timer } from '@/core/clock/clock';
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { AppColors, withOpacity } from '@/theme/app_theme';
 import { Radius } from '@/theme/spacing';
 

@@ -6,7 +6,6 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShowcaseKey, type ShowcaseTarget } from '@/core/data/models/showcase_key';
 import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
-
 import { platform } from '@/platform/platform';
 import { AppColors, AppShades } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';

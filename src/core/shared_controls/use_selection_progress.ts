@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { Animated } from 'react-native';
 
-import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
-
 import type { SvgGenImage } from '@/core/gen/assets';
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 
 /** One selectable item of a row (transport toggle option, bottom-bar page item). */
 export interface SelectableItemProps {

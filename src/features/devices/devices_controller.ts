@@ -6,8 +6,8 @@ import type { DeviceType } from '@/core/data/models/device_type';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { LARGEST_BACKUP_BYTES, seal, SHORTEST_PASSPHRASE, unseal, UnsealError } from '@/core/data/services/backup_seal';
 import { makeDeviceCurrent } from '@/core/data/services/current_device';
-import { backupContent, readBackupContent, type BackedUpDevice } from '@/core/data/services/device_backup';
 import { usableBaseUrl } from '@/core/data/services/device_address';
+import { backupContent, readBackupContent, type BackedUpDevice } from '@/core/data/services/device_backup';
 import {
   deviceListState,
   DeviceRegistry,

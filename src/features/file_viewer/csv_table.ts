@@ -3,8 +3,8 @@
 // offers over the rows.
 import Papa from 'papaparse';
 
-import { TolerantUtf8Decoder } from '@/core/data/services/tolerant_utf8';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
+import { TolerantUtf8Decoder } from '@/core/data/services/tolerant_utf8';
 import type { FilePieces } from '@/platform/types';
 
 export const CsvLimits = {

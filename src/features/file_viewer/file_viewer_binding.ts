@@ -1,6 +1,6 @@
 import { fileViewerRequest } from '@/core/navigation/file_viewer_request';
-import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { FileViewerController } from './file_viewer_controller';
 

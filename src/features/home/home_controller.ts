@@ -6,8 +6,8 @@ import { failureText } from '@/core/data/services/failure_report';
 import { FileService } from '@/core/data/services/file_service';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
-import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import { ValidatorService } from '@/core/data/services/validator_service';
+import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
 import {
   BusyPolicies,
   OperationRunner,
@@ -18,8 +18,8 @@ import { registry } from '@/core/registry/registry';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { pathText } from '@/platform/path_text';
 
-import { HomePageTexts as T } from './home_texts';
 import { downloadAt, homeKindOf, itemsOf, type ActionType, type Download, type DownloadFile } from './home_kinds';
+import { HomePageTexts as T } from './home_texts';
 import { HomeTileValues, type ActionItem } from './values/home_tile_values';
 
 export type { ActionType };

@@ -1,5 +1,5 @@
-import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { JournalController } from './journal_controller';
 

@@ -1,23 +1,23 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { SecretClipboard } from '@/core/data/services/secret_clipboard';
 import { Clock, type Timer } from '@/core/clock/clock';
 import type { SavedFileRef } from '@/core/data/models/saved_file';
 import { showBaseDialog, DialogColors, confirmAction } from '@/core/data/services/alert_dialog_service';
 import { failureText } from '@/core/data/services/failure_report';
-import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { FileService } from '@/core/data/services/file_service';
 import { SavedFileDevices, type SavedFileDevice } from '@/core/data/services/saved_file_devices';
+import { SecretClipboard } from '@/core/data/services/secret_clipboard';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Journal } from '@/core/journal/journal';
 import type { JournalDevice } from '@/core/journal/journal_devices';
 import type { JournalRow } from '@/core/journal/journal_entry';
-import { outcomeWord } from '@/core/journal/journal_subjects';
 import type { JournalFilter, SavedFileRow } from '@/core/journal/journal_store';
+import { outcomeWord } from '@/core/journal/journal_subjects';
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
-import { ReadableColors } from '@/theme/app_theme';
 import type { ListedFile } from '@/platform/types';
+import { ReadableColors } from '@/theme/app_theme';
 
 import { detailText } from './entry_details';
 import { jalaliDayHeading, jalaliDayKey } from './journal_dates';

@@ -1,6 +1,6 @@
 import { deviceHttpClient } from '@/core/data/services/device_http_client';
-import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { LoginController } from './login_controller';
 

@@ -3,7 +3,6 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Clock } from '@/core/clock/clock';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
-import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
 import {
   DeviceHttpTexts,
   LOGIN_PATH,
@@ -12,11 +11,12 @@ import {
   type LoginProbeOutcome,
 } from '@/core/data/services/device_http_client';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
+import { reportFailure, shownErrorText } from '@/core/data/services/failure_report';
 import { NumberConverterService } from '@/core/data/services/number_converter_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { WifiService } from '@/core/data/services/wifi_service';
-import { OperationEvents, operationDevice } from '@/core/operations/operation_event';
 import { NavigationService } from '@/core/navigation/navigation_service';
+import { OperationEvents, operationDevice } from '@/core/operations/operation_event';
 import { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
 import { platform } from '@/platform/platform';
 

@@ -6,11 +6,11 @@ import { FailureTexts, reportFailure } from '@/core/data/services/failure_report
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/navigation/use_find';
-import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DeviceSwitcher } from '@/core/shared_controls/device_switcher';
 import { EyeButton } from '@/core/shared_controls/eye_button';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { AppColors } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
 

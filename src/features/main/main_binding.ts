@@ -1,8 +1,8 @@
-import { DeviceHttpClient, deviceHttpClient } from '@/core/data/services/device_http_client';
-import { HomeProvider } from '@/core/data/providers/home_provider';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
-import { registry } from '@/core/registry/registry';
+import { HomeProvider } from '@/core/data/providers/home_provider';
+import { DeviceHttpClient, deviceHttpClient } from '@/core/data/services/device_http_client';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { MainController } from './main_controller';
 

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { ConnectionType } from '@/core/data/models/connection_type';
-import type { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { profileOf } from '@/core/data/models/device_kind_table';
+import type { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { DeviceType } from '@/core/data/models/device_type';
 import { deviceHttpClient } from '@/core/data/services/device_http_client';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';

@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SUPPORT_PAGE_URL } from '@/config';
 import { reportFailure } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { Assets } from '@/core/gen/assets';
@@ -12,7 +13,6 @@ import { ShowcaseHost } from '@/core/shared_controls/showcase_overlay';
 import { type SelectableItemProps, useSelectionProgress } from '@/core/shared_controls/use_selection_progress';
 import { HomePage } from '@/features/home/home_page';
 import { SettingsPage } from '@/features/settings/settings_page';
-import { SUPPORT_PAGE_URL } from '@/config';
 import { platform } from '@/platform/platform';
 import { AppColors, ReadableColors, withOpacity } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';

@@ -1,7 +1,7 @@
 import { NetworkProvider } from '@/core/data/providers/network_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
-import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { NetworkSettingsController } from './network_settings_controller';
 

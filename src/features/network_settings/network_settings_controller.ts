@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, NetworkTexts } from '@/core/data/providers/network_provider';
+import { failureText } from '@/core/data/services/failure_report';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { allowsWifiOperation } from '@/core/data/services/wifi_mode_guard';
-import { failureText } from '@/core/data/services/failure_report';
 import { BusyPolicies, OperationRunner, type DeviceOperation } from '@/core/operations/operation_runner';
 import { registry } from '@/core/registry/registry';
 import { TextEditingController } from '@/core/shared_controls/form_key';

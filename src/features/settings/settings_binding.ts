@@ -1,7 +1,7 @@
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
-import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { SettingsController } from './settings_controller';
 

@@ -1,5 +1,5 @@
-import { registry } from '@/core/registry/registry';
 import type { Binding } from '@/core/registry/binding';
+import { registry } from '@/core/registry/registry';
 
 import { SendingSimChoice } from './sending_sim_choice';
 import { SimcardSettingsController } from './simcard_settings_controller';

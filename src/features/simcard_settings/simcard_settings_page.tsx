@@ -13,8 +13,8 @@ import { textStyle } from '@/theme/text_style';
 import { SendingSimChoice } from './sending_sim_choice';
 import { SimcardSettingsController } from './simcard_settings_controller';
 import { SimcardTexts } from './simcard_settings_texts';
-import { DeviceListItem } from './tiles/device_list_item';
 import { openDeleteDialog, openDeviceDialog } from './tiles/device_dialogs';
+import { DeviceListItem } from './tiles/device_list_item';
 import { PlusIcon, SimCardOutlineIcon } from './tiles/icons';
 import { SendingSimEntry } from './tiles/sending_sim_entry';
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppImages } from '@/core/gen/assets';
+import { AppColors } from '@/theme/app_theme';
 
 import { SplashTexts } from './splash_texts';
-import { AppColors } from '@/theme/app_theme';
 
 /**
  * The app logo on a dark background; no controls. The start-up view draws the same

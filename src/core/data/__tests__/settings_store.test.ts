@@ -1,5 +1,5 @@
-import { DeviceType } from '@/core/data/models/device_type';
 import { ConnectionType } from '@/core/data/models/connection_type';
+import { DeviceType } from '@/core/data/models/device_type';
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { installPlatform } from '@/platform/platform';

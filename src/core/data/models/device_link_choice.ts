@@ -1,6 +1,5 @@
-import type { ShowcaseKey } from './showcase_key';
-
 import type { DeviceType } from './device_type';
+import type { ShowcaseKey } from './showcase_key';
 
 /**
  * The transport mode and the device kind the user chose, as the app-bar controls read

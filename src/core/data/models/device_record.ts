@@ -1,6 +1,5 @@
-import type { StoredValue } from './stored_value';
-
 import { DeviceType } from './device_type';
+import type { StoredValue } from './stored_value';
 
 /** The longest name a device may have (the user's own label). */
 export const LONGEST_DEVICE_NAME = 40;

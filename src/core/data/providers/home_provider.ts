@@ -5,17 +5,17 @@ import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data
 import { DEVICE_UNREACHABLE_KINDS, DeviceRequestError } from '@/core/data/models/device_request_error';
 import { catchDownload, judgeAnswer, postOperation } from '@/core/data/providers/device_operation';
 import {
-  decodeUtf8Tolerant,
-  indexOfBytes,
-  leadingWhiteSpaceEnd,
-  startsWithAscii,
-} from '@/core/data/services/tolerant_utf8';
-import {
   DeviceHttpClient,
   formFields,
   type DeviceResponse,
   type FormFields,
 } from '@/core/data/services/device_http_client';
+import {
+  decodeUtf8Tolerant,
+  indexOfBytes,
+  leadingWhiteSpaceEnd,
+  startsWithAscii,
+} from '@/core/data/services/tolerant_utf8';
 import { WifiService } from '@/core/data/services/wifi_service';
 
 export const HomeEndpoints = {

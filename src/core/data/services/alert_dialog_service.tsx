@@ -1,6 +1,6 @@
 import { SecretClipboard } from '@/core/data/services/secret_clipboard';
-import { NavigationService } from '@/core/navigation/navigation_service';
 import { SecretScreens } from '@/core/data/services/secret_screens';
+import { NavigationService } from '@/core/navigation/navigation_service';
 
 import {
   COPY_LABEL,

@@ -1,8 +1,8 @@
 // The device web panel's base address: the stored "base_url" when it is one, the device's
 // own access-point address otherwise.
 
-import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DEFAULT_DEVICE_BASE_URL } from '@/config';
+import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { platform } from '@/platform/platform';
 
 /**

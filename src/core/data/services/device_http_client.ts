@@ -5,6 +5,7 @@
 // login, probe).
 import type { AxiosInstance } from 'axios';
 
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { DataFailed } from '@/core/data/models/data_state';
 import {
   DEVICE_UNREACHABLE_KINDS,
@@ -32,7 +33,6 @@ import { SendReport } from '@/core/data/services/send_report';
 import { ValidatorService, ValidatorTexts } from '@/core/data/services/validator_service';
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { platform } from '@/platform/platform';
 import type { WifiBindingResult } from '@/platform/types';
 

@@ -1,6 +1,6 @@
-import { DeviceType } from '../models/device_type';
 import { StorageKeys } from './db_service';
 import { KeyValueStore, type StoreContainer } from './key_value_store';
+import { DeviceType } from '../models/device_type';
 
 let storage: StoreContainer | null = null;
 

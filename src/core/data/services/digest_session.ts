@@ -2,6 +2,7 @@
 // login exchange before every request and the password probe of the login page. It sends
 // through the transport and reads the password from the store at every computation.
 import { DeviceRequestError } from '@/core/data/models/device_request_error';
+import { isAcceptedStatus, type DeviceTransport } from '@/core/data/services/device_transport';
 import {
   challengeOf,
   countsNonce,
@@ -9,7 +10,6 @@ import {
   generateCnonce,
   parseAuthenticateHeader,
 } from '@/core/data/services/digest_auth';
-import { isAcceptedStatus, type DeviceTransport } from '@/core/data/services/device_transport';
 import { WifiService } from '@/core/data/services/wifi_service';
 
 export const LOGIN_PATH = '/LOGIN';

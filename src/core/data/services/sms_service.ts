@@ -2,12 +2,12 @@ import { Clock } from '@/core/clock/clock';
 import { readStoredSimCards, type DeviceItem } from '@/core/data/models/device_item';
 import { DEFAULT_SENDING_SIM, readSendingSim } from '@/core/data/models/sending_sim';
 import { platform } from '@/platform/platform';
-import type { SmsSendOptions } from '@/platform/types';
 import { smsFailureReason } from '@/platform/sms_failure_reasons';
+import type { SmsSendOptions } from '@/platform/types';
 
 import { DbService, StorageKeys } from './db_service';
-import { SendReport } from './send_report';
 import { failureText } from './failure_report';
+import { SendReport } from './send_report';
 import { SmsTexts } from './sms_texts';
 import { SnackbarService } from './snackbar_service';
 

@@ -1,6 +1,6 @@
+import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
 
 import { useTextStyles, type ContextExtensions } from '@/core/extensions/context_extensions';
 import { AppThemeContext, appThemeData, type AppThemeData } from '@/theme/app_theme';

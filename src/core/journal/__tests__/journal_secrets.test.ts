@@ -6,9 +6,9 @@
 // controllers send through the real client, and the journal records what the runner tells.
 import { createServer, type Server } from 'node:http';
 
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
-import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { Journal } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
 import { registry } from '@/core/registry/registry';

@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SecretCopyTexts } from '@/core/data/services/secret_clipboard';
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
+import { SecretCopyTexts } from '@/core/data/services/secret_clipboard';
 import { SnackbarColors, SnackbarService, textColorOn } from '@/core/data/services/snackbar_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

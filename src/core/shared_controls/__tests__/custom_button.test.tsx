@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { AppColors } from '@/theme/app_theme';

@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { AppColors } from '@/theme/app_theme';

@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { AppColors, withOpacity } from '@/theme/app_theme';

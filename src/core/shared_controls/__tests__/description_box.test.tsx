@@ -1,6 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import { AppColors, appThemeData } from '@/theme/app_theme';

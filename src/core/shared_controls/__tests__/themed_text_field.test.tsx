@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InputFilters, ThemedTextField, type ThemedTextFieldProps } from '@/core/shared_controls/themed_text_field';
 import { AppColors } from '@/theme/app_theme';

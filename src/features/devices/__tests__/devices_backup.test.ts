@@ -1,8 +1,8 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import type React from 'react';
 
-import { DbService } from '@/core/data/services/db_service';
 import { DeviceType } from '@/core/data/models/device_type';
+import { DbService } from '@/core/data/services/db_service';
 import { DeviceRegistry, FIRST_DEVICE_NAME, passwordEntry } from '@/core/data/services/device_registry';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { overlayStore } from '@/core/navigation/overlay_store';

@@ -4,13 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DbService } from '@/core/data/services/db_service';
 import { DeviceRegistry, FIRST_DEVICE_NAME } from '@/core/data/services/device_registry';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { registry } from '@/core/registry/registry';
 import { DeviceSwitcher } from '@/core/shared_controls/device_switcher';
-import { MainBinding } from '@/features/main/main_binding';
-import { MainController } from '@/features/main/main_controller';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { DevicesBinding } from '@/features/devices/devices_binding';
 import { DevicesPage } from '@/features/devices/devices_page';
+import { MainBinding } from '@/features/main/main_binding';
+import { MainController } from '@/features/main/main_controller';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openFileViewer } from '@/core/navigation/file_viewer_request';
+import { registry } from '@/core/registry/registry';
 import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { FileViewerBinding } from '@/features/file_viewer/file_viewer_binding';
 import { FileViewerController, MAX_VIEWER_ROWS, ViewerFeed } from '@/features/file_viewer/file_viewer_controller';
 import { FileViewerPage } from '@/features/file_viewer/file_viewer_page';
-import { registry } from '@/core/registry/registry';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 

@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { shownPath } from '@/test_support/shown_path';
-import { DeviceType } from '@/core/data/models/device_type';
 import { DeviceRequestError, DeviceRequestErrorKind } from '@/core/data/models/device_request_error';
+import { DeviceType } from '@/core/data/models/device_type';
 import { REMOTE_TAG_TIMEOUT_MS } from '@/core/data/providers/home_provider';
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
 import { FileService } from '@/core/data/services/file_service';
@@ -10,10 +9,11 @@ import { SmsTexts } from '@/core/data/services/sms_texts';
 import { HomePageTexts as T } from '@/features/home/home_texts';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
 import { fieldsOf, routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+import { shownPath } from '@/test_support/shown_path';
 
+import { closeHome, openHome, type HomeWorld } from './home_support';
 import { blockedCsv, reportCsv, usersCsv } from '../../../../simulator/device/device_files';
 import { defaultUnitPassword, type DeviceState } from '../../../../simulator/device/device_state';
-import { closeHome, openHome, type HomeWorld } from './home_support';
 
 beforeAll(() => startDeviceSimulator());
 afterAll(() => stopDeviceSimulator());

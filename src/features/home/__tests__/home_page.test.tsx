@@ -5,13 +5,13 @@ import { Animated, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { HomePage } from '@/features/home/home_page';
 import { ActionItemSelector } from '@/features/home/tiles/action_item_selector';
 import { HomeTileValues } from '@/features/home/values/home_tile_values';
-import { EstedadFaces } from '@/theme/app_theme';
 import { startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+import { EstedadFaces } from '@/theme/app_theme';
 
 import { closeHome, openHome, type HomeOptions, type HomeWorld } from './home_support';
 

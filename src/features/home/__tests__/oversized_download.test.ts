@@ -2,9 +2,9 @@
 import { DeviceType } from '@/core/data/models/device_type';
 import { configureSimulator, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
+import { closeHome, openHome } from './home_support';
 import { reportCsv } from '../../../../simulator/device/device_files';
 import type { DeviceState } from '../../../../simulator/device/device_state';
-import { closeHome, openHome } from './home_support';
 
 const LIMIT = 64 * 1024 * 1024;
 jest.setTimeout(60_000);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+/* eslint-disable import/order -- the tracker must be in place before the renderer loads. */
 // The tracker goes first: it must be in place before the renderer loads.
 import { rendersDuring, type RenderedComponent } from './render_tracker';
 

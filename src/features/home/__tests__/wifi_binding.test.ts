@@ -1,10 +1,10 @@
 /** @jest-environment node */
 // The requests of one operation bound to the WiFi network once, before the first of them.
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { DeviceType } from '@/core/data/models/device_type';
 import { REMOTE_TAG_TIMEOUT_MS } from '@/core/data/providers/home_provider';
 import { DeviceHttpTexts, LoginProbe } from '@/core/data/services/device_http_client';
 import { WifiTexts } from '@/core/data/services/wifi_service';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { routesOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { closeHome, openHome, type HomeWorld } from './home_support';

@@ -1,10 +1,9 @@
 import React, { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
-
 import { useTextStyles } from '@/core/extensions/context_extensions';
 import { svgByPath } from '@/core/gen/assets';
+import { useAnimatedValue } from '@/core/shared_controls/use_animated_value';
 import { AppColors, ReadableColors, estedad, type EstedadWeight } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
 

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
+import { Spacing } from '@/theme/spacing';
 
 import { HomePageTexts as T } from '../home_texts';
 import { BusyButton } from './busy_button';
 import { LockIcon } from './icons';
 import { tileStyles } from './tile_styles';
-import { Spacing } from '@/theme/spacing';
 
 export interface DynamicPasswordTileProps {
   isDynamicPasswordEnabled: boolean;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { FormKey, TextEditingController } from '@/core/shared_controls/form_key';
+import { Spacing } from '@/theme/spacing';
 
 import { PHONE_UNIT_FIELD } from '../home_controller';
 import { HomePageTexts as T } from '../home_texts';
@@ -13,7 +14,6 @@ import { ControlledTextField } from './controlled_text_field';
 import { PhoneIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
-import { Spacing } from '@/theme/spacing';
 
 export interface PhoneRegistrationTileProps {
   phoneUnitController: TextEditingController;

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { Spacing } from '@/theme/spacing';
 
 /** The inside of a home tile: its controls one under the other. */

@@ -6,11 +6,11 @@ import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_til
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 
 import { HomePageTexts as T } from '../home_texts';
-import type { ActionItem } from '../values/home_tile_values';
 import { ActionItemSelector } from './action_item_selector';
 import { BusyButton } from './busy_button';
 import { InfoIcon } from './icons';
 import { tileStyles } from './tile_styles';
+import type { ActionItem } from '../values/home_tile_values';
 
 export interface UserInfoTileProps {
   userInfoItems: readonly ActionItem[];

@@ -6,16 +6,16 @@ import { useTextStyles } from '@/core/extensions/context_extensions';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
+import { Spacing } from '@/theme/spacing';
 
 import { HomePageTexts as T } from '../home_texts';
-import type { ActionItem } from '../values/home_tile_values';
 import { ActionItemSelector } from './action_item_selector';
 import { BusyButton } from './busy_button';
 import { ControlledTextField } from './controlled_text_field';
 import { PeopleIcon } from './icons';
 import { digitsUpTo } from './input_filters';
 import { tileStyles } from './tile_styles';
-import { Spacing } from '@/theme/spacing';
+import type { ActionItem } from '../values/home_tile_values';
 
 export interface UserManagementTileProps {
   unitController: TextEditingController;

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
-import { overlayStore } from '@/core/navigation/overlay_store';
 import { Journal } from '@/core/journal/journal';
 import type { JournalEntry, SmsTarget } from '@/core/journal/journal_entry';
+import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { JournalBinding } from '@/features/journal/journal_binding';
 import { JournalController } from '@/features/journal/journal_controller';
 import { JournalPage } from '@/features/journal/journal_page';
+import type { DeliveryReport } from '@/platform/types';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 import { journalEntry } from '@/test_support/journal_entries';
-import type { DeliveryReport } from '@/platform/types';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -1,32 +1,33 @@
 /** @jest-environment node */
 // Operations pressed on the real pages, against the device simulator: what the journal
 // keeps of each, and that no secret reaches its storage.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fs from 'node:fs';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { HomeProvider } from '@/core/data/providers/home_provider';
+import { StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { DeviceRegistry } from '@/core/data/services/device_registry';
-import { StorageKeys } from '@/core/data/services/db_service';
 import { SavedFileDevices } from '@/core/data/services/saved_file_devices';
 import { Journal, JournalTexts } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { HomeBinding } from '@/features/home/home_binding';
-import { detailText } from '@/features/journal/entry_details';
 import { HomePage } from '@/features/home/home_page';
+import { detailText } from '@/features/journal/entry_details';
 import { LoginController } from '@/features/login/login_controller';
 import { MainController } from '@/features/main/main_controller';
 import { NetworkSettingsBinding } from '@/features/network_settings/network_settings_binding';
 import { NetworkSettingsPage } from '@/features/network_settings/network_settings_page';
 import { SettingsBinding } from '@/features/settings/settings_binding';
 import { SettingsPage } from '@/features/settings/settings_page';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import {
   openDeviceLink,
   startDeviceSimulator,

@@ -1,16 +1,17 @@
 import 'fake-indexeddb/auto';
+import { webcrypto } from 'node:crypto';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore } from 'idb-keyval';
-import { webcrypto } from 'node:crypto';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DbService } from '@/core/data/services/db_service';
 import { DeviceHttpClient, LoginProbe, type LoginProbeOutcome } from '@/core/data/services/device_http_client';
 import type { StoredValue } from '@/core/data/services/key_value_store';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginController } from '@/features/login/login_controller';
 import { LoginPage } from '@/features/login/login_page';

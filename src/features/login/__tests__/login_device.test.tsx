@@ -9,17 +9,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient } from '@/core/data/services/device_http_client';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { registry } from '@/core/registry/registry';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { LoginBinding } from '@/features/login/login_binding';
 import { LoginPage } from '@/features/login/login_page';
-import type { Fault } from '../../../../simulator/http/faults';
 import {
   openDeviceLink,
   startDeviceSimulator,
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
+
+import type { Fault } from '../../../../simulator/http/faults';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 /** The simulator's admin password (the factory one); the phone holds an older one. */

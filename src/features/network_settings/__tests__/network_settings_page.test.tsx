@@ -4,14 +4,14 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Clock, FakeClock } from '@/core/clock/clock';
+import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
 import { NetworkProvider, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
-import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
+import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { NavigationService } from '@/core/navigation/navigation_service';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
-import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { MainController } from '@/features/main/main_controller';
 import { NetworkSettingsBinding } from '@/features/network_settings/network_settings_binding';
 import { NetworkSettingsController } from '@/features/network_settings/network_settings_controller';

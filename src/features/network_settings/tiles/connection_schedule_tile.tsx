@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Assets } from '@/core/gen/assets';
 import { useTextStyles } from '@/core/extensions/context_extensions';
+import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/navigation/use_find';
 import { onTap } from '@/core/operations/operation_runner';
 import { ChevronDownIcon } from '@/core/shared_controls/standard_icons';
@@ -12,7 +12,6 @@ import { Radius, Spacing } from '@/theme/spacing';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-
 import { MinutesPickerDialog } from './minutes_picker_dialog';
 import { NetworkTaps, NetworkTile } from './network_tile';
 

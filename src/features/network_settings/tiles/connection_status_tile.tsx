@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { Assets } from '@/core/gen/assets';
 import { useFind } from '@/core/navigation/use_find';
 import { CustomToggleOption } from '@/core/shared_controls/custom_toggle_option';
+import { Spacing } from '@/theme/spacing';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-
 import { NetworkTile } from './network_tile';
-import { Spacing } from '@/theme/spacing';
 
 /** Link on or off: two options side by side; only the confirm button sends the choice. */
 export const ConnectionStatusTile = observer(function ConnectionStatusTile() {

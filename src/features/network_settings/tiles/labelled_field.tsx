@@ -3,13 +3,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/core/extensions/context_extensions';
-import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { EyeButton } from '@/core/shared_controls/eye_button';
 import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { ThemedTextField } from '@/core/shared_controls/themed_text_field';
+import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
+import { Spacing } from '@/theme/spacing';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-import { Spacing } from '@/theme/spacing';
 
 interface LabelledFieldProps {
   /** The label above the field; also the field's hint and its name for assistive technology. */

@@ -5,7 +5,6 @@ import { useFind } from '@/core/navigation/use_find';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-
 import { NetworkTile } from './network_tile';
 
 /** Asks the device for the report of its last update. */

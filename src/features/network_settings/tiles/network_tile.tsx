@@ -6,9 +6,9 @@ import { onTap, type TapOwner } from '@/core/operations/operation_runner';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
 import { DescriptionBox } from '@/core/shared_controls/description_box';
+import { Spacing } from '@/theme/spacing';
 
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-import { Spacing } from '@/theme/spacing';
 
 export interface NetworkTileProps {
   svgPath: SvgAssetPath;

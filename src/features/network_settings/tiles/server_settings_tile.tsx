@@ -6,7 +6,6 @@ import { useFind } from '@/core/navigation/use_find';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-
 import { LabelledTextField } from './labelled_field';
 import { NetworkTile } from './network_tile';
 

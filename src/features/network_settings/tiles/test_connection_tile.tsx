@@ -6,7 +6,6 @@ import { useFind } from '@/core/navigation/use_find';
 
 import { NetworkSettingsController } from '../network_settings_controller';
 import { NetworkSettingsTexts as T } from '../network_settings_texts';
-
 import { NetworkTile } from './network_tile';
 
 /** The server connection test; its button is the one that waits while the page is busy. */

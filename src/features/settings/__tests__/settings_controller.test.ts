@@ -1,19 +1,19 @@
 /** @jest-environment node */
-import { shownPath } from '@/test_support/shown_path';
 import { runInAction } from 'mobx';
 
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { HomeProvider } from '@/core/data/providers/home_provider';
 import { SettingsProvider, SettingsTexts } from '@/core/data/providers/settings_provider';
 import { DeviceHttpTexts } from '@/core/data/services/device_http_client';
 import { SmsCommandBuilder } from '@/core/data/services/sms_command_builder';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
-import { SettingsController } from '@/features/settings/settings_controller';
 import { SettingsBinding } from '@/features/settings/settings_binding';
+import { SettingsController } from '@/features/settings/settings_controller';
 import { SettingsMessages as M } from '@/features/settings/settings_texts';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { FILE_GONE_PREFIX } from '@/platform/file_gone';
 import { fieldsOf, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
+import { shownPath } from '@/test_support/shown_path';
 
 import { FIELD_NAMES, fieldTexts, openSettings, SIM, type SettingsWorld } from './settings_support';
 

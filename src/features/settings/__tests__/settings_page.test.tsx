@@ -3,22 +3,21 @@ import * as androidPickerUtils from '@react-native-community/datetimepicker/src/
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
-
-import { ReadableColors } from '@/theme/app_theme';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceType } from '@/core/data/models/device_type';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { resetTutorialScheduled } from '@/core/shared_controls/device_type_dropdown';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { MainBinding } from '@/features/main/main_binding';
 import { MainController } from '@/features/main/main_controller';
 import { MainScreen } from '@/features/main/main_screen';
 import { SettingsController } from '@/features/settings/settings_controller';
 import { PickerTexts, SettingsMessages as M, SettingsTileTexts as T } from '@/features/settings/settings_texts';
 import { startHarness, type Harness } from '@/test_support/app_harness';
+import { ReadableColors } from '@/theme/app_theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const SHOWN_BEFORE = { device_type_showcase_shown: true, welcome_shown: true };

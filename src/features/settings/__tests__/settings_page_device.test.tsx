@@ -5,9 +5,9 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageKeys } from '@/core/data/services/db_service';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { resetTutorialScheduled } from '@/core/shared_controls/device_type_dropdown';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { MainBinding } from '@/features/main/main_binding';
 import { MainScreen } from '@/features/main/main_screen';
 import {

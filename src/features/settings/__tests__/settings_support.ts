@@ -5,8 +5,8 @@ import { autorun } from 'mobx';
 
 import { ConnectionType } from '@/core/data/models/connection_type';
 import { DeviceLinkChoice } from '@/core/data/models/device_link_choice';
-import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import { StorageKeys } from '@/core/data/services/db_service';
+import { DeviceHttpClient } from '@/core/data/services/device_http_client';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';

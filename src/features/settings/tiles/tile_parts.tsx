@@ -7,11 +7,11 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { SvgAssetPath } from '@/core/gen/assets';
 import type { TapOwner } from '@/core/operations/operation_runner';
-import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { CustomExpansionTile } from '@/core/shared_controls/custom_expansion_tile';
-import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { EyeButton as SharedEyeButton } from '@/core/shared_controls/eye_button';
+import type { TextEditingController } from '@/core/shared_controls/form_key';
 import { ThemedTextField, type InputFilter } from '@/core/shared_controls/themed_text_field';
+import { useSecretOnScreen } from '@/core/shared_controls/use_secret_on_screen';
 import { appThemeData } from '@/theme/app_theme';
 import { Spacing } from '@/theme/spacing';
 

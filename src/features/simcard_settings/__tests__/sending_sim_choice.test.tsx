@@ -4,8 +4,8 @@ import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
 import { SendingSimTexts as T } from '@/features/simcard_settings/sending_sim_texts';
-import type { Harness } from '@/test_support/app_harness';
 import type { PhoneSimCard, SimCardListing } from '@/platform/types';
+import type { Harness } from '@/test_support/app_harness';
 
 import { drawSimcardPage } from './page_support';
 

@@ -2,10 +2,10 @@ import { FAKE_CLOCK_START } from '@/core/clock/clock';
 import { readStoredSimCards } from '@/core/data/models/device_item';
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
+import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
-import { SnackbarService } from '@/core/data/services/snackbar_service';
 import { SimcardSettingsBinding } from '@/features/simcard_settings/simcard_settings_binding';
 import {
   EXAMPLE_PHONE_NUMBER,

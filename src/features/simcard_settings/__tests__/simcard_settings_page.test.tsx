@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ReadableColors } from '@/theme/app_theme';
-
 import { DbService } from '@/core/data/services/db_service';
 import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SmsService } from '@/core/data/services/sms_service';
@@ -10,6 +8,7 @@ import { EXAMPLE_PHONE_NUMBER } from '@/features/simcard_settings/simcard_settin
 import { SimcardTexts } from '@/features/simcard_settings/simcard_settings_texts';
 import { TOOLTIP_SHOW_MS } from '@/features/simcard_settings/tiles/device_list_item';
 import type { Harness } from '@/test_support/app_harness';
+import { ReadableColors } from '@/theme/app_theme';
 
 import { drawSimcardPage } from './page_support';
 

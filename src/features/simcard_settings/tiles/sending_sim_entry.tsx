@@ -6,10 +6,10 @@ import { reportFailure } from '@/core/data/services/failure_report';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { CustomButton } from '@/core/shared_controls/custom_button';
 import { DialogSurface } from '@/core/shared_controls/dialog_surface';
+import type { PhoneSimCard } from '@/platform/types';
 import { AppColors, ReadableColors } from '@/theme/app_theme';
 import { Radius, Spacing } from '@/theme/spacing';
 import { textStyle } from '@/theme/text_style';
-import type { PhoneSimCard } from '@/platform/types';
 
 import { cardName, type SendingSimChoice } from '../sending_sim_choice';
 import { SendingSimTexts as T } from '../sending_sim_texts';

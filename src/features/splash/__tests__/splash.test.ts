@@ -1,7 +1,8 @@
+import { DeviceType } from '@/core/data/models/device_type';
 import { DbService } from '@/core/data/services/db_service';
+import { FIRST_DEVICE_NAME } from '@/core/data/services/device_registry';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
 import { KeyValueStore } from '@/core/data/services/key_value_store';
-import { DeviceType } from '@/core/data/models/device_type';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { SplashBinding } from '@/features/splash/splash_binding';
@@ -10,7 +11,6 @@ import { SplashTexts } from '@/features/splash/splash_texts';
 import { main } from '@/main';
 import { installPlatform } from '@/platform/platform';
 import { startHarness, type Harness } from '@/test_support/app_harness';
-import { FIRST_DEVICE_NAME } from '@/core/data/services/device_registry';
 
 const SETTINGS_FILE = 'velinor.store.default';
 const PASSWORD_SECRET = 'default.device_password';

@@ -14,8 +14,8 @@ import {
   isNotReadyAnswer,
 } from '@/core/data/providers/home_provider';
 import { SettingsProvider } from '@/core/data/providers/settings_provider';
-import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes } from '@/core/data/services/tolerant_utf8';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
+import { decodeUtf8Fallback, decodeUtf8Tolerant, indexOfBytes } from '@/core/data/services/tolerant_utf8';
 import {
   configureSimulator,
   openDeviceLink,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { shownPath } from '@/test_support/shown_path';
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { HomeProvider, HomeTexts } from '@/core/data/providers/home_provider';
 import { NetworkProvider, NetworkTexts, SERVER_TEST_WAIT_MS } from '@/core/data/providers/network_provider';
@@ -7,7 +7,6 @@ import { SettingsProvider, SettingsTexts } from '@/core/data/providers/settings_
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient, DeviceHttpTexts, type DeviceResponse } from '@/core/data/services/device_http_client';
 import { WifiTexts } from '@/core/data/services/wifi_service';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { FILE_GONE_PREFIX } from '@/platform/file_gone';
 import {
   fieldsOf,
@@ -17,6 +16,7 @@ import {
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
+import { shownPath } from '@/test_support/shown_path';
 
 // The limits run at a thirtieth of real time (30 seconds in one, 120 in four): the faulted
 // request runs its limit out, while the logins beside it, which race real sockets on a

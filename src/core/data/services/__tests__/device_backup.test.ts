@@ -1,5 +1,5 @@
-import { readBackupContent } from '../device_backup';
 import { UnsealError } from '../backup_seal';
+import { readBackupContent } from '../device_backup';
 
 const ID = 'c'.repeat(32);
 const sim = (n: number) => ({ id: String(n), name: `درب ${n}`, phoneNumber: '09120000000', isActive: n === 0 });

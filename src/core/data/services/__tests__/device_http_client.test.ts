@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { DataFailed } from '@/core/data/models/data_state';
 import {
   DeviceRequestError,
@@ -8,7 +9,10 @@ import {
 import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { DeviceHttpClient, DeviceHttpTexts, deviceHttpClient } from '@/core/data/services/device_http_client';
 import { WifiTexts } from '@/core/data/services/wifi_service';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
+import { registry } from '@/core/registry/registry';
+import { LoginBinding } from '@/features/login/login_binding';
+import { MainBinding } from '@/features/main/main_binding';
+import { BLOCK, FAULT_SCALE, blockTwelve, digestFields, failureOf } from '@/test_support/device_http_fixtures';
 import {
   fieldsOf,
   openDeviceLink,
@@ -17,10 +21,6 @@ import {
   stopDeviceSimulator,
   type DeviceLink,
 } from '@/test_support/device_link_harness';
-import { BLOCK, FAULT_SCALE, blockTwelve, digestFields, failureOf } from '@/test_support/device_http_fixtures';
-import { registry } from '@/core/registry/registry';
-import { LoginBinding } from '@/features/login/login_binding';
-import { MainBinding } from '@/features/main/main_binding';
 
 import { REALM } from '../../../../../simulator/server';
 

@@ -1,5 +1,5 @@
-import { DbService } from '@/core/data/services/db_service';
 import { DeviceType } from '@/core/data/models/device_type';
+import { DbService } from '@/core/data/services/db_service';
 import { installPlatform } from '@/platform/platform';
 import { reopenStore, startHarness } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 
+import { FACTORY_DEVICE_PASSWORD } from '@/config';
 import { StorageKeys } from '@/core/data/services/db_service';
 import { DeviceTransport, pathOfUrl } from '@/core/data/services/device_transport';
-import { FACTORY_DEVICE_PASSWORD } from '@/config';
-import { openDeviceLink, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
-import { digestFields, md5 } from '@/test_support/device_http_fixtures';
 import { DigestSession } from '@/core/data/services/digest_session';
+import { digestFields, md5 } from '@/test_support/device_http_fixtures';
+import { openDeviceLink, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 import { httpAuth } from '../../../../../simulator/http/http_auth';
 import { REALM } from '../../../../../simulator/server';

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { SnackbarService } from '@/core/data/services/snackbar_service';
-import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { overlayStore } from '@/core/navigation/overlay_store';
+import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { installPlatform, platform } from '@/platform/platform';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 

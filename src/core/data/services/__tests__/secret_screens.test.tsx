@@ -3,12 +3,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SecretScreens } from '@/core/data/services/secret_screens';
 import { TextEditingController } from '@/core/shared_controls/form_key';
-import { LabelledTextField } from '@/features/network_settings/tiles/labelled_field';
 import { SharedControlTexts } from '@/core/shared_controls/shared_control_texts';
+import { LabelledTextField } from '@/features/network_settings/tiles/labelled_field';
 import { MyApp } from '@/my_app';
-import type { StoredValue } from '@/core/data/services/key_value_store';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 
 jest.mock(

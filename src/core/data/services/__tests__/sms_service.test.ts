@@ -1,7 +1,7 @@
 import { DbService } from '@/core/data/services/db_service';
+import type { StoredValue } from '@/core/data/services/key_value_store';
 import { SmsService, SmsTexts } from '@/core/data/services/sms_service';
 import { overlayStore, type NotificationEntry } from '@/core/navigation/overlay_store';
-import type { StoredValue } from '@/core/data/services/key_value_store';
 import { installPlatform } from '@/platform/platform';
 import { startHarness, type Harness } from '@/test_support/app_harness';
 

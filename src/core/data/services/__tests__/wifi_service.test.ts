@@ -1,8 +1,8 @@
 import { WifiService, WifiTexts } from '@/core/data/services/wifi_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
+import { installPlatform } from '@/platform/platform';
 import { startHarness } from '@/test_support/app_harness';
 import { MemoryPlatform } from '@/test_support/memory_platform';
-import { installPlatform } from '@/platform/platform';
 
 describe('WifiService', () => {
   let phone: MemoryPlatform;
