@@ -14,6 +14,7 @@ import {
   deliveryNotDelivered,
   sendingSimInBrowser,
 } from './journeys/delivery_reports';
+import { pathsLeftToRight } from './journeys/dialogs_paths';
 import {
   faultMatrixHang,
   faultMatrixRelayTime,
@@ -29,6 +30,7 @@ import { homeDeviceKinds } from './journeys/home_device_kinds';
 import { homeDroppedConnection } from './journeys/home_dropped_connection';
 import { homeEmptyBlockedList } from './journeys/home_empty_blocked_list';
 import { hostileAnswer, oversizedAnswer } from './journeys/home_hostile_answers';
+import { persianDigitsTyped } from './journeys/home_persian_digits';
 import { homeReportDownload } from './journeys/home_report_download';
 import { homeSmsCommands } from './journeys/home_sms_commands';
 import { smsNoActiveSim } from './journeys/home_sms_no_active_sim';
@@ -39,6 +41,7 @@ import {
   journalDroppedConnection,
   journalSavedFiles,
 } from './journeys/journal';
+import { clearedJournalKeepsFiles, reloadKeepsInterrupted } from './journeys/journal_cleared_and_interrupted';
 import { loginDeviceOff } from './journeys/login_device_off';
 import {
   networkConnectionTest,
@@ -47,13 +50,6 @@ import {
   networkSettingsValues,
 } from './journeys/network_settings';
 import { securityNotAvailable, securitySecretCopy } from './journeys/security';
-import {
-  clearedJournalKeepsFiles,
-  pathsLeftToRight,
-  persianDigitsTyped,
-  reloadKeepsInterrupted,
-  viewerOnPhone,
-} from './journeys/seen_round_two';
 import { settingsAdminPassword } from './journeys/settings_admin_password';
 import { settingsClockRelayFloor } from './journeys/settings_clock_relay_floor';
 import { deviceInfoRightToLeft } from './journeys/settings_device_info';
@@ -67,6 +63,7 @@ import { storedPasswordLogin } from './journeys/stored_password';
 import { twoDevices } from './journeys/two_devices';
 import { twoStarts } from './journeys/two_starts';
 import type { Journey } from './journeys/types';
+import { viewerOnPhone } from './journeys/viewer_on_phone';
 import { a11yReport } from './support/a11y';
 import { launchChromium } from './support/browser';
 import { takePageErrors } from './support/phone';

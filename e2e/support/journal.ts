@@ -118,3 +118,15 @@ export function replaceDatabase(page: Page, path: string, base64: string): Promi
     return true;
   })()`);
 }
+
+/** Where the home page's users-list download saves the file on a smart device. */
+export const USERS_FILE = '/storage/emulated/0/Download/velinor/smart/InfoGroup/InfoGroup-Velinor.csv';
+
+/** The journal's files tab, and what a screen reader reads of each file listed. */
+export async function filesTab(page: Page): Promise<string[]> {
+  await page.getByRole('tab', { name: 'فایل‌ها', exact: true }).click();
+  await page.locator('[data-testid^="journal-file:"], [data-testid="journal-files-empty"]').first().waitFor();
+  return page
+    .locator('[data-testid^="journal-file:"]')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split(/\s*\n\s*/).join(' ')));
+}
