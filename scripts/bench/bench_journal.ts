@@ -48,6 +48,7 @@ function sampleEntry(i: number, now: number): JournalEntry {
     page: 'خانه',
     action: 'مدیریت کاربران / مسدود',
     subject: unit,
+    subjectKind: 'unit',
     transport: sms ? 'sms' : 'wifi',
     deviceType: 'SMART',
     smsTargets: sms ? [{ name: 'ساختمان', phoneNumber: '09121234567', sent: true }] : [],
@@ -168,13 +169,10 @@ function longestScrollFrame(page: Page): Promise<number> {
 async function searchOnce(page: Page, text: string): Promise<number> {
   const t0 = Date.now();
   await page.getByTestId('journal-search').fill(text);
-  await page.waitForFunction(
-    (wanted) => {
-      const rows = Array.from(document.querySelectorAll('[data-testid^="journal-row:"]'));
-      return rows.length > 0 && rows.length < 20 && rows.every((r) => (r as HTMLElement).innerText.includes(wanted));
-    },
-    text.slice('BLGROUP*'.length, -1),
-  );
+  await page.waitForFunction((wanted) => {
+    const rows = Array.from(document.querySelectorAll('[data-testid^="journal-row:"]'));
+    return rows.length > 0 && rows.length < 20 && rows.every((r) => (r as HTMLElement).innerText.includes(wanted));
+  }, text);
   return Date.now() - t0 - SEARCH_PAUSE_MS;
 }
 
@@ -205,7 +203,8 @@ async function pageFigures(work: string): Promise<void> {
       const rows = await page.locator('[data-testid^="journal-row:"]').count();
       if (rows === 0) throw new Error('no rows drawn');
       if (i === 0) longest = await longestScrollFrame(page);
-      searches.push(await searchOnce(page, `BLGROUP*${100 + i}#`));
+      // The search matches what a row shows: its unit as "واحد 100".
+      searches.push(await searchOnce(page, `واحد ${100 + i}`));
       await page.getByRole('button', { name: 'بازگشت' }).click();
       await page.getByTestId('page:home').waitFor();
       await page.waitForTimeout(300);
