@@ -27,6 +27,41 @@ import {
 import type { JournalEntry, JournalRow, StoredJournalEntry } from './journal_entry';
 import { rowSearchText, subjectText } from './journal_subjects';
 
+/** The columns an entry's row holds, in the order `entryValues` gives them. */
+const ENTRY_COLUMNS = [
+  'at',
+  'action',
+  'subject',
+  'subject_text',
+  'transport',
+  'ok',
+  'saved_file_path',
+  'search',
+  'body',
+  'pending',
+  'device_id',
+  'device_name',
+] as const;
+const INSERT_ENTRY = `INSERT INTO journal (${ENTRY_COLUMNS.join(', ')}) VALUES (${ENTRY_COLUMNS.map(() => '?').join(', ')})`;
+const REPLACE_ENTRY = `UPDATE journal SET ${ENTRY_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
+
+/** An entry's row, column by column (`ENTRY_COLUMNS`); `pending` while its operation still runs. */
+function entryValues(entry: JournalEntry, pending: boolean): (string | number)[] {
+  return [
+    entry.at,
+    entry.action,
+    entry.subject,
+    subjectTextOf(entry),
+    entry.transport,
+    okOf(entry),
+    entry.savedFilePath,
+    searchTextOf(entry),
+    JSON.stringify(entry),
+    pending ? 1 : 0,
+    ...deviceColumns(entry),
+  ];
+}
+
 /** The newest entries kept; an append drops what falls beyond them. */
 export const JOURNAL_CAPACITY = 10_000;
 
@@ -200,23 +235,7 @@ export class JournalStore {
 
   /** The entry of a row put in place of what it held; `pending` says whether it still runs. */
   async replace(id: number, entry: JournalEntry, pending = false): Promise<void> {
-    await this._db.run(
-      'UPDATE journal SET at = ?, action = ?, subject = ?, subject_text = ?, transport = ?, ok = ?, saved_file_path = ?, search = ?, body = ?, pending = ?, device_id = ?, device_name = ? WHERE id = ?',
-      [
-        entry.at,
-        entry.action,
-        entry.subject,
-        subjectTextOf(entry),
-        entry.transport,
-        okOf(entry),
-        entry.savedFilePath,
-        searchTextOf(entry),
-        JSON.stringify(entry),
-        pending ? 1 : 0,
-        ...deviceColumns(entry),
-        id,
-      ],
-    );
+    await this._db.run(REPLACE_ENTRY, [...entryValues(entry, pending), id]);
     // The messages sent so far wait for their reports under this entry.
     await linkDeliveries(this._db, id, entry);
   }
@@ -252,22 +271,7 @@ export class JournalStore {
   }
 
   private async _insert(entry: JournalEntry, pending: boolean): Promise<number> {
-    const { lastInsertRowId } = await this._db.run(
-      'INSERT INTO journal (at, action, subject, subject_text, transport, ok, saved_file_path, search, body, pending, device_id, device_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        entry.at,
-        entry.action,
-        entry.subject,
-        subjectTextOf(entry),
-        entry.transport,
-        okOf(entry),
-        entry.savedFilePath,
-        searchTextOf(entry),
-        JSON.stringify(entry),
-        pending ? 1 : 0,
-        ...deviceColumns(entry),
-      ],
-    );
+    const { lastInsertRowId } = await this._db.run(INSERT_ENTRY, entryValues(entry, pending));
     // Numbers only grow (AUTOINCREMENT never reuses one): everything at or below this one
     // is older than the newest CAPACITY entries.
     await this._db.run('DELETE FROM journal WHERE id <= ?', [lastInsertRowId - JOURNAL_CAPACITY]);

@@ -166,7 +166,7 @@ export class StoreContainer {
     const secret = SECRET_KEYS.has(key);
     const plain = secret ? null : this._serialise();
     const secretText = secret ? String(value) : null;
-    const save = this._saving.then(async () => {
+    return this._queue(async () => {
       if (secretText !== null) {
         try {
           await platform().secureStorage.set(secretKey(this.name, key), secretText);
@@ -180,9 +180,6 @@ export class StoreContainer {
         await platform().keyValue.set(fileKey(this.name), plain);
       }
     });
-    // A failed save must not stop the saves after it; the writer still sees its own failure.
-    this._saving = save.catch(() => undefined);
-    return save;
   }
 
   /**
@@ -197,12 +194,18 @@ export class StoreContainer {
     for (const [key, value] of Object.entries(values)) this._values.set(key, value);
     for (const key of removed) this._values.delete(key);
     const plain = this._serialise();
-    const save = this._saving.then(async () => {
+    return this._queue(async () => {
       if (this._uncopied !== null) await this._copyUnreadableFirst();
       await platform().keyValue.set(fileKey(this.name), plain);
     });
-    this._saving = save.catch(() => undefined);
-    return save;
+  }
+
+  /** Runs `save` after the saves before it, in order; its promise tells the writer how it went. */
+  private _queue(save: () => Promise<void>): Promise<void> {
+    const saved = this._saving.then(save);
+    // A failed save must not stop the saves after it; the writer still sees its own failure.
+    this._saving = saved.catch(() => undefined);
+    return saved;
   }
 
   /** Tries again to copy the unreadable text aside; refuses the save while that copy fails. */

@@ -1,6 +1,6 @@
 import { Clock, type Timer } from '@/core/clock/clock';
 import { DialogColors, showBaseDialog } from '@/core/data/services/dialog_layout';
-import { failureText } from '@/core/data/services/failure_report';
+import { failureText, reportFailure } from '@/core/data/services/failure_report';
 import { NavigationService } from '@/core/navigation/navigation_service';
 import { platform } from '@/platform/platform';
 
@@ -79,13 +79,13 @@ class SecretClipboardImpl {
     this._timer = null;
     const activity = platform().appActivity;
     if (activity.current() === 'active') {
-      this._clearIfOurs().catch(() => {});
+      this._clearIfOurs().catch(reportFailure('SecretClipboard'));
       return;
     }
     this._stopWaiting = activity.onChange((state) => {
       if (state !== 'active') return;
       this._stop();
-      this._clearIfOurs().catch(() => {});
+      this._clearIfOurs().catch(reportFailure('SecretClipboard'));
     });
   }
 

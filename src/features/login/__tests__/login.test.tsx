@@ -124,7 +124,9 @@ function pageStorage(full = false): Storage {
     clear: () => entries.clear(),
     getItem: (key) => entries.get(key) ?? null,
     key: (index) => [...entries.keys()][index] ?? null,
-    removeItem: (key) => void entries.delete(key),
+    removeItem: (key) => {
+      entries.delete(key);
+    },
     setItem: (key, value) => {
       if (full) throw new DOMException("Setting the value of 'x' exceeded the quota.", 'QuotaExceededError');
       entries.set(key, value);
