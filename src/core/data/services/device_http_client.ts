@@ -264,13 +264,11 @@ export class DeviceHttpClient {
 
   /** GET with the WiFi check, the login and the Digest header. */
   get<T = unknown>(path: string, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
-    SendReport.request({ method: 'GET', address: this.getBaseUrl(), endpoint: path, fields: [] });
     return this._request<T>('GET', path, undefined, options);
   }
 
   /** POST (form fields sent form-encoded, or a multipart form) with the WiFi check, the login and the Digest header. */
   post<T = unknown>(path: string, data?: RequestBody, options?: DeviceRequestOptions): Promise<DeviceResponse<T>> {
-    SendReport.request({ method: 'POST', address: this.getBaseUrl(), endpoint: path, fields: sentFieldsOf(data) });
     return this._request<T>('POST', path, data, options);
   }
 
@@ -374,6 +372,8 @@ export class DeviceHttpClient {
       sent = { ...sent, headers };
     }
 
+    // Told only now, as it goes out: a request stopped by the checks above never left the phone.
+    SendReport.request({ method, address: this.getBaseUrl(), endpoint: path, fields: sentFieldsOf(data) });
     try {
       return await this._transport.send<T>(method, path, data, sent);
     } catch (error) {

@@ -108,3 +108,14 @@ test('SMS: the unit is kept, the report without one, and no time passes on a sen
   ]);
   expect(JSON.stringify(kept)).not.toContain('undefined');
 });
+
+test('WiFi with no network found: nothing went out, and the operation is still kept, to no address', async () => {
+  const w = await home();
+  w.link.phone.wifiBinding = 'unavailable';
+  w.home.selectAction(2);
+  w.home.unitController.setText('12');
+  await w.home.executeUserManagementAction();
+  expect(w.link.requests()).toEqual([]);
+  const [entry] = await entries();
+  expect(entry).toMatchObject({ transport: 'wifi', subject: '12', ok: false, address: '', sent: [] });
+});
