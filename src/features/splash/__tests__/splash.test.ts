@@ -68,13 +68,17 @@ test.each([
   expect(overlayStore.dialogs).toEqual([]);
 });
 
-test.each([
+test.each<[string | null | undefined, boolean]>([
   ['12', true],
   ['/USER_PANEL', true],
   ['http://192.168.4.1/panel', true],
   ['http://192.168.4.1:8080', false],
+  // None stored, in each form a store may hold it: the default address, and nothing to tell.
+  [undefined, false],
+  [null, false],
+  ['', false],
 ])('a stored base_url %j: a notice over the splash that the default address is used: %s', async (baseUrl, told) => {
-  const h = await startHarness({ base_url: baseUrl, device_password: '123456' });
+  const h = await startHarness({ ...(baseUrl === undefined ? {} : { base_url: baseUrl }), device_password: '123456' });
   await restart(h);
   if (told) {
     expect(dialogs()).toEqual([[SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]]);
