@@ -2,7 +2,7 @@ import { DeviceType } from '@/core/data/models/device_type';
 import { DbService } from '@/core/data/services/db_service';
 import { FIRST_DEVICE_NAME } from '@/core/data/services/device_registry';
 import { DeviceTypeService } from '@/core/data/services/device_type_service';
-import { KeyValueStore } from '@/core/data/services/key_value_store';
+import { KeyValueStore, type StoredValue } from '@/core/data/services/key_value_store';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { registry } from '@/core/registry/registry';
 import { SplashBinding } from '@/features/splash/splash_binding';
@@ -78,7 +78,9 @@ test.each<[string | null | undefined, boolean]>([
   [null, false],
   ['', false],
 ])('a stored base_url %j: a notice over the splash that the default address is used: %s', async (baseUrl, told) => {
-  const h = await startHarness({ ...(baseUrl === undefined ? {} : { base_url: baseUrl }), device_password: '123456' });
+  // A null is what a settings file written elsewhere may hold; the store's own type has none.
+  const stored = { ...(baseUrl === undefined ? {} : { base_url: baseUrl }), device_password: '123456' };
+  const h = await startHarness(stored as Record<string, StoredValue>);
   await restart(h);
   if (told) {
     expect(dialogs()).toEqual([[SplashTexts.baseUrlTitle, SplashTexts.baseUrlUnusableMessage]]);
