@@ -154,19 +154,49 @@ describe('a web-panel request without a judge', () => {
   });
 });
 
-test("a tap whose action rejects is logged under its owner's line, and the next tap still starts", async () => {
+test.each([
+  ["a page's plain owner", () => ({ tapFailure: 'Page: an action failed' }), 'Page: an action failed: '],
+  ["a page's runner", () => runnerWith(BusyPolicies.flagOnly).runner, 'Test: an operation failed: '],
+])(
+  "%s: a tap whose action rejects is logged under its owner's line, and the next tap still starts",
+  async (_name, owner, line) => {
+    const { phone } = await startHarness();
+    let taps = 0;
+    const tap = onTap(owner(), async () => {
+      taps++;
+      throw new Error('escaped');
+    });
+    tap();
+    tap();
+    await new Promise((r) => setImmediate(r));
+    expect(taps).toBe(2);
+    expect(phone.logLines.filter((l) => l === `${line}escaped`)).toHaveLength(2);
+    expect(overlayStore.notification).toMatchObject({ kind: 'error' });
+  },
+);
+
+test("a call that throws in spite of its promise: logged with its error, the error dialog in the page's words", async () => {
   const { phone } = await startHarness();
-  let taps = 0;
-  const tap = onTap({ tapFailure: 'Page: an action failed' }, async () => {
-    taps++;
-    throw new Error('escaped');
+  const w = runnerWith(BusyPolicies.flagOnly);
+  const told: string[] = [];
+  const stop = OperationEvents.subscribe((event) => told.push(`${event.outcome.dialog} ${event.outcome.message}`));
+  const done = w.runner.run({
+    tile: 'tile',
+    action: 'action',
+    loading: 'loading',
+    wifi: {
+      call: async () => {
+        throw new TypeError('boom');
+      },
+    },
   });
-  tap();
-  tap();
-  await new Promise((r) => setImmediate(r));
-  expect(taps).toBe(2);
-  expect(phone.logLines.filter((line) => line.startsWith('Page: an action failed: '))).toHaveLength(2);
-  expect(overlayStore.notification).toMatchObject({ kind: 'error' });
+  await closeDialogs();
+  await expect(done).resolves.toBe(false);
+  stop();
+  expect(told).toEqual(['error thrown']);
+  expect(phone.logLines.filter((l) => l.startsWith('Test: '))).toEqual([
+    'Test: operation failed unexpectedly: TypeError: boom',
+  ]);
 });
 
 describe('in SMS mode, an operation without an SMS command', () => {
