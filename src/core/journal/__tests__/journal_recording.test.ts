@@ -2,9 +2,11 @@
 // What the journal keeps of the operations the home page runs over the simulator: the
 // subject, the times on the phone's clock (which starts at a real date and moves with each
 // request and each wait of the app), and the saved files.
+import { DataSuccess } from '@/core/data/models/data_state';
 import { DeviceType } from '@/core/data/models/device_type';
 import { Journal } from '@/core/journal/journal';
 import type { StoredJournalEntry } from '@/core/journal/journal_entry';
+import { BusyPolicies, OperationRunner } from '@/core/operations/operation_runner';
 import { closeHome, openHome, type HomeWorld } from '@/features/home/__tests__/home_support';
 import { LINK_REQUEST_MS, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
@@ -118,4 +120,33 @@ test('WiFi with no network found: nothing went out, and the operation is still k
   expect(w.link.requests()).toEqual([]);
   const [entry] = await entries();
   expect(entry).toMatchObject({ transport: 'wifi', subject: '12', ok: false, address: '', sent: [] });
+});
+
+test.each([
+  // the page as its runner names it, the page as the journal names it
+  ['home', 'خانه'],
+  ['settings', 'تنظیمات'],
+  ['network_settings', 'تنظیمات شبکه'],
+  ['login', 'ورود'],
+  ['elsewhere', 'elsewhere'],
+])("an operation of the %s page is kept under the page's own title, %s", async (page, title) => {
+  const w = await home();
+  const runner = new OperationRunner({
+    page,
+    source: 'Test',
+    policy: BusyPolicies.flagOnly,
+    isBusy: () => false,
+    setBusy: () => {},
+    link: () => ({ isSms: false, deviceType: w.main.deviceType }),
+    thrownText: () => 'thrown',
+    smsFailedText: 'sms failed',
+  });
+  await runner.run({
+    tile: 'tile',
+    action: '',
+    loading: 'loading',
+    wifi: { call: async () => new DataSuccess('done') },
+  });
+  const [entry] = await entries();
+  expect(entry).toMatchObject({ page: title, action: 'tile', ok: true, message: 'done' });
 });

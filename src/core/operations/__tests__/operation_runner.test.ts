@@ -1,8 +1,11 @@
 // The busy policies of the operation runner, with two operations in flight at once and
 // a tap while busy; the calls are promises the test settles, in the order it chooses.
+import type React from 'react';
+
 import { Clock, type FakeClock } from '@/core/clock/clock';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data/models/data_state';
 import { DeviceType } from '@/core/data/models/device_type';
+import { AlertDialogService } from '@/core/data/services/alert_dialog_service';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { OperationEvents, SECRET_MASK, type OperationEvent } from '@/core/operations/operation_event';
 import {
@@ -14,6 +17,7 @@ import {
   type ShownOutcome,
   type WifiStep,
 } from '@/core/operations/operation_runner';
+import type { BaseDialogProps } from '@/core/shared_controls/base_dialog';
 import { startHarness } from '@/test_support/app_harness';
 
 interface Pending {
@@ -55,6 +59,7 @@ async function closeDialogs(): Promise<void> {
 }
 
 beforeEach(() => startHarness());
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   // The counted flag stays up until the last of two overlapping operations has its answer.
@@ -149,19 +154,49 @@ describe('a web-panel request without a judge', () => {
   });
 });
 
-test("a tap whose action rejects is logged under its owner's line, and the next tap still starts", async () => {
+test.each([
+  ["a page's plain owner", () => ({ tapFailure: 'Page: an action failed' }), 'Page: an action failed: '],
+  ["a page's runner", () => runnerWith(BusyPolicies.flagOnly).runner, 'Test: an operation failed: '],
+])(
+  "%s: a tap whose action rejects is logged under its owner's line, and the next tap still starts",
+  async (_name, owner, line) => {
+    const { phone } = await startHarness();
+    let taps = 0;
+    const tap = onTap(owner(), async () => {
+      taps++;
+      throw new Error('escaped');
+    });
+    tap();
+    tap();
+    await new Promise((r) => setImmediate(r));
+    expect(taps).toBe(2);
+    expect(phone.logLines.filter((l) => l === `${line}escaped`)).toHaveLength(2);
+    expect(overlayStore.notification).toMatchObject({ kind: 'error' });
+  },
+);
+
+test("a call that throws in spite of its promise: logged with its error, the error dialog in the page's words", async () => {
   const { phone } = await startHarness();
-  let taps = 0;
-  const tap = onTap({ tapFailure: 'Page: an action failed' }, async () => {
-    taps++;
-    throw new Error('escaped');
+  const w = runnerWith(BusyPolicies.flagOnly);
+  const told: string[] = [];
+  const stop = OperationEvents.subscribe((event) => told.push(`${event.outcome.dialog} ${event.outcome.message}`));
+  const done = w.runner.run({
+    tile: 'tile',
+    action: 'action',
+    loading: 'loading',
+    wifi: {
+      call: async () => {
+        throw new TypeError('boom');
+      },
+    },
   });
-  tap();
-  tap();
-  await new Promise((r) => setImmediate(r));
-  expect(taps).toBe(2);
-  expect(phone.logLines.filter((line) => line.startsWith('Page: an action failed: '))).toHaveLength(2);
-  expect(overlayStore.notification).toMatchObject({ kind: 'error' });
+  await closeDialogs();
+  await expect(done).resolves.toBe(false);
+  stop();
+  expect(told).toEqual(['error thrown']);
+  expect(phone.logLines.filter((l) => l.startsWith('Test: '))).toEqual([
+    'Test: operation failed unexpectedly: TypeError: boom',
+  ]);
 });
 
 describe('in SMS mode, an operation without an SMS command', () => {
@@ -274,6 +309,20 @@ describe('what the runner tells of an operation', () => {
       true,
       'done',
     ],
+    // A judging that throws: the time is still the device's.
+    [
+      'an answer after 300 ms whose judging throws 200 ms later',
+      {
+        call: answerAfter(300, new DataSuccess('done')),
+        judge: async (): Promise<ShownOutcome> => {
+          await Clock.delay(200);
+          throw new Error('judge broke');
+        },
+      },
+      300,
+      false,
+      'thrown',
+    ],
     [
       'a call that throws after 400 ms',
       {
@@ -342,4 +391,165 @@ describe('what the runner tells of an operation', () => {
     expect(events[0]!.savedFilePath).toBe(savedFilePath);
     expect('savedFilePath' in events[0]!).toBe(savedFilePath !== undefined);
   });
+});
+
+describe('the dialog of each outcome', () => {
+  /** The title and message of the dialog on top, as the user reads them. */
+  const topDialog = () => {
+    const top = overlayStore.dialogs[overlayStore.dialogs.length - 1];
+    if (top === undefined) return null;
+    const { title, message } = (top.render() as React.ReactElement<BaseDialogProps>).props;
+    return { title, message };
+  };
+
+  test.each([
+    ['success', { ok: true, dialog: 'success', message: 'done' }, 'انجام شد'],
+    ['error', { ok: false, dialog: 'error', message: 'refused' }, 'انجام نشد'],
+    ['info', { ok: true, dialog: 'info', message: 'updated' }, 'گزارش آخرین آپدیت'],
+    ['deviceInfo', { ok: true, dialog: 'deviceInfo', message: 'v2' }, 'اطلاعات دستگاه'],
+    ['a warning with its title', { ok: true, dialog: 'warning', title: 'Empty', message: 'none' }, 'Empty'],
+    ['a warning without a title', { ok: true, dialog: 'warning', message: 'none' }, ''],
+    ['a saved file', { ok: true, dialog: 'savedFile', message: 'saved', filePath: '/d/a.csv' }, 'انجام شد'],
+  ] as const)('%s: the dialog shown and the title told carry the same title', async (_name, shown, title) => {
+    const w = runnerWith(BusyPolicies.flagOnly);
+    const told: OperationEvent[] = [];
+    const stop = OperationEvents.subscribe((event) => told.push(event));
+    const done = w.runner.run({
+      tile: 'tile',
+      action: 'action',
+      loading: 'loading',
+      wifi: { call: async () => new DataSuccess('x'), judge: () => shown },
+    });
+    await new Promise((r) => setImmediate(r));
+    const seen = topDialog();
+    await closeDialogs();
+    await expect(done).resolves.toBe(shown.ok);
+    stop();
+    expect(seen).toEqual({ title, message: shown.message });
+    expect(told.map((e) => e.outcome)).toEqual([{ ok: shown.ok, dialog: shown.dialog, title, message: shown.message }]);
+  });
+});
+
+describe('the WiFi-mode guard', () => {
+  /** A runner whose guard counts how often it is asked, and an operation counting its calls and sends. */
+  function guardedRunner(isSms: boolean) {
+    let asked = 0;
+    const calls: string[] = [];
+    const runner = new OperationRunner({
+      page: 'test',
+      source: 'Test',
+      policy: BusyPolicies.flagOnly,
+      isBusy: () => false,
+      setBusy: () => {},
+      link: () => ({ isSms, deviceType: DeviceType.smart }),
+      wifiGuard: () => {
+        asked++;
+        return !isSms;
+      },
+      thrownText: () => 'thrown',
+      smsFailedText: 'sms failed',
+    });
+    return { runner, calls, asked: () => asked };
+  }
+
+  const wifiStep = (calls: string[]) => ({
+    call: async () => {
+      calls.push('call');
+      return new DataSuccess('sent');
+    },
+  });
+
+  test.each([
+    // mode, the plan's wifiOnly, the operation's steps, guard asks, calls made, transport told
+    ['SMS', undefined, 'wifi', 1, 0, null],
+    ['SMS', false, 'wifi', 1, 0, null],
+    ['SMS', true, 'wifi', 1, 0, null],
+    ['WiFi', undefined, 'wifi', 1, 1, 'wifi'],
+    ['WiFi', false, 'wifi', 1, 1, 'wifi'],
+    // The guard a WiFi-only plan passed is not asked again.
+    ['WiFi', true, 'wifi', 1, 1, 'wifi'],
+    // An operation that exists by SMS only goes by SMS whatever the mode, past no guard.
+    ['WiFi', undefined, 'sms', 0, 0, 'sms'],
+    ['SMS', undefined, 'both', 0, 0, 'sms'],
+    ['WiFi', undefined, 'both', 1, 1, 'wifi'],
+  ] as const)(
+    '%s mode, a plan with wifiOnly %s and a %s step: the guard asked %i times, %i calls, told as %s',
+    async (mode, wifiOnly, steps, asks, callCount, transport) => {
+      const g = guardedRunner(mode === 'SMS');
+      const told: string[] = [];
+      const stop = OperationEvents.subscribe((event) => told.push(event.sent.transport));
+      const operation: DeviceOperation = {
+        tile: 'tile',
+        action: 'action',
+        loading: 'loading',
+        ...(steps === 'wifi' ? {} : { sms: { command: 'CMD*1#', success: 'sent' } }),
+        ...(steps === 'sms' ? {} : { wifi: wifiStep(g.calls) }),
+      };
+      const done = g.runner.dispatch({ ...(wifiOnly === undefined ? {} : { wifiOnly }), prepare: () => operation });
+      await closeDialogs();
+      await done;
+      stop();
+      expect([g.asked(), g.calls.length, told]).toEqual([asks, callCount, transport === null ? [] : [transport]]);
+    },
+  );
+});
+
+test('counted: an operation whose judging throws lowers the flag once; the other operation keeps it up', async () => {
+  const w = runnerWith(BusyPolicies.counted);
+  const judged = w.runner.run({
+    tile: 'tile',
+    action: 'judged',
+    loading: 'loading',
+    wifi: {
+      call: async () => new DataSuccess('one'),
+      judge: () => {
+        throw new Error('judge broke');
+      },
+    },
+  });
+  const other = w.start('other');
+  await closeDialogs();
+  await expect(judged).resolves.toBe(false);
+  expect(w.isBusy()).toBe(true);
+  w.pending[0]!.settle(new DataSuccess('two'));
+  await closeDialogs();
+  await other;
+  expect(w.flags).toEqual([true, true, true, false]);
+});
+
+describe('a result dialog that cannot be shown', () => {
+  test.each([
+    // logsDialogFailures, what the operation gives, the log lines
+    [true, 'resolves', ['Test: showing the result failed: Error: no window']],
+    [undefined, 'rejects', []],
+  ] as const)(
+    'with logsDialogFailures %s: the operation %s; the step after the dialog does not run',
+    async (logs, how, lines) => {
+      const { phone } = await startHarness();
+      jest.spyOn(AlertDialogService, 'success').mockRejectedValue(new Error('no window'));
+      const after: string[] = [];
+      const runner = new OperationRunner({
+        page: 'test',
+        source: 'Test',
+        policy: BusyPolicies.flagOnly,
+        isBusy: () => false,
+        setBusy: () => {},
+        link: () => ({ isSms: false, deviceType: DeviceType.pro }),
+        thrownText: () => 'thrown',
+        smsFailedText: 'sms failed',
+        ...(logs === undefined ? {} : { logsDialogFailures: logs }),
+      });
+      const done = runner.run({
+        tile: 'tile',
+        action: 'action',
+        loading: 'loading',
+        wifi: { call: async () => new DataSuccess('done') },
+        afterSuccess: () => after.push('after'),
+      });
+      if (how === 'resolves') await expect(done).resolves.toBe(true);
+      else await expect(done).rejects.toThrow('no window');
+      expect(after).toEqual([]);
+      expect(phone.logLines.filter((line) => line.startsWith('Test: '))).toEqual(lines);
+    },
+  );
 });

@@ -332,6 +332,20 @@ describe('selections across device kinds', () => {
     expect([...new Set(paths)]).toEqual(['/LOGIN', '/ADMIN_PANEL_BLOCKED_LIST']);
   });
 
+  // The reader has one download: whichever item was chosen before, its button fetches that list.
+  test.each([1, 2])(
+    'smart with item %i of the user information, then reader-WiFi: the blocked units are fetched',
+    async (index) => {
+      const w = await openHome();
+      w.home.selectUserInfoAction(index);
+      w.main.changeDeviceType(DeviceType.readerWifi);
+      await w.home.executeUserInfoAction();
+      const paths = w.link.requests().map((e) => e.path);
+      expect([...new Set(paths)]).toEqual(['/LOGIN', '/ADMIN_PANEL_BLOCKED_LIST']);
+      expect(w.dialogs).toHaveLength(1);
+    },
+  );
+
   test('smart with "delete" (item 4), then reader-WiFi: the button deletes, as the shown help says', async () => {
     const w = await openHome();
     w.home.selectAction(4);

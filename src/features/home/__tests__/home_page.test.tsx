@@ -314,3 +314,23 @@ describe('the selector row', () => {
     expect(screen.getByTestId('row-item:0').props.accessibilityState.checked).toBe(true);
   });
 });
+
+test.each([
+  [
+    0,
+    'برای دریافت گزارش تردد دکمه گزارش را بزنید. در حالت ارتباط وای فای لیست گزارش به صورت فایل اکسل در پوشه دانلود گوشی با نام velinor-report ذخیره می گردد',
+  ],
+  [
+    1,
+    'برای دریافت لیست اطلاعات تمام کاربران شامل رمزهای ثابت، دفعات حذف، شماره سوئیچ طبقات و شماره های تماس روی دکمه تایید را بزنید\n لیست به صورت فایل اکسل در پوشه دانلود گوشی با نام InfoGroup-velino ذخیره می شود',
+  ],
+  [
+    2,
+    'بردای دریافت لیست واحدهای مسدود شده دکمه واحد های مسدود را بزنید. لیست به صورت فایل اکسل در پوشه دانلود گوشی با نام velinor_BlockList ذخیره می شود',
+  ],
+])('the user information tile, item %i chosen, shows its help word for word', async (index, help) => {
+  await drawHome();
+  openTile('tile:user-info');
+  fireEvent.press(screen.getByTestId(`user-info-selector-item:${index}`));
+  expect(screen.getByText(help)).toBeTruthy();
+});
