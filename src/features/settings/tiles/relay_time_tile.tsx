@@ -60,7 +60,10 @@ function RelayButtons({ buttons, onSubmitRelayTime, onSubmitRelayTimeCall }: Rel
         testID="relay-time-button"
       />
     );
-  return buttons.length > 1 ? <EqualRow>{buttons.map(button)}</EqualRow> : button(buttons[0] ?? 'relaySubmit');
+  // The device kind's list alone decides what is drawn.
+  if (buttons.length > 1) return <EqualRow>{buttons.map(button)}</EqualRow>;
+  const [only] = buttons;
+  return only === undefined ? null : button(only);
 }
 
 const styles = StyleSheet.create({
