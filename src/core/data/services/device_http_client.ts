@@ -153,9 +153,6 @@ export class DeviceHttpClient {
   get realm(): string | undefined {
     return this._session.realm;
   }
-  set realm(value: string | undefined) {
-    this._session.realm = value;
-  }
 
   get nonce(): string | undefined {
     return this._session.nonce;
@@ -167,23 +164,14 @@ export class DeviceHttpClient {
   get opaque(): string | undefined {
     return this._session.opaque;
   }
-  set opaque(value: string | undefined) {
-    this._session.opaque = value;
-  }
 
   get qop(): string | undefined {
     return this._session.qop;
-  }
-  set qop(value: string | undefined) {
-    this._session.qop = value;
   }
 
   /** The nonce count the next Digest computation with qop "auth" uses. */
   get nonceCount(): number {
     return this._session.nonceCount;
-  }
-  set nonceCount(value: number) {
-    this._session.nonceCount = value;
   }
 
   /**

@@ -2,8 +2,9 @@
 // A stored "base_url" that is not a base address must not send the operations elsewhere
 // (in the browser, its own static server answered 200 and the app reported a unit
 // blocked that was not). The device's default address here is the simulator's.
+import type { StoredValue } from '@/core/data/models/stored_value';
 import { HomeProvider } from '@/core/data/providers/home_provider';
-import { StorageKeys } from '@/core/data/services/db_service';
+import { DbService, StorageKeys } from '@/core/data/services/db_service';
 import { openDeviceLink, startDeviceSimulator, stopDeviceSimulator } from '@/test_support/device_link_harness';
 
 /** An address where nothing answers, unless a test makes the simulator the default. */
@@ -36,6 +37,7 @@ describe('a stored base_url that cannot be used: the operation goes to the defau
     ['an address with a user', () => 'http://admin@127.0.0.1:1'],
     ['another scheme', () => 'ftp://127.0.0.1:1'],
     ['no scheme', () => '127.0.0.1:1'],
+    ['text before the scheme', () => 'xhttp://127.0.0.1:1'],
     ['a port out of range', () => 'http://127.0.0.1:70000'],
     ['junk', () => 'http://<script>'],
     ['a list', () => ['http://127.0.0.1:1']],
@@ -86,10 +88,25 @@ describe('the base address the requests go to, as the client reads it from the s
     expect(logged).toHaveLength(used === null ? 1 : 0);
   });
 
-  test('with an empty text stored the default address is used, without a log line', async () => {
-    const link = await openDeviceLink({ [StorageKeys.baseUrl]: '' });
+  test.each([
+    ['nothing stored', undefined],
+    ['null stored', null],
+    ['an empty text stored', ''],
+  ])('%s: the default address is used, without a log line', async (_name, stored) => {
+    const link = await openDeviceLink(
+      stored === undefined ? {} : { [StorageKeys.baseUrl]: stored as unknown as StoredValue },
+    );
+    if (stored === undefined) await DbService.box.writeAll({}, [StorageKeys.baseUrl]);
     expect(link.client.getBaseUrl()).toBe(simulatorUrl);
     expect(link.phone.logLines.filter((line) => line.includes('base_url'))).toEqual([]);
+  });
+
+  test('a long stored text is shown in the log line by its first 80 characters', async () => {
+    const link = await openDeviceLink({ [StorageKeys.baseUrl]: `ftp://${'b'.repeat(74)}${'c'.repeat(500)}` });
+    expect(link.client.getBaseUrl()).toBe(simulatorUrl);
+    expect(link.phone.logLines.filter((line) => line.includes(LOGGED))).toEqual([
+      `DeviceHttpClient: the stored base_url "ftp://${'b'.repeat(74)}" ${LOGGED} ${simulatorUrl} is used`,
+    ]);
   });
 
   test('an address of 300 characters is still one', async () => {

@@ -147,6 +147,12 @@ describe('one request against the device', () => {
     expect(link.requests()[2]!.status).toBe(200);
   });
 
+  test.each([0, -1, Number.NaN])('a "timeoutOverride" of %p is none: the default time-out', async (timeoutOverride) => {
+    await link.client.post(BLOCK, blockTwelve, { extras: { timeoutOverride } });
+    expect(link.timeouts).toEqual([30_000, 30_000, 30_000]);
+    expect(link.requests()[2]!.status).toBe(200);
+  });
+
   test('a changed "base_url" applies to the next request, and logs never carry the password or the Authorization value', async () => {
     await DbService.write(StorageKeys.devicePassword, FACTORY_DEVICE_PASSWORD);
     await link.client.post(BLOCK, blockTwelve);

@@ -9,7 +9,13 @@ import {
   DeviceRequestErrorKind,
   type DeviceRequestInfo,
 } from '@/core/data/models/device_request_error';
-import { DeviceTransport, formFields, toDeviceRequestError } from '@/core/data/services/device_transport';
+import {
+  DeviceTransport,
+  formFields,
+  pathOfUrl,
+  sentFieldsOf,
+  toDeviceRequestError,
+} from '@/core/data/services/device_transport';
 import { SilenceWatch } from '@/core/data/services/silence_watch';
 
 describe('the transport on its own, against a plain server', () => {
@@ -103,6 +109,15 @@ describe('the transport on its own, against a plain server', () => {
     expect(transport.requestPath('/LOGIN')).toBe('/LOGIN');
   });
 
+  test('an endpoint written without its leading slash goes to the path its Digest "uri" names', async () => {
+    answer = { status: 200, headers: {}, body: 'ok' };
+    const transport = new DeviceTransport(() => `${url}/panel`);
+    for (const endpoint of ['USER/STATUS', '/USER/STATUS']) await transport.send('GET', endpoint, undefined, {});
+    expect(seen.map((r) => r.url)).toEqual(['/panel/USER/STATUS', '/panel/USER/STATUS']);
+    expect(transport.requestPath('USER/STATUS')).toBe('/panel/USER/STATUS');
+    expect(transport.requestPath('/USER/STATUS')).toBe('/panel/USER/STATUS');
+  });
+
   test('nothing listening: a connection error without an answer', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -161,6 +176,46 @@ describe('axios failures as request errors', () => {
       DeviceRequestErrorKind.connectionError,
     ],
     ['reset connection', new AxiosError('socket hang up', 'ECONNRESET'), DeviceRequestErrorKind.connectionError],
+    [
+      'written to a closed connection (EPIPE)',
+      AxiosError.from(Object.assign(new Error('write EPIPE'), { code: 'EPIPE' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'no route to the host (EHOSTUNREACH)',
+      AxiosError.from(Object.assign(new Error('connect EHOSTUNREACH 192.168.4.1:80'), { code: 'EHOSTUNREACH' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'the host is down (EHOSTDOWN)',
+      AxiosError.from(Object.assign(new Error('connect EHOSTDOWN 192.168.4.1:80'), { code: 'EHOSTDOWN' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'no route to the network (ENETUNREACH)',
+      AxiosError.from(Object.assign(new Error('connect ENETUNREACH 192.168.4.1:80'), { code: 'ENETUNREACH' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'the network is down (ENETDOWN)',
+      AxiosError.from(Object.assign(new Error('connect ENETDOWN 192.168.4.1:80'), { code: 'ENETDOWN' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'an unknown host name (ENOTFOUND)',
+      AxiosError.from(Object.assign(new Error('getaddrinfo ENOTFOUND door.local'), { code: 'ENOTFOUND' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'a name lookup that failed for now (EAI_AGAIN)',
+      AxiosError.from(Object.assign(new Error('getaddrinfo EAI_AGAIN door.local'), { code: 'EAI_AGAIN' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
+    [
+      'the address is not on this phone (EADDRNOTAVAIL)',
+      AxiosError.from(Object.assign(new Error('connect EADDRNOTAVAIL 192.168.4.1:80'), { code: 'EADDRNOTAVAIL' })),
+      DeviceRequestErrorKind.connectionError,
+    ],
     ['bad option', new AxiosError('bad', AxiosError.ERR_BAD_OPTION_VALUE), DeviceRequestErrorKind.unknown],
     [
       'body that could not be read',
@@ -256,5 +311,57 @@ describe('axios failures as request errors', () => {
       const platformTimeout = new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT);
       expect((toDeviceRequestError(platformTimeout, request, watch) as DeviceRequestError).kind).toBe(K.receiveTimeout);
     });
+  });
+});
+
+describe('the path a request line carries, as a URL parser reads it', () => {
+  test.each([
+    'http://door.example',
+    'http://door.example/',
+    'https://door.example:8443/panel/LOGIN?x=1#top',
+    'http://door.example/STATUS?back=http://door.example/x',
+    'http://door.example/USER_PANEL#part://x',
+  ])('%s', (address) => {
+    expect(pathOfUrl(address)).toBe(new URL(address).pathname);
+  });
+});
+
+describe('the fields of a body, as the record of a request lists them', () => {
+  const PhoneFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  const phoneForm = new PhoneFormData();
+  phoneForm.append('unit', '12');
+  phoneForm.append('file', { uri: 'file:///data/users.csv', name: 'users.csv', type: 'text/csv' } as never);
+  const browserForm = new FormData();
+  browserForm.append('unit', '12');
+  browserForm.append('file', new Blob(['1,2']), 'users.csv');
+
+  test.each([
+    ['no body', undefined, []],
+    [
+      'form fields',
+      formFields(['unit', 12], ['name', 'علی']),
+      [
+        ['unit', '12'],
+        ['name', 'علی'],
+      ],
+    ],
+    [
+      "the phone's multipart form",
+      phoneForm,
+      [
+        ['unit', '12'],
+        ['file', 'users.csv'],
+      ],
+    ],
+    [
+      "the browser's multipart form",
+      browserForm,
+      [
+        ['unit', '12'],
+        ['file', 'users.csv'],
+      ],
+    ],
+  ] as const)('%s', (_name, body, fields) => {
+    expect(sentFieldsOf(body)).toEqual(fields);
   });
 });
