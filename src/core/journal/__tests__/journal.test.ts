@@ -92,11 +92,48 @@ describe('the journal keeps what was recorded', () => {
         ].map((term) => ats('all', term)),
       ),
     ).toEqual([[2, 1], [3], [], [], [4], [3, 2, 1], [3, 2], [2], [4], [4], []]);
+    // The blanks around what was typed are no part of it.
+    expect(await ats('all', '  7 ')).toEqual([3]);
     expect((await Journal.rows('all', '')).map((r) => r.subjectText)).toEqual([
       '15 دقیقه',
       'واحد 7',
       'واحد 120',
       'واحد 12',
+    ]);
+  });
+
+  it('a search longer than 100 characters looks for its first 100', async () => {
+    await startHarness();
+    Journal.record(entry({ at: 1, action: `گزارش / ${'ب'.repeat(120)}` }));
+    await Journal.settled();
+    const found = await Promise.all(
+      [`${'ب'.repeat(100)}x`, `${'ب'.repeat(99)}x`].map(async (term) =>
+        (await Journal.rows('all', term)).map((r) => r.at),
+      ),
+    );
+    expect(found).toEqual([[1], []]);
+  });
+
+  it('each SMS entry keeps the states of its messages while later ones are recorded', async () => {
+    const { clock } = await startHarness();
+    const sms = (at: number, reportId: string) =>
+      entry({
+        at,
+        transport: 'sms',
+        address: '',
+        smsTargets: [{ name: 'سیم اصلی', phoneNumber: '09120000001', sent: true, reportId }],
+        sent: [{ kind: 'sms', text: 'BLGROUP*12#' }],
+      });
+    Journal.record(sms(clock.now(), 'r1'));
+    Journal.record(sms(clock.now() + 1, 'r2'));
+    Journal.record(entry({ at: clock.now() + 2 }));
+    await Journal.settled();
+    Journal.recordDelivery({ reportId: 'r1', state: 'delivered', reason: null, at: clock.now() + 3 });
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => [r.transport, r.deliveries])).toEqual([
+      ['wifi', undefined],
+      ['sms', ['pending']],
+      ['sms', ['delivered']],
     ]);
   });
 
@@ -157,6 +194,8 @@ describe('the journal keeps what was recorded', () => {
     // Its address held a 12; its row does not show it.
     expect((await Journal.rows('all', '12')).map((r) => r.at)).toEqual([2]);
     expect((await Journal.rows('all', 'مدیریت')).map((r) => r.at)).toEqual([1]);
+    // The damaged row is still found by its action.
+    expect((await Journal.rows('all', 'ثبت')).map((r) => r.at)).toEqual([2]);
   });
 
   it('takes over the table of the build before devices: its rows name none, a new one its device, the list still read from the index', async () => {
