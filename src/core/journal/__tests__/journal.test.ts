@@ -4,6 +4,7 @@ import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { JOURNAL_DATABASE, JOURNAL_DATABASE_KEY, Journal, JournalTexts } from '@/core/journal/journal';
 import { JOURNAL_CAPACITY } from '@/core/journal/journal_store';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { startHarness } from '@/test_support/app_harness';
 import { journalEntry } from '@/test_support/journal_entries';
 import { MemoryPlatform } from '@/test_support/memory_platform';
@@ -15,6 +16,22 @@ async function restart(phone: MemoryPlatform, at?: Date): Promise<void> {
   await startHarness({}, phone);
   if (at !== undefined) Clock.install(new FakeClock(at.getTime()));
   Journal.start();
+}
+
+/** A phone whose databases are held by another page of the app until `release` is called. */
+function heldPhone(): { phone: MemoryPlatform; release: () => void } {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  let held = true;
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      if (held)
+        throw new DatabaseHeldElsewhereError(new Error('NoModificationAllowedError: another open Access Handle'));
+      return databases.open(name);
+    },
+  });
+  return { phone, release: () => (held = false) };
 }
 
 /** A journal.db that is no database. */
@@ -349,6 +366,8 @@ describe('a journal that cannot be used never stops the app', () => {
       'journal-aside-20261221-083015.db',
       'journal.db',
     ]);
+    // The usual name again: nothing to remember.
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBeUndefined();
 
     const keeps = new MemoryPlatform();
     const facilities = keeps.sql.facility();
@@ -358,7 +377,35 @@ describe('a journal that cannot be used never stops the app', () => {
     await restart(keeps, new Date(2027, 0, 4, 21, 5, 9));
     await Journal.rows('all', '');
     expect(Journal.databaseName).toBe('journal-20270104-210509.db');
-    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20270104-210509.db');
+    // Under the key every build reads it from.
+    expect(DbService.read('journal_database')).toBe('journal-20270104-210509.db');
+  });
+
+  it('where setting it aside fails, keeps it and continues under a new name it remembers', async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    phone.sql.facility = () => ({
+      ...facilities,
+      setAside: async () => {
+        throw new Error('EACCES: permission denied');
+      },
+    });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    Journal.record(entry({ at: 9 }));
+    await Journal.settled();
+
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect([Journal.databaseName, DbService.read(JOURNAL_DATABASE_KEY)]).toEqual([
+      'journal-20261221-083015.db',
+      'journal-20261221-083015.db',
+    ]);
+    expect(fs.readFileSync(phone.sql.pathOf(JOURNAL_DATABASE), 'utf8')).toBe('garbage'.repeat(1000));
+    await restart(phone);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([9]);
   });
 
   it('a journal continued under a remembered name is opened by that name at each later start', async () => {
@@ -498,6 +545,63 @@ describe('a journal that cannot be used never stops the app', () => {
     const later: string[] = [];
     Journal.onNotice((n) => later.push(n));
     expect([early, later]).toEqual([[], [JournalTexts.setAsideNotice]]);
+  });
+
+  it('a listener that leaves takes no later listener with it', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone);
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = Journal.onNotice((n) => first.push(n));
+    Journal.onNotice((n) => second.push(n));
+    stopFirst();
+    await Journal.rows('all', '');
+    expect([first, second]).toEqual([[], [JournalTexts.setAsideNotice]]);
+  });
+
+  it('held by another page, then let go: opened once, and every use after shares that one database', async () => {
+    const { phone, release } = heldPhone();
+    await startHarness({}, phone);
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    expect([Journal.heldElsewhere, phone.sql.open.size]).toEqual([true, 0]);
+
+    release();
+    for (const at of [2, 3]) {
+      Journal.record(entry({ at }));
+      await Journal.settled();
+      await Journal.rows('all', '');
+    }
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([3, 2]);
+    expect([Journal.heldElsewhere, phone.sql.open.size]).toEqual([false, 1]);
+  });
+
+  it("each change of the entries moves the revision on; a new phone's journal starts from none of it", async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    phone.sql.facility = () => ({ ...facilities, setAside: async () => false });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone);
+    const revisions = [Journal.revision];
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    revisions.push(Journal.revision);
+    await Journal.clear();
+    revisions.push(Journal.revision);
+    expect(revisions[1]).toBeGreaterThan(revisions[0]!);
+    expect(revisions[2]).toBeGreaterThan(revisions[1]!);
+    expect(Journal.databaseName).toMatch(/^journal-\d{8}-\d{6}\.db$/);
+
+    // The next phone's journal is held elsewhere while this one's state is reset.
+    const { phone: held } = heldPhone();
+    await startHarness({}, held);
+    await Journal.rows('all', '');
+    expect(Journal.heldElsewhere).toBe(true);
+    await startHarness();
+    expect([Journal.databaseName, Journal.revision, Journal.heldElsewhere]).toEqual(['journal.db', 0, false]);
   });
 
   it('with no database at all, records and reads answer nothing and the log says why', async () => {
