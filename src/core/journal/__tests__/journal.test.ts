@@ -34,6 +34,35 @@ function heldPhone(): { phone: MemoryPlatform; release: () => void } {
   return { phone, release: () => (held = false) };
 }
 
+/**
+ * A phone whose engine, once `damage` is called, says every database open then is
+ * malformed at each statement (damage met by the pages' reads, long after opening);
+ * databases opened later are sound.
+ */
+function damageablePhone(): { phone: MemoryPlatform; damage: () => void } {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  const open = new Set<{ damaged: boolean }>();
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      const db = await databases.open(name);
+      const state = { damaged: false };
+      open.add(state);
+      const check = () => {
+        if (state.damaged) throw new Error('SQLITE_CORRUPT: database disk image is malformed');
+      };
+      return {
+        exec: async (sql) => (check(), db.exec(sql)),
+        run: async (sql, params) => (check(), db.run(sql, params)),
+        all: async (sql, params) => (check(), db.all(sql, params)),
+        close: () => db.close(),
+      };
+    },
+  });
+  return { phone, damage: () => open.forEach((state) => (state.damaged = true)) };
+}
+
 /** A journal.db that is no database. */
 function spoil(phone: MemoryPlatform): void {
   fs.writeFileSync(phone.sql.pathOf(JOURNAL_DATABASE), 'garbage'.repeat(1000));
@@ -545,6 +574,35 @@ describe('a journal that cannot be used never stops the app', () => {
     const later: string[] = [];
     Journal.onNotice((n) => later.push(n));
     expect([early, later]).toEqual([[], [JournalTexts.setAsideNotice]]);
+  });
+
+  it.each([
+    ['a read', () => Journal.rows('all', '')],
+    ['a write', () => (Journal.record(entry({ at: 3 })), Journal.settled())],
+    [
+      'reads and a write at once',
+      () => Promise.all([Journal.rows('all', ''), Journal.savedFiles(), Journal.entry(1), Journal.clear()]),
+    ],
+  ])('damage met by %s long after opening sets the journal aside once, and a new one goes on', async (_name, use) => {
+    const { phone, damage } = damageablePhone();
+    await startHarness({}, phone);
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+
+    damage();
+    await use();
+    await Journal.settled();
+    Journal.record(entry({ at: 4 }));
+    await Journal.settled();
+
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([4]);
+    expect(phone.sql.fileNames().filter((n) => n.endsWith('.db'))).toEqual([
+      expect.stringMatching(/^journal-aside-\d{8}-\d{6}\.db$/),
+      'journal.db',
+    ]);
   });
 
   it('a listener that leaves takes no later listener with it', async () => {
