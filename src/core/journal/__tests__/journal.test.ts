@@ -242,6 +242,44 @@ describe('the journal keeps what was recorded', () => {
     expect((await Journal.rows('all', 'مدیریت')).map((r) => r.at)).toEqual([1]);
     // The damaged row is still found by its action.
     expect((await Journal.rows('all', 'ثبت')).map((r) => r.at)).toEqual([2]);
+    // The earlier build's index is gone from the file.
+    await Journal.resetForTests();
+    const again = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    expect(await again.all("SELECT name FROM sqlite_master WHERE name = 'journal_newest_rows'")).toEqual([]);
+    await again.close();
+  });
+
+  it("an earlier build's table whose upgrade is refused halfway is kept aside as it was, and a new journal goes on", async () => {
+    const phone = new MemoryPlatform();
+    const db = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    await db.exec(`CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
+      action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
+      saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL);`);
+    const old = entry({ at: 1, subject: '30' });
+    await db.run(
+      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [1, old.action, '30', 'wifi', 1, '', 'everything', JSON.stringify(old)],
+    );
+    await db.close();
+
+    await startHarness({}, phone);
+    phone.sql.failingStatement = 'UPDATE journal SET subject_text';
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    await Journal.rows('all', '');
+    phone.sql.failingStatement = null;
+    Journal.record(entry({ at: 2 }));
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([2]);
+
+    // Set aside untouched: no column added, no version written.
+    await Journal.resetForTests();
+    const aside = await phone.facilities().sqlDatabases.open('journal-aside-20261221-083015.db');
+    expect((await aside.all<{ name: string }>('PRAGMA table_info(journal)')).map((c) => c.name)).not.toContain(
+      'subject_text',
+    );
+    expect(await aside.all('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await aside.all('SELECT at, search FROM journal')).toEqual([{ at: 1, search: 'everything' }]);
+    await aside.close();
   });
 
   it('takes over the table of the build before devices: its rows name none, a new one its device, the list still read from the index', async () => {
