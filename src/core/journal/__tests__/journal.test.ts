@@ -4,6 +4,7 @@ import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { JOURNAL_DATABASE, JOURNAL_DATABASE_KEY, Journal, JournalTexts } from '@/core/journal/journal';
 import { JOURNAL_CAPACITY } from '@/core/journal/journal_store';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { startHarness } from '@/test_support/app_harness';
 import { journalEntry } from '@/test_support/journal_entries';
 import { MemoryPlatform } from '@/test_support/memory_platform';
@@ -15,6 +16,51 @@ async function restart(phone: MemoryPlatform, at?: Date): Promise<void> {
   await startHarness({}, phone);
   if (at !== undefined) Clock.install(new FakeClock(at.getTime()));
   Journal.start();
+}
+
+/** A phone whose databases are held by another page of the app until `release` is called. */
+function heldPhone(): { phone: MemoryPlatform; release: () => void } {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  let held = true;
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      if (held)
+        throw new DatabaseHeldElsewhereError(new Error('NoModificationAllowedError: another open Access Handle'));
+      return databases.open(name);
+    },
+  });
+  return { phone, release: () => (held = false) };
+}
+
+/**
+ * A phone whose engine, once `damage` is called, says every database open then is
+ * malformed at each statement (damage met by the pages' reads, long after opening);
+ * databases opened later are sound.
+ */
+function damageablePhone(): { phone: MemoryPlatform; damage: () => void } {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  const open = new Set<{ damaged: boolean }>();
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      const db = await databases.open(name);
+      const state = { damaged: false };
+      open.add(state);
+      const check = () => {
+        if (state.damaged) throw new Error('SQLITE_CORRUPT: database disk image is malformed');
+      };
+      return {
+        exec: async (sql) => (check(), db.exec(sql)),
+        run: async (sql, params) => (check(), db.run(sql, params)),
+        all: async (sql, params) => (check(), db.all(sql, params)),
+        close: () => db.close(),
+      };
+    },
+  });
+  return { phone, damage: () => open.forEach((state) => (state.damaged = true)) };
 }
 
 /** A journal.db that is no database. */
@@ -92,11 +138,48 @@ describe('the journal keeps what was recorded', () => {
         ].map((term) => ats('all', term)),
       ),
     ).toEqual([[2, 1], [3], [], [], [4], [3, 2, 1], [3, 2], [2], [4], [4], []]);
+    // The blanks around what was typed are no part of it.
+    expect(await ats('all', '  7 ')).toEqual([3]);
     expect((await Journal.rows('all', '')).map((r) => r.subjectText)).toEqual([
       '15 دقیقه',
       'واحد 7',
       'واحد 120',
       'واحد 12',
+    ]);
+  });
+
+  it('a search longer than 100 characters looks for its first 100', async () => {
+    await startHarness();
+    Journal.record(entry({ at: 1, action: `گزارش / ${'ب'.repeat(120)}` }));
+    await Journal.settled();
+    const found = await Promise.all(
+      [`${'ب'.repeat(100)}x`, `${'ب'.repeat(99)}x`].map(async (term) =>
+        (await Journal.rows('all', term)).map((r) => r.at),
+      ),
+    );
+    expect(found).toEqual([[1], []]);
+  });
+
+  it('each SMS entry keeps the states of its messages while later ones are recorded', async () => {
+    const { clock } = await startHarness();
+    const sms = (at: number, reportId: string) =>
+      entry({
+        at,
+        transport: 'sms',
+        address: '',
+        smsTargets: [{ name: 'سیم اصلی', phoneNumber: '09120000001', sent: true, reportId }],
+        sent: [{ kind: 'sms', text: 'BLGROUP*12#' }],
+      });
+    Journal.record(sms(clock.now(), 'r1'));
+    Journal.record(sms(clock.now() + 1, 'r2'));
+    Journal.record(entry({ at: clock.now() + 2 }));
+    await Journal.settled();
+    Journal.recordDelivery({ reportId: 'r1', state: 'delivered', reason: null, at: clock.now() + 3 });
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => [r.transport, r.deliveries])).toEqual([
+      ['wifi', undefined],
+      ['sms', ['pending']],
+      ['sms', ['delivered']],
     ]);
   });
 
@@ -157,6 +240,46 @@ describe('the journal keeps what was recorded', () => {
     // Its address held a 12; its row does not show it.
     expect((await Journal.rows('all', '12')).map((r) => r.at)).toEqual([2]);
     expect((await Journal.rows('all', 'مدیریت')).map((r) => r.at)).toEqual([1]);
+    // The damaged row is still found by its action.
+    expect((await Journal.rows('all', 'ثبت')).map((r) => r.at)).toEqual([2]);
+    // The earlier build's index is gone from the file.
+    await Journal.resetForTests();
+    const again = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    expect(await again.all("SELECT name FROM sqlite_master WHERE name = 'journal_newest_rows'")).toEqual([]);
+    await again.close();
+  });
+
+  it("an earlier build's table whose upgrade is refused halfway is kept aside as it was, and a new journal goes on", async () => {
+    const phone = new MemoryPlatform();
+    const db = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
+    await db.exec(`CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
+      action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
+      saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL);`);
+    const old = entry({ at: 1, subject: '30' });
+    await db.run(
+      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [1, old.action, '30', 'wifi', 1, '', 'everything', JSON.stringify(old)],
+    );
+    await db.close();
+
+    await startHarness({}, phone);
+    phone.sql.failingStatement = 'UPDATE journal SET subject_text';
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    await Journal.rows('all', '');
+    phone.sql.failingStatement = null;
+    Journal.record(entry({ at: 2 }));
+    await Journal.settled();
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([2]);
+
+    // Set aside untouched: no column added, no version written.
+    await Journal.resetForTests();
+    const aside = await phone.facilities().sqlDatabases.open('journal-aside-20261221-083015.db');
+    expect((await aside.all<{ name: string }>('PRAGMA table_info(journal)')).map((c) => c.name)).not.toContain(
+      'subject_text',
+    );
+    expect(await aside.all('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await aside.all('SELECT at, search FROM journal')).toEqual([{ at: 1, search: 'everything' }]);
+    await aside.close();
   });
 
   it('takes over the table of the build before devices: its rows name none, a new one its device, the list still read from the index', async () => {
@@ -310,6 +433,8 @@ describe('a journal that cannot be used never stops the app', () => {
       'journal-aside-20261221-083015.db',
       'journal.db',
     ]);
+    // The usual name again: nothing to remember.
+    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBeUndefined();
 
     const keeps = new MemoryPlatform();
     const facilities = keeps.sql.facility();
@@ -319,7 +444,35 @@ describe('a journal that cannot be used never stops the app', () => {
     await restart(keeps, new Date(2027, 0, 4, 21, 5, 9));
     await Journal.rows('all', '');
     expect(Journal.databaseName).toBe('journal-20270104-210509.db');
-    expect(DbService.read(JOURNAL_DATABASE_KEY)).toBe('journal-20270104-210509.db');
+    // Under the key every build reads it from.
+    expect(DbService.read('journal_database')).toBe('journal-20270104-210509.db');
+  });
+
+  it('where setting it aside fails, keeps it and continues under a new name it remembers', async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    phone.sql.facility = () => ({
+      ...facilities,
+      setAside: async () => {
+        throw new Error('EACCES: permission denied');
+      },
+    });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone, new Date(2026, 11, 21, 8, 30, 15));
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    Journal.record(entry({ at: 9 }));
+    await Journal.settled();
+
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect([Journal.databaseName, DbService.read(JOURNAL_DATABASE_KEY)]).toEqual([
+      'journal-20261221-083015.db',
+      'journal-20261221-083015.db',
+    ]);
+    expect(fs.readFileSync(phone.sql.pathOf(JOURNAL_DATABASE), 'utf8')).toBe('garbage'.repeat(1000));
+    await restart(phone);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([9]);
   });
 
   it('a journal continued under a remembered name is opened by that name at each later start', async () => {
@@ -459,6 +612,92 @@ describe('a journal that cannot be used never stops the app', () => {
     const later: string[] = [];
     Journal.onNotice((n) => later.push(n));
     expect([early, later]).toEqual([[], [JournalTexts.setAsideNotice]]);
+  });
+
+  it.each([
+    ['a read', () => Journal.rows('all', '')],
+    ['a write', () => (Journal.record(entry({ at: 3 })), Journal.settled())],
+    [
+      'reads and a write at once',
+      () => Promise.all([Journal.rows('all', ''), Journal.savedFiles(), Journal.entry(1), Journal.clear()]),
+    ],
+  ])('damage met by %s long after opening sets the journal aside once, and a new one goes on', async (_name, use) => {
+    const { phone, damage } = damageablePhone();
+    await startHarness({}, phone);
+    const notices: string[] = [];
+    Journal.onNotice((n) => notices.push(n));
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+
+    damage();
+    await use();
+    await Journal.settled();
+    Journal.record(entry({ at: 4 }));
+    await Journal.settled();
+
+    expect(notices).toEqual([JournalTexts.setAsideNotice]);
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([4]);
+    expect(phone.sql.fileNames().filter((n) => n.endsWith('.db'))).toEqual([
+      expect.stringMatching(/^journal-aside-\d{8}-\d{6}\.db$/),
+      'journal.db',
+    ]);
+  });
+
+  it('a listener that leaves takes no later listener with it', async () => {
+    const phone = new MemoryPlatform();
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone);
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = Journal.onNotice((n) => first.push(n));
+    Journal.onNotice((n) => second.push(n));
+    stopFirst();
+    await Journal.rows('all', '');
+    expect([first, second]).toEqual([[], [JournalTexts.setAsideNotice]]);
+  });
+
+  it('held by another page, then let go: opened once, and every use after shares that one database', async () => {
+    const { phone, release } = heldPhone();
+    await startHarness({}, phone);
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    expect([Journal.heldElsewhere, phone.sql.open.size]).toEqual([true, 0]);
+
+    release();
+    for (const at of [2, 3]) {
+      Journal.record(entry({ at }));
+      await Journal.settled();
+      await Journal.rows('all', '');
+    }
+    expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([3, 2]);
+    expect([Journal.heldElsewhere, phone.sql.open.size]).toEqual([false, 1]);
+  });
+
+  it("each change of the entries moves the revision on; a new phone's journal starts from none of it", async () => {
+    const phone = new MemoryPlatform();
+    const facilities = phone.sql.facility();
+    phone.sql.facility = () => ({ ...facilities, setAside: async () => false });
+    await startHarness({}, phone);
+    spoil(phone);
+    await restart(phone);
+    const revisions = [Journal.revision];
+    Journal.record(entry({ at: 1 }));
+    await Journal.settled();
+    revisions.push(Journal.revision);
+    await Journal.clear();
+    revisions.push(Journal.revision);
+    expect(revisions[1]).toBeGreaterThan(revisions[0]!);
+    expect(revisions[2]).toBeGreaterThan(revisions[1]!);
+    expect(Journal.databaseName).toMatch(/^journal-\d{8}-\d{6}\.db$/);
+
+    // The next phone's journal is held elsewhere while this one's state is reset.
+    const { phone: held } = heldPhone();
+    await startHarness({}, held);
+    await Journal.rows('all', '');
+    expect(Journal.heldElsewhere).toBe(true);
+    await startHarness();
+    expect([Journal.databaseName, Journal.revision, Journal.heldElsewhere]).toEqual(['journal.db', 0, false]);
   });
 
   it('with no database at all, records and reads answer nothing and the log says why', async () => {

@@ -256,6 +256,20 @@ describe("the journal's own masking", () => {
     expect((await onlyEntry()).message).toBe(`رمز واحد 12 برابر ${MASK} است`);
   });
 
+  // The device information's answer tells its passwords after their labels; other answers
+  // that speak of those passwords tell no value and stay as the device wrote them.
+  const infoRequest = { kind: 'request', method: 'GET', endpoint: '/ADMIN_PANEL_SHOW_TIME', fields: null } as const;
+  const loginRequest = { kind: 'request', method: 'POST', endpoint: '/LOGIN', fields: [['user', 'admin']] } as const;
+  test.each([
+    ['the device information alone', [infoRequest], 'رمز مدیریت: a1b2 | سرور', `رمز مدیریت: ${MASK} | سرور`],
+    ['the device information after the login', [loginRequest, infoRequest], 'رمز مدیریت: a1b2', `رمز مدیریت: ${MASK}`],
+    ['another request', [loginRequest], 'رمز مدیریت تغییر کرد', 'رمز مدیریت تغییر کرد'],
+    ['an SMS', [{ kind: 'sms', text: 'ADMIN#' }], 'رمز وای فای تغییر کرد', 'رمز وای فای تغییر کرد'],
+  ] as const)('labelled passwords in the answer to %s', async (_name, sent, message, expected) => {
+    Journal.record(journalEntry({ sent: [...sent], message }));
+    expect((await onlyEntry()).message).toBe(expected);
+  });
+
   test('the digits of any other answer are left as they are', async () => {
     Journal.record(journalEntry({ message: 'واحد 12 مسدود شد؛ 3 کاربر' }));
     expect((await onlyEntry()).message).toBe('واحد 12 مسدود شد؛ 3 کاربر');

@@ -13,6 +13,11 @@ describe("the device information's passwords are masked by their labels", () => 
       'رمز مدیریت: ••••\nرمز وای‌فای:••••\nسرور',
     ],
     ['the WiFi label written as one word, at the end', 'رمز وایفای 1234567', 'رمز وایفای ••••'],
+    [
+      'a value glued to its label: a blank before the mask',
+      'رمز مدیریت123456|رمز وایفایqz8',
+      'رمز مدیریت ••••|رمز وایفای ••••',
+    ],
     ['a label with no value stays', 'رمز مدیریت | رمز وای فای  ', 'رمز مدیریت | رمز وای فای  '],
     ['other texts about passwords stay', 'رمز مدیر عوض شد | رمز متغیر خاموش', 'رمز مدیر عوض شد | رمز متغیر خاموش'],
     ['masking twice changes nothing more', 'رمز مدیریت •••• | رمز وای فای ••••', 'رمز مدیریت •••• | رمز وای فای ••••'],
