@@ -293,6 +293,28 @@ describe('sorting by a column', () => {
     expect(order('descending')).toEqual([5, 0, 4, 2, 6, 1, 3]);
   });
 
+  test('where the engine has no Persian collation, text sorts by character, blanks last, equal values in file order', () => {
+    const collator = Intl.Collator;
+    let sort: typeof sortIndices = sortIndices;
+    try {
+      Intl.Collator = function () {
+        throw new RangeError('no collation data');
+      } as unknown as typeof Intl.Collator;
+      jest.isolateModules(() => {
+        sort = jest.requireActual<typeof import('@/features/file_viewer/csv_table')>(
+          '@/features/file_viewer/csv_table',
+        ).sortIndices;
+      });
+    } finally {
+      Intl.Collator = collator;
+    }
+    const cells = ['b', 'B', '', 'a', 'b', 'c', 'a'];
+    const rows = cells.map((c) => rowOf([c]));
+    const all = cells.map((_, i) => i);
+    expect(sort(rows, all, 0, 'ascending', false)).toEqual([1, 3, 6, 0, 4, 5, 2]);
+    expect(sort(rows, all, 0, 'descending', false)).toEqual([5, 0, 4, 3, 6, 1, 2]);
+  });
+
   test('a column with one value that is not a number sorts as text', () => {
     const mixed = ['10', '9', 'x', '100'];
     expect(isNumericColumn(mixed, 0)).toBe(false);
