@@ -113,7 +113,7 @@ describe('the search', () => {
     ['a word of another cell', 'REMOTE', ['12', '30']],
     ['across two cells', 'tag,roof', []],
     ['across two cells, as they are joined', 'tagroof', []],
-    ['a letter no cell holds', 'w', []],
+    ['lower case, a letter no row holds', 'w', []],
   ])('a list without passwords: a search in %s finds its rows', async (_, query, expected) => {
     h.phone.disk.put(REPORT_PATH, REPORT);
     const c = await open(ref(REPORT_PATH));
@@ -380,6 +380,33 @@ describe('a large file', () => {
       expect(cellAt(c.visibleRows[many.length - 1]!, 0)).toBe(String(many.length - 1));
       sorts.mockRestore();
     });
+  });
+
+  test('a sort tapped again while the file is read judges the column by the rows in the list by then', async () => {
+    // Numbers in the first slice; a word further on, which the list takes in at its second step.
+    const rows = Array.from({ length: ViewerFeed.maxRows * 3 }, (_, i) => (i === 5000 ? 'word,x' : `${i},x`));
+    const MIXED = '/storage/emulated/0/Download/velinor/smart/Report/Mixed.csv';
+    h.phone.disk.put(MIXED, `N,V\n${rows.join('\n')}\n`);
+    const c = new FileViewerController(ref(MIXED));
+    let firstSorted: string[] = [];
+    const stop = reaction(
+      () => c.rowsVersion,
+      () => {
+        if (c.sort !== null) return;
+        c.selectSort(0);
+        firstSorted = c.visibleRows.slice(0, 3).map((r) => cellAt(r, 0));
+      },
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    stop();
+    // Up by value at the first rows, when all were numbers.
+    expect(firstSorted).toEqual(['0', '1', '2']);
+    expect(c.isParsing).toBe(true);
+    expect(c.listedRows).toBeGreaterThan(5000);
+    // Down as text: the word before every number.
+    c.selectSort(0);
+    expect(cellAt(c.visibleRows[0]!, 0)).toBe('word');
   });
 
   test.each([
