@@ -270,7 +270,6 @@ export class FileViewerController {
     this.isParsing = true;
     const run = parseCsvPieces(pieces, (piece) => this._take(piece), frameTurns(ViewerFeed.parseBudgetMs));
     this._run = run;
-    if (this._full) run.stop();
     const parsed = () => {
       if (this._closed) return;
       // A file that could not be read to its end is not shown as if it had been.

@@ -6,10 +6,12 @@ import {
   cellsOf,
   columnsOf,
   displayCell,
+  isNumberCell,
   isNumericColumn,
   looksLikeHeader,
   normaliseQuery,
   parseCsvBytes,
+  parseCsvPieces,
   rowOf,
   searchTextOf,
   sortIndices,
@@ -21,12 +23,15 @@ const encode = (text: string) => new TextEncoder().encode(text);
 /** The whole of a file parsed, as the viewer gathers it: its columns, rows and flags. */
 async function parseAll(bytes: Uint8Array, sliceBytes?: number) {
   const pieces: CsvPiece[] = [];
-  await parseCsvBytes(
+  const parse = parseCsvBytes(
     bytes,
     (p) => pieces.push(p),
     async () => {},
     sliceBytes,
-  ).done;
+  );
+  await parse.done;
+  // Bytes in memory always read: whatever they hold, the parse itself never fails.
+  expect(parse.failed).toBeNull();
   const headerRow = pieces[0]?.header?.row ?? null;
   const rows = pieces.flatMap((p) => p.rows);
   const width = Math.max(0, headerRow?.length ?? 0, ...rows.map((r) => r.length));
@@ -111,6 +116,16 @@ describe('parsing the text of a list', () => {
         ['40', '5678'],
       ],
     ],
+    [
+      'a report without a header: its first row a row like the others',
+      'ACCESS,READER\r\nACCESS,DOOR\r\nEXIT,DOOR\r\n',
+      ['ستون 1', 'ستون 2'],
+      [
+        ['ACCESS', 'READER'],
+        ['ACCESS', 'DOOR'],
+        ['EXIT', 'DOOR'],
+      ],
+    ],
     ['the header alone: no rows', 'BLOCK_LIST\r\n', ['BLOCK_LIST'], []],
     ['an empty file', '', [], []],
   ])('%s', async (_, text, names, rows) => {
@@ -152,6 +167,22 @@ describe('parsing the text of a list', () => {
     expect(table.rows).toEqual([['1', '2']]);
     expect(table.rowTooLong).toBe(true);
   });
+
+  test('the header, then an endless row: the header is kept and the reading says it ended', async () => {
+    const table = await parseText(`A,B\n${'x'.repeat(200_000)}`);
+    expect(table.headerRow).toEqual(['A', 'B']);
+    expect(table.rows).toEqual([]);
+    expect(table.rowTooLong).toBe(true);
+  });
+
+  test('a row of just the longest length, cut by a slice, is read whole and no notice is given', async () => {
+    // The slice ends right after the row's 65,536th character, before its line break.
+    const long = 'x'.repeat(64 * 1024);
+    const table = await parseAll(encode(`A\n${long}\n1\n`), 2 + long.length);
+    expect(table.rows).toEqual([[long], ['1']]);
+    expect(table.rowTooLong).toBe(false);
+    expect(table.cutColumns).toBe(false);
+  });
 });
 
 describe('the first row is the header when it looks like one', () => {
@@ -164,6 +195,34 @@ describe('the first row is the header when it looks like one', () => {
     ['an empty cell in the first row', ['UNIT', ''], [['12', '3']], false],
     ['the same name twice', ['a', 'A'], [['x', 'y']], false],
     ['a first-row word repeated in its column below', ['ACCESS', 'READER'], [['ACCESS', 'DOOR']], false],
+    [
+      'a first-row word repeated, with blanks, in one row of several',
+      ['ACCESS', 'READER'],
+      [
+        [' ACCESS', 'DOOR'],
+        ['EXIT', 'DOOR'],
+      ],
+      false,
+    ],
+    ['no cells at all', [], [], false],
+    ['a cell of blanks in the first row', ['UNIT', '  '], [['12', '3']], false],
+    ['a numeric column decides, even with a name repeated below', ['UNIT', 'EVENT'], [['12', 'EVENT']], true],
+    [
+      'blank and missing values do not make a column less numeric',
+      ['NAME', 'UNIT'],
+      [['NAME', '12'], [' ', '  '], ['x']],
+      true,
+    ],
+    [
+      'a column of numbers and words is not numeric',
+      ['CODE', 'NOTE'],
+      [
+        ['12', 'NOTE'],
+        ['x', 'y'],
+      ],
+      false,
+    ],
+    ['a column with no values is not numeric', ['UNIT', 'NOTE'], [['UNIT', '']], false],
   ])('%s', (_, first, sample, expected) => {
     expect(looksLikeHeader(first, sample)).toBe(expected);
   });
@@ -175,6 +234,7 @@ describe('a row kept as one text', () => {
     ['empty cells, first and last', ['', 'x', ''], ['', 'x', '']],
     ['one empty cell', [''], ['']],
     ['a NUL within a cell, kept as a replacement character', ['a\u0000b', 'c'], ['a\uFFFDb', 'c']],
+    ['a NUL at the start of the only cell', ['\u0000b'], ['\uFFFDb']],
   ])('%s', (_, cells, expected) => {
     const row = rowOf(cells);
     expect(cellsOf(row)).toEqual(expected);
@@ -187,6 +247,23 @@ describe('a row kept as one text', () => {
   });
 });
 
+describe('numbers as the device writes them', () => {
+  test.each([
+    ['12', true],
+    ['-3', true],
+    ['+4', true],
+    ['1.25', true],
+    [' 7 ', true],
+    ['12a', false],
+    ['1.', false],
+    ['1.x', false],
+    ['.5', false],
+    ['', false],
+  ])('%j is a number: %s', (cell, expected) => {
+    expect(isNumberCell(cell)).toBe(expected);
+  });
+});
+
 describe('sorting by a column', () => {
   const rows = [['10'], ['9'], [''], ['100'], ['9']].map(rowOf);
   test.each([
@@ -195,6 +272,47 @@ describe('sorting by a column', () => {
   ] as const)('%s', (_, direction, order) => {
     expect(isNumericColumn(rows, 0)).toBe(true);
     expect(sortIndices(rows, [0, 1, 2, 3, 4], 0, direction, true)).toEqual(order);
+  });
+
+  test('numbers sort by value: signs and decimals; blank cells, spaces alone too, last in file order', () => {
+    const cells = ['1.5', '', '-3', '  ', '1.25', '2'];
+    const numeric = cells.map((c) => rowOf([c]));
+    expect(isNumericColumn(numeric, 0)).toBe(true);
+    const order = (direction: 'ascending' | 'descending') =>
+      sortIndices(numeric, [0, 1, 2, 3, 4, 5], 0, direction, true).map((i) => cells[i]);
+    expect(order('ascending')).toEqual(['-3', '1.25', '1.5', '2', '', '  ']);
+    expect(order('descending')).toEqual(['2', '1.5', '1.25', '-3', '', '  ']);
+  });
+
+  test('text sorts with blank cells last in file order, and equal values in file order', () => {
+    const cells = ['b', '', 'a', '  ', 'b', 'c', 'a'];
+    const rows = cells.map((c, i) => rowOf([String(i), c]));
+    const order = (direction: 'ascending' | 'descending') =>
+      sortIndices(rows, [0, 1, 2, 3, 4, 5, 6], 1, direction, false);
+    expect(order('ascending')).toEqual([2, 6, 0, 4, 5, 1, 3]);
+    expect(order('descending')).toEqual([5, 0, 4, 2, 6, 1, 3]);
+  });
+
+  test('where the engine has no Persian collation, text sorts by character, blanks last, equal values in file order', () => {
+    const collator = Intl.Collator;
+    let sort: typeof sortIndices = sortIndices;
+    try {
+      Intl.Collator = function () {
+        throw new RangeError('no collation data');
+      } as unknown as typeof Intl.Collator;
+      jest.isolateModules(() => {
+        sort = jest.requireActual<typeof import('@/features/file_viewer/csv_table')>(
+          '@/features/file_viewer/csv_table',
+        ).sortIndices;
+      });
+    } finally {
+      Intl.Collator = collator;
+    }
+    const cells = ['b', 'B', '', 'a', 'b', 'c', 'a'];
+    const rows = cells.map((c) => rowOf([c]));
+    const all = cells.map((_, i) => i);
+    expect(sort(rows, all, 0, 'ascending', false)).toEqual([1, 3, 6, 0, 4, 5, 2]);
+    expect(sort(rows, all, 0, 'descending', false)).toEqual([5, 0, 4, 3, 6, 1, 2]);
   });
 
   test('a column with one value that is not a number sorts as text', () => {
@@ -213,6 +331,7 @@ describe('sorting by a column', () => {
 
   test('a column that is empty everywhere is not numeric; missing cells of short rows count as empty', () => {
     expect(isNumericColumn(['', '  '], 0)).toBe(false);
+    expect(isNumericColumn(['12', '  '], 0)).toBe(true);
     expect(isNumericColumn([['1', '2'], ['3']].map(rowOf), 1)).toBe(true);
   });
 
@@ -244,12 +363,31 @@ describe('secret columns and the search', () => {
 
   test('a cell longer than 200 characters is cut with an ellipsis', () => {
     expect(displayCell('x'.repeat(250), columns[0], true)).toBe(`${'x'.repeat(200)}…`);
+    expect(displayCell('x'.repeat(201), columns[0], true)).toBe(`${'x'.repeat(200)}…`);
+    expect(displayCell('x'.repeat(200), columns[0], true)).toBe('x'.repeat(200));
   });
 
   test('while masked the search does not look into secret columns', () => {
     const row = ['12', '4821', '9999'];
     expect(searchTextOf(row, columns, true).includes('4821')).toBe(false);
     expect(searchTextOf(row, columns, false).includes('4821')).toBe(true);
+  });
+
+  test('the search text keeps cells apart, and the cells of a row wider than its header', () => {
+    const two = columnsOf(2, ['UNIT', 'PASSWORD']);
+    const text = searchTextOf(['12', '4821', 'Lobby', 'Door'], two, true);
+    expect(text.includes('lobby')).toBe(true);
+    expect(text.includes('4821')).toBe(false);
+    expect(text.includes('lobbydoor')).toBe(false);
+    expect(text.includes('12lobby')).toBe(false);
+  });
+
+  test('a header cell is named as it stands without blanks; a blank one by its number', () => {
+    expect(columnsOf(3, [' UNIT ', '  ', ' PASSWORD'])).toEqual([
+      { name: 'UNIT', secret: false },
+      { name: 'ستون 2', secret: false },
+      { name: 'PASSWORD', secret: true },
+    ]);
   });
 
   test('the query is trimmed, its Persian digits read as ASCII and its letters lower-cased', () => {
@@ -286,8 +424,11 @@ describe('parsing the bytes a slice at a time', () => {
         ['d', '4'],
         ['e', '5'],
       ]);
-      // Never two pieces without a turn of the event loop between them.
+      // Never two pieces without a turn of the event loop between them, a turn after each
+      // slice but the last, and no piece that brings nothing.
       expect(events.join(' ')).not.toMatch(/piece piece/);
+      expect(events.filter((e) => e === 'turn')).toHaveLength(Math.ceil(encode(text).length / size) - 1);
+      expect(pieces.filter((p) => p.rows.length === 0)).toEqual([]);
     }
   });
 
@@ -301,6 +442,68 @@ describe('parsing the bytes a slice at a time', () => {
     );
     await parse.done;
     expect(pieces).toHaveLength(1);
+  });
+
+  /** A file of `bytes`, its reads counted, which says it is `size` bytes long. */
+  function counted(bytes: Uint8Array, size = bytes.length) {
+    const reads: number[] = [];
+    return {
+      reads,
+      file: {
+        size,
+        read: async (start: number, end: number) => {
+          reads.push(start);
+          return bytes.subarray(start, end);
+        },
+      },
+    };
+  }
+
+  test('stopped during a read, no piece is handed over and nothing more is read', async () => {
+    const { reads, file } = counted(encode('A,B\n1,2\n3,4\n5,6\n7,8\n'));
+    const pieces: CsvPiece[] = [];
+    const parse = parseCsvPieces(
+      {
+        size: file.size,
+        read: async (start, end) => {
+          const bytes = await file.read(start, end);
+          if (start > 0) parse.stop();
+          return bytes;
+        },
+      },
+      (p) => pieces.push(p),
+      async () => {},
+      { sliceBytes: 8 },
+    );
+    await parse.done;
+    expect(pieces.flatMap((p) => p.rows)).toEqual([['1', '2']]);
+    expect(reads).toEqual([0, 8]);
+  });
+
+  test('stopped between two slices, the file is read no further', async () => {
+    const { reads, file } = counted(encode('A,B\n1,2\n3,4\n5,6\n7,8\n'));
+    const parse = parseCsvPieces(
+      file,
+      () => {},
+      async () => parse.stop(),
+      { sliceBytes: 8 },
+    );
+    await parse.done;
+    expect(reads).toEqual([0]);
+    expect(parse.failed).toBeNull();
+  });
+
+  test('a file that has shrunk since it was opened ends where its bytes do', async () => {
+    const { reads, file } = counted(encode('A,B\n1,2\n'), 1000);
+    const pieces: CsvPiece[] = [];
+    await parseCsvPieces(
+      file,
+      (p) => pieces.push(p),
+      async () => {},
+      { sliceBytes: 4 },
+    ).done;
+    expect(pieces.flatMap((p) => p.rows)).toEqual([['1', '2']]);
+    expect(reads).toEqual([0, 4, 8]);
   });
 
   test('whatever the slice size, the bytes give the rows of one parse in one slice', async () => {

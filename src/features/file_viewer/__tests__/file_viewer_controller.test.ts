@@ -60,6 +60,34 @@ test('a users file: its header, its rows, and its password column secret', async
   expect(c.fileName).toBe('InfoGroup-Velinor.csv');
 });
 
+test('before the file is read the viewer tells nothing: no notice, no failure, no header', () => {
+  const c = new FileViewerController(ref());
+  expect([c.status, c.failureText, c.hasHeader, c.isParsing]).toEqual(['loading', '', false, false]);
+  expect([c.cutColumns, c.rowTooLong, c.rowLimitReached]).toEqual([false, false, false]);
+  expect(new FileViewerController(null).fileName).toBe('');
+});
+
+describe('files read to their end or in part', () => {
+  const OTHER = '/storage/emulated/0/Download/velinor/smart/Report/Other.csv';
+
+  test('an empty file is an empty table, with no notice', async () => {
+    h.phone.disk.put(OTHER, '');
+    const c = await open(ref(OTHER));
+    expect([c.status, c.totalRows, c.isParsing, c.failureText]).toEqual(['ready', 0, false, '']);
+    expect([c.cutColumns, c.rowTooLong, c.rowLimitReached]).toEqual([false, false, false]);
+  });
+
+  test('a file of just the size the viewer reads is read', async () => {
+    const bytes = new Uint8Array(MAX_VIEWER_BYTES).fill(0x78);
+    bytes.set([0x41, 0x0a]);
+    h.phone.disk.put(OTHER, bytes);
+    const c = await open(ref(OTHER));
+    expect(c.status).toBe('ready');
+    expect(c.columns.map((column) => column.name)).toEqual(['A']);
+    expect([c.totalRows, c.rowTooLong]).toEqual([0, true]);
+  });
+});
+
 describe('the search', () => {
   test.each([
     ['ASCII digits', '12', ['12']],
@@ -85,11 +113,32 @@ describe('the search', () => {
     ['a word of another cell', 'REMOTE', ['12', '30']],
     ['across two cells', 'tag,roof', []],
     ['across two cells, as they are joined', 'tagroof', []],
+    ['lower case, a letter no row holds', 'w', []],
   ])('a list without passwords: a search in %s finds its rows', async (_, query, expected) => {
     h.phone.disk.put(REPORT_PATH, REPORT);
     const c = await open(ref(REPORT_PATH));
     expect(c.columns.some((column) => column.secret)).toBe(false);
     c.setQuery(query);
+    expect(units(c)).toEqual(expected);
+    // Nothing is hidden in such a list: showing "passwords" finds the same rows.
+    c.toggleRevealSecrets();
+    expect(units(c)).toEqual(expected);
+  });
+
+  // Two password columns, one with letters, and a row that stops before them.
+  const CODES_PATH = '/storage/emulated/0/Download/velinor/smart/InfoGroup/Codes.csv';
+  const CODES = 'UNIT,PASSWORD,PASS2\r\n12,Qz8w,77\r\n7\r\n30,12,34\r\n';
+
+  test.each([
+    ['a password with letters, in other case', 'qZ8W', ['12']],
+    ['the second password', '77', ['12']],
+    ['across two passwords', '1234', []],
+    ['a letter no cell holds', 's', []],
+  ])('shown passwords are searched: %s', async (_, query, expected) => {
+    h.phone.disk.put(CODES_PATH, CODES);
+    const c = await open(ref(CODES_PATH));
+    c.setQuery(query);
+    c.toggleRevealSecrets();
     expect(units(c)).toEqual(expected);
   });
 
@@ -128,8 +177,11 @@ test('a heading tapped sorts by value up, then down, then back to the file order
 describe('files that cannot be shown', () => {
   test('a file gone since it was saved', async () => {
     h.phone.disk.files.delete(PATH);
+    // Told gone by the check, whatever opening a missing file would say on the platform.
+    h.phone.disk.failure = (operation) => (operation === 'openPieces' ? new Error('ENOENT') : null);
     const c = await open();
     expect(c.status).toBe('gone');
+    expect(c.failureText).toBe('');
   });
 
   test('a file that goes between the check and the read', async () => {
@@ -154,14 +206,31 @@ describe('files that cannot be shown', () => {
     const reads: string[] = [];
     h.phone.disk.failure = (operation) => (reads.push(operation), null);
     const c = await open();
-    expect(c.status).toBe('tooBig');
+    expect([c.status, c.failureText]).toEqual(['tooBig', '']);
     expect(reads).not.toContain('readPiece');
     expect(reads).not.toContain('readBytes');
   });
 
   test('no file asked for', async () => {
     const c = await open(null);
-    expect(c.status).toBe('noFile');
+    expect([c.status, c.failureText]).toEqual(['noFile', '']);
+  });
+
+  test('a file that cannot be opened says why', async () => {
+    h.phone.disk.failure = (operation) => (operation === 'openPieces' ? new Error('EACCES') : null);
+    const c = await open();
+    expect([c.status, c.failureText]).toEqual(['failed', 'EACCES']);
+  });
+
+  test('a viewer left before the reading began reads nothing', async () => {
+    const reads: string[] = [];
+    h.phone.disk.failure = (operation) => (reads.push(operation), null);
+    const c = new FileViewerController(ref());
+    c.onInit();
+    c.onClose();
+    await h.clock.advance(0);
+    expect(reads).not.toContain('readPiece');
+    expect(c.totalRows).toBe(0);
   });
 });
 
@@ -268,6 +337,76 @@ describe('a large file', () => {
     expect(c.visibleRows.map((r) => cellAt(r, 0))).toEqual([String(many.length - 1)]);
     await h.clock.advance(ViewerFeed.catchUpMs);
     expect(h.clock.pending).toBe(0);
+  });
+
+  describe('a file the list takes in over several steps', () => {
+    const many = Array.from({ length: ViewerFeed.maxRows * 3 + 5 }, (_, i) => `${i},x`);
+    const SHORT = '/storage/emulated/0/Download/velinor/smart/Report/Short.csv';
+    beforeEach(() => h.phone.disk.put(SHORT, `N,V\n${many.join('\n')}\n`));
+
+    async function readAll(c: FileViewerController) {
+      c.onInit();
+      await h.clock.advance(0);
+      while (c.isParsing) await h.clock.advance(ViewerFeed.catchUpMs);
+    }
+
+    test('the rows drawn grow with each step, though the list is the same one', async () => {
+      const c = new FileViewerController(ref(SHORT));
+      const drawn: number[] = [];
+      const stop = reaction(
+        () => c.visibleRows.length,
+        (n) => drawn.push(n),
+      );
+      await readAll(c);
+      stop();
+      expect(drawn.length).toBeGreaterThan(2);
+      expect(drawn[drawn.length - 1]).toBe(many.length);
+      expect([...drawn].sort((a, b) => a - b)).toEqual(drawn);
+    });
+
+    test('sorted at the first rows, the list is sorted again only once every row is in', async () => {
+      const c = new FileViewerController(ref(SHORT));
+      const sorts = jest.spyOn(csvTable, 'sortIndices');
+      const stop = reaction(
+        () => c.rowsVersion,
+        () => {
+          if (c.sort === null) c.selectSort(0);
+          void c.visibleRows;
+        },
+      );
+      await readAll(c);
+      stop();
+      expect(sorts).toHaveBeenCalledTimes(2);
+      expect(cellAt(c.visibleRows[many.length - 1]!, 0)).toBe(String(many.length - 1));
+      sorts.mockRestore();
+    });
+  });
+
+  test('a sort tapped again while the file is read judges the column by the rows in the list by then', async () => {
+    // Numbers in the first slice; a word further on, which the list takes in at its second step.
+    const rows = Array.from({ length: ViewerFeed.maxRows * 3 }, (_, i) => (i === 5000 ? 'word,x' : `${i},x`));
+    const MIXED = '/storage/emulated/0/Download/velinor/smart/Report/Mixed.csv';
+    h.phone.disk.put(MIXED, `N,V\n${rows.join('\n')}\n`);
+    const c = new FileViewerController(ref(MIXED));
+    let firstSorted: string[] = [];
+    const stop = reaction(
+      () => c.rowsVersion,
+      () => {
+        if (c.sort !== null) return;
+        c.selectSort(0);
+        firstSorted = c.visibleRows.slice(0, 3).map((r) => cellAt(r, 0));
+      },
+    );
+    c.onInit();
+    await h.clock.advance(0);
+    stop();
+    // Up by value at the first rows, when all were numbers.
+    expect(firstSorted).toEqual(['0', '1', '2']);
+    expect(c.isParsing).toBe(true);
+    expect(c.listedRows).toBeGreaterThan(5000);
+    // Down as text: the word before every number.
+    c.selectSort(0);
+    expect(cellAt(c.visibleRows[0]!, 0)).toBe('word');
   });
 
   test.each([
