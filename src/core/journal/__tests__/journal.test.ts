@@ -11,6 +11,13 @@ import { MemoryPlatform } from '@/test_support/memory_platform';
 
 const entry = journalEntry;
 
+/** The journal's table as the first build made it: no subject column, every field searched. */
+const FIRST_TABLE = `CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
+  action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
+  saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL);`;
+const FIRST_TABLE_INSERT =
+  'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
 /** A phone restarted: the same storage, a new process (its clock at `at` when given). */
 async function restart(phone: MemoryPlatform, at?: Date): Promise<void> {
   await startHarness({}, phone);
@@ -218,17 +225,21 @@ describe('the journal keeps what was recorded', () => {
 
   it("takes over an earlier build's table: each row's search and subject made from its entry, a damaged one kept", async () => {
     const phone = new MemoryPlatform();
-    // The table as an earlier build made it: no subject column, every field searched.
     const db = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
-    await db.exec(`CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
-      action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
-      saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL);
+    await db.exec(`${FIRST_TABLE}
       CREATE INDEX journal_newest_rows ON journal (at DESC, id DESC, transport, ok, action, subject);`);
     const { subjectKind: _none, ...old } = entry({ at: 1, subject: '30', address: 'http://192.168.4.12' });
-    const insert =
-      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-    await db.run(insert, [1, old.action, '30', 'wifi', 1, '', 'everything 192.168.4.12', JSON.stringify(old)]);
-    await db.run(insert, [2, 'تاریخ / ثبت', '12', 'wifi', 1, '', 'everything', '{"damaged']);
+    await db.run(FIRST_TABLE_INSERT, [
+      1,
+      old.action,
+      '30',
+      'wifi',
+      1,
+      '',
+      'everything 192.168.4.12',
+      JSON.stringify(old),
+    ]);
+    await db.run(FIRST_TABLE_INSERT, [2, 'تاریخ / ثبت', '12', 'wifi', 1, '', 'everything', '{"damaged']);
     await db.close();
 
     await restart(phone);
@@ -252,14 +263,9 @@ describe('the journal keeps what was recorded', () => {
   it("an earlier build's table whose upgrade is refused halfway is kept aside as it was, and a new journal goes on", async () => {
     const phone = new MemoryPlatform();
     const db = await phone.facilities().sqlDatabases.open(JOURNAL_DATABASE);
-    await db.exec(`CREATE TABLE journal (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL,
-      action TEXT NOT NULL, subject TEXT NOT NULL, transport TEXT NOT NULL, ok INTEGER NOT NULL,
-      saved_file_path TEXT NOT NULL, search TEXT NOT NULL, body TEXT NOT NULL);`);
+    await db.exec(FIRST_TABLE);
     const old = entry({ at: 1, subject: '30' });
-    await db.run(
-      'INSERT INTO journal (at, action, subject, transport, ok, saved_file_path, search, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [1, old.action, '30', 'wifi', 1, '', 'everything', JSON.stringify(old)],
-    );
+    await db.run(FIRST_TABLE_INSERT, [1, old.action, '30', 'wifi', 1, '', 'everything', JSON.stringify(old)]);
     await db.close();
 
     await startHarness({}, phone);

@@ -14,11 +14,27 @@ import {
   OperationRunner,
   type BusyPolicy,
   type DeviceOperation,
+  type RunnerConfig,
   type ShownOutcome,
   type WifiStep,
 } from '@/core/operations/operation_runner';
 import type { BaseDialogProps } from '@/core/shared_controls/base_dialog';
 import { startHarness } from '@/test_support/app_harness';
+
+/** The test page's runner settings: a flag-only policy, WiFi to a PRO, with `overrides`. */
+function configOf(overrides: Partial<RunnerConfig> = {}): RunnerConfig {
+  return {
+    page: 'test',
+    source: 'Test',
+    policy: BusyPolicies.flagOnly,
+    isBusy: () => false,
+    setBusy: () => {},
+    link: () => ({ isSms: false, deviceType: DeviceType.pro }),
+    thrownText: () => 'thrown',
+    smsFailedText: 'sms failed',
+    ...overrides,
+  };
+}
 
 interface Pending {
   settle: (result: DataState<string>) => void;
@@ -28,19 +44,16 @@ interface Pending {
 function runnerWith(policy: BusyPolicy) {
   let busy = false;
   const flags: boolean[] = [];
-  const runner = new OperationRunner({
-    page: 'test',
-    source: 'Test',
-    policy,
-    isBusy: () => busy,
-    setBusy: (value) => {
-      busy = value;
-      flags.push(value);
-    },
-    link: () => ({ isSms: false, deviceType: DeviceType.pro }),
-    thrownText: () => 'thrown',
-    smsFailedText: 'sms failed',
-  });
+  const runner = new OperationRunner(
+    configOf({
+      policy,
+      isBusy: () => busy,
+      setBusy: (value) => {
+        busy = value;
+        flags.push(value);
+      },
+    }),
+  );
   const pending: Pending[] = [];
   const start = (title: string) =>
     runner.run({
@@ -203,16 +216,12 @@ describe('in SMS mode, an operation without an SMS command', () => {
   /** A runner in SMS mode, counting the calls its operations make. */
   function smsModeRunner() {
     const flags: boolean[] = [];
-    const runner = new OperationRunner({
-      page: 'test',
-      source: 'Test',
-      policy: BusyPolicies.flagOnly,
-      isBusy: () => false,
-      setBusy: (value) => flags.push(value),
-      link: () => ({ isSms: true, deviceType: DeviceType.smart }),
-      thrownText: () => 'thrown',
-      smsFailedText: 'sms failed',
-    });
+    const runner = new OperationRunner(
+      configOf({
+        setBusy: (value) => flags.push(value),
+        link: () => ({ isSms: true, deviceType: DeviceType.smart }),
+      }),
+    );
     const calls: string[] = [];
     const wifiOnly = {
       tile: 'tile',
@@ -265,17 +274,7 @@ describe('what the runner tells of an operation', () => {
   });
   afterEach(() => unsubscribe());
 
-  const runner = () =>
-    new OperationRunner({
-      page: 'test',
-      source: 'Test',
-      policy: BusyPolicies.flagOnly,
-      isBusy: () => false,
-      setBusy: () => {},
-      link: () => ({ isSms: false, deviceType: DeviceType.pro }),
-      thrownText: () => 'thrown',
-      smsFailedText: 'sms failed',
-    });
+  const runner = () => new OperationRunner(configOf());
 
   /** Runs `operation` to its end: its waits on the clock pass, its dialog is closed. */
   async function runToEnd(operation: DeviceOperation): Promise<boolean> {
@@ -435,20 +434,15 @@ describe('the WiFi-mode guard', () => {
   function guardedRunner(isSms: boolean) {
     let asked = 0;
     const calls: string[] = [];
-    const runner = new OperationRunner({
-      page: 'test',
-      source: 'Test',
-      policy: BusyPolicies.flagOnly,
-      isBusy: () => false,
-      setBusy: () => {},
-      link: () => ({ isSms, deviceType: DeviceType.smart }),
-      wifiGuard: () => {
-        asked++;
-        return !isSms;
-      },
-      thrownText: () => 'thrown',
-      smsFailedText: 'sms failed',
-    });
+    const runner = new OperationRunner(
+      configOf({
+        link: () => ({ isSms, deviceType: DeviceType.smart }),
+        wifiGuard: () => {
+          asked++;
+          return !isSms;
+        },
+      }),
+    );
     return { runner, calls, asked: () => asked };
   }
 
@@ -528,17 +522,7 @@ describe('a result dialog that cannot be shown', () => {
       const { phone } = await startHarness();
       jest.spyOn(AlertDialogService, 'success').mockRejectedValue(new Error('no window'));
       const after: string[] = [];
-      const runner = new OperationRunner({
-        page: 'test',
-        source: 'Test',
-        policy: BusyPolicies.flagOnly,
-        isBusy: () => false,
-        setBusy: () => {},
-        link: () => ({ isSms: false, deviceType: DeviceType.pro }),
-        thrownText: () => 'thrown',
-        smsFailedText: 'sms failed',
-        ...(logs === undefined ? {} : { logsDialogFailures: logs }),
-      });
+      const runner = new OperationRunner(configOf(logs === undefined ? {} : { logsDialogFailures: logs }));
       const done = runner.run({
         tile: 'tile',
         action: 'action',
