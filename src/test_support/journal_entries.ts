@@ -1,4 +1,7 @@
 import type { JournalEntry } from '@/core/journal/journal_entry';
+import { DatabaseHeldElsewhereError } from '@/platform/database_held';
+
+import { MemoryPlatform } from './memory_platform';
 
 /** A finished WiFi block of unit 12, as the journal keeps it; `overrides` change any field. */
 export function journalEntry(overrides: Partial<JournalEntry> = {}): JournalEntry {
@@ -30,4 +33,20 @@ export function journalEntry(overrides: Partial<JournalEntry> = {}): JournalEntr
     listTitle: '',
     ...overrides,
   };
+}
+
+/** A phone whose databases are held by another page of the app until `release` is called. */
+export function heldPhone(): { phone: MemoryPlatform; release: () => void } {
+  const phone = new MemoryPlatform();
+  const databases = phone.sql.facility();
+  let held = true;
+  phone.sql.facility = () => ({
+    ...databases,
+    open: async (name) => {
+      if (held)
+        throw new DatabaseHeldElsewhereError(new Error('NoModificationAllowedError: another open Access Handle'));
+      return databases.open(name);
+    },
+  });
+  return { phone, release: () => (held = false) };
 }

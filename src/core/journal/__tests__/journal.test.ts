@@ -4,9 +4,8 @@ import { Clock, FakeClock } from '@/core/clock/clock';
 import { DbService } from '@/core/data/services/db_service';
 import { JOURNAL_DATABASE, JOURNAL_DATABASE_KEY, Journal, JournalTexts } from '@/core/journal/journal';
 import { JOURNAL_CAPACITY } from '@/core/journal/journal_store';
-import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { startHarness } from '@/test_support/app_harness';
-import { journalEntry } from '@/test_support/journal_entries';
+import { heldPhone, journalEntry } from '@/test_support/journal_entries';
 import { MemoryPlatform } from '@/test_support/memory_platform';
 
 const entry = journalEntry;
@@ -23,22 +22,6 @@ async function restart(phone: MemoryPlatform, at?: Date): Promise<void> {
   await startHarness({}, phone);
   if (at !== undefined) Clock.install(new FakeClock(at.getTime()));
   Journal.start();
-}
-
-/** A phone whose databases are held by another page of the app until `release` is called. */
-function heldPhone(): { phone: MemoryPlatform; release: () => void } {
-  const phone = new MemoryPlatform();
-  const databases = phone.sql.facility();
-  let held = true;
-  phone.sql.facility = () => ({
-    ...databases,
-    open: async (name) => {
-      if (held)
-        throw new DatabaseHeldElsewhereError(new Error('NoModificationAllowedError: another open Access Handle'));
-      return databases.open(name);
-    },
-  });
-  return { phone, release: () => (held = false) };
 }
 
 /**

@@ -15,10 +15,8 @@ import { OverlayHost } from '@/core/shared_controls/overlay_host';
 import { JournalBinding } from '@/features/journal/journal_binding';
 import { JournalController } from '@/features/journal/journal_controller';
 import { JournalPage } from '@/features/journal/journal_page';
-import { DatabaseHeldElsewhereError } from '@/platform/database_held';
 import { startHarness, type Harness } from '@/test_support/app_harness';
-import { journalEntry } from '@/test_support/journal_entries';
-import { MemoryPlatform } from '@/test_support/memory_platform';
+import { heldPhone, journalEntry } from '@/test_support/journal_entries';
 import { ReadableColors } from '@/theme/app_theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -305,22 +303,7 @@ test('an entry that cannot be read is left out of the files tab and counted; the
 });
 
 test('a second tab while another holds the journal: said once and on the page; recorded once the other lets go', async () => {
-  const phone = new MemoryPlatform();
-  const databases = phone.sql.facility();
-  let held = true;
-  phone.sql.facility = () => ({
-    ...databases,
-    open: async (name) => {
-      if (held) {
-        throw new DatabaseHeldElsewhereError(
-          new Error(
-            'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle',
-          ),
-        );
-      }
-      return databases.open(name);
-    },
-  });
+  const { phone, release } = heldPhone();
   h = await startHarness({}, phone);
   const notices: string[] = [];
   Journal.onNotice((n) => notices.push(n));
@@ -344,7 +327,7 @@ test('a second tab while another holds the journal: said once and on the page; r
   expect(await screen.findByTestId('journal-held-elsewhere')).toHaveTextContent(notices[0]!);
 
   // The other tab is closed: the next operation is recorded, and the page says no more.
-  held = false;
+  release();
   Journal.record(entry({ at: dec21(9, 0) }));
   await act(() => Journal.settled());
   expect((await Journal.rows('all', '')).map((r) => r.at)).toEqual([dec21(9, 0)]);
